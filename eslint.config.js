@@ -1,0 +1,23 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'server/node_modules/*',
+      'server/dist/*',
+      'data/*',
+      'coverage/*',
+    ],
+  },
+  {
+    rules: {
+      'no-console': 'error',
+    },
+  },
+]);

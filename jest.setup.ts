@@ -1,0 +1,1 @@
+// Tests run against fakes of the platform facilities (App/core/platform/fakes).
