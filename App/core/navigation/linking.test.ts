@@ -174,8 +174,18 @@ describe('linking', () => {
     expect(getPathFromState(state as Parameters<typeof getPathFromState>[0], options)).toBe(path);
   });
 
+  it('puts Home beneath an address opened directly', () => {
+    const state = getStateFromPath('/forum/konu/5/0', options);
+    expect(state?.routes.map((route) => route.name)).toEqual(['Home', 'Forum']);
+    expect(state?.routes[1].state?.routes.map((route) => route.name)).toEqual(['KonuSayfasi']);
+  });
+
   it('reads a malformed number as NaN rather than as text', () => {
     expect(focusedChain('/yazi/abc')).toEqual([['Page', { y_id: NaN }]]);
+    expect(focusedChain('/forum/konu/5/x')).toEqual([
+      ['Forum', undefined],
+      ['KonuSayfasi', { ft_id: 5, offset: NaN }],
+    ]);
   });
 
   it('keeps the message partner through a round trip', () => {

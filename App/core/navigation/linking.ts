@@ -39,6 +39,8 @@ const chatPaths: PathConfig<ChatStackParamList> = {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['ruhdeniz://'],
   config: {
+    // An address opened directly still has Home beneath it, so back leads somewhere.
+    initialRouteName: 'Home',
     screens: {
       Home: '',
       Gorusme: {

@@ -99,7 +99,6 @@ export type ChatScreenProps<T extends keyof ChatStackParamList> = NestedScreenPr
 >;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+
+export function Tavsiyeler() {
+  return <PlaceholderScreen title="Film, Dizi, Kitap.." />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+
+export function Giris() {
+  return <PlaceholderScreen title="Görüşme" />;
+}

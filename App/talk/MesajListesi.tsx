@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+
+export function MesajListesi() {
+  return <PlaceholderScreen title="Görüşmeler" />;
+}
