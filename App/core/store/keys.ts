@@ -1,0 +1,11 @@
+/** An item id as the server sends it. */
+export type Anahtar = number | string;
+
+/** Map keys are item ids compared in their decimal text form. */
+export function anahtarMetni(id: Anahtar): string {
+  return String(id);
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
