@@ -1,0 +1,10 @@
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+
+import type { AppDispatch, AppStore, RootState } from './store';
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppStore = useStore.withTypes<AppStore>();
+
+/** For a selector that picks several fields at once: redraw only when one of them changed. */
+export { shallowEqual };
