@@ -1,25 +1,32 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { CIKIS_YAP } from '../core/store/actions';
 
+/** An open room as the server lists it; the room is known by its opener's connection id. */
 export interface OdaKaydi {
   selfID: string;
+  /** The opener's role: "anlat" or "dinle". */
   job: string;
   username: string;
   topic: string;
   user_id: number;
+  /** Milliseconds since the epoch. */
   createdAt: number;
 }
 
 export interface GorusmeMesaji {
   mesaj: string;
+  /** True for a message received from the peer. */
   remote: boolean;
+  /** Milliseconds since the epoch, from the sending device's clock. */
   created_at: number;
 }
 
+/** One conversation, keyed by the peer's connection id. */
 export interface Gorusme {
   socket_id: string;
   yeni_mesaj: number;
+  /** Newest first. */
   mesajlar: GorusmeMesaji[];
   target_user_id: number;
   username: string;
@@ -41,6 +48,83 @@ export const initialGorusme: GorusmeState = {
   gorusmeler: {},
 };
 
+export interface GMesajEklePayload {
+  socket_id: string;
+  mesaj: string;
+  target_user_id: number;
+  remote: boolean;
+  created_at: number;
+  username: string;
+}
+
+export const LOAD_ILK_VERILER = createAction<{
+  kullanici_sayisi: number;
+  oda_listesi: OdaKaydi[];
+}>('LOAD_ILK_VERILER');
+export const CHANGE_KULLANICI_SAYISI = createAction<{ kullanici_sayisi: number }>(
+  'CHANGE_KULLANICI_SAYISI',
+);
+export const CHANGE_ODA_LISTESI = createAction<{ oda_listesi: OdaKaydi[]; odam: boolean }>(
+  'CHANGE_ODA_LISTESI',
+);
+export const G_MESAJ_EKLE = createAction<GMesajEklePayload>('G_MESAJ_EKLE');
+export const RESET_YENI_MESAJ = createAction<{ socket_id: string }>('RESET_YENI_MESAJ');
+
+// Keys are connection ids from outside; never read them through the prototype.
+function kayit(gorusmeler: Record<string, Gorusme>, socket_id: string): Gorusme | undefined {
+  return Object.prototype.hasOwnProperty.call(gorusmeler, socket_id)
+    ? gorusmeler[socket_id]
+    : undefined;
+}
+
 export const gorusmeReducer = createReducer(initialGorusme, (builder) => {
-  builder.addCase(CIKIS_YAP, () => initialGorusme);
+  builder
+    .addCase(LOAD_ILK_VERILER, (state, { payload }) => ({
+      ...state,
+      kullanici_sayisi: payload.kullanici_sayisi,
+      oda_listesi: payload.oda_listesi,
+      connected: true,
+    }))
+    .addCase(CHANGE_KULLANICI_SAYISI, (state, { payload }) => ({
+      ...state,
+      kullanici_sayisi: payload.kullanici_sayisi,
+    }))
+    .addCase(CHANGE_ODA_LISTESI, (state, { payload }) => ({
+      ...state,
+      oda_listesi: payload.oda_listesi,
+      odam: payload.odam,
+    }))
+    .addCase(G_MESAJ_EKLE, (state, { payload }) => {
+      const old = kayit(state.gorusmeler, payload.socket_id);
+      const mesaj: GorusmeMesaji = {
+        mesaj: payload.mesaj,
+        remote: payload.remote,
+        created_at: payload.created_at,
+      };
+      const gorusme: Gorusme = {
+        socket_id: payload.socket_id,
+        // Answering marks the conversation as read.
+        yeni_mesaj: payload.remote ? (old ? old.yeni_mesaj + 1 : 1) : 0,
+        mesajlar: old ? [mesaj, ...old.mesajlar] : [mesaj],
+        target_user_id: payload.target_user_id,
+        username: payload.username,
+      };
+      return { ...state, gorusmeler: { ...state.gorusmeler, [payload.socket_id]: gorusme } };
+    })
+    .addCase(RESET_YENI_MESAJ, (state, { payload }) => {
+      const old = kayit(state.gorusmeler, payload.socket_id);
+      if (!old || old.yeni_mesaj === 0) return state;
+      return {
+        ...state,
+        gorusmeler: { ...state.gorusmeler, [payload.socket_id]: { ...old, yeni_mesaj: 0 } },
+      };
+    })
+    .addCase(CIKIS_YAP, () => initialGorusme);
 });
+
+/** The unread total shown by the talk screens. */
+export function okunmamisToplam(gorusmeler: Record<string, Gorusme>): number {
+  let toplam = 0;
+  for (const key in gorusmeler) toplam += gorusmeler[key].yeni_mesaj;
+  return toplam;
+}
