@@ -1,0 +1,106 @@
+import type { Taslak } from './editorSlice';
+import {
+  TASLAKLARA_EKLE,
+  TASLAK_GUNCELLE,
+  TASLAK_SIL,
+  reviveTaslaklar,
+  taslaklarReducer,
+} from './taslaklarSlice';
+import { CIKIS_YAP, GIRIS_BILGILERI } from '../core/store/actions';
+
+const makeTaslak = (over: Partial<Taslak> = {}): Taslak => ({
+  durum: 'taslak',
+  taslak_id: '0.5',
+  forked_id: null,
+  hikaye_basligi: 'Deniz',
+  bolum_basliklari: ['İlk Bölüm'],
+  bolum_icerikleri: ['Bir varmış'],
+  kapak_yazisi: '',
+  secili_bolum: 0,
+  image_path: null,
+  bolum_baslik_editing: false,
+  is_finished: false,
+  ...over,
+});
+
+describe('taslaklar', () => {
+  const a = makeTaslak({ taslak_id: '0.1' });
+  const b = makeTaslak({ taslak_id: '0.2' });
+  const c = makeTaslak({ taslak_id: '0.3' });
+
+  it('appends drafts in order', () => {
+    let state = taslaklarReducer(undefined, TASLAKLARA_EKLE({ taslak: a }));
+    state = taslaklarReducer(state, TASLAKLARA_EKLE({ taslak: b }));
+    expect(state).toEqual([a, b]);
+  });
+
+  it('removes every draft with the id', () => {
+    expect(taslaklarReducer([a, b, a, c], TASLAK_SIL({ taslak_id: '0.1' }))).toEqual([b, c]);
+  });
+
+  it('replaces a draft in place', () => {
+    const yeni = makeTaslak({ taslak_id: '0.2', hikaye_basligi: 'Yeni' });
+    const state = taslaklarReducer([a, b, c], TASLAK_GUNCELLE({ taslak: yeni, taslak_id: '0.2' }));
+    expect(state).toEqual([a, yeni, c]);
+  });
+
+  it('changes nothing for an unknown id', () => {
+    const before = [a, b];
+    expect(taslaklarReducer(before, TASLAK_GUNCELLE({ taslak: c, taslak_id: '9' }))).toBe(before);
+    expect(taslaklarReducer(before, TASLAK_SIL({ taslak_id: '9' }))).toEqual(before);
+  });
+
+  it('keeps the drafts across sign-in and sign-out', () => {
+    const before = [a];
+    expect(taslaklarReducer(before, CIKIS_YAP())).toBe(before);
+    expect(
+      taslaklarReducer(
+        before,
+        GIRIS_BILGILERI({
+          giris_bilgileri: {
+            forum_entries: [],
+            comments_yazilar: [],
+            forum_abonelik: [],
+            hikaye_stars: [],
+            hikaye_kutuphane: [],
+          },
+        }),
+      ),
+    ).toBe(before);
+  });
+});
+
+describe('reviveTaslaklar', () => {
+  it('reads complete drafts unchanged', () => {
+    const forked = makeTaslak({
+      forked_id: 12,
+      image_path: 'https://x/y.jpg',
+      secili_bolum: 1,
+      bolum_basliklari: ['a', 'b'],
+      bolum_icerikleri: ['1', '2'],
+    });
+    expect(reviveTaslaklar([makeTaslak(), forked])).toEqual([makeTaslak(), forked]);
+  });
+
+  it('leaves out a broken draft alone and repairs missing details of the others', () => {
+    const stored = [
+      { taslak_id: '0.1', bolum_basliklari: ['a', 'b'], bolum_icerikleri: ['x'], secili_bolum: 7 },
+      { taslak_id: 3, bolum_basliklari: [], bolum_icerikleri: [] },
+      'bozuk',
+      makeTaslak({ taslak_id: '0.4' }),
+    ];
+    expect(reviveTaslaklar(stored)).toEqual([
+      makeTaslak({
+        taslak_id: '0.1',
+        hikaye_basligi: '',
+        bolum_basliklari: ['a', 'b'],
+        bolum_icerikleri: ['x', ''],
+      }),
+      makeTaslak({ taslak_id: '0.4' }),
+    ]);
+  });
+
+  it('rejects a value that is not a list', () => {
+    expect(reviveTaslaklar({ taslak_id: '1' })).toBeUndefined();
+  });
+});
