@@ -1,0 +1,269 @@
+import { apiClient } from './client';
+
+// One function per server operation. Read answers are typed by their callers (`T`);
+// write answers carry `ok` plus the ids they return.
+
+type Id = number | string;
+
+/** Answer of a write operation: `ok` is true on success. */
+export interface OkAnswer {
+  ok: boolean;
+}
+
+export interface BegeniAnswer extends OkAnswer {
+  /** Absent when a like was taken back. */
+  b_id?: number;
+}
+
+export interface ForumTakipAnswer extends OkAnswer {
+  /** Absent when a follow was ended. */
+  fa_id?: number;
+}
+
+export interface HikayeStarAnswer extends OkAnswer {
+  inserted_s_id?: number;
+}
+
+export interface HikayeAnswer extends OkAnswer {
+  h_id?: number;
+}
+
+export interface EmojiAnswer extends OkAnswer {
+  counts?: unknown;
+}
+
+export interface ImageAnswer extends OkAnswer {
+  imageName: string;
+}
+
+// General
+
+export const request_gunun_sozu = <T = unknown>() => apiClient.get<T>('genel/gunun_sozu');
+
+export const request_gunun_sozu_ekle = <T = OkAnswer>(soz_metin: string, soz_sahibi: string) =>
+  apiClient.post<T>('genel/gunun_sozu', { soz_metin, soz_sahibi });
+
+export const request_raporlama = <T = OkAnswer>(
+  rapor_type: string,
+  rapor_branch: string,
+  rapor_item_id: Id,
+) => apiClient.get<T>('genel/raporla', { rapor_type, rapor_branch, rapor_item_id });
+
+/** The like record the caller builds: `user_id`, `item_id`, `branch`, `begenildi`, and `b_id` to take a like back. */
+export interface BegeniIslemi {
+  user_id: number;
+  item_id: Id;
+  branch: string;
+  begenildi: number;
+  b_id?: Id;
+}
+
+export const request_begeni_islemleri = <T = BegeniAnswer>(record: BegeniIslemi) =>
+  apiClient.get<T>('genel/begeni_islemleri', { ...record });
+
+export const request_user_profile = <T = unknown>(user_id: Id) =>
+  apiClient.get<T>('genel/user', { user_id });
+
+export const request_transactions = <T = unknown>() => apiClient.get<T>('genel/transactions');
+
+export const request_geri_bildirim = <T = OkAnswer>(metin: string) =>
+  apiClient.post<T>('genel/geri_bildirim', { metin });
+
+export const request_surum_hedefleri = <T = unknown>(surum_kodu: number) =>
+  apiClient.get<T>('genel/surum_hedefleri', { surum_kodu });
+
+export const request_change_profile_photo = <T = OkAnswer>(image_name: string) =>
+  apiClient.post<T>('genel/profile_photo', { image_name });
+
+// Psychology tests
+
+export const request_sbhm_ids = <T = unknown>() => apiClient.get<T>('sbhm/ids');
+
+// Forum
+
+export const request_son_entryler = <T = unknown>() => apiClient.get<T>('forum/son_entryler');
+
+export const request_yogun_konular = <T = unknown>() => apiClient.get<T>('forum/yogun_konular');
+
+export const request_forumlar = <T = unknown>(fs_id: Id, offset: number) =>
+  apiClient.get<T>('forum/forumlar', { fs_id, offset });
+
+export const request_forum = <T = unknown>(ft_id: Id, offset: number) =>
+  apiClient.get<T>('forum/forum', { ft_id, offset });
+
+export const request_forum_girisler = <T = unknown>(ft_id: Id, offset: number) =>
+  apiClient.get<T>('forum/forum_girisler', { ft_id, offset });
+
+export const request_forum_subheadings = <T = unknown>() =>
+  apiClient.get<T>('forum/forum_subheadings');
+
+export const request_forum_topic_ekle = <T = OkAnswer>(
+  ft_title: string,
+  ft_text: string,
+  ft_subheading_id: Id,
+) => apiClient.post<T>('forum/forum_topics', { ft_title, ft_text, ft_subheading_id });
+
+export const request_forum_topic_duzenle = <T = OkAnswer>(
+  ft_id: Id,
+  ft_title: string,
+  ft_text: string,
+) => apiClient.put<T>('forum/forum_topics', { ft_id, ft_title, ft_text });
+
+export const request_forum_topic_sil = <T = OkAnswer>(ft_id: Id, ft_subheading_id: Id) =>
+  apiClient.delete<T>('forum/forum_topics', { ft_id, ft_subheading_id });
+
+export const request_forum_entry_ekle = <T = OkAnswer>(fe_form_topic_id: Id, fe_text: string) =>
+  apiClient.post<T>('forum/forum_entries', { fe_form_topic_id, fe_text });
+
+export const request_forum_entry_duzenle = <T = OkAnswer>(fe_id: Id, fe_text: string) =>
+  apiClient.put<T>('forum/forum_entries', { fe_id, fe_text });
+
+export const request_forum_entry_sil = <T = OkAnswer>(fe_id: Id, fe_form_topic_id: Id) =>
+  apiClient.delete<T>('forum/forum_entries', { fe_id, fe_form_topic_id });
+
+/** Without `fa_id` this follows the topic; with the follow's id it ends the follow. */
+export const request_forum_takip = <T = ForumTakipAnswer>(ft_id: Id, fa_id?: Id | null) =>
+  apiClient.get<T>('forum/forum_takip', { ft_id, fa_id });
+
+// Articles
+
+export const request_yazilar = <T = unknown>(offset: number) =>
+  apiClient.get<T>('yazilar', { offset });
+
+export const request_yazi = <T = unknown>(y_id: Id) =>
+  apiClient.get<T>(`yazilar/${encodeURIComponent(String(y_id))}`);
+
+/** Without `old_index` this is a first choice; with it, a change of emoji. */
+export const request_emoji = <T = EmojiAnswer>(
+  y_id: Id,
+  index: number,
+  old_index?: number | null,
+) => apiClient.get<T>('yazilar/emoji', { y_id, index, old_index });
+
+export const request_yazi_yorumlar = <T = unknown>(y_id: Id, offset: number) =>
+  apiClient.get<T>('yazilar/comments', { y_id, offset });
+
+export const request_yazi_son_yorumlar = <T = unknown>(last_cy_id: Id) =>
+  apiClient.get<T>('yazilar/last_comments', { last_cy_id });
+
+export const request_yazi_yorum_yap = <T = OkAnswer>(cy_yazi_id: Id, cy_text: string) =>
+  apiClient.post<T>('yazilar/comments', { cy_yazi_id, cy_text });
+
+export const request_yazi_yorum_sil = <T = OkAnswer>(cy_id: Id) =>
+  apiClient.delete<T>('yazilar/comments', { cy_id });
+
+// Recommendations
+
+export const request_tavsiyeler = <T = unknown>(offset: number) =>
+  apiClient.get<T>('tavsiyeler', { offset });
+
+export const request_tavsiye_notlari = <T = unknown>(t_id: Id, offset: number) =>
+  apiClient.get<T>('tavsiyeler/notlar', { t_id, offset });
+
+export const request_tavsiye_not_ekle = <T = OkAnswer>(tn_tavsiye_id: Id, tn_text: string) =>
+  apiClient.post<T>('tavsiyeler/notlar', { tn_tavsiye_id, tn_text });
+
+export const request_tavsiye_not_sil = <T = OkAnswer>(tn_id: Id) =>
+  apiClient.delete<T>('tavsiyeler/notlar', { tn_id });
+
+// Stories
+
+export type HikayeRafi = 'en_yeniler' | 'gecen_haftanin_en_iyileri' | 'bitmemis' | 'zirve';
+
+/** A paged shelf passes its offset; a shelf without paging passes none and sends no query. */
+export const request_hikayeler_dashboard = <T = unknown>(shelf: HikayeRafi, offset?: number) =>
+  apiClient.get<T>(`hikayeler/${shelf}`, { offset });
+
+export const request_hikayelerim = <T = unknown>() => apiClient.get<T>('hikayeler/hikayelerim');
+
+export const request_kutuphanem_getir = <T = unknown>(h_ids: readonly Id[]) =>
+  apiClient.get<T>('hikayeler/kutuphanem', { h_id: h_ids });
+
+export const request_hikaye_kutuphaneme_ekle = <T = OkAnswer>(h_id: Id) =>
+  apiClient.get<T>('hikayeler/kutuphaneme_ekle', { h_id });
+
+export const request_hikaye_kutuphanemden_cikar = <T = OkAnswer>(h_id: Id) =>
+  apiClient.get<T>('hikayeler/kutuphanemden_cikar', { h_id });
+
+/** A new story as the editor builds it; sent as given. */
+export interface YeniHikaye {
+  h_title: string;
+  h_kapak_yazisi: string;
+  h_forked_id: number | null;
+  h_image_name: string;
+  h_is_finished: boolean;
+  /** One [title, text] pair per chapter, in order. */
+  bolumler: [string, string][];
+}
+
+export const request_hikaye_ekle = <T = HikayeAnswer>(record: YeniHikaye) =>
+  apiClient.post<T>('hikayeler/hikaye_ekle', record);
+
+export interface HikayeDuzenleme {
+  h_id: number;
+  h_title: string;
+  h_kapak_yazisi: string;
+  h_image_name: string;
+  h_is_finished: boolean;
+  bolumler: { added: unknown[]; updated: unknown[]; deleted: number[] };
+  lines: [number, number][];
+}
+
+export const request_hikaye_duzenle = <T = OkAnswer>(record: HikayeDuzenleme) =>
+  apiClient.put<T>('hikayeler/hikaye_duzenle', {
+    h_id: record.h_id,
+    h_title: record.h_title,
+    h_kapak_yazisi: record.h_kapak_yazisi,
+    h_image_name: record.h_image_name,
+    h_is_finished: record.h_is_finished,
+    bolumler: record.bolumler,
+    lines: record.lines,
+  });
+
+export const request_hikaye_sil = <T = OkAnswer>(h_id: Id) =>
+  apiClient.delete<T>('hikayeler/hikaye_sil', { h_id });
+
+export const request_hikaye_getir = <T = unknown>(h_id: Id) =>
+  apiClient.get<T>('hikayeler/hikaye', { h_id });
+
+export const request_hikaye_bolumleri = <T = unknown>(h_id: Id) =>
+  apiClient.get<T>('hikayeler/bolumler', { h_id });
+
+export const request_hikaye_bolumleri_text = <T = unknown>(h_id: Id, max_line: number) =>
+  apiClient.get<T>('hikayeler/bolumler_text', { h_id, max_line });
+
+export const request_hikaye_bolum = <T = unknown>(b_id: Id) =>
+  apiClient.get<T>('hikayeler/bolum', { b_id });
+
+/** Without `s_id` this stars the story; with the star's id it takes the star back. */
+export const request_hikaye_star = <T = HikayeStarAnswer>(h_id: Id, s_id?: Id | null) =>
+  apiClient.get<T>('hikayeler/star', { h_id, s_id });
+
+export const request_hikaye_yorumlar = <T = unknown>(h_id: Id) =>
+  apiClient.get<T>('hikayeler/yorumlar', { h_id });
+
+export const request_hikaye_yorum_ekle = <T = OkAnswer>(
+  hy_hikaye_id: Id,
+  hy_text: string,
+  user_id: number,
+) => apiClient.post<T>('hikayeler/yorumlar', { hy_hikaye_id, hy_text, user_id });
+
+// Private messages
+
+export const request_chat_first_message = <T = OkAnswer>(target_user_id: number, cm_text: string) =>
+  apiClient.post<T>('chat/first_message', { target_user_id, cm_text });
+
+export const request_chat_message = <T = OkAnswer>(
+  text: string,
+  cr_id: Id,
+  target_user_id: number,
+  last_is_me: boolean,
+) => apiClient.post<T>('chat/message', { text, cr_id, target_user_id, last_is_me });
+
+export const request_get_chat_rooms = <T = unknown>() => apiClient.get<T>('chat/rooms');
+
+export const request_get_chat_messages = <T = unknown>(cr_id: Id) =>
+  apiClient.get<T>('chat/room', { cr_id });
+
+export const request_messages_received = <T = OkAnswer>(cr_id: Id) =>
+  apiClient.get<T>('chat/messages_received', { cr_id });
