@@ -1,0 +1,425 @@
+import type { KeyValueStorage, SecureStorage } from '../platform/types';
+import { CIKIS_YAP, GIRIS_BILGILERI, KULLANICI_EKLE, type Oturum } from './actions';
+import { BEGENI_ISLEMLERI, EMOJI_EKLE, initialBegeniler } from './begeniler';
+import { ROOT_KEY, STORAGE_VERSION, TOKEN_KEY, createPersistence } from './persistence';
+import { makeStore, type AppStore, type RootState } from './store';
+import { E_CHANGE_HIKAYE_BASLIK, initialEditor, type Taslak } from '../../stories/editorSlice';
+import { K_HIKAYE_EKLE } from '../../stories/kutuphanemSlice';
+import { TASLAKLARA_EKLE } from '../../stories/taslaklarSlice';
+
+/** In-memory key-value storage that counts its writes and can be told to fail. */
+function makeStorage(entries: Record<string, string> = {}) {
+  const data = new Map(Object.entries(entries));
+  const fail = { get: false, set: false };
+  let writes = 0;
+  const storage: KeyValueStorage = {
+    getItem: jest.fn(async (key: string) => {
+      if (fail.get) throw new Error('okunamadı');
+      return data.get(key) ?? null;
+    }),
+    async setItem(key, value) {
+      if (fail.set) throw new Error('yazılamadı');
+      writes += 1;
+      data.set(key, value);
+    },
+    async removeItem(key) {
+      data.delete(key);
+    },
+  };
+  return { storage, data, fail, writes: () => writes };
+}
+
+/** In-memory protected storage that can be told to fail. */
+function makeSecure(entries: Record<string, string> = {}) {
+  const data = new Map(Object.entries(entries));
+  const fail = { get: false, set: false };
+  const secure: SecureStorage = {
+    async get(key) {
+      if (fail.get) throw new Error('anahtar yok');
+      return data.get(key) ?? null;
+    },
+    async set(key, value) {
+      if (fail.set) throw new Error('yazılamadı');
+      data.set(key, value);
+    },
+    remove: jest.fn(async (key: string) => {
+      data.delete(key);
+    }),
+  };
+  return { secure, data, fail };
+}
+
+type Storage = ReturnType<typeof makeStorage>;
+type Secure = ReturnType<typeof makeSecure>;
+
+const makeOturum = (over: Partial<Oturum> = {}): Oturum => ({
+  user_id: 7,
+  token: 'gizli-anahtar-7',
+  username: 'deniz',
+  user_about: 'merhaba',
+  user_rank_id: 3,
+  ...over,
+});
+
+const makeTaslak = (over: Partial<Taslak> = {}): Taslak => ({
+  ...initialEditor,
+  durum: 'taslak',
+  taslak_id: '0.31',
+  hikaye_basligi: 'Taslak',
+  ...over,
+});
+
+const girisBilgileri = {
+  forum_entries: [{ anahtar: 10, deger: 100 }],
+  comments_yazilar: [],
+  forum_abonelik: [{ anahtar: 8, deger: 80 }],
+  hikaye_stars: [],
+  hikaye_kutuphane: [{ hk_hikaye_id: 21 }],
+};
+
+/** A started app: a fresh store restored from the given storages. */
+async function start(storage: Storage, secure: Secure) {
+  const store = makeStore();
+  const persistence = createPersistence(store, {
+    storage: storage.storage,
+    secure: secure.secure,
+  });
+  await persistence.restore();
+  return { store, persistence };
+}
+
+function signIn(store: AppStore, oturum = makeOturum()) {
+  store.dispatch(KULLANICI_EKLE(oturum));
+  store.dispatch(GIRIS_BILGILERI({ giris_bilgileri: girisBilgileri }));
+}
+
+function storedEntry(storage: Storage): Record<string, unknown> {
+  return JSON.parse(storage.data.get(ROOT_KEY)!);
+}
+
+function entryOf(slices: Partial<Record<string, unknown>>, extra: Record<string, unknown> = {}) {
+  const entry: Record<string, unknown> = { ...extra };
+  for (const [name, value] of Object.entries(slices)) entry[name] = JSON.stringify(value);
+  return JSON.stringify(entry);
+}
+
+const persisted = (state: RootState) => ({
+  oturum: state.oturum,
+  begeniler: state.begeniler,
+  taslaklar: state.taslaklar,
+  kutuphanem: state.kutuphanem,
+});
+
+describe('persistence', () => {
+  it('restores what the previous run wrote, except the editor', async () => {
+    const storage = makeStorage();
+    const secure = makeSecure();
+    const first = await start(storage, secure);
+    signIn(first.store);
+    first.store.dispatch(EMOJI_EKLE({ y_id: 3, index: 5 }));
+    first.store.dispatch(TASLAKLARA_EKLE({ taslak: makeTaslak() }));
+    first.store.dispatch(K_HIKAYE_EKLE({ h_id: 22 }));
+    first.store.dispatch(E_CHANGE_HIKAYE_BASLIK({ title: 'Yarım kalan' }));
+    await first.persistence.flush();
+    first.persistence.stop();
+
+    const second = await start(storage, secure);
+    expect(second.persistence.isRestored()).toBe(true);
+    const state = second.store.getState();
+    expect(persisted(state)).toEqual(persisted(first.store.getState()));
+    expect(state.oturum?.token).toBe('gizli-anahtar-7');
+    expect(state.kutuphanem).toEqual([21, 22]);
+    expect(state.editor).toEqual(initialEditor);
+  });
+
+  it('keeps one entry with a version marker and each slice as JSON text, never the token', async () => {
+    const storage = makeStorage();
+    const secure = makeSecure();
+    const { store, persistence } = await start(storage, secure);
+    signIn(store);
+    await persistence.flush();
+
+    expect([...storage.data.keys()]).toEqual([ROOT_KEY]);
+    expect(storage.data.get(ROOT_KEY)).not.toContain('gizli-anahtar-7');
+    const entry = storedEntry(storage);
+    expect(entry._version).toBe(STORAGE_VERSION);
+    for (const name of ['oturum', 'begeniler', 'taslaklar', 'kutuphanem']) {
+      expect(typeof entry[name]).toBe('string');
+    }
+    expect(entry).not.toHaveProperty('editor');
+    expect(JSON.parse(entry.oturum as string)).toEqual({
+      user_id: 7,
+      username: 'deniz',
+      user_about: 'merhaba',
+      user_rank_id: 3,
+    });
+    expect(secure.data.get(TOKEN_KEY)).toContain('gizli-anahtar-7');
+    expect(store.getState().oturum?.token).toBe('gizli-anahtar-7');
+  });
+
+  it('reads an older entry whose session holds the token and moves the token out of it', async () => {
+    const storage = makeStorage({
+      [ROOT_KEY]: entryOf(
+        {
+          oturum: makeOturum({ token: 'eski-anahtar' }),
+          begeniler: { ...initialBegeniler, forum_entries: { '1': 2 } },
+          taslaklar: [makeTaslak()],
+          kutuphanem: [4],
+        },
+        { _persist: JSON.stringify({ version: -1, rehydrated: true }) },
+      ),
+    });
+    const secure = makeSecure();
+    const first = await start(storage, secure);
+    expect(first.store.getState().oturum).toEqual(makeOturum({ token: 'eski-anahtar' }));
+    expect(first.store.getState().taslaklar).toEqual([makeTaslak()]);
+
+    await first.persistence.flush();
+    expect(storage.data.get(ROOT_KEY)).not.toContain('eski-anahtar');
+    expect(secure.data.get(TOKEN_KEY)).toContain('eski-anahtar');
+    first.persistence.stop();
+
+    const second = await start(storage, secure);
+    expect(second.store.getState().oturum?.token).toBe('eski-anahtar');
+    expect(second.store.getState().begeniler.forum_entries).toEqual({ '1': 2 });
+  });
+
+  it.each([
+    ['text that is not JSON', '{"oturum": "{'],
+    ['a JSON list', '[1, 2]'],
+    ['JSON null', 'null'],
+  ])('starts signed out with initial values from an entry holding %s', async (_name, text) => {
+    const storage = makeStorage({ [ROOT_KEY]: text });
+    const secure = makeSecure({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token: 't' }) });
+    const { store, persistence } = await start(storage, secure);
+    expect(persistence.isRestored()).toBe(true);
+    expect(store.getState()).toEqual(makeStore().getState());
+  });
+
+  it('starts signed out when the storage cannot be read', async () => {
+    const storage = makeStorage();
+    storage.fail.get = true;
+    const { store, persistence } = await start(storage, makeSecure());
+    expect(persistence.isRestored()).toBe(true);
+    expect(store.getState().oturum).toBeNull();
+  });
+
+  describe('a slice that cannot be read falls back alone', () => {
+    const good = {
+      oturum: makeOturum({ token: 'eski' }),
+      begeniler: { ...initialBegeniler, yazi_emojiler: { '2': 1 } },
+      taslaklar: [makeTaslak()],
+      kutuphanem: [5, 6],
+    };
+    const initial = makeStore().getState();
+
+    it.each([
+      ['oturum', '{"user_id":'],
+      ['oturum', JSON.stringify({ user_id: 7 })],
+      ['begeniler', '[]'],
+      ['begeniler', JSON.stringify({ forum_entries: 'x' })],
+      ['taslaklar', '{}'],
+      ['kutuphanem', 'bozuk'],
+    ] as const)('%s stored as %s', async (name, text) => {
+      const entry = JSON.parse(entryOf(good));
+      entry[name] = text;
+      const storage = makeStorage({ [ROOT_KEY]: JSON.stringify(entry) });
+      const { store } = await start(storage, makeSecure());
+      const state = store.getState();
+      expect(state[name]).toEqual(initial[name]);
+      for (const other of ['oturum', 'begeniler', 'taslaklar', 'kutuphanem'] as const) {
+        if (other !== name) expect(state[other]).toEqual(good[other]);
+      }
+    });
+
+    it('a slice that is not text', async () => {
+      const entry = JSON.parse(entryOf(good));
+      entry.kutuphanem = [5, 6];
+      const storage = makeStorage({ [ROOT_KEY]: JSON.stringify(entry) });
+      const { store } = await start(storage, makeSecure());
+      expect(store.getState().kutuphanem).toEqual([]);
+      expect(store.getState().taslaklar).toEqual(good.taslaklar);
+    });
+  });
+
+  describe('the token in the protected storage', () => {
+    const stored = () =>
+      makeStorage({
+        [ROOT_KEY]: entryOf({
+          oturum: { user_id: 7, username: 'deniz', user_about: '', user_rank_id: 1 },
+          taslaklar: [makeTaslak()],
+        }),
+      });
+
+    it('starts signed out when the protected storage fails', async () => {
+      const secure = makeSecure({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token: 't' }) });
+      secure.fail.get = true;
+      const { store } = await start(stored(), secure);
+      expect(store.getState().oturum).toBeNull();
+      expect(store.getState().taslaklar).toEqual([makeTaslak()]);
+    });
+
+    it.each([
+      ['no token', undefined],
+      ['the token of another user', JSON.stringify({ user_id: 8, token: 't' })],
+      ['something unreadable', 'düz metin'],
+    ])('starts signed out when it holds %s', async (_name, value) => {
+      const secure = makeSecure(value === undefined ? {} : { [TOKEN_KEY]: value });
+      const { store } = await start(stored(), secure);
+      expect(store.getState().oturum).toBeNull();
+    });
+
+    it('joins the token of the same user back into the session', async () => {
+      const secure = makeSecure({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token: 'tok' }) });
+      const { store } = await start(stored(), secure);
+      expect(store.getState().oturum).toEqual({
+        user_id: 7,
+        username: 'deniz',
+        user_about: '',
+        user_rank_id: 1,
+        token: 'tok',
+      });
+    });
+
+    it('is removed at sign-out', async () => {
+      const storage = makeStorage();
+      const secure = makeSecure();
+      const { store, persistence } = await start(storage, secure);
+      signIn(store);
+      await persistence.flush();
+      expect(secure.data.has(TOKEN_KEY)).toBe(true);
+
+      store.dispatch(CIKIS_YAP());
+      await persistence.flush();
+      expect(secure.data.has(TOKEN_KEY)).toBe(false);
+      expect(secure.secure.remove).toHaveBeenCalledWith(TOKEN_KEY);
+      expect(JSON.parse(storedEntry(storage).oturum as string)).toBeNull();
+    });
+  });
+
+  it('after sign-out and a restart keeps the drafts and the emoji choices only', async () => {
+    const storage = makeStorage();
+    const secure = makeSecure();
+    const first = await start(storage, secure);
+    signIn(first.store);
+    first.store.dispatch(EMOJI_EKLE({ y_id: 3, index: 5 }));
+    first.store.dispatch(BEGENI_ISLEMLERI({ branch: 'comments_yazilar', item_id: 4, b_id: 44 }));
+    first.store.dispatch(TASLAKLARA_EKLE({ taslak: makeTaslak() }));
+    first.store.dispatch(E_CHANGE_HIKAYE_BASLIK({ title: 'Kaydedilmedi' }));
+    first.store.dispatch(CIKIS_YAP());
+    await first.persistence.flush();
+    first.persistence.stop();
+
+    const { store } = await start(storage, secure);
+    const state = store.getState();
+    expect(state.oturum).toBeNull();
+    expect(state.begeniler).toEqual({ ...initialBegeniler, yazi_emojiler: { '3': 5 } });
+    expect(state.kutuphanem).toEqual([]);
+    expect(state.taslaklar).toEqual([makeTaslak()]);
+    expect(state.editor).toEqual(initialEditor);
+  });
+
+  describe('write-back', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    it('writes a burst of dispatches once, with the last state', async () => {
+      const storage = makeStorage();
+      const { store, persistence } = await start(storage, makeSecure());
+      for (let i = 0; i < 1000; i += 1) store.dispatch(K_HIKAYE_EKLE({ h_id: i }));
+      await persistence.flush();
+      expect(storage.writes()).toBe(1);
+      expect(JSON.parse(storedEntry(storage).kutuphanem as string)).toHaveLength(1000);
+    });
+
+    it('gathers dispatches spread over time into a handful of writes, without waiting', async () => {
+      jest.useFakeTimers();
+      const storage = makeStorage();
+      const { store } = await start(storage, makeSecure());
+      for (let i = 0; i < 1000; i += 1) {
+        store.dispatch(EMOJI_EKLE({ y_id: i, index: 1 }));
+        await Promise.resolve();
+        if (i % 100 === 0) jest.advanceTimersByTime(10);
+      }
+      expect(storage.writes()).toBeLessThanOrEqual(3);
+      await jest.advanceTimersByTimeAsync(100);
+      expect(storage.writes()).toBeGreaterThanOrEqual(1);
+      expect(storage.writes()).toBeLessThanOrEqual(5);
+      expect(
+        Object.keys(JSON.parse(storedEntry(storage).begeniler as string).yazi_emojiler),
+      ).toHaveLength(1000);
+    });
+
+    it('does not write for changes outside the stored slices, nor before the restore', async () => {
+      const storage = makeStorage();
+      const store = makeStore();
+      const persistence = createPersistence(store, {
+        storage: storage.storage,
+        secure: makeSecure().secure,
+      });
+      store.dispatch(K_HIKAYE_EKLE({ h_id: 1 }));
+      await persistence.flush();
+      expect(storage.writes()).toBe(0);
+
+      await persistence.restore();
+      store.dispatch(E_CHANGE_HIKAYE_BASLIK({ title: 'x' }));
+      store.dispatch({ type: 'BILINMEYEN' });
+      await persistence.flush();
+      expect(storage.writes()).toBe(0);
+    });
+
+    it('ignores a failed write and writes the whole state with the next change', async () => {
+      const storage = makeStorage();
+      const { store, persistence } = await start(storage, makeSecure());
+      storage.fail.set = true;
+      store.dispatch(K_HIKAYE_EKLE({ h_id: 1 }));
+      await expect(persistence.flush()).resolves.toBeUndefined();
+      expect(store.getState().kutuphanem).toEqual([1]);
+
+      storage.fail.set = false;
+      store.dispatch(TASLAKLARA_EKLE({ taslak: makeTaslak() }));
+      await persistence.flush();
+      const entry = storedEntry(storage);
+      expect(JSON.parse(entry.kutuphanem as string)).toEqual([1]);
+      expect(JSON.parse(entry.taslaklar as string)).toHaveLength(1);
+    });
+
+    it('keeps writing the other slices when the protected storage fails', async () => {
+      const storage = makeStorage();
+      const secure = makeSecure();
+      secure.fail.set = true;
+      const { store, persistence } = await start(storage, secure);
+      signIn(store);
+      store.dispatch(TASLAKLARA_EKLE({ taslak: makeTaslak() }));
+      await persistence.flush();
+      expect(storage.data.get(ROOT_KEY)).not.toContain('gizli-anahtar-7');
+      expect(JSON.parse(storedEntry(storage).taslaklar as string)).toHaveLength(1);
+    });
+
+    it('stops writing after stop()', async () => {
+      const storage = makeStorage();
+      const { store, persistence } = await start(storage, makeSecure());
+      persistence.stop();
+      store.dispatch(K_HIKAYE_EKLE({ h_id: 1 }));
+      await persistence.flush();
+      expect(storage.writes()).toBe(0);
+    });
+  });
+
+  it('restores once however often it is asked', async () => {
+    const storage = makeStorage();
+    const store = makeStore();
+    const persistence = createPersistence(store, {
+      storage: storage.storage,
+      secure: makeSecure().secure,
+    });
+    expect(persistence.isRestored()).toBe(false);
+    const [a, b] = [persistence.restore(), persistence.restore()];
+    expect(a).toBe(b);
+    await a;
+    await persistence.restore();
+    expect(storage.storage.getItem).toHaveBeenCalledTimes(1);
+    expect(persistence.isRestored()).toBe(true);
+  });
+});
