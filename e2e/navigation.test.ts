@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startWebApp, type OpenPage, type WebApp } from './harness';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function shows(page: Page, name: string) {
+  await heading(page, name).waitFor({ state: 'visible' });
+}
+
+function pathOf(page: Page) {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+describe('navigation on the web build', () => {
+  let app: WebApp;
+  const opened: OpenPage[] = [];
+
+  async function open(path: string) {
+    const tab = await app.newPage();
+    opened.push(tab);
+    await tab.page.goto(path);
+    return tab;
+  }
+
+  before(async () => {
+    app = await startWebApp();
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('opens at Home in a Turkish page', async () => {
+    const { page } = await open('/');
+    await shows(page, 'Ruhdeniz');
+    assert.equal(await page.locator('html').getAttribute('lang'), 'tr');
+    assert.equal(await page.title(), 'Ruhdeniz');
+    await app.screenshot(page, 'home');
+  });
+
+  it('opens a nested address directly, with Home beneath it', async () => {
+    const { page } = await open('/forum/konu/5/20');
+    await shows(page, 'Konu');
+    await page.getByText('ft_id: 5', { exact: true }).waitFor();
+    await page.getByText('offset: 20', { exact: true }).waitFor();
+    assert.equal(await heading(page, 'Forum').count(), 0, 'the forum home is not beneath');
+
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await shows(page, 'Ruhdeniz');
+    assert.equal(pathOf(page), '/');
+  });
+
+  it("follows the app's navigation with addresses, the browser's back and a reload", async () => {
+    const { page } = await open('/');
+    await page.getByRole('button', { name: 'Forum', exact: true }).click();
+    await shows(page, 'Forum');
+    await page.waitForURL('**/forum');
+
+    await page.goBack();
+    await shows(page, 'Ruhdeniz');
+    assert.equal(pathOf(page), '/');
+
+    await page.goForward();
+    await shows(page, 'Forum');
+    await page.reload();
+    await shows(page, 'Forum');
+    assert.equal(pathOf(page), '/forum');
+  });
+
+  it('gives param routes addresses that survive a reload', async () => {
+    const { page } = await open('/');
+    await page.getByRole('button', { name: 'Mesajlar', exact: true }).click();
+    await shows(page, 'Mesaj kutusu');
+    assert.equal(pathOf(page), '/mesajlar/kutu');
+
+    await page.goto('/profil/8');
+    await shows(page, 'Profil');
+    await page.reload();
+    await page.getByText('user_id: 8', { exact: true }).waitFor();
+  });
+
+  it('writes nothing to the console', () => {
+    const problems = opened.flatMap((tab) => tab.problems.messages);
+    assert.deepEqual(problems, []);
+  });
+});
