@@ -1,0 +1,156 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { CIKIS_YAP, type Oturum } from '../core/store/actions';
+import {
+  CHANGE_LAST_MESSAGE,
+  type ChatMessage,
+  type ChatState,
+  chatReducer,
+  CREATE_ROOM,
+  DEFINE_ROOMS,
+  initialChat,
+  MESSAGES_RECEIVED,
+  okunmamisToplam,
+  type RoomRow,
+  roomsFromRows,
+  type RoomSummary,
+} from './chatSlice';
+
+const ME = 4;
+
+function makeMessage(over: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    cm_id: 1,
+    cm_created_at: '2024-05-01T10:00:00Z',
+    cm_text: 'selam',
+    cm_user_id: 9,
+    ...over,
+  };
+}
+
+function makeRoom(over: Partial<RoomSummary> = {}): RoomSummary {
+  return {
+    cr_id: 1,
+    target_username: 'deniz',
+    cr_new_message: 0,
+    last_message: makeMessage(),
+    ...over,
+  };
+}
+
+function makeRow(over: Partial<RoomRow> = {}): RoomRow {
+  return {
+    cr_id: 1,
+    cr_user_one: ME,
+    cr_user_two: 9,
+    username: 'deniz',
+    cr_new_message: 2,
+    cm_id: 5,
+    cm_created_at: 1714557600000,
+    cm_text: 'nasılsın?',
+    cm_user_id: 9,
+    ...over,
+  };
+}
+
+const oturum = (user_id = ME): Oturum => ({
+  user_id,
+  token: 't',
+  username: 'ben',
+  user_about: '',
+  user_rank_id: 1,
+});
+
+function run(state: ChatState, ...actions: UnknownAction[]): ChatState {
+  return actions.reduce(chatReducer, state);
+}
+
+describe('room map from the server rows', () => {
+  it.each([
+    ['the user in cr_user_one', makeRow({ cr_user_one: ME, cr_user_two: 9 }), '9'],
+    ['the user in cr_user_two', makeRow({ cr_user_one: 9, cr_user_two: ME }), '9'],
+    ['ids as decimal text', makeRow({ cr_user_one: '4' as never, cr_user_two: 12 }), '12'],
+  ])('keys the room by the other member with %s', (_case, row, key) => {
+    const rooms = roomsFromRows([row], ME);
+    expect(Object.keys(rooms)).toEqual([key]);
+    expect(rooms[key]).toEqual({
+      cr_id: row.cr_id,
+      target_username: row.username,
+      cr_new_message: row.cr_new_message,
+      last_message: {
+        cm_id: row.cm_id,
+        cm_created_at: row.cm_created_at,
+        cm_text: row.cm_text,
+        cm_user_id: row.cm_user_id,
+      },
+    });
+  });
+});
+
+describe('chat transitions', () => {
+  const other = makeRoom({ cr_id: 2, target_username: 'ece', cr_new_message: 5 });
+  const before: ChatState = { 7: other, 9: makeRoom({ cr_new_message: 3 }) };
+
+  it('DEFINE_ROOMS replaces the whole map', () => {
+    const rooms = { 11: makeRoom({ cr_id: 8 }) };
+    expect(run(before, DEFINE_ROOMS(rooms))).toEqual(rooms);
+  });
+
+  it.each([
+    ['CREATE_ROOM', CREATE_ROOM],
+    ['CHANGE_LAST_MESSAGE', CHANGE_LAST_MESSAGE],
+  ])('%s sets the entry with no unread messages and keeps the others', (_name, make) => {
+    const last_message = makeMessage({ cm_id: 40, cm_user_id: ME });
+    const after = run(
+      before,
+      make({ target_user_id: 9, target_username: 'deniz', cr_id: 1, last_message }),
+    );
+    expect(after[9]).toEqual({
+      cr_id: 1,
+      target_username: 'deniz',
+      cr_new_message: 0,
+      last_message,
+    });
+    expect(after[7]).toBe(other);
+    expect(after).not.toBe(before);
+    expect(before[9].cr_new_message).toBe(3);
+  });
+
+  it('MESSAGES_RECEIVED zeroes the count and keeps the other fields', () => {
+    const after = run(before, MESSAGES_RECEIVED({ target_user_id: 9 }));
+    expect(after[9]).toEqual({ ...before[9], cr_new_message: 0 });
+    expect(after[7]).toBe(other);
+  });
+
+  it('MESSAGES_RECEIVED for an unknown room changes nothing', () => {
+    expect(run(before, MESSAGES_RECEIVED({ target_user_id: 55 }))).toBe(before);
+  });
+
+  it('CIKIS_YAP empties the map; other actions leave it', () => {
+    expect(run(before, CIKIS_YAP())).toEqual(initialChat);
+    expect(run(before, { type: 'BASKA_BIR_SEY' })).toBe(before);
+  });
+});
+
+describe('unread total', () => {
+  const mine = makeMessage({ cm_user_id: ME });
+  const theirs = makeMessage({ cm_user_id: 9 });
+
+  it.each([
+    ['the second room ends with the own message', [3, theirs], [2, mine], 3],
+    ['both rooms end with the other user', [3, theirs], [2, theirs], 5],
+    ['the own newest message hides its count', [3, mine], [0, theirs], 0],
+  ] as const)('%s', (_case, [n1, m1], [n2, m2], expected) => {
+    const chat: ChatState = {
+      9: makeRoom({ cr_new_message: n1, last_message: m1 }),
+      10: makeRoom({ cr_id: 2, cr_new_message: n2, last_message: m2 }),
+    };
+    expect(okunmamisToplam(chat, oturum())).toBe(expected);
+  });
+
+  it('is 0 without a session', () => {
+    expect(
+      okunmamisToplam({ 9: makeRoom({ cr_new_message: 3, last_message: theirs }) }, null),
+    ).toBe(0);
+  });
+});
