@@ -247,7 +247,9 @@ describe('persistence', () => {
       makeStorage({
         [ROOT_KEY]: entryOf({
           oturum: { user_id: 7, username: 'deniz', user_about: '', user_rank_id: 1 },
+          begeniler: { ...initialBegeniler, forum_entries: { 10: 100 }, yazi_emojiler: { 3: 2 } },
           taslaklar: [makeTaslak()],
+          kutuphanem: [21],
         }),
       });
 
@@ -267,6 +269,11 @@ describe('persistence', () => {
       const secure = makeSecure(value === undefined ? {} : { [TOKEN_KEY]: value });
       const { store } = await start(stored(), secure);
       expect(store.getState().oturum).toBeNull();
+      // Signed out as after a sign-out: the account's likes and library are gone, the device's
+      // emoji choices and drafts stay.
+      expect(store.getState().begeniler).toEqual({ ...initialBegeniler, yazi_emojiler: { 3: 2 } });
+      expect(store.getState().kutuphanem).toEqual([]);
+      expect(store.getState().taslaklar).toEqual([makeTaslak()]);
     });
 
     it('joins the token of the same user back into the session', async () => {

@@ -1,5 +1,5 @@
 import type { KeyValueStorage, SecureStorage } from '../platform/types';
-import type { Oturum } from './actions';
+import { CIKIS_YAP, type Oturum } from './actions';
 import { reviveBegeniler } from './begeniler';
 import { isPlainObject } from './keys';
 import { oturumWithoutToken, reviveOturum } from './oturum';
@@ -174,7 +174,11 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
     if (last === null || PERSISTED_SLICES.some((name) => state[name] !== last[name])) schedule();
   }
 
-  async function readStored(): Promise<{ slices: Partial<PersistedState>; legacyToken: boolean }> {
+  async function readStored(): Promise<{
+    slices: Partial<PersistedState>;
+    legacyToken: boolean;
+    lostSession?: boolean;
+  }> {
     const slices: Partial<PersistedState> = {};
     const text = await storage.getItem(ROOT_KEY).catch(() => null);
     const entry = parseEntry(text);
@@ -203,16 +207,19 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
       secureHeld = held;
     } else {
       slices.oturum = null;
+      return { slices, legacyToken: false, lostSession: true };
     }
     return { slices, legacyToken: false };
   }
 
   async function doRestore(): Promise<void> {
-    let legacyToken = false;
+    let rewrite = false;
     try {
       const result = await readStored();
-      legacyToken = result.legacyToken;
+      rewrite = result.legacyToken || Boolean(result.lostSession);
       store.dispatch(GERI_YUKLE(result.slices));
+      // A session that cannot be used is a sign-out: the account's reactions and library go too.
+      if (result.lostSession) store.dispatch(CIKIS_YAP());
     } catch {
       // Starts from the initial values.
     }
@@ -220,7 +227,7 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
     if (stopped) return;
     saved = pickPersisted(store.getState());
     unsubscribe = store.subscribe(onChange);
-    if (legacyToken) schedule();
+    if (rewrite) schedule();
   }
 
   return {
