@@ -1,0 +1,83 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { request_transactions } from '../../core/api/requests';
+import { type IcerikHedefi, icerikTuru, type SonIcerik } from '../enYeniler';
+import { Icon } from './icons';
+
+interface Props {
+  onOpen: (target: IcerikHedefi) => void;
+}
+
+const rowKey = (row: SonIcerik) => `${row.activity_id}-${row.id}-${row.created_at}`;
+
+/** The newest content of the community, reloaded each time the screen gains focus. */
+export function EnYeniler({ onOpen }: Props) {
+  const [rows, setRows] = useState<SonIcerik[]>([]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      request_transactions<SonIcerik[]>().then(
+        (answer) => {
+          if (live && Array.isArray(answer))
+            setRows(answer.filter((row) => icerikTuru(row?.activity_id)));
+        },
+        () => {
+          // The API client has shown its toast; the previous rows stay.
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, []),
+  );
+
+  return (
+    <View style={styles.strip}>
+      <View style={styles.band}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          En Yeniler
+        </Text>
+      </View>
+      <FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={({ item }) => <Satir row={item} onOpen={onOpen} />}
+      />
+    </View>
+  );
+}
+
+function Satir({ row, onOpen }: { row: SonIcerik; onOpen: Props['onOpen'] }) {
+  const tur = icerikTuru(row.activity_id);
+  if (!tur) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(tur.target(Number(row.id)))}
+      style={styles.row}
+    >
+      <Icon name={tur.icon} size={20} color={tur.color} />
+      <Text style={styles.title} numberOfLines={1}>
+        {row.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flex: 1, backgroundColor: '#fff' },
+  band: { paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#f2f4f7' },
+  heading: { fontSize: 15, fontWeight: 'bold', color: '#333' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e3e3e3',
+  },
+  title: { flex: 1, marginLeft: 10, fontSize: 14, color: '#222' },
+});

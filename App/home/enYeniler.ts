@@ -1,0 +1,57 @@
+import type { IconName } from './components/icons';
+
+/** One row of the latest-content strip, as `request_transactions` answers it. */
+export interface SonIcerik {
+  activity_id: number;
+  id: number;
+  title: string;
+  created_at: string | number;
+}
+
+/** Where a row leads: a root route with its params. */
+export type IcerikHedefi =
+  | { name: 'Page'; params: { y_id: number } }
+  | { name: 'Tavsiyeler'; params: undefined }
+  | { name: 'Forum'; params: { screen: 'KonuSayfasi'; params: { ft_id: number; offset: number } } }
+  | { name: 'Hikayeler'; params: { screen: 'HikayePage'; params: { h_id: number } } };
+
+interface IcerikTuru {
+  icon: IconName;
+  color: string;
+  target: (id: number) => IcerikHedefi;
+}
+
+/** The kinds the strip shows, by `activity_id`; rows of other kinds are left out. */
+export const ICERIK_TURLERI: Readonly<Record<number, IcerikTuru>> = {
+  1: {
+    icon: 'yazilar',
+    color: '#ffbd3b',
+    target: (id) => ({ name: 'Page', params: { y_id: id } }),
+  },
+  5: {
+    icon: 'tavsiyeler',
+    color: '#db0065',
+    target: () => ({ name: 'Tavsiyeler', params: undefined }),
+  },
+  // A topic opened from the strip starts at its first page.
+  7: {
+    icon: 'forum',
+    color: '#0dd428',
+    target: (id) => ({
+      name: 'Forum',
+      params: { screen: 'KonuSayfasi', params: { ft_id: id, offset: 0 } },
+    }),
+  },
+  10: {
+    icon: 'hikayeler',
+    color: '#FF6B18',
+    target: (id) => ({ name: 'Hikayeler', params: { screen: 'HikayePage', params: { h_id: id } } }),
+  },
+};
+
+export function icerikTuru(activity_id: unknown): IcerikTuru | undefined {
+  const key = Number(activity_id);
+  return Object.prototype.hasOwnProperty.call(ICERIK_TURLERI, key)
+    ? ICERIK_TURLERI[key]
+    : undefined;
+}
