@@ -1,12 +1,43 @@
-// Tests run against fakes of the platform facilities (App/core/platform/fakes).
+// Tests run against fakes of the platform facilities (App/core/platform/fakes/index.ts tells how
+// to steer them). The toast and dialog hosts are the web layers, so component tests can find them.
 import { resetPlatformFakes } from './App/core/platform/fakes';
 
 jest.mock('./App/core/platform/keyValueStorage', () =>
-  require('./App/core/platform/fakes/keyValueStorage'),
+  jest.requireActual('./App/core/platform/fakes/keyValueStorage'),
 );
 jest.mock('./App/core/platform/secureStorage', () =>
-  require('./App/core/platform/fakes/secureStorage'),
+  jest.requireActual('./App/core/platform/fakes/secureStorage'),
 );
+jest.mock('./App/core/platform/push', () => jest.requireActual('./App/core/platform/fakes/push'));
+jest.mock('./App/core/platform/localNotifications', () =>
+  jest.requireActual('./App/core/platform/fakes/localNotifications'),
+);
+jest.mock('./App/core/platform/network', () =>
+  jest.requireActual('./App/core/platform/fakes/network'),
+);
+jest.mock('./App/core/platform/appControl', () =>
+  jest.requireActual('./App/core/platform/fakes/appControl'),
+);
+jest.mock('./App/core/platform/toast', () => jest.requireActual('./App/core/platform/fakes/toast'));
+jest.mock('./App/core/platform/dialog', () =>
+  jest.requireActual('./App/core/platform/fakes/dialog'),
+);
+jest.mock('./App/core/platform/share', () => jest.requireActual('./App/core/platform/fakes/share'));
+jest.mock('./App/core/platform/linkOpener', () =>
+  jest.requireActual('./App/core/platform/fakes/linkOpener'),
+);
+jest.mock('./App/core/platform/imagePicker', () =>
+  jest.requireActual('./App/core/platform/fakes/imagePicker'),
+);
+jest.mock('./App/core/platform/AdBanner', () =>
+  jest.requireActual('./App/core/platform/fakes/AdBanner'),
+);
+jest.mock('./App/core/platform/ToastHost', () => ({
+  ToastHost: jest.requireActual('./App/core/platform/ToastLayer').ToastLayer,
+}));
+jest.mock('./App/core/platform/DialogHost', () => ({
+  DialogHost: jest.requireActual('./App/core/platform/DialogLayer').DialogLayer,
+}));
 
 beforeEach(() => {
   resetPlatformFakes();

@@ -1,23 +1,70 @@
 // Fakes of the platform facilities. jest.setup.ts puts each in place of its module, so code under
-// test that imports `core/platform/<facility>` gets the fake, and resets all of them before each test.
+// test that imports `core/platform/<facility>` gets the fake; all of them are reset before each test.
 //
 // Every fake method is a jest mock with a working default behaviour: assert on it with
-// `expect(keyValueStorage.setItem).toHaveBeenCalledWith(...)`, or override it for one test with
-// `jest.mocked(keyValueStorage.getItem).mockRejectedValueOnce(...)`. Steering helpers:
+// `expect(push.subscribeToTopic).toHaveBeenCalledWith('topic_yazilar')`, or override it for one
+// test with `jest.mocked(network.isConnected).mockRejectedValueOnce(...)`. Steering helpers:
 //
-//   fakeKeyValueStorage / fakeSecureStorage
-//     .seed({ key: 'text' })   put entries in place       .entries()  stored entries as an object
-//     .get(key)                one stored entry            .setFailing(true)  every call rejects
+//   fakeKeyValueStorage, fakeSecureStorage
+//     .seed({ key: 'text' })  .entries()  .get(key)  .setFailing(true) (every call rejects)
+//   fakePush
+//     .setToken(null) (getToken rejects; default fakePush.DEFAULT_TOKEN)  .setSubscribeFailing(true)
+//     .subscribedTopics()  .setInitialNotification(msg)  .emitForeground(msg)  .emitOpened(msg)
+//     .foregroundListenerCount()  .openedListenerCount()
+//   fakeLocalNotifications   .posted() → [{ title, message }]
+//   fakeNetwork              .setConnected(false)  .setFailing(true)
+//   fakeAppControl           .restartCount()  .exitCount()  .splashHides() → fades in ms
+//   fakeToast                .shown() → texts  .last()   (also shown by a rendered <ToastHost />)
+//   fakeDialog               .shown()  .open()  .press('Evet')  .dismiss() (tap outside)
+//                            (also shown by a rendered <DialogHost />, whose buttons work too)
+//   fakeShare                .shared() → [{ title, message }]
+//   fakeLinkOpener           .setCanOpen(false) (open then rejects)  .opened() → urls
+//   fakeImagePicker          .setResult(null) (cancelled)  .requests() → options
+//
+// <AdBanner /> renders a plain View labelled "reklam" carrying its unitId and size as props.
+import { fakeAppControl } from './appControl';
+import { fakeDialog } from './dialog';
 import { resetFakeFns } from './fakeFn';
+import { fakeImagePicker } from './imagePicker';
 import { fakeKeyValueStorage } from './keyValueStorage';
+import { fakeLinkOpener } from './linkOpener';
+import { fakeLocalNotifications } from './localNotifications';
+import { fakeNetwork } from './network';
+import { fakePush } from './push';
 import { fakeSecureStorage } from './secureStorage';
+import { fakeShare } from './share';
+import { fakeToast } from './toast';
 
-export { fakeKeyValueStorage } from './keyValueStorage';
-export { fakeSecureStorage } from './secureStorage';
+export {
+  fakeAppControl,
+  fakeDialog,
+  fakeImagePicker,
+  fakeKeyValueStorage,
+  fakeLinkOpener,
+  fakeLocalNotifications,
+  fakeNetwork,
+  fakePush,
+  fakeSecureStorage,
+  fakeShare,
+  fakeToast,
+};
 
 /** Puts every fake back to its initial state: empty, succeeding, no recorded calls. */
 export function resetPlatformFakes(): void {
   resetFakeFns();
-  fakeKeyValueStorage.reset();
-  fakeSecureStorage.reset();
+  for (const fake of [
+    fakeAppControl,
+    fakeDialog,
+    fakeImagePicker,
+    fakeKeyValueStorage,
+    fakeLinkOpener,
+    fakeLocalNotifications,
+    fakeNetwork,
+    fakePush,
+    fakeSecureStorage,
+    fakeShare,
+    fakeToast,
+  ]) {
+    fake.reset();
+  }
 }

@@ -1,0 +1,4 @@
+/** Android shows the system dialog itself. */
+export function DialogHost() {
+  return null;
+}

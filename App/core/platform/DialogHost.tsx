@@ -1,0 +1,1 @@
+export { DialogLayer as DialogHost } from './DialogLayer';

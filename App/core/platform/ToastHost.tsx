@@ -1,0 +1,1 @@
+export { ToastLayer as ToastHost } from './ToastLayer';

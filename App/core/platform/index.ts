@@ -1,0 +1,16 @@
+export { AdBanner } from './AdBanner';
+export { AD_SIZES, type AdBannerProps } from './adSizes';
+export { appControl } from './appControl';
+export { dialog } from './dialog';
+export { DialogHost } from './DialogHost';
+export { imagePicker } from './imagePicker';
+export { keyValueStorage } from './keyValueStorage';
+export { linkOpener } from './linkOpener';
+export { localNotifications } from './localNotifications';
+export { network } from './network';
+export { push } from './push';
+export { secureStorage } from './secureStorage';
+export { share } from './share';
+export { toast } from './toast';
+export { ToastHost } from './ToastHost';
+export type * from './types';

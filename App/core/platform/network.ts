@@ -1,0 +1,5 @@
+import type { NetworkState } from './types';
+
+export const network: NetworkState = {
+  isConnected: async () => navigator.onLine,
+};
