@@ -1,0 +1,144 @@
+import { mkdir, readdir, unlink } from 'node:fs/promises';
+import path from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { GirisBilgileriRegistry } from './auth/girisBilgileri.ts';
+import { installGuard } from './auth/guard.ts';
+import { createPasswordHasher } from './auth/passwords.ts';
+import { resolveToken } from './auth/tokens.ts';
+import type { ServerConfig } from './config.ts';
+import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
+import { HttpError, installErrorHandler } from './errors.ts';
+import { extensions as defaultExtensions, type ServerExtension } from './extensions.ts';
+import { imagesDir, imageUrlFor, uploadsDir } from './images/store.ts';
+import { registerRoutes } from './routes/index.ts';
+import { seedIfEmpty } from './seed/index.ts';
+import type { ImageUrl } from './types.ts';
+import { installValidation } from './validation.ts';
+import { installWeb } from './web.ts';
+import './types.ts';
+
+export interface BuildOptions {
+  /** Replaces the registered extensions (tests). */
+  extensions?: readonly ServerExtension[];
+}
+
+/** Query parameters whose values never reach the log. */
+const SECRET_PARAMS = /([?&](?:token|password)=)[^&#]*/gi;
+
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_PARAMS, '$1[Redacted]');
+}
+
+function loggerOptions(config: ServerConfig) {
+  if (!config.log) return false;
+  return {
+    level: config.log.level,
+    ...(config.log.stream ? { stream: config.log.stream } : {}),
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'headers.authorization',
+        'password',
+        'token',
+        '*.password',
+        '*.token',
+      ],
+      censor: '[Redacted]',
+    },
+    serializers: {
+      req(request: FastifyRequest) {
+        return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+      },
+    },
+  };
+}
+
+/** Removes uploads that a stopped process left unfinished. */
+async function clearUnfinishedUploads(dir: string): Promise<void> {
+  for (const file of await readdir(dir)) {
+    if (file.endsWith('.part')) await unlink(path.join(dir, file)).catch(() => undefined);
+  }
+}
+
+/** A hop count becomes the function Fastify takes for it. */
+function trustProxyOption(value: ServerConfig['trustProxy']) {
+  return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
+}
+
+function once(db: Db): () => Promise<void> {
+  let closing: Promise<void> | undefined;
+  return () => (closing ??= db.close());
+}
+
+/**
+ * The whole server, not yet listening: database opened and migrated (and seeded when asked),
+ * every route and extension registered. Tests drive it with `inject` or `listen({port: 0})`;
+ * `app.server` is the http.Server for anything that attaches to it.
+ */
+export async function buildServer(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  await mkdir(imagesDir(config.dataDir), { recursive: true });
+  await mkdir(uploadsDir(config.dataDir), { recursive: true });
+  await clearUnfinishedUploads(uploadsDir(config.dataDir));
+
+  const db = await openDatabase(config.database, config.dataDir);
+  const closeDb = once(db);
+  try {
+    await migrate(db, await loadMigrations());
+    const passwords = createPasswordHasher(config.passwordHash);
+    if (config.seed) {
+      await seedIfEmpty(db, { now: config.now(), password: config.seedPassword, passwords });
+    }
+
+    const app = Fastify({
+      logger: loggerOptions(config),
+      bodyLimit: config.bodyLimit,
+      trustProxy: trustProxyOption(config.trustProxy),
+      return503OnClosing: true,
+    });
+    app.addHook('onClose', closeDb);
+
+    const origin = (): string => {
+      if (config.publicOrigin) return config.publicOrigin;
+      const address = app.server.address();
+      const port = address && typeof address === 'object' ? address.port : config.port;
+      const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+      return `http://${host}:${port}`;
+    };
+    const imageUrl = ((name: string | null | undefined) =>
+      name ? imageUrlFor(origin(), name) : null) as ImageUrl;
+
+    app.decorate('db', db);
+    app.decorate('config', config);
+    app.decorate('now', () => config.now());
+    app.decorate('imageUrl', imageUrl);
+    app.decorate('resolveToken', (token: string | null | undefined) => resolveToken(db, token));
+    app.decorate('girisBilgileri', new GirisBilgileriRegistry());
+    app.decorate('passwords', passwords);
+
+    installValidation(app);
+    installErrorHandler(app);
+    await app.register(fastifyMultipart, { limits: { fileSize: config.imageMaxBytes } });
+    await app.register(fastifyRateLimit, {
+      global: false,
+      errorResponseBuilder: () => new HttpError(429, 'too many requests, try again later'),
+    });
+    await installWeb(app, config.webRoot);
+    installGuard(app);
+    await registerRoutes(app);
+    for (const extension of options.extensions ?? defaultExtensions) {
+      await extension(app, config);
+    }
+    return app;
+  } catch (error) {
+    await closeDb().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,172 @@
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+
+import { isValidPassword } from './auth/names.ts';
+
+export interface DatabaseConfig {
+  /** PostgreSQL connection string; absent means SQLite in `dataDir`. */
+  url?: string;
+  /** PostgreSQL schema to work in (tests use one per suite). */
+  schema?: string;
+  /** SQLite file; defaults to `<dataDir>/ruhdeniz.db`. ":memory:" is allowed. */
+  sqliteFile?: string;
+  /** Size of the PostgreSQL connection pool. */
+  poolSize?: number;
+}
+
+export interface PasswordHashConfig {
+  /** Argon2id memory cost in KiB. */
+  memoryCost: number;
+  /** Argon2id passes. */
+  timeCost: number;
+  parallelism: number;
+}
+
+export interface RateLimitConfig {
+  /** Requests per client address and route within the window. */
+  max: number;
+  timeWindowMs: number;
+}
+
+export interface LogConfig {
+  level: string;
+  /** Where log lines go; stdout by default. */
+  stream?: Writable;
+}
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Holds the SQLite file and the uploaded images. */
+  dataDir: string;
+  database: DatabaseConfig;
+  /** Redis for the talk channel across processes. */
+  redisUrl?: string;
+  /** How addresses of served files are written back, e.g. "https://ruhdeniz.app". */
+  publicOrigin?: string;
+  /** Folder served at "/" with a fallback to its index.html (the app's web build). */
+  webRoot?: string;
+  /** Fill an empty database with sample content at start. */
+  seed: boolean;
+  /** Password of the sample users. */
+  seedPassword: string;
+  /** Fastify `trustProxy`: set when running behind a load balancer. */
+  trustProxy: boolean | number | string;
+  /** Limit on sign-in and registration attempts. */
+  authRateLimit: RateLimitConfig;
+  /** Largest JSON body in bytes. */
+  bodyLimit: number;
+  /** Largest uploaded image in bytes. */
+  imageMaxBytes: number;
+  passwordHash: PasswordHashConfig;
+  /** False turns logging off. */
+  log: LogConfig | false;
+  /** Clock in milliseconds since the epoch; tests may replace it. */
+  now: () => number;
+}
+
+export const DEFAULT_SEED_PASSWORD = 'ruhdeniz2026';
+
+/** Settings with their defaults; `dataDir` is resolved against the working directory. */
+export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    host: '127.0.0.1',
+    port: 8080,
+    dataDir: path.resolve('data'),
+    database: {},
+    seed: true,
+    seedPassword: DEFAULT_SEED_PASSWORD,
+    trustProxy: false,
+    authRateLimit: { max: 10, timeWindowMs: 60_000 },
+    bodyLimit: 1024 * 1024,
+    imageMaxBytes: 5 * 1024 * 1024,
+    passwordHash: { memoryCost: 19_456, timeCost: 2, parallelism: 1 },
+    log: { level: 'info' },
+    now: Date.now,
+    ...overrides,
+  };
+}
+
+export class ConfigError extends Error {}
+
+function integer(name: string, raw: string, min: number, max: number): number {
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function flag(name: string, raw: string): boolean {
+  const text = raw.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(text)) return true;
+  if (['0', 'false', 'no', 'off', ''].includes(text)) return false;
+  throw new ConfigError(`${name} must be 1 or 0`);
+}
+
+function trustProxy(raw: string): boolean | number | string {
+  const text = raw.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  if (/^(true|false|yes|no|on|off)$/i.test(text)) return flag('TRUST_PROXY', text);
+  // A list of addresses or subnets, as Fastify accepts it.
+  return text;
+}
+
+function origin(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError('PUBLIC_ORIGIN must be an address such as https://example.org');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError('PUBLIC_ORIGIN must start with http:// or https://');
+  }
+  return url.origin;
+}
+
+/**
+ * Reads the settings from the environment and the command line (`--no-seed`).
+ * Unset or empty variables keep their defaults.
+ */
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  argv: readonly string[] = process.argv.slice(2),
+): ServerConfig {
+  const get = (name: string): string | undefined => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  };
+  const overrides: Partial<ServerConfig> = {};
+  const host = get('HOST');
+  if (host) overrides.host = host;
+  const port = get('PORT');
+  if (port) overrides.port = integer('PORT', port, 0, 65535);
+  const dataDir = get('DATA_DIR');
+  overrides.dataDir = path.resolve(dataDir ?? 'data');
+  const databaseUrl = get('DATABASE_URL');
+  overrides.database = databaseUrl ? { url: databaseUrl } : {};
+  const poolSize = get('DATABASE_POOL_SIZE');
+  if (poolSize) overrides.database.poolSize = integer('DATABASE_POOL_SIZE', poolSize, 1, 1000);
+  const redisUrl = get('REDIS_URL');
+  if (redisUrl) overrides.redisUrl = redisUrl;
+  const publicOrigin = get('PUBLIC_ORIGIN');
+  if (publicOrigin) overrides.publicOrigin = origin(publicOrigin);
+  const webRoot = get('WEB_ROOT');
+  if (webRoot) overrides.webRoot = path.resolve(webRoot);
+  const seed = get('SEED');
+  overrides.seed = seed === undefined ? true : flag('SEED', seed);
+  if (argv.includes('--no-seed')) overrides.seed = false;
+  const seedPassword = env.SEED_PASSWORD;
+  if (seedPassword) {
+    if (!isValidPassword(seedPassword)) {
+      throw new ConfigError('SEED_PASSWORD must be 8 to 20 letters or digits');
+    }
+    overrides.seedPassword = seedPassword;
+  }
+  const proxy = get('TRUST_PROXY');
+  if (proxy) overrides.trustProxy = trustProxy(proxy);
+  const logLevel = get('LOG_LEVEL');
+  if (logLevel) overrides.log = logLevel === 'silent' ? false : { level: logLevel };
+  return defaultConfig(overrides);
+}

@@ -1,0 +1,26 @@
+import path from 'node:path';
+
+import type { DatabaseConfig } from '../config.ts';
+import { openPostgres } from './postgres.ts';
+import { openSqlite } from './sqlite.ts';
+import type { Db } from './types.ts';
+
+export { placeholders, postgresDialect, sqliteDialect, type Dialect } from './dialect.ts';
+export { loadMigrations, migrate, type Migration, type NamedMigration } from './migrate.ts';
+export {
+  isUniqueViolation,
+  TransactionMisuseError,
+  type Db,
+  type Queryable,
+  type Row,
+  type RunResult,
+  type SqlParam,
+} from './types.ts';
+
+/** PostgreSQL when a URL is given, otherwise SQLite in the data folder. */
+export async function openDatabase(config: DatabaseConfig, dataDir: string): Promise<Db> {
+  if (config.url) {
+    return openPostgres({ url: config.url, schema: config.schema, poolSize: config.poolSize });
+  }
+  return openSqlite(config.sqliteFile ?? path.join(dataDir, 'ruhdeniz.db'));
+}

@@ -1,0 +1,166 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import pg from 'pg';
+
+import { numberPlaceholders, postgresDialect } from './dialect.ts';
+import {
+  TransactionMisuseError,
+  type Db,
+  type Queryable,
+  type Row,
+  type RunResult,
+  type SqlParam,
+} from './types.ts';
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/** Reads 64-bit integers and numerics as numbers (ids and counts stay far below 2^53). */
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8) return (value: string) => Number(value);
+    if (oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+function bind(params: readonly SqlParam[]): unknown[] {
+  return params.map((value) => {
+    if (value === undefined) return null;
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (typeof value === 'bigint') return value.toString();
+    return value;
+  });
+}
+
+const rewritten = new Map<string, string>();
+function toPg(sql: string): string {
+  let text = rewritten.get(sql);
+  if (text === undefined) {
+    text = numberPlaceholders(sql);
+    if (rewritten.size > 2000) rewritten.clear();
+    rewritten.set(sql, text);
+  }
+  return text;
+}
+
+interface TxState {
+  open: boolean;
+}
+
+export interface PostgresOptions {
+  url: string;
+  /** Schema to use instead of the default search path; created when missing. */
+  schema?: string;
+  poolSize?: number;
+}
+
+export async function openPostgres(options: PostgresOptions): Promise<Db> {
+  if (options.schema !== undefined && !SCHEMA_NAME.test(options.schema)) {
+    throw new Error('schema name must be lower-case letters, digits and underscores');
+  }
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize ?? 10,
+    types,
+    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+  });
+  // An idle client losing its connection must not take the process down; the pool replaces it.
+  pool.on('error', () => undefined);
+  if (options.schema) {
+    await pool.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+  }
+
+  const current = new AsyncLocalStorage<TxState>();
+
+  async function exec<T>(
+    client: pg.Pool | pg.PoolClient,
+    sql: string,
+    params: readonly SqlParam[],
+  ): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
+    return client.query<T & pg.QueryResultRow>(toPg(sql), bind(params));
+  }
+
+  function guard(): void {
+    if (current.getStore()?.open) throw new TransactionMisuseError();
+  }
+
+  function handle(client: pg.PoolClient, state: TxState): Queryable {
+    let savepoints = 0;
+    const check = () => {
+      if (!state.open) throw new Error('transaction has already ended');
+    };
+    const tx: Queryable = {
+      dialect: postgresDialect,
+      async query<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
+        check();
+        return (await exec<T>(client, sql, params)).rows;
+      },
+      async one<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
+        check();
+        return (await exec<T>(client, sql, params)).rows[0] as T | undefined;
+      },
+      async run(sql: string, params: readonly SqlParam[] = []): Promise<RunResult> {
+        check();
+        return { changes: (await exec(client, sql, params)).rowCount ?? 0 };
+      },
+      async transaction<T>(fn: (inner: Queryable) => Promise<T>) {
+        check();
+        const name = `sp_${++savepoints}`;
+        await client.query(`SAVEPOINT ${name}`);
+        try {
+          const result = await fn(tx);
+          await client.query(`RELEASE SAVEPOINT ${name}`);
+          return result;
+        } catch (error) {
+          await client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+          throw error;
+        }
+      },
+    };
+    return tx;
+  }
+
+  return {
+    dialect: postgresDialect,
+    async query<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
+      guard();
+      return (await exec<T>(pool, sql, params)).rows;
+    },
+    async one<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
+      guard();
+      return (await exec<T>(pool, sql, params)).rows[0] as T | undefined;
+    },
+    async run(sql: string, params: readonly SqlParam[] = []) {
+      guard();
+      return { changes: (await exec(pool, sql, params)).rowCount ?? 0 };
+    },
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
+      guard();
+      const client = await pool.connect();
+      const state: TxState = { open: true };
+      let broken = false;
+      try {
+        await client.query('BEGIN');
+        const result = await current.run(state, () => fn(handle(client, state)));
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        try {
+          await client.query('ROLLBACK');
+        } catch {
+          broken = true;
+        }
+        throw error;
+      } finally {
+        state.open = false;
+        client.release(broken);
+      }
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A refusal with a status and a short reason shown to the client as `{ok: false, error}`. */
+export class HttpError extends Error {
+  readonly statusCode: number;
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const unauthorized = (message = 'sign-in required') => new HttpError(401, message);
+export const forbidden = (message = 'not allowed') => new HttpError(403, message);
+export const notFound = (message = 'not found') => new HttpError(404, message);
+
+/** The body of every refusal. */
+export interface Refusal {
+  ok: false;
+  error: string;
+}
+
+function statusOf(error: FastifyError): number {
+  if (error.validation) return 400;
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+}
+
+/**
+ * Every failure answers JSON. Bad input is a 4xx with its reason; anything else is a 500 whose
+ * details go to the log only.
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = statusOf(error);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ ok: false, error: 'internal error' } satisfies Refusal);
+    }
+    const message = error.validation ? error.message : error.message || 'bad request';
+    return reply.code(status).send({ ok: false, error: message } satisfies Refusal);
+  });
+}

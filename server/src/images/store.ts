@@ -1,0 +1,105 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, unlink } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import { badRequest } from '../errors.ts';
+
+export type ImageKind = 'jpg' | 'png';
+
+/** Names the server gives to stored images: 32 hex digits and the type's extension. */
+export const IMAGE_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
+
+/** The image type told by the first bytes, whatever the file claims to be. */
+export function sniffImage(head: Buffer): ImageKind | null {
+  if (head.length >= PNG.length && head.subarray(0, PNG.length).equals(PNG)) return 'png';
+  if (head.length >= JPEG.length && head.subarray(0, JPEG.length).equals(JPEG)) return 'jpg';
+  return null;
+}
+
+export function imagesDir(dataDir: string): string {
+  return path.join(dataDir, 'images');
+}
+
+/** Unfinished uploads; on the same disk as the images so that a rename completes them. */
+export function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+export class NotAnImageError extends Error {}
+
+/** Builds the full address of a stored image from the public origin. */
+export function imageUrlFor(origin: string, name: string): string {
+  return `${origin.replace(/\/+$/, '')}/images/${encodeURIComponent(name)}`;
+}
+
+export interface StagedImage {
+  kind: ImageKind;
+  /** Moves the file to its final name and returns that name. */
+  commit(): Promise<string>;
+  /** Removes the file, under its temporary or its final name. */
+  discard(): Promise<void>;
+}
+
+/**
+ * Writes an uploaded stream to a temporary file, refusing it as soon as its first bytes show it
+ * is neither a JPEG nor a PNG. Nothing is left behind when this throws.
+ */
+export async function stageImage(dataDir: string, source: Readable): Promise<StagedImage> {
+  const staging = uploadsDir(dataDir);
+  const finalDir = imagesDir(dataDir);
+  await mkdir(staging, { recursive: true });
+  await mkdir(finalDir, { recursive: true });
+  const temp = path.join(staging, `${randomBytes(16).toString('hex')}.part`);
+  let kind: ImageKind | null = null;
+
+  async function* checked(chunks: AsyncIterable<Buffer>): AsyncGenerator<Buffer> {
+    let head = Buffer.alloc(0);
+    for await (const chunk of chunks) {
+      if (kind) {
+        yield chunk;
+        continue;
+      }
+      head = Buffer.concat([head, chunk]);
+      if (head.length < PNG.length) continue;
+      kind = sniffImage(head);
+      if (!kind) throw new NotAnImageError();
+      yield head;
+    }
+    if (!kind) {
+      kind = sniffImage(head);
+      if (!kind) throw new NotAnImageError();
+      yield head;
+    }
+  }
+
+  try {
+    await pipeline(source, checked, createWriteStream(temp, { flags: 'wx', mode: 0o644 }));
+  } catch (error) {
+    await unlink(temp).catch(() => undefined);
+    if (error instanceof NotAnImageError) throw badRequest('only JPEG and PNG images');
+    throw error;
+  }
+
+  let committed: string | null = null;
+  const found: ImageKind = kind ?? 'jpg';
+  return {
+    kind: found,
+    async commit() {
+      if (committed) return committed;
+      const name = `${randomBytes(16).toString('hex')}.${found}`;
+      await rename(temp, path.join(finalDir, name));
+      committed = name;
+      return name;
+    },
+    async discard() {
+      const target = committed ? path.join(finalDir, committed) : temp;
+      await unlink(target).catch(() => undefined);
+    },
+  };
+}

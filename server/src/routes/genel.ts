@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+
+import { signedInUser } from '../auth/guard.ts';
+import { FEEDBACK_MAX, nextReleaseGoals, storeFeedback } from './genelGeriBildirim.ts';
+import { dayOf, proposeQuote, todaysQuote } from './genelGununSozu.ts';
+import { latestContent } from './genelSonIcerikler.ts';
+
+const gununSozuSchema = {
+  body: {
+    type: 'object',
+    required: ['soz_metin', 'soz_sahibi'],
+    properties: {
+      soz_metin: { type: 'string', minLength: 10, maxLength: 300 },
+      soz_sahibi: { type: 'string', minLength: 3, maxLength: 40 },
+    },
+  },
+} as const;
+
+const geriBildirimSchema = {
+  body: {
+    type: 'object',
+    required: ['metin'],
+    properties: { metin: { type: 'string', maxLength: FEEDBACK_MAX } },
+  },
+} as const;
+
+const surumHedefleriSchema = {
+  querystring: {
+    type: 'object',
+    required: ['surum_kodu'],
+    properties: { surum_kodu: { type: 'integer', minimum: 0, maximum: 2_147_483_647 } },
+  },
+} as const;
+
+/** Feedback can be sent signed out; the limit keeps one sender from flooding it. */
+const feedbackRateLimit = { max: 10, timeWindow: 60_000 };
+
+/** The home screen's general routes, mounted at /api/genel. */
+export default async function genelRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/gunun_sozu', async () => todaysQuote(app.db, dayOf(app.now())));
+
+  app.post<{ Body: { soz_metin: string; soz_sahibi: string } }>(
+    '/gunun_sozu',
+    { schema: gununSozuSchema },
+    async (request) => {
+      const user = signedInUser(request);
+      const { gun } = await proposeQuote(app.db, {
+        soz_metin: request.body.soz_metin,
+        soz_sahibi: request.body.soz_sahibi,
+        userId: user.user_id,
+        now: app.now(),
+      });
+      return { ok: true, gun };
+    },
+  );
+
+  app.get('/transactions', async () => latestContent(app.db));
+
+  app.post<{ Body: { metin: string } }>(
+    '/geri_bildirim',
+    { schema: geriBildirimSchema, config: { requireUser: false, rateLimit: feedbackRateLimit } },
+    async (request) => {
+      await storeFeedback(app.db, request.body.metin, request.user?.user_id ?? null, app.now());
+      return { ok: true };
+    },
+  );
+
+  app.get<{ Querystring: { surum_kodu: number } }>(
+    '/surum_hedefleri',
+    { schema: surumHedefleriSchema },
+    async (request) => nextReleaseGoals(app.db, request.query.surum_kodu),
+  );
+}

@@ -1,0 +1,76 @@
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+
+import { signedInUser } from '../auth/guard.ts';
+import { badRequest, HttpError, notFound } from '../errors.ts';
+import { IMAGE_NAME, imagesDir, stageImage, type StagedImage } from '../images/store.ts';
+
+/** The form fields an image may come in: profile photos and story covers. */
+export const IMAGE_FIELDS = ['profil', 'hikayeler'] as const;
+export type ImageField = (typeof IMAGE_FIELDS)[number];
+
+const tooLarge = () => new HttpError(413, 'image too large');
+
+/** Upload (POST /images) and read-only serving (GET /images/<name>). */
+export default async function imageRoutes(app: FastifyInstance): Promise<void> {
+  const dataDir = app.config.dataDir;
+  // Room for one extra part, so that a second file or a text field is refused by name below.
+  const limits = { fileSize: app.config.imageMaxBytes, files: 2, fields: 1, parts: 2 };
+
+  // A multipart body has no JSON schema: its one part is checked here.
+  app.post('/', async (request) => {
+    const user = signedInUser(request);
+    if (!request.isMultipart()) throw badRequest('multipart form expected');
+    let staged: StagedImage | undefined;
+    let field: ImageField | undefined;
+    try {
+      for await (const part of request.parts({ limits })) {
+        if (part.type !== 'file') throw badRequest('unexpected form field');
+        if (staged) throw badRequest('one image per request');
+        if (!(IMAGE_FIELDS as readonly string[]).includes(part.fieldname)) {
+          throw badRequest(`the image goes in a part named ${IMAGE_FIELDS.join(' or ')}`);
+        }
+        field = part.fieldname as ImageField;
+        staged = await stageImage(dataDir, part.file);
+        if ((part as MultipartFile).file.truncated) throw tooLarge();
+      }
+      if (!staged || !field) throw badRequest('no image in the form');
+      const imageName = await staged.commit();
+      await app.db.run(
+        `INSERT INTO images (image_name, image_user_id, image_field, image_created_at)
+         VALUES (?, ?, ?, ?)`,
+        [imageName, user.user_id, field, app.now()],
+      );
+      staged = undefined;
+      return { ok: true, imageName };
+    } catch (error) {
+      await staged?.discard();
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+      throw error;
+    }
+  });
+
+  app.get<{ Params: { name: string } }>(
+    '/:name',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['name'],
+          properties: { name: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { name } = request.params;
+      if (!IMAGE_NAME.test(name)) throw notFound();
+      reply.header('X-Content-Type-Options', 'nosniff');
+      return reply.sendFile(name, imagesDir(dataDir), {
+        maxAge: '365d',
+        immutable: true,
+        dotfiles: 'deny',
+        index: false,
+      });
+    },
+  );
+}

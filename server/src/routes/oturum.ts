@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+
+import { PASSWORD_PATTERN, USERNAME_PATTERN } from '../auth/names.ts';
+import { createSession } from '../auth/tokens.ts';
+import { findUserByName, insertUser, setNotificationToken } from '../auth/users.ts';
+import { isUniqueViolation } from '../db/index.ts';
+import { HttpError } from '../errors.ts';
+
+const username = { type: 'string', pattern: USERNAME_PATTERN } as const;
+const password = { type: 'string', pattern: PASSWORD_PATTERN } as const;
+/** The push service's registration token of the device (empty when it has none). */
+const notificationToken = { type: 'string', maxLength: 4096 } as const;
+
+const kayitSchema = {
+  body: {
+    type: 'object',
+    required: ['username', 'password', 'user_about', 'user_notification_token'],
+    properties: {
+      username,
+      password,
+      user_about: { type: 'string', maxLength: 500 },
+      user_notification_token: notificationToken,
+    },
+  },
+} as const;
+
+const girisSchema = {
+  body: {
+    type: 'object',
+    required: ['username', 'password', 'user_notification_token'],
+    properties: { username, password, user_notification_token: notificationToken },
+  },
+} as const;
+
+interface KayitBody {
+  username: string;
+  password: string;
+  user_about: string;
+  user_notification_token: string;
+}
+
+interface GirisBody {
+  username: string;
+  password: string;
+  user_notification_token: string;
+}
+
+/** The same answer for an unknown name and a wrong password. */
+const WRONG_CREDENTIALS = 'wrong user name or password';
+
+/** Registration and sign-in, mounted at /oturum/user. */
+export default async function oturumRoutes(app: FastifyInstance): Promise<void> {
+  const limit = app.config.authRateLimit;
+  const rateLimit = { max: limit.max, timeWindow: limit.timeWindowMs };
+  const bodyLimit = 16 * 1024;
+
+  app.post<{ Body: KayitBody }>(
+    '/kayit',
+    { schema: kayitSchema, bodyLimit, config: { skipAuth: true, rateLimit } },
+    async (request) => {
+      const body = request.body;
+      if (await findUserByName(app.db, body.username)) return { ok: false };
+      const passwordHash = await app.passwords.hash(body.password);
+      const now = app.now();
+      try {
+        return await app.db.transaction(async (tx) => {
+          const user = await insertUser(tx, {
+            username: body.username,
+            passwordHash,
+            about: body.user_about,
+            notificationToken: body.user_notification_token,
+            registeredAt: now,
+          });
+          const token = await createSession(tx, user.user_id, now);
+          return { ok: true, user_id: user.user_id, token, user_rank_id: user.user_rank_id };
+        });
+      } catch (error) {
+        // Someone took the name between the check and the insert.
+        if (isUniqueViolation(error)) return { ok: false };
+        throw error;
+      }
+    },
+  );
+
+  app.post<{ Body: GirisBody }>(
+    '/giris',
+    { schema: girisSchema, bodyLimit, config: { skipAuth: true, rateLimit } },
+    async (request) => {
+      const body = request.body;
+      const user = await findUserByName(app.db, body.username);
+      const matches = user
+        ? await app.passwords.verify(user.user_password_hash, body.password)
+        : (await app.passwords.verifyNothing(body.password), false);
+      if (!user || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
+      const now = app.now();
+      const token = await app.db.transaction(async (tx) => {
+        await setNotificationToken(tx, user.user_id, body.user_notification_token);
+        return createSession(tx, user.user_id, now);
+      });
+      const giris_bilgileri = await app.girisBilgileri.build(app.db, user.user_id);
+      return {
+        user_id: user.user_id,
+        token,
+        user_rank_id: user.user_rank_id,
+        user_about: user.user_about,
+        giris_bilgileri,
+      };
+    },
+  );
+}

@@ -1,0 +1,58 @@
+// Payload checks of the talk channel's client events. Anything that fails a check is refused.
+
+export const ROLLER = ['anlat', 'dinle'] as const;
+export type Rol = (typeof ROLLER)[number];
+
+export const KONU_EN_AZ = 5;
+export const KONU_EN_COK = 30;
+export const MESAJ_EN_COK = 2000;
+/** Connection ids are short; anything longer cannot name one. */
+const SOKET_ID_EN_COK = 64;
+
+/** The signed-in user behind a connection. */
+export interface TalkUser {
+  user_id: number;
+  username: string;
+}
+
+/** A room as the channel lists it, keyed by its opener's connection id. */
+export interface Oda {
+  selfID: string;
+  job: Rol;
+  username: string;
+  topic: string;
+  user_id: number;
+  createdAt: number;
+}
+
+export interface GidenMesaj {
+  socket_id: string;
+  mesaj: string;
+  created_at: number;
+}
+
+function kayitMi(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `oda_ac`: the role and the topic; who opens the room comes from the session, not from here. */
+export function odaAcIstegi(value: unknown): { job: Rol; topic: string } | null {
+  if (!kayitMi(value)) return null;
+  const { job, topic } = value;
+  if (typeof job !== 'string' || !(ROLLER as readonly string[]).includes(job)) return null;
+  if (typeof topic !== 'string' || topic.length < KONU_EN_AZ || topic.length > KONU_EN_COK) {
+    return null;
+  }
+  return { job: job as Rol, topic };
+}
+
+/** `private_message_to_server`: the receiver, the text and the sender's clock. */
+export function mesajIstegi(value: unknown): GidenMesaj | null {
+  if (!kayitMi(value)) return null;
+  const { socket_id, mesaj, created_at } = value;
+  if (typeof socket_id !== 'string' || socket_id.length === 0) return null;
+  if (socket_id.length > SOKET_ID_EN_COK) return null;
+  if (typeof mesaj !== 'string' || mesaj.length > MESAJ_EN_COK) return null;
+  if (typeof created_at !== 'number' || !Number.isFinite(created_at)) return null;
+  return { socket_id, mesaj, created_at };
+}

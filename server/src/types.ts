@@ -1,0 +1,39 @@
+import type { GirisBilgileriRegistry } from './auth/girisBilgileri.ts';
+import type { PasswordHasher } from './auth/passwords.ts';
+import type { AuthUser } from './auth/tokens.ts';
+import type { ServerConfig } from './config.ts';
+import type { Db } from './db/index.ts';
+
+export interface ImageUrl {
+  (name: string): string;
+  (name: string | null | undefined): string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: ServerConfig;
+    /** The configured clock, in milliseconds since the epoch. */
+    now(): number;
+    /** Full address of a stored image, or null for no image. */
+    imageUrl: ImageUrl;
+    resolveToken(token: string | null | undefined): Promise<AuthUser | null>;
+    girisBilgileri: GirisBilgileriRegistry;
+    passwords: PasswordHasher;
+  }
+
+  interface FastifyRequest {
+    /** The signed-in user, or null for a signed-out reader. */
+    user: AuthUser | null;
+  }
+
+  interface FastifyContextConfig {
+    /**
+     * A signed-in user is needed (401 otherwise). Defaults to true for POST, PUT, PATCH and
+     * DELETE and to false for GET; set it on GET routes that change something.
+     */
+    requireUser?: boolean;
+    /** The Authorization header is not read at all (registration, sign-in). */
+    skipAuth?: boolean;
+  }
+}

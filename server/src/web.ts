@@ -1,0 +1,60 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Refusal } from './errors.ts';
+import { imagesDir } from './images/store.ts';
+
+/** Paths that belong to the server itself and never fall back to the web app. */
+const SERVER_PATHS = /^\/(api|images|oturum|socket\.io)(\/|$)/;
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? '/';
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
+}
+
+/** Addresses of the app's own screens: no file extension in the last segment. */
+function looksLikePage(pathname: string): boolean {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+/**
+ * Serves the web build at "/" (when configured) and answers every unknown address: a GET for a
+ * page of the app gets its index.html, anything else a JSON 404.
+ */
+export async function installWeb(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
+  if (webRoot) {
+    if (!existsSync(path.join(webRoot, 'index.html'))) {
+      throw new Error(`WEB_ROOT has no index.html: ${webRoot}`);
+    }
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(reply, file) {
+        // Bundles carry a content hash in their names; the page itself must be fetched anew.
+        const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    // Only the reply decorator, for the images.
+    await app.register(fastifyStatic, { root: imagesDir(app.config.dataDir), serve: false });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = pathOf(request);
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (webRoot && isRead && !SERVER_PATHS.test(pathname) && looksLikePage(pathname)) {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    }
+    return reply.code(404).send({ ok: false, error: 'not found' } satisfies Refusal);
+  });
+}
