@@ -13,7 +13,7 @@ jest.mock('../config', () => ({
     },
   },
 }));
-jest.mock('../helpers/toast', () => ({ showToastWithGravity: jest.fn() }), { virtual: true });
+jest.mock('../helpers/toast', () => ({ showToastWithGravity: jest.fn() }));
 
 withNodeFetch();
 

@@ -1,0 +1,118 @@
+import { apiClient, host } from '../core/api/client';
+import { push } from '../core/platform/push';
+import {
+  CIKIS_YAP,
+  GIRIS_BILGILERI,
+  KULLANICI_EKLE,
+  type GirisBilgileri,
+} from '../core/store/actions';
+import type { AppThunk } from '../core/store/store';
+
+export const KULLANICI_ADI_ALINMIS = 'Kullanıcı adı zaten var..';
+
+export interface KayitFormu {
+  username: string;
+  password: string;
+  user_about: string;
+}
+
+export interface GirisFormu {
+  username: string;
+  password: string;
+}
+
+interface KayitCevabi {
+  ok?: boolean;
+  user_id?: number;
+  token?: string;
+  user_rank_id?: number;
+}
+
+interface GirisCevabi {
+  user_id?: number;
+  token?: string;
+  user_rank_id?: number;
+  user_about?: string | null;
+  giris_bilgileri?: Partial<GirisBilgileri>;
+}
+
+/** The device's push token, or a rejection without a reason when the service gives none. */
+async function pushToken(): Promise<string> {
+  const token = await push.getToken().catch(() => undefined);
+  return token ? token : Promise.reject();
+}
+
+function hasSession(answer: { user_id?: unknown; token?: unknown }): boolean {
+  return (
+    typeof answer.user_id === 'number' &&
+    typeof answer.token === 'string' &&
+    answer.token !== ''
+  );
+}
+
+/**
+ * Registers a new account and stores its session. Fails with the text
+ * "Kullanıcı adı zaten var.." when the server refuses the name; every other failure has no reason.
+ */
+export const kayitOlAction =
+  ({ username, password, user_about }: KayitFormu): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const user_notification_token = await pushToken();
+    const answer = await apiClient.post<KayitCevabi>(`${host}/oturum/user/kayit`, {
+      username,
+      password,
+      user_about,
+      user_notification_token,
+    });
+    if (answer?.ok !== true) return Promise.reject(KULLANICI_ADI_ALINMIS);
+    if (!hasSession(answer)) return Promise.reject();
+    dispatch(
+      KULLANICI_EKLE({
+        user_id: answer.user_id!,
+        token: answer.token!,
+        username,
+        user_about,
+        user_rank_id: answer.user_rank_id ?? 1,
+      }),
+    );
+  };
+
+/** Signs in, stores the session and the user's reactions and library. Fails without a reason. */
+export const girisYapAction =
+  ({ username, password }: GirisFormu): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const user_notification_token = await pushToken();
+    const answer = await apiClient.post<GirisCevabi>(`${host}/oturum/user/giris`, {
+      username,
+      password,
+      user_notification_token,
+    });
+    if (!answer || !hasSession(answer)) return Promise.reject();
+    dispatch(
+      KULLANICI_EKLE({
+        user_id: answer.user_id!,
+        token: answer.token!,
+        // The answer carries no user name: the session keeps the one typed.
+        username,
+        user_rank_id: answer.user_rank_id ?? 1,
+        user_about: answer.user_about ?? '',
+      }),
+    );
+    const bilgiler = answer.giris_bilgileri ?? {};
+    dispatch(
+      GIRIS_BILGILERI({
+        giris_bilgileri: {
+          forum_entries: bilgiler.forum_entries ?? [],
+          comments_yazilar: bilgiler.comments_yazilar ?? [],
+          forum_abonelik: bilgiler.forum_abonelik ?? [],
+          hikaye_stars: bilgiler.hikaye_stars ?? [],
+          hikaye_kutuphane: bilgiler.hikaye_kutuphane ?? [],
+        },
+      }),
+    );
+  };
+
+/** Signs out on this device; nothing is sent to the server. */
+export const cikisYapAction = (): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch(CIKIS_YAP());
+};
