@@ -4,6 +4,74 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 
+// The navigator is under test, not the screens: each stands in with its route name and params.
+jest.mock('../../home/Home', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Home'),
+);
+jest.mock('../../talk/Giris', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Giris'),
+);
+jest.mock('../../talk/MesajListesi', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('MesajListesi'),
+);
+jest.mock('../../talk/SohbetEkrani', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('SohbetEkrani'),
+);
+jest.mock('../../tests/PsikolojiTestleri', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('PsikolojiTestleri'),
+);
+jest.mock('../../forum/Anasayfa', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Anasayfa'),
+);
+jest.mock('../../forum/KonuSayfasi', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('KonuSayfasi'),
+);
+jest.mock('../../forum/KonuAc', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('KonuAc'),
+);
+jest.mock('../../articles/Yazilar', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Yazilar'),
+);
+jest.mock('../../articles/Page', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Page'),
+);
+jest.mock('../../stories/HikayeAnasayfa', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('HikayeAnasayfa'),
+);
+jest.mock('../../stories/HikayePage', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('HikayePage'),
+);
+jest.mock('../../stories/Editor', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Editor'),
+);
+jest.mock('../../stories/Okuma', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Okuma'),
+);
+jest.mock('../../recommendations/Tavsiyeler', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Tavsiyeler'),
+);
+jest.mock('../../account/Oneri', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Oneri'),
+);
+jest.mock('../../account/Kayit_Giris', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Kayit_Giris'),
+);
+jest.mock('../../account/Profil', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Profil'),
+);
+jest.mock('../../messages/Chat', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Chat'),
+);
+jest.mock('../../messages/FirstMessage', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('FirstMessage'),
+);
+jest.mock('../../messages/Messages', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Messages'),
+);
+jest.mock('../../messages/RoomList', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('RoomList'),
+);
+
 function renderNavigator() {
   render(
     <NavigationContainer ref={navigationRef}>
@@ -36,36 +104,19 @@ beforeAll(() => {
 afterAll(() => jest.restoreAllMocks());
 
 describe('root navigation', () => {
-  it('starts at Home with links to every section', async () => {
+  it('starts at Home', async () => {
     renderNavigator();
-    expect(await screen.findByText('Ruhdeniz')).toBeTruthy();
+    expect(await screen.findByText('Home')).toBeTruthy();
     expect(stackShape()).toEqual([['Home']]);
-  });
-
-  it.each([
-    ['Görüşme', 'Gorusme', 'Giris'],
-    ['Psikoloji Testleri', 'PsikolojiTestleri', undefined],
-    ['Forum', 'Forum', 'Anasayfa'],
-    ['Yazılar', 'Yazilar', undefined],
-    ['Hikayeler', 'Hikayeler', 'HikayeAnasayfa'],
-    ['Film, Dizi, Kitap..', 'Tavsiyeler', undefined],
-    ['Öneri', 'Oneri', undefined],
-    ['Kayıt Ol / Giriş Yap', 'Kayit_Giris', undefined],
-    ['Profil', 'Profil', undefined],
-    ['Mesajlar', 'Chat', 'RoomList'],
-  ])('Home\'s "%s" opens %s', async (label, route, nested) => {
-    renderNavigator();
-    fireEvent.press(await screen.findByRole('button', { name: label }));
-    expect(stackShape()).toEqual(nested ? [['Home'], [route, [nested]]] : [['Home'], [route]]);
   });
 
   it("opens a nested route given with screen and params as its stack's first screen", async () => {
     renderNavigator();
-    await screen.findByText('Ruhdeniz');
+    await screen.findByText('Home');
     act(() =>
       navigationRef.navigate('Forum', { screen: 'KonuSayfasi', params: { ft_id: 5, offset: 10 } }),
     );
-    expect(await screen.findByText('Konu')).toBeTruthy();
+    expect(await screen.findByText('KonuSayfasi')).toBeTruthy();
     expect(screen.getByText('ft_id: 5')).toBeTruthy();
     expect(screen.getByText('offset: 10')).toBeTruthy();
     expect(stackShape()).toEqual([['Home'], ['Forum', ['KonuSayfasi']]]);
@@ -86,7 +137,7 @@ describe('root navigation', () => {
     ],
   ] as const)('opens %s directly at %j', async (route, params, nested, nestedParams) => {
     renderNavigator();
-    await screen.findByText('Ruhdeniz');
+    await screen.findByText('Home');
     // The table mixes routes, so the typed overloads cannot follow it.
     act(() => (navigationRef.navigate as (...args: unknown[]) => void)(route, params));
     expect(stackShape()).toEqual([['Home'], [route, [nested]]]);
@@ -95,7 +146,7 @@ describe('root navigation', () => {
 
   it('hands the user the message section was opened with to its entry screen', async () => {
     renderNavigator();
-    await screen.findByText('Ruhdeniz');
+    await screen.findByText('Home');
     const user = { target_user_id: 12, target_username: 'ayşe' };
     act(() => navigationRef.navigate('Chat', { user }));
     expect(stackShape()).toEqual([['Home'], ['Chat', ['Chat']]]);
@@ -105,7 +156,8 @@ describe('root navigation', () => {
 
   it('leaves back at the bottom of the stack to the platform', async () => {
     renderNavigator();
-    fireEvent.press(await screen.findByRole('button', { name: 'Forum' }));
+    await screen.findByText('Home');
+    act(() => navigationRef.navigate('Forum'));
     act(() => navigationRef.navigate('Profil', { user_id: 8 }));
     expect(await screen.findByText('user_id: 8')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
