@@ -1,5 +1,183 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
-export function Kayit_Giris() {
-  return <PlaceholderScreen title="Kayıt Ol / Giriş Yap" />;
+import { showToastWithGravity } from '../core/helpers/toast';
+import type { RootScreenProps } from '../core/navigation/types';
+import { useAppDispatch } from '../core/store/hooks';
+import { RaisedButton } from '../core/ui/RaisedButton';
+import { girisYapAction, kayitOlAction } from './actions';
+import { isValidPassword, isValidUsername } from './validation';
+
+type Mod = 'kayit_ol' | 'giris_yap';
+
+const KULLANICI_ADI_KURALI =
+  'kullanıcı adı ilginç şeyler içermemeli ve 3 ile 20 karakter arasında olmalı!';
+const PAROLA_KURALI = 'parola ilginç şeyler içermemeli ve 8 ile 20 karakter arasında olmalı!';
+
+/** Registration and sign-in; closes itself after success. */
+export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
+  const dispatch = useAppDispatch();
+  const [mod, setMod] = useState<Mod>('kayit_ol');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeatPassword, setRepeatPassword] = useState('');
+  const [about, setAbout] = useState('');
+
+  const kapat = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Home');
+  };
+
+  const gonder = (release: () => void) => {
+    const reddet = (text: string) => {
+      showToastWithGravity(text);
+      release();
+    };
+    if (!isValidUsername(username)) return reddet(KULLANICI_ADI_KURALI);
+    if (!isValidPassword(password)) return reddet(PAROLA_KURALI);
+    if (mod === 'kayit_ol' && password !== repeatPassword) return reddet('şifreler eşleşmedi :(');
+
+    const islem =
+      mod === 'kayit_ol'
+        ? dispatch(kayitOlAction({ username, password, user_about: about }))
+        : dispatch(girisYapAction({ username, password }));
+    islem.then(
+      () => {
+        release();
+        // The user may have left the screen while the request ran.
+        if (navigation.isFocused()) kapat();
+      },
+      (reason: unknown) => {
+        if (mod === 'giris_yap') showToastWithGravity('Kullanıcı adı veya şifre yanlış!');
+        else if (typeof reason === 'string') showToastWithGravity(reason);
+        release();
+      },
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="always">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Geri"
+          hitSlop={20}
+          onPress={kapat}
+          style={styles.back}
+        >
+          <Svg width={26} height={26} viewBox="0 0 24 24">
+            <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000" />
+          </Svg>
+        </Pressable>
+
+        <View style={styles.modes} accessibilityRole="tablist">
+          <ModBasligi
+            title="Kayıt Ol"
+            active={mod === 'kayit_ol'}
+            onPress={() => setMod('kayit_ol')}
+          />
+          <ModBasligi
+            title="Giriş Yap"
+            active={mod === 'giris_yap'}
+            onPress={() => setMod('giris_yap')}
+          />
+        </View>
+
+        <TextInput
+          style={styles.input}
+          placeholder="kullanıcı adı"
+          accessibilityLabel="username"
+          value={username}
+          onChangeText={setUsername}
+          maxLength={20}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+        />
+        <TextInput
+          style={styles.input}
+          placeholder="şifre"
+          accessibilityLabel="password"
+          value={password}
+          onChangeText={setPassword}
+          maxLength={20}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={mod === 'kayit_ol' ? 'new-password' : 'current-password'}
+        />
+        {mod === 'kayit_ol' && (
+          <>
+            <TextInput
+              style={styles.input}
+              placeholder="tekrar şifre"
+              accessibilityLabel="repeatPassword"
+              value={repeatPassword}
+              onChangeText={setRepeatPassword}
+              maxLength={20}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+            />
+            <TextInput
+              style={[styles.input, styles.about]}
+              placeholder="hakkında"
+              value={about}
+              onChangeText={setAbout}
+              maxLength={500}
+              multiline
+              numberOfLines={3}
+              textAlignVertical="top"
+            />
+          </>
+        )}
+
+        <View style={styles.submit}>
+          <RaisedButton label="Gönder" progress width={140} onPress={gonder} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function ModBasligi({
+  title,
+  active,
+  onPress,
+}: {
+  title: string;
+  active: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      hitSlop={10}
+    >
+      <Text style={[styles.modeTitle, { color: active ? '#000' : '#d3d3d3' }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  form: { padding: 20 },
+  back: { alignSelf: 'flex-start', paddingVertical: 6 },
+  modes: { flexDirection: 'row', alignItems: 'baseline', gap: 24, marginTop: 24, marginBottom: 12 },
+  modeTitle: { fontSize: 30, fontWeight: 'bold' },
+  input: {
+    fontSize: 16,
+    color: '#222',
+    borderBottomWidth: 1,
+    borderBottomColor: '#ddd',
+    paddingVertical: 10,
+    marginTop: 12,
+  },
+  about: { minHeight: 84 },
+  submit: { alignItems: 'flex-end', marginTop: 28 },
+});

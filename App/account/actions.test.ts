@@ -44,7 +44,12 @@ describe('kayitOlAction', () => {
     const [call] = server.calls;
     expect(call.method).toBe('POST');
     expect(call.url).toMatch(/^https?:\/\/[^/]+\/oturum\/user\/kayit$/);
-    expect(bodyKeys(call)).toEqual(['username', 'password', 'user_about', 'user_notification_token']);
+    expect(bodyKeys(call)).toEqual([
+      'username',
+      'password',
+      'user_about',
+      'user_notification_token',
+    ]);
     expect(call.body).toEqual({ ...form, user_notification_token: fakePush.DEFAULT_TOKEN });
     expect(call.headers).toEqual({ Authorization: 'Bearer ', 'Content-Type': 'application/json' });
     expect(store.getState().oturum).toEqual({
@@ -127,6 +132,7 @@ describe('girisYapAction', () => {
     expect(state.begeniler.comments_yazilar).toEqual({ 21: 201 });
     expect(state.begeniler.forum_takip).toEqual({ 31: 301 });
     expect(state.begeniler.hikaye_stars).toEqual({ 41: 401 });
+    expect(state.kutuphanem).toEqual([51]);
   });
 
   it('keeps the user name as typed, whatever the answer holds', async () => {
