@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { withFakeFetch } from '../core/api/testing/fakeFetch';
@@ -100,7 +100,7 @@ describe('as drawn', () => {
       numberOfLines: 3,
       textAlignVertical: 'top',
     });
-    expect(screen.UNSAFE_getByType(require('react-native').ScrollView).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(ScrollView).props).toMatchObject({
       keyboardShouldPersistTaps: 'always',
     });
   });
