@@ -12,6 +12,7 @@ export function ToastLayer() {
       {items.map((item) => (
         <View
           key={item.id}
+          accessible
           style={styles.toast}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
