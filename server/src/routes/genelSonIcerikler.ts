@@ -52,6 +52,10 @@ export function addLatestSource(source: LatestSource): void {
   sources.set(source.name, source.select);
 }
 
+export function removeLatestSource(name: string): void {
+  sources.delete(name);
+}
+
 /** The newest content across every source, newest first. */
 export async function latestContent(db: Queryable, limit = LATEST_LIMIT): Promise<LatestItem[]> {
   const parts = [...sources.values()].map(
