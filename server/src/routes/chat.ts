@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+
+import { signedInUser } from '../auth/guard.ts';
+import { HttpError } from '../errors.ts';
+import { firstMessage, markRead, roomMessages, roomsOf, sendMessage } from './chatRooms.ts';
+
+export const MESSAGE_MAX = 2000;
+
+const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+const text = { type: 'string', maxLength: MESSAGE_MAX } as const;
+
+const roomQuery = {
+  querystring: { type: 'object', required: ['cr_id'], properties: { cr_id: id } },
+} as const;
+
+const firstMessageSchema = {
+  body: {
+    type: 'object',
+    required: ['target_user_id', 'cm_text'],
+    properties: { target_user_id: id, cm_text: text },
+  },
+} as const;
+
+const messageSchema = {
+  body: {
+    type: 'object',
+    required: ['text', 'cr_id', 'target_user_id'],
+    properties: { text, cr_id: id, target_user_id: id, last_is_me: { type: 'boolean' } },
+  },
+} as const;
+
+/** A message needs something to say. */
+function messageText(value: string): string {
+  if (value.trim() === '') throw new HttpError(400, 'empty message');
+  return value;
+}
+
+const signedIn = { requireUser: true };
+
+/**
+ * Private messages, mounted at /api/chat. Every route needs a session, and only the two members
+ * of a room can read it, write into it or mark it read.
+ *
+ * `last_is_me` of POST /message (whether the newest message the sender saw was their own) is
+ * accepted but not trusted: the server counts unread messages from its own record of the newest
+ * author, which a stale screen cannot get wrong.
+ */
+export default async function chatRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/rooms', { config: signedIn }, async (request) =>
+    roomsOf(app.db, signedInUser(request).user_id),
+  );
+
+  app.get<{ Querystring: { cr_id: number } }>(
+    '/room',
+    { schema: roomQuery, config: signedIn },
+    async (request) => roomMessages(app.db, request.query.cr_id, signedInUser(request).user_id),
+  );
+
+  app.post<{ Body: { target_user_id: number; cm_text: string } }>(
+    '/first_message',
+    { schema: firstMessageSchema },
+    async (request) => {
+      const user = signedInUser(request);
+      const { cr_id, cm_id } = await firstMessage(
+        app.db,
+        user.user_id,
+        request.body.target_user_id,
+        messageText(request.body.cm_text),
+        app.now(),
+      );
+      return { ok: true, cr_id, cm_id };
+    },
+  );
+
+  app.post<{ Body: { text: string; cr_id: number; target_user_id: number; last_is_me?: boolean } }>(
+    '/message',
+    { schema: messageSchema },
+    async (request) => {
+      const user = signedInUser(request);
+      const cm_id = await sendMessage(
+        app.db,
+        request.body.cr_id,
+        user.user_id,
+        request.body.target_user_id,
+        messageText(request.body.text),
+        app.now(),
+      );
+      return { ok: true, cm_id };
+    },
+  );
+
+  app.get<{ Querystring: { cr_id: number } }>(
+    '/messages_received',
+    { schema: roomQuery, config: signedIn },
+    async (request) => {
+      await markRead(app.db, request.query.cr_id, signedInUser(request).user_id);
+      return { ok: true };
+    },
+  );
+}
