@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
+import chatRoutes from './chat.ts';
+import genelRoutes from './genel.ts';
 import imageRoutes from './images.ts';
 import oturumRoutes from './oturum.ts';
 
@@ -17,6 +19,8 @@ export interface RouteSection {
 export const sections: RouteSection[] = [
   { prefix: '/oturum/user', routes: oturumRoutes },
   { prefix: '/images', routes: imageRoutes },
+  { prefix: '/api/genel', routes: genelRoutes },
+  { prefix: '/api/chat', routes: chatRoutes },
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -1,5 +1,6 @@
 import type { PasswordHasher } from '../auth/passwords.ts';
 import type { Db, Queryable } from '../db/index.ts';
+import { seedHome } from './home.ts';
 import { seedUsers } from './users.ts';
 
 export interface SeedContext {
@@ -16,7 +17,7 @@ export interface SeedContext {
 export type Seeder = (tx: Queryable, ctx: SeedContext) => Promise<void>;
 
 /** Run in this order, after the users; one function per section. */
-export const seeders: Seeder[] = [seedUsers];
+export const seeders: Seeder[] = [seedUsers, seedHome];
 
 /** Lock shared by processes that start together on one PostgreSQL database. */
 const SEED_LOCK = 72_617_002;
