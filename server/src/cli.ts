@@ -1,0 +1,195 @@
+import { pathToFileURL } from 'node:url';
+
+import { ConfigError, loadConfig } from './config.ts';
+import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
+import { HttpError } from './errors.ts';
+import {
+  addGoal,
+  changeGoal,
+  listFeedback,
+  listGoals,
+  removeGoal,
+} from './routes/genelGeriBildirim.ts';
+import {
+  approveQuote,
+  listQuotes,
+  proposeQuote,
+  rejectQuote,
+  type SozDurum,
+} from './routes/genelGununSozu.ts';
+
+export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <command>
+
+  quotes list [bekliyor|onayli|reddedildi]  quotes of the day (all, or those in one state)
+  quotes add <text> <author>                a quote of the makers' own, pending like a proposal
+  quotes approve <id> [YYYY-MM-DD]          approve for its proposed day, or for the given day
+  quotes reject <id>                        reject (an approved quote leaves its day free)
+
+  goals list [version]                      release goals (all, or of one version code)
+  goals add <version> <text> [--done]       a goal at the end of that version's list
+  goals edit <id> <text>                    new text for a goal
+  goals done <id> | goals undone <id>       mark a goal done or not done
+  goals remove <id>
+
+  feedback list [count]                     the newest feedback (50 unless a count is given)
+
+The database is the server's: DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL).`;
+
+export class UsageError extends Error {}
+
+export interface CliContext {
+  db: Db;
+  now: () => number;
+  out: (line: string) => void;
+}
+
+const STATES: readonly SozDurum[] = ['bekliyor', 'onayli', 'reddedildi'];
+
+function id(raw: string | undefined, what = 'id'): number {
+  if (!raw || !/^\d{1,15}$/.test(raw) || Number(raw) < 1) {
+    throw new UsageError(`${what} must be a positive whole number`);
+  }
+  return Number(raw);
+}
+
+function text(raw: string | undefined, what: string): string {
+  if (raw === undefined || raw.trim() === '') throw new UsageError(`${what} is missing`);
+  return raw;
+}
+
+/** Runs one command against the database; output goes to `ctx.out`, one line at a time. */
+export async function runCli(args: readonly string[], ctx: CliContext): Promise<void> {
+  const [group, action, ...rest] = args;
+  const { db, out } = ctx;
+  switch (`${group ?? ''} ${action ?? ''}`) {
+    case 'quotes list': {
+      const durum = rest[0];
+      if (durum !== undefined && !STATES.includes(durum as SozDurum)) {
+        throw new UsageError(`state must be one of ${STATES.join(', ')}`);
+      }
+      const quotes = await listQuotes(db, durum as SozDurum | undefined);
+      if (quotes.length === 0) out('no quotes');
+      for (const q of quotes) {
+        const by = q.username ? ` (shared by ${q.username})` : '';
+        out(
+          `#${q.soz_id} ${q.soz_durum} ${q.soz_gun ?? '-'} "${q.soz_metin}" — ${q.soz_sahibi}${by}`,
+        );
+      }
+      return;
+    }
+    case 'quotes add': {
+      const metin = text(rest[0], 'the text');
+      const sahibi = text(rest[1], 'the author');
+      const { soz_id, gun } = await proposeQuote(db, {
+        soz_metin: metin,
+        soz_sahibi: sahibi,
+        userId: null,
+        now: ctx.now(),
+      });
+      out(`added #${soz_id}, pending, proposed for ${gun}`);
+      return;
+    }
+    case 'quotes approve': {
+      const sozId = id(rest[0]);
+      const gun = await approveQuote(db, sozId, ctx.now(), rest[1]);
+      out(`approved #${sozId} for ${gun}`);
+      return;
+    }
+    case 'quotes reject': {
+      const sozId = id(rest[0]);
+      await rejectQuote(db, sozId);
+      out(`rejected #${sozId}`);
+      return;
+    }
+    case 'goals list': {
+      const goals = await listGoals(db, rest[0] === undefined ? undefined : id(rest[0], 'version'));
+      if (goals.length === 0) out('no goals');
+      for (const g of goals) {
+        out(
+          `#${g.id_surum_hedef} v${g.sh_surum_kodu} [${g.tamamlandi ? 'x' : ' '}] ${g.hedef_metin}`,
+        );
+      }
+      return;
+    }
+    case 'goals add': {
+      const done = rest.includes('--done');
+      const [version, goalText] = rest.filter((arg) => arg !== '--done');
+      const goalId = await addGoal(db, id(version, 'version'), text(goalText, 'the text'), done);
+      out(`added goal #${goalId}`);
+      return;
+    }
+    case 'goals edit': {
+      const goalId = id(rest[0]);
+      await changeGoal(db, goalId, { hedef_metin: text(rest[1], 'the text') });
+      out(`changed goal #${goalId}`);
+      return;
+    }
+    case 'goals done':
+    case 'goals undone': {
+      const goalId = id(rest[0]);
+      await changeGoal(db, goalId, { tamamlandi: action === 'done' });
+      out(`goal #${goalId} ${action === 'done' ? 'done' : 'not done'}`);
+      return;
+    }
+    case 'goals remove': {
+      const goalId = id(rest[0]);
+      await removeGoal(db, goalId);
+      out(`removed goal #${goalId}`);
+      return;
+    }
+    case 'feedback list': {
+      const rows = await listFeedback(db, rest[0] === undefined ? 50 : id(rest[0], 'count'));
+      if (rows.length === 0) out('no feedback');
+      for (const f of rows) {
+        const when = new Date(f.gb_created_at).toISOString().slice(0, 16).replace('T', ' ');
+        out(`#${f.gb_id} ${when} ${f.username ?? '(signed out)'}: ${f.gb_metin}`);
+      }
+      return;
+    }
+    default:
+      throw new UsageError(`unknown command: ${args.join(' ')}`);
+  }
+}
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  if (args.length === 0 || args[0] === 'help' || args[0] === '--help') {
+    process.stdout.write(`${USAGE}\n`);
+    return 0;
+  }
+  const config = loadConfig(process.env, []);
+  const db = await openDatabase(config.database, config.dataDir);
+  try {
+    await migrate(db, await loadMigrations());
+    await runCli(args, {
+      db,
+      now: config.now,
+      out: (line) => process.stdout.write(`${line}\n`),
+    });
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      process.stderr.write(error.message ? `${error.message}\n\n${USAGE}\n` : `${USAGE}\n`);
+      return 2;
+    }
+    if (error instanceof HttpError) {
+      process.stderr.write(`${error.message}\n`);
+      return 1;
+    }
+    throw error;
+  } finally {
+    await db.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      const message =
+        error instanceof ConfigError ? `configuration: ${error.message}` : String(error);
+      process.stderr.write(`${message}\n`);
+      process.exit(1);
+    },
+  );
+}
