@@ -84,9 +84,10 @@ describe('registration and sign-in against the community server', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('after sign-out a write is refused', async () => {
+  it('after sign-out reading still works and a write is refused', async () => {
     await app.store.dispatch(app.actions.cikisYapAction());
     expect(app.store.getState().oturum).toBeNull();
+    await expect(app.requests.request_gunun_sozu()).resolves.toBeDefined();
     await expect(propose()).rejects.toBeUndefined();
     expect(toasts()).toEqual(['Bir sorun ile karşılaşıldı!']);
   });
