@@ -44,9 +44,7 @@ async function pushToken(): Promise<string> {
 
 function hasSession(answer: { user_id?: unknown; token?: unknown }): boolean {
   return (
-    typeof answer.user_id === 'number' &&
-    typeof answer.token === 'string' &&
-    answer.token !== ''
+    typeof answer.user_id === 'number' && typeof answer.token === 'string' && answer.token !== ''
   );
 }
 

@@ -1,5 +1,6 @@
 // Latin letters, digits and the twelve Turkish letters (ğ ü ş ö ç ı and İ Ğ Ü Ş Ö Ç).
-const ALLOWED = /^[a-zA-Z0-9\u011F\u00FC\u015F\u00F6\u00E7\u0131\u0130\u011E\u00DC\u015E\u00D6\u00C7]*$/;
+const ALLOWED =
+  /^[a-zA-Z0-9\u011F\u00FC\u015F\u00F6\u00E7\u0131\u0130\u011E\u00DC\u015E\u00D6\u00C7]*$/;
 
 function fits(text: string, min: number, max: number): boolean {
   return text.length >= min && text.length <= max && ALLOWED.test(text);
