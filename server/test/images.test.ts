@@ -1,0 +1,240 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { imagesDir, sniffImage, uploadsDir } from '../src/images/store.ts';
+import { bearer, dbLabel, register, startTestServer, type TestServer } from './helpers.ts';
+
+interface Part {
+  name: string;
+  data: Buffer | string;
+  filename?: string;
+  type?: string;
+}
+
+/** A multipart body as the app's upload sends it. */
+function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----ruhdeniz${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = part.filename
+      ? `form-data; name="${part.name}"; filename="${part.filename}"`
+      : `form-data; name="${part.name}"`;
+    const type = part.type ? `Content-Type: ${part.type}\r\n` : '';
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`));
+    chunks.push(Buffer.isBuffer(part.data) ? part.data : Buffer.from(part.data));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const png = (size = 256) => Buffer.concat([PNG_SIGNATURE, randomBytes(size - 8)]);
+const jpeg = (size = 256) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(size - 4)]);
+const gif = () => Buffer.concat([Buffer.from('GIF89a'), randomBytes(64)]);
+
+const file = (data: Buffer | string, name = 'profil'): Part => ({
+  name,
+  data,
+  filename: 'hikayeresmi.jpg',
+  type: 'image/jpeg',
+});
+
+describe(`image upload on ${dbLabel}`, () => {
+  let server: TestServer;
+  let token: string;
+  let userId: number;
+
+  before(async () => {
+    server = await startTestServer();
+    const user = await register(server.app);
+    token = user.token;
+    userId = user.user_id;
+  });
+  after(() => server.close());
+
+  const upload = (parts: Part[], auth: Record<string, string> = bearer(token)) => {
+    const { payload, headers } = multipart(parts);
+    return server.app.inject({
+      method: 'POST',
+      url: '/images',
+      payload,
+      headers: { ...headers, ...auth },
+    });
+  };
+
+  const stored = async () => ({
+    images: (await readdir(imagesDir(server.dataDir))).sort(),
+    uploads: await readdir(uploadsDir(server.dataDir)),
+  });
+
+  it('stores a PNG under a name of its own and serves it back', async () => {
+    const data = png();
+    const res = await upload([file(data, 'profil')]);
+    assert.equal(res.statusCode, 200);
+    const { ok, imageName } = res.json();
+    assert.equal(ok, true);
+    // The app calls every file hikayeresmi.jpg; the first bytes decide the type.
+    assert.match(imageName, /^[0-9a-f]{32}\.png$/);
+    assert.deepEqual(await readFile(path.join(imagesDir(server.dataDir), imageName)), data);
+
+    const row = await server.app.db.one(
+      'SELECT image_user_id, image_field FROM images WHERE image_name = ?',
+      [imageName],
+    );
+    assert.deepEqual(row, { image_user_id: userId, image_field: 'profil' });
+
+    const served = await server.app.inject({ url: `/images/${imageName}` });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/png');
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
+    assert.deepEqual(served.rawPayload, data);
+  });
+
+  it('takes a JPEG in the story cover field', async () => {
+    const res = await upload([file(jpeg(), 'hikayeler')]);
+    assert.equal(res.statusCode, 200);
+    assert.match(res.json().imageName, /^[0-9a-f]{32}\.jpg$/);
+    const served = await server.app.inject({ url: `/images/${res.json().imageName}` });
+    assert.equal(served.headers['content-type'], 'image/jpeg');
+  });
+
+  it('refuses what is not an image, leaving nothing on disk', async () => {
+    const before = await stored();
+    const cases: [string, Part[], number][] = [
+      ['a GIF', [file(gif())], 400],
+      ['a text file named .jpg', [file('merhaba dünya, bu bir resim değil')], 400],
+      ['an empty file', [file(Buffer.alloc(0))], 400],
+      ['a wrong field name', [file(png(), 'resim')], 400],
+      ['two images', [file(png()), file(png(), 'hikayeler')], 400],
+      ['a text field with the image', [{ name: 'not', data: 'x' }, file(png())], 400],
+      ['no file at all', [{ name: 'profil', data: 'x' }], 400],
+    ];
+    for (const [label, parts, status] of cases) {
+      const res = await upload(parts);
+      assert.equal(res.statusCode, status, label);
+      assert.equal(res.json().ok, false, label);
+    }
+    assert.deepEqual(await stored(), before);
+  });
+
+  it('refuses 6 MB with 413 and keeps no part of it', async () => {
+    const before = await stored();
+    const res = await upload([file(png(6 * 1024 * 1024))]);
+    assert.equal(res.statusCode, 413);
+    assert.equal(res.json().ok, false);
+    assert.deepEqual(await stored(), before);
+  });
+
+  it('takes exactly 5 MB', async () => {
+    const res = await upload([file(jpeg(5 * 1024 * 1024))]);
+    assert.equal(res.statusCode, 200);
+  });
+
+  it('needs a signed-in user', async () => {
+    for (const auth of [{}, bearer(''), bearer('B'.repeat(43))]) {
+      const res = await upload([file(png())], auth);
+      assert.equal(res.statusCode, 401);
+    }
+  });
+
+  it('needs a multipart form', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/images',
+      headers: bearer(token),
+      payload: { profil: 'x' },
+    });
+    assert.equal(res.statusCode, 400);
+    assert.equal(res.json().ok, false);
+  });
+
+  it('serves stored names only, read-only, without listings', async () => {
+    const name = (await upload([file(png())])).json().imageName as string;
+    const cases: [string, string][] = [
+      ['GET', '/images'],
+      ['GET', '/images/'],
+      ['GET', `/images/${'0'.repeat(32)}.png`],
+      ['GET', '/images/..%2F..%2Fpackage.json'],
+      ['GET', '/images/%2e%2e/ruhdeniz.db'],
+      ['GET', '/images/../ruhdeniz.db'],
+      ['GET', `/images/${name}.part`],
+      ['DELETE', `/images/${name}`],
+      ['PUT', `/images/${name}`],
+    ];
+    for (const [method, url] of cases) {
+      const res = await server.app.inject({ method: method as 'GET', url, headers: bearer(token) });
+      assert.equal(res.statusCode, 404, `${method} ${url}`);
+      assert.equal(res.json().ok, false);
+    }
+    assert.equal((await server.app.inject({ url: `/images/${name}` })).statusCode, 200);
+  });
+});
+
+describe('image limit', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer({ imageMaxBytes: 1000 });
+    token = (await register(server.app)).token;
+  });
+  after(() => server.close());
+
+  it('holds at the configured size, to the byte', async () => {
+    for (const [size, status] of [
+      [1000, 200],
+      [1001, 413],
+    ] as const) {
+      const { payload, headers } = multipart([file(png(size))]);
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/images',
+        payload,
+        headers: { ...headers, ...bearer(token) },
+      });
+      assert.equal(res.statusCode, status, `${size} bytes`);
+    }
+  });
+});
+
+describe('image addresses', () => {
+  it('are built from the public origin', async () => {
+    const server = await startTestServer({ publicOrigin: 'https://ruhdeniz.example' });
+    try {
+      assert.equal(server.app.imageUrl('abc.png'), 'https://ruhdeniz.example/images/abc.png');
+      assert.equal(server.app.imageUrl(null), null);
+      assert.equal(server.app.imageUrl(''), null);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('default to the address the server listens on', async () => {
+    const server = await startTestServer();
+    try {
+      await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const address = server.app.server.address();
+      assert.ok(address && typeof address === 'object');
+      assert.equal(server.app.imageUrl('a.jpg'), `http://127.0.0.1:${address.port}/images/a.jpg`);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('image type sniffing', () => {
+  it('knows JPEG and PNG by their first bytes only', () => {
+    assert.equal(sniffImage(png(16)), 'png');
+    assert.equal(sniffImage(jpeg(16)), 'jpg');
+    assert.equal(sniffImage(gif()), null);
+    assert.equal(sniffImage(Buffer.from([0xff, 0xd8])), null);
+    assert.equal(sniffImage(PNG_SIGNATURE.subarray(0, 7)), null);
+  });
+});
