@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogBus } from './dialogBus';
 
@@ -7,6 +7,18 @@ import { dialogBus } from './dialogBus';
 export function DialogLayer() {
   const dialogs = useSyncExternalStore(dialogBus.subscribe, dialogBus.dialogs, dialogBus.dialogs);
   const top = dialogs[dialogs.length - 1];
+  const topId = top?.id;
+
+  // The browser's Escape key stands for the back key.
+  useEffect(() => {
+    if (topId === undefined || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dialogBus.close(topId);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [topId]);
+
   if (!top) return null;
   const close = () => dialogBus.close(top.id);
   return (
