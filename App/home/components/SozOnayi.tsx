@@ -1,0 +1,56 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/tr';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { RaisedButton } from '../../core/ui/RaisedButton';
+import { Icon } from './icons';
+
+dayjs.extend(relativeTime);
+
+const DAY_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * How far away the day is, in Turkish ("3 gün sonra"). A calendar day is counted from the start
+ * of today, so that tomorrow reads as one day away whatever the hour.
+ */
+export function gunEtiketi(gun: string | number): string {
+  const date = dayjs(gun).locale('tr');
+  if (typeof gun === 'string' && DAY_ONLY.test(gun)) return date.from(dayjs().startOf('day'));
+  return date.fromNow();
+}
+
+interface Props {
+  gun: string | number;
+  onPeki: () => void;
+}
+
+/** Shown over the share panel after a successful proposal. */
+export function SozOnayi({ gun, onPeki }: Props) {
+  return (
+    <View style={styles.onay}>
+      <Text style={styles.sentence}>
+        {`Paylaştığınız söz onaylandığı takdirde ${gunEtiketi(gun)} gün boyu burada olacak.`}
+      </Text>
+      <View style={styles.tebrik}>
+        <Icon name="parilti" size={18} color="#FFB300" />
+        <Text style={styles.tebrikText}>Tebrikler</Text>
+        <Icon name="kalp" size={18} color="#e91e63" />
+      </View>
+      <RaisedButton label="Peki" width={90} height={36} raiseLevel={4} onPress={onPeki} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  onay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 12,
+  },
+  sentence: { fontSize: 15, color: '#333', textAlign: 'center' },
+  tebrik: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
+  tebrikText: { fontSize: 17, fontWeight: 'bold', color: '#3f9e8f', marginHorizontal: 8 },
+});

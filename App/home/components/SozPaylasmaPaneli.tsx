@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { request_gunun_sozu_ekle, type OkAnswer } from '../../core/api/requests';
+import { showToastWithGravity } from '../../core/helpers';
+import { useAppSelector } from '../../core/store/hooks';
+import { RaisedButton } from '../../core/ui/RaisedButton';
+import { SAHIP_EN_COK, SOZ_EN_COK, sozKontrolu } from '../sozKontrolu';
+import { Icon } from './icons';
+import { SozOnayi } from './SozOnayi';
+
+interface OneriCevabi extends OkAnswer {
+  /** The day the quote will be shown once approved. */
+  gun?: string | number;
+}
+
+interface Props {
+  onClose: () => void;
+}
+
+const inputSettings = {
+  autoCapitalize: 'none',
+  autoComplete: 'off',
+  autoCorrect: false,
+  placeholderTextColor: '#999',
+} as const;
+
+/** Lets a signed-in user propose a quote; covers the quote panel while open. */
+export function SozPaylasmaPaneli({ onClose }: Props) {
+  const oturum = useAppSelector((state) => state.oturum);
+  const [metin, setMetin] = useState('');
+  const [sahip, setSahip] = useState('');
+  const [onay, setOnay] = useState<{ gun: string | number } | null>(null);
+
+  const gonder = (release: () => void) => {
+    Keyboard.dismiss();
+    const hata = sozKontrolu(oturum, metin, sahip);
+    if (hata) {
+      showToastWithGravity(hata);
+      release();
+      return;
+    }
+    request_gunun_sozu_ekle<OneriCevabi>(metin, sahip).then(
+      (answer) => {
+        release();
+        if (answer?.ok === true && answer.gun !== undefined) setOnay({ gun: answer.gun });
+      },
+      () => release(),
+    );
+  };
+
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.davet}>İlham aldığınız sözleri diğer insanlar ile paylaşabilirsin..</Text>
+      <TextInput
+        {...inputSettings}
+        accessibilityLabel="Söz"
+        placeholder="Söz..."
+        multiline
+        maxLength={SOZ_EN_COK}
+        value={metin}
+        onChangeText={setMetin}
+        style={[styles.input, styles.soz]}
+        textAlignVertical="top"
+      />
+      <View style={styles.row}>
+        <TextInput
+          {...inputSettings}
+          accessibilityLabel="Sözün Sahibi"
+          placeholder="Sözün Sahibi.."
+          maxLength={SAHIP_EN_COK}
+          value={sahip}
+          onChangeText={setSahip}
+          style={[styles.input, styles.sahip]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Geri"
+          hitSlop={12}
+          onPress={onClose}
+          style={styles.back}
+        >
+          <Icon name="back" size={24} color="#555" />
+        </Pressable>
+        <RaisedButton
+          label="Gönder"
+          progress
+          width={90}
+          height={36}
+          raiseLevel={4}
+          onPress={gonder}
+        />
+      </View>
+      {onay ? <SozOnayi gun={onay.gun} onPeki={onClose} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { ...StyleSheet.absoluteFill, backgroundColor: '#fff', padding: 10 },
+  davet: { fontSize: 13, color: '#555', marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    fontSize: 14,
+    color: '#222',
+  },
+  soz: { flex: 1, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  sahip: { flex: 1, height: 38 },
+  back: { marginHorizontal: 10 },
+});
