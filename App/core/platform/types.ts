@@ -33,12 +33,14 @@ export interface PushMessaging {
 }
 
 export interface LocalNotifications {
-  /** Installs a handler that does nothing with posted notifications. */
+  /** Prepares posting once at start; tapping a posted notification only brings the app forward. */
   configure(): void;
+  /** Shows a notification at once; does nothing where notifications are not allowed. */
   post(title: string, message: string): Promise<void>;
 }
 
 export interface NetworkState {
+  /** Whether the device has a network connection; rejects when the state cannot be read. */
   isConnected(): Promise<boolean>;
 }
 
@@ -67,11 +69,14 @@ export interface ConfirmDialog {
 }
 
 export interface ShareSheet {
+  /** Opens the share sheet; resolves once it closes, also when nothing was shared or none is available. */
   share(content: { title: string; message: string }): Promise<void>;
 }
 
 export interface LinkOpener {
+  /** False also when the question cannot be answered. */
   canOpen(url: string): Promise<boolean>;
+  /** Rejects when no app takes the address. */
   open(url: string): Promise<void>;
 }
 
@@ -83,7 +88,7 @@ export interface PickedImage {
 export interface ImagePickerOptions {
   width: number;
   height: number;
-  /** Title of the cropper's toolbar (Android). */
+  /** Title of the cropper's toolbar, where the platform's cropper shows one. */
   title: string;
   /** Compression quality from 0 to 1. */
   quality: number;
