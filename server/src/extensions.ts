@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from './config.ts';
+import { talkExtension } from './talk/index.ts';
 
 /**
  * Something that attaches to the running server beyond the HTTP routes, such as the talk
@@ -9,4 +10,4 @@ import type { ServerConfig } from './config.ts';
  */
 export type ServerExtension = (app: FastifyInstance, config: ServerConfig) => Promise<void> | void;
 
-export const extensions: ServerExtension[] = [];
+export const extensions: ServerExtension[] = [talkExtension()];

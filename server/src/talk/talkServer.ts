@@ -77,8 +77,10 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
   let sonSurum = -1;
   let sonOzet = '';
 
+  let kapali = false;
+
   function yay(): void {
-    if (zamanlayici) return;
+    if (zamanlayici || kapali) return;
     zamanlayici = setTimeout(bosalt, pushDelayMs);
   }
 
@@ -235,6 +237,9 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
     return async () => {
       clearInterval(nabiz);
       io.serverSideEmit('talk:hoscakal', surec);
+      // Commands run in order: once this answers, the farewell has gone out.
+      await pub.ping().catch(() => undefined);
+      await Promise.resolve(nsp.adapter.close()).catch(() => undefined);
       await Promise.allSettled([pub.quit(), sub.quit()]);
     };
   }
@@ -242,6 +247,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
   return {
     io,
     async close() {
+      kapali = true;
       if (zamanlayici) clearTimeout(zamanlayici);
       zamanlayici = null;
       for (const zaman of kapanacakOdalar.values()) clearTimeout(zaman);
