@@ -90,6 +90,14 @@ fi
 "$bindir/createdb" -h 127.0.0.1 -p "$port" -U postgres ruhdeniz_test
 export DATABASE_URL="postgres://postgres@127.0.0.1:$port/ruhdeniz_test"
 
+# The command runs as a child that a signal to this script is passed on to, so the cluster is
+# removed even when the script itself is stopped.
+"$@" <&0 &
+child=$!
+trap 'kill -TERM "$child" 2>/dev/null || true' INT TERM
 status=0
-"$@" || status=$?
+wait "$child" || status=$?
+while kill -0 "$child" 2>/dev/null; do
+  wait "$child" || status=$?
+done
 exit "$status"
