@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { GirisBilgileriRegistry } from './auth/girisBilgileri.ts';
 import { installGuard } from './auth/guard.ts';
@@ -102,6 +102,10 @@ export async function buildServer(
       bodyLimit: config.bodyLimit,
       trustProxy: trustProxyOption(config.trustProxy),
       return503OnClosing: true,
+      // An address that cannot be decoded never reaches a route or the error handler.
+      frameworkErrors: (_error, _request, reply: FastifyReply) => {
+        reply.code(400).send({ ok: false, error: 'malformed address' });
+      },
     });
     app.addHook('onClose', closeDb);
 

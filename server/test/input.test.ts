@@ -94,6 +94,14 @@ describe(`bad input on ${dbLabel}`, () => {
     });
   }
 
+  it('refuses an address that cannot be decoded with a JSON 400', async () => {
+    for (const url of ['/api/%ZZ', '/images/%E0%A4%A', '/oturum/user/%']) {
+      const res = await server.app.inject({ url });
+      assert.equal(res.statusCode, 400, url);
+      assert.deepEqual(res.json(), { ok: false, error: 'malformed address' });
+    }
+  });
+
   it('answers unknown addresses under /api/ with a JSON 404', async () => {
     for (const [method, url] of [
       ['GET', '/api/yok'],
