@@ -1,49 +1,93 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { height } from '../core/helpers';
 import type { RootScreenProps } from '../core/navigation/types';
+import { network } from '../core/platform/network';
+import { AnaMenu } from './components/AnaMenu';
+import { BaglantiYok } from './components/BaglantiYok';
+import { EnYeniler } from './components/EnYeniler';
+import { GununSozu } from './components/GununSozu';
+import { YuzenMenu } from './components/YuzenMenu';
+import {
+  installPushHandlers,
+  routeLaunchNotification,
+  subscribeOnEarlyOpens,
+} from './pushHandling';
 
-type Navigation = RootScreenProps<'Home'>['navigation'];
+/** Whether the device had a network when Home was first shown; asked once per run. */
+function useStartedOffline(): boolean {
+  const [offline, setOffline] = useState(false);
+  useEffect(() => {
+    let live = true;
+    network.isConnected().then(
+      (connected) => {
+        if (live && !connected) setOffline(true);
+      },
+      () => {
+        // Unknown state: no notice.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return offline;
+}
 
-const sections: { label: string; open: (navigation: Navigation) => void }[] = [
-  { label: 'Görüşme', open: (n) => n.navigate('Gorusme') },
-  { label: 'Psikoloji Testleri', open: (n) => n.navigate('PsikolojiTestleri') },
-  { label: 'Forum', open: (n) => n.navigate('Forum') },
-  { label: 'Yazılar', open: (n) => n.navigate('Yazilar') },
-  { label: 'Hikayeler', open: (n) => n.navigate('Hikayeler') },
-  { label: 'Film, Dizi, Kitap..', open: (n) => n.navigate('Tavsiyeler') },
-  { label: 'Öneri', open: (n) => n.navigate('Oneri') },
-  { label: 'Kayıt Ol / Giriş Yap', open: (n) => n.navigate('Kayit_Giris') },
-  { label: 'Profil', open: (n) => n.navigate('Profil') },
-  { label: 'Mesajlar', open: (n) => n.navigate('Chat', { screen: 'RoomList' }) },
-];
-
+/**
+ * The home screen: quote of the day, section menu and latest content sharing the window height
+ * 2 : 5 : 3, the floating menu over them, and the offline notice when the app started without a
+ * network. It also installs the push handling.
+ */
 export function Home({ navigation }: RootScreenProps<'Home'>) {
+  const insets = useSafeAreaInsets();
+  const offline = useStartedOffline();
+
+  useEffect(() => {
+    const remove = installPushHandlers();
+    routeLaunchNotification();
+    subscribeOnEarlyOpens().catch(() => {});
+    return remove;
+  }, []);
+
+  // Each panel names a root route and its params; the navigator checks nothing further.
+  const open = useCallback(
+    (name: string, params?: object) =>
+      (navigation.navigate as unknown as (name: string, params?: object) => void)(name, params),
+    [navigation],
+  );
+
   return (
-    <SafeAreaView style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Ruhdeniz
-        </Text>
-        {sections.map(({ label, open }) => (
-          <Pressable
-            key={label}
-            accessibilityRole="button"
-            onPress={() => open(navigation)}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>{label}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </SafeAreaView>
+    <View style={styles.screen}>
+      <StatusBar style="dark" translucent backgroundColor="transparent" />
+      <View style={[styles.panels, { height, marginTop: insets.top }]}>
+        <View style={styles.quote}>
+          <GununSozu
+            onProfil={(user_id) => open('Profil', user_id === undefined ? undefined : { user_id })}
+          />
+        </View>
+        <View style={styles.menu}>
+          <AnaMenu onOpen={(route) => open(route)} />
+        </View>
+        <View style={styles.latest}>
+          <EnYeniler onOpen={(target) => open(target.name, target.params)} />
+        </View>
+      </View>
+      <YuzenMenu
+        onOpen={(target) => open(target.name, 'params' in target ? target.params : undefined)}
+      />
+      {offline ? <BaglantiYok /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 16 },
-  title: { fontSize: 28, fontWeight: 'bold', marginBottom: 16, color: '#222' },
-  button: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
-  buttonText: { fontSize: 18, color: '#0d6ba0' },
+  panels: { overflow: 'hidden' },
+  quote: { flex: 2 },
+  menu: { flex: 5 },
+  latest: { flex: 3 },
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { request_transactions } from '../../core/api/requests';
 import { type IcerikHedefi, icerikTuru, type SonIcerik } from '../enYeniler';
@@ -41,11 +41,12 @@ export function EnYeniler({ onOpen }: Props) {
           En Yeniler
         </Text>
       </View>
-      <FlatList
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={({ item }) => <Satir row={item} onOpen={onOpen} />}
-      />
+      {/* A short list (the server sends the newest few), so no virtualisation. */}
+      <ScrollView>
+        {rows.map((row) => (
+          <Satir key={rowKey(row)} row={row} onOpen={onOpen} />
+        ))}
+      </ScrollView>
     </View>
   );
 }

@@ -33,13 +33,14 @@ function makeSoz(over: Partial<GununSozuKaydi> = {}): GununSozuKaydi {
   };
 }
 
-function renderPanel(session: Oturum | null = oturum) {
+async function renderPanel(session: Oturum | null = oturum) {
   const onProfil = jest.fn();
   render(
     <Provider store={makeStore({ oturum: session })}>
       <GununSozu onProfil={onProfil} />
     </Provider>,
   );
+  await act(async () => {});
   return onProfil;
 }
 
@@ -66,7 +67,7 @@ beforeEach(() => {
 
 describe('quote of the day', () => {
   it('shows the quote, its author and its sharer, whose name opens the profile', async () => {
-    const onProfil = renderPanel();
+    const onProfil = await renderPanel();
     expect(await screen.findByText('Damlaya damlaya göl olur.')).toBeTruthy();
     expect(screen.getByText('Atasözü')).toBeTruthy();
     fireEvent.press(screen.getByText('deniz'));
@@ -75,16 +76,16 @@ describe('quote of the day', () => {
     expect(api.request_gunun_sozu).toHaveBeenCalledTimes(1);
   });
 
-  it('before the quote arrives, the empty name opens the own profile', () => {
+  it('before the quote arrives, the empty name opens the own profile', async () => {
     api.request_gunun_sozu.mockReturnValue(new Promise(() => {}));
-    const onProfil = renderPanel();
+    const onProfil = await renderPanel();
     fireEvent.press(screen.getByRole('link'));
     expect(onProfil).toHaveBeenCalledWith(undefined);
   });
 
   it('draws the add icon white for a quote without a sharer, and it still opens the panel', async () => {
     api.request_gunun_sozu.mockResolvedValue(makeSoz({ username: null, user_id: null }));
-    renderPanel();
+    await renderPanel();
     await screen.findByText('Damlaya damlaya göl olur.');
     expect(addIconColor()).toBe('#fff');
     openShare();
@@ -95,7 +96,7 @@ describe('quote of the day', () => {
 
   it('stays empty when the quote cannot be loaded', async () => {
     api.request_gunun_sozu.mockRejectedValue(undefined);
-    renderPanel();
+    await renderPanel();
     await act(async () => {});
     expect(screen.queryByText('Damlaya damlaya göl olur.')).toBeNull();
   });
@@ -103,7 +104,7 @@ describe('quote of the day', () => {
 
 describe('quote share panel', () => {
   it('limits the inputs to 300 and 40 characters', async () => {
-    renderPanel();
+    await renderPanel();
     openShare();
     expect(screen.getByPlaceholderText('Söz...').props.maxLength).toBe(300);
     expect(screen.getByPlaceholderText('Sözün Sahibi..').props.maxLength).toBe(40);
@@ -114,7 +115,7 @@ describe('quote share panel', () => {
     ['9 characters', oturum, 'x'.repeat(9), 'abc', METIN_KISA],
     ['an author of 2 characters', oturum, 'x'.repeat(10), 'ab', SAHIP_KISA],
   ])('refuses %s with a toast and sends nothing', async (_case, session, soz, sahip, message) => {
-    renderPanel(session);
+    await renderPanel(session);
     openShare();
     fill(soz, sahip);
     fireEvent.press(gonder());
@@ -127,7 +128,7 @@ describe('quote share panel', () => {
   it('sends 10 and 3 characters as typed and confirms with the day', async () => {
     const gun = '2030-01-05';
     api.request_gunun_sozu_ekle.mockResolvedValue({ ok: true, gun });
-    renderPanel();
+    await renderPanel();
     openShare();
     fill(' xxxxxxxx ', 'a b');
     fireEvent.press(gonder());
@@ -149,7 +150,7 @@ describe('quote share panel', () => {
     ['a failed request', () => Promise.reject()],
   ])('shows no confirmation after %s and releases the button', async (_case, answer) => {
     api.request_gunun_sozu_ekle.mockImplementation(answer as never);
-    renderPanel();
+    await renderPanel();
     openShare();
     fill('x'.repeat(12), 'abcd');
     fireEvent.press(gonder());
@@ -157,8 +158,8 @@ describe('quote share panel', () => {
     expect(screen.queryByText('Tebrikler')).toBeNull();
   });
 
-  it('discards the texts when closed with the back icon', () => {
-    renderPanel();
+  it('discards the texts when closed with the back icon', async () => {
+    await renderPanel();
     openShare();
     fill('bir söz yazdım', 'ben');
     fireEvent.press(screen.getByLabelText('Geri'));
