@@ -62,7 +62,8 @@ export function Home({ navigation }: RootScreenProps<'Home'>) {
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="dark" translucent backgroundColor="transparent" />
+      {/* Edge to edge: the bar is drawn translucent over the screen, dark content on white. */}
+      <StatusBar style="dark" />
       <View style={[styles.panels, { height, marginTop: insets.top }]}>
         <View style={styles.quote}>
           <GununSozu
