@@ -16,6 +16,8 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The app writes nothing to the console; benchmarks and test tooling print their figures.
+    files: ['App/**/*.{ts,tsx}', 'index.ts'],
     rules: {
       'no-console': 'error',
     },
