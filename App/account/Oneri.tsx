@@ -1,5 +1,144 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function Oneri() {
-  return <PlaceholderScreen title="Öneri" />;
+import { request_geri_bildirim, request_surum_hedefleri } from '../core/api/requests';
+import { config } from '../core/config';
+import { height, showToastWithGravity } from '../core/helpers';
+import type { RootScreenProps } from '../core/navigation/types';
+import { RaisedButton } from '../core/ui/RaisedButton';
+import { Icon } from '../home/components/icons';
+
+/** A goal of the next release, as the server lists them. */
+export interface SurumHedefi {
+  id_surum_hedef: number;
+  hedef_metin: string;
+  tamamlandi: boolean;
 }
+
+export const GERI_BILDIRIM_EN_COK = 500;
+const BACK_ROW = 50;
+
+const launcherIcon = require('../images/icon.png');
+
+/** Feedback to the makers, open to everybody, and the goals of the next release. */
+export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
+  const insets = useSafeAreaInsets();
+  const [metin, setMetin] = useState('');
+  const [hedefler, setHedefler] = useState<SurumHedefi[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    request_surum_hedefleri<SurumHedefi[]>(config.versionCode).then(
+      (answer) => {
+        if (live && Array.isArray(answer)) setHedefler(answer);
+      },
+      () => {
+        // The API client has shown its toast; the heading stays alone.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const gonder = (release: () => void) => {
+    request_geri_bildirim(metin).then(
+      () => {
+        release();
+        showToastWithGravity('Geri Bildirim Alındı.');
+        setMetin('');
+      },
+      () => release(),
+    );
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={{ height }}>
+        <View style={styles.backRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Geri"
+            hitSlop={16}
+            onPress={() => navigation.canGoBack() && navigation.goBack()}
+          >
+            <Icon name="back" size={26} color="#333" />
+          </Pressable>
+        </View>
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.upper}>
+            <Image source={launcherIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+            <TextInput
+              accessibilityLabel="Öneri"
+              placeholder="öneri, istek veya sorun bildir.."
+              placeholderTextColor="#999"
+              multiline
+              maxLength={GERI_BILDIRIM_EN_COK}
+              textAlignVertical="top"
+              autoCorrect={false}
+              autoCapitalize="none"
+              value={metin}
+              onChangeText={setMetin}
+              style={styles.input}
+            />
+            <RaisedButton label="Gönder" progress width={120} onPress={gonder} />
+          </View>
+        </TouchableWithoutFeedback>
+        <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Bir sonraki güncelleme hedefleri :
+          </Text>
+          {hedefler.map((hedef) => (
+            <View key={hedef.id_surum_hedef} style={styles.goal}>
+              <View
+                accessibilityLabel={hedef.tamamlandi ? 'tamamlandı' : 'sürüyor'}
+                testID={`hedef-${hedef.id_surum_hedef}`}
+              >
+                <Icon
+                  name={hedef.tamamlandi ? 'tamam' : 'suruyor'}
+                  size={20}
+                  color={hedef.tamamlandi ? '#0dd428' : '#FFAA00'}
+                />
+              </View>
+              <Text style={styles.goalText}>{hedef.hedef_metin}</Text>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  backRow: { height: BACK_ROW, justifyContent: 'center', paddingHorizontal: 14 },
+  upper: { flex: 60, alignItems: 'center', paddingHorizontal: 20 },
+  icon: { width: 72, height: 72, borderRadius: 16, marginBottom: 12 },
+  input: {
+    alignSelf: 'stretch',
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 8,
+    padding: 10,
+    fontSize: 15,
+    color: '#222',
+    marginBottom: 12,
+  },
+  lower: { flex: 40, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  lowerContent: { padding: 16 },
+  heading: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 10 },
+  goal: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  goalText: { flex: 1, marginLeft: 10, fontSize: 14, color: '#333' },
+});
