@@ -1,8 +1,15 @@
+import { existsSync } from 'node:fs';
+
 import type { ExpoConfig } from 'expo/config';
 
 // Build-time settings come from EXPO_PUBLIC_* variables (see .env.example); the app reads the same
 // variables through App/core/config.ts.
 const env = process.env;
+
+// Firebase needs the project's google-services.json (not in the repository); without it the build
+// has no push messaging.
+const googleServicesFile = env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+const withFirebase = existsSync(googleServicesFile);
 
 const config: ExpoConfig = {
   name: 'Ruhdeniz',
@@ -16,7 +23,7 @@ const config: ExpoConfig = {
   android: {
     package: 'app.ruhdeniz',
     versionCode: 4,
-    googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    ...(withFirebase ? { googleServicesFile } : {}),
   },
   web: {
     bundler: 'metro',
@@ -32,10 +39,12 @@ const config: ExpoConfig = {
     ['expo-notifications', { color: '#18ACFF' }],
     [
       'react-native-google-mobile-ads',
-      { androidAppId: env.EXPO_PUBLIC_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713' },
+      {
+        androidAppId: env.EXPO_PUBLIC_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713',
+        iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+      },
     ],
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: {
     serverOrigin: env.EXPO_PUBLIC_SERVER_ORIGIN ?? '',
