@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { buildWebApp, repoRoot, startWebApp, type OpenPage, type WebApp } from './harness';
+
+/** The part of the community server this journey drives. */
+interface RunningServer {
+  listen(options: { host: string; port: number }): Promise<string>;
+  close(): Promise<void>;
+  server: { address(): { port: number } | string | null };
+}
+
+interface ServerModules {
+  buildServer(config: object): Promise<RunningServer>;
+  defaultConfig(overrides: object): { seedPassword: string };
+}
+
+/** The seeded server on loopback, serving the web build, on a fresh SQLite database. */
+async function startSeededServer(webRoot: string) {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-e2e-home-'));
+  // The server is an ES module package of its own; load it at run time.
+  const load = (file: string) => import(path.join(repoRoot, 'server', 'src', file));
+  const { buildServer } = (await load('app.ts')) as Pick<ServerModules, 'buildServer'>;
+  const { defaultConfig } = (await load('config.ts')) as Pick<ServerModules, 'defaultConfig'>;
+  const config = defaultConfig({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    webRoot,
+    seed: true,
+    log: false,
+    passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
+  });
+  const app = await buildServer(config);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    password: config.seedPassword,
+    async close() {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openMenu(page: Page) {
+  await button(page, 'Menü').click();
+}
+
+describe('home on the web build against the seeded server', () => {
+  let server: Awaited<ReturnType<typeof startSeededServer>>;
+  let app: WebApp;
+  const tabs: OpenPage[] = [];
+
+  before(async () => {
+    server = await startSeededServer(await buildWebApp());
+    app = await startWebApp({ baseUrl: server.url });
+  });
+
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  async function openHome() {
+    const tab = await app.newPage();
+    tabs.push(tab);
+    await tab.page.goto('/');
+    await tab.page.getByText('En Yeniler', { exact: true }).waitFor();
+    return tab.page;
+  }
+
+  async function signIn(page: Page, username: string) {
+    await openMenu(page);
+    await button(page, 'Kayıt ol / Giriş yap').click();
+    await page.getByRole('tab', { name: 'Giriş Yap' }).click();
+    await page.getByLabel('username').fill(username);
+    await page.getByLabel('password').fill(server.password);
+    await button(page, 'Gönder').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await button(page, 'Profil').waitFor();
+  }
+
+  it("shows today's quote with its sharer and the newest content", async () => {
+    const page = await openHome();
+    await page
+      .getByText('Kendine iyi davranmak, başkalarına iyi davranmanın ilk adımıdır.')
+      .waitFor();
+    await page.getByText('Deniz', { exact: true }).first().waitFor();
+    for (const title of ['Yalnızlık hissi üzerine konuşalım', 'Kırık Pusula', 'Tutunamayanlar']) {
+      await page.getByText(title, { exact: true }).waitFor();
+    }
+    await app.screenshot(page, 'home-signed-out');
+  });
+
+  it('opens a section from its tile and comes back to Home', async () => {
+    const page = await openHome();
+    await button(page, 'Forum').click();
+    await page.waitForURL('**/forum');
+    await page.goBack();
+    await page.getByText('En Yeniler', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+
+  it('asks a signed-out user to sign in before proposing a quote', async () => {
+    const page = await openHome();
+    await button(page, 'Söz paylaş').click();
+    await page.getByPlaceholder('Söz...').fill('Her gün biraz daha iyiye.');
+    await page.getByPlaceholder('Sözün Sahibi..').fill('Anonim');
+    await button(page, 'Gönder').click();
+    await page.getByText('Bir hesabınız olmalı. Lütfen giriş yapın..', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Tebrikler', { exact: true }).count(), 0);
+  });
+
+  it('shows a signed-in user the unread count and confirms a proposed quote', async () => {
+    const page = await openHome();
+    // Signed out, the menu shows only its plus button.
+    assert.equal(await button(page, 'Mesajlar').count(), 0);
+    await signIn(page, 'Ayşe');
+
+    const mesajlar = button(page, 'Mesajlar');
+    await mesajlar.getByText('3', { exact: true }).waitFor();
+
+    await button(page, 'Söz paylaş').click();
+    await page.getByPlaceholder('Söz...').fill('Küçük adımlar da yol alır.');
+    await page.getByPlaceholder('Sözün Sahibi..').fill('Ayşe');
+    await button(page, 'Gönder').click();
+    await page.getByText('Tebrikler', { exact: true }).waitFor();
+    await page
+      .getByText(/^Paylaştığınız söz onaylandığı takdirde .+ gün boyu burada olacak\.$/)
+      .waitFor();
+    await app.screenshot(page, 'home-quote-confirmed');
+    await button(page, 'Peki').click();
+    await page.getByText('Tebrikler', { exact: true }).waitFor({ state: 'detached' });
+
+    await mesajlar.click();
+    await page.waitForURL('**/mesajlar/kutu');
+  });
+
+  it('sends feedback from the feedback screen and lists the next release goals', async () => {
+    const page = await openHome();
+    await openMenu(page);
+    await button(page, 'Öneri, İstek veya Sorun Bildir').click();
+    await page.getByText('Bir sonraki güncelleme hedefleri :', { exact: true }).waitFor();
+    await page.getByText('Karanlık tema', { exact: true }).waitFor();
+    await page
+      .getByPlaceholder('öneri, istek veya sorun bildir..')
+      .fill('Bildirim sesi seçilebilsin.');
+    await button(page, 'Gönder').click();
+    await page.getByText('Geri Bildirim Alındı.', { exact: true }).waitFor();
+    assert.equal(await page.getByPlaceholder('öneri, istek veya sorun bildir..').inputValue(), '');
+  });
+
+  it('writes nothing to the console', () => {
+    // Chromium's own hints about the page's markup are not writes of the app.
+    const messages = tabs
+      .flatMap((tab) => tab.problems.messages)
+      .filter((message) => !message.startsWith('verbose: [DOM]'));
+    assert.deepEqual(messages, []);
+  });
+});
