@@ -38,6 +38,8 @@ export function BaglantiYok() {
   }, [offset]);
 
   useEffect(() => {
+    // Only Android has a back key to take over; a web page cannot leave itself.
+    if (Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       appControl.exit();
       return true;
