@@ -1,6 +1,106 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-import type { GorusmeScreenProps } from '../core/navigation/types';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type ListRenderItem,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function SohbetEkrani({ route }: GorusmeScreenProps<'SohbetEkrani'>) {
-  return <PlaceholderScreen title="Sohbet" params={route.params} />;
+import type { GorusmeScreenProps } from '../core/navigation/types';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { SohbetBalonu } from './components/SohbetBalonu';
+import { SohbetYazmaAlani } from './components/SohbetYazmaAlani';
+import { GeriOk } from './components/icons';
+import { type GorusmeMesaji, gorusmeKaydi, RESET_YENI_MESAJ } from './gorusmeSlice';
+import { mesaj_at_action } from './socket';
+
+const BOS: GorusmeMesaji[] = [];
+
+const renderItem: ListRenderItem<GorusmeMesaji> = ({ item }) => <SohbetBalonu mesaj={item} />;
+
+/** One conversation with a peer, newest message at the bottom, the composer under it. */
+export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEkrani'>) {
+  const { socket_id, username, user_id } = route.params;
+  const dispatch = useAppDispatch();
+  const mesajlar = useAppSelector(
+    (state) => gorusmeKaydi(state.gorusme.gorusmeler, socket_id)?.mesajlar ?? BOS,
+  );
+  const liste = useRef<FlatList<GorusmeMesaji>>(null);
+
+  // Whatever arrives while the conversation is on screen is read at once.
+  useEffect(() => {
+    dispatch(RESET_YENI_MESAJ({ socket_id }));
+    if (mesajlar.length === 0) return;
+    const zaman = setTimeout(
+      () => liste.current?.scrollToOffset({ offset: 0, animated: true }),
+      100,
+    );
+    return () => clearTimeout(zaman);
+  }, [dispatch, socket_id, mesajlar]);
+
+  // Messages only ever gain newer ones at the front, so a key counted from the oldest is stable.
+  const keyExtractor = useCallback(
+    (_item: GorusmeMesaji, index: number) => String(mesajlar.length - index),
+    [mesajlar.length],
+  );
+
+  const gonder = useCallback(
+    (text: string) => dispatch(mesaj_at_action(socket_id, text, user_id, username ?? '')),
+    [dispatch, socket_id, user_id, username],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Geri"
+          style={styles.header}
+          onPress={() => navigation.goBack()}
+        >
+          <GeriOk />
+          <Pressable
+            accessibilityRole="link"
+            hitSlop={8}
+            onPress={() => navigation.navigate('Profil', { user_id })}
+          >
+            <Text style={styles.name} numberOfLines={1}>
+              {username}
+            </Text>
+          </Pressable>
+        </Pressable>
+        <FlatList
+          ref={liste}
+          style={styles.list}
+          inverted
+          data={mesajlar}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          initialNumToRender={20}
+        />
+        <SohbetYazmaAlani onGonder={gonder} />
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  name: { marginLeft: 10, fontSize: 17, fontWeight: 'bold', color: '#0d6ba0' },
+  list: { flex: 1 },
+});

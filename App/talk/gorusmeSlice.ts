@@ -70,8 +70,11 @@ export const CHANGE_ODA_LISTESI = createAction<{ oda_listesi: OdaKaydi[]; odam: 
 export const G_MESAJ_EKLE = createAction<GMesajEklePayload>('G_MESAJ_EKLE');
 export const RESET_YENI_MESAJ = createAction<{ socket_id: string }>('RESET_YENI_MESAJ');
 
-// Keys are connection ids from outside; never read them through the prototype.
-function kayit(gorusmeler: Record<string, Gorusme>, socket_id: string): Gorusme | undefined {
+/** The conversation with a peer. Keys come from outside: never read through the prototype. */
+export function gorusmeKaydi(
+  gorusmeler: Record<string, Gorusme>,
+  socket_id: string,
+): Gorusme | undefined {
   return Object.prototype.hasOwnProperty.call(gorusmeler, socket_id)
     ? gorusmeler[socket_id]
     : undefined;
@@ -95,7 +98,7 @@ export const gorusmeReducer = createReducer(initialGorusme, (builder) => {
       odam: payload.odam,
     }))
     .addCase(G_MESAJ_EKLE, (state, { payload }) => {
-      const old = kayit(state.gorusmeler, payload.socket_id);
+      const old = gorusmeKaydi(state.gorusmeler, payload.socket_id);
       const mesaj: GorusmeMesaji = {
         mesaj: payload.mesaj,
         remote: payload.remote,
@@ -112,7 +115,7 @@ export const gorusmeReducer = createReducer(initialGorusme, (builder) => {
       return { ...state, gorusmeler: { ...state.gorusmeler, [payload.socket_id]: gorusme } };
     })
     .addCase(RESET_YENI_MESAJ, (state, { payload }) => {
-      const old = kayit(state.gorusmeler, payload.socket_id);
+      const old = gorusmeKaydi(state.gorusmeler, payload.socket_id);
       if (!old || old.yeni_mesaj === 0) return state;
       return {
         ...state,

@@ -1,0 +1,64 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../core/navigation/navigationRef';
+import { makeGorusme, renderTalk } from './testing/renderTalk';
+
+const mesaj = (text: string, created_at: number) => [{ mesaj: text, remote: true, created_at }];
+
+describe('the conversation list', () => {
+  test('says so when there is no conversation', async () => {
+    await renderTalk({ initial: { screen: 'MesajListesi' } });
+    expect(screen.getByText('Herhangi bir görüşmeniz bulunmuyor..')).toBeTruthy();
+  });
+
+  test('lists the conversations by their newest message, newest first, with unread counts', async () => {
+    const now = Date.now();
+    await renderTalk({
+      initial: { screen: 'MesajListesi' },
+      gorusme: {
+        gorusmeler: {
+          a: makeGorusme({
+            socket_id: 'a',
+            username: 'ayse',
+            mesajlar: mesaj('eski', now - 3 * 3600_000),
+          }),
+          b: makeGorusme({
+            socket_id: 'b',
+            username: 'berk',
+            yeni_mesaj: 2,
+            mesajlar: mesaj('en yeni', now - 60_000),
+          }),
+          c: makeGorusme({
+            socket_id: 'c',
+            username: 'cem',
+            mesajlar: mesaj('orta', now - 3600_000),
+          }),
+        },
+      },
+    });
+    const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(rows.filter((name) => ['ayse', 'berk', 'cem'].includes(name))).toEqual([
+      'berk',
+      'cem',
+      'ayse',
+    ]);
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('bir dakika önce')).toBeTruthy();
+    expect(screen.getByText('3 saat önce')).toBeTruthy();
+  });
+
+  test('a row opens its conversation with the peer of its newest message', async () => {
+    await renderTalk({
+      initial: { screen: 'MesajListesi' },
+      gorusme: {
+        gorusmeler: { x: makeGorusme({ socket_id: 'x', username: 'zeynep', target_user_id: 42 }) },
+      },
+    });
+    fireEvent.press(screen.getByLabelText('zeynep'));
+    expect(await screen.findByLabelText('Mesaj')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'SohbetEkrani',
+      params: { socket_id: 'x', username: 'zeynep', user_id: 42 },
+    });
+  });
+});

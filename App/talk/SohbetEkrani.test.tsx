@@ -1,0 +1,87 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../core/navigation/navigationRef';
+import { G_MESAJ_EKLE, type GMesajEklePayload } from './gorusmeSlice';
+import { makeGorusme, renderTalk } from './testing/renderTalk';
+
+function gelen(over: Partial<GMesajEklePayload> = {}) {
+  return G_MESAJ_EKLE({
+    socket_id: 'karsi-taraf',
+    mesaj: 'yeni bir mesaj',
+    remote: true,
+    created_at: new Date(2026, 2, 10, 14, 30).getTime(),
+    target_user_id: 7,
+    username: 'mehmet',
+    ...over,
+  });
+}
+
+const params = { socket_id: 'karsi-taraf', username: 'mehmet', user_id: 7 };
+
+describe('a conversation', () => {
+  test('opening it marks it read at once, and what arrives while it is open stays read', async () => {
+    const { store } = await renderTalk({
+      gorusme: { gorusmeler: { 'karsi-taraf': makeGorusme({ yeni_mesaj: 3 }) } },
+      initial: { screen: 'SohbetEkrani', params },
+    });
+    expect(store.getState().gorusme.gorusmeler['karsi-taraf'].yeni_mesaj).toBe(0);
+
+    await act(async () => {
+      store.dispatch(gelen());
+    });
+    expect(screen.getByText('yeni bir mesaj')).toBeTruthy();
+    expect(screen.getByText('14 : 30')).toBeTruthy();
+    expect(store.getState().gorusme.gorusmeler['karsi-taraf'].yeni_mesaj).toBe(0);
+  });
+
+  test('opening one without messages creates no conversation', async () => {
+    const { store } = await renderTalk({ initial: { screen: 'SohbetEkrani', params } });
+    expect(store.getState().gorusme.gorusmeler).toEqual({});
+    expect(screen.getByText('mehmet')).toBeTruthy();
+  });
+
+  test('sending records the text unchanged, empties the field and marks the conversation read', async () => {
+    const { store } = await renderTalk({
+      gorusme: { gorusmeler: { 'karsi-taraf': makeGorusme({ yeni_mesaj: 1 }) } },
+      initial: { screen: 'SohbetEkrani', params },
+    });
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), '  nasılsın?\n');
+    fireEvent.press(screen.getByLabelText('Gönder'));
+    expect(screen.getByLabelText('Mesaj').props.value).toBe('');
+    const gorusme = store.getState().gorusme.gorusmeler['karsi-taraf'];
+    expect(gorusme.mesajlar[0]).toMatchObject({ mesaj: '  nasılsın?\n', remote: false });
+    expect(gorusme).toMatchObject({ yeni_mesaj: 0, target_user_id: 7, username: 'mehmet' });
+
+    // An empty field is sent as it is.
+    fireEvent.press(screen.getByLabelText('Gönder'));
+    expect(store.getState().gorusme.gorusmeler['karsi-taraf'].mesajlar[0].mesaj).toBe('');
+  });
+
+  test('the name opens the profile; the rest of the header goes back', async () => {
+    await renderTalk();
+    await act(async () => navigationRef.navigate('Gorusme', { screen: 'SohbetEkrani', params }));
+    fireEvent.press(screen.getByText('mehmet'));
+    expect(await screen.findByText('Profil {"user_id":7}')).toBeTruthy();
+
+    await act(async () => navigationRef.goBack());
+    fireEvent.press(screen.getByLabelText('Geri'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Giris');
+  });
+
+  test('a message received in an open conversation never raises the lobby badge', async () => {
+    const { store } = await renderTalk();
+    await act(async () => navigationRef.navigate('Gorusme', { screen: 'SohbetEkrani', params }));
+    await act(async () => {
+      store.dispatch(gelen());
+      store.dispatch(gelen({ mesaj: 'ikinci' }));
+    });
+    await act(async () => navigationRef.goBack());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Giris');
+    expect(screen.queryByTestId('okunmamis-rozeti')).toBeNull();
+
+    await act(async () => {
+      store.dispatch(gelen({ mesaj: 'üçüncü' }));
+    });
+    expect(screen.getByTestId('okunmamis-rozeti')).toHaveTextContent('1');
+  });
+});

@@ -1,0 +1,116 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Kullanici, Mesajlar } from './icons';
+
+const VURGU = '#0d6ba0';
+const SOLUK = '#d7d7d7';
+
+/** The live number of users, with the person icon. */
+export const KullaniciSayisi = memo(function KullaniciSayisi({ sayi }: { sayi: number | null }) {
+  return (
+    <View style={styles.count} accessibilityLabel={`${sayi ?? 0} kullanıcı`}>
+      <Text style={styles.countText}>{sayi ?? ''}</Text>
+      <Kullanici size={18} />
+    </View>
+  );
+});
+
+/** The messages icon; a badge with the unread total sits on it while there is one. */
+export const OkunmamisGostergesi = memo(function OkunmamisGostergesi({
+  toplam,
+  onPress,
+}: {
+  toplam: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Görüşmelerim"
+      hitSlop={8}
+      style={styles.messages}
+      onPress={onPress}
+    >
+      <Mesajlar size={28} color={toplam > 0 ? VURGU : SOLUK} />
+      {toplam > 0 ? (
+        <View style={styles.badge} testID="okunmamis-rozeti">
+          <Text style={styles.badgeText}>{toplam}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** The close-own-room control while the user has a room, else an empty space of its size. */
+export const OdamiKapat = memo(function OdamiKapat({
+  odam,
+  onPress,
+}: {
+  odam: boolean;
+  onPress: () => void;
+}) {
+  if (!odam) return <View style={styles.close} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.close, styles.closeShown]}
+      onPress={onPress}
+    >
+      <Text style={styles.closeText}>Odamı kapat</Text>
+    </Pressable>
+  );
+});
+
+interface Props {
+  odam: boolean;
+  kullanici_sayisi: number | null;
+  okunmamis: number;
+  onOdamiKapat: () => void;
+  onMesajlar: () => void;
+}
+
+/** The bar at the top right of the lobby. */
+export function LobiCubugu({ odam, kullanici_sayisi, okunmamis, onOdamiKapat, onMesajlar }: Props) {
+  return (
+    <View style={styles.bar}>
+      <OdamiKapat odam={odam} onPress={onOdamiKapat} />
+      <KullaniciSayisi sayi={kullanici_sayisi} />
+      <OkunmamisGostergesi toplam={okunmamis} onPress={onMesajlar} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 12,
+  },
+  close: { width: 104, height: 28, marginRight: 12 },
+  closeShown: {
+    borderRadius: 14,
+    backgroundColor: '#e0e0e0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: 13, color: '#444' },
+  count: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
+  countText: { fontSize: 15, color: '#555', marginRight: 4 },
+  messages: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: '#e53935',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 11, color: '#fff', fontWeight: 'bold' },
+});

@@ -1,0 +1,138 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { showToastWithGravity } from '../../core/helpers/toast';
+import { RaisedButton } from '../../core/ui/RaisedButton';
+import { useAppSelector } from '../../core/store/hooks';
+import { oda_ac_action } from '../socket';
+import type { Rol } from './RolSecici';
+
+const KONU_EN_AZ = 5;
+const KONU_EN_COK = 30;
+
+interface Props {
+  job: Rol;
+  /** Clears the chosen role, which removes the form. */
+  onKapat: () => void;
+}
+
+/** The open-room form: a topic and the two buttons; it grows in when shown. */
+export function OdaAcmaFormu({ job, onKapat }: Props) {
+  const oturum = useAppSelector((state) => state.oturum);
+  const [topic, setTopic] = useState('');
+  const [buyume] = useState(() => new Animated.Value(0.01));
+  const acik = useRef(true);
+
+  useEffect(() => {
+    Animated.timing(buyume, {
+      toValue: 1,
+      duration: 400,
+      easing: Easing.out(Easing.exp),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+    return () => {
+      acik.current = false;
+    };
+  }, [buyume]);
+
+  // The device's back key closes the form and stays on the screen.
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        onKapat();
+        return true;
+      });
+      return () => sub.remove();
+    }, [onKapat]),
+  );
+
+  const odayiAc = () => {
+    if (topic.length < KONU_EN_AZ) {
+      showToastWithGravity('konu 5 karakterden kısa olamaz.');
+      return;
+    }
+    Keyboard.dismiss();
+    oda_ac_action(job, oturum?.username ?? '', topic, oturum?.user_id ?? 0).then(() => {
+      if (acik.current) onKapat();
+    });
+  };
+
+  return (
+    <Animated.View style={[styles.form, { transform: [{ scale: buyume }] }]}>
+      <View style={styles.fieldRow}>
+        <Text style={styles.label}>Konu :</Text>
+        <TextInput
+          accessibilityLabel="Konu"
+          style={styles.input}
+          value={topic}
+          onChangeText={setTopic}
+          maxLength={KONU_EN_COK}
+          placeholder="gelecek kaygısı, sınav stresi, can sıkıntısı vb.."
+          placeholderTextColor="#999"
+        />
+      </View>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" style={styles.secondary} onPress={onKapat}>
+          <Text style={styles.secondaryText}>vazgeç</Text>
+        </Pressable>
+        <RaisedButton
+          width={110}
+          height={40}
+          raiseLevel={4}
+          backgroundColor="#18ACFF"
+          backgroundDarker="#0f6da2"
+          backgroundShadow="#cacaca"
+          onPress={odayiAc}
+        >
+          Odayı aç
+        </RaisedButton>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: {
+    ...StyleSheet.absoluteFill,
+    margin: 8,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: '#fff',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 16, fontWeight: 'bold', color: '#0d6ba0', marginRight: 8 },
+  input: {
+    flex: 1,
+    borderBottomWidth: 1,
+    borderBottomColor: '#0d6ba0',
+    paddingVertical: 6,
+    fontSize: 15,
+    color: '#222',
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: 20,
+  },
+  secondary: { paddingVertical: 10, paddingHorizontal: 16, marginRight: 8 },
+  secondaryText: { fontSize: 15, color: '#777' },
+});

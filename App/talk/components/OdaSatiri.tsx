@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hour_minute } from '../../core/helpers/time';
+import type { OdaKaydi } from '../gorusmeSlice';
+import { Danisan, Danisman } from './icons';
+
+interface Props {
+  oda: OdaKaydi;
+  onPress: (oda: OdaKaydi) => void;
+}
+
+/** One open room: the opener's role, name, topic and opening time. */
+export const OdaSatiri = memo(function OdaSatiri({ oda, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${oda.username}: ${oda.topic}`}
+      style={styles.row}
+      onPress={() => onPress(oda)}
+    >
+      <View style={styles.role}>
+        {oda.job === 'anlat' ? <Danisan size={36} /> : <Danisman size={36} />}
+        <Text style={styles.job}>{oda.job}</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.username} numberOfLines={1}>
+          {oda.username}
+        </Text>
+        <Text style={styles.topic} numberOfLines={2}>
+          {oda.topic}
+        </Text>
+      </View>
+      <Text style={styles.time}>{hour_minute(oda.createdAt)}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  role: { width: 56, alignItems: 'center' },
+  job: { fontSize: 12, color: '#0d6ba0' },
+  body: { flex: 1, marginHorizontal: 10 },
+  username: { fontSize: 15, fontWeight: 'bold', color: '#222' },
+  topic: { fontSize: 14, color: '#444', marginTop: 2 },
+  time: { fontSize: 12, color: '#888' },
+});

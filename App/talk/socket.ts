@@ -1,0 +1,197 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { host } from '../core/api/client';
+import { showToastWithGravity } from '../core/helpers/toast';
+import type { AppThunk, RootState } from '../core/store/store';
+import {
+  CHANGE_KULLANICI_SAYISI,
+  CHANGE_ODA_LISTESI,
+  G_MESAJ_EKLE,
+  LOAD_ILK_VERILER,
+  type OdaKaydi,
+} from './gorusmeSlice';
+
+/** What the talk screens read of the channel. */
+export interface KanalSoketi {
+  readonly connected: boolean;
+  /** The connection id the server gave this client; none before the first connection. */
+  readonly id: string | undefined;
+}
+
+const YER_TUTUCU: KanalSoketi = Object.freeze({ connected: false, id: undefined });
+
+/** The talk channel: a placeholder until `socket_actions` opens the live one. */
+export let socket: KanalSoketi = YER_TUTUCU;
+
+/** The store's change notification; the channel watches it for the session's end. */
+export type StoreSubscribe = (listener: () => void) => () => void;
+
+interface Kanal {
+  soket: Socket;
+  token: string;
+  birak: () => void;
+  /** Identities of recently received messages, so a replay never shows one twice. */
+  gorulen: Set<string>;
+  gorulenSira: string[];
+}
+
+let kanal: Kanal | null = null;
+
+const GORULEN_SINIRI = 500;
+
+/** Where the channel connects; tests point it at a server of their own. */
+let kanalAdresi = (): string => host;
+export function setKanalAdresi(adres: () => string): void {
+  kanalAdresi = adres;
+}
+
+interface GelenMesaj {
+  mesaj: string;
+  selfID: string;
+  username: string;
+  user_id: number;
+  created_at: number;
+}
+
+function gelenMesajMi(value: unknown): value is GelenMesaj {
+  if (typeof value !== 'object' || value === null) return false;
+  const m = value as Record<string, unknown>;
+  return (
+    typeof m.selfID === 'string' && typeof m.mesaj === 'string' && typeof m.created_at === 'number'
+  );
+}
+
+function ilkGoruldu(k: Kanal, m: GelenMesaj): boolean {
+  const kimlik = `${m.selfID}\u0000${m.created_at}\u0000${m.mesaj}`;
+  if (k.gorulen.has(kimlik)) return false;
+  k.gorulen.add(kimlik);
+  k.gorulenSira.push(kimlik);
+  if (k.gorulenSira.length > GORULEN_SINIRI) k.gorulen.delete(k.gorulenSira.shift()!);
+  return true;
+}
+
+function kapat(k: Kanal): void {
+  if (kanal !== k) return;
+  kanal = null;
+  socket = YER_TUTUCU;
+  k.birak();
+  k.soket.removeAllListeners();
+  k.soket.disconnect();
+}
+
+/** Closes the talk channel, if one is open. */
+export function kanaliKapat(): void {
+  if (kanal) kapat(kanal);
+}
+
+/**
+ * Opens the talk channel with the session token and wires its events to the `gorusme` slice.
+ * There is at most one channel: while one is open or being opened this does nothing. The channel
+ * closes by itself when the session it was opened with ends.
+ */
+export function socket_actions(token: string, subscribe: StoreSubscribe): AppThunk {
+  return (dispatch, getState) => {
+    if (kanal) return;
+    const soket = io(kanalAdresi(), {
+      query: { token },
+      // A manager of its own, so a channel never reuses another session's connection.
+      forceNew: true,
+      transports: ['websocket', 'polling'],
+      tryAllTransports: true,
+    });
+    const k: Kanal = { soket, token, birak: () => {}, gorulen: new Set(), gorulenSira: [] };
+    kanal = k;
+    socket = soket;
+
+    const oturumBitti = (state: RootState) => state.oturum?.token !== token;
+    k.birak = subscribe(() => {
+      if (oturumBitti(getState())) kapat(k);
+    });
+
+    soket.on('kullanici_sayisi', (kullanici_sayisi: unknown) => {
+      if (kanal !== k || typeof kullanici_sayisi !== 'number') return;
+      dispatch(CHANGE_KULLANICI_SAYISI({ kullanici_sayisi }));
+    });
+    soket.on('oda_listesi', (liste: unknown) => {
+      if (kanal !== k || !Array.isArray(liste)) return;
+      const oda_listesi = [...(liste as OdaKaydi[])].sort((a, b) => b.createdAt - a.createdAt);
+      const odam = oda_listesi.some((oda) => oda.selfID === soket.id);
+      dispatch(CHANGE_ODA_LISTESI({ oda_listesi, odam }));
+    });
+    soket.on('private_message_to_client', (m: unknown) => {
+      if (kanal !== k || !gelenMesajMi(m) || !ilkGoruldu(k, m)) return;
+      dispatch(
+        G_MESAJ_EKLE({
+          socket_id: m.selfID,
+          mesaj: m.mesaj,
+          target_user_id: m.user_id,
+          remote: true,
+          created_at: m.created_at,
+          username: m.username,
+        }),
+      );
+    });
+    soket.on('connect', () => {
+      soket.emit('ilk_veriler', null, (veri: unknown) => {
+        if (kanal !== k || typeof veri !== 'object' || veri === null) return;
+        const { kullanici_sayisi, oda_listesi } = veri as Record<string, unknown>;
+        if (typeof kullanici_sayisi !== 'number' || !Array.isArray(oda_listesi)) return;
+        dispatch(LOAD_ILK_VERILER({ kullanici_sayisi, oda_listesi }));
+      });
+    });
+    // A refusal by the server is final for this channel: drop it so a later entry tries again.
+    soket.on('connect_error', () => {
+      if (!soket.active) kapat(k);
+    });
+
+    if (oturumBitti(getState())) kapat(k);
+  };
+}
+
+/** Opens a room; resolves when the server accepts it, stays pending when it does not. */
+export function oda_ac_action(
+  job: string,
+  username: string,
+  topic: string,
+  user_id: number,
+): Promise<void> {
+  return new Promise((resolve) => {
+    if (!kanal) return;
+    kanal.soket.emit('oda_ac', { job, username, topic, user_id }, (ok: unknown) => {
+      if (ok !== true) return;
+      showToastWithGravity('oda açıldı!');
+      resolve();
+    });
+  });
+}
+
+/** Closes the user's own room. */
+export function odami_kapat_action(): void {
+  if (!kanal) return;
+  kanal.soket.emit('odayi_kapat', null, (ok: unknown) => {
+    if (ok === true) showToastWithGravity('oda silindi!');
+  });
+}
+
+/** Sends a message to a peer and records it in the conversation, delivered or not. */
+export function mesaj_at_action(
+  socket_id: string,
+  mesaj: string,
+  target_user_id: number,
+  username: string,
+): AppThunk {
+  return (dispatch, getState) => {
+    const oturum = getState().oturum;
+    const created_at = Date.now();
+    kanal?.soket.emit('private_message_to_server', {
+      socket_id,
+      mesaj,
+      username: oturum?.username,
+      user_id: oturum?.user_id,
+      created_at,
+    });
+    dispatch(
+      G_MESAJ_EKLE({ socket_id, target_user_id, username, mesaj, created_at, remote: false }),
+    );
+  };
+}
