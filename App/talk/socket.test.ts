@@ -312,7 +312,7 @@ describe('the talk channel', () => {
     live().io.engine.close();
     await dropped;
     peer.send(id!, 'iki');
-    await new Promise((resolve) => live().once('connect', resolve));
+    await new Promise<void>((resolve) => live().once('connect', () => resolve()));
     await until(app.store, () => app.actions.filter((a) => LOAD_ILK_VERILER.match(a)).length === 2);
     peer.send(id!, 'üç');
     const gorusme = await until(app.store, (s) => {
