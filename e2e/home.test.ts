@@ -1,54 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { buildWebApp, repoRoot, startWebApp, type OpenPage, type WebApp } from './harness';
-
-/** The part of the community server this journey drives. */
-interface RunningServer {
-  listen(options: { host: string; port: number }): Promise<string>;
-  close(): Promise<void>;
-  server: { address(): { port: number } | string | null };
-}
-
-interface ServerModules {
-  buildServer(config: object): Promise<RunningServer>;
-  defaultConfig(overrides: object): { seedPassword: string };
-}
-
-/** The seeded server on loopback, serving the web build, on a fresh SQLite database. */
-async function startSeededServer(webRoot: string) {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-e2e-home-'));
-  // The server is an ES module package of its own; load it at run time.
-  const load = (file: string) => import(path.join(repoRoot, 'server', 'src', file));
-  const { buildServer } = (await load('app.ts')) as Pick<ServerModules, 'buildServer'>;
-  const { defaultConfig } = (await load('config.ts')) as Pick<ServerModules, 'defaultConfig'>;
-  const config = defaultConfig({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    webRoot,
-    seed: true,
-    log: false,
-    passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
-  });
-  const app = await buildServer(config);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    password: config.seedPassword,
-    async close() {
-      await app.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { startServer, type JourneyServer } from './server';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -57,12 +13,12 @@ async function openMenu(page: Page) {
 }
 
 describe('home on the web build against the seeded server', () => {
-  let server: Awaited<ReturnType<typeof startSeededServer>>;
+  let server: JourneyServer;
   let app: WebApp;
   const tabs: OpenPage[] = [];
 
   before(async () => {
-    server = await startSeededServer(await buildWebApp());
+    server = await startServer({ webRoot: await buildWebApp() });
     app = await startWebApp({ baseUrl: server.url });
   });
 

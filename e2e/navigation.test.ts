@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startWebApp, type OpenPage, type WebApp } from './harness';
+import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { startServer, type JourneyServer } from './server';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -11,12 +12,18 @@ async function shows(page: Page, name: string) {
   await heading(page, name).waitFor({ state: 'visible' });
 }
 
+/** Home is showing once its latest-content strip is. */
+async function showsHome(page: Page) {
+  await heading(page, 'En Yeniler').waitFor({ state: 'visible' });
+}
+
 function pathOf(page: Page) {
   const url = new URL(page.url());
   return url.pathname + url.search;
 }
 
-describe('navigation on the web build', () => {
+describe('navigation on the web build served by the community server', () => {
+  let server: JourneyServer;
   let app: WebApp;
   const opened: OpenPage[] = [];
 
@@ -28,16 +35,18 @@ describe('navigation on the web build', () => {
   }
 
   before(async () => {
-    app = await startWebApp();
+    server = await startServer({ webRoot: await buildWebApp() });
+    app = await startWebApp({ baseUrl: server.url });
   });
 
   after(async () => {
     await app?.close();
+    await server?.close();
   });
 
   it('opens at Home in a Turkish page', async () => {
     const { page } = await open('/');
-    await shows(page, 'Ruhdeniz');
+    await showsHome(page);
     assert.equal(await page.locator('html').getAttribute('lang'), 'tr');
     assert.equal(await page.title(), 'Ruhdeniz');
     await app.screenshot(page, 'home');
@@ -51,7 +60,7 @@ describe('navigation on the web build', () => {
     assert.equal(await heading(page, 'Forum').count(), 0, 'the forum home is not beneath');
 
     await page.getByRole('button', { name: 'Geri' }).click();
-    await shows(page, 'Ruhdeniz');
+    await showsHome(page);
     assert.equal(pathOf(page), '/');
   });
 
@@ -62,7 +71,7 @@ describe('navigation on the web build', () => {
     await page.waitForURL('**/forum');
 
     await page.goBack();
-    await shows(page, 'Ruhdeniz');
+    await showsHome(page);
     assert.equal(pathOf(page), '/');
 
     await page.goForward();
@@ -73,8 +82,9 @@ describe('navigation on the web build', () => {
   });
 
   it('gives param routes addresses that survive a reload', async () => {
-    const { page } = await open('/');
-    await page.getByRole('button', { name: 'Mesajlar', exact: true }).click();
+    const { page } = await open('/mesajlar/kutu');
+    await shows(page, 'Mesaj kutusu');
+    await page.reload();
     await shows(page, 'Mesaj kutusu');
     assert.equal(pathOf(page), '/mesajlar/kutu');
 
