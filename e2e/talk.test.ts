@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { startServer, type JourneyServer } from './server';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const badge = (page: Page) => page.getByTestId('okunmamis-rozeti');
+
+describe('anonymous talk between two browsers against the server', () => {
+  let server: JourneyServer;
+  let app: WebApp;
+  const tabs: OpenPage[] = [];
+  const topic = 'sınav stresi';
+
+  before(async () => {
+    server = await startServer({ webRoot: await buildWebApp(), seed: true });
+    app = await startWebApp({ baseUrl: server.url });
+  });
+
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  /** A fresh browser context signed in as a seeded user through the sign-in screen. */
+  async function signedIn(username: string): Promise<Page> {
+    const tab = await app.newPage();
+    tabs.push(tab);
+    const { page } = tab;
+    await page.goto('/');
+    await button(page, 'Menü').click();
+    await button(page, 'Kayıt ol / Giriş yap').click();
+    await page.getByRole('tab', { name: 'Giriş Yap' }).click();
+    await page.getByLabel('username', { exact: true }).fill(username);
+    await page.getByLabel('password', { exact: true }).fill(server.password);
+    await button(page, 'Gönder').click();
+    await button(page, 'Profil').waitFor();
+    return page;
+  }
+
+  async function enterTalk(page: Page): Promise<void> {
+    await button(page, 'Görüşme').click();
+    await button(page, 'Anlat').waitFor();
+  }
+
+  let deniz: Page;
+  let ayse: Page;
+
+  it('opens a room as "anlat" and shows it to another user, with the user count', async () => {
+    deniz = await signedIn('Deniz');
+    await enterTalk(deniz);
+    await button(deniz, 'Anlat').click();
+    await deniz.getByLabel('Konu', { exact: true }).fill(topic);
+    await button(deniz, 'Odayı aç').click();
+    await deniz.getByText('oda açıldı!', { exact: true }).waitFor();
+    await button(deniz, 'Odamı kapat').waitFor();
+    assert.equal(await deniz.getByLabel('Konu', { exact: true }).count(), 0);
+
+    ayse = await signedIn('Ayşe');
+    await enterTalk(ayse);
+    await ayse.getByLabel(`Deniz: ${topic}`).waitFor();
+    await ayse.getByLabel('2 kullanıcı').waitFor();
+    assert.equal(await button(ayse, 'Odamı kapat').count(), 0);
+    await app.screenshot(ayse, 'talk-lobby');
+  });
+
+  it('carries a message to the opener, whose lobby shows it unread until the conversation opens', async () => {
+    await ayse.getByLabel(`Deniz: ${topic}`).click();
+    await ayse.getByLabel('Mesaj', { exact: true }).fill('Merhaba, dinliyorum.');
+    await button(ayse, 'Gönder').click();
+    await ayse.getByText('Merhaba, dinliyorum.', { exact: true }).waitFor();
+    assert.equal(await ayse.getByLabel('Mesaj', { exact: true }).inputValue(), '');
+
+    await badge(deniz).waitFor();
+    assert.equal(await badge(deniz).innerText(), '1');
+    await button(deniz, 'Görüşmelerim').click();
+    await button(deniz, 'Ayşe').click();
+    // The list beneath still holds the same text as its row.
+    await deniz.getByText('Merhaba, dinliyorum.', { exact: true }).last().waitFor();
+    await deniz.getByLabel('Mesaj', { exact: true }).fill('Teşekkürler, anlatayım.');
+    await button(deniz, 'Gönder').click();
+
+    await ayse.getByText('Teşekkürler, anlatayım.', { exact: true }).waitFor();
+    await app.screenshot(ayse, 'talk-conversation');
+
+    await deniz.goBack();
+    await deniz.goBack();
+    await button(deniz, 'Odamı kapat').waitFor();
+    assert.equal(await badge(deniz).count(), 0);
+  });
+
+  it('writes nothing to the console', () => {
+    const messages = tabs
+      .flatMap((tab) => tab.problems.messages)
+      .filter((message) => !message.startsWith('verbose: [DOM]'));
+    assert.deepEqual(messages, []);
+  });
+});
