@@ -238,6 +238,7 @@ describe(`talk channel on ${dbLabel}`, () => {
     // Refused silently: none of these reaches anybody.
     send(null);
     send({ socket_id: a.id, mesaj: 'x'.repeat(2001), created_at: 1 });
+    send({ socket_id: a.id, mesaj: 'ş'.repeat(50_000), created_at: 1 });
     send({ socket_id: a.id, mesaj: 42, created_at: 1 });
     send({ socket_id: a.id, mesaj: 'saatsiz' });
     send({ socket_id: a.id, mesaj: 'yanlış saat', created_at: 'dün' });

@@ -60,7 +60,8 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
 
   const io = new Server(http, {
     serveClient: false,
-    maxHttpBufferSize: 32 * 1024,
+    // Far above any acceptable payload, so an oversized message is refused, not the connection.
+    maxHttpBufferSize: 256 * 1024,
     connectionStateRecovery: recovery
       ? { maxDisconnectionDuration: recoveryMs, skipMiddlewares: false }
       : undefined,
