@@ -10,6 +10,19 @@ interface Props {
   onPress: (oda: OdaKaydi) => void;
 }
 
+// Every push brings new records: a row redraws only when what it shows has changed.
+function ayniSatir(a: Props, b: Props): boolean {
+  return (
+    a.onPress === b.onPress &&
+    a.oda.selfID === b.oda.selfID &&
+    a.oda.job === b.oda.job &&
+    a.oda.username === b.oda.username &&
+    a.oda.topic === b.oda.topic &&
+    a.oda.user_id === b.oda.user_id &&
+    a.oda.createdAt === b.oda.createdAt
+  );
+}
+
 /** One open room: the opener's role, name, topic and opening time. */
 export const OdaSatiri = memo(function OdaSatiri({ oda, onPress }: Props) {
   return (
@@ -34,7 +47,7 @@ export const OdaSatiri = memo(function OdaSatiri({ oda, onPress }: Props) {
       <Text style={styles.time}>{hour_minute(oda.createdAt)}</Text>
     </Pressable>
   );
-});
+}, ayniSatir);
 
 const styles = StyleSheet.create({
   row: {
