@@ -270,6 +270,16 @@ describe(`talk channel on ${dbLabel}`, () => {
     b.close();
   });
 
+  it('sends a new connection the room list as it stands', async () => {
+    const a = await open(ada).ready();
+    assert.equal(await a.ack('oda_ac', { job: 'dinle', topic: 'uykusuzluk' }), true);
+    const b = await open(baran).ready();
+    const list = await b.next<Oda[]>('oda_listesi');
+    assert.ok(list.some((o) => o.selfID === a.id && o.topic === 'uykusuzluk'));
+    a.close();
+    b.close();
+  });
+
   it('drops the room of a connection that leaves', async () => {
     const a = await open(ada).ready();
     const b = await open(baran).ready();
@@ -294,7 +304,8 @@ describe(`talk channel on ${dbLabel}`, () => {
       'oda_listesi',
       hasRoom((o) => o.selfID === a.id),
     );
-    await a.next('kullanici_sayisi');
+    // The offset recovery needs has come with the lists.
+    await a.next('oda_listesi');
     const id = a.id;
 
     a.forget();

@@ -100,6 +100,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
   }
 
   function ozetGonder(her: boolean): void {
+    if (kapali) return;
     const odalar = state.yerelOdalar();
     const sayi = state.yerelKullaniciSayisi();
     const ozet = `${sayi}|${odalar.map((o) => o.selfID).join(',')}`;
@@ -137,8 +138,10 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
     }
     state.setYerelSayi(nsp.sockets.size);
     yay();
-    // Recovery needs an offset on the client, which only room emits carry.
-    if (recovery) io.to(id).emit('kullanici_sayisi', state.kullaniciSayisi());
+    // The list as this connection sees it: after a return under a new id the client learns at
+    // once that its old room is gone. Being a room emit, it also gives the client the offset
+    // that recovery needs.
+    io.local.to(id).emit('oda_listesi', state.odaListesi());
 
     socket.on('ilk_veriler', (_payload: unknown, ack: unknown) => {
       cevapla(ack, {
