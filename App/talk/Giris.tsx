@@ -7,7 +7,7 @@ import { useAppSelector, useAppStore } from '../core/store/hooks';
 import { GorusmeLobisi } from './components/GorusmeLobisi';
 import { GeriOk } from './components/icons';
 import { HesapUyarisi } from './HesapUyarisi';
-import { socket_actions } from './socket';
+import { socket, socket_actions } from './socket';
 
 const UYARI_RENKLERI = { ust: '#18ACFF', orta: '#0f6da2', alt: '#cacaca' };
 
@@ -17,11 +17,14 @@ export function Giris({ navigation }: GorusmeScreenProps<'Giris'>) {
   const oturum = useAppSelector((state) => state.oturum);
   const connected = useAppSelector((state) => state.gorusme.connected);
 
-  // On the first showing and whenever the session changes; the channel opens at most once.
+  // On the first showing and whenever the session changes. The channel opens at most once; a
+  // session replaced without a sign-out has had its channel closed, so that case asks too.
   useEffect(() => {
     const state = store.getState();
     const token = state.oturum?.token;
-    if (token && !state.gorusme.connected) store.dispatch(socket_actions(token, store.subscribe));
+    if (token && !(state.gorusme.connected && socket.connected)) {
+      store.dispatch(socket_actions(token, store.subscribe));
+    }
   }, [oturum, store]);
 
   let govde;

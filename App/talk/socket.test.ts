@@ -137,6 +137,11 @@ class Peer {
     );
   }
 
+  /** Forgets what was seen, so `next` waits for a fresh event. */
+  forget(): void {
+    this.seen.length = 0;
+  }
+
   send(socket_id: string, mesaj: string, extra: object = {}): void {
     this.socket.emit('private_message_to_server', {
       socket_id,
@@ -185,7 +190,8 @@ describe('the talk channel', () => {
         .filter((o) => [first.socket.id, second.socket.id].includes(o.selfID))
         .map((o) => o.topic);
     expect(mine(state.oda_listesi)).toEqual(['ilk açılan oda', 'ikinci açılan oda']);
-    expect(state.kullanici_sayisi).toBe((await first.initial()).kullanici_sayisi);
+    // Both peers and the app itself, at least (a client of an earlier test may still be leaving).
+    expect(state.kullanici_sayisi).toBeGreaterThanOrEqual(3);
     expect(state.odam).toBe(false);
 
     // The next push, in whatever order it comes, is stored newest first.
@@ -329,17 +335,23 @@ describe('the talk channel', () => {
   });
 
   test('opening twice while the first connection is pending makes one channel', async () => {
-    const observer = await Peer.open();
-    const before = (await observer.initial()).kullanici_sayisi;
+    // The module object the channel itself calls through.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const connects = jest.spyOn(require('socket.io-client') as { io: typeof connect }, 'io');
     const app = await signedIn();
     app.open();
     const first = socket;
     app.open();
     app.open();
     expect(socket).toBe(first);
-    const state = await until(app.store, (s) => s.gorusme.connected && s.gorusme);
-    expect(state.kullanici_sayisi).toBe(before + 1);
-    expect((await observer.initial()).kullanici_sayisi).toBe(before + 1);
+    await until(app.store, (s) => s.gorusme.connected);
+    app.open();
+    expect(connects).toHaveBeenCalledTimes(1);
+    expect(connects).toHaveBeenCalledWith(
+      server.origin,
+      expect.objectContaining({ query: { token: app.session.token } }),
+    );
+    connects.mockRestore();
   });
 
   test('sign-out closes the channel and empties the talk; a new sign-in connects with the new token', async () => {
@@ -349,12 +361,16 @@ describe('the talk channel', () => {
     await until(app.store, (s) => s.gorusme.connected);
     observer.send(socket.id!, 'önceki hesaba');
     await until(app.store, (s) => Object.keys(s.gorusme.gorusmeler).length === 1);
-    const base = (await observer.initial()).kullanici_sayisi;
+    await oda_ac_action('anlat', app.session.username, 'önceki hesabın odası', app.session.user_id);
+    const oldId = socket.id;
+    await observer.next<OdaKaydi[]>('oda_listesi', (l) => l.some((o) => o.selfID === oldId));
 
+    observer.forget();
     app.store.dispatch(CIKIS_YAP());
     expect(socket).toEqual({ connected: false, id: undefined });
     expect(app.store.getState().gorusme).toMatchObject({ connected: false, gorusmeler: {} });
-    await observer.next<number>('kullanici_sayisi', (n) => n === base - 1);
+    // The server saw the connection end: a room goes at once only when its client leaves.
+    await observer.next<OdaKaydi[]>('oda_listesi', (l) => !l.some((o) => o.selfID === oldId));
 
     const other = account();
     app.store.dispatch(KULLANICI_EKLE(other));
