@@ -163,8 +163,9 @@ describe(`talk channel on ${dbLabel}`, () => {
 
     const b = await open(baran).ready();
     assert.equal(await a.next<number>('kullanici_sayisi', (n) => n === before + 1), before + 1);
+    a.forget();
     b.close();
-    assert.equal(await a.next<number>('kullanici_sayisi', (n) => n === before), before);
+    assert.equal(await a.next<number>('kullanici_sayisi'), before);
     a.close();
   });
 
