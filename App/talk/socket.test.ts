@@ -334,6 +334,23 @@ describe('the talk channel', () => {
     expect(gorusme.yeni_mesaj).toBe(3);
   });
 
+  test('the same message delivered twice is shown and counted once', async () => {
+    const peer = await Peer.open();
+    const app = await signedIn();
+    app.open();
+    await until(app.store, (s) => s.gorusme.connected);
+    peer.send(socket.id!, 'tekrar', { created_at: 1_700_000_000_000 });
+    peer.send(socket.id!, 'tekrar', { created_at: 1_700_000_000_000 });
+    peer.send(socket.id!, 'tekrar', { created_at: 1_700_000_000_001 });
+    // Messages of one sender keep their order, so once the last is in, the repeat has been dealt with.
+    const after = await until(app.store, (s) => {
+      const g = s.gorusme.gorusmeler[peer.socket.id!];
+      return g?.mesajlar[0].created_at === 1_700_000_000_001 && g;
+    });
+    expect(after.mesajlar.map((m) => m.created_at)).toEqual([1_700_000_000_001, 1_700_000_000_000]);
+    expect(after.yeni_mesaj).toBe(2);
+  });
+
   test('opening twice while the first connection is pending makes one channel', async () => {
     // The module object the channel itself calls through.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
