@@ -49,6 +49,8 @@ function startServer(kind: Kind): Promise<Server> {
     ],
     { stdio: ['ignore', 'pipe', 'inherit', 'ipc'], cwd: path.join(__dirname, '..', 'server') },
   );
+  // A run that stops early (time limit, failure) takes its servers with it.
+  process.once('exit', () => child.kill('SIGTERM'));
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${kind} server exited with ${code}`)));
     createInterface({ input: child.stdout! }).once('line', (line) => {

@@ -369,6 +369,9 @@ async function startRedis(): Promise<{ url: string; stop(): Promise<void> } | nu
     ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no'],
     { stdio: ['ignore', 'pipe', 'ignore'] },
   );
+  // Even a run that is cut short leaves no server behind.
+  const kill = () => child.kill('SIGTERM');
+  process.once('exit', kill);
   await new Promise<void>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -381,6 +384,7 @@ async function startRedis(): Promise<{ url: string; stop(): Promise<void> } | nu
     url: `redis://127.0.0.1:${port}`,
     stop: () =>
       new Promise((resolve) => {
+        process.removeListener('exit', kill);
         child.removeAllListeners('exit');
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
