@@ -100,6 +100,48 @@ describe('request_resim_yukle on the web', () => {
     expect(parts[0]).toContain(PNG_BYTES.toString('latin1'));
   });
 
+  describe('with a blob: address, as the picker gives in the browser', () => {
+    // Node's own, which its fetch reads back (the test environment replaces the globals).
+    const { URL: NodeURL } = require('node:url') as typeof import('node:url');
+    const { Blob: NodeBlob } = require('node:buffer') as typeof import('node:buffer');
+    const blobAddress = (bytes: Buffer, type: string) =>
+      NodeURL.createObjectURL(new NodeBlob([new Uint8Array(bytes)], { type }));
+    const uploads = () => server.requests.filter((r) => r.method === 'POST');
+
+    it.each([
+      ['image/png', 'image/png'],
+      ['image/jpeg', 'image/jpeg'],
+    ])('uploads a file of type %s with that type', async (blobType, partType) => {
+      const answer = await api.web.request_resim_yukle('profil', blobAddress(PNG_BYTES, blobType));
+      expect(answer).toEqual({ ok: true, imageName: 'a1b2.png' });
+      const [upload] = uploads();
+      const body = upload.body.toString('latin1');
+      expect(body).toContain('name="profil"; filename="hikayeresmi.jpg"');
+      expect(body).toContain(`Content-Type: ${partType}`);
+      expect(body).toContain(PNG_BYTES.toString('latin1'));
+      expect(api.toast).not.toHaveBeenCalled();
+    });
+
+    it.each(['image/gif', ''])(
+      'fails at once for a file of type %j, without a request or a toast',
+      async (blobType) => {
+        await expect(
+          api.web.request_resim_yukle('profil', blobAddress(PNG_BYTES, blobType)),
+        ).rejects.toBeUndefined();
+        expect(server.requests).toHaveLength(0);
+        expect(api.toast).not.toHaveBeenCalled();
+      },
+    );
+
+    it('fails with the common toast when the file is gone', async () => {
+      const address = blobAddress(PNG_BYTES, 'image/png');
+      NodeURL.revokeObjectURL(address);
+      await expect(api.web.request_resim_yukle('profil', address)).rejects.toBeUndefined();
+      expect(api.toast).toHaveBeenCalledTimes(1);
+      expect(server.requests).toHaveLength(0);
+    });
+  });
+
   it('fails with the common toast when the file cannot be read', async () => {
     server.reply = () => ({ status: 404 });
     const missing = `${server.origin}/kayip.jpg`;
