@@ -204,6 +204,24 @@ describe('persistence', () => {
     expect(store.getState().oturum).toBeNull();
   });
 
+  it('does not write over an entry it could not read, so the stored drafts survive', async () => {
+    const entry = entryOf({ taslaklar: [makeTaslak()] }, { _version: STORAGE_VERSION });
+    const storage = makeStorage({ [ROOT_KEY]: entry });
+    storage.fail.get = true;
+    const { store, persistence } = await start(storage, makeSecure());
+    signIn(store);
+    await persistence.flush();
+    expect(storage.data.get(ROOT_KEY)).toBe(entry);
+    expect(storage.writes()).toBe(0);
+  });
+
+  it('reads the entry on a second try after a passing fault', async () => {
+    const storage = makeStorage({ [ROOT_KEY]: entryOf({ taslaklar: [makeTaslak()] }) });
+    jest.mocked(storage.storage.getItem).mockRejectedValueOnce(new Error('meşgul'));
+    const { store } = await start(storage, makeSecure());
+    expect(store.getState().taslaklar).toEqual([makeTaslak()]);
+  });
+
   describe('a slice that cannot be read falls back alone', () => {
     const good = {
       oturum: makeOturum({ token: 'eski' }),

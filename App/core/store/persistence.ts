@@ -178,9 +178,16 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
     slices: Partial<PersistedState>;
     legacyToken: boolean;
     lostSession?: boolean;
+    readFailed?: boolean;
   }> {
     const slices: Partial<PersistedState> = {};
-    const text = await storage.getItem(ROOT_KEY).catch(() => null);
+    let text: string | null;
+    try {
+      // One retry: a passing storage fault should not cost the stored drafts.
+      text = await storage.getItem(ROOT_KEY).catch(() => storage.getItem(ROOT_KEY));
+    } catch {
+      return { slices, legacyToken: false, readFailed: true };
+    }
     const entry = parseEntry(text);
     // An unreadable entry: every slice keeps its initial value, signed out.
     if (!entry) return { slices, legacyToken: false };
@@ -214,9 +221,11 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
 
   async function doRestore(): Promise<void> {
     let rewrite = false;
+    let readFailed = false;
     try {
       const result = await readStored();
       rewrite = result.legacyToken || Boolean(result.lostSession);
+      readFailed = Boolean(result.readFailed);
       store.dispatch(GERI_YUKLE(result.slices));
       // A session that cannot be used is a sign-out: the account's reactions and library go too.
       if (result.lostSession) store.dispatch(CIKIS_YAP());
@@ -224,7 +233,9 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
       // Starts from the initial values.
     }
     restored = true;
-    if (stopped) return;
+    // When the stored entry could not be read at all, this run does not write over it: the
+    // in-memory state serves the run and what was stored survives for the next start.
+    if (stopped || readFailed) return;
     saved = pickPersisted(store.getState());
     unsubscribe = store.subscribe(onChange);
     if (rewrite) schedule();
