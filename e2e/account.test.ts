@@ -4,9 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { button, consoleMessages, openAccountForm, openHome as openHomeOf } from './journeys';
 import { startServer, type JourneyServer } from './server';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /**
  * Reads every text the page keeps in localStorage and IndexedDB. Passed to the page as source
@@ -69,23 +68,11 @@ describe('registration and sign-in on the web build against the server', () => {
     await server?.close();
   });
 
-  async function openHome() {
-    const tab = await app.newPage();
-    tabs.push(tab);
-    await tab.page.goto('/');
-    await tab.page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
-    return tab.page;
-  }
-
-  async function openForm(page: Page) {
-    await button(page, 'Menü').click();
-    await button(page, 'Kayıt ol / Giriş yap').click();
-    await page.getByPlaceholder('kullanıcı adı').waitFor();
-  }
+  const openHome = () => openHomeOf(app, tabs);
 
   it('registers, goes back, and stays signed in across a reload without the token in clear', async () => {
     const page = await openHome();
-    await openForm(page);
+    await openAccountForm(page);
     await page.getByLabel('username', { exact: true }).fill(username);
     await page.getByLabel('password', { exact: true }).fill(password);
     await page.getByLabel('repeatPassword').fill(password);
@@ -113,7 +100,7 @@ describe('registration and sign-in on the web build against the server', () => {
 
   it('signs in with the same name and password in a fresh browser context', async () => {
     const page = await openHome();
-    await openForm(page);
+    await openAccountForm(page);
     await page.getByRole('tab', { name: 'Giriş Yap' }).click();
     await page.getByLabel('username', { exact: true }).fill(username);
     await page.getByLabel('password', { exact: true }).fill(password);
@@ -124,7 +111,7 @@ describe('registration and sign-in on the web build against the server', () => {
 
   it('refuses a wrong password and stays on the form', async () => {
     const page = await openHome();
-    await openForm(page);
+    await openAccountForm(page);
     await page.getByRole('tab', { name: 'Giriş Yap' }).click();
     await page.getByLabel('username', { exact: true }).fill(username);
     await page.getByLabel('password', { exact: true }).fill('yanlisSifre9');
@@ -136,10 +123,7 @@ describe('registration and sign-in on the web build against the server', () => {
 
   it('writes nothing to the console but for the refused sign-in', () => {
     // The refused sign-in is a 401 answer, which Chromium reports as a failed resource load.
-    const messages = tabs
-      .flatMap((tab) => tab.problems.messages)
-      .filter((message) => !message.startsWith('verbose: [DOM]'))
-      .filter((message) => !/status of 401/.test(message));
+    const messages = consoleMessages(tabs).filter((message) => !/status of 401/.test(message));
     assert.deepEqual(messages, []);
   });
 });

@@ -4,9 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { button, consoleMessages, openHome as openHomeOf, signIn as signInAs } from './journeys';
 import { startServer, type JourneyServer } from './server';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openMenu(page: Page) {
   await button(page, 'Menü').click();
@@ -27,24 +26,8 @@ describe('home on the web build against the seeded server', () => {
     await server?.close();
   });
 
-  async function openHome() {
-    const tab = await app.newPage();
-    tabs.push(tab);
-    await tab.page.goto('/');
-    await tab.page.getByText('En Yeniler', { exact: true }).waitFor();
-    return tab.page;
-  }
-
-  async function signIn(page: Page, username: string) {
-    await openMenu(page);
-    await button(page, 'Kayıt ol / Giriş yap').click();
-    await page.getByRole('tab', { name: 'Giriş Yap' }).click();
-    await page.getByLabel('username').fill(username);
-    await page.getByLabel('password').fill(server.password);
-    await button(page, 'Gönder').click();
-    await page.waitForURL((url) => url.pathname === '/');
-    await button(page, 'Profil').waitFor();
-  }
+  const openHome = () => openHomeOf(app, tabs);
+  const signIn = (page: Page, username: string) => signInAs(page, username, server.password);
 
   it("shows today's quote with its sharer and the newest content", async () => {
     const page = await openHome();
@@ -117,10 +100,6 @@ describe('home on the web build against the seeded server', () => {
   });
 
   it('writes nothing to the console', () => {
-    // Chromium's own hints about the page's markup are not writes of the app.
-    const messages = tabs
-      .flatMap((tab) => tab.problems.messages)
-      .filter((message) => !message.startsWith('verbose: [DOM]'));
-    assert.deepEqual(messages, []);
+    assert.deepEqual(consoleMessages(tabs), []);
   });
 });

@@ -1,0 +1,40 @@
+// Steps that several browser journeys take.
+import type { Page } from 'playwright-core';
+
+import type { OpenPage, WebApp } from './harness';
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A fresh browser context at Home, once its latest-content strip shows. */
+export async function openHome(app: WebApp, tabs: OpenPage[]): Promise<Page> {
+  const tab = await app.newPage();
+  tabs.push(tab);
+  await tab.page.goto('/');
+  await tab.page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+  return tab.page;
+}
+
+/** Opens the sign-in screen from the floating menu. */
+export async function openAccountForm(page: Page): Promise<void> {
+  await button(page, 'Menü').click();
+  await button(page, 'Kayıt ol / Giriş yap').click();
+  await page.getByPlaceholder('kullanıcı adı').waitFor();
+}
+
+/** Signs in through the sign-in screen and waits for Home to show the signed-in menu. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await openAccountForm(page);
+  await page.getByRole('tab', { name: 'Giriş Yap' }).click();
+  await page.getByLabel('username', { exact: true }).fill(username);
+  await page.getByLabel('password', { exact: true }).fill(password);
+  await button(page, 'Gönder').click();
+  await page.waitForURL((url) => url.pathname === '/');
+  await button(page, 'Profil').waitFor();
+}
+
+/** What the pages wrote to the console, less Chromium's own hints about the page's markup. */
+export function consoleMessages(tabs: OpenPage[]): string[] {
+  return tabs
+    .flatMap((tab) => tab.problems.messages)
+    .filter((message) => !message.startsWith('verbose: [DOM]'));
+}
