@@ -180,7 +180,7 @@ describe('the talk channel', () => {
     const rooms = (await first.initial()).oda_listesi.filter((o) =>
       [first.socket.id, second.socket.id].includes(o.selfID),
     );
-    expect(rooms.map((o) => o.topic)).toEqual(['ilk açılan oda', 'ikinci açılan oda']);
+    expect(rooms.map((o) => o.topic)).toEqual(['ikinci açılan oda', 'ilk açılan oda']);
 
     const app = await signedIn();
     app.open();
@@ -189,7 +189,7 @@ describe('the talk channel', () => {
       list
         .filter((o) => [first.socket.id, second.socket.id].includes(o.selfID))
         .map((o) => o.topic);
-    expect(mine(state.oda_listesi)).toEqual(['ilk açılan oda', 'ikinci açılan oda']);
+    expect(mine(state.oda_listesi)).toEqual(['ikinci açılan oda', 'ilk açılan oda']);
     // Both peers and the app itself, at least (a client of an earlier test may still be leaving).
     expect(state.kullanici_sayisi).toBeGreaterThanOrEqual(3);
     expect(state.odam).toBe(false);

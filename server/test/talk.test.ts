@@ -271,6 +271,28 @@ describe(`talk channel on ${dbLabel}`, () => {
     b.close();
   });
 
+  it('lists rooms newest first, in the initial data as in the pushes', async () => {
+    const a = await open(ada).ready();
+    const b = await open(baran).ready();
+    assert.equal(await a.ack('oda_ac', { job: 'anlat', topic: 'önce açılan' }), true);
+    // Opened after the first one was accepted, possibly within the same millisecond.
+    assert.equal(await b.ack('oda_ac', { job: 'dinle', topic: 'sonra açılan' }), true);
+    const ours = (list: Oda[]) =>
+      list.filter((o) => o.selfID === a.id || o.selfID === b.id).map((o) => o.topic);
+    const pushed = await a.next<Oda[]>('oda_listesi', (l) => ours(l).length === 2);
+    const initial = await a.ack<{ oda_listesi: Oda[] }>('ilk_veriler', null);
+    for (const list of [pushed, initial.oda_listesi]) {
+      assert.deepEqual(ours(list), ['sonra açılan', 'önce açılan']);
+      const times = list.map((o) => o.createdAt);
+      assert.deepEqual(
+        times,
+        [...times].sort((x, y) => y - x),
+      );
+    }
+    a.close();
+    b.close();
+  });
+
   it('sends a new connection the room list as it stands', async () => {
     const a = await open(ada).ready();
     assert.equal(await a.ack('oda_ac', { job: 'dinle', topic: 'uykusuzluk' }), true);

@@ -81,12 +81,13 @@ export class TalkState {
     return toplam;
   }
 
-  /** Every open room of the cluster, oldest first. The same array until the list changes. */
+  /** Every open room of the cluster, newest first. The same array until the list changes. */
   odaListesi(): Oda[] {
     if (this.liste) return this.liste;
-    const hepsi = [...this.yerel.values()];
+    // Reverse opening order: right also for two rooms opened within one millisecond.
+    const hepsi = [...this.yerel.values()].reverse();
     for (const durum of this.uzak.values()) hepsi.push(...durum.odalar);
-    if (this.uzak.size > 0) hepsi.sort((a, b) => a.createdAt - b.createdAt);
+    if (this.uzak.size > 0) hepsi.sort((a, b) => b.createdAt - a.createdAt);
     this.liste = hepsi;
     return hepsi;
   }
