@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Animated, BackHandler, Easing, Keyboard } from 'react-native';
 
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
 import { CIKIS_YAP, KULLANICI_EKLE } from '../core/store/actions';
+import { Mesajlar } from './components/icons';
 import { G_MESAJ_EKLE } from './gorusmeSlice';
 import { oda_ac_action, odami_kapat_action, socket_actions } from './socket';
 import { makeGorusme, makeOda, makeOturum, renderTalk } from './testing/renderTalk';
@@ -126,6 +128,11 @@ describe('the lobby', () => {
     await renderTalk({ gorusme: { gorusmeler } });
     if (sum === 0) expect(screen.queryByTestId('okunmamis-rozeti')).toBeNull();
     else expect(screen.getByTestId('okunmamis-rozeti')).toHaveTextContent(String(sum));
+    // The messages icon is drawn in the accent colour while there is something unread.
+    const icon = (Mesajlar as unknown as { type: ComponentType<{ color?: string }> }).type;
+    expect(screen.getByLabelText('Görüşmelerim').findByType(icon).props.color).toBe(
+      sum > 0 ? '#0d6ba0' : '#d7d7d7',
+    );
   });
 
   test('the badge goes when the last unread conversation is read, and leads to the list', async () => {

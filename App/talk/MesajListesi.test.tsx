@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../core/navigation/navigationRef';
 import { makeGorusme, renderTalk } from './testing/renderTalk';
@@ -60,5 +61,30 @@ describe('the conversation list', () => {
       name: 'SohbetEkrani',
       params: { socket_id: 'x', username: 'zeynep', user_id: 42 },
     });
+  });
+
+  test('rows have the fixed height of 100; the newest text is dark while unread, grey once read', async () => {
+    await renderTalk({
+      initial: { screen: 'MesajListesi' },
+      gorusme: {
+        gorusmeler: {
+          a: makeGorusme({ socket_id: 'a', username: 'ayse', mesajlar: mesaj('okundu', 2) }),
+          b: makeGorusme({
+            socket_id: 'b',
+            username: 'berk',
+            yeni_mesaj: 1,
+            mesajlar: mesaj('okunmadı', 1),
+          }),
+        },
+      },
+    });
+    const { getItemLayout } = screen.UNSAFE_getByType(FlatList).props;
+    expect(getItemLayout(null, 3)).toEqual({ length: 100, offset: 300, index: 3 });
+    expect(StyleSheet.flatten(screen.getByLabelText('ayse').props.style).height).toBe(100);
+
+    const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(color('okunmadı')).toBe('#222');
+    expect(color('okundu')).toBe('#999');
+    expect(screen.getByText('okunmadı').props.numberOfLines).toBe(5);
   });
 });

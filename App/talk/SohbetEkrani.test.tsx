@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../core/navigation/navigationRef';
+import { Goruldu } from './components/icons';
 import { G_MESAJ_EKLE, type GMesajEklePayload } from './gorusmeSlice';
 import { makeGorusme, renderTalk } from './testing/renderTalk';
 
@@ -83,5 +86,75 @@ describe('a conversation', () => {
       store.dispatch(gelen({ mesaj: 'üçüncü' }));
     });
     expect(screen.getByTestId('okunmamis-rozeti')).toHaveTextContent('1');
+  });
+});
+
+describe('the conversation view', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('scrolls to the newest message 100 ms after it shows, and again after each new one', async () => {
+    jest.useFakeTimers();
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const { store } = await renderTalk({
+      gorusme: { gorusmeler: { 'karsi-taraf': makeGorusme() } },
+      initial: { screen: 'SohbetEkrani', params },
+    });
+    await act(async () => jest.advanceTimersByTime(99));
+    expect(scroll).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+
+    await act(async () => {
+      store.dispatch(gelen());
+    });
+    expect(scroll).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(scroll).toHaveBeenCalledTimes(2);
+    scroll.mockRestore();
+  });
+
+  test('an empty conversation does not scroll', async () => {
+    jest.useFakeTimers();
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await renderTalk({ initial: { screen: 'SohbetEkrani', params } });
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(scroll).not.toHaveBeenCalled();
+    scroll.mockRestore();
+  });
+
+  test('draws bottom-up from 20 items; received bubbles left in the darker blue, own right with the mark', async () => {
+    await renderTalk({
+      gorusme: {
+        gorusmeler: {
+          'karsi-taraf': makeGorusme({
+            mesajlar: [
+              { mesaj: 'benden', remote: false, created_at: 2 },
+              { mesaj: 'ondan', remote: true, created_at: 1 },
+            ],
+          }),
+        },
+      },
+      initial: { screen: 'SohbetEkrani', params },
+    });
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props).toMatchObject({ inverted: true, initialNumToRender: 20 });
+
+    // The bubble is the nearest view around the text that has a colour of its own.
+    const bubble = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (node && !(StyleSheet.flatten(node.props.style) ?? {}).backgroundColor) {
+        node = node.parent;
+      }
+      return node!;
+    };
+    const styleOf = (text: string) => StyleSheet.flatten(bubble(text).props.style) as object;
+    expect(styleOf('ondan')).toMatchObject({ alignSelf: 'flex-start', backgroundColor: '#a0caf5' });
+    expect(styleOf('benden')).toMatchObject({ alignSelf: 'flex-end', backgroundColor: '#c5ddf5' });
+    // A memo component is found by the function it wraps.
+    const mark = (Goruldu as unknown as { type: ComponentType<{ color?: string }> }).type;
+    expect(bubble('ondan').findAllByType(mark)).toHaveLength(0);
+    expect(bubble('benden').findByType(mark).props.color).toBe('#000');
+    expect(screen.getByText('ondan').props.selectable).toBe(true);
   });
 });
