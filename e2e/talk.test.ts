@@ -4,9 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { button, consoleMessages, openHome, signIn } from './journeys';
 import { startServer, type JourneyServer } from './server';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const badge = (page: Page) => page.getByTestId('okunmamis-rozeti');
 
 describe('anonymous talk between two browsers against the server', () => {
@@ -27,17 +27,8 @@ describe('anonymous talk between two browsers against the server', () => {
 
   /** A fresh browser context signed in as a seeded user through the sign-in screen. */
   async function signedIn(username: string): Promise<Page> {
-    const tab = await app.newPage();
-    tabs.push(tab);
-    const { page } = tab;
-    await page.goto('/');
-    await button(page, 'Menü').click();
-    await button(page, 'Kayıt ol / Giriş yap').click();
-    await page.getByRole('tab', { name: 'Giriş Yap' }).click();
-    await page.getByLabel('username', { exact: true }).fill(username);
-    await page.getByLabel('password', { exact: true }).fill(server.password);
-    await button(page, 'Gönder').click();
-    await button(page, 'Profil').waitFor();
+    const page = await openHome(app, tabs);
+    await signIn(page, username, server.password);
     return page;
   }
 
@@ -93,9 +84,6 @@ describe('anonymous talk between two browsers against the server', () => {
   });
 
   it('writes nothing to the console', () => {
-    const messages = tabs
-      .flatMap((tab) => tab.problems.messages)
-      .filter((message) => !message.startsWith('verbose: [DOM]'));
-    assert.deepEqual(messages, []);
+    assert.deepEqual(consoleMessages(tabs), []);
   });
 });
