@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { showToastWithGravity } from '../core/helpers/toast';
 import type { RootScreenProps } from '../core/navigation/types';
 import { useAppDispatch } from '../core/store/hooks';
+import { BackButton } from '../core/ui/BackButton';
 import { RaisedButton } from '../core/ui/RaisedButton';
 import { girisYapAction, kayitOlAction } from './actions';
 import { isValidPassword, isValidUsername } from './validation';
@@ -60,17 +60,7 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="always">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          hitSlop={20}
-          onPress={kapat}
-          style={styles.back}
-        >
-          <Svg width={26} height={26} viewBox="0 0 24 24">
-            <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000" />
-          </Svg>
-        </Pressable>
+        <BackButton onPress={kapat} color="#000" hitSlop={20} style={styles.back} />
 
         <View style={styles.modes} accessibilityRole="tablist">
           <ModBasligi

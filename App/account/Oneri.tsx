@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   Image,
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { request_geri_bildirim, request_surum_hedefleri } from '../core/api/requ
 import { config } from '../core/config';
 import { height, showToastWithGravity } from '../core/helpers';
 import type { RootScreenProps } from '../core/navigation/types';
+import { BackButton } from '../core/ui/BackButton';
 import { RaisedButton } from '../core/ui/RaisedButton';
 import { Icon } from '../home/components/icons';
 
@@ -67,14 +67,7 @@ export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={{ height }}>
         <View style={styles.backRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Geri"
-            hitSlop={16}
-            onPress={() => navigation.canGoBack() && navigation.goBack()}
-          >
-            <Icon name="back" size={26} color="#333" />
-          </Pressable>
+          <BackButton onPress={() => navigation.canGoBack() && navigation.goBack()} />
         </View>
         <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
           <View style={styles.upper}>

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { GorusmeScreenProps } from '../core/navigation/types';
+import { BackButton } from '../core/ui/BackButton';
 import { useAppSelector, useAppStore } from '../core/store/hooks';
 import { GorusmeLobisi } from './components/GorusmeLobisi';
-import { GeriOk } from './components/icons';
 import { HesapUyarisi } from './HesapUyarisi';
 import { socket, socket_actions } from './socket';
 
@@ -42,15 +42,7 @@ export function Giris({ navigation }: GorusmeScreenProps<'Giris'>) {
     <SafeAreaView style={styles.screen}>
       <View style={styles.screen}>
         <View style={styles.body}>{govde}</View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          hitSlop={12}
-          style={styles.back}
-          onPress={() => navigation.goBack()}
-        >
-          <GeriOk />
-        </Pressable>
+        <BackButton hitSlop={12} style={styles.back} onPress={() => navigation.goBack()} />
       </View>
     </SafeAreaView>
   );

@@ -1,11 +1,11 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { GorusmeScreenProps } from '../core/navigation/types';
+import { BackButton } from '../core/ui/BackButton';
 import { useAppSelector } from '../core/store/hooks';
 import { GorusmeSatiri, SATIR_YUKSEKLIGI } from './components/GorusmeSatiri';
-import { GeriOk } from './components/icons';
 import type { Gorusme } from './gorusmeSlice';
 
 const sonZaman = (g: Gorusme) => g.mesajlar[0]?.created_at ?? 0;
@@ -42,15 +42,7 @@ export function MesajListesi({ navigation }: GorusmeScreenProps<'MesajListesi'>)
 
   return (
     <SafeAreaView style={styles.screen}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Geri"
-        hitSlop={12}
-        style={styles.back}
-        onPress={() => navigation.goBack()}
-      >
-        <GeriOk />
-      </Pressable>
+      <BackButton hitSlop={12} style={styles.back} onPress={() => navigation.goBack()} />
       <FlatList
         data={sirali}
         renderItem={renderItem}
