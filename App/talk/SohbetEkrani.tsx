@@ -11,10 +11,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { GorusmeScreenProps } from '../core/navigation/types';
+import { BackArrow } from '../core/ui/BackButton';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { SohbetBalonu } from './components/SohbetBalonu';
 import { SohbetYazmaAlani } from './components/SohbetYazmaAlani';
-import { GeriOk } from './components/icons';
 import { type GorusmeMesaji, gorusmeKaydi, RESET_YENI_MESAJ } from './gorusmeSlice';
 import { mesaj_at_action } from './socket';
 
@@ -65,7 +65,7 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
           style={styles.header}
           onPress={() => navigation.goBack()}
         >
-          <GeriOk />
+          <BackArrow />
           <Pressable
             accessibilityRole="link"
             hitSlop={8}

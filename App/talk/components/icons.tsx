@@ -90,19 +90,3 @@ export const Goruldu = memo(function Goruldu({ size = 14, color = '#000' }: Icon
     </Svg>
   );
 });
-
-/** A back arrow. */
-export const GeriOk = memo(function GeriOk({ size = 26, color = '#333' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M15 4l-8 8 8 8"
-        stroke={color}
-        strokeWidth={2.5}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-});
