@@ -32,8 +32,11 @@ describe('home on the web build against the seeded server', () => {
   it("shows today's quote with its sharer and the newest content", async () => {
     const page = await openHome();
     await page
-      .getByText('Kendine iyi davranmak, başkalarına iyi davranmanın ilk adımıdır.')
+      .getByText(
+        'Tuhaf bir çelişki var: kendimi olduğum gibi kabul ettiğimde, ancak o zaman değişebiliyorum.',
+      )
       .waitFor();
+    await page.getByText('Carl Rogers', { exact: true }).waitFor();
     await page.getByText('Deniz', { exact: true }).first().waitFor();
     for (const title of ['Yalnızlık hissi üzerine konuşalım', 'Kırık Pusula', 'Tutunamayanlar']) {
       await page.getByText(title, { exact: true }).waitFor();

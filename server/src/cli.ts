@@ -3,20 +3,14 @@ import { pathToFileURL } from 'node:url';
 import { ConfigError, loadConfig } from './config.ts';
 import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
 import { HttpError } from './errors.ts';
-import {
-  addGoal,
-  changeGoal,
-  listFeedback,
-  listGoals,
-  removeGoal,
-} from './routes/genelGeriBildirim.ts';
+import { addGoal, changeGoal, listFeedback, listGoals, removeGoal } from './genel/feedback.ts';
 import {
   approveQuote,
   listQuotes,
   proposeQuote,
   rejectQuote,
   type SozDurum,
-} from './routes/genelGununSozu.ts';
+} from './genel/quotes.ts';
 
 export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <command>
 

@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import {
-  addGoal,
-  changeGoal,
-  listFeedback,
-  listGoals,
-  removeGoal,
-} from '../src/routes/genelGeriBildirim.ts';
+import { addGoal, changeGoal, listFeedback, listGoals, removeGoal } from '../src/genel/feedback.ts';
 import {
   addDays,
   approveQuote,
@@ -15,13 +9,13 @@ import {
   listQuotes,
   proposeQuote,
   rejectQuote,
-} from '../src/routes/genelGununSozu.ts';
+} from '../src/genel/quotes.ts';
 import {
   addLatestSource,
   recordLatest,
   removeLatest,
   removeLatestSource,
-} from '../src/routes/genelSonIcerikler.ts';
+} from '../src/genel/latest.ts';
 import {
   bearer,
   dbLabel,

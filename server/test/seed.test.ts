@@ -6,8 +6,8 @@ import { describe, it } from 'node:test';
 
 import { buildServer } from '../src/app.ts';
 import { DEFAULT_SEED_PASSWORD } from '../src/config.ts';
-import { seeders, seedIfEmpty, type Seeder } from '../src/seed/index.ts';
-import { SEED_USERS } from '../src/seed/users.ts';
+import { seeders, seedIfEmpty, type Seeder } from '../src/seed.ts';
+import { SEED_USERS } from '../src/auth/seed.ts';
 import { dbLabel, makeTestDatabase, register, startTestServer, testConfig } from './helpers.ts';
 
 const countUsers = async (db: { one: (sql: string) => Promise<{ n: number } | undefined> }) =>
@@ -79,6 +79,20 @@ describe(`seed on ${dbLabel}`, () => {
         /section failed/,
       );
       assert.equal(await countUsers(server.app.db), 0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('credits quotes to the people they quote, never to the member who shared them', async () => {
+    const server = await startTestServer({ seed: true });
+    try {
+      const rows = await server.app.db.query<{ soz_sahibi: string; username: string | null }>(
+        `SELECT s.soz_sahibi, u.username FROM gunun_sozleri s
+         LEFT JOIN users u ON u.user_id = s.soz_user_id`,
+      );
+      assert.ok(rows.some((row) => row.username !== null));
+      for (const row of rows) assert.notEqual(row.soz_sahibi, row.username, row.soz_sahibi);
     } finally {
       await server.close();
     }

@@ -21,7 +21,7 @@ const migration: Migration = {
       WHERE soz_durum = 'onayli'`,
     `CREATE INDEX gunun_sozleri_durum ON gunun_sozleri (soz_durum, soz_gun)`,
 
-    // Content that has no table of its own yet; see genelSonIcerikler.ts.
+    // Content that has no table of its own yet; see genel/latest.ts.
     `CREATE TABLE son_icerikler (
       si_id ${d.idPrimaryKey},
       si_activity_id INTEGER NOT NULL,

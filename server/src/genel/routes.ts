@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
-import { FEEDBACK_MAX, nextReleaseGoals, storeFeedback } from './genelGeriBildirim.ts';
-import { dayOf, proposeQuote, todaysQuote } from './genelGununSozu.ts';
-import { latestContent } from './genelSonIcerikler.ts';
+import { FEEDBACK_MAX, nextReleaseGoals, storeFeedback } from './feedback.ts';
+import { dayOf, proposeQuote, todaysQuote } from './quotes.ts';
+import { latestContent } from './latest.ts';
 
 const gununSozuSchema = {
   body: {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
-import { IMAGE_NAME, imagesDir, stageImage, type StagedImage } from '../images/store.ts';
+import { IMAGE_NAME, imagesDir, stageImage, type StagedImage } from './store.ts';
 
 /** The form fields an image may come in: profile photos and story covers. */
 export const IMAGE_FIELDS = ['profil', 'hikayeler'] as const;

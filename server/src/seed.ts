@@ -1,23 +1,16 @@
-import type { PasswordHasher } from '../auth/passwords.ts';
-import type { Db, Queryable } from '../db/index.ts';
-import { seedHome } from './home.ts';
-import { seedUsers } from './users.ts';
+import type { PasswordHasher } from './auth/passwords.ts';
+import type { Db } from './db/index.ts';
+import { seedUsers } from './auth/seed.ts';
+import type { SeedContext, Seeder } from './seedContext.ts';
+import { sections } from './sections.ts';
 
-export interface SeedContext {
-  /** The time of seeding; sample content is dated relative to it. */
-  now: number;
-  /** Ids of the sample users by user name, filled by the first seeder. */
-  users: Record<string, number>;
-  /** Password of the sample users. */
-  password: string;
-  passwords: PasswordHasher;
-}
+export type { SeedContext, Seeder } from './seedContext.ts';
 
-/** Adds one section's sample content. */
-export type Seeder = (tx: Queryable, ctx: SeedContext) => Promise<void>;
-
-/** Run in this order, after the users; one function per section. */
-export const seeders: Seeder[] = [seedUsers, seedHome];
+/** The users first, then each section's seed in the order of the sections. */
+export const seeders: Seeder[] = [
+  seedUsers,
+  ...sections.flatMap((section) => (section.seed ? [section.seed] : [])),
+];
 
 /** Lock shared by processes that start together on one PostgreSQL database. */
 const SEED_LOCK = 72_617_002;

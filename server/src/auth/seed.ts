@@ -1,5 +1,5 @@
-import { insertUser } from '../auth/users.ts';
-import type { Seeder } from './index.ts';
+import type { Seeder } from '../seedContext.ts';
+import { insertUser } from './users.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { PASSWORD_PATTERN, USERNAME_PATTERN } from '../auth/names.ts';
-import { createSession } from '../auth/tokens.ts';
-import { findUserByName, insertUser, setNotificationToken } from '../auth/users.ts';
+import { PASSWORD_PATTERN, USERNAME_PATTERN } from './names.ts';
+import { createSession } from './tokens.ts';
+import { findUserByName, insertUser, setNotificationToken } from './users.ts';
 import { isUniqueViolation } from '../db/index.ts';
 import { HttpError } from '../errors.ts';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
 import { HttpError } from '../errors.ts';
-import { firstMessage, markRead, roomMessages, roomsOf, sendMessage } from './chatRooms.ts';
+import { firstMessage, markRead, roomMessages, roomsOf, sendMessage } from './rooms.ts';
 
 export const MESSAGE_MAX = 2000;
 

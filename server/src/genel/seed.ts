@@ -1,12 +1,10 @@
 import type { Queryable } from '../db/index.ts';
-import { addGoal, storeFeedback } from '../routes/genelGeriBildirim.ts';
-import { addDays, dayOf } from '../routes/genelGununSozu.ts';
-import { recordLatest } from '../routes/genelSonIcerikler.ts';
-import { firstMessage, sendMessage } from '../routes/chatRooms.ts';
-import type { SeedContext, Seeder } from './index.ts';
+import { addGoal, storeFeedback } from './feedback.ts';
+import { addDays, dayOf } from './quotes.ts';
+import { recordLatest } from './latest.ts';
+import { userId, type SeedContext, type Seeder } from '../seedContext.ts';
 
-const MINUTE = 60 * 1000;
-const HOUR = 60 * MINUTE;
+const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 
 interface SeedQuote {
@@ -22,23 +20,24 @@ interface SeedQuote {
 const QUOTES: SeedQuote[] = [
   { metin: 'Damlaya damlaya göl olur.', sahibi: 'Atasözü', durum: 'onayli', gun: -2 },
   {
-    metin: 'Dinlemek, en az konuşmak kadar cesaret ister.',
-    sahibi: 'Mehmet',
+    metin: 'Sevelim, sevilelim; bu dünya kimseye kalmaz.',
+    sahibi: 'Yunus Emre',
     paylasan: 'Mehmet',
     durum: 'onayli',
     gun: -1,
   },
   {
-    metin: 'Kendine iyi davranmak, başkalarına iyi davranmanın ilk adımıdır.',
-    sahibi: 'Deniz',
+    metin:
+      'Tuhaf bir çelişki var: kendimi olduğum gibi kabul ettiğimde, ancak o zaman değişebiliyorum.',
+    sahibi: 'Carl Rogers',
     paylasan: 'Deniz',
     durum: 'onayli',
     gun: 0,
   },
   { metin: 'Sabrın sonu selamettir.', sahibi: 'Atasözü', durum: 'onayli', gun: 1 },
   {
-    metin: 'Duygular misafir gibidir: gelir, bir süre kalır ve gider.',
-    sahibi: 'Elif',
+    metin: 'Ne olursan ol, yine gel.',
+    sahibi: 'Mevlânâ',
     paylasan: 'Elif',
     durum: 'onayli',
     gun: 2,
@@ -50,15 +49,16 @@ const QUOTES: SeedQuote[] = [
     gun: 3,
   },
   {
-    metin: 'Bugün küçük bir adım at; yarın nereye vardığına şaşıracaksın.',
-    sahibi: 'Ayşe',
+    metin:
+      'İnsandan her şey alınabilir, bir şey dışında: koşullar ne olursa olsun tavrını seçme özgürlüğü.',
+    sahibi: 'Viktor E. Frankl',
     paylasan: 'Ayşe',
     durum: 'onayli',
     gun: 4,
   },
   {
-    metin: 'Yorulduğunda durmayı öğren, vazgeçmeyi değil.',
-    sahibi: 'Çağrı',
+    metin: 'Bin bilsen de bir bilene danış.',
+    sahibi: 'Atasözü',
     paylasan: 'Çağrı',
     durum: 'bekliyor',
     gun: 5,
@@ -104,51 +104,8 @@ const LATEST: [number, number, string, number][] = [
   [10, 1, 'Deniz Fenerinin Bekçisi', 48],
 ];
 
-/** Conversations: the pair and their messages, oldest first, as [author, text, minutes ago]. */
-const ROOMS: { users: [string, string]; messages: [string, string, number][]; readBy?: string }[] =
-  [
-    {
-      users: ['Deniz', 'Ayşe'],
-      messages: [
-        ['Ayşe', 'Merhaba Deniz, uyku üzerine yazdığın yazı çok iyi gelmiş bana.', 600],
-        ['Deniz', 'Çok sevindim Ayşe! Hangi kısmı en çok işine yaradı?', 540],
-        ['Deniz', 'Bu arada önümüzdeki hafta kaygı üzerine bir yazı daha paylaşacağım.', 535],
-      ],
-    },
-    {
-      users: ['Mehmet', 'Ayşe'],
-      messages: [
-        ['Mehmet', 'Forumdaki sınav stresi konusuna yazdıklarını okudum, teşekkürler.', 300],
-      ],
-    },
-    {
-      users: ['Ayşe', 'Elif'],
-      messages: [
-        ['Elif', 'Hikâyemin yeni bölümünü okuyabildin mi?', 200],
-        ['Ayşe', 'Okudum, sonunu merak ediyorum! Devamı ne zaman gelir?', 180],
-      ],
-    },
-    {
-      users: ['Elif', 'Deniz'],
-      messages: [
-        ['Deniz', 'Elif, hikâyen için bir kapak fikrim var.', 120],
-        ['Elif', 'Harika, anlatır mısın?', 90],
-      ],
-    },
-  ];
-
-function userId(ctx: SeedContext, name: string): number {
-  const id = ctx.users[name];
-  if (id === undefined) throw new Error(`seed user ${name} is missing`);
-  return id;
-}
-
-/**
- * Quotes of the day (approved around today, some pending), release goals, the latest-content
- * strip and message rooms between the sample users. Ayşe signs in to three rooms with 3 unread
- * messages: 2 from Deniz, 1 from Mehmet; she wrote the newest message of the third.
- */
-export const seedHome: Seeder = async (tx: Queryable, ctx: SeedContext) => {
+/** Quotes of the day (approved around today, some pending), release goals, the latest strip. */
+export const seedGenel: Seeder = async (tx: Queryable, ctx: SeedContext) => {
   const today = dayOf(ctx.now);
   for (const [i, quote] of QUOTES.entries()) {
     await tx.run(
@@ -169,30 +126,6 @@ export const seedHome: Seeder = async (tx: Queryable, ctx: SeedContext) => {
 
   for (const [activity_id, id, title, hoursAgo] of LATEST) {
     await recordLatest(tx, { activity_id, id, title, created_at: ctx.now - hoursAgo * HOUR });
-  }
-
-  for (const room of ROOMS) {
-    const [first, ...rest] = room.messages;
-    const [author, text, minutesAgo] = first!;
-    const other = room.users.find((name) => name !== author)!;
-    const { cr_id } = await firstMessage(
-      tx,
-      userId(ctx, author),
-      userId(ctx, other),
-      text,
-      ctx.now - minutesAgo * MINUTE,
-    );
-    for (const [name, message, ago] of rest) {
-      const target = room.users.find((member) => member !== name)!;
-      await sendMessage(
-        tx,
-        cr_id,
-        userId(ctx, name),
-        userId(ctx, target),
-        message,
-        ctx.now - ago * MINUTE,
-      );
-    }
   }
 
   await storeFeedback(

@@ -1,0 +1,36 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+
+import authRoutes from './auth/routes.ts';
+import chatRoutes from './chat/routes.ts';
+import { seedChat } from './chat/seed.ts';
+import genelRoutes from './genel/routes.ts';
+import { seedGenel } from './genel/seed.ts';
+import imageRoutes from './images/routes.ts';
+import type { Seeder } from './seedContext.ts';
+
+export interface Section {
+  /** Where the module's paths start, e.g. "/api/forum". */
+  prefix: string;
+  /**
+   * A Fastify plugin that declares the section's routes relative to its prefix (with a schema
+   * each) and adds what the section gives to shared lists: its sign-in data
+   * (`app.girisBilgileri.provide(...)`).
+   */
+  routes: FastifyPluginAsync;
+  /** Sample content, run after the users and the sections before it. */
+  seed?: Seeder;
+}
+
+/** One entry per section; `src/<section>/` holds its routes, data access and seed. */
+export const sections: Section[] = [
+  { prefix: '/oturum/user', routes: authRoutes },
+  { prefix: '/images', routes: imageRoutes },
+  { prefix: '/api/genel', routes: genelRoutes, seed: seedGenel },
+  { prefix: '/api/chat', routes: chatRoutes, seed: seedChat },
+];
+
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  for (const section of sections) {
+    await app.register(section.routes, { prefix: section.prefix });
+  }
+}
