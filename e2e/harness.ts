@@ -12,12 +12,16 @@ import { promisify } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const repoRoot = path.resolve(__dirname, '..');
-export const distDir = path.join(repoRoot, 'dist');
+/** The web export; E2E_DIST_DIR puts it elsewhere, so that two checkouts' runs do not share one. */
+export const distDir = process.env.E2E_DIST_DIR
+  ? path.resolve(process.env.E2E_DIST_DIR)
+  : path.join(repoRoot, 'dist');
 /** Screenshots and traces; ignored by git. */
 export const artifactsDir = path.join(repoRoot, 'e2e', '.artifacts');
 
-const buildLock = path.join(artifactsDir, 'build.lock');
-const buildStamp = path.join(artifactsDir, 'build.stamp');
+const buildName = process.env.E2E_DIST_DIR ? `build-${path.basename(distDir)}` : 'build';
+const buildLock = path.join(artifactsDir, `${buildName}.lock`);
+const buildStamp = path.join(artifactsDir, `${buildName}.stamp`);
 /** A lock older than this was left by a build that died. */
 const staleLockMs = 10 * 60 * 1000;
 
