@@ -1,3 +1,6 @@
+import { fakeKeyValueStorage, fakeSecureStorage } from '../platform/fakes';
+import { keyValueStorage } from '../platform/keyValueStorage';
+import { secureStorage } from '../platform/secureStorage';
 import type { KeyValueStorage, SecureStorage } from '../platform/types';
 import { CIKIS_YAP, GIRIS_BILGILERI, KULLANICI_EKLE, type Oturum } from './actions';
 import { BEGENI_ISLEMLERI, EMOJI_EKLE, initialBegeniler } from './begeniler';
@@ -5,7 +8,7 @@ import { ROOT_KEY, STORAGE_VERSION, TOKEN_KEY, createPersistence } from './persi
 import { makeStore, type AppStore, type RootState } from './store';
 import { E_CHANGE_HIKAYE_BASLIK, initialEditor, type Taslak } from '../../stories/editorSlice';
 import { K_HIKAYE_EKLE } from '../../stories/kutuphanemSlice';
-import { TASLAKLARA_EKLE } from '../../stories/taslaklarSlice';
+import { TASLAKLARA_EKLE, TASLAK_SIL } from '../../stories/taslaklarSlice';
 
 /** In-memory key-value storage that counts its writes and can be told to fail. */
 function makeStorage(entries: Record<string, string> = {}) {
@@ -446,5 +449,117 @@ describe('persistence', () => {
     await persistence.restore();
     expect(storage.storage.getItem).toHaveBeenCalledTimes(1);
     expect(persistence.isRestored()).toBe(true);
+  });
+});
+
+describe('persistence after a start whose stored entry could not be read', () => {
+  // The storage fakes of the platform layer, steered to fail.
+  const storedDraft = makeTaslak({ taslak_id: '0.11', hikaye_basligi: 'Eski taslak' });
+  const runDraft = makeTaslak({ taslak_id: '0.22', hikaye_basligi: 'Yeni taslak' });
+  const storedEntryText = () =>
+    entryOf(
+      {
+        oturum: { user_id: 7, username: 'deniz', user_about: '', user_rank_id: 1 },
+        begeniler: { ...initialBegeniler, forum_entries: { 11: 110 }, yazi_emojiler: { 3: 2 } },
+        taslaklar: [storedDraft],
+        kutuphanem: [25],
+      },
+      { _version: STORAGE_VERSION },
+    );
+
+  async function startUnreadable() {
+    fakeKeyValueStorage.seed({ [ROOT_KEY]: storedEntryText() });
+    fakeSecureStorage.seed({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token: 'tok-7' }) });
+    fakeKeyValueStorage.setFailingReads(true);
+    const store = makeStore();
+    const persistence = createPersistence(store, {
+      storage: keyValueStorage,
+      secure: secureStorage,
+    });
+    await persistence.restore();
+    expect(store.getState().oturum).toBeNull();
+    return { store, persistence };
+  }
+
+  const storedNow = () => JSON.parse(fakeKeyValueStorage.get(ROOT_KEY)!) as Record<string, string>;
+  const slice = (name: string) => JSON.parse(storedNow()[name]);
+
+  it('works in memory, writes nothing over the entry, and joins both once it can be read', async () => {
+    const { store, persistence } = await startUnreadable();
+    store.dispatch(TASLAKLARA_EKLE({ taslak: runDraft }));
+    store.dispatch(EMOJI_EKLE({ y_id: 4, index: 6 }));
+    await persistence.flush();
+    expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(storedEntryText());
+    expect(store.getState().taslaklar).toEqual([runDraft]);
+    // Each write-back tries the read again.
+    const reads = jest.mocked(keyValueStorage.getItem).mock.calls.length;
+    store.dispatch(K_HIKAYE_EKLE({ h_id: 30 }));
+    await persistence.flush();
+    expect(jest.mocked(keyValueStorage.getItem).mock.calls.length).toBeGreaterThan(reads);
+    expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(storedEntryText());
+
+    fakeKeyValueStorage.setFailingReads(false);
+    store.dispatch(EMOJI_EKLE({ y_id: 5, index: 1 }));
+    await persistence.flush();
+
+    const state = store.getState();
+    expect(state.taslaklar).toEqual([storedDraft, runDraft]);
+    expect(state.begeniler.yazi_emojiler).toEqual({ 3: 2, 4: 6, 5: 1 });
+    expect(state.begeniler.forum_entries).toEqual({ 11: 110 });
+    expect(state.kutuphanem).toEqual([25, 30]);
+    // The stored session comes back, as a restart would have given it.
+    expect(state.oturum).toMatchObject({ user_id: 7, token: 'tok-7' });
+    expect(slice('taslaklar')).toEqual([storedDraft, runDraft]);
+    expect(slice('begeniler').yazi_emojiler).toEqual({ 3: 2, 4: 6, 5: 1 });
+    expect(slice('kutuphanem')).toEqual([25, 30]);
+    expect(fakeKeyValueStorage.get(ROOT_KEY)).not.toContain('tok-7');
+
+    // From then on, plain write-backs.
+    store.dispatch(TASLAK_SIL({ taslak_id: storedDraft.taslak_id }));
+    await persistence.flush();
+    expect(slice('taslaklar')).toEqual([runDraft]);
+  });
+
+  it('keeps a sign-in of this run over the stored session, and still joins the drafts', async () => {
+    const { store, persistence } = await startUnreadable();
+    signIn(store, makeOturum({ user_id: 9, token: 'tok-9', username: 'ada' }));
+    store.dispatch(TASLAKLARA_EKLE({ taslak: runDraft }));
+    await persistence.flush();
+    expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(storedEntryText());
+    // Nothing is written while the entry is unread, not even the token.
+    expect(JSON.parse(fakeSecureStorage.get(TOKEN_KEY)!).token).toBe('tok-7');
+
+    fakeKeyValueStorage.setFailingReads(false);
+    store.dispatch(EMOJI_EKLE({ y_id: 4, index: 6 }));
+    await persistence.flush();
+    const state = store.getState();
+    expect(state.oturum).toMatchObject({ user_id: 9, token: 'tok-9' });
+    expect(state.begeniler.forum_entries).toEqual({ '10': 100 }); // from this run's sign-in
+    expect(state.begeniler.forum_takip).toEqual({ '8': 80 });
+    expect(state.kutuphanem).toEqual([21]); // this run's sign-in data
+    expect(state.begeniler.yazi_emojiler).toEqual({ 3: 2, 4: 6 });
+    expect(state.taslaklar).toEqual([storedDraft, runDraft]);
+    expect(slice('oturum')).toMatchObject({ user_id: 9 });
+    expect(JSON.parse(fakeSecureStorage.get(TOKEN_KEY)!).token).toBe('tok-9');
+  });
+
+  it('loses only its own changes when the storage never recovers', async () => {
+    const first = await startUnreadable();
+    fakeKeyValueStorage.setFailing(true);
+    first.store.dispatch(TASLAKLARA_EKLE({ taslak: runDraft }));
+    first.store.dispatch(CIKIS_YAP());
+    await first.persistence.flush();
+    first.store.dispatch(K_HIKAYE_EKLE({ h_id: 30 }));
+    await first.persistence.flush();
+    first.persistence.stop();
+    fakeKeyValueStorage.setFailing(false);
+    fakeKeyValueStorage.setFailingReads(false);
+    expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(storedEntryText());
+
+    const store = makeStore();
+    await createPersistence(store, { storage: keyValueStorage, secure: secureStorage }).restore();
+    expect(store.getState().taslaklar).toEqual([storedDraft]);
+    expect(store.getState().kutuphanem).toEqual([25]);
+    expect(store.getState().oturum).toMatchObject({ user_id: 7, token: 'tok-7' });
   });
 });

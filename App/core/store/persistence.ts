@@ -1,6 +1,6 @@
 import type { KeyValueStorage, SecureStorage } from '../platform/types';
 import { CIKIS_YAP, type Oturum } from './actions';
-import { reviveBegeniler } from './begeniler';
+import { initialBegeniler, reviveBegeniler, type BegenilerState } from './begeniler';
 import { isPlainObject } from './keys';
 import { oturumWithoutToken, reviveOturum } from './oturum';
 import {
@@ -10,6 +10,7 @@ import {
   type PersistedSliceName,
   type PersistedState,
 } from './store';
+import { anahtarMetni } from './keys';
 import { reviveKutuphanem } from '../../stories/kutuphanemSlice';
 import { reviveTaslaklar } from '../../stories/taslaklarSlice';
 
@@ -96,6 +97,70 @@ function pickPersisted(state: PersistedState): PersistedState {
   };
 }
 
+interface StoredRead {
+  slices: Partial<PersistedState>;
+  legacyToken: boolean;
+  lostSession?: boolean;
+  readFailed?: boolean;
+}
+
+/** The maps of `begeniler` that belong to the signed-in account (all but the emoji choices). */
+const ACCOUNT_MAPS = ['forum_entries', 'forum_takip', 'comments_yazilar', 'hikaye_stars'] as const;
+
+/**
+ * Joins what was stored with what a run did while the stored entry could not be read. Nothing
+ * stored is dropped and every change of the run is kept: drafts and library entries are joined
+ * (the run's copy of a draft wins), reaction maps are joined key by key (the run's value wins).
+ * The session and the account's data follow the run if the run signed in or out, and otherwise
+ * come from the store, as a restart would have given them.
+ */
+function mergeStored(
+  read: StoredRead,
+  run: PersistedState,
+  runChangedSession: boolean,
+): PersistedState {
+  const stored = read.slices;
+  // A stored session that cannot be used counts as signed out, as at restore.
+  const storedAccount = !read.lostSession;
+  const storedBegeniler: BegenilerState = stored.begeniler
+    ? storedAccount
+      ? stored.begeniler
+      : { ...initialBegeniler, yazi_emojiler: stored.begeniler.yazi_emojiler }
+    : initialBegeniler;
+  const begeniler: BegenilerState = {
+    ...run.begeniler,
+    yazi_emojiler: { ...storedBegeniler.yazi_emojiler, ...run.begeniler.yazi_emojiler },
+  };
+  if (!runChangedSession) {
+    for (const map of ACCOUNT_MAPS)
+      begeniler[map] = { ...storedBegeniler[map], ...run.begeniler[map] };
+  }
+
+  const runDrafts = new Map(run.taslaklar.map((t) => [t.taslak_id, t]));
+  const storedDrafts = stored.taslaklar ?? [];
+  const storedIds = new Set(storedDrafts.map((t) => t.taslak_id));
+  const taslaklar = [
+    ...storedDrafts.map((t) => runDrafts.get(t.taslak_id) ?? t),
+    ...run.taslaklar.filter((t) => !storedIds.has(t.taslak_id)),
+  ];
+
+  let kutuphanem = run.kutuphanem;
+  if (!runChangedSession && storedAccount && stored.kutuphanem) {
+    const held = new Set(stored.kutuphanem.map(anahtarMetni));
+    kutuphanem = [
+      ...stored.kutuphanem,
+      ...run.kutuphanem.filter((id) => !held.has(anahtarMetni(id))),
+    ];
+  }
+
+  return {
+    oturum: runChangedSession ? run.oturum : (stored.oturum ?? run.oturum),
+    begeniler,
+    taslaklar,
+    kutuphanem,
+  };
+}
+
 export function createPersistence(store: PersistedStore, options: PersistenceOptions): Persistence {
   const { storage, secure } = options;
   const delay = options.writeDelayMs ?? WRITE_DELAY_MS;
@@ -109,6 +174,16 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
   /** What the protected entry holds: its text, `null` for nothing, `undefined` when unknown. */
   let secureHeld: string | null | undefined;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * True while the stored entry could not be read: nothing is written over it, and every write-back
+   * first tries to read it again.
+   */
+  let unread = false;
+  /** The session this run started with, to tell whether the run signed in or out. */
+  let startSession: Oturum | null = null;
+  let sessionChanged = false;
+  /** Set while the stored slices are joined into the store, so that joining schedules no write. */
+  let merging = false;
   /** Writes run one after another. */
   let writes: Promise<void> = Promise.resolve();
   const texts = new Map<PersistedSliceName, { ref: unknown; text: string }>();
@@ -140,7 +215,32 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
     secureHeld = wanted;
   }
 
+  /** Reads the entry that could not be read at start; when it can, joins it into the store. */
+  async function recoverStored(): Promise<boolean> {
+    let read: StoredRead;
+    try {
+      read = await readStored();
+    } catch {
+      return false;
+    }
+    if (read.readFailed || stopped) return false;
+    const merged = mergeStored(read, pickPersisted(store.getState()), sessionChanged);
+    merging = true;
+    try {
+      store.dispatch(GERI_YUKLE(merged));
+    } finally {
+      merging = false;
+    }
+    unread = false;
+    return true;
+  }
+
   async function writeBack(): Promise<void> {
+    // Still unreadable: the run goes on in memory, and what is stored stays as it is.
+    if (unread && !(await recoverStored())) {
+      saved = pickPersisted(store.getState());
+      return;
+    }
     const slices = pickPersisted(store.getState());
     saved = slices;
     // A failed token write is tried again with the next write; it never holds back the entry,
@@ -169,17 +269,14 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
   }
 
   function onChange(): void {
+    if (merging) return;
     const state = store.getState();
+    if (state.oturum !== startSession) sessionChanged = true;
     const last = saved;
     if (last === null || PERSISTED_SLICES.some((name) => state[name] !== last[name])) schedule();
   }
 
-  async function readStored(): Promise<{
-    slices: Partial<PersistedState>;
-    legacyToken: boolean;
-    lostSession?: boolean;
-    readFailed?: boolean;
-  }> {
+  async function readStored(): Promise<StoredRead> {
     const slices: Partial<PersistedState> = {};
     let text: string | null;
     try {
@@ -233,10 +330,12 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
       // Starts from the initial values.
     }
     restored = true;
-    // When the stored entry could not be read at all, this run does not write over it: the
-    // in-memory state serves the run and what was stored survives for the next start.
-    if (stopped || readFailed) return;
+    if (stopped) return;
+    // When the stored entry could not be read at all, the run works in memory and never writes
+    // over it; each write-back tries the read again and, once it succeeds, joins both.
+    unread = readFailed;
     saved = pickPersisted(store.getState());
+    startSession = saved.oturum;
     unsubscribe = store.subscribe(onChange);
     if (rewrite) schedule();
   }

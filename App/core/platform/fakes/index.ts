@@ -7,6 +7,7 @@
 //
 //   fakeKeyValueStorage, fakeSecureStorage
 //     .seed({ key: 'text' })  .entries()  .get(key)  .setFailing(true) (every call rejects)
+//     .setFailingReads(true) (reads reject, writes work)
 //   fakePush
 //     .setToken(null) (getToken rejects; default fakePush.DEFAULT_TOKEN)  .setSubscribeFailing(true)
 //     .subscribedTopics()  .setInitialNotification(msg)  .emitForeground(msg)  .emitOpened(msg)

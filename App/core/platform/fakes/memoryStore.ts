@@ -2,6 +2,7 @@
 export function makeMemoryStore(failureText: string) {
   const entries = new Map<string, string>();
   let failing = false;
+  let failingReads = false;
 
   function check(): void {
     if (failing) throw new Error(failureText);
@@ -10,6 +11,7 @@ export function makeMemoryStore(failureText: string) {
   return {
     read(key: string): string | null {
       check();
+      if (failingReads) throw new Error(failureText);
       return entries.get(key) ?? null;
     },
     write(key: string, value: string): void {
@@ -36,9 +38,14 @@ export function makeMemoryStore(failureText: string) {
       setFailing(value: boolean): void {
         failing = value;
       },
+      /** While true, reads reject; writes and removals still work. */
+      setFailingReads(value: boolean): void {
+        failingReads = value;
+      },
       reset(): void {
         entries.clear();
         failing = false;
+        failingReads = false;
       },
     },
   };
