@@ -1,7 +1,7 @@
 import type { KeyValueStorage, SecureStorage } from '../platform/types';
 import { CIKIS_YAP, type Oturum } from './actions';
 import { initialBegeniler, reviveBegeniler, type BegenilerState } from './begeniler';
-import { isPlainObject } from './keys';
+import { anahtarMetni, isPlainObject } from './keys';
 import { oturumWithoutToken, reviveOturum } from './oturum';
 import {
   GERI_YUKLE,
@@ -10,7 +10,6 @@ import {
   type PersistedSliceName,
   type PersistedState,
 } from './store';
-import { anahtarMetni } from './keys';
 import { reviveKutuphanem } from '../../stories/kutuphanemSlice';
 import { reviveTaslaklar } from '../../stories/taslaklarSlice';
 
