@@ -1,3 +1,23 @@
+import type {
+  BusyTopicsAnswer,
+  EntriesAnswer,
+  EntryCreateAnswer,
+  EntryDeleteAnswer,
+  EntryEditAnswer,
+  FollowAnswer,
+  ForumAnswer,
+  ForumlarAnswer,
+  LatestEntriesAnswer,
+  LikeAnswer,
+  LikeBranch,
+  ReportAnswer,
+  ReportBranch,
+  ReportType,
+  SubheadingsAnswer,
+  TopicCreateAnswer,
+  TopicDeleteAnswer,
+  TopicEditAnswer,
+} from '../../../server/src/forum/contract';
 import { apiClient } from './client';
 
 // One function per server operation. Read answers are typed by their callers (`T`);
@@ -43,23 +63,23 @@ export const request_gunun_sozu = <T = unknown>() => apiClient.get<T>('genel/gun
 export const request_gunun_sozu_ekle = <T = OkAnswer>(soz_metin: string, soz_sahibi: string) =>
   apiClient.post<T>('genel/gunun_sozu', { soz_metin, soz_sahibi });
 
-export const request_raporlama = <T = OkAnswer>(
-  rapor_type: string,
-  rapor_branch: string,
+export const request_raporlama = (
+  rapor_type: ReportType,
+  rapor_branch: ReportBranch,
   rapor_item_id: Id,
-) => apiClient.get<T>('genel/raporla', { rapor_type, rapor_branch, rapor_item_id });
+) => apiClient.get<ReportAnswer>('genel/raporla', { rapor_type, rapor_branch, rapor_item_id });
 
 /** The like record the caller builds: `user_id`, `item_id`, `branch`, `begenildi`, and `b_id` to take a like back. */
 export interface BegeniIslemi {
   user_id: number;
   item_id: Id;
-  branch: string;
-  begenildi: number;
+  branch: LikeBranch;
+  begenildi: 0 | 1;
   b_id?: Id;
 }
 
-export const request_begeni_islemleri = <T = BegeniAnswer>(record: BegeniIslemi) =>
-  apiClient.get<T>('genel/begeni_islemleri', { ...record });
+export const request_begeni_islemleri = (record: BegeniIslemi) =>
+  apiClient.get<LikeAnswer>('genel/begeni_islemleri', { ...record });
 
 export const request_user_profile = <T = unknown>(user_id: Id) =>
   apiClient.get<T>('genel/user', { user_id });
@@ -81,49 +101,48 @@ export const request_sbhm_ids = <T = unknown>() => apiClient.get<T>('sbhm/ids');
 
 // Forum
 
-export const request_son_entryler = <T = unknown>() => apiClient.get<T>('forum/son_entryler');
+export const request_son_entryler = () => apiClient.get<LatestEntriesAnswer>('forum/son_entryler');
 
-export const request_yogun_konular = <T = unknown>() => apiClient.get<T>('forum/yogun_konular');
+export const request_yogun_konular = () => apiClient.get<BusyTopicsAnswer>('forum/yogun_konular');
 
-export const request_forumlar = <T = unknown>(fs_id: Id, offset: number) =>
-  apiClient.get<T>('forum/forumlar', { fs_id, offset });
+export const request_forumlar = (fs_id: Id, offset: number) =>
+  apiClient.get<ForumlarAnswer>('forum/forumlar', { fs_id, offset });
 
-export const request_forum = <T = unknown>(ft_id: Id, offset: number) =>
-  apiClient.get<T>('forum/forum', { ft_id, offset });
+export const request_forum = (ft_id: Id, offset: number) =>
+  apiClient.get<ForumAnswer>('forum/forum', { ft_id, offset });
 
-export const request_forum_girisler = <T = unknown>(ft_id: Id, offset: number) =>
-  apiClient.get<T>('forum/forum_girisler', { ft_id, offset });
+export const request_forum_girisler = (ft_id: Id, offset: number) =>
+  apiClient.get<EntriesAnswer>('forum/forum_girisler', { ft_id, offset });
 
-export const request_forum_subheadings = <T = unknown>() =>
-  apiClient.get<T>('forum/forum_subheadings');
+export const request_forum_subheadings = () =>
+  apiClient.get<SubheadingsAnswer>('forum/forum_subheadings');
 
-export const request_forum_topic_ekle = <T = OkAnswer>(
+/** Without a subheading id the server files the topic under its first subheading. */
+export const request_forum_topic_ekle = (
   ft_title: string,
   ft_text: string,
-  ft_subheading_id: Id,
-) => apiClient.post<T>('forum/forum_topics', { ft_title, ft_text, ft_subheading_id });
+  ft_subheading_id: Id | null | undefined,
+) =>
+  apiClient.post<TopicCreateAnswer>('forum/forum_topics', { ft_title, ft_text, ft_subheading_id });
 
-export const request_forum_topic_duzenle = <T = OkAnswer>(
-  ft_id: Id,
-  ft_title: string,
-  ft_text: string,
-) => apiClient.put<T>('forum/forum_topics', { ft_id, ft_title, ft_text });
+export const request_forum_topic_duzenle = (ft_id: Id, ft_title: string, ft_text: string) =>
+  apiClient.put<TopicEditAnswer>('forum/forum_topics', { ft_id, ft_title, ft_text });
 
-export const request_forum_topic_sil = <T = OkAnswer>(ft_id: Id, ft_subheading_id: Id) =>
-  apiClient.delete<T>('forum/forum_topics', { ft_id, ft_subheading_id });
+export const request_forum_topic_sil = (ft_id: Id, ft_subheading_id: Id) =>
+  apiClient.delete<TopicDeleteAnswer>('forum/forum_topics', { ft_id, ft_subheading_id });
 
-export const request_forum_entry_ekle = <T = OkAnswer>(fe_form_topic_id: Id, fe_text: string) =>
-  apiClient.post<T>('forum/forum_entries', { fe_form_topic_id, fe_text });
+export const request_forum_entry_ekle = (fe_form_topic_id: Id, fe_text: string) =>
+  apiClient.post<EntryCreateAnswer>('forum/forum_entries', { fe_form_topic_id, fe_text });
 
-export const request_forum_entry_duzenle = <T = OkAnswer>(fe_id: Id, fe_text: string) =>
-  apiClient.put<T>('forum/forum_entries', { fe_id, fe_text });
+export const request_forum_entry_duzenle = (fe_id: Id, fe_text: string) =>
+  apiClient.put<EntryEditAnswer>('forum/forum_entries', { fe_id, fe_text });
 
-export const request_forum_entry_sil = <T = OkAnswer>(fe_id: Id, fe_form_topic_id: Id) =>
-  apiClient.delete<T>('forum/forum_entries', { fe_id, fe_form_topic_id });
+export const request_forum_entry_sil = (fe_id: Id, fe_form_topic_id: Id) =>
+  apiClient.delete<EntryDeleteAnswer>('forum/forum_entries', { fe_id, fe_form_topic_id });
 
 /** Without `fa_id` this follows the topic; with the follow's id it ends the follow. */
-export const request_forum_takip = <T = ForumTakipAnswer>(ft_id: Id, fa_id?: Id | null) =>
-  apiClient.get<T>('forum/forum_takip', { ft_id, fa_id });
+export const request_forum_takip = (ft_id: Id, fa_id?: Id | null) =>
+  apiClient.get<FollowAnswer>('forum/forum_takip', { ft_id, fa_id });
 
 // Articles
 

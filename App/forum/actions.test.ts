@@ -1,0 +1,267 @@
+import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
+import { fakeToast } from '../core/platform/fakes';
+import { makeStore, type RootState } from '../core/store/store';
+import { initialBegeniler, type BegenilerState, type TepkiHaritasi } from '../core/store/begeniler';
+import { initialTavsiyeler } from '../recommendations/tavsiyelerSlice';
+import {
+  actionsFor,
+  begeni_action,
+  entryActions,
+  forum_takip_action,
+  hikaye_star_ekle_action,
+  isOwner,
+  oturum_selector,
+  REPORT_KINDS,
+  sendReport,
+  SIGNED_OUT,
+  tavsiye_listesi_selector,
+  topicActions,
+  yazi_emoji_action,
+} from './actions';
+import { RankLadder, rankOf } from './rankLadder';
+import { ex } from './testing/examples';
+
+const server = withFakeFetch();
+
+function storeWith(begeniler: Partial<BegenilerState> = {}, oturum = ex.oturum()) {
+  return makeStore({
+    oturum,
+    begeniler: { ...initialBegeniler, ...begeniler },
+  } as Partial<RootState>);
+}
+
+const query = (call: FakeCall) => Object.fromEntries(new URL(call.url).searchParams);
+const LIKE = '/api/genel/begeni_islemleri';
+
+describe('begeni_action', () => {
+  test.each([
+    {
+      name: 'a like of an item never liked',
+      held: {},
+      answer: { ok: true, b_id: 40 },
+      sent: { user_id: '5', item_id: '17', branch: 'forum_entries', begenildi: '1' },
+      result: 1,
+      stored: 40,
+    },
+    {
+      name: 'a like of an item whose like was taken back (empty entry)',
+      held: { '17': null },
+      answer: { ok: true, b_id: 41 },
+      sent: { user_id: '5', item_id: '17', branch: 'forum_entries', begenildi: '1' },
+      result: 1,
+      stored: 41,
+    },
+    {
+      name: 'an unlike of an item holding 17',
+      held: { '17': 17 },
+      answer: { ok: true },
+      sent: {
+        user_id: '5',
+        item_id: '17',
+        branch: 'forum_entries',
+        begenildi: '0',
+        b_id: '17',
+      },
+      result: 0,
+      stored: null,
+    },
+    {
+      name: 'a refusal',
+      held: { '17': 17 },
+      answer: { ok: false },
+      sent: {
+        user_id: '5',
+        item_id: '17',
+        branch: 'forum_entries',
+        begenildi: '0',
+        b_id: '17',
+      },
+      result: undefined,
+      stored: 17,
+    },
+  ] as {
+    name: string;
+    held: TepkiHaritasi;
+    answer: object;
+    sent: object;
+    result?: number;
+    stored: unknown;
+  }[])('$name', async ({ held, answer, sent, result, stored }) => {
+    server.routes[LIKE] = () => ({ body: answer });
+    const store = storeWith({ forum_entries: held });
+    const before = store.getState().begeniler;
+    await expect(store.dispatch(begeni_action(17, 'forum_entries'))).resolves.toBe(result);
+    expect(server.calls).toHaveLength(1);
+    expect(query(server.calls[0])).toEqual(sent);
+    expect(store.getState().begeniler.forum_entries['17']).toBe(stored);
+    if (result === undefined) expect(store.getState().begeniler).toBe(before);
+  });
+
+  test('likes an article comment in its own branch', async () => {
+    server.routes[LIKE] = () => ({ body: { ok: true, b_id: 8 } });
+    const store = storeWith({ forum_entries: { '3': 1 } });
+    await store.dispatch(begeni_action(3, 'comments_yazilar'));
+    expect(query(server.calls[0])).toMatchObject({ branch: 'comments_yazilar', begenildi: '1' });
+    expect(store.getState().begeniler.comments_yazilar).toEqual({ '3': 8 });
+    expect(store.getState().begeniler.forum_entries).toEqual({ '3': 1 });
+  });
+
+  test('signed out it fails with the marker and sends nothing', async () => {
+    const store = storeWith({}, null as never);
+    await expect(store.dispatch(begeni_action(17, 'forum_entries'))).rejects.toBe(SIGNED_OUT);
+    expect(server.calls).toHaveLength(0);
+  });
+
+  test('a transport failure shows the common toast and fails without a value', async () => {
+    server.routes[LIKE] = () => 'network-error';
+    const store = storeWith();
+    await expect(store.dispatch(begeni_action(17, 'forum_entries'))).rejects.toBeUndefined();
+    expect(fakeToast.shown()).toEqual(['Bir sorun ile karşılaşıldı!']);
+    expect(store.getState().begeniler.forum_entries).toEqual({});
+  });
+});
+
+describe('yazi_emoji_action', () => {
+  const EMOJI = '/api/yazilar/emoji';
+  const counts = { e0: 1, e1: 0, e2: 3, e3: 0, e4: 0, e5: 0, e6: 0 };
+
+  test.each([
+    ['a first choice', {}, 2, { y_id: '4', index: '2' }],
+    ['a change of emoji', { '4': 5 }, 2, { y_id: '4', index: '2', old_index: '5' }],
+  ])('%s', async (_name, held, index, sent) => {
+    server.routes[EMOJI] = () => ({ body: { ok: true, counts } });
+    const store = storeWith({ yazi_emojiler: held });
+    await expect(store.dispatch(yazi_emoji_action(4, index))).resolves.toEqual(counts);
+    expect(query(server.calls[0])).toEqual(sent);
+    expect(store.getState().begeniler.yazi_emojiler['4']).toBe(index);
+  });
+
+  test('the same emoji again sends nothing and finishes without counts', async () => {
+    const store = storeWith({ yazi_emojiler: { '4': 2 } });
+    await expect(store.dispatch(yazi_emoji_action(4, 2))).resolves.toBeUndefined();
+    expect(server.calls).toHaveLength(0);
+  });
+
+  test('a refusal keeps the old choice', async () => {
+    server.routes[EMOJI] = () => ({ body: { ok: false } });
+    const store = storeWith({ yazi_emojiler: { '4': 1 } });
+    await expect(store.dispatch(yazi_emoji_action(4, 3))).resolves.toBeUndefined();
+    expect(store.getState().begeniler.yazi_emojiler['4']).toBe(1);
+  });
+});
+
+describe('forum_takip_action and hikaye_star_ekle_action', () => {
+  test('follow then unfollow leaves the topic not followed', async () => {
+    const TAKIP = '/api/forum/forum_takip';
+    server.routes[TAKIP] = (call) => ({
+      body: query(call).fa_id ? { ok: true } : { ok: true, fa_id: 70 },
+    });
+    const store = storeWith();
+    await store.dispatch(forum_takip_action(7, undefined));
+    expect(query(server.calls[0])).toEqual({ ft_id: '7' });
+    expect(store.getState().begeniler.forum_takip['7']).toBe(70);
+
+    await store.dispatch(forum_takip_action(7, store.getState().begeniler.forum_takip['7']));
+    expect(query(server.calls[1])).toEqual({ ft_id: '7', fa_id: '70' });
+    expect(store.getState().begeniler.forum_takip['7']).toBeNull();
+  });
+
+  test('a refused follow changes nothing', async () => {
+    server.routes['/api/forum/forum_takip'] = () => ({ body: { ok: false, fa_id: 3 } });
+    const store = storeWith();
+    await store.dispatch(forum_takip_action(7));
+    expect(store.getState().begeniler.forum_takip).toEqual({});
+  });
+
+  test('a star stores the inserted id and its removal empties it', async () => {
+    const STAR = '/api/hikayeler/star';
+    server.routes[STAR] = (call) => ({
+      body: query(call).s_id ? { ok: true } : { ok: true, inserted_s_id: 12 },
+    });
+    const store = storeWith();
+    await store.dispatch(hikaye_star_ekle_action(3));
+    expect(store.getState().begeniler.hikaye_stars['3']).toBe(12);
+    await store.dispatch(hikaye_star_ekle_action(3, 12));
+    expect(query(server.calls[1])).toEqual({ h_id: '3', s_id: '12' });
+    expect(store.getState().begeniler.hikaye_stars['3']).toBeNull();
+  });
+});
+
+describe('owner flag and action lists', () => {
+  test.each([
+    ['signed out', null, 9, false],
+    ['another user', ex.oturum({ user_id: 5 }), 9, false],
+    ['the author', ex.oturum({ user_id: 9 }), 9, true],
+    ['the author, id as text', ex.oturum({ user_id: 9 }), '9', true],
+  ])('%s', (_name, oturum, user_id, owner) => {
+    expect(isOwner(oturum, { user_id })).toBe(owner);
+    const titles = actionsFor(topicActions, owner).map((islem) => islem.title);
+    expect(titles).toEqual(owner ? ['Sil', 'Düzenle'] : ['Bildir']);
+  });
+
+  test('entry actions carry the numbers 2, 3 and 4', () => {
+    expect(entryActions.map(({ title, id }) => [title, id])).toEqual([
+      ['Bildir', 2],
+      ['Sil', 3],
+      ['Düzenle', 4],
+    ]);
+  });
+});
+
+describe('reports', () => {
+  const RAPOR = '/api/genel/raporla';
+
+  test.each([
+    ['forumTopic', 'yorum_bildirme', 'form_topic', 'forum konusu incelenecektir. Teşekkürler..'],
+    ['forumEntry', 'yorum_bildirme', 'form_entry', 'forum girişi incelenecektir. Teşekkürler..'],
+    ['articleComment', 'yorum_bildirme', 'comments_yazilar', 'yorum incelenecektir. Teşekkürler..'],
+    [
+      'recommendationNote',
+      'yorum_bildirme',
+      'tavsiye_notlari',
+      'Not incelenecektir. Teşekkürler..',
+    ],
+    ['articleInappropriate', 'uygunsuz_icerik', 'yazilar', 'Geri Bildiriminiz Başarıyla Alındı!'],
+    ['articleSpelling', 'yazi_imla_hatasi', 'yazilar', 'Geri Bildiriminiz Başarıyla Alındı!'],
+    ['articleQuality', 'icerik_kalitesi', 'yazilar', 'Geri Bildiriminiz Başarıyla Alındı!'],
+  ] as const)('%s sends %s / %s and thanks', async (name, type, branch, thanks) => {
+    server.routes[RAPOR] = () => ({ body: { ok: true } });
+    await expect(sendReport(name, 31)).resolves.toBe(true);
+    expect(query(server.calls[0])).toEqual({
+      rapor_type: type,
+      rapor_branch: branch,
+      rapor_item_id: '31',
+    });
+    expect(fakeToast.shown()).toEqual([thanks]);
+    expect(REPORT_KINDS[name].confirm).toBe(branch === 'yazilar');
+  });
+
+  test('a refused or failed report thanks nobody', async () => {
+    server.routes[RAPOR] = () => ({ body: { ok: false } });
+    await expect(sendReport('forumEntry', 31)).resolves.toBe(false);
+    server.routes[RAPOR] = () => ({ status: 404, body: { ok: false, error: 'yok' } });
+    await expect(sendReport('forumEntry', 31)).resolves.toBe(false);
+    expect(fakeToast.shown()).toEqual(['Bir sorun ile karşılaşıldı!']);
+  });
+});
+
+describe('accessors and ranks', () => {
+  test('oturum_selector gives the session; tavsiye_listesi_selector the list and offset, stable', () => {
+    const oturum = ex.oturum();
+    const liste = [{ t_id: 1 }] as never[];
+    const state = {
+      oturum,
+      tavsiyeler: { ...initialTavsiyeler, offset: 5, liste },
+    } as unknown as RootState;
+    expect(oturum_selector(state)).toBe(oturum);
+    const first = tavsiye_listesi_selector(state);
+    expect(first).toEqual({ offset: 5, liste });
+    expect(tavsiye_listesi_selector(state)).toBe(first);
+  });
+
+  test('the ladder holds the ids 1 to 10; rank 9 is titanium with the letter "t"', () => {
+    expect(RankLadder.map((rank) => rank.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(rankOf(9)).toMatchObject({ rank_name: 'titanium', letter: 't', hex_code: '#919191' });
+    expect(RankLadder.every((rank) => rank.rank_description === '')).toBe(true);
+  });
+});

@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { rankOf } from '../rankLadder';
+
+interface Props {
+  username: string;
+  user_rank_id: number;
+  user_id: number;
+  cb: (user_id: number) => void;
+}
+
+/** The author's name and a ring with the rank's letter; pressing it opens the author's profile. */
+export const AuthorBadge = memo(function AuthorBadge({
+  username,
+  user_rank_id,
+  user_id,
+  cb,
+}: Props) {
+  const rank = rankOf(user_rank_id);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${username} (${rank.rank_name})`}
+      hitSlop={20}
+      style={styles.badge}
+      onPress={() => cb(user_id)}
+    >
+      <Text style={styles.name} numberOfLines={1}>
+        {username}
+      </Text>
+      <View style={[styles.ring, { borderColor: rank.hex_code }]}>
+        <Text style={styles.letter}>{rank.letter}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  badge: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  name: { fontSize: 12, color: '#777', flexShrink: 1 },
+  ring: {
+    marginLeft: 4,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { fontSize: 9, lineHeight: 11, color: '#777', fontWeight: 'bold' },
+});

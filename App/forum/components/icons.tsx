@@ -1,0 +1,69 @@
+import { memo } from 'react';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+interface IconProps {
+  size?: number;
+  color?: string;
+}
+
+/** A raised thumb: likes. */
+export const Like = memo(function Like({ size = 20, color = '#c1c1c1' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M2 10h4v11H2z" fill={color} />
+      <Path
+        d="M8 21V10l5-8c1.6 0 2.6 1.2 2.2 2.8L14.4 9H20a2 2 0 0 1 2 2.3l-1.4 7.9A2.2 2.2 0 0 1 18.4 21z"
+        fill={color}
+      />
+    </Svg>
+  );
+});
+
+/** Three dots: an item's actions. */
+export const Menu = memo(function Menu({ size = 20, color = '#9a9a9a' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={5} r={2.2} fill={color} />
+      <Circle cx={12} cy={12} r={2.2} fill={color} />
+      <Circle cx={12} cy={19} r={2.2} fill={color} />
+    </Svg>
+  );
+});
+
+/** A page with a plus: open a topic. */
+export const AddTopic = memo(function AddTopic({ size = 26, color = '#18d631' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M5 2h10l4 4v7h-2V7h-3V4H5v16h7v2H5a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z" fill={color} />
+      <Path d="M17 15h2v3h3v2h-3v3h-2v-3h-3v-2h3z" fill={color} />
+    </Svg>
+  );
+});
+
+/** A chevron to the right: the panel tab. */
+export const BackRight = memo(function BackRight({ size = 24, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M9 4l8 8-8 8"
+        stroke={color}
+        strokeWidth={2.5}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+});
+
+/** A quill: write an entry. */
+export const Quill = memo(function Quill({ size = 24, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M21 3C13 3 7.5 8 5.5 15.5L4 21l1.6.4 1.2-3.4C13 17.5 19 12 21 3zM8 16c1.5-4 4.5-7.5 8.5-9.5-3 2.5-5.5 6-7 9.8z"
+        fill={color}
+      />
+    </Svg>
+  );
+});
