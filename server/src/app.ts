@@ -73,6 +73,25 @@ function trustProxyOption(value: ServerConfig['trustProxy']) {
 function once(db: Db): () => Promise<void> {
   let closing: Promise<void> | undefined;
   return () => (closing ??= db.close());
+/**
+ * A client that stops sending is cut off: silence closes the connection (`connectionTimeout`,
+ * the socket's inactivity timer), and headers and the whole request have deadlines of their
+ * own. Node checks those deadlines every `connectionsCheckingInterval`, at most a second here.
+ */
+function timeoutOptions(timeouts: ServerConfig['timeouts']) {
+  const check = Math.max(10, Math.min(1000, Math.floor(timeouts.headersMs / 2)));
+  return {
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: check,
+    },
+  };
+}
+
 }
 
 /**
@@ -105,6 +124,7 @@ export async function buildServer(
       // An address that cannot be decoded never reaches a route or the error handler.
       frameworkErrors: (_error, _request, reply: FastifyReply) => {
         reply.code(400).send({ ok: false, error: 'malformed address' });
+      ...timeoutOptions(config.timeouts),
       },
     });
     app.addHook('onClose', closeDb);

@@ -29,6 +29,18 @@ export interface RateLimitConfig {
 }
 
 export interface LogConfig {
+/** Bounds on how long a client may take, in milliseconds (see the README's configuration). */
+export interface TimeoutConfig {
+  /** Until the request's headers have arrived. */
+  headersMs: number;
+  /** Until the whole request, body included, has arrived. */
+  requestMs: number;
+  /** Longest silence on a connection while a request is open. */
+  idleMs: number;
+  /** Longest silence of a kept-alive connection between requests. */
+  keepAliveMs: number;
+}
+
   level: string;
   /** Where log lines go; stdout by default. */
   stream?: Writable;
@@ -60,6 +72,7 @@ export interface ServerConfig {
   imageMaxBytes: number;
   passwordHash: PasswordHashConfig;
   /** False turns logging off. */
+  timeouts: TimeoutConfig;
   log: LogConfig | false;
   /** Clock in milliseconds since the epoch; tests may replace it. */
   now: () => number;
@@ -84,6 +97,9 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     log: { level: 'info' },
     now: Date.now,
     ...overrides,
+    // 5 MB in 300 s is a link of about 140 kbit/s; the idle bound stays above the talk
+    // channel's 25 s ping, which is all a held long-polling request sees.
+    timeouts: { headersMs: 10_000, requestMs: 300_000, idleMs: 30_000, keepAliveMs: 10_000 },
   };
 }
 
@@ -101,6 +117,25 @@ function flag(name: string, raw: string): boolean {
   const text = raw.trim().toLowerCase();
   if (['1', 'true', 'yes', 'on'].includes(text)) return true;
   if (['0', 'false', 'no', 'off', ''].includes(text)) return false;
+const TIMEOUT_VARIABLES = {
+  headersMs: 'HEADERS_TIMEOUT_MS',
+  requestMs: 'REQUEST_TIMEOUT_MS',
+  idleMs: 'IDLE_TIMEOUT_MS',
+  keepAliveMs: 'KEEP_ALIVE_TIMEOUT_MS',
+} as const;
+
+function timeouts(get: (name: string) => string | undefined): TimeoutConfig {
+  const result = { ...defaultConfig().timeouts };
+  for (const [key, name] of Object.entries(TIMEOUT_VARIABLES)) {
+    const raw = get(name);
+    if (raw) result[key as keyof TimeoutConfig] = integer(name, raw, 100, 2_147_483_647);
+  }
+  if (result.headersMs > result.requestMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  }
+  return result;
+}
+
   throw new ConfigError(`${name} must be 1 or 0`);
 }
 
