@@ -1,6 +1,215 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-import type { ForumScreenProps } from '../core/navigation/types';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function KonuSayfasi({ route }: ForumScreenProps<'KonuSayfasi'>) {
-  return <PlaceholderScreen title="Konu" params={route.params} />;
+import type { Entry, TopicCard } from '../../server/src/forum/contract';
+import {
+  request_forum,
+  request_forum_entry_sil,
+  request_forum_girisler,
+  request_forum_topic_sil,
+} from '../core/api/requests';
+import { offset_hesapla } from '../core/helpers/paging';
+import { showToastWithGravity } from '../core/helpers/toast';
+import type { ForumScreenProps } from '../core/navigation/types';
+import { dialog } from '../core/platform/dialog';
+import { useAppDispatch } from '../core/store/hooks';
+import { BackButton } from '../core/ui/BackButton';
+import { ACTION_DELETE, ACTION_EDIT, ACTION_REPORT, begeni_action, sendReport } from './actions';
+import { EntryComposer } from './components/EntryComposer';
+import { EntryEditPanel, type EditState } from './components/EntryEditPanel';
+import { EntryList } from './components/EntryList';
+import { ENTRIES_PAGE, PageBar } from './components/PageBar';
+import { TopicHeader } from './components/TopicHeader';
+
+/** One topic: its card, the page bar and one page of entries, with the entry composer. */
+export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi'>) {
+  const dispatch = useAppDispatch();
+  const { ft_id } = route.params;
+  const [topic, setTopic] = useState<TopicCard | undefined>(undefined);
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const [offset, setOffset] = useState(route.params.offset);
+  const [edit, setEdit] = useState<EditState>({ ok: false });
+  // Cleared on the way to a profile, so that the return keeps the page as it was.
+  const reload = useRef(true);
+  const scrollRef = useRef<ScrollView>(null);
+
+  // On focus, and on every change of the route's params while focused.
+  const params = route.params;
+  useFocusEffect(
+    useCallback(() => {
+      if (!reload.current) {
+        reload.current = true;
+        return undefined;
+      }
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      request_forum(params.ft_id, params.offset)
+        .then((answer) => {
+          if (!answer?.forumBilgileri) return;
+          setTopic(answer.forumBilgileri);
+          setEntries(answer.girisler);
+          setOffset(params.offset);
+          if (params.scrollable) {
+            timer = setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), 50);
+          }
+        })
+        .catch(() => undefined);
+      return () => clearTimeout(timer);
+    }, [params]),
+  );
+
+  const changePage = useCallback(
+    (next: number) => {
+      request_forum_girisler(ft_id, next)
+        .then((answer) => {
+          setEntries(answer);
+          setOffset(next);
+        })
+        .catch(() => undefined);
+    },
+    [ft_id],
+  );
+
+  const openProfile = useCallback(
+    (user_id: number) => {
+      reload.current = false;
+      navigation.navigate('Profil', { user_id });
+    },
+    [navigation],
+  );
+
+  const like = useCallback(
+    (fe_id: number) =>
+      dispatch(begeni_action(fe_id, 'forum_entries')).then((result) => {
+        if (result !== undefined) {
+          const step = result === 1 ? 1 : -1;
+          setEntries((list) =>
+            list.map((entry) =>
+              entry.fe_id === fe_id
+                ? { ...entry, fe_liked_count: entry.fe_liked_count + step }
+                : entry,
+            ),
+          );
+        }
+        return result;
+      }),
+    [dispatch],
+  );
+
+  const entryAction = useCallback(
+    (fe_id: number, action: number) => {
+      if (action === ACTION_REPORT) void sendReport('forumEntry', fe_id);
+      else if (action === ACTION_EDIT) setEdit({ ok: true, fe_id });
+      else if (action === ACTION_DELETE) {
+        dialog.show('Forum girişini sil', 'Forum girişiniz silinecektir. Onaylıyor musunuz ?', [
+          { text: 'Hayır' },
+          {
+            text: 'Evet',
+            onPress: () => {
+              request_forum_entry_sil(fe_id, ft_id)
+                .then((answer) => {
+                  if (answer?.ok !== true) return;
+                  setEntries((list) => list.filter((entry) => entry.fe_id !== fe_id));
+                  showToastWithGravity('Silindi..');
+                })
+                .catch(() => undefined);
+            },
+          },
+        ]);
+      }
+    },
+    [ft_id],
+  );
+
+  const topicAction = useCallback(
+    (_ft_id: number, action: number) => {
+      if (!topic) return;
+      if (action === ACTION_REPORT) void sendReport('forumTopic', topic.ft_id);
+      else if (action === ACTION_EDIT) {
+        navigation.navigate('KonuAc', {
+          update: true,
+          ft_id: topic.ft_id,
+          ft_title: topic.ft_title,
+          ft_text: topic.ft_text,
+          ft_subheading_id: topic.ft_subheading_id,
+        });
+      } else if (action === ACTION_DELETE) {
+        dialog.show('Forum konusunu sil', 'Forum konunuz silinecektir. Onaylıyor musunuz ?', [
+          { text: 'Hayır' },
+          {
+            text: 'Evet',
+            onPress: () => {
+              request_forum_topic_sil(topic.ft_id, topic.fs_id)
+                .then((answer) => {
+                  if (answer?.ok !== true) return;
+                  navigation.goBack();
+                  showToastWithGravity('Konunuz silindi.. Listeyi yenileyin.');
+                })
+                .catch(() => undefined);
+            },
+          },
+        ]);
+      }
+    },
+    [topic, navigation],
+  );
+
+  const onNewCount = useCallback(
+    (count: number) =>
+      navigation.setParams({
+        ft_id,
+        offset: offset_hesapla(count, ENTRIES_PAGE),
+        scrollable: true,
+      }),
+    [navigation, ft_id],
+  );
+
+  const back = (
+    <BackButton
+      style={styles.back}
+      onPress={() =>
+        navigation.canGoBack() ? navigation.goBack() : navigation.getParent()?.goBack()
+      }
+    />
+  );
+
+  if (!topic) {
+    return (
+      <SafeAreaView style={styles.screen}>
+        {back}
+        <ActivityIndicator size="small" color="#18d631" style={styles.spinner} />
+      </SafeAreaView>
+    );
+  }
+
+  const editing = edit.ok ? entries.find((entry) => entry.fe_id === edit.fe_id) : undefined;
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      {back}
+      <ScrollView ref={scrollRef} testID="topic-scroll" contentContainerStyle={styles.content}>
+        <TopicHeader topic={topic} onProfile={openProfile} onAction={topicAction} />
+        <PageBar changePage={changePage} ft_entry_count={topic.ft_entry_count} offset={offset} />
+        <EntryList entries={entries} onProfile={openProfile} onLike={like} onAction={entryAction} />
+      </ScrollView>
+      <EntryComposer ft_id={ft_id} onNewCount={onNewCount} />
+      {editing ? (
+        <EntryEditPanel
+          key={editing.fe_id}
+          entry={editing}
+          setEdit={setEdit}
+          changePage={changePage}
+          offset={offset}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  back: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  spinner: { flex: 1 },
+  content: { paddingBottom: 90 },
+});

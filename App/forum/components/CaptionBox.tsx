@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+interface Props {
+  title: string;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A framed box with its caption on the frame's top edge. */
+export function CaptionBox({ title, children, style }: Props) {
+  return (
+    <View style={[styles.box, style]}>
+      <Text accessibilityRole="header" style={styles.caption} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    marginHorizontal: 8,
+    marginTop: 14,
+    marginBottom: 4,
+    borderWidth: 1,
+    borderColor: '#d6eed9',
+    borderRadius: 8,
+  },
+  caption: {
+    position: 'absolute',
+    top: -11,
+    left: 12,
+    paddingHorizontal: 6,
+    backgroundColor: '#fff',
+    color: '#18a82c',
+    fontSize: 15,
+    fontWeight: 'bold',
+    zIndex: 1,
+  },
+  body: { flex: 1, paddingTop: 10, overflow: 'hidden', borderRadius: 8 },
+});

@@ -1,0 +1,180 @@
+import { useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { request_forum_entry_ekle } from '../../core/api/requests';
+import { showToastWithGravity } from '../../core/helpers/toast';
+import { FORUM_TAKIP } from '../../core/store/begeniler';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { RaisedButton } from '../../core/ui/RaisedButton';
+import { HesapUyarisi } from '../../talk/HesapUyarisi';
+import { oturum_selector } from '../actions';
+import { Quill } from './icons';
+
+export const COMPOSER_MS = 1000;
+/** How long after a new entry its follow is stored. */
+export const FOLLOW_DELAY_MS = 300;
+const useNativeDriver = Platform.OS !== 'web';
+
+const UYARI_RENKLERI = { ust: '#18d631', orta: '#0f8d1b', alt: '#acacac' };
+
+interface Props {
+  ft_id: number;
+  /** Told the topic's entry count after a new entry. */
+  onNewCount: (ft_entry_count: number) => void;
+}
+
+/** The floating button and box for writing a new entry. */
+export function EntryComposer({ ft_id, onNewCount }: Props) {
+  const dispatch = useAppDispatch();
+  const oturum = useAppSelector(oturum_selector);
+  const [open, setOpen] = useState(false);
+  const [text, setText] = useState('');
+  const [progress] = useState(() => new Animated.Value(0));
+  const openRef = useRef(false);
+
+  const move = (next: boolean) => {
+    openRef.current = next;
+    setOpen(next);
+    Animated.timing(progress, {
+      toValue: next ? 1 : 0,
+      duration: COMPOSER_MS,
+      easing: Easing.out(Easing.exp),
+      useNativeDriver,
+    }).start();
+  };
+
+  const send = (release: () => void) => {
+    if (text === '') {
+      showToastWithGravity('boş yollama.');
+      release();
+      return;
+    }
+    request_forum_entry_ekle(ft_id, text)
+      .then((answer) => {
+        if (answer?.ok !== true) return;
+        Keyboard.dismiss();
+        move(false);
+        if (answer.fa_id !== undefined && answer.fa_id !== null) {
+          const fa_id = answer.fa_id;
+          setTimeout(() => dispatch(FORUM_TAKIP({ ft_id, fa_id })), FOLLOW_DELAY_MS);
+        }
+        setText('');
+        onNewCount(answer.ft_entry_count);
+      })
+      .catch(() => undefined)
+      .finally(release);
+  };
+
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.1, 1] });
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -150] });
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -100] });
+
+  return (
+    <View style={styles.corner} pointerEvents="box-none">
+      <Animated.View
+        testID="entry-composer"
+        pointerEvents={open ? 'auto' : 'none'}
+        aria-hidden={!open}
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        style={[
+          styles.box,
+          { opacity: progress, transform: [{ translateX }, { translateY }, { scale }] },
+        ]}
+      >
+        {oturum ? (
+          <>
+            <TextInput
+              accessibilityLabel="Giriş"
+              style={styles.input}
+              placeholder="yaz.."
+              multiline
+              autoCapitalize="none"
+              autoCorrect={false}
+              maxLength={65000}
+              value={text}
+              onChangeText={setText}
+              textAlignVertical="top"
+            />
+            <RaisedButton
+              label="Ekle"
+              progress
+              width={90}
+              height={36}
+              raiseLevel={4}
+              backgroundColor="#18d631"
+              backgroundDarker="#0f8d1b"
+              backgroundShadow="#acacac"
+              onPress={send}
+              style={styles.add}
+            />
+          </>
+        ) : (
+          <HesapUyarisi
+            renkler={UYARI_RENKLERI}
+            title="entry girebilmek için bir hesabınız olmalı"
+          />
+        )}
+      </Animated.View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Giriş yaz"
+        accessibilityState={{ expanded: open }}
+        hitSlop={10}
+        onPress={() => move(!openRef.current)}
+        style={styles.button}
+      >
+        <Quill />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  corner: { position: 'absolute', right: 16, bottom: 16, width: 50, height: 50 },
+  // Unfolds from the button's corner and comes to rest above it, right edges aligned.
+  box: {
+    position: 'absolute',
+    right: -150,
+    bottom: -50,
+    width: 300,
+    height: 200,
+    borderRadius: 12,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: '#cfeed4',
+    padding: 10,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+  },
+  input: {
+    flex: 1,
+    fontSize: 14,
+    color: '#333',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+    borderRadius: 6,
+    padding: 8,
+  },
+  add: { alignSelf: 'flex-end', marginTop: 8 },
+  button: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#18d631',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+});

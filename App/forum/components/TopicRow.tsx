@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TopicRow as TopicRowRecord } from '../../../server/src/forum/contract';
+import { timeAgo } from '../timeAgo';
+import { CountBubble } from './CountBubble';
+
+export const TOPIC_ROW_HEIGHT = 60;
+
+interface Props {
+  topic: TopicRowRecord;
+  onOpen: (ft_id: number, ft_entry_count: number) => void;
+}
+
+/** One topic of a list: its entry count, title, last activity and author. */
+export const TopicRow = memo(function TopicRow({ topic, onOpen }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={topic.ft_title}
+      style={styles.row}
+      onPress={() => onOpen(topic.ft_id, topic.ft_entry_count)}
+    >
+      <CountBubble count={topic.ft_entry_count} />
+      <Text style={styles.title} numberOfLines={2}>
+        {topic.ft_title}
+      </Text>
+      <View style={styles.side}>
+        <Text style={styles.small} numberOfLines={1}>
+          {timeAgo(topic.last_activity_time)}
+        </Text>
+        <Text style={styles.small} numberOfLines={1}>
+          {topic.username}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: TOPIC_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e3e3e3',
+  },
+  title: { flex: 1, marginHorizontal: 10, fontSize: 14, color: '#333' },
+  side: { width: 84, alignItems: 'flex-end' },
+  small: { fontSize: 11, color: '#999' },
+});

@@ -1,0 +1,8 @@
+export const SIGNED_OUT_TOPIC = 'Konu açmak için oturum açmalısınız.';
+
+/** The first rule a topic breaks, as the toast to show; null when it is valid. */
+export function topicProblem(title: string, text: string): string | null {
+  if (title.length < 10) return 'Başlık 10 karakterden az olamaz.';
+  if (text.length < 50) return 'İçerik çok kısa. Biraz daha bilgilendiri olun.';
+  return null;
+}
