@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Parent pid of each running process, from /proc. */
+async function parents(): Promise<Map<number, number>> {
+  const map = new Map<number, number>();
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = await readFile(`/proc/${name}/stat`, 'utf8');
+      // The command name may hold blanks: the fields after its closing parenthesis are fixed.
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      map.set(Number(name), ppid);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return map;
+}
+
+async function descendants(pid: number): Promise<number[]> {
+  const map = await parents();
+  const found: number[] = [];
+  const queue = [pid];
+  while (queue.length) {
+    const parent = queue.shift()!;
+    for (const [child, ppid] of map) {
+      if (ppid === parent) {
+        found.push(child);
+        queue.push(child);
+      }
+    }
+  }
+  return found;
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+async function waitFor(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+const starts = [
+  { name: 'scripts/run.sh', command: 'bash', args: ['scripts/run.sh', '--no-seed'] },
+  { name: 'npm start', command: 'npm', args: ['start', '--silent', '--', '--no-seed'] },
+];
+
+describe('starting the whole system', () => {
+  for (const start of starts) {
+    it(
+      `${start.name}: SIGTERM to the process it started stops the server`,
+      { timeout: 60_000 },
+      async () => {
+        const dir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-run-'));
+        const webRoot = path.join(dir, 'web');
+        await mkdir(webRoot);
+        await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><html lang="tr"></html>');
+        const env: NodeJS.ProcessEnv = {
+          ...process.env,
+          SKIP_WEB_EXPORT: '1',
+          WEB_ROOT: webRoot,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DATA_DIR: path.join(dir, 'data'),
+          LOG_LEVEL: 'info',
+        };
+        delete env.DATABASE_URL;
+        const child = spawn(start.command, start.args, {
+          cwd: repoDir,
+          env,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        const exited = new Promise<number | null>((resolve) =>
+          child.on('exit', (code) => resolve(code)),
+        );
+        let stdout = '';
+        let stderr = '';
+        child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+        const origin = await new Promise<string>((resolve, reject) => {
+          child.stdout.on('data', (chunk: Buffer) => {
+            stdout += chunk.toString();
+            const match = /Server listening at (http:\/\/[^"\s]+)/.exec(stdout);
+            if (match) resolve(match[1]!);
+          });
+          child.on('exit', () => reject(new Error(`run.sh exited: ${stderr}`)));
+        });
+        const pid = child.pid!;
+        let helpers: number[] = [];
+        try {
+          assert.equal((await fetch(`${origin}/`)).status, 200);
+          helpers = await descendants(pid);
+          if (start.command === 'bash') {
+            // The script's own process is the server now, not a shell waiting on it.
+            const command = (await readFile(`/proc/${pid}/cmdline`, 'utf8')).split('\0');
+            assert.ok(command.includes('src/main.ts'), command.join(' '));
+          }
+
+          process.kill(pid, 'SIGTERM');
+          assert.equal(await exited, 0);
+          const port = Number(new URL(origin).port);
+          await waitFor(() => portIsFree(port), `port ${port} to be free`);
+          await waitFor(() => helpers.every((helper) => !alive(helper)), 'its helpers to exit');
+        } finally {
+          for (const left of [pid, ...helpers]) if (alive(left)) process.kill(left, 'SIGKILL');
+          await rm(dir, { recursive: true, force: true });
+        }
+      },
+    );
+  }
+});
