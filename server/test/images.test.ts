@@ -125,6 +125,37 @@ describe(`image upload on ${dbLabel}`, () => {
     assert.deepEqual(await stored(), before);
   });
 
+  it('answers 400 to a form it cannot read, leaving nothing on disk', async () => {
+    const before = await stored();
+    const boundary = 'ruhdenizsinir';
+    const head = (b: string) =>
+      `--${b}\r\nContent-Disposition: form-data; name="profil"; filename="hikayeresmi.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n';
+    const image = png().toString('latin1');
+    const long = 'b'.repeat(257);
+    const form = (b: string) => `multipart/form-data; boundary=${b}`;
+    // [case, Content-Type, body]
+    const cases: [string, string, string][] = [
+      ['a body cut short in the image', form(boundary), head(boundary) + image.slice(0, 100)],
+      ['a body cut short in a part header', form(boundary), `--${boundary}\r\nContent-Disp`],
+      ['no closing boundary', form(boundary), `${head(boundary)}${image}\r\n`],
+      ['no boundary', 'multipart/form-data', `${head(boundary)}${image}\r\n--${boundary}--\r\n`],
+      ['a boundary of 257 characters', form(long), `${head(long)}${image}\r\n--${long}--\r\n`],
+      ['a plain body declared as a form', form(boundary), 'merhaba, bu bir form değil'],
+    ];
+    for (const [label, type, body] of cases) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/images',
+        payload: Buffer.from(body, 'latin1'),
+        headers: { 'content-type': type, ...bearer(token) },
+      });
+      assert.equal(res.statusCode, 400, label);
+      assert.deepEqual(res.json(), { ok: false, error: 'malformed multipart form' }, label);
+    }
+    assert.deepEqual(await stored(), before);
+  });
+
   it('refuses 6 MB with 413 and keeps no part of it', async () => {
     const before = await stored();
     const res = await upload([file(png(6 * 1024 * 1024))]);

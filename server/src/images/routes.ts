@@ -3,13 +3,61 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
-import { IMAGE_NAME, imagesDir, stageImage, type StagedImage } from './store.ts';
+import {
+  IMAGE_NAME,
+  imagesDir,
+  stageImage,
+  UnreadableFormError,
+  type StagedImage,
+} from './store.ts';
 
 /** The form fields an image may come in: profile photos and story covers. */
 export const IMAGE_FIELDS = ['profil', 'hikayeler'] as const;
 export type ImageField = (typeof IMAGE_FIELDS)[number];
 
 const tooLarge = () => new HttpError(413, 'image too large');
+
+/**
+ * What the parser's fault says to the client: a refusal of its own (a limit, with its status),
+ * or, for a body it could not read (cut short, no closing or no boundary, a boundary too long
+ * to search for), a 400.
+ */
+function formRefusal(fault: unknown): unknown {
+  const { code, statusCode } = (fault ?? {}) as { code?: string; statusCode?: number };
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) return fault;
+  return badRequest('malformed multipart form');
+}
+
+/** The parts of a form, with every fault of the parser raised as an UnreadableFormError. */
+async function* formParts<T>(open: () => AsyncIterable<T>): AsyncGenerator<T> {
+  let iterator: AsyncIterator<T>;
+  try {
+    iterator = open()[Symbol.asyncIterator]();
+  } catch (error) {
+    throw new UnreadableFormError(error);
+  }
+  let done = false;
+  try {
+    for (;;) {
+      let step: IteratorResult<T>;
+      try {
+        step = await iterator.next();
+      } catch (error) {
+        done = true;
+        throw new UnreadableFormError(error);
+      }
+      if (step.done) {
+        done = true;
+        return;
+      }
+      yield step.value;
+    }
+  } finally {
+    // Left early by a refusal: the parser stops as it would at the end of a for-await.
+    if (!done) await iterator.return?.();
+  }
+}
 
 /** Upload (POST /images) and read-only serving (GET /images/<name>). */
 export default async function imageRoutes(app: FastifyInstance): Promise<void> {
@@ -24,7 +72,7 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
     let staged: StagedImage | undefined;
     let field: ImageField | undefined;
     try {
-      for await (const part of request.parts({ limits })) {
+      for await (const part of formParts(() => request.parts({ limits }))) {
         if (part.type !== 'file') throw badRequest('unexpected form field');
         if (staged) throw badRequest('one image per request');
         if (!(IMAGE_FIELDS as readonly string[]).includes(part.fieldname)) {
@@ -45,6 +93,7 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
       return { ok: true, imageName };
     } catch (error) {
       await staged?.discard();
+      if (error instanceof UnreadableFormError) throw formRefusal(error.cause);
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
       throw error;
     }

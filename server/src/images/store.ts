@@ -33,6 +33,13 @@ export function uploadsDir(dataDir: string): string {
 
 export class NotAnImageError extends Error {}
 
+/** The upload itself could not be read: a form cut short or built wrong. */
+export class UnreadableFormError extends Error {
+  constructor(cause: unknown) {
+    super('unreadable form', { cause });
+  }
+}
+
 /** Builds the full address of a stored image from the public origin. */
 export function imageUrlFor(origin: string, name: string): string {
   return `${origin.replace(/\/+$/, '')}/images/${encodeURIComponent(name)}`;
@@ -57,6 +64,10 @@ export async function stageImage(dataDir: string, source: Readable): Promise<Sta
   await mkdir(finalDir, { recursive: true });
   const temp = path.join(staging, `${randomBytes(16).toString('hex')}.part`);
   let kind: ImageKind | null = null;
+  // Faults of the incoming part (seen here, or raised before this listened) are the client's;
+  // those of the disk are ours.
+  const sourceFaults = new Set<unknown>();
+  source.on('error', (error) => sourceFaults.add(error));
 
   async function* checked(chunks: AsyncIterable<Buffer>): AsyncGenerator<Buffer> {
     let head = Buffer.alloc(0);
@@ -83,6 +94,7 @@ export async function stageImage(dataDir: string, source: Readable): Promise<Sta
   } catch (error) {
     await unlink(temp).catch(() => undefined);
     if (error instanceof NotAnImageError) throw badRequest('only JPEG and PNG images');
+    if (sourceFaults.has(error) || error === source.errored) throw new UnreadableFormError(error);
     throw error;
   }
 
