@@ -1,6 +1,41 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-import type { ChatScreenProps } from '../core/navigation/types';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-export function Chat({ route }: ChatScreenProps<'Chat'>) {
-  return <PlaceholderScreen title="Mesajlar" params={route.params} />;
+import type { ChatScreenProps, ChatUser } from '../core/navigation/types';
+import { useAppStore } from '../core/store/hooks';
+import { roomOf } from './chatSlice';
+
+/** A user an address or a caller can name: a positive whole account id. */
+export function usableUser(user: ChatUser | undefined): user is ChatUser {
+  return Number.isSafeInteger(user?.target_user_id) && (user?.target_user_id ?? 0) > 0;
 }
+
+/**
+ * The section's entry: goes on to the room with the user when the `chat` slice holds one, and to
+ * the first message otherwise. An address that names no usable user leads to the room list.
+ */
+export function Chat({ route, navigation }: ChatScreenProps<'Chat'>) {
+  const store = useAppStore();
+  const user = route.params?.user;
+
+  useEffect(() => {
+    if (!usableUser(user)) {
+      navigation.replace('RoomList');
+      return;
+    }
+    const room = roomOf(store.getState().chat, user.target_user_id);
+    navigation.replace(room ? 'Messages' : 'FirstMessage', { user });
+    // Decided once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator size="small" color="#18ACFF" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

@@ -1,6 +1,94 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-import type { ChatScreenProps } from '../core/navigation/types';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function FirstMessage({ route }: ChatScreenProps<'FirstMessage'>) {
-  return <PlaceholderScreen title="İlk Mesaj" params={route.params} />;
+import type { ChatScreenProps } from '../core/navigation/types';
+import { useAppDispatch, useAppStore } from '../core/store/hooks';
+import { RaisedButton } from '../core/ui/RaisedButton';
+import { c_first_message_action } from './actions';
+import { roomOf } from './chatSlice';
+import { ChatHeader } from './components/ChatHeader';
+
+export const FIRST_MESSAGE_MAX = 500;
+
+/** The first message to a user the signed-in user has no room with yet. */
+export function FirstMessage({ route, navigation }: ChatScreenProps<'FirstMessage'>) {
+  const { user } = route.params;
+  const { target_user_id, target_username } = user;
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const [text, setText] = useState('');
+
+  const gonder = (release: () => void) => {
+    dispatch(c_first_message_action(target_user_id, target_username, text)).then(
+      () => {
+        if (roomOf(store.getState().chat, target_user_id)) {
+          navigation.replace('Messages', { user });
+        } else {
+          release();
+        }
+      },
+      // The API client has shown its toast; the text stays.
+      release,
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ChatHeader
+          onBack={() => navigation.goBack()}
+          username={target_username}
+          onUsername={() => navigation.navigate('Profil', { user_id: target_user_id })}
+        />
+        <View style={styles.form}>
+          <TextInput
+            style={styles.input}
+            placeholder="mesaj..."
+            placeholderTextColor="#999"
+            value={text}
+            onChangeText={setText}
+            maxLength={FIRST_MESSAGE_MAX}
+            multiline
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            spellCheck={false}
+            textAlignVertical="top"
+          />
+          <RaisedButton
+            progress
+            label="Gönder"
+            width={80}
+            height={40}
+            raiseLevel={5}
+            backgroundColor="#18ACFF"
+            backgroundDarker="#0f6da2"
+            style={styles.send}
+            onPress={gonder}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  form: { padding: 12 },
+  input: {
+    minHeight: 120,
+    maxHeight: 260,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#cfd8e0',
+    backgroundColor: '#f7f9fb',
+    fontSize: 15,
+    color: '#222',
+  },
+  send: { alignSelf: 'flex-end', marginTop: 12 },
+});

@@ -1,6 +1,139 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-import type { ChatScreenProps } from '../core/navigation/types';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type ListRenderItem,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function Messages({ route }: ChatScreenProps<'Messages'>) {
-  return <PlaceholderScreen title="Mesajlar" params={route.params} />;
+import type { ChatScreenProps } from '../core/navigation/types';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { c_load_messages, c_mesaj_at_action, c_messages_received } from './actions';
+import { type ChatMessage, roomOf, sameId } from './chatSlice';
+import { ChatHeader } from './components/ChatHeader';
+import { RefreshIcon } from './components/icons';
+import { MesajBalonu } from './components/MesajBalonu';
+import { MesajYazmaAlani } from './components/MesajYazmaAlani';
+
+const NONE: ChatMessage[] = [];
+
+const keyExtractor = (mesaj: ChatMessage) => String(mesaj.cm_id);
+
+/**
+ * One room's messages, newest at the bottom, with the composer under them. The room (and its
+ * `cr_id`) is the `chat` slice's entry under the other user; the messages are loaded when the
+ * screen shows, on the refresh icon and after each sent message.
+ */
+export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
+  const { user } = route.params;
+  const { target_user_id } = user;
+  const dispatch = useAppDispatch();
+  const cr_id = useAppSelector((state) => roomOf(state.chat, target_user_id)?.cr_id);
+  const storedName = useAppSelector((state) => roomOf(state.chat, target_user_id)?.target_username);
+  const target_username = user.target_username || storedName || '';
+  const me = useAppSelector((state) => state.oturum?.user_id);
+  const [mesajlar, setMesajlar] = useState<ChatMessage[]>(NONE);
+  const liste = useRef<FlatList<ChatMessage>>(null);
+  const scrollPending = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const yukle = useCallback((): Promise<void> => {
+    if (cr_id === undefined) return Promise.resolve();
+    return dispatch(c_load_messages(target_user_id, target_username, cr_id)).then(
+      (list) => {
+        if (!mounted.current) return;
+        scrollPending.current = true;
+        setMesajlar(list);
+      },
+      () => {
+        // The API client has shown its toast; the list stays as it was.
+      },
+    );
+  }, [dispatch, cr_id, target_user_id, target_username]);
+
+  // On first showing, and once the room is known when the slice fills after the screen.
+  useEffect(() => {
+    yukle();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cr_id]);
+
+  // Each new list: scroll to the newest message once drawn, and mark the room read.
+  useEffect(() => {
+    if (scrollPending.current) {
+      scrollPending.current = false;
+      liste.current?.scrollToOffset({ offset: 0, animated: true });
+    }
+    const newest = mesajlar[0];
+    if (cr_id === undefined || newest?.cm_user_id === undefined || newest.cm_user_id === null) {
+      return;
+    }
+    dispatch(c_messages_received(cr_id, target_user_id));
+    // Only a changed list marks the room read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [mesajlar]);
+
+  const gonder = useCallback(
+    async (text: string) => {
+      if (cr_id === undefined) throw new Error('no room');
+      await dispatch(c_mesaj_at_action(text, cr_id, target_user_id, mesajlar[0]?.cm_user_id));
+      yukle();
+    },
+    [dispatch, cr_id, target_user_id, mesajlar, yukle],
+  );
+
+  const renderItem: ListRenderItem<ChatMessage> = useCallback(
+    ({ item }) => <MesajBalonu mesaj={item} own={sameId(item.cm_user_id, me)} />,
+    [me],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ChatHeader
+          onBack={() => navigation.goBack()}
+          username={target_username}
+          onUsername={() => navigation.navigate('Profil', { user_id: target_user_id })}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Yenile"
+            hitSlop={10}
+            onPress={yukle}
+          >
+            <RefreshIcon />
+          </Pressable>
+        </ChatHeader>
+        <FlatList
+          ref={liste}
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          inverted
+          data={mesajlar}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          initialNumToRender={20}
+        />
+        <MesajYazmaAlani onGonder={gonder} disabled={cr_id === undefined} />
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1 },
+  content: { paddingVertical: 6 },
+});

@@ -1,5 +1,114 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function RoomList() {
-  return <PlaceholderScreen title="Mesaj kutusu" />;
+import type { ChatScreenProps } from '../core/navigation/types';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { BackButton } from '../core/ui/BackButton';
+import { c_get_rooms_action } from './actions';
+import { PostboxIcon, RefreshIcon } from './components/icons';
+import { MesajKutusuSatiri } from './components/MesajKutusuSatiri';
+import { isUnread, type RoomEntry, roomsNewestFirst } from './roomList';
+
+const keyExtractor = (entry: RoomEntry) => String(entry.room.cr_id);
+
+/**
+ * The user's rooms, the newest message first, as the `chat` slice holds them: the floating menu
+ * loads them when a session begins, and pulling the list reloads them.
+ */
+export function RoomList({ navigation }: ChatScreenProps<'RoomList'>) {
+  const dispatch = useAppDispatch();
+  const chat = useAppSelector((state) => state.chat);
+  const me = useAppSelector((state) => state.oturum?.user_id);
+  const rooms = useMemo(() => roomsNewestFirst(chat), [chat]);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const yenile = useCallback(() => {
+    setRefreshing(true);
+    // A failed load has shown the API client's toast; the indicator ends either way.
+    dispatch(c_get_rooms_action())
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  }, [dispatch]);
+
+  const ac = useCallback(
+    ({ target_user_id, room }: RoomEntry) =>
+      navigation.navigate('Messages', {
+        user: { target_user_id, target_username: room.target_username },
+      }),
+    [navigation],
+  );
+
+  const renderItem: ListRenderItem<RoomEntry> = useCallback(
+    ({ item }) => <MesajKutusuSatiri entry={item} unread={isUnread(item.room, me)} onPress={ac} />,
+    [ac, me],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.header}>
+        <BackButton hitSlop={12} onPress={() => navigation.goBack()} />
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          Mesaj kutusu
+        </Text>
+        {Platform.OS === 'web' ? (
+          // The browser has no pull gesture on a list; this does what pulling does.
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Yenile"
+            hitSlop={10}
+            style={styles.refresh}
+            disabled={refreshing}
+            onPress={yenile}
+          >
+            <RefreshIcon />
+          </Pressable>
+        ) : null}
+        <PostboxIcon />
+      </View>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={rooms.length === 0 ? styles.emptyContent : undefined}
+        data={rooms}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        initialNumToRender={50}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={yenile}
+            progressViewOffset={50}
+            colors={['#18ACFF']}
+          />
+        }
+        ListEmptyComponent={<Text style={styles.empty}>Mesaj kutusu boş..</Text>}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  title: { flex: 1, marginLeft: 12, fontSize: 19, fontWeight: 'bold', color: '#222' },
+  refresh: { marginRight: 14 },
+  list: { flex: 1 },
+  emptyContent: { flexGrow: 1 },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 15, color: '#777' },
+});

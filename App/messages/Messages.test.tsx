@@ -1,0 +1,217 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { type FakeCall, withFakeFetch } from '../core/api/testing/fakeFetch';
+import { navigationRef } from '../core/navigation/navigationRef';
+import { fakeToast } from '../core/platform/fakes';
+import { DEFINE_ROOMS } from './chatSlice';
+import { Goruldu } from './components/icons';
+import { ex, ME } from './testing/examples';
+import { type ChatServer, currentRoute, renderChat, serveChat } from './testing/renderChat';
+
+const fake = withFakeFetch();
+
+const DENIZ = 9;
+const user = { target_user_id: DENIZ, target_username: 'deniz' };
+const CR = 31;
+
+const at = (hour: number, minute: number) => new Date(2026, 2, 10, hour, minute).getTime();
+
+function callsTo(path: string): FakeCall[] {
+  return fake.calls.filter((call) => new URL(call.url).pathname === `/api/chat/${path}`);
+}
+
+/** The room with Deniz: his question, then (newest) whatever `newest` says. */
+function serverWith(newest = ex.message({ cm_user_id: DENIZ, cm_text: 'orada mısın?' })) {
+  const server: ChatServer = {
+    rows: [],
+    messages: {
+      [CR]: [
+        newest,
+        ex.message({ cm_user_id: DENIZ, cm_text: 'merhaba', cm_created_at: at(9, 5) }),
+      ],
+    },
+  };
+  serveChat(fake, server);
+  return server;
+}
+
+async function openRoom(cr_new_message = 2) {
+  const result = await renderChat({
+    chat: { [DENIZ]: ex.room({ cr_id: CR, cr_new_message }) },
+    open: { user },
+  });
+  await screen.findByText('merhaba');
+  return result;
+}
+
+const list = () => screen.UNSAFE_getByType(FlatList);
+const texts = () => (list().props.data as { cm_text: string }[]).map((m) => m.cm_text);
+const field = () => screen.getByLabelText('Mesaj');
+const send = () => screen.getByRole('button', { name: 'Gönder' });
+
+describe('opening a room', () => {
+  it("loads its messages newest at the bottom, clears the count and marks the other's newest read", async () => {
+    serverWith();
+    const { store } = await openRoom(2);
+
+    expect(callsTo('room').map((c) => c.url)).toEqual([
+      'https://ruhdeniz.app/api/chat/room?cr_id=31',
+    ]);
+    expect(list().props).toMatchObject({ inverted: true });
+    expect(texts()).toEqual(['orada mısın?', 'merhaba']);
+    await waitFor(() => expect(callsTo('messages_received')).toHaveLength(1));
+    expect(callsTo('messages_received')[0].url).toContain('cr_id=31');
+    expect(store.getState().chat[DENIZ]).toMatchObject({
+      cr_new_message: 0,
+      last_message: { cm_text: 'orada mısın?' },
+    });
+  });
+
+  it('tells the server nothing when the newest message is the own one', async () => {
+    serverWith(ex.message({ cm_user_id: ME, cm_text: 'buradayım' }));
+    await openRoom(1);
+    await screen.findByText('buradayım');
+    await act(async () => {});
+    expect(callsTo('messages_received')).toHaveLength(0);
+  });
+
+  it('scrolls to the newest message, animated, once the loaded list is drawn', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    serverWith();
+    await openRoom();
+    await waitFor(() => expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true }));
+    scroll.mockRestore();
+  });
+
+  it('waits for the room when the slice holds it only after the screen shows', async () => {
+    serverWith();
+    const { store } = await renderChat({ open: { screen: 'Messages', params: { user } } });
+    expect(callsTo('room')).toHaveLength(0);
+    expect(send()).toBeDisabled();
+
+    await act(async () => {
+      store.dispatch(DEFINE_ROOMS({ [DENIZ]: ex.room({ cr_id: CR }) }));
+    });
+    expect(await screen.findByText('merhaba')).toBeTruthy();
+    expect(callsTo('room')).toHaveLength(1);
+  });
+
+  it('keeps the list as it was when a reload fails', async () => {
+    const server = serverWith();
+    await openRoom();
+    server.messages[CR] = [ex.message({ cm_text: 'görünmeyecek' }), ...server.messages[CR]];
+    fake.routes['/api/chat/room'] = () => ({ status: 500 });
+
+    fireEvent.press(screen.getByLabelText('Yenile'));
+    await waitFor(() => expect(fakeToast.shown()).toEqual(['Bir sorun ile karşılaşıldı!']));
+    expect(texts()).toEqual(['orada mısın?', 'merhaba']);
+  });
+});
+
+describe('the bubbles', () => {
+  it('put the own on the right in the lighter blue with the seen mark, the other on the left', async () => {
+    serverWith(ex.message({ cm_user_id: ME, cm_text: 'benden', cm_created_at: at(14, 30) }));
+    await openRoom();
+
+    const bubble = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (node && !(StyleSheet.flatten(node.props.style) ?? {}).backgroundColor) {
+        node = node.parent;
+      }
+      return node!;
+    };
+    const styleOf = (text: string) => StyleSheet.flatten(bubble(text).props.style) as object;
+    expect(styleOf('merhaba')).toMatchObject({
+      alignSelf: 'flex-start',
+      backgroundColor: '#a0caf5',
+    });
+    expect(styleOf('benden')).toMatchObject({ alignSelf: 'flex-end', backgroundColor: '#c5ddf5' });
+    const mark = (Goruldu as unknown as { type: ComponentType<{ color?: string }> }).type;
+    expect(bubble('merhaba').findAllByType(mark)).toHaveLength(0);
+    expect(bubble('benden').findByType(mark).props.color).toBe('#18ACFF');
+    expect(screen.getByText('14 : 30')).toBeTruthy();
+    expect(screen.getByText('09 : 05')).toBeTruthy();
+    expect(screen.getByText('merhaba').props.selectable).toBe(true);
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    ['the own newest message', true, ex.message({ cm_user_id: ME, cm_text: 'benden' })],
+    ["the other user's newest message", false, ex.message({ cm_user_id: DENIZ, cm_text: 'o' })],
+  ])('after %s reports last_is_me %s', async (_case, expected, newest) => {
+    serverWith(newest);
+    await openRoom();
+    fireEvent.changeText(field(), 'tamam');
+    fireEvent.press(send());
+    await waitFor(() => expect(callsTo('message')).toHaveLength(1));
+    expect(callsTo('message')[0].body).toEqual({
+      text: 'tamam',
+      cr_id: CR,
+      target_user_id: DENIZ,
+      last_is_me: expected,
+    });
+  });
+
+  it('reports last_is_me false into a room whose list is empty', async () => {
+    serveChat(fake, { rows: [], messages: {} });
+    await renderChat({ chat: { [DENIZ]: ex.room({ cr_id: CR }) }, open: { user } });
+    await waitFor(() => expect(callsTo('room')).toHaveLength(1));
+    fireEvent.press(send());
+    await waitFor(() => expect(callsTo('message')).toHaveLength(1));
+    expect(callsTo('message')[0].body).toMatchObject({ text: '', last_is_me: false });
+  });
+
+  it('empties the field and shows the new message at the bottom, reloaded from the server', async () => {
+    serverWith();
+    const { store } = await openRoom();
+    fireEvent.changeText(field(), '  evet, buradayım\n');
+    fireEvent.press(send());
+
+    expect(await screen.findByText('  evet, buradayım\n')).toBeTruthy();
+    expect(field().props.value).toBe('');
+    expect(texts()[0]).toBe('  evet, buradayım\n');
+    expect(callsTo('room')).toHaveLength(2);
+    expect(store.getState().chat[DENIZ].last_message).toMatchObject({
+      cm_text: '  evet, buradayım\n',
+      cm_user_id: ME,
+    });
+    await waitFor(() => expect(send()).not.toBeBusy());
+  });
+
+  it('keeps the text and the list when sending fails', async () => {
+    serverWith();
+    await openRoom();
+    fake.routes['/api/chat/message'] = () => 'network-error';
+    fireEvent.changeText(field(), 'gitmeyecek');
+    fireEvent.press(send());
+
+    await waitFor(() => expect(send()).not.toBeBusy());
+    expect(fakeToast.shown()).toEqual(['Bir sorun ile karşılaşıldı!']);
+    expect(field().props.value).toBe('gitmeyecek');
+    expect(texts()).toEqual(['orada mısın?', 'merhaba']);
+    expect(callsTo('room')).toHaveLength(1);
+  });
+});
+
+describe('the header', () => {
+  it('reloads on the refresh icon, opens the profile from the name and goes back', async () => {
+    const server = serverWith();
+    await openRoom();
+    server.messages[CR] = [
+      ex.message({ cm_user_id: DENIZ, cm_text: 'yeni geldi' }),
+      ...server.messages[CR],
+    ];
+    fireEvent.press(screen.getByLabelText('Yenile'));
+    expect(await screen.findByText('yeni geldi')).toBeTruthy();
+    await waitFor(() => expect(callsTo('messages_received')).toHaveLength(2));
+
+    fireEvent.press(screen.getByText('deniz'));
+    expect(await screen.findByText(`Profil {"user_id":${DENIZ}}`)).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    fireEvent.press(screen.getByLabelText('Geri'));
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+  });
+});

@@ -1,0 +1,43 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/tr';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
+import { type ChatState, lastIsOwn, type RoomSummary } from './chatSlice';
+
+dayjs.extend(relativeTime);
+
+/** A room of the list with the other member's account id, the room's key in the slice. */
+export interface RoomEntry {
+  target_user_id: number;
+  room: RoomSummary;
+}
+
+/** A message time (date text or milliseconds) as milliseconds; an unreadable one counts as oldest. */
+export function messageTime(time: string | number | undefined): number {
+  const value = dayjs(time).valueOf();
+  return Number.isFinite(value) ? value : -Infinity;
+}
+
+/** The rooms of the slice, the one with the newest message first. */
+export function roomsNewestFirst(chat: ChatState): RoomEntry[] {
+  return Object.entries(chat)
+    .map(([key, room]) => ({ target_user_id: Number(key), room }))
+    .sort(
+      (a, b) =>
+        messageTime(b.room.last_message?.cm_created_at) -
+          messageTime(a.room.last_message?.cm_created_at) || b.room.cr_id - a.room.cr_id,
+    );
+}
+
+/** Unread for the user: new messages whose newest one is not the user's own. */
+export function isUnread(room: RoomSummary, user_id: unknown): boolean {
+  const count = Number(room.cr_new_message);
+  return Number.isFinite(count) && count !== 0 && !lastIsOwn(room, user_id);
+}
+
+/** How long ago a message was written, in Turkish ("5 dakika önce"); empty when unreadable. */
+export function timeAgo(time: string | number | undefined): string {
+  if (time === undefined || time === '') return '';
+  const moment = dayjs(time);
+  return moment.isValid() ? moment.locale('tr').fromNow() : '';
+}

@@ -1,0 +1,120 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import type { FakeCall, FakeFetch } from '../../core/api/testing/fakeFetch';
+import { navigationRef } from '../../core/navigation/navigationRef';
+import type { ChatRootParams, RootStackParamList } from '../../core/navigation/types';
+import type { Oturum } from '../../core/store/actions';
+import { makeStore } from '../../core/store/store';
+import type { ChatMessage, ChatState, RoomRow } from '../chatSlice';
+import { ChatStack } from '../ChatStack';
+import { ex, ME } from './examples';
+
+/** What the fake community server holds: the room list and each room's messages, newest first. */
+export interface ChatServer {
+  rows: RoomRow[];
+  messages: Record<number, ChatMessage[]>;
+}
+
+const bodyOf = (call: FakeCall) => call.body as Record<string, unknown>;
+const queryOf = (call: FakeCall, name: string) =>
+  Number(new URL(call.url, 'http://fake.invalid').searchParams.get(name));
+
+/**
+ * Answers the chat requests from `server` as the community server would, with `ME` as the
+ * signed-in author. A test steers one answer by replacing its route in `fake.routes`.
+ */
+export function serveChat(fake: FakeFetch, server: ChatServer): void {
+  let nextId = 5000;
+  const write = (cr_id: number, cm_text: string) => {
+    const message = ex.message({
+      cm_id: ++nextId,
+      cm_text,
+      cm_user_id: ME,
+      cm_created_at: Date.now(),
+    });
+    server.messages[cr_id] = [message, ...(server.messages[cr_id] ?? [])];
+    return message.cm_id;
+  };
+  fake.routes['/api/chat/rooms'] = () => ({ body: server.rows });
+  fake.routes['/api/chat/room'] = (call) => ({
+    body: server.messages[queryOf(call, 'cr_id')] ?? [],
+  });
+  fake.routes['/api/chat/message'] = (call) => {
+    const { text, cr_id } = bodyOf(call);
+    return { body: { ok: true, cm_id: write(Number(cr_id), String(text)) } };
+  };
+  fake.routes['/api/chat/first_message'] = (call) => {
+    const cr_id = ++nextId;
+    return { body: { ok: true, cr_id, cm_id: write(cr_id, String(bodyOf(call).cm_text)) } };
+  };
+  fake.routes['/api/chat/messages_received'] = () => ({ body: { ok: true } });
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The section's entry screen shares the name of its root route; the navigator warns about that
+// in development builds. Every other warning passes through.
+// eslint-disable-next-line no-console -- kept to pass every other warning through
+const warn = console.warn;
+beforeAll(() => {
+  jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
+    if (typeof message === 'string' && message.startsWith('Found screens with the same name')) {
+      return;
+    }
+    warn(message, ...rest);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+
+/** Stands in for the routes outside the section: shows where navigation went. */
+function Stub() {
+  const route = useRoute();
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+interface Options {
+  oturum?: Oturum | null;
+  chat?: ChatState;
+  /** How the root route `Chat` is opened. */
+  open: ChatRootParams;
+}
+
+/** The private-message section on a store of its own, opened on top of a Home stand-in. */
+export async function renderChat({ oturum = ex.oturum(), chat = {}, open }: Options) {
+  const store = makeStore({ oturum, chat });
+  const utils = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={Stub} />
+            <Stack.Screen name="Chat" component={ChatStack} />
+            <Stack.Screen name="Profil" component={Stub} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => navigationRef.navigate('Chat', open));
+  return { store, ...utils };
+}
+
+/** The name of the screen on top. */
+export const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+/** The screens of the section's own stack, bottom first. */
+export const chatStack = () =>
+  navigationRef
+    .getRootState()
+    ?.routes.find((route) => route.name === 'Chat')
+    ?.state?.routes.map((route) => route.name);
