@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Refusal } from './errors.ts';
 import { imagesDir } from './images/store.ts';
+import { precompress } from './webCompression.ts';
 
 /** Paths that belong to the server itself and never fall back to the web app. */
 const SERVER_PATHS = /^\/(api|images|oturum|socket\.io)(\/|$)/;
@@ -31,10 +32,14 @@ export async function installWeb(app: FastifyInstance, webRoot: string | undefin
     if (!existsSync(path.join(webRoot, 'index.html'))) {
       throw new Error(`WEB_ROOT has no index.html: ${webRoot}`);
     }
+    // Compressed once per build; each request then gets the copy its Accept-Encoding allows.
+    const { failed } = await precompress(webRoot);
+    if (failed > 0) app.log.warn({ failed }, 'web build: some files are served uncompressed');
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
       wildcard: true,
+      preCompressed: true,
       index: ['index.html'],
       cacheControl: false,
       setHeaders(reply, file) {
