@@ -7,6 +7,8 @@ import genelRoutes from './genel/routes.ts';
 import { seedGenel } from './genel/seed.ts';
 import imageRoutes from './images/routes.ts';
 import type { Seeder } from './seedContext.ts';
+import testRoutes from './tests/routes.ts';
+import { seedTests } from './tests/seed.ts';
 
 export interface Section {
   /** Where the module's paths start, e.g. "/api/forum". */
@@ -27,6 +29,7 @@ export const sections: Section[] = [
   { prefix: '/images', routes: imageRoutes },
   { prefix: '/api/genel', routes: genelRoutes, seed: seedGenel },
   { prefix: '/api/chat', routes: chatRoutes, seed: seedChat },
+  { prefix: '/api/sbhm', routes: testRoutes, seed: seedTests },
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

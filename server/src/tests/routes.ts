@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { TestAnswer, TestListAnswer } from './contract.ts';
+import { listTests, testRecord } from './selfTests.ts';
+
+// Schemas of the answers follow contract.ts; answers are serialised through them, so a handler
+// cannot send more than is declared.
+
+const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+const integer = { type: 'integer' } as const;
+const number = { type: 'number' } as const;
+const string = { type: 'string' } as const;
+
+/** An object whose fields are all required. */
+function record<P extends Record<string, object>>(properties: P) {
+  return { type: 'object', required: Object.keys(properties), properties } as const;
+}
+
+const list = <T extends object>(items: T) => ({ type: 'array', items }) as const;
+
+const listSchema = {
+  querystring: { type: 'object', properties: {}, additionalProperties: false },
+  response: { 200: list(record({ id_test: integer })) },
+} as const;
+
+const testSchema = {
+  querystring: {
+    type: 'object',
+    required: ['id_test'],
+    properties: { id_test: id },
+    additionalProperties: false,
+  },
+  response: {
+    200: record({
+      testBilgiler: record({
+        id_test: integer,
+        test_ad: string,
+        test_metin: string,
+        soru_sayisi: integer,
+      }),
+      sorular: list(record({ soru_metin: string, secenekler: string })),
+      secenek_degerleri: list(record({ deger: number, aciklama: string })),
+      kaynaklar: list(record({ id_kaynak: integer, kaynak_metin: string })),
+    }),
+  },
+} as const;
+
+/** The psychology self-tests, mounted at /api/sbhm; reading needs no session. */
+export default async function testRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/ids', { schema: listSchema }, async (): Promise<TestListAnswer> => listTests(app.db));
+
+  app.get<{ Querystring: { id_test: number } }>(
+    '/',
+    { schema: testSchema },
+    async (request): Promise<TestAnswer> => testRecord(app.db, request.query.id_test),
+  );
+}
