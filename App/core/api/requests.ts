@@ -18,6 +18,7 @@ import type {
   TopicDeleteAnswer,
   TopicEditAnswer,
 } from '../../../server/src/forum/contract';
+import type { TestAnswer, TestListAnswer } from '../../../server/src/tests/contract';
 import { apiClient } from './client';
 
 // One function per server operation. Read answers are typed by their callers (`T`);
@@ -97,7 +98,10 @@ export const request_change_profile_photo = <T = OkAnswer>(image_name: string) =
 
 // Psychology tests
 
-export const request_sbhm_ids = <T = unknown>() => apiClient.get<T>('sbhm/ids');
+export const request_sbhm_ids = () => apiClient.get<TestListAnswer>('sbhm/ids');
+
+/** One test with its questions, bands and sources. */
+export const request_sbhm = (id_test: Id) => apiClient.get<TestAnswer>('sbhm', { id_test });
 
 // Forum
 
