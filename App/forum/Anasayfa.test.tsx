@@ -120,6 +120,8 @@ describe('the subheading panel', () => {
     expect(screen.getByRole('button', { name: 'Alt başlıklar' })).toBeExpanded();
     fireEvent.press(screen.getByRole('button', { name: 'Anasayfa' }));
     expect(screen.getByRole('header', { name: 'Son Girişler' })).toBeTruthy();
+    expect(await screen.findByText('En yeni giriş')).toBeTruthy();
+    expect(await screen.findByText('Yoğun konu')).toBeTruthy();
   });
 
   test('the back key closes the open panel and stays; closed, the panel lets the key through', async () => {
