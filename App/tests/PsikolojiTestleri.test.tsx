@@ -242,7 +242,7 @@ describe('the result', () => {
     await pass(500);
     expect(screen.getByText('YENİ SORU')).toBeTruthy();
     expect(server.calls.at(-1)!.url).toBe('https://ruhdeniz.app/api/sbhm?id_test=4');
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual([
       'Home',
       'PsikolojiTestleri',
     ]);

@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 6,
   },
-  explanation: { flex: 1, minHeight: 80 },
+  explanation: { flex: 1, minHeight: 120 },
   explanationContent: { paddingBottom: 8 },
   explanationText: { fontSize: 15, lineHeight: 22, color: '#333' },
   buttons: {
@@ -105,7 +105,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     paddingVertical: 10,
   },
-  footer: { flexGrow: 0, flexShrink: 1, maxHeight: 150 },
+  // As tall as its text, and scrolling only when the explanation has been squeezed to its least.
+  footer: { flexGrow: 0, flexShrink: 1 },
   footerContent: { paddingBottom: 6 },
   small: { fontSize: 11, lineHeight: 15, color: '#8a8a8a', marginBottom: 4 },
 });

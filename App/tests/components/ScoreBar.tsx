@@ -32,7 +32,9 @@ export function ScoreBar({ percentage, colour }: Props) {
   return (
     <View
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(filled) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(filled)}
       style={styles.track}
     >
       <Animated.View

@@ -1,0 +1,70 @@
+// The psychology tests section as a journey sees it: one place for its labels and steps.
+import type { Locator, Page } from 'playwright-core';
+
+import { button } from '../journeys';
+
+export const LOADING_TEXT = 'Testiniz Hazırlanıyor..';
+
+/** Opens the tests from Home's tile and waits for the first question. */
+export async function openTestsFromHome(page: Page): Promise<void> {
+  await button(page, 'Psikoloji Testleri').click();
+  await page.waitForURL((url) => url.pathname.startsWith('/testler'));
+  await questionText(page).waitFor();
+}
+
+/** The current question: the pager's heading. */
+export const questionText = (page: Page): Locator => page.getByRole('heading').last();
+
+export const options = (page: Page): Locator => page.getByRole('radio');
+
+/**
+ * Answers every question with the option at `choice` (or the last one a question has), moving
+ * on with "İleri", and asks for the result.
+ */
+export async function answerAll(page: Page, choice: number): Promise<void> {
+  for (;;) {
+    const count = await options(page).count();
+    await options(page)
+      .nth(Math.min(choice, count - 1))
+      .click();
+    const results = button(page, 'Sonuçları Gör');
+    if (await results.isVisible()) {
+      await results.click();
+      return;
+    }
+    const question = await questionText(page).innerText();
+    await button(page, 'İleri').click();
+    await page.waitForFunction(
+      (previous) =>
+        [...document.querySelectorAll('[role="heading"]')].at(-1)?.textContent !== previous,
+      question,
+    );
+  }
+}
+
+/** The result view, once it shows. */
+export async function result(page: Page) {
+  const bar = page.getByRole('progressbar');
+  await bar.waitFor();
+  return {
+    bar,
+    band: page.getByTestId('sonuc-bandi'),
+    fill: page.getByTestId('sonuc-cubugu'),
+    home: button(page, 'Anasayfa'),
+    another: button(page, 'Başka Bir Test'),
+    sources: page.getByText(/^=> /),
+  };
+}
+
+/** Whether the element lies wholly inside the window. */
+export async function insideWindow(page: Page, element: Locator): Promise<boolean> {
+  const box = await element.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) return false;
+  return (
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= size.width + 0.5 &&
+    box.y + box.height <= size.height + 0.5
+  );
+}

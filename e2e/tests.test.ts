@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { button, consoleMessages, openHome } from './journeys';
+import {
+  answerAll,
+  insideWindow,
+  LOADING_TEXT,
+  openTestsFromHome,
+  options,
+  questionText,
+  result,
+} from './screens/tests';
+import { startServer, type JourneyServer } from './server';
+
+const SLEEP_FIRST = 'SON İKİ HAFTADA UYKUYA DALMANIZ NE SIKLIKLA YARIM SAATTEN UZUN SÜRDÜ?';
+const STRESS_FIRST =
+  'SON BİR HAFTADA YETİŞTİRMENİZ GEREKEN İŞLERİN ALTINDA EZİLDİĞİNİZİ HİSSETTİNİZ Mİ?';
+
+/** Nothing reaches past the window's sides, and no internal value shows as text. */
+async function checkPage(page: Page, where: string): Promise<void> {
+  const { scrollWidth, innerWidth, text } = await page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    innerWidth: window.innerWidth,
+    text: document.body.innerText,
+  }));
+  assert.ok(scrollWidth <= innerWidth, `${where}: ${scrollWidth} wide in ${innerWidth}`);
+  assert.doesNotMatch(text, /undefined|NaN|null|\[object|secenek_|id_test/, where);
+}
+
+describe('psychology tests on the web build against the seeded server', () => {
+  let server: JourneyServer;
+  let app: WebApp;
+  const tabs: OpenPage[] = [];
+
+  before(async () => {
+    server = await startServer({ webRoot: await buildWebApp(), seed: true });
+    app = await startWebApp({ baseUrl: server.url });
+  });
+
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  for (const [width, height] of [
+    [412, 892],
+    [360, 640],
+  ] as const) {
+    it(`takes the first test to its result and offers the next one at ${width} x ${height}`, async () => {
+      const page = await openHome(app, tabs);
+      await page.setViewportSize({ width, height });
+      await openTestsFromHome(page);
+      assert.equal(await questionText(page).innerText(), SLEEP_FIRST);
+      assert.equal(await options(page).count(), 5);
+      assert.equal(await button(page, 'İleri').count(), 0);
+      await checkPage(page, 'first question');
+      await app.screenshot(page, `tests-question-${width}`);
+
+      // "Bazen" or the third option everywhere: 19 of 35 points, 54 %, the third band.
+      await answerAll(page, 2);
+      assert.ok(await insideWindow(page, button(page, 'Sonuçları Gör')), 'Sonuçları Gör');
+      assert.ok(await insideWindow(page, options(page).last()), 'last option');
+      const shown = await result(page);
+      assert.equal(await shown.band.innerText(), 'UYKUNUZ BELİRGİN BİÇİMDE BÖLÜNÜYOR');
+      await page.getByText('UYKU ALIŞKANLIKLARI', { exact: true }).waitFor();
+      assert.equal(await shown.bar.getAttribute('aria-valuenow'), '54');
+      // The filling ends at 54 % of the 100-unit bar, in yellow, 500 ms after the result shows.
+      await page.waitForFunction(() => {
+        const fill = document.querySelector('[data-testid="sonuc-cubugu"]');
+        return fill && getComputedStyle(fill).backgroundColor === 'rgb(255, 255, 0)';
+      });
+      const fill = await shown.fill.boundingBox();
+      assert.ok(fill && Math.abs(fill.width - 54.29) < 0.5, `bar ${fill?.width}`);
+
+      assert.equal(await shown.sources.count(), 3);
+      assert.match(await shown.sources.first().innerText(), /^=> Genel okuma: .*cdc\.gov/);
+      await page.getByText(/^Buradaki testler belirtilen kaynaklar/).waitFor();
+      for (const [name, element] of [
+        ['Anasayfa', shown.home],
+        ['Başka Bir Test', shown.another],
+        ['the last source', shown.sources.last()],
+        ['the ad', page.getByLabel('reklam')],
+      ] as const) {
+        assert.ok(await insideWindow(page, element), `${name} inside ${width} x ${height}`);
+      }
+      const lastSource = (await shown.sources.last().boundingBox())!;
+      const ad = (await page.getByLabel('reklam').boundingBox())!;
+      assert.ok(lastSource.y + lastSource.height <= ad.y, 'sources above the ad');
+      await checkPage(page, 'result');
+      await app.screenshot(page, `tests-result-${width}`);
+
+      const seen = await page.evaluate(() => JSON.parse(localStorage.getItem('sbhm') ?? '[]'));
+      assert.equal(seen.length, 1);
+
+      await shown.another.click();
+      await page.getByText(LOADING_TEXT, { exact: true }).waitFor();
+      await page.getByText(STRESS_FIRST, { exact: true }).waitFor();
+      await page.goBack();
+      await page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+    });
+  }
+
+  it('opens a given test from its address, and "Anasayfa" leads Home', async () => {
+    const ids = (await (await fetch(`${server.url}/api/sbhm/ids`)).json()) as { id_test: number }[];
+    const tab = await app.newPage();
+    tabs.push(tab);
+    const { page } = tab;
+    await page.goto(`/testler/${ids[1]!.id_test}`);
+    await page.getByText(STRESS_FIRST, { exact: true }).waitFor();
+    // "Hiçbir zaman" everywhere: 0 points on five questions, 5 on the two asking after rest and
+    // support, 10 of 35 in all: the second band.
+    await answerAll(page, 0);
+    const shown = await result(page);
+    assert.equal(await shown.band.innerText(), 'ORTA DÜZEYDE BİR STRES YÜKÜ');
+    await shown.home.click();
+    await page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+
+  it('writes nothing to the console', () => {
+    assert.deepEqual(consoleMessages(tabs), []);
+  });
+});
