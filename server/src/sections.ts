@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import authRoutes from './auth/routes.ts';
 import chatRoutes from './chat/routes.ts';
 import { seedChat } from './chat/seed.ts';
+import forumRoutes from './forum/routes.ts';
+import { seedForum } from './forum/seed.ts';
 import genelRoutes from './genel/routes.ts';
 import { seedGenel } from './genel/seed.ts';
 import imageRoutes from './images/routes.ts';
@@ -30,6 +32,7 @@ export const sections: Section[] = [
   { prefix: '/api/genel', routes: genelRoutes, seed: seedGenel },
   { prefix: '/api/chat', routes: chatRoutes, seed: seedChat },
   { prefix: '/api/sbhm', routes: testRoutes, seed: seedTests },
+  { prefix: '/api/forum', routes: forumRoutes, seed: seedForum },
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -35,7 +35,7 @@ const probes: ServerExtension = (app) => {
 };
 
 const reactions: ServerExtension = (app) => {
-  app.girisBilgileri.provide('forum_entries', async (_db, userId) => [
+  app.girisBilgileri.provide('hikaye_stars', async (_db, userId) => [
     { anahtar: 4, deger: userId },
   ]);
   app.girisBilgileri.provide('hikaye_kutuphane', async () => [{ hk_hikaye_id: 9 }]);
@@ -163,10 +163,10 @@ describe(`sign-in on ${dbLabel}`, () => {
     assert.equal(body.user_about, 'Denizi severim.');
     assert.match(body.token, /^[A-Za-z0-9_-]{43}$/);
     assert.deepEqual(body.giris_bilgileri, {
-      forum_entries: [{ anahtar: 4, deger: user.user_id }],
+      forum_entries: [],
       comments_yazilar: [],
       forum_abonelik: [],
-      hikaye_stars: [],
+      hikaye_stars: [{ anahtar: 4, deger: user.user_id }],
       hikaye_kutuphane: [{ hk_hikaye_id: 9 }],
     });
   });

@@ -4,6 +4,8 @@ import { signedInUser } from '../auth/guard.ts';
 import { FEEDBACK_MAX, nextReleaseGoals, storeFeedback } from './feedback.ts';
 import { dayOf, proposeQuote, todaysQuote } from './quotes.ts';
 import { latestContent } from './latest.ts';
+import likeRoutes from './likes.ts';
+import reportRoutes from './reports.ts';
 
 const gununSozuSchema = {
   body: {
@@ -70,4 +72,7 @@ export default async function genelRoutes(app: FastifyInstance): Promise<void> {
     { schema: surumHedefleriSchema },
     async (request) => nextReleaseGoals(app.db, request.query.surum_kodu),
   );
+
+  await app.register(likeRoutes);
+  await app.register(reportRoutes);
 }

@@ -92,14 +92,12 @@ const GOALS: { surum: number; metin: string; tamamlandi: boolean }[] = [
 
 /**
  * Newest content for the home strip until the sections seed their own tables:
- * [activity_id, id, title, hours ago].
+ * [activity_id, id, title, hours ago]. Forum topics come from the forum's tables.
  */
 const LATEST: [number, number, string, number][] = [
-  [7, 2, 'Yalnızlık hissi üzerine konuşalım', 1],
   [1, 2, 'Uyku düzeni ve ruh hâli arasındaki bağ', 3],
   [10, 2, 'Kırık Pusula', 5],
   [5, 1, 'Tutunamayanlar', 9],
-  [7, 1, 'Sınav stresiyle nasıl baş ediyorsunuz?', 20],
   [1, 1, 'Kaygıyla barışmanın beş yolu', 30],
   [10, 1, 'Deniz Fenerinin Bekçisi', 48],
 ];

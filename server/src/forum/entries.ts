@@ -1,0 +1,122 @@
+import type { Queryable } from '../db/index.ts';
+import { forbidden, notFound } from '../errors.ts';
+import { forUpdate, removeLikes } from '../genel/likes.ts';
+import type { Entry } from './contract.ts';
+import { followIn } from './follows.ts';
+import { ENTRIES_PAGE } from './schemas.ts';
+import { topicMissing } from './topics.ts';
+
+interface EntryRow extends Omit<Entry, 'fe_is_updated'> {
+  fe_is_updated: number;
+}
+
+/** One page of a topic's entries, oldest first; 404 for an unknown topic. */
+export async function entriesPage(db: Queryable, ftId: number, offset: number): Promise<Entry[]> {
+  const topic = await db.one('SELECT ft_id FROM forum_topics WHERE ft_id = ?', [ftId]);
+  if (!topic) throw topicMissing();
+  const rows = await db.query<EntryRow>(
+    `SELECT e.fe_id, e.fe_text, e.fe_liked_count, u.user_id, u.username, u.user_rank_id,
+            e.fe_created_at, e.fe_is_updated, e.fe_updated_at
+       FROM forum_entries e JOIN users u ON u.user_id = e.fe_user_id
+      WHERE e.fe_form_topic_id = ?
+      ORDER BY e.fe_id
+      LIMIT ? OFFSET ?`,
+    [ftId, ENTRIES_PAGE, offset],
+  );
+  return rows.map((row) => ({ ...row, fe_is_updated: Number(row.fe_is_updated) === 1 }));
+}
+
+export interface NewEntry {
+  ftId: number;
+  userId: number;
+  text: string;
+  now: number;
+}
+
+export interface AddedEntry {
+  fe_id: number;
+  /** The topic's entries with the new one. */
+  ft_entry_count: number;
+  /** The writer's follow of the topic. */
+  fa_id: number;
+}
+
+/**
+ * Adds an entry, counts it on its topic and makes its writer a follower, in one transaction.
+ * `inTransaction` runs last in the same transaction (the push of the new entry goes there).
+ */
+export async function addEntry(
+  db: Queryable,
+  entry: NewEntry,
+  inTransaction?: (tx: Queryable, added: AddedEntry) => Promise<void>,
+): Promise<AddedEntry> {
+  return db.transaction(async (tx) => {
+    // Counting first takes the topic's row, so concurrent entries count one after the other.
+    const topic = await tx.one<{ ft_entry_count: number }>(
+      `UPDATE forum_topics SET ft_entry_count = ft_entry_count + 1, ft_last_activity_at = ?
+        WHERE ft_id = ? RETURNING ft_entry_count`,
+      [entry.now, entry.ftId],
+    );
+    if (!topic) throw topicMissing();
+    const row = await tx.one<{ fe_id: number }>(
+      `INSERT INTO forum_entries (fe_form_topic_id, fe_user_id, fe_text, fe_created_at)
+       VALUES (?, ?, ?, ?) RETURNING fe_id`,
+      [entry.ftId, entry.userId, entry.text, entry.now],
+    );
+    const added: AddedEntry = {
+      fe_id: Number(row!.fe_id),
+      ft_entry_count: Number(topic.ft_entry_count),
+      fa_id: await followIn(tx, entry.ftId, entry.userId, entry.now),
+    };
+    if (inTransaction) await inTransaction(tx, added);
+    return added;
+  });
+}
+
+const entryMissing = () => notFound('no such entry');
+
+/** The entry's topic, when the entry is the user's (404 when missing, else 403). */
+async function ownEntry(
+  tx: Queryable,
+  feId: number,
+  userId: number,
+  lock: boolean,
+): Promise<number> {
+  const row = await tx.one<{ fe_user_id: number; fe_form_topic_id: number }>(
+    `SELECT fe_user_id, fe_form_topic_id FROM forum_entries WHERE fe_id = ?${lock ? forUpdate(tx) : ''}`,
+    [feId],
+  );
+  if (!row) throw entryMissing();
+  if (Number(row.fe_user_id) !== userId) throw forbidden('not your entry');
+  return Number(row.fe_form_topic_id);
+}
+
+export async function editEntry(
+  db: Queryable,
+  edit: { feId: number; userId: number; text: string; now: number },
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    await ownEntry(tx, edit.feId, edit.userId, true);
+    await tx.run(
+      'UPDATE forum_entries SET fe_text = ?, fe_is_updated = 1, fe_updated_at = ? WHERE fe_id = ?',
+      [edit.text, edit.now, edit.feId],
+    );
+  });
+}
+
+/**
+ * Deletes the entry and its likes and takes it off its topic's count. Rows are taken in the
+ * order topic, entry, likes, as every other write does.
+ */
+export async function deleteEntry(db: Queryable, feId: number, userId: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    const ftId = await ownEntry(tx, feId, userId, false);
+    await tx.run('UPDATE forum_topics SET ft_entry_count = ft_entry_count - 1 WHERE ft_id = ?', [
+      ftId,
+    ]);
+    const removed = await tx.run('DELETE FROM forum_entries WHERE fe_id = ?', [feId]);
+    // Deleted meanwhile: throwing undoes the count.
+    if (removed.changes === 0) throw entryMissing();
+    await removeLikes(tx, 'forum_entries', [feId]);
+  });
+}

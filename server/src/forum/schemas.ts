@@ -1,0 +1,153 @@
+// JSON schemas of the forum routes: what each accepts and what each answers (the records of
+// contract.ts). Answers are serialised through these, so a handler cannot send more than declared.
+
+export const TOPICS_PAGE = 30;
+export const ENTRIES_PAGE = 10;
+export const TITLE_MIN = 10;
+export const TITLE_MAX = 100;
+export const TOPIC_TEXT_MIN = 50;
+export const TEXT_MAX = 65_000;
+
+const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+const offset = { type: 'integer', minimum: 0, maximum: 1_000_000_000, default: 0 } as const;
+/** Something besides white space. */
+const written = (minLength: number, maxLength: number) =>
+  ({ type: 'string', minLength, maxLength, pattern: '\\S' }) as const;
+
+const integer = { type: 'integer' } as const;
+const string = { type: 'string' } as const;
+const boolean = { type: 'boolean' } as const;
+const time = integer;
+const maybeTime = { type: ['integer', 'null'] } as const;
+
+/** An object whose fields are all required but those named in `optional`. */
+function record<P extends Record<string, object>>(properties: P, optional: (keyof P)[] = []) {
+  return {
+    type: 'object',
+    required: Object.keys(properties).filter((key) => !optional.includes(key)),
+    properties,
+  } as const;
+}
+
+const list = <T extends object>(items: T) => ({ type: 'array', items }) as const;
+
+const okRecord = <P extends Record<string, object>>(properties: P, optional: (keyof P)[] = []) =>
+  record({ ok: boolean, ...properties }, optional);
+
+export const subheading = record({ fs_id: integer, fs_title: string, fs_description: string });
+
+export const topicRow = record({
+  ft_id: integer,
+  ft_title: string,
+  ft_entry_count: integer,
+  last_activity_time: time,
+  username: string,
+});
+
+export const latestEntry = record({
+  fe_id: integer,
+  fe_text: string,
+  username: string,
+  fe_created_at: time,
+  fe_liked_count: integer,
+  ft_id: integer,
+  ft_title: string,
+  ft_entry_count: integer,
+});
+
+export const topicCard = record({
+  ft_id: integer,
+  ft_title: string,
+  ft_text: string,
+  user_id: integer,
+  username: string,
+  user_rank_id: integer,
+  ft_created_at: time,
+  ft_is_updated: boolean,
+  ft_updated_at: maybeTime,
+  ft_entry_count: integer,
+  ft_subheading_id: integer,
+  fs_id: integer,
+});
+
+export const entry = record({
+  fe_id: integer,
+  fe_text: string,
+  fe_liked_count: integer,
+  user_id: integer,
+  username: string,
+  user_rank_id: integer,
+  fe_created_at: time,
+  fe_is_updated: boolean,
+  fe_updated_at: maybeTime,
+});
+
+const answer = (schema: object) => ({ 200: schema });
+
+export const subheadingsSchema = { response: answer(list(subheading)) } as const;
+export const latestEntriesSchema = { response: answer(list(latestEntry)) } as const;
+export const busyTopicsSchema = { response: answer(list(topicRow)) } as const;
+
+export const forumlarSchema = {
+  querystring: record({ fs_id: id, offset }, ['offset']),
+  response: answer(list(topicRow)),
+} as const;
+
+const topicPageQuery = () => record({ ft_id: id, offset }, ['offset']);
+
+export const forumSchema = {
+  querystring: topicPageQuery(),
+  response: answer(record({ forumBilgileri: topicCard, girisler: list(entry) })),
+} as const;
+
+export const entriesSchema = {
+  querystring: topicPageQuery(),
+  response: answer(list(entry)),
+} as const;
+
+export const topicCreateSchema = {
+  body: record(
+    {
+      ft_title: written(TITLE_MIN, TITLE_MAX),
+      ft_text: written(TOPIC_TEXT_MIN, TEXT_MAX),
+      ft_subheading_id: { ...id, type: ['integer', 'null'] },
+    },
+    ['ft_subheading_id'],
+  ),
+  response: answer(okRecord({ ft_id: integer })),
+} as const;
+
+export const topicEditSchema = {
+  body: record({
+    ft_id: id,
+    ft_title: written(TITLE_MIN, TITLE_MAX),
+    ft_text: written(TOPIC_TEXT_MIN, TEXT_MAX),
+  }),
+  response: answer(okRecord({ ft_id: integer })),
+} as const;
+
+export const topicDeleteSchema = {
+  querystring: record({ ft_id: id, ft_subheading_id: id }, ['ft_subheading_id']),
+  response: answer(okRecord({})),
+} as const;
+
+export const entryCreateSchema = {
+  body: record({ fe_form_topic_id: id, fe_text: written(1, TEXT_MAX) }),
+  response: answer(okRecord({ fe_id: integer, ft_entry_count: integer, fa_id: integer })),
+} as const;
+
+export const entryEditSchema = {
+  body: record({ fe_id: id, fe_text: written(1, TEXT_MAX) }),
+  response: answer(okRecord({ fe_id: integer })),
+} as const;
+
+export const entryDeleteSchema = {
+  querystring: record({ fe_id: id, fe_form_topic_id: id }, ['fe_form_topic_id']),
+  response: answer(okRecord({})),
+} as const;
+
+export const followSchema = {
+  querystring: record({ ft_id: id, fa_id: id }, ['fa_id']),
+  // `fa_id` is absent when a follow ends.
+  response: answer(okRecord({ fa_id: integer }, ['fa_id'])),
+} as const;

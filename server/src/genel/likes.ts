@@ -1,0 +1,202 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Pair } from '../auth/girisBilgileri.ts';
+import { signedInUser } from '../auth/guard.ts';
+import { placeholders, type Queryable } from '../db/index.ts';
+import { badRequest, notFound } from '../errors.ts';
+import type { LikeAnswer, LikeBranch, LikeQuery } from '../forum/contract.ts';
+
+/**
+ * Likes of user-written items (forum entries, article comments), one table for every kind. A
+ * branch names the kind; the section that owns the items registers its table once, at module
+ * load, and removes the likes with its items:
+ *
+ *   addLikeTarget({ branch: 'comments_yazilar', table: 'comments_yazilar',
+ *                   idColumn: 'cy_id', countColumn: 'cy_liked_count' });
+ *
+ * A branch without a table answers as an unknown item (404). The item's count column moves in
+ * the transaction of the like, so concurrent likes never lose a count.
+ */
+export interface LikeTarget {
+  branch: LikeBranch;
+  table: string;
+  idColumn: string;
+  countColumn: string;
+}
+
+export const LIKE_BRANCHES: readonly LikeBranch[] = ['forum_entries', 'comments_yazilar'];
+
+const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
+const targets = new Map<LikeBranch, LikeTarget>();
+
+export function addLikeTarget(target: LikeTarget): void {
+  for (const name of [target.table, target.idColumn, target.countColumn]) {
+    if (!IDENTIFIER.test(name)) throw new Error(`like target ${target.branch}: bad name ${name}`);
+  }
+  targets.set(target.branch, target);
+}
+
+const noItem = () => notFound('no such item');
+
+function targetOf(branch: LikeBranch): LikeTarget {
+  const target = targets.get(branch);
+  if (!target) throw noItem();
+  return target;
+}
+
+/** Row lock for read-then-write steps on PostgreSQL; SQLite runs one write transaction at a time. */
+export function forUpdate(tx: Queryable): string {
+  return tx.dialect.name === 'postgres' ? ' FOR UPDATE' : '';
+}
+
+/**
+ * Takes the item's row for the change (so that every change of its likes waits for the one
+ * before); an unknown item is a 404.
+ */
+async function lockItem(tx: Queryable, target: LikeTarget, itemId: number): Promise<void> {
+  const item = await tx.one(
+    `SELECT ${target.idColumn} FROM ${target.table} WHERE ${target.idColumn} = ?${forUpdate(tx)}`,
+    [itemId],
+  );
+  if (!item) throw noItem();
+}
+
+/** The user's like of the item (made now, or the one they had). */
+export async function like(
+  db: Queryable,
+  branch: LikeBranch,
+  itemId: number,
+  userId: number,
+  now: number,
+): Promise<number> {
+  const target = targetOf(branch);
+  return db.transaction(async (tx) => {
+    await lockItem(tx, target, itemId);
+    const inserted = await tx.one<{ b_id: number }>(
+      `INSERT INTO likes (b_branch, b_item_id, b_user_id, b_created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (b_branch, b_item_id, b_user_id) DO NOTHING RETURNING b_id`,
+      [branch, itemId, userId, now],
+    );
+    if (!inserted) {
+      const held = await tx.one<{ b_id: number }>(
+        'SELECT b_id FROM likes WHERE b_branch = ? AND b_item_id = ? AND b_user_id = ?',
+        [branch, itemId, userId],
+      );
+      return Number(held!.b_id);
+    }
+    await tx.run(
+      `UPDATE ${target.table} SET ${target.countColumn} = ${target.countColumn} + 1
+        WHERE ${target.idColumn} = ?`,
+      [itemId],
+    );
+    return Number(inserted.b_id);
+  });
+}
+
+/**
+ * Takes back the user's like of the item. `bId` is the like the app holds; one that belongs to
+ * another user or item is refused (404). When the app's `bId` is stale (the like was taken back
+ * elsewhere, or made again under a new id) the user's current like of the item, if any, goes.
+ */
+export async function unlike(
+  db: Queryable,
+  branch: LikeBranch,
+  itemId: number,
+  bId: number,
+  userId: number,
+): Promise<void> {
+  const target = targetOf(branch);
+  await db.transaction(async (tx) => {
+    const named = await tx.one<{ b_branch: string; b_item_id: number; b_user_id: number }>(
+      'SELECT b_branch, b_item_id, b_user_id FROM likes WHERE b_id = ?',
+      [bId],
+    );
+    if (
+      named &&
+      (Number(named.b_user_id) !== userId ||
+        named.b_branch !== branch ||
+        Number(named.b_item_id) !== itemId)
+    ) {
+      throw notFound('no such like');
+    }
+    await lockItem(tx, target, itemId);
+    const removed = await tx.run(
+      'DELETE FROM likes WHERE b_branch = ? AND b_item_id = ? AND b_user_id = ?',
+      [branch, itemId, userId],
+    );
+    if (removed.changes > 0) {
+      await tx.run(
+        `UPDATE ${target.table} SET ${target.countColumn} = ${target.countColumn} - 1
+          WHERE ${target.idColumn} = ?`,
+        [itemId],
+      );
+    }
+  });
+}
+
+/** The user's likes of one branch as sign-in pairs: item id, like id. */
+export async function likesOf(db: Queryable, branch: LikeBranch, userId: number): Promise<Pair[]> {
+  const rows = await db.query<{ anahtar: number; deger: number }>(
+    `SELECT b_item_id AS anahtar, b_id AS deger FROM likes
+      WHERE b_user_id = ? AND b_branch = ? ORDER BY b_id`,
+    [userId, branch],
+  );
+  return rows.map((row) => ({ anahtar: Number(row.anahtar), deger: Number(row.deger) }));
+}
+
+/** Removes the likes of deleted items, in the transaction that deletes them. */
+export async function removeLikes(
+  tx: Queryable,
+  branch: LikeBranch,
+  itemIds: readonly number[],
+): Promise<void> {
+  for (let start = 0; start < itemIds.length; start += 500) {
+    const chunk = itemIds.slice(start, start + 500);
+    await tx.run(
+      `DELETE FROM likes WHERE b_branch = ? AND b_item_id IN (${placeholders(chunk.length)})`,
+      [branch, ...chunk],
+    );
+  }
+}
+
+const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+const likeSchema = {
+  querystring: {
+    type: 'object',
+    required: ['item_id', 'branch', 'begenildi'],
+    properties: {
+      user_id: id,
+      item_id: id,
+      branch: { type: 'string', enum: LIKE_BRANCHES },
+      begenildi: { type: 'integer', enum: [0, 1] },
+      b_id: id,
+    },
+  },
+  response: {
+    200: {
+      type: 'object',
+      required: ['ok'],
+      properties: { ok: { type: 'boolean' }, b_id: { type: 'integer' } },
+    },
+  },
+} as const;
+
+/** GET /api/genel/begeni_islemleri: like (`begenildi` 1) or take back (`begenildi` 0, `b_id`). */
+export default async function likeRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: LikeQuery }>(
+    '/begeni_islemleri',
+    { schema: likeSchema, config: { requireUser: true } },
+    async (request): Promise<LikeAnswer> => {
+      // The liker is the signed-in user; the query's `user_id` is not used.
+      const user = signedInUser(request);
+      const { item_id, branch, begenildi, b_id } = request.query;
+      if (begenildi === 1) {
+        return { ok: true, b_id: await like(app.db, branch, item_id, user.user_id, app.now()) };
+      }
+      if (b_id === undefined) throw badRequest('b_id is required to take a like back');
+      await unlike(app.db, branch, item_id, b_id, user.user_id);
+      return { ok: true };
+    },
+  );
+}
