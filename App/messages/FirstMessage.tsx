@@ -65,6 +65,7 @@ export function FirstMessage({ route, navigation }: ChatScreenProps<'FirstMessag
             width={80}
             height={40}
             raiseLevel={5}
+            textSize={14}
             backgroundColor="#18ACFF"
             backgroundDarker="#0f6da2"
             style={styles.send}

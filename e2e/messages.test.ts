@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { button, consoleMessages, openHome, signIn } from './journeys';
+import {
+  assertAbove,
+  assertInsideWindow,
+  assertNoRawValues,
+  assertTextWhole,
+  chatAddress,
+  composer,
+  menuUnread,
+  message,
+  openRoom,
+  openRoomList,
+  roomOrder,
+  roomRow,
+  rowBadge,
+  sendButton,
+  writeFirstMessage,
+  writeMessage,
+} from './screens/messages';
+import { startServer, type JourneyServer } from './server';
+
+const SIZES = [
+  { width: 412, height: 892 },
+  { width: 360, height: 640 },
+];
+
+describe('private messages between two browsers against the seeded server', () => {
+  let server: JourneyServer;
+  let app: WebApp;
+  const tabs: OpenPage[] = [];
+  let ayse: Page;
+
+  before(async () => {
+    server = await startServer({ webRoot: await buildWebApp(), seed: true });
+    app = await startWebApp({ baseUrl: server.url });
+  });
+
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  async function signedIn(username: string): Promise<Page> {
+    const page = await openHome(app, tabs);
+    await page.setViewportSize(SIZES[0]!);
+    await signIn(page, username, server.password);
+    return page;
+  }
+
+  /** Runs the layout checks of the screen on show at each phone size, with a screenshot of each. */
+  async function atEachSize(page: Page, name: string, check: () => Promise<void>) {
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(150);
+      await check();
+      await assertNoRawValues(page);
+      await app.screenshot(page, `messages-${name}-${size.width}x${size.height}`);
+    }
+    await page.setViewportSize(SIZES[0]!);
+  }
+
+  /** The seeded user's account id, from a sign-in of their own. */
+  async function accountId(username: string): Promise<number> {
+    const answer = await fetch(`${server.url}/oturum/user/giris`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, password: server.password, user_notification_token: '' }),
+    });
+    assert.equal(answer.status, 200);
+    return ((await answer.json()) as { user_id: number }).user_id;
+  }
+
+  const fromDeniz = 'Bu arada önümüzdeki hafta kaygı üzerine bir yazı daha paylaşacağım.';
+  const answer = 'Harika, merakla bekliyorum!';
+
+  it('opens the room list from the menu with its unread count, newest room first', async () => {
+    ayse = await signedIn('Ayşe');
+    await menuUnread(ayse).getByText('3', { exact: true }).waitFor();
+    await openRoomList(ayse);
+
+    assert.deepEqual(await roomOrder(ayse, ['Deniz', 'Mehmet', 'Elif']), [
+      'Elif',
+      'Mehmet',
+      'Deniz',
+    ]);
+    assert.equal(await rowBadge(ayse, 'Deniz').innerText(), '2');
+    assert.equal(await rowBadge(ayse, 'Mehmet').innerText(), '1');
+    // Ayşe wrote the newest message to Elif: nothing there is unread for her.
+    assert.equal(await rowBadge(ayse, 'Elif').count(), 0);
+    await roomRow(ayse, 'Elif')
+      .getByText(/^\d+ saat önce$/)
+      .waitFor();
+
+    await atEachSize(ayse, 'room-list', async () => {
+      for (const name of ['Deniz', 'Mehmet', 'Elif']) {
+        await assertInsideWindow(ayse, roomRow(ayse, name), `the row of ${name}`);
+        await assertTextWhole(
+          roomRow(ayse, name).getByText(name, { exact: true }),
+          `${name}'s name`,
+        );
+      }
+      await assertInsideWindow(ayse, rowBadge(ayse, 'Deniz'), 'the badge');
+    });
+  });
+
+  it('reads a room bottom-up, answers it, and the read mark reaches the server', async () => {
+    await openRoom(ayse, 'Deniz', fromDeniz);
+    const first = message(ayse, 'Merhaba Deniz, uyku üzerine yazdığın yazı çok iyi gelmiş bana.');
+    await assertAbove(first, message(ayse, fromDeniz), 'the older message stands above the newer');
+
+    await writeMessage(ayse, answer);
+    await assertAbove(
+      message(ayse, fromDeniz),
+      message(ayse, answer),
+      'the answer is at the bottom',
+    );
+
+    await atEachSize(ayse, 'room', async () => {
+      await assertInsideWindow(ayse, composer(ayse), 'the composer');
+      await assertInsideWindow(ayse, sendButton(ayse), 'the send button');
+      await assertInsideWindow(ayse, ayse.getByRole('link', { name: 'Deniz' }), 'the name');
+      await assertTextWhole(ayse.getByRole('link', { name: 'Deniz' }), 'the name');
+      await assertAbove(
+        message(ayse, answer),
+        composer(ayse),
+        'the newest message clears the composer',
+      );
+    });
+
+    // A reload asks the server afresh: the room Ayşe read has no unread messages left.
+    await ayse.goBack();
+    await ayse.waitForURL('**/mesajlar/kutu');
+    await ayse.reload();
+    await roomRow(ayse, 'Deniz').getByText(answer, { exact: true }).waitFor();
+    await rowBadge(ayse, 'Mehmet').waitFor();
+    assert.equal(await rowBadge(ayse, 'Deniz').count(), 0);
+    assert.deepEqual(await roomOrder(ayse, ['Deniz', 'Mehmet', 'Elif']), [
+      'Deniz',
+      'Elif',
+      'Mehmet',
+    ]);
+  });
+
+  it('shows the other user the answer as unread in their room list', async () => {
+    const deniz = await signedIn('Deniz');
+    // Ayşe's answer and Elif's question wait for Deniz.
+    await menuUnread(deniz).getByText('2', { exact: true }).waitFor();
+    await openRoomList(deniz);
+    await roomRow(deniz, 'Ayşe').getByText(answer, { exact: true }).waitFor();
+    assert.equal(await rowBadge(deniz, 'Ayşe').innerText(), '1');
+    await openRoom(deniz, 'Ayşe', answer);
+  });
+
+  it('sends a first message to a user with no room, landing in the room', async () => {
+    const cagri = { target_user_id: await accountId('Çağrı'), target_username: 'Çağrı' };
+    await ayse.goto(chatAddress(cagri));
+    await ayse.waitForURL('**/mesajlar/ilk/**');
+    await ayse.getByRole('link', { name: 'Çağrı' }).waitFor();
+
+    await atEachSize(ayse, 'first-message', async () => {
+      await assertInsideWindow(ayse, ayse.getByPlaceholder('mesaj...'), 'the text area');
+      await assertInsideWindow(ayse, sendButton(ayse), 'the send button');
+      await assertTextWhole(sendButton(ayse), 'the send button');
+      await assertInsideWindow(ayse, ayse.getByRole('link', { name: 'Çağrı' }), 'the name');
+      await assertTextWhole(ayse.getByRole('link', { name: 'Çağrı' }), 'the name');
+    });
+
+    const text = 'Merhaba Çağrı, hoş geldin! Stresle ilgili forumda güzel başlıklar var.';
+    await writeFirstMessage(ayse, text);
+    await ayse.waitForURL('**/mesajlar/oda/**');
+    await message(ayse, text).waitFor();
+    assert.equal(await ayse.getByPlaceholder('mesaj...').count(), 0);
+
+    // The first-message screen was replaced: back leads to Home.
+    await button(ayse, 'Geri').filter({ visible: true }).click();
+    await ayse.waitForURL((url) => url.pathname === '/');
+    await openRoomList(ayse);
+    assert.equal((await roomOrder(ayse, ['Çağrı', 'Deniz']))[0], 'Çağrı');
+    assert.equal(await rowBadge(ayse, 'Çağrı').count(), 0);
+  });
+
+  it('writes nothing to the console', () => {
+    assert.deepEqual(consoleMessages(tabs), []);
+  });
+});

@@ -1,0 +1,110 @@
+// The private messages as a journey reaches them: one place for their labels and addresses.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { button } from '../journeys';
+
+/** The unread count on the floating menu's messages shortcut. */
+export function menuUnread(page: Page): Locator {
+  return button(page, 'Mesajlar').getByTestId('okunmamis-sayisi');
+}
+
+/** Opens the room list from the floating menu's "Mesajlar". */
+export async function openRoomList(page: Page): Promise<void> {
+  await button(page, 'Mesajlar').click();
+  await page.waitForURL('**/mesajlar/kutu');
+  await page.getByRole('heading', { name: 'Mesaj kutusu', exact: true }).waitFor();
+}
+
+// Screens beneath the top one stay in the page; only the shown one counts.
+export const roomRow = (page: Page, username: string) =>
+  button(page, username).filter({ visible: true });
+
+/** The unread badge of a room's row; absent when the room counts as read. */
+export const rowBadge = (page: Page, username: string) =>
+  roomRow(page, username).getByTestId('oda-rozeti');
+
+/** The rooms' user names, top to bottom. */
+export async function roomOrder(page: Page, usernames: string[]): Promise<string[]> {
+  const tops = await Promise.all(
+    usernames.map(async (name) => ({ name, y: (await box(roomRow(page, name))).y })),
+  );
+  return tops.sort((a, b) => a.y - b.y).map((row) => row.name);
+}
+
+/** Opens a room from the list and waits for its newest message. */
+export async function openRoom(page: Page, username: string, newest: string): Promise<void> {
+  await roomRow(page, username).click();
+  await page.waitForURL('**/mesajlar/oda/**');
+  await message(page, newest).waitFor();
+}
+
+/** A shown message; a field holding the same text is no message. */
+export const message = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .and(page.locator(':not(textarea)'))
+    .filter({ visible: true });
+export const composer = (page: Page) => page.getByLabel('Mesaj', { exact: true });
+export const sendButton = (page: Page) => button(page, 'Gönder');
+
+/** Writes into the open room and waits for the message to come back from the server. */
+export async function writeMessage(page: Page, text: string): Promise<void> {
+  await composer(page).fill(text);
+  await sendButton(page).click();
+  await message(page, text).waitFor();
+  assert.equal(await composer(page).inputValue(), '');
+}
+
+/** The address a profile's "Mesaj at" opens: the section's entry with the other user. */
+export function chatAddress(user: { target_user_id: number; target_username: string }): string {
+  return `/mesajlar/kisi/${user.target_user_id}-${encodeURIComponent(user.target_username)}`;
+}
+
+/** Writes a first message on the first-message screen. */
+export async function writeFirstMessage(page: Page, text: string): Promise<void> {
+  await page.getByPlaceholder('mesaj...').fill(text);
+  await sendButton(page).click();
+}
+
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element has a box on the page');
+  return found;
+}
+
+/** Fails when the element reaches outside the window. */
+export async function assertInsideWindow(page: Page, locator: Locator, what: string) {
+  const size = page.viewportSize();
+  assert.ok(size, 'the page has a viewport');
+  const { x, y, width, height } = await box(locator);
+  assert.ok(x >= 0 && y >= 0, `${what} starts inside the window`);
+  assert.ok(x + width <= size.width + 0.5, `${what} ends inside the window's width`);
+  assert.ok(y + height <= size.height + 0.5, `${what} ends above the window's bottom`);
+}
+
+/** Fails when a text of the element is cut short (ellipsis or clipped) by its own box. */
+export async function assertTextWhole(locator: Locator, what: string) {
+  const cut = await locator.evaluate((element) =>
+    [element, ...Array.from(element.querySelectorAll('*'))].some(
+      (node) => node.scrollWidth > node.clientWidth && (node.textContent ?? '') !== '',
+    ),
+  );
+  assert.equal(cut, false, `${what} shows its whole text`);
+}
+
+/** Fails when the first element's box reaches into the second's from above. */
+export async function assertAbove(upper: Locator, lower: Locator, what: string) {
+  const a = await box(upper);
+  const b = await box(lower);
+  assert.ok(a.y + a.height <= b.y + 0.5, `${what}`);
+}
+
+/** Texts a screen must never show: internal values leaking into the page. */
+export async function assertNoRawValues(page: Page) {
+  const text = await page.locator('body').innerText();
+  for (const raw of ['undefined', 'NaN', 'null', '[object Object]']) {
+    assert.ok(!text.includes(raw), `the page shows no "${raw}"`);
+  }
+}
