@@ -11,6 +11,7 @@ import {
   LOADING_TEXT,
   openTestsFromHome,
   options,
+  overlap,
   questionText,
   result,
 } from './screens/tests';
@@ -61,9 +62,13 @@ describe('psychology tests on the web build against the seeded server', () => {
       await app.screenshot(page, `tests-question-${width}`);
 
       // "Bazen" or the third option everywhere: 19 of 35 points, 54 %, the third band.
-      await answerAll(page, 2);
-      assert.ok(await insideWindow(page, button(page, 'Sonuçları Gör')), 'Sonuçları Gör');
-      assert.ok(await insideWindow(page, options(page).last()), 'last option');
+      await answerAll(page, 2, async () => {
+        const [back, results] = [button(page, 'Önceki soru'), button(page, 'Sonuçları Gör')];
+        assert.ok(await insideWindow(page, results), 'Sonuçları Gör');
+        assert.ok(await insideWindow(page, options(page).last()), 'last option');
+        assert.equal(await overlap(back, results), false, 'Geri beside Sonuçları Gör');
+        assert.equal(await overlap(options(page).last(), results), false, 'options above');
+      });
       const shown = await result(page);
       assert.equal(await shown.band.innerText(), 'UYKUNUZ BELİRGİN BİÇİMDE BÖLÜNÜYOR');
       await page.getByText('UYKU ALIŞKANLIKLARI', { exact: true }).waitFor();

@@ -19,9 +19,13 @@ export const options = (page: Page): Locator => page.getByRole('radio');
 
 /**
  * Answers every question with the option at `choice` (or the last one a question has), moving
- * on with "İleri", and asks for the result.
+ * on with "İleri", and asks for the result, after `onLast` has looked at the last question.
  */
-export async function answerAll(page: Page, choice: number): Promise<void> {
+export async function answerAll(
+  page: Page,
+  choice: number,
+  onLast?: () => Promise<void>,
+): Promise<void> {
   for (;;) {
     const count = await options(page).count();
     await options(page)
@@ -29,6 +33,7 @@ export async function answerAll(page: Page, choice: number): Promise<void> {
       .click();
     const results = button(page, 'Sonuçları Gör');
     if (await results.isVisible()) {
+      await onLast?.();
       await results.click();
       return;
     }
@@ -54,6 +59,13 @@ export async function result(page: Page) {
     another: button(page, 'Başka Bir Test'),
     sources: page.getByText(/^=> /),
   };
+}
+
+/** Whether two elements' boxes share any area. */
+export async function overlap(first: Locator, second: Locator): Promise<boolean> {
+  const [a, b] = [await first.boundingBox(), await second.boundingBox()];
+  if (!a || !b) return false;
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 /** Whether the element lies wholly inside the window. */

@@ -66,7 +66,7 @@ export function QuestionPager({ questions, onResult }: Props) {
             <RaisedButton
               label="Geri"
               accessibilityLabel="Önceki soru"
-              width={96}
+              width={88}
               height={42}
               textSize={15}
               backgroundColor="#9e9e9e"
@@ -75,13 +75,13 @@ export function QuestionPager({ questions, onResult }: Props) {
             />
           )}
         </View>
-        <View style={[styles.place, styles.middle]}>
+        <View style={styles.middle}>
           {answered && last && (
             <RaisedButton
               label="Sonuçları Gör"
               progress
               progressColor={PURPLE}
-              width={140}
+              width={132}
               height={42}
               textSize={15}
               backgroundColor={PURPLE}
@@ -97,7 +97,7 @@ export function QuestionPager({ questions, onResult }: Props) {
           {answered && !last && (
             <RaisedButton
               label="İleri"
-              width={96}
+              width={88}
               height={42}
               textSize={15}
               backgroundColor={PURPLE}
@@ -147,8 +147,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 64,
   },
-  place: { flex: 1, alignItems: 'flex-start' },
-  middle: { flex: 1.4, alignItems: 'center' },
+  // Fixed side places keep "Sonuçları Gör" centred whether or not "Geri" shows.
+  place: { width: 92, alignItems: 'flex-start' },
+  middle: { flex: 1, alignItems: 'center', marginHorizontal: 4 },
   right: { alignItems: 'flex-end' },
   dots: {
     flexDirection: 'row',
