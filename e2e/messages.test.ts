@@ -16,6 +16,7 @@ import {
   message,
   openRoom,
   openRoomList,
+  refreshRoomList,
   roomOrder,
   roomRow,
   rowBadge,
@@ -154,7 +155,17 @@ describe('private messages between two browsers against the seeded server', () =
     await openRoomList(deniz);
     await roomRow(deniz, 'Ayşe').getByText(answer, { exact: true }).waitFor();
     assert.equal(await rowBadge(deniz, 'Ayşe').innerText(), '1');
-    await openRoom(deniz, 'Ayşe', answer);
+
+    // A second message from Ayşe shows once Deniz reloads the list.
+    const more = 'Bir de uyku düzeni üzerine okuyabileceğim bir kitap önerir misin?';
+    await openRoom(ayse, 'Deniz', answer);
+    await writeMessage(ayse, more);
+    await refreshRoomList(deniz);
+    await roomRow(deniz, 'Ayşe').getByText(more, { exact: true }).waitFor();
+    assert.equal(await rowBadge(deniz, 'Ayşe').innerText(), '2');
+
+    await openRoom(deniz, 'Ayşe', more);
+    await message(deniz, answer).waitFor();
   });
 
   it('sends a first message to a user with no room, landing in the room', async () => {

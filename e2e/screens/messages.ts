@@ -18,6 +18,16 @@ export async function openRoomList(page: Page): Promise<void> {
 }
 
 // Screens beneath the top one stay in the page; only the shown one counts.
+/** Reloads the rooms: on the web the list's refresh control does what pulling does on a phone. */
+export async function refreshRoomList(page: Page): Promise<void> {
+  const refresh = button(page, 'Yenile').filter({ visible: true });
+  const answered = page.waitForResponse(
+    (answer) => new URL(answer.url()).pathname === '/api/chat/rooms',
+  );
+  await refresh.click();
+  await answered;
+}
+
 export const roomRow = (page: Page, username: string) =>
   button(page, username).filter({ visible: true });
 
