@@ -132,6 +132,8 @@ describe(`psychology self-tests on ${dbLabel}`, () => {
     ['a fraction', '?id_test=1.5'],
     ['an id beyond the safe integers', '?id_test=9007199254740993'],
     ['a list', '?id_test=1&id_test=2'],
+    ['an exponent', '?id_test=1e1'],
+    ['a hexadecimal id', '?id_test=0x10'],
   ] as const) {
     it(`refuses ${label} with 400 and a JSON reason`, async () => {
       const res = await get(`/api/sbhm${query}`);
