@@ -9,6 +9,7 @@ import type {
   TopicRow,
 } from '../src/forum/contract.ts';
 import { forumPushRecipients } from '../src/forum/follows.ts';
+import type { LatestItem } from '../src/genel/latest.ts';
 import { addSubheading, makeTopic, topicText, writeEntry } from './forumFixtures.ts';
 import {
   bearer,
@@ -509,14 +510,16 @@ describe(`forum on ${dbLabel}`, () => {
     assert.ok(rank(busy) !== -1 && (rank(quiet) === -1 || rank(busy) < rank(quiet)));
 
     const strip = async () =>
-      (
-        (await get('/api/genel/transactions')).json() as { activity_id: number; id: number }[]
-      ).filter((row) => row.activity_id === 7);
-    assert.deepEqual((await strip())[0], {
+      ((await get('/api/genel/transactions')).json() as LatestItem[]).filter(
+        (row) => row.activity_id === 7,
+      );
+    const [newestTopic] = await strip();
+    const card = (await page(busy, 0)).forumBilgileri;
+    assert.deepEqual(newestTopic, {
       activity_id: 7,
       id: busy,
       title: 'Çok konuşulan bir konu',
-      created_at: (await strip())[0]!.created_at,
+      created_at: card.ft_created_at,
     });
     await send('DELETE', `/api/forum/forum_topics?ft_id=${busy}`, cem);
     assert.equal(
