@@ -249,9 +249,9 @@ describe(`bearer check on ${dbLabel}`, () => {
     ['no header', {}, ['anon', 401, 401, 'anon']],
     ['"Bearer " alone', { authorization: 'Bearer ' }, ['anon', 401, 401, 'anon']],
     ['"Bearer" without a space', { authorization: 'Bearer' }, ['anon', 401, 401, 'anon']],
-    ['an unknown token', { authorization: `Bearer ${unknownToken}` }, ['anon', 401, 401, 401]],
-    ['a malformed token', { authorization: 'Bearer ../../etc' }, ['anon', 401, 401, 401]],
-    ['another scheme', { authorization: 'Basic dXNlcjpwYXNz' }, ['anon', 401, 401, 401]],
+    ['an unknown token', { authorization: `Bearer ${unknownToken}` }, ['anon', 401, 401, 'anon']],
+    ['a malformed token', { authorization: 'Bearer ../../etc' }, ['anon', 401, 401, 'anon']],
+    ['another scheme', { authorization: 'Basic dXNlcjpwYXNz' }, ['anon', 401, 401, 'anon']],
     ['a valid token', {}, ['user', 'user', 'user', 'user']],
   ];
   const routes = [
@@ -280,6 +280,29 @@ describe(`bearer check on ${dbLabel}`, () => {
       }
     });
   }
+
+  it('serves a token whose session is gone as signed out where signed-out callers are served', async () => {
+    const stale = await register(server.app);
+    await server.app.db.run('DELETE FROM user_sessions WHERE session_user_id = ?', [stale.user_id]);
+    const send = (method: 'GET' | 'POST', url: string, payload?: object) =>
+      server.app.inject({ method, url, headers: bearer(stale.token), payload });
+    const feedback = await send('POST', '/api/genel/geri_bildirim', { metin: 'eski oturum' });
+    assert.equal(feedback.statusCode, 200);
+    const row = await server.app.db.one<{ gb_user_id: number | null }>(
+      'SELECT gb_user_id FROM geri_bildirimler WHERE gb_metin = ?',
+      ['eski oturum'],
+    );
+    assert.deepEqual(row, { gb_user_id: null });
+    assert.equal((await send('GET', '/api/genel/transactions')).statusCode, 200);
+    for (const [method, url, payload] of [
+      ['POST', '/api/genel/gunun_sozu', { soz_metin: 'Uzunca bir söz', soz_sahibi: 'Ayşe' }],
+      ['GET', '/api/chat/rooms', undefined],
+    ] as const) {
+      const res = await send(method, url, payload);
+      assert.equal(res.statusCode, 401, url);
+      assert.deepEqual(res.json(), { ok: false, error: 'unknown token' }, url);
+    }
+  });
 
   it('puts the user id, name and rank on the request', async () => {
     const res = await server.app.inject({ url: '/api/probe/read', headers: bearer(token) });

@@ -270,10 +270,14 @@ describe(`home routes on ${dbLabel}`, () => {
       });
     }
 
-    it('refuses an unknown token rather than storing the feedback as anonymous', async () => {
+    it('stores feedback sent with a token the server no longer knows as signed out', async () => {
       const res = await post('/api/genel/geri_bildirim', { metin: 'merhaba' }, 'y'.repeat(43));
-      assert.equal(res.statusCode, 401);
-      assert.deepEqual(await listFeedback(server.app.db), []);
+      assert.equal(res.statusCode, 200);
+      const stored = await listFeedback(server.app.db);
+      assert.deepEqual(
+        stored.map((f) => [f.gb_metin, f.username]),
+        [['merhaba', null]],
+      );
     });
   });
 

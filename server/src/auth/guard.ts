@@ -6,21 +6,22 @@ import { parseAuthorization, type AuthUser } from './tokens.ts';
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /**
- * Reads the bearer token of every request into `request.user`.
+ * Reads the bearer token of every request into `request.user`. A token the server does not know
+ * (signed out elsewhere, an old install) is a signed-out caller wherever signed-out callers are
+ * served; only routes that need a user refuse it.
  *
  * | route                         | no token / "Bearer " | unknown token | valid token |
  * |-------------------------------|----------------------|---------------|-------------|
  * | GET (reading)                 | signed out           | signed out    | user        |
  * | POST, PUT, DELETE, requireUser| 401                  | 401           | user        |
- * | POST … with requireUser false | signed out           | 401           | user        |
+ * | POST … with requireUser false | signed out           | signed out    | user        |
  */
 export function installGuard(app: FastifyInstance): void {
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request) => {
     const options = request.routeOptions.config;
     if (request.is404 || options.skipAuth) return;
-    const writes = WRITES.has(request.method);
-    const required = options.requireUser ?? writes;
+    const required = options.requireUser ?? WRITES.has(request.method);
     const credential = parseAuthorization(request.headers.authorization);
     if (credential.kind === 'none') {
       if (required) throw unauthorized();
@@ -31,7 +32,7 @@ export function installGuard(app: FastifyInstance): void {
       request.user = user;
       return;
     }
-    if (writes || required) throw unauthorized('unknown token');
+    if (required) throw unauthorized('unknown token');
   });
 }
 
