@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
 import { HttpError } from '../errors.ts';
+import { chatPush } from './push.ts';
 import { firstMessage, markRead, roomMessages, roomsOf, sendMessage } from './rooms.ts';
 
 export const MESSAGE_MAX = 2000;
@@ -44,6 +45,8 @@ const signedIn = { requireUser: true };
  * `last_is_me` of POST /message (whether the newest message the sender saw was their own) is
  * accepted but not trusted: the server counts unread messages from its own record of the newest
  * author, which a stale screen cannot get wrong.
+ *
+ * Each message queues the push message "chat" to the receiver's devices in its own transaction.
  */
 export default async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.get('/rooms', { config: signedIn }, async (request) =>
@@ -61,13 +64,14 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     { schema: firstMessageSchema },
     async (request) => {
       const user = signedInUser(request);
-      const { cr_id, cm_id } = await firstMessage(
-        app.db,
-        user.user_id,
-        request.body.target_user_id,
-        messageText(request.body.cm_text),
-        app.now(),
-      );
+      const { target_user_id } = request.body;
+      const cmText = messageText(request.body.cm_text);
+      const { cr_id, cm_id } = await app.db.transaction(async (tx) => {
+        const sent = await firstMessage(tx, user.user_id, target_user_id, cmText, app.now());
+        const push = chatPush(user.username, cmText, sent.cr_id);
+        await app.push.toUser(tx, target_user_id, push, user.user_id);
+        return sent;
+      });
       return { ok: true, cr_id, cm_id };
     },
   );
@@ -77,14 +81,19 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     { schema: messageSchema },
     async (request) => {
       const user = signedInUser(request);
-      const cm_id = await sendMessage(
-        app.db,
-        request.body.cr_id,
-        user.user_id,
-        request.body.target_user_id,
-        messageText(request.body.text),
-        app.now(),
-      );
+      const { cr_id, target_user_id } = request.body;
+      const text = messageText(request.body.text);
+      const cm_id = await app.db.transaction(async (tx) => {
+        // sendMessage checks that the receiver is the room's other member.
+        const id = await sendMessage(tx, cr_id, user.user_id, target_user_id, text, app.now());
+        await app.push.toUser(
+          tx,
+          target_user_id,
+          chatPush(user.username, text, cr_id),
+          user.user_id,
+        );
+        return id;
+      });
       return { ok: true, cm_id };
     },
   );
