@@ -14,6 +14,7 @@ import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
 import { HttpError, installErrorHandler } from './errors.ts';
 import { extensions as defaultExtensions, type ServerExtension } from './extensions.ts';
 import { imagesDir, imageUrlFor, uploadsDir } from './images/store.ts';
+import { installPush, transportFromConfig, type PushTransport } from './push/index.ts';
 import { registerRoutes } from './sections.ts';
 import { seedIfEmpty } from './seed.ts';
 import type { ImageUrl } from './types.ts';
@@ -24,6 +25,8 @@ import './types.ts';
 export interface BuildOptions {
   /** Replaces the registered extensions (tests). */
   extensions?: readonly ServerExtension[];
+  /** Replaces the configured push transport; null turns push messages off (tests). */
+  pushTransport?: PushTransport | null;
 }
 
 /** Query parameters whose values never reach the log. */
@@ -146,6 +149,11 @@ export async function buildServer(
     app.decorate('resolveToken', (token: string | null | undefined) => resolveToken(db, token));
     app.decorate('girisBilgileri', new GirisBilgileriRegistry());
     app.decorate('passwords', passwords);
+    const pushTransport =
+      options.pushTransport !== undefined
+        ? options.pushTransport
+        : await transportFromConfig(config);
+    await installPush(app, db, config, pushTransport);
 
     installValidation(app);
     installErrorHandler(app);

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 
 import { isValidPassword } from './auth/names.ts';
+import { defaultPushConfig, pushConfigFromEnv, type PushConfig } from './push/config.ts';
 
 export interface DatabaseConfig {
   /** PostgreSQL connection string; absent means SQLite in `dataDir`. */
@@ -74,6 +75,8 @@ export interface ServerConfig {
   /** False turns logging off. */
   timeouts: TimeoutConfig;
   log: LogConfig | false;
+  /** Push messages: the service's credentials and the outbox worker. */
+  push: PushConfig;
   /** Clock in milliseconds since the epoch; tests may replace it. */
   now: () => number;
 }
@@ -95,6 +98,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     imageMaxBytes: 5 * 1024 * 1024,
     passwordHash: { memoryCost: 19_456, timeCost: 2, parallelism: 1 },
     log: { level: 'info' },
+    push: defaultPushConfig(),
     now: Date.now,
     ...overrides,
     // 5 MB in 300 s is a link of about 140 kbit/s; the idle bound stays above the talk
@@ -201,6 +205,7 @@ export function loadConfig(
   }
   const proxy = get('TRUST_PROXY');
   if (proxy) overrides.trustProxy = trustProxy(proxy);
+  overrides.push = pushConfigFromEnv(get);
   const logLevel = get('LOG_LEVEL');
   if (logLevel) overrides.log = logLevel === 'silent' ? false : { level: logLevel };
   return defaultConfig(overrides);

@@ -3,6 +3,7 @@ import type { PasswordHasher } from './auth/passwords.ts';
 import type { AuthUser } from './auth/tokens.ts';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db/index.ts';
+import type { Push } from './push/types.ts';
 
 export interface ImageUrl {
   (name: string): string;
@@ -20,6 +21,11 @@ declare module 'fastify' {
     resolveToken(token: string | null | undefined): Promise<AuthUser | null>;
     girisBilgileri: GirisBilgileriRegistry;
     passwords: PasswordHasher;
+    /**
+     * Push messages, queued in the transaction of the change that causes them:
+     * `app.push.toUser(tx, userId, { body, data: { islem: 'chat', id } }, authorId)`.
+     */
+    push: Push;
   }
 
   interface FastifyRequest {
