@@ -9,6 +9,7 @@ import {
   c_messages_received,
 } from './actions';
 import type { ChatMessage, ChatState, RoomSummary } from './chatSlice';
+import { ex, ME } from './testing/examples';
 
 jest.mock('../core/api/requests', () => ({
   request_get_chat_rooms: jest.fn(),
@@ -19,28 +20,11 @@ jest.mock('../core/api/requests', () => ({
 }));
 const api = jest.mocked(requests);
 
-const ME = 4;
-const oturum: Oturum = {
-  user_id: ME,
-  token: 't',
-  username: 'ben',
-  user_about: '',
-  user_rank_id: 1,
-};
-
-function makeMessage(over: Partial<ChatMessage> = {}): ChatMessage {
-  return { cm_id: 1, cm_created_at: 1000, cm_text: 'selam', cm_user_id: 9, ...over };
-}
-
-function makeRoom(over: Partial<RoomSummary> = {}): RoomSummary {
-  return {
-    cr_id: 1,
-    target_username: 'deniz',
-    cr_new_message: 3,
-    last_message: makeMessage(),
-    ...over,
-  };
-}
+const oturum = ex.oturum();
+const makeMessage = (over: Partial<ChatMessage> = {}) =>
+  ex.message({ cm_created_at: 1000, ...over });
+const makeRoom = (over: Partial<RoomSummary> = {}) =>
+  ex.room({ cr_id: 1, cr_new_message: 3, last_message: makeMessage(), ...over });
 
 function storeWith(chat: ChatState = {}, session: Oturum | null = oturum) {
   return makeStore({ oturum: session, chat });
@@ -124,13 +108,14 @@ describe('c_load_messages', () => {
   it('makes the newest message the last one, clears the count and resolves with the list', async () => {
     const list = [makeMessage({ cm_id: 9, cm_text: 'en yeni' }), makeMessage({ cm_id: 8 })];
     api.request_get_chat_messages.mockResolvedValue(list);
-    const store = storeWith({ 9: makeRoom() });
+    const room = makeRoom();
+    const store = storeWith({ 9: room });
 
     await expect(store.dispatch(c_load_messages(9, 'deniz', 1))).resolves.toBe(list);
 
     expect(api.request_get_chat_messages).toHaveBeenCalledWith(1);
     expect(store.getState().chat[9]).toEqual({
-      ...makeRoom(),
+      ...room,
       cr_new_message: 0,
       last_message: list[0],
     });

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { CIKIS_YAP, type Oturum } from '../core/store/actions';
+import { CIKIS_YAP } from '../core/store/actions';
 import {
   CHANGE_LAST_MESSAGE,
   type ChatMessage,
@@ -11,55 +11,15 @@ import {
   initialChat,
   MESSAGES_RECEIVED,
   okunmamisToplam,
-  type RoomRow,
   roomsFromRows,
-  type RoomSummary,
 } from './chatSlice';
+import { ex, ME } from './testing/examples';
 
-const ME = 4;
-
-function makeMessage(over: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    cm_id: 1,
-    cm_created_at: '2024-05-01T10:00:00Z',
-    cm_text: 'selam',
-    cm_user_id: 9,
-    ...over,
-  };
-}
-
-function makeRoom(over: Partial<RoomSummary> = {}): RoomSummary {
-  return {
-    cr_id: 1,
-    target_username: 'deniz',
-    cr_new_message: 0,
-    last_message: makeMessage(),
-    ...over,
-  };
-}
-
-function makeRow(over: Partial<RoomRow> = {}): RoomRow {
-  return {
-    cr_id: 1,
-    cr_user_one: ME,
-    cr_user_two: 9,
-    username: 'deniz',
-    cr_new_message: 2,
-    cm_id: 5,
-    cm_created_at: 1714557600000,
-    cm_text: 'nasılsın?',
-    cm_user_id: 9,
-    ...over,
-  };
-}
-
-const oturum = (user_id = ME): Oturum => ({
-  user_id,
-  token: 't',
-  username: 'ben',
-  user_about: '',
-  user_rank_id: 1,
-});
+const makeMessage = (over: Partial<ChatMessage> = {}) =>
+  ex.message({ cm_created_at: '2024-05-01T10:00:00Z', ...over });
+const makeRoom = ex.room;
+const makeRow = ex.row;
+const oturum = (user_id = ME) => ex.oturum({ user_id });
 
 function run(state: ChatState, ...actions: UnknownAction[]): ChatState {
   return actions.reduce(chatReducer, state);
