@@ -198,7 +198,11 @@ describe('the result', () => {
 
   test('shows 1000 ms after the answers, marks the test seen and grows the bar in 500 ms', async () => {
     await answerAll();
-    await pass(999);
+    await pass(600);
+    // Pressing again, even with another answer, neither puts the result off nor changes it.
+    fireEvent.press(option('SEÇENEK 4'));
+    fireEvent.press(button('Sonuçları Gör')!);
+    await pass(399);
     expect(screen.queryByText('ORTA')).toBeNull();
     expect(fakeKeyValueStorage.get('sbhm')).toBe('[1,2]');
     await pass(1);

@@ -86,7 +86,7 @@ interface RunnerProps {
   onAnother: () => void;
 }
 
-/** The questions, then, 1000 ms after the answers are handed over, the result. */
+/** The questions, then, 1000 ms after the answers are first handed over, the result. */
 function Runner({ test, onHome, onAnother }: RunnerProps) {
   const [result, setResult] = useState<number[]>();
   const [pending, setPending] = useState<number[]>();
@@ -100,7 +100,12 @@ function Runner({ test, onHome, onAnother }: RunnerProps) {
   if (result) {
     return <ResultView test={test} answers={result} onHome={onHome} onAnother={onAnother} />;
   }
-  return <QuestionPager questions={test.sorular} onResult={(given) => setPending(given)} />;
+  return (
+    <QuestionPager
+      questions={test.sorular}
+      onResult={(given) => setPending((first) => first ?? given)}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
