@@ -53,13 +53,16 @@ export async function installWeb(app: FastifyInstance, webRoot: string | undefin
     await app.register(fastifyStatic, { root: imagesDir(app.config.dataDir), serve: false });
   }
 
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+  // Not async and returning nothing: an awaited reply would add listeners to the response, which
+  // a page has many of already (it passes through the static files twice).
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathname = pathOf(request);
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     if (webRoot && isRead && !SERVER_PATHS.test(pathname) && looksLikePage(pathname)) {
       reply.header('Cache-Control', 'no-cache');
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+      reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+      return;
     }
-    return reply.code(404).send({ ok: false, error: 'not found' } satisfies Refusal);
+    reply.code(404).send({ ok: false, error: 'not found' } satisfies Refusal);
   });
 }
