@@ -30,6 +30,8 @@ const SIZES = [
   { width: 412, height: 892 },
   { width: 360, height: 640 },
 ];
+/** The smaller phone with its keyboard up: the window keeps about the upper half. */
+const KEYBOARD_UP = { width: 360, height: 340 };
 
 describe('private messages between two browsers against the seeded server', () => {
   let server: JourneyServer;
@@ -55,10 +57,13 @@ describe('private messages between two browsers against the seeded server', () =
   }
 
   /** Runs the layout checks of the screen on show at each phone size, with a screenshot of each. */
-  async function atEachSize(page: Page, name: string, check: () => Promise<void>) {
-    for (const size of SIZES) {
+  async function atEachSize(page: Page, name: string, check: () => Promise<void>, sizes = SIZES) {
+    for (const size of sizes) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(150);
+      // The layout follows the resize within the next frames.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       await check();
       await assertNoRawValues(page);
       await app.screenshot(page, `messages-${name}-${size.width}x${size.height}`);
@@ -122,17 +127,22 @@ describe('private messages between two browsers against the seeded server', () =
       'the answer is at the bottom',
     );
 
-    await atEachSize(ayse, 'room', async () => {
-      await assertInsideWindow(ayse, composer(ayse), 'the composer');
-      await assertInsideWindow(ayse, sendButton(ayse), 'the send button');
-      await assertInsideWindow(ayse, ayse.getByRole('link', { name: 'Deniz' }), 'the name');
-      await assertTextWhole(ayse.getByRole('link', { name: 'Deniz' }), 'the name');
-      await assertAbove(
-        message(ayse, answer),
-        composer(ayse),
-        'the newest message clears the composer',
-      );
-    });
+    await atEachSize(
+      ayse,
+      'room',
+      async () => {
+        await assertInsideWindow(ayse, composer(ayse), 'the composer');
+        await assertInsideWindow(ayse, sendButton(ayse), 'the send button');
+        await assertInsideWindow(ayse, ayse.getByRole('link', { name: 'Deniz' }), 'the name');
+        await assertTextWhole(ayse.getByRole('link', { name: 'Deniz' }), 'the name');
+        await assertAbove(
+          message(ayse, answer),
+          composer(ayse),
+          'the newest message clears the composer',
+        );
+      },
+      [...SIZES, KEYBOARD_UP],
+    );
 
     // A reload asks the server afresh: the room Ayşe read has no unread messages left.
     await ayse.goBack();
