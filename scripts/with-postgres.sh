@@ -37,10 +37,12 @@ if ! bindir="$(find_bindir)"; then
   bindir="$(find_bindir)"
 fi
 
-# postgres refuses to run as root: as root the cluster belongs to the postgres user.
+# postgres refuses to run as root: as root the cluster belongs to the postgres user. Its tools
+# run from the cluster folder, since postgres may not enter the caller's folder; the caller's
+# command keeps its own.
 as_owner() {
   if [ "$(id -u)" -eq 0 ]; then
-    runuser -u postgres -- "$@"
+    (cd "$cluster" && runuser -u postgres -- "$@")
   else
     "$@"
   fi
@@ -51,6 +53,7 @@ free_port() {
 }
 
 cluster="$(mktemp -d "${TMPDIR:-/tmp}/pg-cluster.XXXXXX")"
+cluster="$(cd "$cluster" && pwd)"
 chmod 700 "$cluster"
 [ "$(id -u)" -eq 0 ] && chown postgres:postgres "$cluster"
 started=""
