@@ -78,6 +78,7 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
         <TextInput
           style={styles.input}
           placeholder="kullanıcı adı"
+          placeholderTextColor={HINT_COLOR}
           accessibilityLabel="username"
           value={username}
           onChangeText={setUsername}
@@ -89,6 +90,7 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
         <TextInput
           style={styles.input}
           placeholder="şifre"
+          placeholderTextColor={HINT_COLOR}
           accessibilityLabel="password"
           value={password}
           onChangeText={setPassword}
@@ -103,6 +105,7 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
             <TextInput
               style={styles.input}
               placeholder="tekrar şifre"
+              placeholderTextColor={HINT_COLOR}
               accessibilityLabel="repeatPassword"
               value={repeatPassword}
               onChangeText={setRepeatPassword}
@@ -115,6 +118,7 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
             <TextInput
               style={[styles.input, styles.about]}
               placeholder="hakkında"
+              placeholderTextColor={HINT_COLOR}
               value={about}
               onChangeText={setAbout}
               maxLength={500}
@@ -153,6 +157,9 @@ function ModBasligi({
     </Pressable>
   );
 }
+
+/** Hints are grey, as on the other forms, so that an empty form does not look filled in. */
+const HINT_COLOR = '#999';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

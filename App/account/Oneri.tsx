@@ -28,6 +28,9 @@ export interface SurumHedefi {
 
 export const GERI_BILDIRIM_EN_COK = 500;
 const BACK_ROW = 50;
+/** Below the back row, the window height is shared 60 : 40 by the form and the goals. */
+const FORM_HEIGHT = Math.round((height - BACK_ROW) * 0.6);
+const GOALS_HEIGHT = height - BACK_ROW - FORM_HEIGHT;
 
 const launcherIcon = require('../images/icon.png');
 
@@ -70,7 +73,7 @@ export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
           <BackButton onPress={() => navigation.canGoBack() && navigation.goBack()} />
         </View>
         <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View style={styles.upper}>
+          <View style={styles.upper} testID="oneri-form">
             <Image source={launcherIcon} style={styles.icon} accessibilityIgnoresInvertColors />
             <TextInput
               accessibilityLabel="Öneri"
@@ -88,7 +91,11 @@ export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
             <RaisedButton label="Gönder" progress width={120} onPress={gonder} />
           </View>
         </TouchableWithoutFeedback>
-        <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
+        <ScrollView
+          style={styles.lower}
+          contentContainerStyle={styles.lowerContent}
+          testID="oneri-hedefler"
+        >
           <Text accessibilityRole="header" style={styles.heading}>
             Bir sonraki güncelleme hedefleri :
           </Text>
@@ -116,11 +123,13 @@ export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   backRow: { height: BACK_ROW, justifyContent: 'center', paddingHorizontal: 14 },
-  upper: { flex: 60, alignItems: 'center', paddingHorizontal: 20 },
+  // Fixed heights: a ScrollView's own flex style would outweigh a shared flex ratio on the web.
+  upper: { height: FORM_HEIGHT, alignItems: 'center', paddingHorizontal: 20, overflow: 'hidden' },
   icon: { width: 72, height: 72, borderRadius: 16, marginBottom: 12 },
   input: {
     alignSelf: 'stretch',
     flex: 1,
+    minHeight: 0,
     borderWidth: 1,
     borderColor: '#ddd',
     borderRadius: 8,
@@ -129,7 +138,13 @@ const styles = StyleSheet.create({
     color: '#222',
     marginBottom: 12,
   },
-  lower: { flex: 40, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  lower: {
+    height: GOALS_HEIGHT,
+    flexGrow: 0,
+    flexShrink: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
   lowerContent: { padding: 16 },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 10 },
   goal: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },

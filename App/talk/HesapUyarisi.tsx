@@ -29,6 +29,8 @@ export function HesapUyarisi({ renkler, title }: Props) {
         width={140}
         height={40}
         raiseLevel={7}
+        // Small enough for the whole label on one line inside the 140-wide face.
+        textSize={12}
         backgroundColor={renkler.ust}
         backgroundDarker={renkler.orta}
         backgroundShadow={renkler.alt}
