@@ -7,6 +7,13 @@ import { Goruldu } from './components/icons';
 import { G_MESAJ_EKLE, type GMesajEklePayload } from './gorusmeSlice';
 import { makeGorusme, renderTalk } from './testing/renderTalk';
 
+// The lobby opens the talk channel on first showing; with no server here, a real channel would
+// keep retrying its connection after the tests and hold the worker open.
+jest.mock('./socket', () => ({
+  ...jest.requireActual('./socket'),
+  socket_actions: jest.fn(() => () => undefined),
+}));
+
 function gelen(over: Partial<GMesajEklePayload> = {}) {
   return G_MESAJ_EKLE({
     socket_id: 'karsi-taraf',
