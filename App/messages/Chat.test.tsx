@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { withFakeFetch } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
@@ -25,9 +25,14 @@ describe('the entry screen', () => {
     expect(chatStack()).toEqual([expected]);
   });
 
-  it('leads to the room list when the address names no usable user', async () => {
-    await renderChat({ open: { user: { target_user_id: NaN, target_username: '' } } });
-    expect(currentRoute()).toBe('RoomList');
-    expect(screen.getByText('Mesaj kutusu')).toBeTruthy();
-  });
+  it.each(['Chat', 'FirstMessage', 'Messages'] as const)(
+    'leads from %s to the room list when the address names no usable user',
+    async (screenName) => {
+      const bad = { user: { target_user_id: NaN, target_username: '' } };
+      await renderChat({ open: { screen: screenName, params: bad } });
+      await waitFor(() => expect(currentRoute()).toBe('RoomList'));
+      expect(screen.getByText('Mesaj kutusu')).toBeTruthy();
+      expect(fake.calls).toEqual([]);
+    },
+  );
 });

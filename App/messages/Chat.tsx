@@ -1,14 +1,10 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { ChatScreenProps, ChatUser } from '../core/navigation/types';
+import type { ChatScreenProps } from '../core/navigation/types';
 import { useAppStore } from '../core/store/hooks';
 import { roomOf } from './chatSlice';
-
-/** A user an address or a caller can name: a positive whole account id. */
-export function usableUser(user: ChatUser | undefined): user is ChatUser {
-  return Number.isSafeInteger(user?.target_user_id) && (user?.target_user_id ?? 0) > 0;
-}
+import { usableUser } from './chatUser';
 
 /**
  * The section's entry: goes on to the room with the user when the `chat` slice holds one, and to

@@ -7,6 +7,7 @@ import { useAppDispatch, useAppStore } from '../core/store/hooks';
 import { RaisedButton } from '../core/ui/RaisedButton';
 import { c_first_message_action } from './actions';
 import { roomOf } from './chatSlice';
+import { useRoomListWithoutUser } from './chatUser';
 import { ChatHeader } from './components/ChatHeader';
 
 export const FIRST_MESSAGE_MAX = 500;
@@ -18,6 +19,7 @@ export function FirstMessage({ route, navigation }: ChatScreenProps<'FirstMessag
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const [text, setText] = useState('');
+  const usable = useRoomListWithoutUser(user, navigation);
 
   const gonder = (release: () => void) => {
     dispatch(c_first_message_action(target_user_id, target_username, text)).then(
@@ -68,6 +70,7 @@ export function FirstMessage({ route, navigation }: ChatScreenProps<'FirstMessag
             textSize={14}
             backgroundColor="#18ACFF"
             backgroundDarker="#0f6da2"
+            disabled={!usable}
             style={styles.send}
             onPress={gonder}
           />

@@ -13,6 +13,7 @@ import type { ChatScreenProps } from '../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { c_load_messages, c_mesaj_at_action, c_messages_received } from './actions';
 import { type ChatMessage, roomOf, sameId } from './chatSlice';
+import { useRoomListWithoutUser } from './chatUser';
 import { ChatHeader } from './components/ChatHeader';
 import { RefreshIcon } from './components/icons';
 import { MesajBalonu } from './components/MesajBalonu';
@@ -36,6 +37,7 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
   const target_username = user.target_username || storedName || '';
   const me = useAppSelector((state) => state.oturum?.user_id);
   const [mesajlar, setMesajlar] = useState<ChatMessage[]>(NONE);
+  useRoomListWithoutUser(user, navigation);
   const liste = useRef<FlatList<ChatMessage>>(null);
   const scrollPending = useRef(false);
   const mounted = useRef(true);
