@@ -10,6 +10,7 @@ import type {
 } from '../src/forum/contract.ts';
 import { forumPushRecipients } from '../src/forum/follows.ts';
 import type { LatestItem } from '../src/genel/latest.ts';
+import { FakePushTransport } from '../src/push/fakeTransport.ts';
 import { addSubheading, makeTopic, topicText, writeEntry } from './forumFixtures.ts';
 import {
   bearer,
@@ -539,5 +540,53 @@ describe(`forum on ${dbLabel}`, () => {
       [baran.user_id, cem.user_id].sort((a, b) => a - b),
     );
     assert.deepEqual(await recipients(baran), [cem.user_id]);
+  });
+});
+
+describe(`forum push messages on ${dbLabel}`, () => {
+  let server: TestServer;
+  let transport: FakePushTransport;
+
+  before(async () => {
+    transport = new FakePushTransport();
+    server = await startTestServer({}, { pushTransport: transport });
+  });
+  after(async () => server?.close());
+
+  it('tells the topic’s followers but the writer of a new entry, with the topic and its count', async () => {
+    const [ada, baran, cem] = await Promise.all([
+      register(server.app, { username: 'ada' }),
+      register(server.app, { username: 'baran' }),
+      register(server.app, { username: 'cem' }),
+    ]);
+    const ftId = await makeTopic(
+      server.app,
+      ada,
+      await addSubheading(server.app),
+      'Bildirim denemesi konusu',
+    );
+    await writeEntry(server.app, baran, ftId);
+    await server.app.inject({
+      method: 'GET',
+      url: `/api/forum/forum_takip?ft_id=${ftId}`,
+      headers: bearer(cem.token),
+    });
+    await server.app.push.worker.runOnce();
+    assert.equal(transport.sent.length, 0, 'nobody else followed at the first entry');
+
+    await writeEntry(server.app, ada, ftId);
+    await server.app.push.worker.runOnce();
+    const sent = transport.sent.map((push) => ({ target: push.target, data: push.data }));
+    const expected = [baran, cem].map((user) => ({
+      target: { token: user.user_notification_token },
+      data: { islem: 'forum', id: String(ftId), count: '2' },
+    }));
+    const byToken = (a: { target: object }, b: { target: object }) =>
+      JSON.stringify(a.target).localeCompare(JSON.stringify(b.target));
+    assert.deepEqual(sent.sort(byToken), expected.sort(byToken));
+    assert.equal(
+      transport.sent[0]!.body,
+      'ada, takip ettiğin “Bildirim denemesi konusu” konusuna yeni bir giriş yazdı.',
+    );
   });
 });

@@ -48,13 +48,13 @@ export interface AddedEntry {
 export async function addEntry(
   db: Queryable,
   entry: NewEntry,
-  inTransaction?: (tx: Queryable, added: AddedEntry) => Promise<void>,
+  inTransaction?: (tx: Queryable, added: AddedEntry, topicTitle: string) => Promise<void>,
 ): Promise<AddedEntry> {
   return db.transaction(async (tx) => {
     // Counting first takes the topic's row, so concurrent entries count one after the other.
-    const topic = await tx.one<{ ft_entry_count: number }>(
+    const topic = await tx.one<{ ft_entry_count: number; ft_title: string }>(
       `UPDATE forum_topics SET ft_entry_count = ft_entry_count + 1, ft_last_activity_at = ?
-        WHERE ft_id = ? RETURNING ft_entry_count`,
+        WHERE ft_id = ? RETURNING ft_entry_count, ft_title`,
       [entry.now, entry.ftId],
     );
     if (!topic) throw topicMissing();
@@ -68,7 +68,7 @@ export async function addEntry(
       ft_entry_count: Number(topic.ft_entry_count),
       fa_id: await followIn(tx, entry.ftId, entry.userId, entry.now),
     };
-    if (inTransaction) await inTransaction(tx, added);
+    if (inTransaction) await inTransaction(tx, added, topic.ft_title);
     return added;
   });
 }

@@ -29,7 +29,8 @@ import type {
   TopicPageQuery,
 } from './contract.ts';
 import { addEntry, deleteEntry, editEntry, entriesPage } from './entries.ts';
-import { follow, followsOf, unfollow } from './follows.ts';
+import { follow, followsOf, forumPushRecipients, unfollow } from './follows.ts';
+import { forumEntryPush } from './push.ts';
 import {
   busyTopicsSchema,
   entriesSchema,
@@ -74,7 +75,8 @@ const signedIn = { requireUser: true };
 
 /**
  * The forum, mounted at /api/forum: subheadings, topics paged by 30, entries paged by 10 (oldest
- * first), and follows. Topics and entries are changed and deleted by their authors only.
+ * first), and follows. Topics and entries are changed and deleted by their authors only. A new
+ * entry queues the push message "forum" to the topic's other followers in its transaction.
  */
 export default async function forumRoutes(app: FastifyInstance): Promise<void> {
   app.girisBilgileri.provide('forum_entries', (db, userId) => likesOf(db, 'forum_entries', userId));
@@ -169,12 +171,16 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
     { schema: entryCreateSchema },
     async (request): Promise<EntryCreateAnswer> => {
       const user = signedInUser(request);
-      const added = await addEntry(app.db, {
-        ftId: request.body.fe_form_topic_id,
-        userId: user.user_id,
-        text: request.body.fe_text,
-        now: app.now(),
-      });
+      const ftId = request.body.fe_form_topic_id;
+      const added = await addEntry(
+        app.db,
+        { ftId, userId: user.user_id, text: request.body.fe_text, now: app.now() },
+        async (tx, entry, topicTitle) => {
+          const recipients = await forumPushRecipients(tx, ftId, user.user_id);
+          const push = forumEntryPush(user.username, topicTitle, ftId, entry.ft_entry_count);
+          await app.push.toUsers(tx, recipients, push, user.user_id);
+        },
+      );
       return { ok: true, ...added };
     },
   );
