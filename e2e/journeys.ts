@@ -14,6 +14,20 @@ export async function openHome(app: WebApp, tabs: OpenPage[]): Promise<Page> {
   return tab.page;
 }
 
+/** A fresh browser context with a window of the given size, at one of the app's addresses. */
+export async function openSized(
+  app: WebApp,
+  tabs: OpenPage[],
+  size: { width: number; height: number },
+  address: string,
+): Promise<Page> {
+  const tab = await app.newPage();
+  tabs.push(tab);
+  await tab.page.setViewportSize(size);
+  await tab.page.goto(address);
+  return tab.page;
+}
+
 /** Opens the sign-in screen from the floating menu. */
 export async function openAccountForm(page: Page): Promise<void> {
   await button(page, 'Menü').click();
@@ -24,12 +38,18 @@ export async function openAccountForm(page: Page): Promise<void> {
 /** Signs in through the sign-in screen and waits for Home to show the signed-in menu. */
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
   await openAccountForm(page);
+  await submitSignIn(page, username, password);
+  await page.waitForURL((url) => url.pathname === '/');
+  await button(page, 'Profil').waitFor();
+}
+
+/** Fills the open sign-in screen and sends it; the screen then goes back where it came from. */
+export async function submitSignIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByRole('tab', { name: 'Giriş Yap' }).click();
   await page.getByLabel('username', { exact: true }).fill(username);
   await page.getByLabel('password', { exact: true }).fill(password);
   await button(page, 'Gönder').click();
-  await page.waitForURL((url) => url.pathname === '/');
-  await button(page, 'Profil').waitFor();
+  await page.getByLabel('username', { exact: true }).waitFor({ state: 'detached' });
 }
 
 /** What the pages wrote to the console, less Chromium's own hints about the page's markup. */
