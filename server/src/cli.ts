@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 
+import { findUserByName } from './auth/users.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
 import { HttpError } from './errors.ts';
@@ -11,6 +12,10 @@ import {
   rejectQuote,
   type SozDurum,
 } from './genel/quotes.ts';
+import { pushConfigured } from './push/config.ts';
+import { createPushSender } from './push/outbox.ts';
+import type { PushSender } from './push/types.ts';
+import { outboxCounts } from './push/status.ts';
 
 export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <command>
 
@@ -27,7 +32,13 @@ export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <com
 
   feedback list [count]                     the newest feedback (50 unless a count is given)
 
-The database is the server's: DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL).`;
+  push daily <text>                         the daily message, to every app (topic_gunluk_bildirim)
+  push test <user name>                     a test message to that user's device
+  push status                               messages in the outbox by state
+
+The database is the server's: DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL). Push messages
+are queued there and the running server delivers them; they need FIREBASE_SERVICE_ACCOUNT_FILE
+(or PUSH_LOG_FILE) set as for the server.`;
 
 export class UsageError extends Error {}
 
@@ -35,6 +46,21 @@ export interface CliContext {
   db: Db;
   now: () => number;
   out: (line: string) => void;
+  /** Queues push messages; off when the settings name no transport. */
+  push: PushSender;
+}
+
+/** The longest daily message; the push service takes about 4 KB in all. */
+export const DAILY_MAX = 500;
+
+/** The body of `push test`. */
+export const TEST_MESSAGE =
+  'Ruhdeniz bildirim denemesi: bu mesajı görüyorsanız bildirimler çalışıyor.';
+
+function pushOn(push: PushSender): void {
+  if (!push.enabled) {
+    throw new HttpError(409, 'push messages are off: set FIREBASE_SERVICE_ACCOUNT_FILE');
+  }
 }
 
 const STATES: readonly SozDurum[] = ['bekliyor', 'onayli', 'reddedildi'];
@@ -140,6 +166,38 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
       }
       return;
     }
+    case 'push daily': {
+      pushOn(ctx.push);
+      const body = text(rest[0], 'the text').trim();
+      if (Array.from(body).length > DAILY_MAX) {
+        throw new UsageError(`the text must be at most ${DAILY_MAX} characters`);
+      }
+      await db.transaction((tx) =>
+        ctx.push.toTopic(tx, 'topic_gunluk_bildirim', { body, data: { islem: 'gunluk' } }),
+      );
+      out('queued the daily message for topic_gunluk_bildirim');
+      return;
+    }
+    case 'push test': {
+      pushOn(ctx.push);
+      const name = text(rest[0], 'the user name');
+      const user = await findUserByName(db, name);
+      if (!user) throw new HttpError(404, `no user named ${name}`);
+      const queued = await db.transaction((tx) =>
+        ctx.push.toUser(tx, user.user_id, { body: TEST_MESSAGE, data: { islem: 'deneme' } }),
+      );
+      if (queued === 0) throw new HttpError(404, `${user.username} has no device token`);
+      out(`queued a test message to ${user.username}'s device`);
+      return;
+    }
+    case 'push status': {
+      const counts = await outboxCounts(db);
+      out(
+        `pending ${counts.pending}, sending ${counts.sending}, delivered ${counts.delivered}, failed ${counts.failed}` +
+          (ctx.push.enabled ? '' : ' (push messages are off)'),
+      );
+      return;
+    }
     default:
       throw new UsageError(`unknown command: ${args.join(' ')}`);
   }
@@ -159,6 +217,7 @@ async function main(): Promise<number> {
       db,
       now: config.now,
       out: (line) => process.stdout.write(`${line}\n`),
+      push: createPushSender(pushConfigured(config.push), config.now),
     });
     return 0;
   } catch (error) {

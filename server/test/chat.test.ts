@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { chatPush } from '../src/chat/push.ts';
+import { defaultPushConfig } from '../src/push/config.ts';
+import { FakePushTransport } from '../src/push/fakeTransport.ts';
 import {
   bearer,
   dbLabel,
@@ -205,4 +208,82 @@ describe(`private messages on ${dbLabel}`, () => {
       assert.equal((await call()).statusCode, 400);
     });
   }
+});
+
+describe(`push messages of private messages on ${dbLabel}`, () => {
+  let server: TestServer;
+  let transport: FakePushTransport;
+  let ada: Registered;
+  let baran: Registered;
+
+  before(async () => {
+    transport = new FakePushTransport();
+    server = await startTestServer(
+      { push: defaultPushConfig({ pollMs: 0 }) },
+      { pushTransport: transport },
+    );
+    [ada, baran] = await Promise.all([
+      register(server.app, { username: 'ada' }),
+      register(server.app, { username: 'baran' }),
+    ]);
+  });
+  after(async () => server?.close());
+
+  const post = (url: string, payload: object, user: Registered) =>
+    server.app.inject({ method: 'POST', url, payload, headers: bearer(user.token) });
+  /** What the worker hands to the push service now. */
+  const delivered = async () => {
+    transport.sent.length = 0;
+    await server.app.push.worker.runOnce();
+    return transport.sent.map(({ target, body, data }) => ({ target, body, data }));
+  };
+  const chatTo = (user: Registered, body: string, roomId: number) => ({
+    target: { token: user.user_notification_token },
+    body,
+    data: { islem: 'chat', id: String(roomId) },
+  });
+
+  it('tells the receiver of a first message and of later ones, never the sender', async () => {
+    const first = await post(
+      '/api/chat/first_message',
+      { target_user_id: baran.user_id, cm_text: 'Merhaba Baran!' },
+      ada,
+    );
+    const roomId = first.json().cr_id as number;
+    assert.deepEqual(await delivered(), [chatTo(baran, 'ada: Merhaba Baran!', roomId)]);
+
+    const reply = await post(
+      '/api/chat/message',
+      { text: 'Selam Ada,\nnasılsın?', cr_id: roomId, target_user_id: ada.user_id },
+      baran,
+    );
+    assert.equal(reply.statusCode, 200);
+    assert.deepEqual(await delivered(), [chatTo(ada, 'baran: Selam Ada, nasılsın?', roomId)]);
+
+    await post(
+      '/api/chat/message',
+      { text: 'İyiyim, sen?', cr_id: roomId, target_user_id: baran.user_id, last_is_me: false },
+      ada,
+    );
+    assert.deepEqual(await delivered(), [chatTo(baran, 'ada: İyiyim, sen?', roomId)]);
+  });
+
+  it('queues nothing for a message the server refuses', async () => {
+    const refused = await post(
+      '/api/chat/message',
+      { text: 'Kime?', cr_id: 999_999, target_user_id: baran.user_id },
+      ada,
+    );
+    assert.equal(refused.statusCode, 404);
+    const rows = await server.app.db.query(
+      "SELECT po_id FROM push_outbox WHERE po_state = 'pending'",
+    );
+    assert.deepEqual(rows, []);
+  });
+
+  it('shows the start of a long text, cut at a whole character', () => {
+    const long = 'ş'.repeat(150);
+    assert.equal(chatPush('ada', long, 3).body, `ada: ${'ş'.repeat(100)}…`);
+    assert.equal(chatPush('ada', '😊'.repeat(101), 3).body, `ada: ${'😊'.repeat(100)}…`);
+  });
 });

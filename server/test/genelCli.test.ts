@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runCli, UsageError } from '../src/cli.ts';
+import { runCli, TEST_MESSAGE, UsageError } from '../src/cli.ts';
+import { insertUser } from '../src/auth/users.ts';
 import { loadMigrations, migrate } from '../src/db/index.ts';
+import { createPushSender } from '../src/push/outbox.ts';
 import { dbLabel, openTestDb } from './helpers.ts';
 
 const NOW = Date.parse('2026-03-10T09:00:00Z');
@@ -16,8 +18,13 @@ describe(`makers' tool on ${dbLabel}`, () => {
   after(async () => handle?.close());
 
   async function cli(...args: string[]): Promise<string[]> {
+    return cliWith(true, ...args);
+  }
+
+  async function cliWith(pushOn: boolean, ...args: string[]): Promise<string[]> {
     const lines: string[] = [];
-    await runCli(args, { db: handle.db, now: () => NOW, out: (line) => lines.push(line) });
+    const push = createPushSender(pushOn, () => NOW);
+    await runCli(args, { db: handle.db, now: () => NOW, out: (line) => lines.push(line), push });
     return lines;
   }
 
@@ -68,6 +75,10 @@ describe(`makers' tool on ${dbLabel}`, () => {
     ['quotes', 'list', 'hepsi'],
     ['quotes', 'add', 'yalnız metin'],
     ['goals', 'add', 'beş', 'metin'],
+    ['push', 'daily'],
+    ['push', 'daily', '   '],
+    ['push', 'daily', 'ç'.repeat(501)],
+    ['push', 'test'],
     ['frob'],
   ];
   for (const args of misuse) {
@@ -79,5 +90,70 @@ describe(`makers' tool on ${dbLabel}`, () => {
   it('reports an unknown id', async () => {
     await assert.rejects(cli('quotes', 'reject', '99'), { statusCode: 404 });
     await assert.rejects(cli('goals', 'done', '99'), { statusCode: 404 });
+  });
+
+  describe('push messages', () => {
+    const outbox = () =>
+      handle.db.query<Record<string, unknown>>(
+        `SELECT po_token, po_topic, po_user_id, po_body, po_data, po_state FROM push_outbox
+          ORDER BY po_id`,
+      );
+    let userId: number;
+    before(async () => {
+      const user = await handle.db.transaction((tx) =>
+        insertUser(tx, {
+          username: 'Selin',
+          passwordHash: 'x',
+          about: '',
+          notificationToken: 'selin-cihazi',
+          registeredAt: NOW,
+        }),
+      );
+      userId = user.user_id;
+      await handle.db.transaction((tx) =>
+        insertUser(tx, { username: 'Kaan', passwordHash: 'x', about: '', registeredAt: NOW }),
+      );
+    });
+
+    it('queues the daily message for its topic and a test message for one device', async () => {
+      assert.deepEqual(await cli('push', 'daily', 'Bugün kendine iyi bak.'), [
+        'queued the daily message for topic_gunluk_bildirim',
+      ]);
+      assert.deepEqual(await cli('push', 'test', 'selin'), [
+        "queued a test message to Selin's device",
+      ]);
+      assert.deepEqual(await outbox(), [
+        {
+          po_token: null,
+          po_topic: 'topic_gunluk_bildirim',
+          po_user_id: null,
+          po_body: 'Bugün kendine iyi bak.',
+          po_data: JSON.stringify({ islem: 'gunluk', id: '0' }),
+          po_state: 'pending',
+        },
+        {
+          po_token: 'selin-cihazi',
+          po_topic: null,
+          po_user_id: userId,
+          po_body: TEST_MESSAGE,
+          po_data: JSON.stringify({ islem: 'deneme', id: '0' }),
+          po_state: 'pending',
+        },
+      ]);
+      assert.deepEqual(await cli('push', 'status'), [
+        'pending 2, sending 0, delivered 0, failed 0',
+      ]);
+    });
+
+    it('refuses an unknown user, a user without a device, and push messages that are off', async () => {
+      const before = (await outbox()).length;
+      await assert.rejects(cli('push', 'test', 'hickimse'), { statusCode: 404 });
+      await assert.rejects(cli('push', 'test', 'Kaan'), {
+        statusCode: 404,
+        message: 'Kaan has no device token',
+      });
+      await assert.rejects(cliWith(false, 'push', 'daily', 'Merhaba'), { statusCode: 409 });
+      assert.equal((await outbox()).length, before);
+    });
   });
 });

@@ -45,3 +45,8 @@ export function pushConfigFromEnv(get: (name: string) => string | undefined): Pu
     ...(logFile ? { logFile: path.resolve(logFile) } : {}),
   });
 }
+
+/** Whether the settings name a transport, so that messages are queued at all. */
+export function pushConfigured(config: PushConfig): boolean {
+  return Boolean(config.serviceAccountFile || config.logFile);
+}

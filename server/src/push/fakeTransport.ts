@@ -1,4 +1,9 @@
-import { PushSendError, type OutgoingPush, type PushFailureKind, type PushTransport } from './types.ts';
+import {
+  PushSendError,
+  type OutgoingPush,
+  type PushFailureKind,
+  type PushTransport,
+} from './types.ts';
 
 /**
  * A transport for tests: records what would be sent, and fails the next sends as told
