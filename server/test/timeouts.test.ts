@@ -7,9 +7,9 @@ import { ConfigError, loadConfig, type ServerConfig } from '../src/config.ts';
 import { bearer, dbLabel, register, startTestServer, type TestServer } from './helpers.ts';
 
 const bounds: ServerConfig['timeouts'] = {
-  headersMs: 500,
-  requestMs: 2000,
-  idleMs: 400,
+  headersMs: 700,
+  requestMs: 3000,
+  idleMs: 600,
   keepAliveMs: 150,
 };
 
@@ -110,8 +110,10 @@ describe(`connection bounds on ${dbLabel}`, () => {
         keepAliveMs + 2000,
       ],
     ];
-    for (const [label, run, status, atLeast, below] of cases) {
-      const { received, closedAfterMs } = await run();
+    // Each case on a connection of its own, all at once.
+    const outcomes = await Promise.all(cases.map(([, run]) => run()));
+    for (const [i, [label, , status, atLeast, below]] of cases.entries()) {
+      const { received, closedAfterMs } = outcomes[i]!;
       assert.equal(received.slice(0, status.length), status, label);
       assert.ok(closedAfterMs >= atLeast - 20, `${label}: closed after ${closedAfterMs} ms`);
       assert.ok(closedAfterMs < below, `${label}: closed after ${closedAfterMs} ms`);
@@ -139,7 +141,7 @@ describe(`connection bounds on ${dbLabel}`, () => {
         `Content-Type: multipart/form-data; boundary=${boundary}\r\n` +
         `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
     );
-    const chunks = 10;
+    const chunks = 12;
     const size = Math.ceil(body.length / chunks);
     const started = performance.now();
     const answer = await new Promise<string>((resolve, reject) => {
