@@ -11,11 +11,18 @@ export interface ServerProcess {
 
 const SERVER_DIR = path.resolve(__dirname, '../../server');
 
+export interface ServerProcessOptions {
+  /** More settings of the server, e.g. `PUSH_LOG_FILE`. */
+  env?: Record<string, string>;
+}
+
 /**
  * Starts the community server as a process of its own (it is an ES module package with its own
  * dependencies), on a free port, with an empty SQLite database in a temporary folder.
  */
-export async function startServerProcess(): Promise<ServerProcess> {
+export async function startServerProcess(
+  options: ServerProcessOptions = {},
+): Promise<ServerProcess> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-contract-'));
   // Node itself runs the server, so that its PID is the server's and stopping it leaves nothing.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--no-seed'], {
@@ -28,7 +35,10 @@ export async function startServerProcess(): Promise<ServerProcess> {
       DATABASE_URL: '',
       REDIS_URL: '',
       PUBLIC_ORIGIN: '',
+      FIREBASE_SERVICE_ACCOUNT_FILE: '',
+      PUSH_LOG_FILE: '',
       LOG_LEVEL: 'info',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

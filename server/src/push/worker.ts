@@ -100,8 +100,17 @@ export class PushWorker implements PushWorkerControl {
     const result: PushRunResult = { claimed: 0, delivered: 0, retried: 0, failed: 0 };
     const { rows, claim } = await this.claim();
     result.claimed = rows.length;
-    const outcomes = await Promise.all(rows.map((row) => this.deliver(row, claim)));
-    for (const outcome of outcomes) result[outcome] += 1;
+    // Different devices and topics in parallel; one device's messages in their order.
+    const byTarget = new Map<string, OutboxRow[]>();
+    for (const row of rows) {
+      const key = row.po_token !== null ? `t:${row.po_token}` : `p:${row.po_topic}`;
+      byTarget.set(key, [...(byTarget.get(key) ?? []), row]);
+    }
+    await Promise.all(
+      [...byTarget.values()].map(async (group) => {
+        for (const row of group) result[await this.deliver(row, claim)] += 1;
+      }),
+    );
     await this.sweep();
     return result;
   }
