@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 
 import { isValidPassword } from './auth/names.ts';
+import { TALK_LIMITS, type TalkLimits } from './talk/limits.ts';
 import { defaultPushConfig, pushConfigFromEnv, type PushConfig } from './push/config.ts';
 
 export interface DatabaseConfig {
@@ -55,6 +56,8 @@ export interface ServerConfig {
   database: DatabaseConfig;
   /** Redis for the talk channel across processes. */
   redisUrl?: string;
+  /** Message rate per talk connection and talk connections per account. */
+  talk: TalkLimits;
   /** How addresses of served files are written back, e.g. "https://ruhdeniz.app". */
   publicOrigin?: string;
   /** Folder served at "/" with a fallback to its index.html (the app's web build). */
@@ -90,6 +93,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     port: 8080,
     dataDir: path.resolve('data'),
     database: {},
+    talk: TALK_LIMITS,
     seed: true,
     seedPassword: DEFAULT_SEED_PASSWORD,
     trustProxy: false,
@@ -189,6 +193,16 @@ export function loadConfig(
   if (poolSize) overrides.database.poolSize = integer('DATABASE_POOL_SIZE', poolSize, 1, 1000);
   const redisUrl = get('REDIS_URL');
   if (redisUrl) overrides.redisUrl = redisUrl;
+  const talk = { ...TALK_LIMITS };
+  const messageLimit = get('TALK_MESSAGE_LIMIT');
+  if (messageLimit) talk.messageLimit = integer('TALK_MESSAGE_LIMIT', messageLimit, 1, 100_000);
+  const messageWindow = get('TALK_MESSAGE_WINDOW_MS');
+  if (messageWindow) {
+    talk.messageWindowMs = integer('TALK_MESSAGE_WINDOW_MS', messageWindow, 1, 3_600_000);
+  }
+  const perUser = get('TALK_CONNECTIONS_PER_USER');
+  if (perUser) talk.connectionsPerUser = integer('TALK_CONNECTIONS_PER_USER', perUser, 1, 10_000);
+  overrides.talk = talk;
   const publicOrigin = get('PUBLIC_ORIGIN');
   if (publicOrigin) overrides.publicOrigin = origin(publicOrigin);
   const webRoot = get('WEB_ROOT');

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
+import { TALK_MESSAGE_MAX } from '../src/talk/contract.ts';
 import { talkExtension } from '../src/talk/index.ts';
 import type { TalkOptions } from '../src/talk/talkServer.ts';
 import { dbLabel, register, startTestServer, type Registered, type TestServer } from './helpers.ts';
@@ -37,13 +38,24 @@ class Client {
     done: (a: unknown) => void;
   }[] = [];
 
-  constructor(url: string, token: string | undefined, options: { reconnection?: boolean } = {}) {
+  constructor(
+    url: string,
+    token: string | undefined,
+    options: { reconnection?: boolean; resume?: { pid: string; offset: string } } = {},
+  ) {
     this.socket = connect(url, {
       query: token === undefined ? {} : { token },
       transports: ['websocket'],
       forceNew: true,
       reconnection: options.reconnection ?? false,
     });
+    // Presents an earlier connection's session, as the client library does when it reconnects.
+    if (options.resume) {
+      Object.assign(this.socket, {
+        _pid: options.resume.pid,
+        _lastOffset: options.resume.offset,
+      });
+    }
     this.socket.onAny((event: string, ...args: unknown[]) => this.record(event, args));
     for (const event of ['connect', 'connect_error', 'disconnect']) {
       this.socket.on(event, (...args: unknown[]) => this.record(event, args));
@@ -96,10 +108,32 @@ class Client {
     return this.socket.timeout(5000).emitWithAck(event, payload) as Promise<T>;
   }
 
+  send(socket_id: string, mesaj: string, created_at = Date.now()): void {
+    this.socket.emit('private_message_to_server', { socket_id, mesaj, created_at });
+  }
+
+  /**
+   * Resolves once the server has handled everything this client sent before, and this client
+   * has received everything the server wrote to it before: events keep their order both ways.
+   */
+  async settled(): Promise<void> {
+    await this.ack('ilk_veriler', null);
+  }
+
+  /** What recovery would present for this connection: its session id and last offset. */
+  get recoveryAuth(): { pid: string; offset: string } {
+    const s = this.socket as unknown as { _pid: string; _lastOffset: string };
+    return { pid: s._pid, offset: s._lastOffset };
+  }
+
   close(): void {
     this.socket.close();
   }
 }
+
+/** Events kept for recovery by the channel's adapter. */
+const keptPackets = (server: TestServer) =>
+  (server.app.talk.io.of('/').adapter as unknown as { packets: unknown[] }).packets.length;
 
 const hasRoom = (test: (oda: Oda) => boolean) => (list: Oda[]) => list.some(test);
 const noRoom = (selfID: string) => (list: Oda[]) => !list.some((o) => o.selfID === selfID);
@@ -131,24 +165,56 @@ describe(`talk channel on ${dbLabel}`, () => {
 
   before(async () => {
     ({ server, url } = await withTalk({ recoveryMs: 60_000 }));
-    [ada, baran] = await Promise.all([
-      register(server.app, { username: 'ada' }),
-      register(server.app, { username: 'baran' }),
-    ]);
+  });
+  // Accounts of their own per test: a room of an earlier test may still be on its way out.
+  beforeEach(async () => {
+    [ada, baran] = await Promise.all([register(server.app), register(server.app)]);
   });
   after(async () => {
     for (const client of clients) client.close();
     await server?.close();
   });
 
-  it('refuses a connection without a token or with one it does not know', async () => {
-    for (const token of [undefined, '', 'bilinmeyen', 'A'.repeat(43)]) {
+  it('refuses a handshake without a token of the right form before any session is made', async () => {
+    const engine = server.app.talk.io.engine;
+    const before = engine.clientsCount;
+    for (const query of ['', '&token=', '&token=a%20b', `&token=${'A'.repeat(129)}`]) {
+      const res = await fetch(`${url}/socket.io/?EIO=4&transport=polling${query}`);
+      assert.equal(res.status, 403, `query ${query}`);
+      assert.equal(engine.clientsCount, before);
+    }
+    for (const token of [undefined, '']) {
+      const client = open(token);
+      await client.next<Error>('connect_error');
+      assert.equal(client.socket.connected, false);
+      client.close();
+    }
+    assert.equal(engine.clientsCount, before);
+  });
+
+  it('refuses a token that no session has, and closes the refused connection at once', async () => {
+    for (const token of ['bilinmeyen', 'A'.repeat(43)]) {
       const client = open(token);
       const error = await client.next<Error>('connect_error');
       assert.equal(error.message, 'unauthorized', `token ${token}`);
       assert.equal(client.socket.active, false);
       client.close();
     }
+    // A client that stays silent after its refusal is not waited for.
+    const engine = server.app.talk.io.engine;
+    const closed = new Promise<string>((resolve) =>
+      engine.once('connection', (conn: { once(e: 'close', f: (r: string) => void): void }) =>
+        conn.once('close', resolve),
+      ),
+    );
+    const base = `${url}/socket.io/?EIO=4&transport=polling&token=bilinmeyen`;
+    const handshake = await fetch(base);
+    assert.equal(handshake.status, 200);
+    const { sid } = JSON.parse((await handshake.text()).slice(1)) as { sid: string };
+    await fetch(`${base}&sid=${sid}`, { method: 'POST', body: '40' });
+    const refusal = await (await fetch(`${base}&sid=${sid}`)).text();
+    assert.match(refusal, /^44\{"message":"unauthorized"\}/);
+    assert.equal(await closed, 'forced close');
   });
 
   it('answers the initial data and pushes the user count to everyone when it changes', async () => {
@@ -188,7 +254,7 @@ describe(`talk channel on ${dbLabel}`, () => {
       const oda = list.find((o) => o.selfID === a.id)!;
       assert.equal(oda.job, 'anlat');
       assert.equal(oda.topic, 'sınav stresi');
-      assert.equal(oda.username, 'ada');
+      assert.equal(oda.username, ada.username);
       assert.equal(oda.user_id, ada.user_id);
       assert.equal(typeof oda.createdAt, 'number');
     }
@@ -234,11 +300,12 @@ describe(`talk channel on ${dbLabel}`, () => {
   it('relays a message to the named connection with the sender identity of the session', async () => {
     const a = await open(ada).ready();
     const b = await open(baran).ready();
+    assert.equal(await a.ack('oda_ac', { job: 'dinle', topic: 'dinliyorum' }), true);
     const send = (payload: unknown) => b.socket.emit('private_message_to_server', payload);
 
     // Refused silently: none of these reaches anybody.
     send(null);
-    send({ socket_id: a.id, mesaj: 'x'.repeat(2001), created_at: 1 });
+    send({ socket_id: a.id, mesaj: 'x'.repeat(TALK_MESSAGE_MAX + 1), created_at: 1 });
     send({ socket_id: a.id, mesaj: 'ş'.repeat(50_000), created_at: 1 });
     send({ socket_id: a.id, mesaj: 42, created_at: 1 });
     send({ socket_id: a.id, mesaj: 'saatsiz' });
@@ -253,17 +320,17 @@ describe(`talk channel on ${dbLabel}`, () => {
       user_id: ada.user_id,
       created_at: 1700,
     });
-    send({ socket_id: a.id, mesaj: 'x'.repeat(2000), created_at: 1701 });
+    send({ socket_id: a.id, mesaj: 'x'.repeat(TALK_MESSAGE_MAX), created_at: 1701 });
     const first = await a.next<Gelen>('private_message_to_client');
     assert.deepEqual(first, {
       mesaj: 'merhaba',
       selfID: b.id,
-      username: 'baran',
+      username: baran.username,
       user_id: baran.user_id,
       created_at: 1700,
     });
     const second = await a.next<Gelen>('private_message_to_client', (m) => m.created_at === 1701);
-    assert.equal(second.mesaj.length, 2000);
+    assert.equal(second.mesaj.length, TALK_MESSAGE_MAX);
     assert.equal(a.all('private_message_to_client').length, 2);
     assert.equal(b.all('private_message_to_client').length, 0);
     assert.equal(b.socket.connected, true);
@@ -352,7 +419,7 @@ describe(`talk channel on ${dbLabel}`, () => {
 });
 
 describe('talk channel rooms after a drop', () => {
-  it('removes the room once its connection has not come back in time', async () => {
+  it('removes the room once its connection has not come back in time, and then relays nothing to it', async () => {
     const { server, url } = await withTalk({ recoveryMs: 150 });
     try {
       const [ada, baran] = await Promise.all([register(server.app), register(server.app)]);
@@ -364,13 +431,200 @@ describe('talk channel rooms after a drop', () => {
         hasRoom((o) => o.selfID === a.id),
       );
       const id = a.id;
+      b.forget();
       // Without reconnection the dropped connection never returns.
       a.socket.io.engine.close();
+      await b.next<number>('kullanici_sayisi', (n) => n === 1);
+      // Within the window the room still stands, so this is relayed and kept for a return.
+      const kept = keptPackets(server);
+      b.send(id, 'orada mısın?');
+      await b.settled();
+      assert.equal(keptPackets(server), kept + 1);
+      assert.ok(
+        (await b.ack<{ oda_listesi: Oda[] }>('ilk_veriler', null)).oda_listesi.some(
+          (o) => o.selfID === id,
+        ),
+      );
+
       await b.next<Oda[]>('oda_listesi', noRoom(id));
+      // The connection has ended with its room and its conversation: nothing goes out or is kept.
+      const after = keptPackets(server);
+      b.send(id, 'gittin mi?');
+      await b.settled();
+      assert.equal(keptPackets(server), after);
       b.close();
     } finally {
       await server.close();
     }
+  });
+
+  it('recovers a connection that comes back before the server noticed its drop, with what was written to it', async () => {
+    const { server, url } = await withTalk({ recoveryMs: 60_000 });
+    try {
+      const [ada, baran] = await Promise.all([register(server.app), register(server.app)]);
+      const a = await new Client(url, ada.token).ready();
+      const b = await new Client(url, baran.token).ready();
+      assert.equal(await a.ack('oda_ac', { job: 'anlat', topic: 'yeni şehir' }), true);
+      await a.next('oda_listesi');
+      const id = a.id;
+      // The client's last offset before the message: what it has when its network goes away
+      // while the server still holds the connection.
+      const resume = a.recoveryAuth;
+      b.send(id, 'yolda kalan mesaj', 77);
+      await b.settled();
+
+      const back = await new Client(url, ada.token, { resume }).ready();
+      assert.equal(back.socket.recovered, true);
+      assert.equal(back.id, id);
+      assert.equal(
+        (await back.next<Gelen>('private_message_to_client')).mesaj,
+        'yolda kalan mesaj',
+      );
+      assert.equal(await a.next<string>('disconnect'), 'transport close');
+      const initial = await b.ack<{ oda_listesi: Oda[] }>('ilk_veriler', null);
+      assert.ok(initial.oda_listesi.some((o) => o.selfID === id));
+      // Only the account that made the connection can take it back.
+      const stranger = await register(server.app);
+      const thief = new Client(url, stranger.token, { resume: back.recoveryAuth });
+      assert.equal((await thief.next<Error>('connect_error')).message, 'unauthorized');
+      thief.close();
+      back.close();
+      b.close();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('talk channel limits', () => {
+  let server: TestServer;
+  let url: string;
+  let clock = 1_000_000;
+  const WINDOW = 10_000;
+  const clients: Client[] = [];
+  const open = async (user: Registered) => {
+    const client = new Client(url, user.token);
+    clients.push(client);
+    await Promise.race([client.next('connect'), client.next('connect_error')]);
+    return client;
+  };
+  /** Every connection's message count starts again. */
+  const nextWindow = () => (clock += WINDOW);
+  const received = (client: Client) =>
+    client.all<Gelen>('private_message_to_client').map((m) => m.mesaj);
+
+  before(async () => {
+    ({ server, url } = await withTalk({
+      recoveryMs: 60_000,
+      limits: { messageLimit: 3, messageWindowMs: WINDOW, connectionsPerUser: 2 },
+      now: () => clock,
+    }));
+  });
+  beforeEach(nextWindow);
+  after(async () => {
+    for (const client of clients) client.close();
+    await server?.close();
+  });
+
+  it('relays only to the opener of a room or to a connection it already talks with; nothing is kept otherwise', async () => {
+    const [ada, baran, cem] = await Promise.all([1, 2, 3].map(() => register(server.app)));
+    const a = await open(ada);
+    const b = await open(baran);
+    const c = await open(cem);
+    assert.equal(await a.ack('oda_ac', { job: 'dinle', topic: 'dinliyorum' }), true);
+
+    const kept = keptPackets(server);
+    c.send(b.id, 'odası yok');
+    c.send('yok-boyle-biri', 'kimse yok');
+    c.send(c.id, 'kendime');
+    await c.settled();
+    await b.settled();
+    assert.equal(keptPackets(server), kept);
+    assert.deepEqual(received(b), []);
+    assert.deepEqual(received(c), []);
+
+    b.send(a.id, 'odana yazıyorum');
+    await a.next<Gelen>('private_message_to_client');
+    // The opener answers a writer that has no room, and the two go on once the room closes.
+    a.send(b.id, 'seni duyuyorum');
+    await b.next<Gelen>('private_message_to_client');
+    assert.equal(await a.ack('odayi_kapat', null), true);
+    b.send(a.id, 'hâlâ buradayım');
+    await a.next<Gelen>('private_message_to_client', (m) => m.mesaj === 'hâlâ buradayım');
+    // A third connection is in no conversation with either.
+    c.send(a.id, 'araya giriyorum');
+    c.send(b.id, 'araya giriyorum');
+    await c.settled();
+    await a.settled();
+    await b.settled();
+    assert.deepEqual(received(a), ['odana yazıyorum', 'hâlâ buradayım']);
+    assert.deepEqual(received(b), ['seni duyuyorum']);
+  });
+
+  it('drops the messages of a connection beyond its limit and keeps the connection', async () => {
+    const [ada, baran] = await Promise.all([register(server.app), register(server.app)]);
+    const a = await open(ada);
+    const b = await open(baran);
+    assert.equal(await a.ack('oda_ac', { job: 'dinle', topic: 'dinliyorum' }), true);
+    for (const n of [1, 2, 3, 4, 5]) b.send(a.id, `mesaj ${n}`);
+    await b.settled();
+    await a.settled();
+    assert.deepEqual(received(a), ['mesaj 1', 'mesaj 2', 'mesaj 3']);
+    assert.equal(b.socket.connected, true);
+
+    nextWindow();
+    b.send(a.id, 'mesaj 6');
+    await a.next<Gelen>('private_message_to_client', (m) => m.mesaj === 'mesaj 6');
+    // Another connection's count is its own.
+    const other = await open(await register(server.app));
+    for (const n of [1, 2, 3]) other.send(a.id, `öteki ${n}`);
+    await a.next<Gelen>('private_message_to_client', (m) => m.mesaj === 'öteki 3');
+  });
+
+  it("refuses an account's connection beyond its limit until one of them ends", async () => {
+    const ada = await register(server.app);
+    const first = await open(ada);
+    const second = await open(ada);
+    assert.equal(first.socket.connected && second.socket.connected, true);
+    const third = await open(ada);
+    assert.equal((await third.next<Error>('connect_error')).message, 'too_many_connections');
+    assert.equal(third.socket.active, false);
+    // Another account is not held back.
+    assert.equal((await open(await register(server.app))).socket.connected, true);
+
+    const ended = new Promise((resolve) =>
+      server.app.talk.io.of('/').sockets.get(first.id)!.once('disconnect', resolve),
+    );
+    first.close();
+    await ended;
+    assert.equal((await open(ada)).socket.connected, true);
+  });
+
+  it('gives an account one open room across its connections', async () => {
+    const [ada, baran] = await Promise.all([register(server.app), register(server.app)]);
+    const x = await open(ada);
+    const y = await open(ada);
+    const observer = await open(baran);
+    assert.equal(await x.ack('oda_ac', { job: 'anlat', topic: 'ilk bağlantı' }), true);
+    assert.equal(await y.ack('oda_ac', { job: 'anlat', topic: 'ikinci bağlantı' }), false);
+    assert.equal(await x.ack('odayi_kapat', null), true);
+    assert.equal(await y.ack('oda_ac', { job: 'dinle', topic: 'ikinci bağlantı' }), true);
+
+    // A room whose connection dropped (and may come back) gives way to the account's new one.
+    const old = y.id;
+    y.socket.io.engine.close();
+    await y.next('disconnect');
+    const z = await open(ada);
+    assert.equal(await z.ack('oda_ac', { job: 'dinle', topic: 'üçüncü bağlantı' }), true);
+    const list = await observer.next<Oda[]>(
+      'oda_listesi',
+      hasRoom((o) => o.selfID === z.id),
+    );
+    assert.deepEqual(
+      list.filter((o) => o.user_id === ada.user_id).map((o) => o.topic),
+      ['üçüncü bağlantı'],
+    );
+    assert.ok(!list.some((o) => o.selfID === old));
   });
 });
 

@@ -15,6 +15,10 @@ export class TalkState {
   private readonly uzak = new Map<string, UzakSurec>();
   private yerelSayi = 0;
   private liste: Oda[] | null = [];
+  /** Ids of the rooms in `liste`, built with it. */
+  private listeKimlikleri = new Set<string>();
+  /** Connection id to the ids of the connections it has exchanged messages with. */
+  private readonly esler = new Map<string, Set<string>>();
   /** Grows by one with every change of the room list. */
   surum = 0;
 
@@ -33,6 +37,59 @@ export class TalkState {
     if (!this.yerel.delete(selfID)) return false;
     this.degisti();
     return true;
+  }
+
+  /** Whether any process of the cluster lists a room under this connection id. */
+  odaAcik(selfID: string): boolean {
+    if (this.yerel.has(selfID)) return true;
+    if (this.uzak.size === 0) return false;
+    this.odaListesi();
+    return this.listeKimlikleri.has(selfID);
+  }
+
+  /** The account's open room, on this process or another one. */
+  kullaniciOdasi(user_id: number): Oda | undefined {
+    for (const oda of this.yerel.values()) if (oda.user_id === user_id) return oda;
+    for (const durum of this.uzak.values()) {
+      const oda = durum.odalar.find((o) => o.user_id === user_id);
+      if (oda) return oda;
+    }
+    return undefined;
+  }
+
+  /** Records that two connections talk to each other; true when they had not before. */
+  eslestir(a: string, b: string): boolean {
+    if (this.esler.get(a)?.has(b)) return false;
+    for (const [x, y] of [
+      [a, b],
+      [b, a],
+    ]) {
+      let set = this.esler.get(x);
+      if (!set) this.esler.set(x, (set = new Set()));
+      set.add(y);
+    }
+    return true;
+  }
+
+  esMi(a: string, b: string): boolean {
+    return this.esler.get(a)?.has(b) ?? false;
+  }
+
+  /** Forgets every conversation of a connection that has ended. */
+  esleriUnut(id: string): void {
+    const set = this.esler.get(id);
+    if (!set) return;
+    this.esler.delete(id);
+    for (const other of set) {
+      const karsi = this.esler.get(other);
+      karsi?.delete(id);
+      if (karsi?.size === 0) this.esler.delete(other);
+    }
+  }
+
+  /** How many connections have a conversation on record; for tests and figures. */
+  esSayisi(): number {
+    return this.esler.size;
   }
 
   setYerelSayi(sayi: number): void {
@@ -89,6 +146,7 @@ export class TalkState {
     for (const durum of this.uzak.values()) hepsi.push(...durum.odalar);
     if (this.uzak.size > 0) hepsi.sort((a, b) => b.createdAt - a.createdAt);
     this.liste = hepsi;
+    this.listeKimlikleri = new Set(hepsi.map((o) => o.selfID));
     return hepsi;
   }
 

@@ -12,6 +12,7 @@ export function talkExtension(
       resolveToken: (token) => app.resolveToken(token),
       redisUrl: config.redisUrl,
       ...options,
+      limits: { ...config.talk, ...options.limits },
     });
     app.decorate('talk', talk);
     // Open channels would keep the http server from closing.

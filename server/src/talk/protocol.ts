@@ -1,11 +1,11 @@
 // Payload checks of the talk channel's client events. Anything that fails a check is refused.
+import { TALK_MESSAGE_MAX } from './contract.ts';
 
 export const ROLLER = ['anlat', 'dinle'] as const;
 export type Rol = (typeof ROLLER)[number];
 
 export const KONU_EN_AZ = 5;
 export const KONU_EN_COK = 30;
-export const MESAJ_EN_COK = 2000;
 /** Connection ids are short; anything longer cannot name one. */
 const SOKET_ID_EN_COK = 64;
 
@@ -31,6 +31,13 @@ export interface GidenMesaj {
   created_at: number;
 }
 
+/** What a session token can look like; anything else is refused before a connection is made. */
+const TOKEN_BICIMI = /^[A-Za-z0-9_-]{1,128}$/;
+
+export function tokenBicimi(value: unknown): value is string {
+  return typeof value === 'string' && TOKEN_BICIMI.test(value);
+}
+
 function kayitMi(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -52,7 +59,7 @@ export function mesajIstegi(value: unknown): GidenMesaj | null {
   const { socket_id, mesaj, created_at } = value;
   if (typeof socket_id !== 'string' || socket_id.length === 0) return null;
   if (socket_id.length > SOKET_ID_EN_COK) return null;
-  if (typeof mesaj !== 'string' || mesaj.length > MESAJ_EN_COK) return null;
+  if (typeof mesaj !== 'string' || mesaj.length > TALK_MESSAGE_MAX) return null;
   if (typeof created_at !== 'number' || !Number.isFinite(created_at)) return null;
   return { socket_id, mesaj, created_at };
 }

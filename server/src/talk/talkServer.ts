@@ -3,7 +3,8 @@ import type { Server as HttpServer } from 'node:http';
 
 import { Server, type Socket } from 'socket.io';
 
-import { mesajIstegi, odaAcIstegi, type Oda, type TalkUser } from './protocol.ts';
+import { mesajIstegi, odaAcIstegi, tokenBicimi, type Oda, type TalkUser } from './protocol.ts';
+import { TALK_LIMITS, type TalkLimits } from './limits.ts';
 import { TalkState } from './TalkState.ts';
 
 export interface TalkOptions {
@@ -17,7 +18,14 @@ export interface TalkOptions {
   pushDelayMs?: number;
   /** How often processes of a cluster tell each other their rooms and counts. */
   heartbeatMs?: number;
+  /** Per connection and per account; each missing one takes its default. */
+  limits?: Partial<TalkLimits>;
+  /** Clock of the message limit; tests may replace it. */
+  now?: () => number;
 }
+
+/** How long an accepted handshake may wait for its connect packet. */
+const BAGLANMA_SURESI_MS = 10_000;
 
 export interface TalkChannel {
   io: Server;
@@ -38,6 +46,14 @@ interface SoketVerisi {
   user: TalkUser;
 }
 
+/** The token of a handshake request, from its query. */
+function istekTokeni(url: string | undefined): string | null {
+  if (!url) return null;
+  const soru = url.indexOf('?');
+  if (soru < 0) return null;
+  return new URLSearchParams(url.slice(soru + 1)).get('token');
+}
+
 type KanalSoketi = Socket<
   Record<string, (...args: unknown[]) => void>,
   Record<string, (...args: unknown[]) => void>,
@@ -54,6 +70,11 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
   const recoveryMs = options.recoveryMs ?? 30_000;
   const pushDelayMs = options.pushDelayMs ?? 20;
   const heartbeatMs = options.heartbeatMs ?? 5_000;
+  const now = options.now ?? Date.now;
+  const { messageLimit, messageWindowMs, connectionsPerUser } = {
+    ...TALK_LIMITS,
+    ...options.limits,
+  };
   const cluster = Boolean(options.redisUrl);
   // The Redis adapter keeps no packet log, so connections cannot be recovered across processes.
   const recovery = !cluster && recoveryMs > 0;
@@ -62,13 +83,25 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
     serveClient: false,
     // Far above any acceptable payload, so an oversized message is refused, not the connection.
     maxHttpBufferSize: 256 * 1024,
+    connectTimeout: BAGLANMA_SURESI_MS,
+    // A handshake without a token of the right form never becomes a connection: no session, no
+    // per-connection state, nothing kept for recovery. The token itself is checked below.
+    allowRequest: (req, callback) => {
+      const ok = tokenBicimi(istekTokeni(req.url));
+      callback(ok ? null : 'unauthorized', ok);
+    },
     connectionStateRecovery: recovery
       ? { maxDisconnectionDuration: recoveryMs, skipMiddlewares: false }
       : undefined,
   });
   const nsp = io.of('/');
   const state = new TalkState();
-  const kapanacakOdalar = new Map<string, NodeJS.Timeout>();
+  /** Connections that dropped and may come back, until their recovery window ends. */
+  const bitecekler = new Map<string, NodeJS.Timeout>();
+  /** Live and connecting connections per account. */
+  const hesapBaglantilari = new Map<number, number>();
+  /** Live connections by their recovery session id. */
+  const oturumlar = new Map<string, KanalSoketi>();
   const surec = randomUUID();
   let redisKapat: () => Promise<void> = async () => {};
 
@@ -110,32 +143,83 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
   }
 
   function odaDus(selfID: string): void {
-    const bekleyen = kapanacakOdalar.get(selfID);
-    if (bekleyen) clearTimeout(bekleyen);
-    kapanacakOdalar.delete(selfID);
     if (state.odaKapat(selfID)) yay();
   }
 
+  /** A connection is over for good: its room and its conversations go. */
+  function baglantiBitti(id: string): void {
+    const bekleyen = bitecekler.get(id);
+    if (bekleyen) clearTimeout(bekleyen);
+    bitecekler.delete(id);
+    odaDus(id);
+    state.esleriUnut(id);
+  }
+
+  function hesabaSay(user_id: number, fark: number): void {
+    const sayi = (hesapBaglantilari.get(user_id) ?? 0) + fark;
+    if (sayi > 0) hesapBaglantilari.set(user_id, sayi);
+    else hesapBaglantilari.delete(user_id);
+  }
+
+  if (recovery) {
+    // A client that comes back while the server still holds its old connection (its network
+    // changed before the server noticed the drop) would otherwise get a new id, and the messages
+    // written to the old one would be lost. The old connection is closed first, as a drop, so
+    // that its session is kept and this return recovers it.
+    const adapter = nsp.adapter;
+    const restore = adapter.restoreSession.bind(adapter);
+    adapter.restoreSession = (pid, offset) => {
+      oturumlar.get(pid)?.conn.close(true);
+      return restore(pid, offset);
+    };
+  }
+
   io.use(async (socket, next) => {
+    const refuse = (message: string) => {
+      next(new Error(message));
+      // The refusal goes out, then the transport closes: a refused client holds nothing.
+      setImmediate(() => socket.conn.close());
+      setTimeout(() => socket.conn.close(true), 1000).unref();
+    };
     const token = socket.handshake.query.token;
+    let user: TalkUser | null = null;
     try {
-      const user = typeof token === 'string' && token ? await options.resolveToken(token) : null;
-      if (!user) return next(new Error('unauthorized'));
-      socket.data.user = { user_id: user.user_id, username: user.username };
-      next();
+      user = tokenBicimi(token) ? await options.resolveToken(token) : null;
     } catch {
-      next(new Error('unauthorized'));
+      user = null;
     }
+    if (!user) return refuse('unauthorized');
+    // A recovered connection belongs to the account it was made by.
+    const onceki = socket.data?.user;
+    if (socket.recovered && onceki && onceki.user_id !== user.user_id)
+      return refuse('unauthorized');
+    if ((hesapBaglantilari.get(user.user_id) ?? 0) >= connectionsPerUser) {
+      return refuse('too_many_connections');
+    }
+    const user_id = user.user_id;
+    hesabaSay(user_id, 1);
+    let sayildi = true;
+    const birak = () => {
+      if (!sayildi) return;
+      sayildi = false;
+      hesabaSay(user_id, -1);
+    };
+    socket.conn.once('close', birak);
+    socket.once('disconnect', birak);
+    socket.data.user = { user_id, username: user.username };
+    next();
   });
 
   io.on('connection', (socket: KanalSoketi) => {
     const user = socket.data.user;
     const id = socket.id;
-    const bekleyen = kapanacakOdalar.get(id);
+    const bekleyen = bitecekler.get(id);
     if (bekleyen) {
       clearTimeout(bekleyen);
-      kapanacakOdalar.delete(id);
+      bitecekler.delete(id);
     }
+    const pid = (socket as unknown as { pid?: string }).pid;
+    if (pid) oturumlar.set(pid, socket);
     state.setYerelSayi(nsp.sockets.size);
     yay();
     // The list as this connection sees it: after a return under a new id the client learns at
@@ -154,6 +238,13 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
       const istek = odaAcIstegi(payload);
       // A connection has at most one room: a second one is refused while the first is open.
       if (!istek || state.odaVar(id)) return cevapla(ack, false);
+      // So has an account, across its connections. A room left by a connection that dropped
+      // and came back under a new id gives way to the new one.
+      const diger = state.kullaniciOdasi(user.user_id);
+      if (diger) {
+        if (!bitecekler.has(diger.selfID)) return cevapla(ack, false);
+        odaDus(diger.selfID);
+      }
       const oda: Oda = {
         selfID: id,
         job: istek.job,
@@ -173,9 +264,25 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
       cevapla(ack, vardi);
     });
 
+    let pencereBasi = 0;
+    let pencereSayisi = 0;
     socket.on('private_message_to_server', (payload: unknown) => {
+      // Beyond the limit a message is dropped; the connection stays.
+      const simdi = now();
+      if (simdi - pencereBasi >= messageWindowMs) {
+        pencereBasi = simdi;
+        pencereSayisi = 0;
+      }
+      pencereSayisi += 1;
+      if (pencereSayisi > messageLimit) return;
       const m = mesajIstegi(payload);
-      if (!m) return;
+      if (!m || m.socket_id === id) return;
+      // Only to the opener of a room, or to a connection this one already talks with: nothing
+      // is sent (nor kept for recovery) for an id that names nobody.
+      if (!state.odaAcik(m.socket_id) && !state.esMi(id, m.socket_id)) return;
+      if (state.eslestir(id, m.socket_id) && cluster) {
+        io.serverSideEmit('talk:eslesme', [id, m.socket_id]);
+      }
       // A receiver on this process skips the adapter's fan-out to the others.
       const hedef = cluster && nsp.sockets.has(m.socket_id) ? io.local : io;
       hedef.to(m.socket_id).emit('private_message_to_client', {
@@ -188,16 +295,17 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
     });
 
     socket.on('disconnect', (reason: string) => {
+      if (pid && oturumlar.get(pid) === socket) oturumlar.delete(pid);
       state.setYerelSayi(nsp.sockets.size);
       yay();
-      if (!state.odaVar(id)) return;
       if (recovery && GERI_GELEBILIR.has(reason)) {
-        // The room waits as long as the connection may come back with its id.
-        const zaman = setTimeout(() => odaDus(id), recoveryMs);
+        // The room and the conversations wait as long as the connection may come back with its
+        // id.
+        const zaman = setTimeout(() => baglantiBitti(id), recoveryMs);
         zaman.unref();
-        kapanacakOdalar.set(id, zaman);
+        bitecekler.set(id, zaman);
       } else {
-        odaDus(id);
+        baglantiBitti(id);
       }
     });
   });
@@ -225,6 +333,13 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
       yay();
     });
     io.on('talk:merhaba', () => ozetGonder(true));
+    // Two connections on different processes that have started talking.
+    io.on('talk:eslesme', (cift: unknown) => {
+      if (!Array.isArray(cift) || typeof cift[0] !== 'string' || typeof cift[1] !== 'string') {
+        return;
+      }
+      if (nsp.sockets.has(cift[1])) state.eslestir(cift[0], cift[1]);
+    });
     io.on('talk:hoscakal', (kim: unknown) => {
       if (typeof kim !== 'string') return;
       state.uzakUnut(kim);
@@ -254,8 +369,8 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
       kapali = true;
       if (zamanlayici) clearTimeout(zamanlayici);
       zamanlayici = null;
-      for (const zaman of kapanacakOdalar.values()) clearTimeout(zaman);
-      kapanacakOdalar.clear();
+      for (const zaman of bitecekler.values()) clearTimeout(zaman);
+      bitecekler.clear();
       io.local.disconnectSockets(true);
       io.engine.close();
       await redisKapat();
