@@ -100,11 +100,10 @@ describe('the subheading panel', () => {
     const expected = Easing.out(Easing.exp);
     for (const t of [0.2, 0.6]) expect(config.easing!(t)).toBeCloseTo(expected(t));
     const panel = within(screen.getByTestId('subheading-panel'));
-    expect(panel.getAllByRole('button').map((b) => b.props.accessibilityState.selected)).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    const [home, ...labels] = panel.getAllByRole('button');
+    expect(home).toBeSelected();
+    expect(labels).toHaveLength(2);
+    for (const label of labels) expect(label).not.toBeSelected();
     expect(panel.getByRole('button', { name: 'Uyku' })).toBeTruthy();
     expect(panel.getByRole('button', { name: 'Anasayfa' })).toBeSelected();
     timing.mockRestore();

@@ -81,7 +81,7 @@ export function KonuAc({ navigation, route }: ForumScreenProps<'KonuAc'>) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <CaptionBox title={edit ? 'Düzenle' : 'Forum Konusu Aç'} style={styles.box}>
+          <CaptionBox title={edit ? 'Düzenle' : 'Forum Konusu Aç'} fill={false}>
             <View style={styles.inner}>
               <TextInput
                 accessibilityLabel="Başlık"
@@ -107,10 +107,10 @@ export function KonuAc({ navigation, route }: ForumScreenProps<'KonuAc'>) {
                 <RaisedButton
                   label={edit ? 'Güncelle' : 'Forum konusunu aç'}
                   progress
-                  width={150}
+                  width={168}
                   height={44}
                   raiseLevel={5}
-                  textSize={14}
+                  textSize={13}
                   backgroundColor="#18d631"
                   backgroundDarker="#0f8d1b"
                   backgroundShadow="#acacac"
@@ -130,7 +130,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   back: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 24 },
-  box: { flex: 0 },
   inner: { padding: 10 },
   input: {
     borderWidth: 1,

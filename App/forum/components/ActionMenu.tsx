@@ -68,7 +68,7 @@ export const ActionMenu = memo(function ActionMenu({ islemler, handler, item_id 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="İşlemler"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         hitSlop={20}
         onPress={toggle}
         style={styles.button}

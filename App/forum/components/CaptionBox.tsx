@@ -5,23 +5,24 @@ interface Props {
   title: string;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Whether the box takes the height it is given (lists) or its content's (forms). */
+  fill?: boolean;
 }
 
 /** A framed box with its caption on the frame's top edge. */
-export function CaptionBox({ title, children, style }: Props) {
+export function CaptionBox({ title, children, style, fill = true }: Props) {
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, fill && styles.grow, style]}>
       <Text accessibilityRole="header" style={styles.caption} numberOfLines={1}>
         {title}
       </Text>
-      <View style={styles.body}>{children}</View>
+      <View style={[styles.body, fill && styles.grow]}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
-    flex: 1,
     marginHorizontal: 8,
     marginTop: 14,
     marginBottom: 4,
@@ -40,5 +41,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     zIndex: 1,
   },
-  body: { flex: 1, paddingTop: 10, overflow: 'hidden', borderRadius: 8 },
+  grow: { flex: 1 },
+  body: { paddingTop: 10, overflow: 'hidden', borderRadius: 8 },
 });

@@ -128,7 +128,7 @@ export function EntryComposer({ ft_id, onNewCount }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Giriş yaz"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         hitSlop={10}
         onPress={() => move(!openRef.current)}
         style={styles.button}

@@ -52,7 +52,8 @@ export const LikeButton = memo(function LikeButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Beğen"
-        accessibilityState={{ busy, selected: liked }}
+        aria-busy={busy}
+        aria-selected={liked}
         disabled={busy}
         hitSlop={20}
         onPress={press}

@@ -28,7 +28,7 @@ export const PageBar = memo(function PageBar({ changePage, ft_entry_count, offse
             key={label}
             accessibilityRole="button"
             accessibilityLabel={`Sayfa ${label}`}
-            accessibilityState={{ selected: label === current }}
+            aria-selected={label === current}
             style={styles.label}
             onPress={() => {
               const target = ENTRIES_PAGE * (label - 1);

@@ -82,7 +82,7 @@ export function SubheadingPanel({ chosen, onChoose }: Props) {
     <Pressable
       key={key}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.label, selected && styles.selected]}
     >
@@ -117,7 +117,7 @@ export function SubheadingPanel({ chosen, onChoose }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Alt başlıklar"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         hitSlop={{ bottom: 30, left: 30 }}
         onPress={() => move(!openRef.current)}
         style={styles.tab}

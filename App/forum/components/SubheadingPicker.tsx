@@ -20,7 +20,7 @@ export function SubheadingPicker({ items, value, onChange }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Alt başlık"
         accessibilityValue={{ text: shown?.fs_title ?? '' }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.field}
         onPress={() => setOpen(!open)}
       >
@@ -36,7 +36,7 @@ export function SubheadingPicker({ items, value, onChange }: Props) {
               <Pressable
                 key={item.fs_id}
                 accessibilityRole="menuitem"
-                accessibilityState={{ selected: item.fs_id === shown?.fs_id }}
+                aria-selected={item.fs_id === shown?.fs_id}
                 style={styles.item}
                 onPress={() => {
                   onChange(item.fs_id);
