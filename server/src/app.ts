@@ -73,9 +73,6 @@ function trustProxyOption(value: ServerConfig['trustProxy']) {
   return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
 }
 
-function once(db: Db): () => Promise<void> {
-  let closing: Promise<void> | undefined;
-  return () => (closing ??= db.close());
 /**
  * A client that stops sending is cut off: silence closes the connection (`connectionTimeout`,
  * the socket's inactivity timer), and headers and the whole request have deadlines of their
@@ -95,6 +92,9 @@ function timeoutOptions(timeouts: ServerConfig['timeouts']) {
   };
 }
 
+function once(db: Db): () => Promise<void> {
+  let closing: Promise<void> | undefined;
+  return () => (closing ??= db.close());
 }
 
 /**
@@ -124,10 +124,10 @@ export async function buildServer(
       bodyLimit: config.bodyLimit,
       trustProxy: trustProxyOption(config.trustProxy),
       return503OnClosing: true,
+      ...timeoutOptions(config.timeouts),
       // An address that cannot be decoded never reaches a route or the error handler.
       frameworkErrors: (_error, _request, reply: FastifyReply) => {
         reply.code(400).send({ ok: false, error: 'malformed address' });
-      ...timeoutOptions(config.timeouts),
       },
     });
     app.addHook('onClose', closeDb);

@@ -30,7 +30,6 @@ export interface RateLimitConfig {
   timeWindowMs: number;
 }
 
-export interface LogConfig {
 /** Bounds on how long a client may take, in milliseconds (see the README's configuration). */
 export interface TimeoutConfig {
   /** Until the request's headers have arrived. */
@@ -43,6 +42,7 @@ export interface TimeoutConfig {
   keepAliveMs: number;
 }
 
+export interface LogConfig {
   level: string;
   /** Where log lines go; stdout by default. */
   stream?: Writable;
@@ -75,8 +75,8 @@ export interface ServerConfig {
   /** Largest uploaded image in bytes. */
   imageMaxBytes: number;
   passwordHash: PasswordHashConfig;
-  /** False turns logging off. */
   timeouts: TimeoutConfig;
+  /** False turns logging off. */
   log: LogConfig | false;
   /** Push messages: the service's credentials and the outbox worker. */
   push: PushConfig;
@@ -101,13 +101,13 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     bodyLimit: 1024 * 1024,
     imageMaxBytes: 5 * 1024 * 1024,
     passwordHash: { memoryCost: 19_456, timeCost: 2, parallelism: 1 },
+    // 5 MB in 300 s is a link of about 140 kbit/s; the idle bound stays above the talk
+    // channel's 25 s ping, which is all a held long-polling request sees.
+    timeouts: { headersMs: 10_000, requestMs: 300_000, idleMs: 30_000, keepAliveMs: 10_000 },
     log: { level: 'info' },
     push: defaultPushConfig(),
     now: Date.now,
     ...overrides,
-    // 5 MB in 300 s is a link of about 140 kbit/s; the idle bound stays above the talk
-    // channel's 25 s ping, which is all a held long-polling request sees.
-    timeouts: { headersMs: 10_000, requestMs: 300_000, idleMs: 30_000, keepAliveMs: 10_000 },
   };
 }
 
@@ -121,10 +121,6 @@ function integer(name: string, raw: string, min: number, max: number): number {
   return value;
 }
 
-function flag(name: string, raw: string): boolean {
-  const text = raw.trim().toLowerCase();
-  if (['1', 'true', 'yes', 'on'].includes(text)) return true;
-  if (['0', 'false', 'no', 'off', ''].includes(text)) return false;
 const TIMEOUT_VARIABLES = {
   headersMs: 'HEADERS_TIMEOUT_MS',
   requestMs: 'REQUEST_TIMEOUT_MS',
@@ -144,6 +140,10 @@ function timeouts(get: (name: string) => string | undefined): TimeoutConfig {
   return result;
 }
 
+function flag(name: string, raw: string): boolean {
+  const text = raw.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(text)) return true;
+  if (['0', 'false', 'no', 'off', ''].includes(text)) return false;
   throw new ConfigError(`${name} must be 1 or 0`);
 }
 
@@ -219,6 +219,7 @@ export function loadConfig(
   }
   const proxy = get('TRUST_PROXY');
   if (proxy) overrides.trustProxy = trustProxy(proxy);
+  overrides.timeouts = timeouts(get);
   overrides.push = pushConfigFromEnv(get);
   const logLevel = get('LOG_LEVEL');
   if (logLevel) overrides.log = logLevel === 'silent' ? false : { level: logLevel };
