@@ -34,7 +34,10 @@ export interface TopicRow {
   username: string;
 }
 
-/** GET son_entryler: the newest entries of the whole forum, newest first, with their topic. */
+/**
+ * GET son_entryler: the newest entries of the whole forum (at most 20), newest first, with their
+ * topic. `fe_text` is the start of the entry: at most 400 characters, then "…".
+ */
 export interface LatestEntry {
   fe_id: number;
   fe_text: string;
@@ -140,6 +143,7 @@ export interface FollowQuery {
 
 export type SubheadingsAnswer = Subheading[];
 export type LatestEntriesAnswer = LatestEntry[];
+/** At most 20 topics: the most entries of the last 7 days first, then the latest activity. */
 export type BusyTopicsAnswer = TopicRow[];
 /** At most 30 topics from `offset`, the newest activity first; empty past the end. */
 export type ForumlarAnswer = TopicRow[];
