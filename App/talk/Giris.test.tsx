@@ -6,7 +6,7 @@ import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
 import { CIKIS_YAP, KULLANICI_EKLE } from '../core/store/actions';
 import { Mesajlar } from './components/icons';
-import { G_MESAJ_EKLE } from './gorusmeSlice';
+import { G_MESAJ_EKLE, KANAL_REDDEDILDI } from './gorusmeSlice';
 import { oda_ac_action, odami_kapat_action, socket_actions } from './socket';
 import { makeGorusme, makeOda, makeOturum, renderTalk } from './testing/renderTalk';
 
@@ -51,6 +51,25 @@ describe('the entry screen', () => {
       store.dispatch(KULLANICI_EKLE(makeOturum({ token: 'yeni-anahtar' })));
     });
     expect(kanalAc).toHaveBeenLastCalledWith('yeni-anahtar', store.subscribe);
+  });
+
+  test('a refused channel turns the lobby into the waiting view and asks once for a new one', async () => {
+    const { store } = await renderTalk();
+    expect(screen.getByText('Anlat')).toBeTruthy();
+    expect(kanalAc).not.toHaveBeenCalled();
+
+    await act(async () => {
+      store.dispatch(KANAL_REDDEDILDI());
+    });
+    expect(screen.getByText('Bağlantı Sağlanıyor')).toBeTruthy();
+    expect(screen.queryByText('Anlat')).toBeNull();
+    expect(kanalAc).toHaveBeenCalledTimes(1);
+    expect(kanalAc).toHaveBeenCalledWith('oturum-anahtari', store.subscribe);
+    // The new channel refused as well: the talk stays not connected and no refusal chain starts.
+    await act(async () => {
+      store.dispatch(KANAL_REDDEDILDI());
+    });
+    expect(kanalAc).toHaveBeenCalledTimes(1);
   });
 
   test('the back arrow leaves the talk section', async () => {

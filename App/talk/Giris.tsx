@@ -17,15 +17,17 @@ export function Giris({ navigation }: GorusmeScreenProps<'Giris'>) {
   const oturum = useAppSelector((state) => state.oturum);
   const connected = useAppSelector((state) => state.gorusme.connected);
 
-  // On the first showing and whenever the session changes. The channel opens at most once; a
-  // session replaced without a sign-out has had its channel closed, so that case asks too.
+  // On the first showing, whenever the session changes, and when a refused channel has reported
+  // the talk as not connected. The channel opens at most once; a session replaced without a
+  // sign-out has had its channel closed, so that case asks too. A channel refused again leaves
+  // `connected` false as it was, so refusals do not chain.
   useEffect(() => {
     const state = store.getState();
     const token = state.oturum?.token;
     if (token && !(state.gorusme.connected && socket.connected)) {
       store.dispatch(socket_actions(token, store.subscribe));
     }
-  }, [oturum, store]);
+  }, [oturum, connected, store]);
 
   let govde;
   if (!oturum?.token) govde = <HesapUyarisi renkler={UYARI_RENKLERI} />;

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { TALK_MESSAGE_MAX } from '../../server/src/talk/contract';
 import { navigationRef } from '../core/navigation/navigationRef';
+import { fakeToast } from '../core/platform/fakes';
 import { Goruldu } from './components/icons';
 import { G_MESAJ_EKLE, type GMesajEklePayload } from './gorusmeSlice';
 import { makeGorusme, renderTalk } from './testing/renderTalk';
@@ -48,6 +50,44 @@ describe('a conversation', () => {
     const { store } = await renderTalk({ initial: { screen: 'SohbetEkrani', params } });
     expect(store.getState().gorusme.gorusmeler).toEqual({});
     expect(screen.getByText('mehmet')).toBeTruthy();
+  });
+
+  test.each([
+    ['far below the limit', 10, false],
+    ['just below the limit', TALK_MESSAGE_MAX - 1, true],
+    ['at the limit', TALK_MESSAGE_MAX, true],
+  ])('a text %s is sent (%i characters)', async (_name, length, counter) => {
+    fakeToast.reset();
+    const { store } = await renderTalk({ initial: { screen: 'SohbetEkrani', params } });
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), 'a'.repeat(length));
+    expect(screen.queryByLabelText(`${length} / ${TALK_MESSAGE_MAX} karakter`) !== null).toBe(
+      counter,
+    );
+    fireEvent.press(screen.getByLabelText('Gönder'));
+    expect(store.getState().gorusme.gorusmeler['karsi-taraf'].mesajlar[0].mesaj).toHaveLength(
+      length,
+    );
+    expect(fakeToast.shown()).toEqual([]);
+  });
+
+  test('a text over the limit is refused: the writer is told the limit, keeps the text and nothing is sent', async () => {
+    fakeToast.reset();
+    const { store } = await renderTalk({ initial: { screen: 'SohbetEkrani', params } });
+    const long = 'ş'.repeat(TALK_MESSAGE_MAX + 1);
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), long);
+    expect(
+      screen.getByLabelText(`${TALK_MESSAGE_MAX + 1} / ${TALK_MESSAGE_MAX} karakter`),
+    ).toHaveTextContent(`${TALK_MESSAGE_MAX + 1}/${TALK_MESSAGE_MAX}`);
+    fireEvent.press(screen.getByLabelText('Gönder'));
+    expect(fakeToast.shown()).toEqual([`Mesaj en fazla ${TALK_MESSAGE_MAX} karakter olabilir.`]);
+    expect(store.getState().gorusme.gorusmeler).toEqual({});
+    expect(screen.getByLabelText('Mesaj').props.value).toBe(long);
+
+    // Shortened to the limit, it goes.
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), long.slice(1));
+    fireEvent.press(screen.getByLabelText('Gönder'));
+    expect(store.getState().gorusme.gorusmeler['karsi-taraf'].mesajlar).toHaveLength(1);
+    expect(screen.getByLabelText('Mesaj').props.value).toBe('');
   });
 
   test('sending records the text unchanged, empties the field and marks the conversation read', async () => {

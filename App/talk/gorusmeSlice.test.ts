@@ -10,6 +10,7 @@ import {
   type GorusmeState,
   gorusmeReducer,
   initialGorusme,
+  KANAL_REDDEDILDI,
   LOAD_ILK_VERILER,
   type OdaKaydi,
   okunmamisToplam,
@@ -201,6 +202,21 @@ describe('gorusme transitions', () => {
       }),
       actions: [CIKIS_YAP()],
       expected: initialGorusme,
+    },
+    {
+      name: 'a refused channel leaves the talk not connected, with its conversations',
+      from: makeState({
+        connected: true,
+        kullanici_sayisi: 3,
+        oda_listesi: [eski],
+        odam: true,
+        gorusmeler: { peer: makeGorusme({ yeni_mesaj: 2 }) },
+      }),
+      actions: [KANAL_REDDEDILDI()],
+      expected: {
+        ...initialGorusme,
+        gorusmeler: { peer: makeGorusme({ yeni_mesaj: 2 }) },
+      },
     },
   ];
 

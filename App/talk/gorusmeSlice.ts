@@ -69,6 +69,8 @@ export const CHANGE_ODA_LISTESI = createAction<{ oda_listesi: OdaKaydi[]; odam: 
 );
 export const G_MESAJ_EKLE = createAction<GMesajEklePayload>('G_MESAJ_EKLE');
 export const RESET_YENI_MESAJ = createAction<{ socket_id: string }>('RESET_YENI_MESAJ');
+/** The server refused the channel (its session ended, or too many connections): it is gone. */
+export const KANAL_REDDEDILDI = createAction('KANAL_REDDEDILDI');
 
 /** The conversation with a peer. Keys come from outside: never read through the prototype. */
 export function gorusmeKaydi(
@@ -122,6 +124,8 @@ export const gorusmeReducer = createReducer(initialGorusme, (builder) => {
         gorusmeler: { ...state.gorusmeler, [payload.socket_id]: { ...old, yeni_mesaj: 0 } },
       };
     })
+    // The lists were the refused channel's; the conversations stay with the session.
+    .addCase(KANAL_REDDEDILDI, (state) => ({ ...initialGorusme, gorusmeler: state.gorusmeler }))
     .addCase(CIKIS_YAP, () => initialGorusme);
 });
 

@@ -9,7 +9,8 @@ import { withNodeFetch } from '../core/api/testing/nodeFetch';
 import { fakeToast } from '../core/platform/fakes';
 import { CIKIS_YAP, KULLANICI_EKLE, type Oturum } from '../core/store/actions';
 import { makeStore, type RootState } from '../core/store/store';
-import { LOAD_ILK_VERILER, type OdaKaydi } from './gorusmeSlice';
+import { TALK_MESSAGE_MAX } from '../../server/src/talk/contract';
+import { KANAL_REDDEDILDI, LOAD_ILK_VERILER, type OdaKaydi } from './gorusmeSlice';
 import {
   kanaliKapat,
   mesaj_at_action,
@@ -89,7 +90,13 @@ async function signedIn(oturum?: Oturum) {
   }) as AppStore['dispatch'];
   const open = (token = session.token) =>
     socket_actions(token, store.subscribe)(dispatch, store.getState, undefined);
-  return { store, session, actions, open };
+  /** Connects and opens a room, so that other users may write to this client. */
+  const openWithRoom = async () => {
+    open();
+    await until(store, (s) => s.gorusme.connected);
+    await oda_ac_action('anlat', session.username, 'dinler misin?', session.user_id);
+  };
+  return { store, session, actions, open, openWithRoom };
 }
 
 /** Another user's raw client, keeping every event it gets. */
@@ -118,8 +125,8 @@ class Peer {
     });
   }
 
-  static async open(): Promise<Peer> {
-    const peer = new Peer(account());
+  static async open(session = account()): Promise<Peer> {
+    const peer = new Peer(session);
     peers.push(peer);
     await new Promise((resolve) => peer.socket.once('connect', () => resolve(undefined)));
     return peer;
@@ -248,8 +255,7 @@ describe('the talk channel', () => {
   test('exchanges messages with a peer; the sender identity is the one of the session', async () => {
     const peer = await Peer.open();
     const app = await signedIn();
-    app.open();
-    await until(app.store, (s) => s.gorusme.connected);
+    await app.openWithRoom();
 
     // The peer claims to be someone else; the server names its real session.
     peer.send(socket.id!, 'merhaba', { username: 'sahte', user_id: 999_999 });
@@ -305,11 +311,60 @@ describe('the talk channel', () => {
     await until(app.store, (s) => s.gorusme.connected);
   });
 
-  test('a forced reconnection asks for the initial data again and shows no message twice', async () => {
+  test('a message as long as the shared limit is relayed, a longer one is not', async () => {
     const peer = await Peer.open();
+    expect(await peer.openRoom('dinle', 'uzun uzun anlat')).toBe(true);
     const app = await signedIn();
     app.open();
     await until(app.store, (s) => s.gorusme.connected);
+    const send = (mesaj: string) =>
+      app.store.dispatch(
+        mesaj_at_action(peer.socket.id!, mesaj, peer.session.user_id, peer.session.username),
+      );
+    send('ç'.repeat(TALK_MESSAGE_MAX + 1));
+    send('ç'.repeat(TALK_MESSAGE_MAX));
+    send('son');
+    const got = await peer.next<{ mesaj: string }>('private_message_to_client');
+    expect(got.mesaj).toHaveLength(TALK_MESSAGE_MAX);
+    await peer.next<{ mesaj: string }>('private_message_to_client', (m) => m.mesaj === 'son');
+  });
+
+  test('a reconnection the server refuses reports the talk as not connected, and a new channel connects once allowed', async () => {
+    const app = await signedIn();
+    await app.openWithRoom();
+    const first = live();
+
+    // While the channel is down, the account's other devices take every connection it may hold.
+    const dropped = new Promise((resolve) => first.once('disconnect', resolve));
+    first.io.engine.close();
+    await dropped;
+    const others = [];
+    for (let i = 0; i < 5; i++) others.push(await Peer.open(app.session));
+    const error = await new Promise<Error>((resolve) => first.once('connect_error', resolve));
+    expect(error.message).toBe('too_many_connections');
+    expect(app.actions.some((a) => KANAL_REDDEDILDI.match(a))).toBe(true);
+    expect(socket).toEqual({ connected: false, id: undefined });
+    expect(app.store.getState().gorusme).toMatchObject({
+      connected: false,
+      odam: false,
+      oda_listesi: [],
+    });
+
+    // Once the others leave, a new channel connects. The server counts a connection out when it
+    // sees it end, and refuses until then: each refusal is followed by another try, as the entry
+    // screen does when the talk turns not connected.
+    for (const other of others) other.socket.close();
+    await until(app.store, (s) => {
+      app.open();
+      return s.gorusme.connected;
+    });
+    expect(socket).not.toBe(first);
+  });
+
+  test('a forced reconnection asks for the initial data again and shows no message twice', async () => {
+    const peer = await Peer.open();
+    const app = await signedIn();
+    await app.openWithRoom();
     peer.send(socket.id!, 'bir');
     await until(app.store, (s) => s.gorusme.gorusmeler[peer.socket.id!]);
     const id = socket.id;
@@ -337,8 +392,7 @@ describe('the talk channel', () => {
   test('the same message delivered twice is shown and counted once', async () => {
     const peer = await Peer.open();
     const app = await signedIn();
-    app.open();
-    await until(app.store, (s) => s.gorusme.connected);
+    await app.openWithRoom();
     peer.send(socket.id!, 'tekrar', { created_at: 1_700_000_000_000 });
     peer.send(socket.id!, 'tekrar', { created_at: 1_700_000_000_000 });
     peer.send(socket.id!, 'tekrar', { created_at: 1_700_000_000_001 });
@@ -376,9 +430,9 @@ describe('the talk channel', () => {
     const app = await signedIn();
     app.open();
     await until(app.store, (s) => s.gorusme.connected);
+    await oda_ac_action('anlat', app.session.username, 'önceki hesabın odası', app.session.user_id);
     observer.send(socket.id!, 'önceki hesaba');
     await until(app.store, (s) => Object.keys(s.gorusme.gorusmeler).length === 1);
-    await oda_ac_action('anlat', app.session.username, 'önceki hesabın odası', app.session.user_id);
     const oldId = socket.id;
     await observer.next<OdaKaydi[]>('oda_listesi', (l) => l.some((o) => o.selfID === oldId));
 

@@ -7,6 +7,7 @@ import {
   CHANGE_KULLANICI_SAYISI,
   CHANGE_ODA_LISTESI,
   G_MESAJ_EKLE,
+  KANAL_REDDEDILDI,
   LOAD_ILK_VERILER,
   type OdaKaydi,
 } from './gorusmeSlice';
@@ -139,9 +140,13 @@ export function socket_actions(token: string, subscribe: StoreSubscribe): AppThu
         dispatch(LOAD_ILK_VERILER({ kullanici_sayisi, oda_listesi }));
       });
     });
-    // A refusal by the server is final for this channel: drop it so a later entry tries again.
+    // A refusal by the server is final for this channel, also on a reconnection: drop it and
+    // report the talk as not connected, so the entry waits and asks for a new channel instead
+    // of showing the refused channel's lobby.
     soket.on('connect_error', () => {
-      if (!soket.active) kapat(k);
+      if (soket.active || kanal !== k) return;
+      kapat(k);
+      dispatch(KANAL_REDDEDILDI());
     });
 
     if (oturumBitti(getState())) kapat(k);
