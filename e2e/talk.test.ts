@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { TALK_MESSAGE_MAX } from '../server/src/talk/contract';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { button, consoleMessages, openHome, signIn } from './journeys';
 import { startServer, type JourneyServer } from './server';
@@ -81,6 +82,31 @@ describe('anonymous talk between two browsers against the server', () => {
     await deniz.goBack();
     await button(deniz, 'Odamı kapat').waitFor();
     assert.equal(await badge(deniz).count(), 0);
+  });
+
+  it('refuses a message longer than the channel carries and tells the writer the limit', async () => {
+    const field = ayse.getByLabel('Mesaj', { exact: true });
+    const long = 'ç'.repeat(TALK_MESSAGE_MAX + 1);
+    await field.fill(long);
+    await ayse.getByLabel(`${TALK_MESSAGE_MAX + 1} / ${TALK_MESSAGE_MAX} karakter`).waitFor();
+    await button(ayse, 'Gönder').click();
+    await ayse
+      .getByText(`Mesaj en fazla ${TALK_MESSAGE_MAX} karakter olabilir.`, { exact: true })
+      .waitFor();
+    assert.equal(await field.inputValue(), long);
+    for (const [width, height] of [
+      [412, 892],
+      [360, 640],
+    ]) {
+      await ayse.setViewportSize({ width, height });
+      await app.screenshot(ayse, `talk-composer-limit-${width}`);
+    }
+
+    // Only the next, short message reaches the opener.
+    await field.fill('Kısaca: buradayım.');
+    await button(ayse, 'Gönder').click();
+    await badge(deniz).waitFor();
+    assert.equal(await badge(deniz).innerText(), '1');
   });
 
   it('writes nothing to the console', () => {
