@@ -14,6 +14,7 @@ import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
 import { HttpError, installErrorHandler } from './errors.ts';
 import { extensions as defaultExtensions, type ServerExtension } from './extensions.ts';
 import { imagesDir, imageUrlFor, uploadsDir } from './images/store.ts';
+import { ProfilRegistry } from './profil/lists.ts';
 import { installPush, transportFromConfig, type PushTransport } from './push/index.ts';
 import { registerRoutes } from './sections.ts';
 import { seedIfEmpty } from './seed.ts';
@@ -148,6 +149,7 @@ export async function buildServer(
     app.decorate('imageUrl', imageUrl);
     app.decorate('resolveToken', (token: string | null | undefined) => resolveToken(db, token));
     app.decorate('girisBilgileri', new GirisBilgileriRegistry());
+    app.decorate('profil', new ProfilRegistry());
     app.decorate('passwords', passwords);
     const pushTransport =
       options.pushTransport !== undefined

@@ -8,6 +8,7 @@ import { seedForum } from './forum/seed.ts';
 import genelRoutes from './genel/routes.ts';
 import { seedGenel } from './genel/seed.ts';
 import imageRoutes from './images/routes.ts';
+import profilRoutes from './profil/routes.ts';
 import type { Seeder } from './seedContext.ts';
 import testRoutes from './tests/routes.ts';
 import { seedTests } from './tests/seed.ts';
@@ -33,6 +34,7 @@ export const sections: Section[] = [
   { prefix: '/api/chat', routes: chatRoutes, seed: seedChat },
   { prefix: '/api/sbhm', routes: testRoutes, seed: seedTests },
   { prefix: '/api/forum', routes: forumRoutes, seed: seedForum },
+  { prefix: '/api/genel', routes: profilRoutes },
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -3,6 +3,7 @@ import type { PasswordHasher } from './auth/passwords.ts';
 import type { AuthUser } from './auth/tokens.ts';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db/index.ts';
+import type { ProfilRegistry } from './profil/lists.ts';
 import type { Push } from './push/types.ts';
 
 export interface ImageUrl {
@@ -20,6 +21,8 @@ declare module 'fastify' {
     imageUrl: ImageUrl;
     resolveToken(token: string | null | undefined): Promise<AuthUser | null>;
     girisBilgileri: GirisBilgileriRegistry;
+    /** The activity lists of profiles: `app.profil.provide('hikayeler', (db, userId, limit) => rows)`. */
+    profil: ProfilRegistry;
     passwords: PasswordHasher;
     /**
      * Push messages, queued in the transaction of the change that causes them:

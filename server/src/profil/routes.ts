@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+
+import { signedInUser } from '../auth/guard.ts';
+import { forbidden, notFound } from '../errors.ts';
+import { IMAGE_NAME } from '../images/store.ts';
+import type {
+  ProfileAnswer,
+  ProfilePhotoAnswer,
+  ProfilePhotoBody,
+  ProfileQuery,
+} from './contract.ts';
+import { forumEntryTopicsOf, forumTopicsOf } from './forumLists.ts';
+import { ACTIVITY_LISTS } from './lists.ts';
+import { findProfileUser, isOwnProfileImage, setProfileImage } from './profiles.ts';
+
+// Schemas of the answers follow contract.ts; answers are serialised through them, so a handler
+// cannot send a field of the users row that is not declared (password hash, device token).
+
+const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+const integer = { type: 'integer' } as const;
+const string = { type: 'string' } as const;
+
+function record<P extends Record<string, object>>(properties: P) {
+  return {
+    type: 'object',
+    required: Object.keys(properties),
+    properties,
+    additionalProperties: false,
+  } as const;
+}
+
+const activityList = { type: 'array', items: record({ id: integer, title: string }) } as const;
+
+const profileSchema = {
+  querystring: record({ user_id: id }),
+  response: {
+    200: record({
+      user: record({
+        user_id: integer,
+        username: string,
+        user_rank_id: integer,
+        user_image_path: { type: ['string', 'null'] },
+        user_register_at: integer,
+      }),
+      ...Object.fromEntries(ACTIVITY_LISTS.map((list) => [list, activityList])),
+    }),
+  },
+} as const;
+
+const photoSchema = {
+  body: record({
+    image_name: { type: 'string', maxLength: 64, pattern: IMAGE_NAME.source },
+  }),
+  response: { 200: record({ ok: { type: 'boolean' } }) },
+} as const;
+
+/**
+ * Profiles, mounted at /api/genel beside the general routes: anyone reads a profile; only its
+ * user changes its photo, and only to an image that user uploaded as a profile photo. The
+ * activity lists come from the sections (`app.profil.provide(...)`); the forum's are read here.
+ */
+export default async function profilRoutes(app: FastifyInstance): Promise<void> {
+  app.profil.provide('forum_topics', forumTopicsOf);
+  app.profil.provide('forum_entries', forumEntryTopicsOf);
+
+  app.get<{ Querystring: ProfileQuery }>(
+    '/user',
+    { schema: profileSchema },
+    async (request): Promise<ProfileAnswer> => {
+      const found = await findProfileUser(app.db, request.query.user_id);
+      if (!found) throw notFound('no such user');
+      const lists = await app.profil.build(app.db, found.user_id);
+      return {
+        user: {
+          user_id: found.user_id,
+          username: found.username,
+          user_rank_id: found.user_rank_id,
+          user_image_path: app.imageUrl(found.user_image_name),
+          user_register_at: Number(found.user_register_at),
+        },
+        ...lists,
+      };
+    },
+  );
+
+  app.post<{ Body: ProfilePhotoBody }>(
+    '/profile_photo',
+    { schema: photoSchema },
+    async (request): Promise<ProfilePhotoAnswer> => {
+      const user = signedInUser(request);
+      const { image_name } = request.body;
+      if (!(await isOwnProfileImage(app.db, user.user_id, image_name))) {
+        throw forbidden('not a profile photo you uploaded');
+      }
+      await setProfileImage(app.db, user.user_id, image_name);
+      return { ok: true };
+    },
+  );
+}
