@@ -34,6 +34,9 @@ export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi
   // Cleared on the way to a profile, so that the return keeps the page as it was.
   const reload = useRef(true);
   const scrollRef = useRef<ScrollView>(null);
+  // For a moment after the scroll to the end, content laid out late (folding texts, the ad)
+  // keeps the view at the end, unless the reader scrolls or changes the page.
+  const keepAtEnd = useRef(false);
 
   // On focus, and on every change of the route's params while focused.
   const params = route.params;
@@ -44,6 +47,7 @@ export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi
         return undefined;
       }
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let settle: ReturnType<typeof setTimeout> | undefined;
       request_forum(params.ft_id, params.offset)
         .then((answer) => {
           if (!answer?.forumBilgileri) return;
@@ -51,16 +55,24 @@ export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi
           setEntries(answer.girisler);
           setOffset(params.offset);
           if (params.scrollable) {
-            timer = setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), 50);
+            timer = setTimeout(() => {
+              keepAtEnd.current = true;
+              scrollRef.current?.scrollToEnd({ animated: true });
+              settle = setTimeout(() => (keepAtEnd.current = false), 1000);
+            }, 50);
           }
         })
         .catch(() => undefined);
-      return () => clearTimeout(timer);
+      return () => {
+        clearTimeout(timer);
+        clearTimeout(settle);
+      };
     }, [params]),
   );
 
   const changePage = useCallback(
     (next: number) => {
+      keepAtEnd.current = false;
       request_forum_girisler(ft_id, next)
         .then((answer) => {
           setEntries(answer);
@@ -188,7 +200,17 @@ export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi
   return (
     <SafeAreaView style={styles.screen}>
       {back}
-      <ScrollView ref={scrollRef} testID="topic-scroll" contentContainerStyle={styles.content}>
+      <ScrollView
+        ref={scrollRef}
+        testID="topic-scroll"
+        contentContainerStyle={styles.content}
+        onContentSizeChange={() => {
+          if (keepAtEnd.current) scrollRef.current?.scrollToEnd({ animated: true });
+        }}
+        onScrollBeginDrag={() => {
+          keepAtEnd.current = false;
+        }}
+      >
         <TopicHeader topic={topic} onProfile={openProfile} onAction={topicAction} />
         <PageBar changePage={changePage} ft_entry_count={topic.ft_entry_count} offset={offset} />
         <EntryList entries={entries} onProfile={openProfile} onLike={like} onAction={entryAction} />

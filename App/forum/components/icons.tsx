@@ -40,12 +40,12 @@ export const AddTopic = memo(function AddTopic({ size = 26, color = '#18d631' }:
   );
 });
 
-/** A chevron to the right: the panel tab. */
+/** The back chevron, for the tab at the right edge: it points into the screen. */
 export const BackRight = memo(function BackRight({ size = 24, color = '#fff' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
-        d="M9 4l8 8-8 8"
+        d="M15 4l-8 8 8 8"
         stroke={color}
         strokeWidth={2.5}
         fill="none"

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { button, consoleMessages, openHome, submitSignIn } from './journeys';
+import {
+  chooseSubheading,
+  openComposer,
+  confirm,
+  editEntry,
+  entryAction,
+  entryCard,
+  fillNewTopic,
+  followToggle,
+  heading,
+  likeButton,
+  likeCount,
+  openForum,
+  openTopic,
+  pageLabel,
+  sendNewTopic,
+  shownText,
+  writeEntry,
+} from './screens/forum';
+import { startServer, type JourneyServer } from './server';
+
+const TOPIC = 'Yalnızlık hissi üzerine konuşalım';
+const SUBHEADING = 'Yalnızlık ve Sosyal Hayat';
+
+describe('the forum against the server', () => {
+  let server: JourneyServer;
+  let app: WebApp;
+  const tabs: OpenPage[] = [];
+  let page: Page;
+  const entry = 'Ben de akşamları yürüyüşe çıkınca biraz hafifliyorum.';
+  const edited = 'Ben de akşamları yürüyüşe çıkınca epey hafifliyorum.';
+
+  before(async () => {
+    server = await startServer({ webRoot: await buildWebApp(), seed: true });
+    app = await startWebApp({ baseUrl: server.url });
+  });
+
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  it('opens a topic of a subheading from the side panel on its last page', async () => {
+    page = await openHome(app, tabs);
+    await openForum(page);
+    await heading(page, 'Yoğun Konular').waitFor();
+    await app.screenshot(page, 'forum-home');
+    await chooseSubheading(page, SUBHEADING);
+    await app.screenshot(page, 'forum-subheading');
+    await openTopic(page, TOPIC);
+    // The seeded topic has 27 entries: page 3 of 3, from offset 20.
+    assert.match(new URL(page.url()).pathname, /^\/forum\/konu\/\d+\/20$/);
+    assert.equal(await pageLabel(page, 3).getAttribute('aria-selected'), 'true');
+    assert.equal(await pageLabel(page, 4).count(), 0);
+    await app.screenshot(page, 'forum-topic');
+  });
+
+  it('asks a signed-out reader to sign in from the composer, then writes an entry and lands on it', async () => {
+    await openComposer(page);
+    await shownText(page, 'entry girebilmek için bir hesabınız olmalı').waitFor();
+    await app.screenshot(page, 'forum-composer-signed-out');
+    await button(page, 'Kayıt Ol / Giriş Yap').click();
+    await submitSignIn(page, 'Elif', server.password);
+    // Back on the topic, signed in: the composer now holds the field.
+    await heading(page, TOPIC).waitFor();
+
+    await writeEntry(page, entry);
+    const card = entryCard(page, entry);
+    await card.waitFor();
+    await page.waitForFunction(() => location.search.includes('scrollable=true'));
+    assert.match(new URL(page.url()).pathname, /\/20$/);
+    // Scrolled to the end, with the new entry inside the window.
+    await page.waitForFunction((text) => {
+      const area = document.querySelector('[data-testid="topic-scroll"]');
+      if (!area || area.scrollTop + area.clientHeight < area.scrollHeight - 2) return false;
+      return [...area.querySelectorAll('[data-testid^="entry-"]')].some((node) => {
+        const box = node.getBoundingClientRect();
+        return node.textContent?.includes(text) && box.top >= 0 && box.bottom <= window.innerHeight;
+      });
+    }, entry);
+    await followToggle(page, 'Takipten Çık').waitFor();
+    await app.screenshot(page, 'forum-new-entry');
+  });
+
+  it('likes and unlikes the entry, and follows and unfollows the topic', async () => {
+    const card = entryCard(page, entry);
+    await likeButton(card).click();
+    await card.getByLabel('1 beğeni').waitFor();
+    assert.equal(await likeButton(card).getAttribute('aria-selected'), 'true');
+    await likeButton(card).click();
+    await card.getByLabel('0 beğeni').waitFor();
+    assert.notEqual(await likeButton(card).getAttribute('aria-selected'), 'true');
+    assert.equal(await likeCount(card).count(), 1);
+
+    await followToggle(page, 'Takipten Çık').click();
+    await followToggle(page, 'Takip Et').click();
+    await followToggle(page, 'Takipten Çık').waitFor();
+  });
+
+  it('edits the entry, which then carries the edited label, and deletes it after "Evet"', async () => {
+    await entryAction(entryCard(page, entry), 'Düzenle');
+    await app.screenshot(page, 'forum-edit-panel');
+    await editEntry(page, entryCard(page, entry), edited);
+    const card = entryCard(page, edited);
+    await card.waitFor();
+    await card.getByText(/^Düzenlendi : /).waitFor();
+    await shownText(page, 'girişiniz güncellendi..').waitFor();
+
+    await entryAction(card, 'Sil');
+    await shownText(page, 'Forum girişiniz silinecektir. Onaylıyor musunuz ?').waitFor();
+    await app.screenshot(page, 'forum-delete-dialog');
+    await confirm(page, 'Evet');
+    await shownText(page, 'Silindi..').waitFor();
+    await card.waitFor({ state: 'detached' });
+  });
+
+  it('refuses a too-short title, then opens a valid topic and lands on its page', async () => {
+    await button(page, 'Geri').click();
+    await heading(page, SUBHEADING).waitFor();
+    await fillNewTopic(
+      page,
+      'Kısa',
+      'Akşamları yalnız kaldığımda aklıma takılan düşünceleri nasıl susturabilirim?',
+    );
+    await sendNewTopic(page);
+    await shownText(page, 'Başlık 10 karakterden az olamaz.').waitFor();
+    await app.screenshot(page, 'forum-new-topic');
+
+    const title = 'Akşam saatlerinde gelen yalnızlık';
+    await fillNewTopic(
+      page,
+      title,
+      'Akşamları yalnız kaldığımda aklıma takılan düşünceleri nasıl susturabilirim?',
+    );
+    await sendNewTopic(page);
+    await heading(page, title).waitFor();
+    await shownText(page, 'Konunuz açıldı.').waitFor();
+    assert.match(new URL(page.url()).pathname, /^\/forum\/konu\/\d+\/0$/);
+    // The composer was replaced: back leads to the forum home.
+    await button(page, 'Geri').click();
+    await heading(page, SUBHEADING).waitFor();
+  });
+
+  it('writes nothing to the console', () => {
+    assert.deepEqual(consoleMessages(tabs), []);
+  });
+});
