@@ -1,6 +1,7 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import { config } from '../config';
+import { keyValueStorage } from './keyValueStorage';
 import type { PushMessage, PushMessaging } from './types';
 
 type MessagingModule = typeof import('@react-native-firebase/messaging');
@@ -36,11 +37,33 @@ function toPushMessage(message: RemoteMessage): PushMessage {
 
 const noListener = () => {};
 
-/** Firebase Cloud Messaging; where the build has none, no token, no topics and no messages. */
+const INSTALL_TOKEN_KEY = 'push-device-token';
+
+function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(values);
+  else for (let i = 0; i < bytes; i++) values[i] = Math.floor(Math.random() * 256);
+  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Sign-in and registration send a device token; a build without push messages still signs in,
+ * with a token made once per install (the server cannot reach it and forgets it at its first
+ * delivery attempt).
+ */
+async function installToken(): Promise<string> {
+  const held = await keyValueStorage.getItem(INSTALL_TOKEN_KEY).catch(() => null);
+  if (held) return held;
+  const fresh = randomHex(32);
+  await keyValueStorage.setItem(INSTALL_TOKEN_KEY, fresh).catch(() => undefined);
+  return fresh;
+}
+
+/** Firebase Cloud Messaging; where the build has none, an install token, no topics, no messages. */
 export const push: PushMessaging = {
   async getToken() {
     const fb = loadFirebase();
-    if (!fb) throw new Error('push messaging unavailable');
+    if (!fb) return installToken();
     return fb.module.getToken(
       fb.messaging,
       config.pushSenderId ? { senderId: config.pushSenderId } : undefined,

@@ -9,9 +9,11 @@ describe('Android push without the native Firebase module', () => {
     expect(() => jest.requireActual('@react-native-firebase/messaging')).toThrow(/native module/i);
   });
 
-  it('has no token, subscribes to nothing and reads no launch notification', async () => {
+  it('gives one token per install, subscribes to nothing and reads no launch notification', async () => {
     const push = load();
-    await expect(push.getToken()).rejects.toThrow();
+    const token = await push.getToken();
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    await expect(push.getToken()).resolves.toBe(token);
     await expect(push.subscribeToTopic('topic_yazilar')).resolves.toBeUndefined();
     await expect(push.getInitialNotification()).resolves.toBeNull();
   });
@@ -40,7 +42,7 @@ describe('Android push when the messaging instance cannot be made', () => {
       push = load();
     });
     expect(push.onForegroundMessage(() => {})).toEqual(expect.any(Function));
-    await expect(push.getToken()).rejects.toThrow();
+    await expect(push.getToken()).resolves.toMatch(/^[0-9a-f]{64}$/);
     await expect(push.getInitialNotification()).resolves.toBeNull();
   });
 });
