@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import nock from 'nock';
 
+import { ConfigError, loadConfig } from '../src/config.ts';
+import { defaultPushConfig } from '../src/push/config.ts';
 import { createFirebaseTransport } from '../src/push/firebase.ts';
 import { PushSendError, type PushTransport } from '../src/push/index.ts';
+import { bearer, register, startTestServer } from './helpers.ts';
 
 // The HTTP v1 request that firebase-admin itself builds, answered by a stand-in of the service.
 
@@ -114,4 +121,91 @@ describe('push through firebase-admin (HTTP v1)', () => {
       );
     });
   }
+});
+
+describe('the push service configured by its service-account file', () => {
+  let dir: string;
+  let accountFile: string;
+  before(async () => {
+    nock.disableNetConnect();
+    dir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-fcm-'));
+    accountFile = path.join(dir, 'service-account.json');
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    await writeFile(
+      accountFile,
+      JSON.stringify({
+        type: 'service_account',
+        project_id: PROJECT,
+        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+        client_email: `sunucu@${PROJECT}.iam.gserviceaccount.com`,
+      }),
+    );
+  });
+  after(async () => {
+    nock.cleanAll();
+    nock.enableNetConnect();
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  it('is read from FIREBASE_SERVICE_ACCOUNT_FILE and PUSH_LOG_FILE', () => {
+    const config = loadConfig(
+      { FIREBASE_SERVICE_ACCOUNT_FILE: 'gizli/hesap.json', PUSH_LOG_FILE: ' ' },
+      [],
+    );
+    assert.equal(config.push.serviceAccountFile, path.resolve('gizli/hesap.json'));
+    assert.equal(config.push.logFile, undefined);
+    assert.equal(loadConfig({}, []).push.serviceAccountFile, undefined);
+  });
+
+  it('refuses to start with a file that is not a service-account key', async () => {
+    const broken = path.join(dir, 'broken.json');
+    await writeFile(broken, '{"type": "service_account"');
+    for (const file of [broken, path.join(dir, 'missing.json')]) {
+      await assert.rejects(
+        startTestServer({ push: defaultPushConfig({ pollMs: 0, serviceAccountFile: file }) }),
+        ConfigError,
+      );
+    }
+  });
+
+  it('delivers a private message to the receiver through FCM', async () => {
+    const token = nock('https://oauth2.googleapis.com')
+      .post('/token')
+      .reply(200, { access_token: 'hesap-anahtari', expires_in: 3600, token_type: 'Bearer' });
+    let sent: { authorization: unknown; body: unknown } | undefined;
+    const fcm = nock('https://fcm.googleapis.com')
+      .post(SEND)
+      .reply(function (_uri, body) {
+        sent = { authorization: this.req.headers.authorization, body };
+        return [200, { name: `projects/${PROJECT}/messages/3` }];
+      });
+    const server = await startTestServer({
+      push: defaultPushConfig({ pollMs: 0, serviceAccountFile: accountFile }),
+    });
+    try {
+      const ada = await register(server.app, { username: 'ada' });
+      const baran = await register(server.app, { user_notification_token: 'baranin-telefonu' });
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/chat/first_message',
+        payload: { target_user_id: baran.user_id, cm_text: 'Selam!' },
+        headers: bearer(ada.token),
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal((await server.app.push.worker.runOnce()).delivered, 1);
+      assert.ok(token.isDone() && fcm.isDone());
+      assert.deepEqual(sent, {
+        authorization: 'Bearer hesap-anahtari',
+        body: {
+          message: {
+            token: 'baranin-telefonu',
+            notification: { body: 'ada: Selam!' },
+            data: { islem: 'chat', id: String(res.json().cr_id) },
+          },
+        },
+      });
+    } finally {
+      await server.close();
+    }
+  });
 });
