@@ -8,9 +8,11 @@
 //             how many rooms everybody is shown
 //   tokenless 20,000 polling handshakes without a token, each followed by a connect packet;
 //             how many are accepted and what they hold
+//   badtoken  the same with a token of the right form that no session has
 //
 // Run: node --import tsx bench/talk-flood.ts   (BENCH_SERVER_DIR=<server folder> for another
-// checkout, BENCH_FLOODS=relay,phantom for some floods only)
+// checkout, BENCH_FLOODS=relay,phantom for some floods only, BENCH_MESSAGE_LIMIT=1000000 to lift
+// the message limit)
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -18,7 +20,7 @@ import { Worker } from 'node:worker_threads';
 
 import { io, type Socket } from 'socket.io-client';
 
-const FLOODS = (process.env.BENCH_FLOODS ?? 'relay,phantom,accounts,tokenless').split(',');
+const FLOODS = (process.env.BENCH_FLOODS ?? 'relay,phantom,accounts,tokenless,badtoken').split(',');
 const RUN_LIMIT_MS = 5 * 60_000;
 
 interface Stats {
@@ -213,7 +215,7 @@ async function accounts(server: Server): Promise<void> {
   for (const s of [...sockets, observer]) s.close();
 }
 
-async function tokenless(server: Server): Promise<void> {
+async function tokenless(server: Server, token = ''): Promise<void> {
   const COUNT = 20_000;
   const CONCURRENCY = 100;
   const before = await server.stats();
@@ -222,7 +224,7 @@ async function tokenless(server: Server): Promise<void> {
   let next = 0;
   const start = performance.now();
   async function one(): Promise<void> {
-    const res = await fetch(`${server.url}/socket.io/?EIO=4&transport=polling`);
+    const res = await fetch(`${server.url}/socket.io/?EIO=4&transport=polling${token}`);
     const text = await res.text();
     if (res.status !== 200) {
       refused += 1;
@@ -231,7 +233,7 @@ async function tokenless(server: Server): Promise<void> {
     accepted += 1;
     const sid = (JSON.parse(text.slice(1)) as { sid: string }).sid;
     // The Socket.IO connect packet, without auth; then silence.
-    await fetch(`${server.url}/socket.io/?EIO=4&transport=polling&sid=${sid}`, {
+    await fetch(`${server.url}/socket.io/?EIO=4&transport=polling${token}&sid=${sid}`, {
       method: 'POST',
       body: '40',
     }).then((r) => r.arrayBuffer());
@@ -246,7 +248,10 @@ async function tokenless(server: Server): Promise<void> {
   );
   const took = performance.now() - start;
   const after = await server.stats();
-  console.log(`tokenless: ${COUNT} polling handshakes without a token, each with a connect packet`);
+  const what = token ? 'with an unknown token' : 'without a token';
+  console.log(
+    `${token ? 'badtoken' : 'tokenless'}: ${COUNT} polling handshakes ${what}, each with a connect packet`,
+  );
   console.log(`  accepted ${accepted}, refused ${refused}, in ${took.toFixed(0)} ms`);
   console.log(
     `  engine sessions held ${after.engineClients}; server heap ${mb(before.heapUsed)} -> ` +
@@ -262,6 +267,7 @@ const floods: Record<string, (server: Server) => Promise<void>> = {
   phantom,
   accounts,
   tokenless,
+  badtoken: (server) => tokenless(server, '&token=bilinmeyen'),
 };
 
 async function main(): Promise<void> {

@@ -127,7 +127,14 @@ async function openSide(kind: Kind, size: number): Promise<Side> {
     { length: WORKERS },
     (_, w) => Math.floor(size / WORKERS) + (w < size % WORKERS ? 1 : 0),
   );
-  const shares = counts.map((count) => new Share(server.url, server.tokens, count));
+  // Each thread's clients take accounts of their own (the bare relay has one token for all).
+  let first = 0;
+  const shares = counts.map((count) => {
+    const tokens =
+      server.tokens.length > 1 ? server.tokens.slice(first, first + count) : server.tokens;
+    first += count;
+    return new Share(server.url, tokens, count);
+  });
   const ids = (await Promise.all(shares.map((s) => s.next<{ ids: string[] }>('ids')))).flatMap(
     (m) => m.ids,
   );

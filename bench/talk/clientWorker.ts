@@ -49,6 +49,9 @@ async function connectAll(): Promise<void> {
       reconnection: false,
     });
     socket.on('private_message_to_client', (m: Incoming) => onMessage(socket, m));
+    // Messages go only to a room's opener (or a conversation): every client opens one. The bare
+    // relay ignores it.
+    socket.once('connect', () => socket.emit('oda_ac', { job: 'dinle', topic: 'dinliyorum' }));
     sockets.push(socket);
     pending.push(
       new Promise((resolve, reject) => {

@@ -29,6 +29,16 @@ const app = await buildServer(
     log: false,
     authRateLimit: { max: 1000, timeWindowMs: 60_000 },
     passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
+    // BENCH_MESSAGE_LIMIT lifts the message limit, to see what the other checks do alone.
+    ...(process.env.BENCH_MESSAGE_LIMIT
+      ? {
+          talk: {
+            messageLimit: Number(process.env.BENCH_MESSAGE_LIMIT),
+            messageWindowMs: 10_000,
+            connectionsPerUser: 5,
+          },
+        }
+      : {}),
   }),
 );
 const tokens: string[] = [];

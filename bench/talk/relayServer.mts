@@ -41,12 +41,15 @@ async function ours(): Promise<{ port: number; tokens: string[] }> {
       dataDir,
       seed: false,
       log: false,
-      authRateLimit: { max: 1000, timeWindowMs: 60_000 },
+      authRateLimit: { max: 100_000, timeWindowMs: 60_000 },
       passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
+      // The bench measures the relay, not the limits against floods (see talk-flood.ts).
+      talk: { messageLimit: 1e9, messageWindowMs: 10_000, connectionsPerUser: 1e6 },
     }),
   );
+  // One account per client: each client opens a room, and an account has one.
   const tokens: string[] = [];
-  for (let i = 1; i <= 10; i++) {
+  for (let i = 1; i <= 1000; i++) {
     const res = await app.inject({
       method: 'POST',
       url: '/oturum/user/kayit',
