@@ -18,6 +18,7 @@ import type {
   TopicDeleteAnswer,
   TopicEditAnswer,
 } from '../../../server/src/forum/contract';
+import type { ProfileAnswer, ProfilePhotoAnswer } from '../../../server/src/profil/contract';
 import type { TestAnswer, TestListAnswer } from '../../../server/src/tests/contract';
 import { apiClient } from './client';
 
@@ -82,8 +83,8 @@ export interface BegeniIslemi {
 export const request_begeni_islemleri = (record: BegeniIslemi) =>
   apiClient.get<LikeAnswer>('genel/begeni_islemleri', { ...record });
 
-export const request_user_profile = <T = unknown>(user_id: Id) =>
-  apiClient.get<T>('genel/user', { user_id });
+export const request_user_profile = (user_id: Id) =>
+  apiClient.get<ProfileAnswer>('genel/user', { user_id });
 
 export const request_transactions = <T = unknown>() => apiClient.get<T>('genel/transactions');
 
@@ -93,8 +94,8 @@ export const request_geri_bildirim = <T = OkAnswer>(metin: string) =>
 export const request_surum_hedefleri = <T = unknown>(surum_kodu: number) =>
   apiClient.get<T>('genel/surum_hedefleri', { surum_kodu });
 
-export const request_change_profile_photo = <T = OkAnswer>(image_name: string) =>
-  apiClient.post<T>('genel/profile_photo', { image_name });
+export const request_change_profile_photo = (image_name: string) =>
+  apiClient.post<ProfilePhotoAnswer>('genel/profile_photo', { image_name });
 
 // Psychology tests
 

@@ -1,0 +1,121 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProfileUser } from '../../../server/src/profil/contract';
+import { rankOf } from '../../forum/rankLadder';
+import { timeAgo } from '../../forum/timeAgo';
+import { ExitIcon, MemberIcon, MessageIcon, PersonIcon, QuestionIcon } from './icons';
+import { RankRing } from './RankRing';
+
+export const PHOTO_SIZE = 84;
+
+interface Props {
+  /** None until the profile has arrived: the header is then an empty band. */
+  user: ProfileUser | undefined;
+  /** The signed-in user's own profile. */
+  own: boolean;
+  onPhoto: () => void;
+  onRank: () => void;
+  onSignOut: () => void;
+  onMessage: () => void;
+}
+
+/** Photo, name, rank and membership of the user, with sign-out or a message as its one action. */
+export function ProfilBasligi({ user, own, onPhoto, onRank, onSignOut, onMessage }: Props) {
+  if (!user?.user_id) return <View style={styles.band} testID="profil-basligi-bos" />;
+  const rank = rankOf(user.user_rank_id);
+  return (
+    <View style={styles.band}>
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Profil resmi"
+        style={styles.photoArea}
+        onPress={onPhoto}
+      >
+        {user.user_image_path ? (
+          <Image
+            source={{ uri: user.user_image_path }}
+            style={styles.photo}
+            resizeMode="cover"
+            testID="profil-resmi"
+          />
+        ) : (
+          <PersonIcon size={PHOTO_SIZE * 0.6} />
+        )}
+      </Pressable>
+
+      <View style={styles.middle}>
+        <Text style={styles.username} numberOfLines={1} accessibilityRole="header">
+          {user.username}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Rütbe: ${rank.rank_name}`}
+          hitSlop={{ top: 10, bottom: 10, left: 10, right: 16 }}
+          style={styles.rankRow}
+          onPress={onRank}
+        >
+          <RankRing rank={rank} size={18} />
+          <Text style={styles.rankName} numberOfLines={1}>
+            {rank.rank_name}
+          </Text>
+          <QuestionIcon size={13} />
+        </Pressable>
+        <View style={styles.memberRow}>
+          <MemberIcon size={13} />
+          <Text style={styles.memberText} numberOfLines={1}>
+            {timeAgo(user.user_register_at)}
+          </Text>
+        </View>
+      </View>
+
+      {own ? (
+        <Pressable accessibilityRole="button" hitSlop={8} style={styles.action} onPress={onSignOut}>
+          <ExitIcon />
+          <Text style={[styles.actionText, styles.exit]}>Çıkış yap</Text>
+        </Pressable>
+      ) : (
+        <Pressable accessibilityRole="button" hitSlop={8} style={styles.action} onPress={onMessage}>
+          <MessageIcon />
+          <Text style={[styles.actionText, styles.message]}>Mesaj at</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    height: PHOTO_SIZE + 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e3e6ea',
+  },
+  photoArea: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: '#eef1f4',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE },
+  middle: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
+  username: { fontSize: 18, fontWeight: 'bold', color: '#222' },
+  rankRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingVertical: 6,
+  },
+  rankName: { fontSize: 14, color: '#555', flexShrink: 1 },
+  memberRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  memberText: { fontSize: 13, color: '#888', flexShrink: 1 },
+  action: { alignItems: 'center', justifyContent: 'center', minWidth: 64, paddingVertical: 6 },
+  actionText: { marginTop: 4, fontSize: 13, fontWeight: '600' },
+  exit: { color: '#e0453a' },
+  message: { color: '#18ACFF' },
+});

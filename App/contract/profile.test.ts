@@ -1,0 +1,121 @@
+/**
+ * @jest-environment node
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh, after the server is up */
+import type * as Actions from '../account/actions';
+import type * as ProfilActions from '../account/profilActions';
+import { withNodeFetch } from '../core/api/testing/nodeFetch';
+import { loadApi } from '../core/api/testing/loadApi';
+import type * as Fakes from '../core/platform/fakes';
+import type * as Store from '../core/store/store';
+import { startServerProcess, type ServerProcess } from './serverProcess';
+
+// The profile requests and the photo change against the real community server.
+
+const mockServer = { origin: '' };
+jest.mock('../core/config', () => ({
+  config: {
+    get serverOrigin() {
+      return mockServer.origin;
+    },
+  },
+}));
+// The browser's upload path: the file is read with fetch and sent as a Blob.
+jest.mock('../core/api/upload', () => jest.requireActual('../core/api/upload.ts'));
+
+withNodeFetch();
+
+type App = {
+  actions: typeof Actions;
+  profil: typeof ProfilActions;
+  fakes: typeof Fakes;
+  store: ReturnType<typeof Store.makeStore>;
+};
+
+let server: ServerProcess;
+let app: ReturnType<typeof loadApi<App>>;
+
+// A 1 × 1 PNG image.
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+beforeAll(async () => {
+  server = await startServerProcess();
+  mockServer.origin = server.origin;
+  app = loadApi<App>(() => ({
+    actions: require('../account/actions') as typeof Actions,
+    profil: require('../account/profilActions') as typeof ProfilActions,
+    fakes: require('../core/platform/fakes') as typeof Fakes,
+    store: (require('../core/store/store') as typeof Store).makeStore(),
+  }));
+  app.client.setTokenReader(() => app.store.getState().oturum?.token);
+}, 60_000);
+
+afterAll(() => server?.stop());
+
+beforeEach(() => app.fakes.resetPlatformFakes());
+
+const toasts = () => app.fakes.fakeToast.shown();
+const signedInId = () => app.store.getState().oturum!.user_id;
+
+describe('profiles against the community server', () => {
+  beforeAll(async () => {
+    await app.store.dispatch(
+      app.actions.kayitOlAction({
+        username: 'Profilci',
+        password: 'parola1234',
+        user_about: 'Profil deneyen biri.',
+      }),
+    );
+  });
+
+  it('reads a profile with no photo and six empty lists', async () => {
+    await expect(app.requests.request_user_profile(signedInId())).resolves.toEqual({
+      user: {
+        user_id: signedInId(),
+        username: 'Profilci',
+        user_rank_id: expect.any(Number),
+        user_image_path: null,
+        user_register_at: expect.any(Number),
+      },
+      hikayeler: [],
+      hikaye_yorumlar: [],
+      hikaye_kutuphane: [],
+      forum_topics: [],
+      forum_entries: [],
+      comments_yazilar: [],
+    });
+  });
+
+  it('changes the photo: uploaded as "profil", then served at the profile’s address', async () => {
+    const answer = await app.store.dispatch(app.profil.change_profile_photo_action(PNG));
+    expect(answer).toEqual({ ok: true });
+
+    const { user } = await app.requests.request_user_profile(signedInId());
+    expect(user.user_image_path).toMatch(/\/images\/[0-9a-f]{32}\.png$/);
+    const served = await fetch(user.user_image_path!);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('fails without a request or a toast for a file that is not .jpg or .png', async () => {
+    const before = (await app.requests.request_user_profile(signedInId())).user.user_image_path;
+    await expect(
+      app.store.dispatch(app.profil.change_profile_photo_action('file:///cache/foto.jpeg')),
+    ).rejects.toBeUndefined();
+    expect(toasts()).toEqual([]);
+    const after = (await app.requests.request_user_profile(signedInId())).user.user_image_path;
+    expect(after).toBe(before);
+  });
+
+  it('fails with the client’s toast when signed out, and for an unknown user', async () => {
+    const id = signedInId();
+    await app.store.dispatch(app.actions.cikisYapAction());
+    await expect(
+      app.store.dispatch(app.profil.change_profile_photo_action(PNG)),
+    ).rejects.toBeUndefined();
+    await expect(app.requests.request_user_profile(id + 1000)).rejects.toBeUndefined();
+    expect(toasts()).toEqual(['Bir sorun ile karşılaşıldı!', 'Bir sorun ile karşılaşıldı!']);
+  });
+});
