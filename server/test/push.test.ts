@@ -142,6 +142,32 @@ describe(`push outbox and worker on ${dbLabel}`, () => {
     );
   });
 
+  it("sends one device's messages in the order they were queued", async () => {
+    await clear();
+    const baran = await register(app);
+    // The first send answers last: sent side by side, the messages would arrive reversed.
+    const turns = [6, 3, 0];
+    transport.delay = async () => {
+      for (let i = turns.shift() ?? 0; i > 0; i -= 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    try {
+      await app.db.transaction(async (tx) => {
+        for (const body of ['Bir', 'İki', 'Üç']) {
+          await app.push.toUser(tx, baran.user_id, message(body));
+        }
+      });
+      assert.equal((await app.push.worker.runOnce()).delivered, 3);
+      assert.deepEqual(
+        transport.sent.map((m) => m.body),
+        ['Bir', 'İki', 'Üç'],
+      );
+    } finally {
+      transport.delay = async () => undefined;
+    }
+  });
+
   it('queues nothing when the causing transaction rolls back', async () => {
     await clear();
     const baran = await register(app);
