@@ -35,7 +35,11 @@ describe('the forum against the server', () => {
   const tabs: OpenPage[] = [];
   let page: Page;
   const entry = 'Ben de akşamları yürüyüşe çıkınca biraz hafifliyorum.';
-  const edited = 'Ben de akşamları yürüyüşe çıkınca epey hafifliyorum.';
+  // Long enough to need more than the six lines an entry shows folded.
+  const edited = Array.from(
+    { length: 6 },
+    (_, i) => `${i + 1}. akşam yürüyüşe çıktım ve her seferinde biraz daha hafifledim, iyi geldi.`,
+  ).join(' ');
 
   before(async () => {
     server = await startServer({ webRoot: await buildWebApp(), seed: true });
@@ -111,6 +115,12 @@ describe('the forum against the server', () => {
     const card = entryCard(page, edited);
     await card.waitFor();
     await card.getByText(/^Düzenlendi : /).waitFor();
+    // Folded to six lines until the toggle unfolds it.
+    const toggle = (label: string) => card.getByRole('button', { name: label, exact: true });
+    const folded = (await shownText(card, edited).boundingBox())!.height;
+    await toggle('Daha Fazla...').click();
+    await toggle('Daha Az...').waitFor();
+    assert.ok((await shownText(card, edited).boundingBox())!.height > folded);
     await shownText(page, 'girişiniz güncellendi..').waitFor();
 
     await entryAction(card, 'Sil');

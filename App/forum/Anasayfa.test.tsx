@@ -192,6 +192,32 @@ describe('paging of subheading topics', () => {
     expect(offsetsAsked()).toEqual(['0', '30', '60', '0', '30']);
   });
 
+  test('50 ms after a first page arrives the list scrolls to its first row; an empty one stays', async () => {
+    held['1'] = topics(3, 'K');
+    await openHome();
+    jest.useFakeTimers();
+    try {
+      const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      await chooseSubheading('Kaygı');
+      await act(async () => {});
+      expect(screen.getByText('K 1')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(49));
+      expect(scrollTo).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(scrollTo).toHaveBeenCalledWith({ offset: 0, animated: true });
+
+      scrollTo.mockClear();
+      fireEvent.press(screen.getByRole('button', { name: 'Uyku' }));
+      await act(async () => {});
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.getByText('Henüz bir konu açılmadı. Hemen bir konu aç..')).toBeTruthy();
+      expect(scrollTo).not.toHaveBeenCalled();
+      scrollTo.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('rows have the fixed height 60 and open their topic', async () => {
     held['1'] = [ex.topicRow({ ft_id: 3, ft_title: 'On birinci', ft_entry_count: 11 })];
     await openHome();

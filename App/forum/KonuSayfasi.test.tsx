@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { Animated, Easing, ScrollView } from 'react-native';
 
 import type { Entry, TopicCard } from '../../server/src/forum/contract';
 import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeDialog, fakeToast } from '../core/platform/fakes';
-import { FOLLOW_DELAY_MS } from './components/EntryComposer';
+import { COMPOSER_MS, FOLLOW_DELAY_MS } from './components/EntryComposer';
 import { ex } from './testing/examples';
 import { renderForum } from './testing/renderForum';
 
@@ -272,6 +272,33 @@ describe('the entry composer', () => {
     expect(await screen.findByText('Kayit_Giris {}')).toBeTruthy();
   });
 
+  test('unfolds over 1000 ms with an exponential ease-out and keeps its text while closed', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await openTopic();
+    const toggle = screen.getByRole('button', { name: 'Giriş yaz' });
+    expect(toggle).toBeCollapsed();
+    fireEvent.press(toggle);
+    expect(toggle).toBeExpanded();
+    const [, config] = timing.mock.calls.find(([, c]) => c.duration === COMPOSER_MS)!;
+    expect(config.toValue).toBe(1);
+    const expected = Easing.out(Easing.exp);
+    for (const t of [0.1, 0.5, 0.9]) expect(config.easing!(t)).toBeCloseTo(expected(t));
+    const field = () => composer().getByLabelText('Giriş');
+    expect(field().props).toMatchObject({
+      placeholder: 'yaz..',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      maxLength: 65000,
+      multiline: true,
+    });
+    fireEvent.changeText(field(), 'yarım kalan');
+    fireEvent.press(toggle);
+    expect(screen.queryByTestId('entry-composer')).toBeNull();
+    fireEvent.press(toggle);
+    expect(field().props.value).toBe('yarım kalan');
+    timing.mockRestore();
+  });
+
   test('an empty field is refused; a field of spaces is sent', async () => {
     server.routes['/api/forum/forum_entries'] = () => ({ body: { ok: false } });
     await openTopic();
@@ -343,6 +370,20 @@ describe('the topic card', () => {
     await act(async () => fireEvent.press(screen.getByText('Takipten Çık')));
     expect(query(callsTo('forum/forum_takip')[1])).toEqual({ ft_id: '40', fa_id: '12' });
     expect(screen.getByText('Takip Et')).toBeTruthy();
+  });
+
+  test('a reader reports the topic and is thanked', async () => {
+    server.routes['/api/genel/raporla'] = () => ({ body: { ok: true } });
+    await openTopic();
+    fireEvent.press(screen.getAllByRole('button', { name: 'İşlemler' })[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Bildir' }));
+    await act(async () => {});
+    expect(query(callsTo('genel/raporla')[0])).toEqual({
+      rapor_type: 'yorum_bildirme',
+      rapor_branch: 'form_topic',
+      rapor_item_id: '40',
+    });
+    expect(fakeToast.shown()).toEqual(['forum konusu incelenecektir. Teşekkürler..']);
   });
 
   test('the author sees no follow toggle and "Sil" and "Düzenle" but not "Bildir"', async () => {
