@@ -338,7 +338,12 @@ describe(`push worker running with the app on ${dbLabel}`, () => {
           message('Kendine iyi bak', { islem: 'gunluk' }),
         ),
       );
-      await sent;
+      // The worker's timer does not hold the process open; this one does, and bounds the wait.
+      let guard: NodeJS.Timeout | undefined;
+      const timeout = new Promise<never>((_, reject) => {
+        guard = setTimeout(() => reject(new Error('the worker delivered nothing')), 10_000);
+      });
+      await Promise.race([sent, timeout]).finally(() => clearTimeout(guard));
       assert.equal(transport.sent.length, 1);
     } finally {
       await server.close();
