@@ -32,16 +32,6 @@ export interface OkAnswer {
   ok: boolean;
 }
 
-export interface BegeniAnswer extends OkAnswer {
-  /** Absent when a like was taken back. */
-  b_id?: number;
-}
-
-export interface ForumTakipAnswer extends OkAnswer {
-  /** Absent when a follow was ended. */
-  fa_id?: number;
-}
-
 export interface HikayeStarAnswer extends OkAnswer {
   inserted_s_id?: number;
 }
