@@ -716,6 +716,9 @@ describe('talk channel across two server processes', async () => {
         const m = await a.next<Gelen>('private_message_to_client');
         assert.equal(m.selfID, b.id);
         assert.equal(m.username, baran.username);
+        // The opener answers across the processes: the other one has learnt of the conversation.
+        a.send(b.id, 'aleyküm selam');
+        assert.equal((await b.next<Gelen>('private_message_to_client')).mesaj, 'aleyküm selam');
 
         const id = a.id;
         a.close();
