@@ -106,11 +106,14 @@ export class PushWorker implements PushWorkerControl {
       const key = row.po_token !== null ? `t:${row.po_token}` : `p:${row.po_topic}`;
       byTarget.set(key, [...(byTarget.get(key) ?? []), row]);
     }
-    await Promise.all(
+    // Every group runs to its end before a database fault is passed on.
+    const settled = await Promise.allSettled(
       [...byTarget.values()].map(async (group) => {
         for (const row of group) result[await this.deliver(row, claim)] += 1;
       }),
     );
+    const fault = settled.find((outcome) => outcome.status === 'rejected');
+    if (fault) throw fault.reason;
     await this.sweep();
     return result;
   }
@@ -163,19 +166,23 @@ export class PushWorker implements PushWorkerControl {
       body: row.po_body,
       data: JSON.parse(row.po_data) as Record<string, string>,
     };
-    let kind: PushFailureKind;
-    let reason: string;
+    let failure: { kind: PushFailureKind; reason: string } | undefined;
     try {
       await withTimeout(
         this.transport.send(push),
         Math.max(1, Math.floor(this.config.leaseMs / 2)),
       );
+    } catch (error) {
+      failure = {
+        kind: error instanceof PushSendError ? error.kind : 'transient',
+        reason: (error instanceof Error ? error.message : String(error)).slice(0, ERROR_MAX),
+      };
+    }
+    if (!failure) {
       await this.finish(row, claim, 'delivered', null);
       return 'delivered';
-    } catch (error) {
-      kind = error instanceof PushSendError ? error.kind : 'transient';
-      reason = (error instanceof Error ? error.message : String(error)).slice(0, ERROR_MAX);
     }
+    const { kind, reason } = failure;
     this.log?.warn({ po_id: row.po_id, kind, attempts: row.po_attempts }, 'push delivery failed');
     if (kind === 'transient' && row.po_attempts < this.config.maxAttempts) {
       await this.db.run(
