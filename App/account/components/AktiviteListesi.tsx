@@ -42,7 +42,7 @@ export const AktiviteListesi = memo(function AktiviteListesi({ kind, rows, onOpe
     <View style={styles.list} accessibilityLabel={kind.title} testID={`aktivite-${kind.list}`}>
       <View style={styles.header}>
         <Icon name={kind.icon} size={16} color={kind.color} />
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
           {kind.title}
         </Text>
       </View>
@@ -67,8 +67,9 @@ export const AktiviteListesi = memo(function AktiviteListesi({ kind, rows, onOpe
 
 const styles = StyleSheet.create({
   list: { flex: 1, minWidth: 0, borderWidth: StyleSheet.hairlineWidth, borderColor: '#e3e6ea' },
+  // Two lines of title fit, for the narrow lists of the first row on a small phone.
   header: {
-    height: 30,
+    height: 36,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -76,7 +77,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: '#f6f7f9',
   },
-  title: { fontSize: 12, fontWeight: 'bold', color: '#444', flexShrink: 1 },
+  title: {
+    fontSize: 12,
+    lineHeight: 14,
+    fontWeight: 'bold',
+    color: '#444',
+    textAlign: 'center',
+    flexShrink: 1,
+  },
   spinner: { marginTop: 10 },
   row: {
     height: ACTIVITY_ROW_HEIGHT,
