@@ -191,8 +191,9 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
     if (!user) return refuse('unauthorized');
     // A recovered connection belongs to the account it was made by.
     const onceki = socket.data?.user;
-    if (socket.recovered && onceki && onceki.user_id !== user.user_id)
+    if (socket.recovered && onceki && onceki.user_id !== user.user_id) {
       return refuse('unauthorized');
+    }
     if ((hesapBaglantilari.get(user.user_id) ?? 0) >= connectionsPerUser) {
       return refuse('too_many_connections');
     }
