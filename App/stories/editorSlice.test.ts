@@ -274,3 +274,70 @@ describe('editor with a fork', () => {
     });
   });
 });
+
+describe('chapter transitions', () => {
+  const chapters = (basliklar: string[], secili_bolum: number) =>
+    makeEditor({
+      bolum_basliklari: basliklar,
+      bolum_icerikleri: basliklar.map((b) => `${b}!`),
+      secili_bolum,
+    });
+
+  test.each([
+    {
+      name: 'deleting the only chapter leaves an empty one, not "İlk Bölüm"',
+      from: chapters(['İlk Bölüm'], 0),
+      action: E_DELETE_BOLUM(),
+      basliklar: [''],
+      icerikler: [''],
+      secili: 0,
+      editing: false,
+    },
+    {
+      name: 'deleting the first chapter selects the new first one',
+      from: chapters(['a', 'b', 'c'], 0),
+      action: E_DELETE_BOLUM(),
+      basliklar: ['b', 'c'],
+      icerikler: ['b!', 'c!'],
+      secili: 0,
+      editing: false,
+    },
+    {
+      name: 'deleting a middle chapter selects the one before it',
+      from: chapters(['a', 'b', 'c'], 1),
+      action: E_DELETE_BOLUM(),
+      basliklar: ['a', 'c'],
+      icerikler: ['a!', 'c!'],
+      secili: 0,
+      editing: false,
+    },
+    {
+      name: 'adding after the last chapter appends and opens the title dialog',
+      from: chapters(['a', 'b'], 1),
+      action: E_ADD_BOLUM(),
+      basliklar: ['a', 'b', ''],
+      icerikler: ['a!', 'b!', ''],
+      secili: 2,
+      editing: true,
+    },
+    {
+      name: 'adding in the middle inserts right after the selected chapter',
+      from: chapters(['a', 'b', 'c'], 0),
+      action: E_ADD_BOLUM(),
+      basliklar: ['a', '', 'b', 'c'],
+      icerikler: ['a!', '', 'b!', 'c!'],
+      secili: 1,
+      editing: true,
+    },
+  ])('$name', ({ from, action, basliklar, icerikler, secili, editing }) => {
+    const next = editorReducer(from, action);
+    expect(next).toMatchObject({
+      bolum_basliklari: basliklar,
+      bolum_icerikleri: icerikler,
+      secili_bolum: secili,
+      bolum_baslik_editing: editing,
+    });
+    expect(next).not.toBe(from);
+    expect(from.bolum_basliklari).not.toEqual(basliklar);
+  });
+});

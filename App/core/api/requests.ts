@@ -20,6 +20,14 @@ import type {
 } from '../../../server/src/forum/contract';
 import type { ProfileAnswer, ProfilePhotoAnswer } from '../../../server/src/profil/contract';
 import type { TestAnswer, TestListAnswer } from '../../../server/src/tests/contract';
+import type {
+  Chapter,
+  ChapterEntry,
+  ForkChapter,
+  StoryCard,
+  StoryComment,
+  StoryPageAnswer,
+} from '../../stories/records';
 import { apiClient } from './client';
 
 // One function per server operation. Read answers are typed by their callers (`T`);
@@ -185,13 +193,13 @@ export const request_tavsiye_not_sil = <T = OkAnswer>(tn_id: Id) =>
 export type HikayeRafi = 'en_yeniler' | 'gecen_haftanin_en_iyileri' | 'bitmemis' | 'zirve';
 
 /** A paged shelf passes its offset; a shelf without paging passes none and sends no query. */
-export const request_hikayeler_dashboard = <T = unknown>(shelf: HikayeRafi, offset?: number) =>
-  apiClient.get<T>(`hikayeler/${shelf}`, { offset });
+export const request_hikayeler_dashboard = (shelf: HikayeRafi, offset?: number) =>
+  apiClient.get<StoryCard[]>(`hikayeler/${shelf}`, { offset });
 
-export const request_hikayelerim = <T = unknown>() => apiClient.get<T>('hikayeler/hikayelerim');
+export const request_hikayelerim = () => apiClient.get<StoryCard[]>('hikayeler/hikayelerim');
 
-export const request_kutuphanem_getir = <T = unknown>(h_ids: readonly Id[]) =>
-  apiClient.get<T>('hikayeler/kutuphanem', { h_id: h_ids });
+export const request_kutuphanem_getir = (h_ids: readonly Id[]) =>
+  apiClient.get<StoryCard[]>('hikayeler/kutuphanem', { h_id: h_ids });
 
 export const request_hikaye_kutuphaneme_ekle = <T = OkAnswer>(h_id: Id) =>
   apiClient.get<T>('hikayeler/kutuphaneme_ekle', { h_id });
@@ -219,7 +227,13 @@ export interface HikayeDuzenleme {
   h_kapak_yazisi: string;
   h_image_name: string;
   h_is_finished: boolean;
-  bolumler: { added: unknown[]; updated: unknown[]; deleted: number[] };
+  bolumler: {
+    /** New chapters: title, text, position. */
+    added: [string, string, number][];
+    /** Changed server chapters: id, story id, title, text. */
+    updated: [number, number, string, string][];
+    deleted: number[];
+  };
   lines: [number, number][];
 }
 
@@ -237,26 +251,30 @@ export const request_hikaye_duzenle = <T = OkAnswer>(record: HikayeDuzenleme) =>
 export const request_hikaye_sil = <T = OkAnswer>(h_id: Id) =>
   apiClient.delete<T>('hikayeler/hikaye_sil', { h_id });
 
-export const request_hikaye_getir = <T = unknown>(h_id: Id) =>
-  apiClient.get<T>('hikayeler/hikaye', { h_id });
+export const request_hikaye_getir = (h_id: Id) =>
+  apiClient.get<StoryPageAnswer>('hikayeler/hikaye', { h_id });
 
-export const request_hikaye_bolumleri = <T = unknown>(h_id: Id) =>
-  apiClient.get<T>('hikayeler/bolumler', { h_id });
+export const request_hikaye_bolumleri = (h_id: Id) =>
+  apiClient.get<ChapterEntry[]>('hikayeler/bolumler', { h_id });
 
-export const request_hikaye_bolumleri_text = <T = unknown>(h_id: Id, max_line: number) =>
-  apiClient.get<T>('hikayeler/bolumler_text', { h_id, max_line });
+export const request_hikaye_bolumleri_text = (h_id: Id, max_line: number) =>
+  apiClient.get<ForkChapter[]>('hikayeler/bolumler_text', { h_id, max_line });
 
-export const request_hikaye_bolum = <T = unknown>(b_id: Id) =>
-  apiClient.get<T>('hikayeler/bolum', { b_id });
+export const request_hikaye_bolum = (b_id: Id) =>
+  apiClient.get<Chapter>('hikayeler/bolum', { b_id });
 
 /** Without `s_id` this stars the story; with the star's id it takes the star back. */
 export const request_hikaye_star = <T = HikayeStarAnswer>(h_id: Id, s_id?: Id | null) =>
   apiClient.get<T>('hikayeler/star', { h_id, s_id });
 
-export const request_hikaye_yorumlar = <T = unknown>(h_id: Id) =>
-  apiClient.get<T>('hikayeler/yorumlar', { h_id });
+export const request_hikaye_yorumlar = (h_id: Id) =>
+  apiClient.get<StoryComment[]>('hikayeler/yorumlar', { h_id });
 
-export const request_hikaye_yorum_ekle = <T = OkAnswer>(
+export interface HikayeYorumAnswer extends OkAnswer {
+  hy_id?: number;
+}
+
+export const request_hikaye_yorum_ekle = <T = HikayeYorumAnswer>(
   hy_hikaye_id: Id,
   hy_text: string,
   user_id: number,
