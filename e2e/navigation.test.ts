@@ -53,10 +53,13 @@ describe('navigation on the web build served by the community server', () => {
   });
 
   it('opens a nested address directly, with Home beneath it', async () => {
-    const { page } = await open('/forum/konu/5/20');
-    await shows(page, 'Konu');
-    await page.getByText('ft_id: 5', { exact: true }).waitFor();
-    await page.getByText('offset: 20', { exact: true }).waitFor();
+    // The first seeded topic has 27 entries: its third page starts at offset 20.
+    const { page } = await open('/forum/konu/1/20');
+    await shows(page, 'Yalnızlık hissi üzerine konuşalım');
+    assert.equal(
+      await page.getByRole('button', { name: 'Sayfa 3' }).getAttribute('aria-selected'),
+      'true',
+    );
     assert.equal(await heading(page, 'Forum').count(), 0, 'the forum home is not beneath');
 
     await page.getByRole('button', { name: 'Geri' }).click();
