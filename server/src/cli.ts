@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 
 import { findUserByName } from './auth/users.ts';
@@ -16,6 +17,11 @@ import { pushConfigured } from './push/config.ts';
 import { createPushSender } from './push/outbox.ts';
 import type { PushSender } from './push/types.ts';
 import { outboxCounts } from './push/status.ts';
+import { storePictureFile as storeRecommendationPicture } from './tavsiyeler/pictures.ts';
+import { addRecommendation, typeNames } from './tavsiyeler/recommendations.ts';
+import { listArticles } from './yazilar/articles.ts';
+import { storePictureFile } from './yazilar/pictures.ts';
+import { publishArticle } from './yazilar/publish.ts';
 
 export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <command>
 
@@ -31,6 +37,14 @@ export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <com
   goals remove <id>
 
   feedback list [count]                     the newest feedback (50 unless a count is given)
+
+  articles add <title> <text.md> <picture>  publish an article (markdown text, JPEG or PNG
+                                            picture); tells every app (topic_yazilar)
+  articles list [count]                     the newest articles (20 unless a count is given)
+
+  recommendations add <title> <type> <text> <picture>
+                                            a recommendation: type Film, Dizi or Kitap,
+                                            a JPEG or PNG picture
 
   push daily <text>                         the daily message, to every app (topic_gunluk_bildirim)
   push test <user name>                     a test message to that user's device
@@ -48,10 +62,18 @@ export interface CliContext {
   out: (line: string) => void;
   /** Queues push messages; off when the settings name no transport. */
   push: PushSender;
+  /** The server's data folder, where article pictures are stored. */
+  dataDir?: string;
 }
 
 /** The longest daily message; the push service takes about 4 KB in all. */
 export const DAILY_MAX = 500;
+
+/** The longest article title. */
+export const ARTICLE_TITLE_MAX = 200;
+
+/** The longest recommendation title. */
+export const RECOMMENDATION_TITLE_MAX = 200;
 
 /** The body of `push test`. */
 export const TEST_MESSAGE =
@@ -166,6 +188,60 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
       }
       return;
     }
+    case 'articles add': {
+      const title = text(rest[0], 'the title').trim();
+      if (Array.from(title).length > ARTICLE_TITLE_MAX) {
+        throw new UsageError(`the title must be at most ${ARTICLE_TITLE_MAX} characters`);
+      }
+      const markdown = await readFile(text(rest[1], 'the markdown file'), 'utf8');
+      if (markdown.trim() === '') throw new UsageError('the markdown file is empty');
+      const picture = text(rest[2], 'the picture file');
+      if (!ctx.dataDir) throw new UsageError('no data folder for the picture');
+      const imageName = await storePictureFile(ctx.dataDir, picture);
+      const yId = await publishArticle(db, ctx.push, {
+        title,
+        text: markdown,
+        imageName,
+        createdAt: ctx.now(),
+      });
+      out(`published article #${yId}${ctx.push.enabled ? ', queued for topic_yazilar' : ''}`);
+      return;
+    }
+    case 'articles list': {
+      const rows = await listArticles(db, rest[0] === undefined ? 20 : id(rest[0], 'count'));
+      if (rows.length === 0) out('no articles');
+      for (const a of rows) {
+        const when = new Date(a.y_created_at).toISOString().slice(0, 16).replace('T', ' ');
+        out(`#${a.y_id} ${when} "${a.y_title}" (${a.comments} comments)`);
+      }
+      return;
+    }
+    case 'recommendations add': {
+      const title = text(rest[0], 'the title').trim();
+      if (Array.from(title).length > RECOMMENDATION_TITLE_MAX) {
+        throw new UsageError(`the title must be at most ${RECOMMENDATION_TITLE_MAX} characters`);
+      }
+      const types = await typeNames(db);
+      const type = text(rest[1], 'the type');
+      if (
+        !types.some((name) => name.toLocaleLowerCase('tr-TR') === type.toLocaleLowerCase('tr-TR'))
+      ) {
+        throw new UsageError(`the type must be one of ${types.join(', ')}`);
+      }
+      const body = text(rest[2], 'the text').trim();
+      const picture = text(rest[3], 'the picture file');
+      if (!ctx.dataDir) throw new UsageError('no data folder for the picture');
+      const imageName = await storeRecommendationPicture(ctx.dataDir, picture);
+      const tId = await addRecommendation(db, {
+        title,
+        type,
+        text: body,
+        imageName,
+        now: ctx.now(),
+      });
+      out(`added recommendation #${tId}`);
+      return;
+    }
     case 'push daily': {
       pushOn(ctx.push);
       const body = text(rest[0], 'the text').trim();
@@ -218,6 +294,7 @@ async function main(): Promise<number> {
       now: config.now,
       out: (line) => process.stdout.write(`${line}\n`),
       push: createPushSender(pushConfigured(config.push), config.now),
+      dataDir: config.dataDir,
     });
     return 0;
   } catch (error) {

@@ -10,8 +10,12 @@ import { seedGenel } from './genel/seed.ts';
 import imageRoutes from './images/routes.ts';
 import profilRoutes from './profil/routes.ts';
 import type { Seeder } from './seedContext.ts';
+import tavsiyelerRoutes from './tavsiyeler/routes.ts';
+import { seedTavsiyeler } from './tavsiyeler/seed.ts';
 import testRoutes from './tests/routes.ts';
 import { seedTests } from './tests/seed.ts';
+import yazilarRoutes from './yazilar/routes.ts';
+import { seedYazilar } from './yazilar/seed.ts';
 
 export interface Section {
   /** Where the module's paths start, e.g. "/api/forum". */
@@ -34,7 +38,9 @@ export const sections: Section[] = [
   { prefix: '/api/chat', routes: chatRoutes, seed: seedChat },
   { prefix: '/api/sbhm', routes: testRoutes, seed: seedTests },
   { prefix: '/api/forum', routes: forumRoutes, seed: seedForum },
+  { prefix: '/api/yazilar', routes: yazilarRoutes, seed: seedYazilar },
   { prefix: '/api/genel', routes: profilRoutes },
+  { prefix: '/api/tavsiyeler', routes: tavsiyelerRoutes, seed: seedTavsiyeler },
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

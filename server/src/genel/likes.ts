@@ -12,7 +12,7 @@ import type { LikeAnswer, LikeBranch, LikeQuery } from '../forum/contract.ts';
  * load, and removes the likes with its items:
  *
  *   addLikeTarget({ branch: 'comments_yazilar', table: 'comments_yazilar',
- *                   idColumn: 'cy_id', countColumn: 'cy_liked_count' });
+ *                   idColumn: 'cy_id', countColumn: 'cy_like_count' });
  *
  * A branch without a table answers as an unknown item (404). The item's count column moves in
  * the transaction of the like, so concurrent likes never lose a count.

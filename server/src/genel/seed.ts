@@ -92,13 +92,10 @@ const GOALS: { surum: number; metin: string; tamamlandi: boolean }[] = [
 
 /**
  * Newest content for the home strip until the sections seed their own tables:
- * [activity_id, id, title, hours ago]. Forum topics come from the forum's tables.
+ * [activity_id, id, title, hours ago]. Forum topics and articles come from their own tables.
  */
 const LATEST: [number, number, string, number][] = [
-  [1, 2, 'Uyku düzeni ve ruh hâli arasındaki bağ', 3],
   [10, 2, 'Kırık Pusula', 5],
-  [5, 1, 'Tutunamayanlar', 9],
-  [1, 1, 'Kaygıyla barışmanın beş yolu', 30],
   [10, 1, 'Deniz Fenerinin Bekçisi', 48],
 ];
 

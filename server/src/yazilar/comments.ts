@@ -1,0 +1,110 @@
+import type { Queryable } from '../db/index.ts';
+import { forbidden, notFound } from '../errors.ts';
+import { removeLikes } from '../genel/likes.ts';
+import type { ActivityRow } from '../profil/contract.ts';
+import { COMMENT_PAGE, NEWER_COMMENTS_MAX, type YaziComment } from './contract.ts';
+
+// Comments are ordered by id, newest first: ids grow with time and never tie.
+
+const COMMENT = `SELECT cy_id, cy_text, cy_like_count, user_id, username, user_rank_id, cy_created_at
+                   FROM comments_yazilar JOIN users ON user_id = cy_user_id`;
+
+type CommentRow = YaziComment;
+
+function commentOf(row: CommentRow): YaziComment {
+  return {
+    cy_id: Number(row.cy_id),
+    cy_text: row.cy_text,
+    cy_like_count: Number(row.cy_like_count),
+    user_id: Number(row.user_id),
+    username: row.username,
+    user_rank_id: Number(row.user_rank_id),
+    cy_created_at: Number(row.cy_created_at),
+  };
+}
+
+async function articleExists(db: Queryable, yId: number): Promise<void> {
+  const row = await db.one('SELECT y_id FROM yazilar WHERE y_id = ?', [yId]);
+  if (!row) throw notFound('no such article');
+}
+
+/** A page of an article's comments from `offset`, newest first; an unknown article is a 404. */
+export async function commentsPage(
+  db: Queryable,
+  yId: number,
+  offset: number,
+): Promise<YaziComment[]> {
+  await articleExists(db, yId);
+  const rows = await db.query<CommentRow>(
+    `${COMMENT} WHERE cy_yazi_id = ? ORDER BY cy_id DESC LIMIT ? OFFSET ?`,
+    [yId, COMMENT_PAGE, offset],
+  );
+  return rows.map(commentOf);
+}
+
+/**
+ * The comments of the same article that are newer than `lastCyId`, newest first (at most
+ * NEWER_COMMENTS_MAX of the newest). An unknown comment is a 404.
+ */
+export async function newerComments(db: Queryable, lastCyId: number): Promise<YaziComment[]> {
+  const last = await db.one<{ cy_yazi_id: number }>(
+    'SELECT cy_yazi_id FROM comments_yazilar WHERE cy_id = ?',
+    [lastCyId],
+  );
+  if (!last) throw notFound('no such comment');
+  const rows = await db.query<CommentRow>(
+    `${COMMENT} WHERE cy_yazi_id = ? AND cy_id > ? ORDER BY cy_id DESC LIMIT ?`,
+    [Number(last.cy_yazi_id), lastCyId, NEWER_COMMENTS_MAX],
+  );
+  return rows.map(commentOf);
+}
+
+export interface NewComment {
+  yId: number;
+  userId: number;
+  text: string;
+  now: number;
+}
+
+/** Adds a comment to an existing article and answers its id. */
+export async function addComment(db: Queryable, input: NewComment): Promise<number> {
+  return db.transaction(async (tx) => {
+    await articleExists(tx, input.yId);
+    const row = await tx.one<{ cy_id: number }>(
+      `INSERT INTO comments_yazilar (cy_yazi_id, cy_user_id, cy_text, cy_created_at)
+       VALUES (?, ?, ?, ?) RETURNING cy_id`,
+      [input.yId, input.userId, input.text, input.now],
+    );
+    return Number(row!.cy_id);
+  });
+}
+
+/** Deletes the writer's own comment with its likes; another user's comment is a 403. */
+export async function deleteComment(db: Queryable, cyId: number, userId: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    const row = await tx.one<{ cy_user_id: number }>(
+      'SELECT cy_user_id FROM comments_yazilar WHERE cy_id = ?',
+      [cyId],
+    );
+    if (!row) throw notFound('no such comment');
+    if (Number(row.cy_user_id) !== userId) throw forbidden('not your comment');
+    await removeLikes(tx, 'comments_yazilar', [cyId]);
+    await tx.run('DELETE FROM comments_yazilar WHERE cy_id = ?', [cyId]);
+  });
+}
+
+/** The articles a user commented on, by their newest comment first (a profile list). */
+export async function commentedArticles(
+  db: Queryable,
+  userId: number,
+  limit: number,
+): Promise<ActivityRow[]> {
+  const rows = await db.query<{ id: number; title: string }>(
+    `SELECT y_id AS id, y_title AS title FROM yazilar
+       JOIN (SELECT cy_yazi_id, MAX(cy_id) AS newest FROM comments_yazilar
+              WHERE cy_user_id = ? GROUP BY cy_yazi_id) AS mine ON mine.cy_yazi_id = y_id
+      ORDER BY mine.newest DESC LIMIT ?`,
+    [userId, limit],
+  );
+  return rows.map((row) => ({ id: Number(row.id), title: row.title }));
+}
