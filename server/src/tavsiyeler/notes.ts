@@ -1,0 +1,64 @@
+import type { Queryable } from '../db/index.ts';
+import { forbidden, notFound } from '../errors.ts';
+import type { TavsiyeNotuRow } from './contract.ts';
+import { NOTLAR_PAGE } from './schemas.ts';
+
+const recommendationMissing = () => notFound('no such recommendation');
+const noteMissing = () => notFound('no such note');
+
+/** One page of a recommendation's notes, newest first; 404 for an unknown recommendation. */
+export async function notesPage(
+  db: Queryable,
+  tId: number,
+  offset: number,
+): Promise<TavsiyeNotuRow[]> {
+  const found = await db.one('SELECT t_id FROM tavsiyeler WHERE t_id = ?', [tId]);
+  if (!found) throw recommendationMissing();
+  const rows = await db.query<TavsiyeNotuRow>(
+    `SELECT n.tn_id, n.tn_text, n.tn_created_at, u.user_id, u.username, u.user_rank_id
+       FROM tavsiye_notlari n JOIN users u ON u.user_id = n.tn_user_id
+      WHERE n.tn_tavsiye_id = ?
+      ORDER BY n.tn_id DESC
+      LIMIT ? OFFSET ?`,
+    [tId, NOTLAR_PAGE, offset],
+  );
+  return rows.map((row) => ({
+    ...row,
+    tn_id: Number(row.tn_id),
+    tn_created_at: Number(row.tn_created_at),
+    user_id: Number(row.user_id),
+    user_rank_id: Number(row.user_rank_id),
+  }));
+}
+
+export interface NewNote {
+  tId: number;
+  userId: number;
+  text: string;
+  now: number;
+}
+
+/** Adds a note by `userId`; 404 for an unknown recommendation. */
+export async function addNote(db: Queryable, note: NewNote): Promise<number> {
+  return db.transaction(async (tx) => {
+    const found = await tx.one('SELECT t_id FROM tavsiyeler WHERE t_id = ?', [note.tId]);
+    if (!found) throw recommendationMissing();
+    const row = await tx.one<{ tn_id: number }>(
+      `INSERT INTO tavsiye_notlari (tn_tavsiye_id, tn_user_id, tn_text, tn_created_at)
+       VALUES (?, ?, ?, ?) RETURNING tn_id`,
+      [note.tId, note.userId, note.text, note.now],
+    );
+    return Number(row!.tn_id);
+  });
+}
+
+/** Deletes a note of `userId` (404 when missing, 403 when another user's). */
+export async function deleteNote(db: Queryable, tnId: number, userId: number): Promise<void> {
+  const removed = await db.run('DELETE FROM tavsiye_notlari WHERE tn_id = ? AND tn_user_id = ?', [
+    tnId,
+    userId,
+  ]);
+  if (removed.changes > 0) return;
+  const other = await db.one('SELECT tn_id FROM tavsiye_notlari WHERE tn_id = ?', [tnId]);
+  throw other ? forbidden('not your note') : noteMissing();
+}
