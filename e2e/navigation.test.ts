@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { profileShown } from './screens/profile';
 import { startServer, type JourneyServer } from './server';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -91,10 +92,12 @@ describe('navigation on the web build served by the community server', () => {
     await shows(page, 'Mesaj kutusu');
     assert.equal(pathOf(page), '/mesajlar/kutu');
 
-    await page.goto('/profil/8');
-    await shows(page, 'Profil');
+    // The seed's first user, Deniz.
+    await page.goto('/profil/1');
+    await profileShown(page, 'Deniz');
     await page.reload();
-    await page.getByText('user_id: 8', { exact: true }).waitFor();
+    await profileShown(page, 'Deniz');
+    assert.equal(pathOf(page), '/profil/1');
   });
 
   it('writes nothing to the console', () => {
