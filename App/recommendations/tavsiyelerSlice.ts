@@ -1,24 +1,16 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
-/** A recommendation as the list answer gives it. */
-export interface Tavsiye {
-  t_id: number;
-  t_title: string;
-  t_text: string;
-  t_image_path: string;
-  tt_name: string;
-  color_hex_code: string;
-}
+import type { Tavsiye, TavsiyeNotuRow } from '../../server/src/tavsiyeler/contract';
+import { anahtarMetni, type Anahtar } from '../core/store/keys';
 
-/** A note on a recommendation. */
-export interface TavsiyeNotu {
-  tn_id: number;
-  tn_text: string;
-  /** Notes added on this device carry milliseconds since the epoch. */
-  tn_created_at: string | number;
-  user_id: number;
-  username: string;
-  user_rank_id: number;
+export type { Tavsiye };
+
+/** Recommendations come 5 a page, notes 10 a page. */
+export const TAVSIYELER_PAGE = 5;
+export const NOTLAR_PAGE = 10;
+
+/** A note on a recommendation. Notes added on this device carry their time in milliseconds. */
+export interface TavsiyeNotu extends TavsiyeNotuRow {
   /** Set by the client: the note belongs to the signed-in user. */
   sahip?: boolean;
 }
@@ -36,4 +28,59 @@ export interface TavsiyelerState extends SayfaliListe<Tavsiye> {
 
 export const initialTavsiyeler: TavsiyelerState = { offset: 0, liste: [], notlar: {} };
 
-export const tavsiyelerReducer = createReducer<TavsiyelerState>(initialTavsiyeler, () => {});
+/** The notes of a recommendation that has none yet. */
+export const NO_NOTES: SayfaliListe<TavsiyeNotu> = Object.freeze({
+  offset: 0,
+  liste: [],
+}) as SayfaliListe<TavsiyeNotu>;
+
+export const TAVSIYELERI_EKLE = createAction<{ yeni_liste: Tavsiye[] }>('TAVSIYELERI_EKLE');
+export const NOTLARI_EKLE = createAction<{ t_id: Anahtar; yeni_notlar: TavsiyeNotu[] }>(
+  'NOTLARI_EKLE',
+);
+export const NOT_EKLE = createAction<{ t_id: Anahtar; not: TavsiyeNotu }>('NOT_EKLE');
+export const NOT_SIL = createAction<{ t_id: Anahtar; tn_id: Anahtar }>('NOT_SIL');
+
+/** Whether a paged list may ask for its next page: only while no page came back short. */
+export function canLoadMore(list: SayfaliListe<unknown>): boolean {
+  return list.offset === list.liste.length;
+}
+
+function withNotes(
+  state: TavsiyelerState,
+  t_id: Anahtar,
+  change: (notes: SayfaliListe<TavsiyeNotu>) => SayfaliListe<TavsiyeNotu>,
+): TavsiyelerState {
+  const key = anahtarMetni(t_id);
+  return { ...state, notlar: { ...state.notlar, [key]: change(state.notlar[key] ?? NO_NOTES) } };
+}
+
+export const tavsiyelerReducer = createReducer<TavsiyelerState>(initialTavsiyeler, (builder) =>
+  builder
+    // The offset moves by a whole page whatever came back, so a short page ends the paging.
+    .addCase(TAVSIYELERI_EKLE, (state, { payload }) => ({
+      ...state,
+      liste: [...state.liste, ...payload.yeni_liste],
+      offset: state.offset + TAVSIYELER_PAGE,
+    }))
+    .addCase(NOTLARI_EKLE, (state, { payload }) =>
+      withNotes(state, payload.t_id, (notes) => ({
+        liste: [...notes.liste, ...payload.yeni_notlar],
+        offset: notes.offset + NOTLAR_PAGE,
+      })),
+    )
+    // Offset and length both grow by one: a complete list stays loadable from the right place.
+    .addCase(NOT_EKLE, (state, { payload }) =>
+      withNotes(state, payload.t_id, (notes) => ({
+        liste: [payload.not, ...notes.liste],
+        offset: notes.offset + 1,
+      })),
+    )
+    // The offset stays, one above the length: that list asks for no more pages.
+    .addCase(NOT_SIL, (state, { payload }) =>
+      withNotes(state, payload.t_id, (notes) => ({
+        liste: notes.liste.filter((not) => anahtarMetni(not.tn_id) !== anahtarMetni(payload.tn_id)),
+        offset: notes.offset,
+      })),
+    ),
+);

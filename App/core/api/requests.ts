@@ -19,6 +19,12 @@ import type {
   TopicEditAnswer,
 } from '../../../server/src/forum/contract';
 import type { ProfileAnswer, ProfilePhotoAnswer } from '../../../server/src/profil/contract';
+import type {
+  NotEkleAnswer,
+  NotlarAnswer,
+  NotSilAnswer,
+  TavsiyelerAnswer,
+} from '../../../server/src/tavsiyeler/contract';
 import type { TestAnswer, TestListAnswer } from '../../../server/src/tests/contract';
 import type {
   Chapter,
@@ -176,17 +182,17 @@ export const request_yazi_yorum_sil = <T = OkAnswer>(cy_id: Id) =>
 
 // Recommendations
 
-export const request_tavsiyeler = <T = unknown>(offset: number) =>
-  apiClient.get<T>('tavsiyeler', { offset });
+export const request_tavsiyeler = (offset: number) =>
+  apiClient.get<TavsiyelerAnswer>('tavsiyeler', { offset });
 
-export const request_tavsiye_notlari = <T = unknown>(t_id: Id, offset: number) =>
-  apiClient.get<T>('tavsiyeler/notlar', { t_id, offset });
+export const request_tavsiye_notlari = (t_id: Id, offset: number) =>
+  apiClient.get<NotlarAnswer>('tavsiyeler/notlar', { t_id, offset });
 
-export const request_tavsiye_not_ekle = <T = OkAnswer>(tn_tavsiye_id: Id, tn_text: string) =>
-  apiClient.post<T>('tavsiyeler/notlar', { tn_tavsiye_id, tn_text });
+export const request_tavsiye_not_ekle = (tn_tavsiye_id: Id, tn_text: string) =>
+  apiClient.post<NotEkleAnswer>('tavsiyeler/notlar', { tn_tavsiye_id, tn_text });
 
-export const request_tavsiye_not_sil = <T = OkAnswer>(tn_id: Id) =>
-  apiClient.delete<T>('tavsiyeler/notlar', { tn_id });
+export const request_tavsiye_not_sil = (tn_id: Id) =>
+  apiClient.delete<NotSilAnswer>('tavsiyeler/notlar', { tn_id });
 
 // Stories
 
