@@ -128,8 +128,8 @@ describe('update body of a published story', () => {
     lines: [number, number][];
   };
 
-  async function send(store: ReturnType<typeof makeStore>) {
-    server.routes[DUZENLE] = () => ({ body: { ok: true } });
+  async function send(store: ReturnType<typeof makeStore>, h_image_path?: string) {
+    server.routes[DUZENLE] = () => ({ body: { ok: true, h_id: 70, h_image_path } });
     const result = await store.dispatch(e_hikaye_guncelle());
     return { result, body: callsTo(DUZENLE)[0]?.body as Body };
   }
@@ -177,21 +177,30 @@ describe('update body of a published story', () => {
       name: 'an unchanged cover: its name from the address, the same address for the reader',
       image_path: 'https://ruhdeniz.app/images/eski%20kapak.jpg',
       uploaded: undefined,
+      answered: 'https://ruhdeniz.app/images/eski%20kapak.jpg',
       name_sent: 'eski kapak.jpg',
       reader: 'https://ruhdeniz.app/images/eski%20kapak.jpg',
     },
     {
-      name: 'a new cover: uploaded, the reader gets the address the server serves it at',
+      name: 'a new cover: uploaded, the reader gets the address the server gives back',
       image_path: 'file:///cache/yeni.jpg',
       uploaded: 'k91.jpg',
+      answered: 'https://cdn.ruhdeniz.app/images/k91.jpg',
       name_sent: 'k91.jpg',
-      reader: imageAddress('k91.jpg'),
+      reader: 'https://cdn.ruhdeniz.app/images/k91.jpg',
     },
-  ])('$name', async ({ image_path, uploaded, name_sent, reader }) => {
+    {
+      name: 'a new cover without an address in the answer: where the server serves it by name',
+      image_path: 'blob:https://ruhdeniz.app/5e1f',
+      uploaded: 'k92.png',
+      name_sent: 'k92.png',
+      reader: imageAddress('k92.png'),
+    },
+  ])('$name', async ({ image_path, uploaded, answered, name_sent, reader }) => {
     const store = await continued([11]);
     store.dispatch({ type: 'E_CHANGE_IMAGE_PATH', payload: { path: image_path } });
     upload.mockResolvedValue({ ok: true, imageName: uploaded ?? '' });
-    const { result, body } = await send(store);
+    const { result, body } = await send(store, answered);
     expect(upload).toHaveBeenCalledTimes(uploaded ? 1 : 0);
     expect(body.h_image_name).toBe(name_sent);
     expect(result).toEqual({ ok: true, h_id: 70, h_title: 'Hikaye 70', h_image_path: reader });

@@ -302,8 +302,10 @@ export const e_hikaye_guncelle =
       ok: answer.ok === true,
       h_id,
       h_title: editor.hikaye_basligi,
-      // A new cover is known only by its name: its address is where the server serves it.
-      h_image_path: isLocalImage(image_path) ? imageAddress(h_image_name) : image_path,
+      // A new cover: the address the server gives back, else where it serves images by name.
+      h_image_path: isLocalImage(image_path)
+        ? answer.h_image_path || imageAddress(h_image_name)
+        : image_path,
     };
   };
 

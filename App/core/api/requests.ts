@@ -27,13 +27,25 @@ import type {
 } from '../../../server/src/tavsiyeler/contract';
 import type { TestAnswer, TestListAnswer } from '../../../server/src/tests/contract';
 import type {
-  Chapter,
-  ChapterEntry,
-  ForkChapter,
-  StoryCard,
-  StoryComment,
+  ChapterAnswer,
+  ChapterListAnswer,
+  ChapterTextsAnswer,
+  CommentAnswer as StoryCommentAnswer,
+  CommentsAnswer as StoryCommentsAnswer,
+  DeleteAnswer,
+  LibraryAddAnswer,
+  LibraryAnswer,
+  LibraryRemoveAnswer,
+  OwnStoriesAnswer,
+  PublishAnswer,
+  PublishBody,
+  ShelfAnswer,
+  ShelfName,
+  StarAnswer,
   StoryPageAnswer,
-} from '../../stories/records';
+  UpdateAnswer,
+  UpdateBody,
+} from '../../../server/src/hikayeler/contract';
 import { apiClient } from './client';
 
 // One function per server operation. Read answers are typed by their callers (`T`);
@@ -44,14 +56,6 @@ type Id = number | string;
 /** Answer of a write operation: `ok` is true on success. */
 export interface OkAnswer {
   ok: boolean;
-}
-
-export interface HikayeStarAnswer extends OkAnswer {
-  inserted_s_id?: number;
-}
-
-export interface HikayeAnswer extends OkAnswer {
-  h_id?: number;
 }
 
 export interface EmojiAnswer extends OkAnswer {
@@ -196,55 +200,33 @@ export const request_tavsiye_not_sil = (tn_id: Id) =>
 
 // Stories
 
-export type HikayeRafi = 'en_yeniler' | 'gecen_haftanin_en_iyileri' | 'bitmemis' | 'zirve';
+export type HikayeRafi = ShelfName;
 
 /** A paged shelf passes its offset; a shelf without paging passes none and sends no query. */
 export const request_hikayeler_dashboard = (shelf: HikayeRafi, offset?: number) =>
-  apiClient.get<StoryCard[]>(`hikayeler/${shelf}`, { offset });
+  apiClient.get<ShelfAnswer>(`hikayeler/${shelf}`, { offset });
 
-export const request_hikayelerim = () => apiClient.get<StoryCard[]>('hikayeler/hikayelerim');
+export const request_hikayelerim = () => apiClient.get<OwnStoriesAnswer>('hikayeler/hikayelerim');
 
 export const request_kutuphanem_getir = (h_ids: readonly Id[]) =>
-  apiClient.get<StoryCard[]>('hikayeler/kutuphanem', { h_id: h_ids });
+  apiClient.get<LibraryAnswer>('hikayeler/kutuphanem', { h_id: h_ids });
 
-export const request_hikaye_kutuphaneme_ekle = <T = OkAnswer>(h_id: Id) =>
-  apiClient.get<T>('hikayeler/kutuphaneme_ekle', { h_id });
+export const request_hikaye_kutuphaneme_ekle = (h_id: Id) =>
+  apiClient.get<LibraryAddAnswer>('hikayeler/kutuphaneme_ekle', { h_id });
 
-export const request_hikaye_kutuphanemden_cikar = <T = OkAnswer>(h_id: Id) =>
-  apiClient.get<T>('hikayeler/kutuphanemden_cikar', { h_id });
+export const request_hikaye_kutuphanemden_cikar = (h_id: Id) =>
+  apiClient.get<LibraryRemoveAnswer>('hikayeler/kutuphanemden_cikar', { h_id });
 
 /** A new story as the editor builds it; sent as given. */
-export interface YeniHikaye {
-  h_title: string;
-  h_kapak_yazisi: string;
-  h_forked_id: number | null;
-  h_image_name: string;
-  h_is_finished: boolean;
-  /** One [title, text] pair per chapter, in order. */
-  bolumler: [string, string][];
-}
+export type YeniHikaye = PublishBody;
 
-export const request_hikaye_ekle = <T = HikayeAnswer>(record: YeniHikaye) =>
-  apiClient.post<T>('hikayeler/hikaye_ekle', record);
+export const request_hikaye_ekle = (record: YeniHikaye) =>
+  apiClient.post<PublishAnswer>('hikayeler/hikaye_ekle', record);
 
-export interface HikayeDuzenleme {
-  h_id: number;
-  h_title: string;
-  h_kapak_yazisi: string;
-  h_image_name: string;
-  h_is_finished: boolean;
-  bolumler: {
-    /** New chapters: title, text, position. */
-    added: [string, string, number][];
-    /** Changed server chapters: id, story id, title, text. */
-    updated: [number, number, string, string][];
-    deleted: number[];
-  };
-  lines: [number, number][];
-}
+export type HikayeDuzenleme = UpdateBody;
 
-export const request_hikaye_duzenle = <T = OkAnswer>(record: HikayeDuzenleme) =>
-  apiClient.put<T>('hikayeler/hikaye_duzenle', {
+export const request_hikaye_duzenle = (record: HikayeDuzenleme) =>
+  apiClient.put<UpdateAnswer>('hikayeler/hikaye_duzenle', {
     h_id: record.h_id,
     h_title: record.h_title,
     h_kapak_yazisi: record.h_kapak_yazisi,
@@ -254,37 +236,30 @@ export const request_hikaye_duzenle = <T = OkAnswer>(record: HikayeDuzenleme) =>
     lines: record.lines,
   });
 
-export const request_hikaye_sil = <T = OkAnswer>(h_id: Id) =>
-  apiClient.delete<T>('hikayeler/hikaye_sil', { h_id });
+export const request_hikaye_sil = (h_id: Id) =>
+  apiClient.delete<DeleteAnswer>('hikayeler/hikaye_sil', { h_id });
 
 export const request_hikaye_getir = (h_id: Id) =>
   apiClient.get<StoryPageAnswer>('hikayeler/hikaye', { h_id });
 
 export const request_hikaye_bolumleri = (h_id: Id) =>
-  apiClient.get<ChapterEntry[]>('hikayeler/bolumler', { h_id });
+  apiClient.get<ChapterListAnswer>('hikayeler/bolumler', { h_id });
 
 export const request_hikaye_bolumleri_text = (h_id: Id, max_line: number) =>
-  apiClient.get<ForkChapter[]>('hikayeler/bolumler_text', { h_id, max_line });
+  apiClient.get<ChapterTextsAnswer>('hikayeler/bolumler_text', { h_id, max_line });
 
 export const request_hikaye_bolum = (b_id: Id) =>
-  apiClient.get<Chapter>('hikayeler/bolum', { b_id });
+  apiClient.get<ChapterAnswer>('hikayeler/bolum', { b_id });
 
 /** Without `s_id` this stars the story; with the star's id it takes the star back. */
-export const request_hikaye_star = <T = HikayeStarAnswer>(h_id: Id, s_id?: Id | null) =>
-  apiClient.get<T>('hikayeler/star', { h_id, s_id });
+export const request_hikaye_star = (h_id: Id, s_id?: Id | null) =>
+  apiClient.get<StarAnswer>('hikayeler/star', { h_id, s_id });
 
 export const request_hikaye_yorumlar = (h_id: Id) =>
-  apiClient.get<StoryComment[]>('hikayeler/yorumlar', { h_id });
+  apiClient.get<StoryCommentsAnswer>('hikayeler/yorumlar', { h_id });
 
-export interface HikayeYorumAnswer extends OkAnswer {
-  hy_id?: number;
-}
-
-export const request_hikaye_yorum_ekle = <T = HikayeYorumAnswer>(
-  hy_hikaye_id: Id,
-  hy_text: string,
-  user_id: number,
-) => apiClient.post<T>('hikayeler/yorumlar', { hy_hikaye_id, hy_text, user_id });
+export const request_hikaye_yorum_ekle = (hy_hikaye_id: Id, hy_text: string, user_id: number) =>
+  apiClient.post<StoryCommentAnswer>('hikayeler/yorumlar', { hy_hikaye_id, hy_text, user_id });
 
 // Private messages
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { height, width } from '../../core/helpers/window';
 import { shallowEqual, useAppDispatch, useAppSelector } from '../../core/store/hooks';

@@ -3,13 +3,13 @@ import type { Oturum } from '../../core/store/actions';
 import { initialEditor, type EditorState, type Taslak } from '../editorSlice';
 import type {
   Chapter,
-  ChapterEntry,
-  RelatedStory,
+  ChapterListItem,
+  ForkRelative,
   Story,
-  StoryCard,
   StoryComment,
   StoryPageAnswer,
-} from '../records';
+  StoryRow,
+} from '../../../server/src/hikayeler/contract';
 
 let nextId = 2000;
 const id = () => ++nextId;
@@ -30,22 +30,25 @@ export const ex = {
       h_title: `Hikaye ${h_id}`,
       h_image_path: `https://ruhdeniz.app/images/kapak-${h_id}.jpg`,
       h_kapak_yazisi: 'Bir kıyı kasabasında geçer.',
-      h_is_finished: 0,
+      h_is_finished: false,
+      h_forked_id: null,
+      h_created_at: Date.now() - 3_600_000,
       user_id: 9,
       username: 'ayse',
       ...over,
     };
   },
-  card: (over: Partial<StoryCard> = {}): StoryCard => {
+  card: (over: Partial<StoryRow> = {}): StoryRow => {
     const h_id = over.h_id ?? id();
     return {
       h_id,
       h_title: `Hikaye ${h_id}`,
       h_image_path: `https://ruhdeniz.app/images/kapak-${h_id}.jpg`,
+      username: 'ayse',
       ...over,
     };
   },
-  related: (over: Partial<RelatedStory> = {}): RelatedStory => {
+  related: (over: Partial<ForkRelative> = {}): ForkRelative => {
     const h_id = over.h_id ?? id();
     return { h_id, h_title: `Dal ${h_id}`, username: 'mert', ...over };
   },
@@ -56,18 +59,19 @@ export const ex = {
     istatistikler: { star_count: 3, comment_count: 2, lib_count: 1 },
     ...over,
   }),
-  chapterEntry: (over: Partial<ChapterEntry> = {}): ChapterEntry => {
+  chapterEntry: (over: Partial<ChapterListItem> = {}): ChapterListItem => {
     const b_id = over.b_id ?? id();
     return { b_id, b_title: `Bölüm ${b_id}`, ...over };
   },
   chapter: (over: Partial<Chapter> = {}): Chapter => {
     const b_id = over.b_id ?? id();
-    return { b_id, b_title: `Bölüm ${b_id}`, b_text: `Metin ${b_id}`, ...over };
+    return { b_id, b_hikaye_id: 1, b_title: `Bölüm ${b_id}`, b_text: `Metin ${b_id}`, ...over };
   },
   comment: (over: Partial<StoryComment> = {}): StoryComment => {
     const hy_id = over.hy_id ?? id();
     return {
       hy_id,
+      hy_hikaye_id: 1,
       hy_text: `Yorum ${hy_id}`,
       hy_created_at: Date.now() - 60_000,
       user_id: 12,
