@@ -7,6 +7,8 @@ import forumRoutes from './forum/routes.ts';
 import { seedForum } from './forum/seed.ts';
 import genelRoutes from './genel/routes.ts';
 import { seedGenel } from './genel/seed.ts';
+import hikayelerRoutes from './hikayeler/routes.ts';
+import { seedHikayeler } from './hikayeler/seed.ts';
 import imageRoutes from './images/routes.ts';
 import profilRoutes from './profil/routes.ts';
 import type { Seeder } from './seedContext.ts';
@@ -40,6 +42,7 @@ export const sections: Section[] = [
   { prefix: '/api/forum', routes: forumRoutes, seed: seedForum },
   { prefix: '/api/yazilar', routes: yazilarRoutes, seed: seedYazilar },
   { prefix: '/api/genel', routes: profilRoutes },
+  { prefix: '/api/hikayeler', routes: hikayelerRoutes, seed: seedHikayeler },
   { prefix: '/api/tavsiyeler', routes: tavsiyelerRoutes, seed: seedTavsiyeler },
 ];
 

@@ -34,12 +34,26 @@ const probes: ServerExtension = (app) => {
   app.post('/api/probe/open-write', { config: { requireUser: false } }, who);
 };
 
-const reactions: ServerExtension = (app) => {
-  app.girisBilgileri.provide('hikaye_stars', async (_db, userId) => [
-    { anahtar: 4, deger: userId },
-  ]);
-  app.girisBilgileri.provide('hikaye_kutuphane', async () => [{ hk_hikaye_id: 9 }]);
-};
+/** A story of `userId` that the same user starred and keeps in the library. */
+async function starredStory(app: FastifyInstance, userId: number) {
+  const story = await app.db.one<{ h_id: number }>(
+    `INSERT INTO hikayeler (h_user_id, h_title, h_kapak_yazisi, h_image_name, h_created_at,
+                            h_updated_at)
+     VALUES (?, 'Deneme', '', 'kapak.png', 1, 1) RETURNING h_id`,
+    [userId],
+  );
+  const hId = Number(story!.h_id);
+  const star = await app.db.one<{ s_id: number }>(
+    'INSERT INTO hikaye_stars (s_hikaye_id, s_user_id, s_created_at) VALUES (?, ?, 1) RETURNING s_id',
+    [hId, userId],
+  );
+  const entry = await app.db.one<{ hk_id: number }>(
+    `INSERT INTO hikaye_kutuphane (hk_hikaye_id, hk_user_id, hk_created_at) VALUES (?, ?, 1)
+     RETURNING hk_id`,
+    [hId, userId],
+  );
+  return { hId, sId: Number(star!.s_id), hkId: Number(entry!.hk_id) };
+}
 
 describe(`registration on ${dbLabel}`, () => {
   let server: TestServer;
@@ -145,12 +159,13 @@ describe(`registration on ${dbLabel}`, () => {
 describe(`sign-in on ${dbLabel}`, () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({}, { extensions: [reactions] });
+    server = await startTestServer();
   });
   after(() => server.close());
 
   it('answers the session and the sign-in data for the right password', async () => {
     const user = await register(server.app, { user_about: 'Denizi severim.' });
+    const { hId, sId, hkId } = await starredStory(server.app, user.user_id);
     const res = await signIn(server.app, {
       username: user.username.toUpperCase(),
       password: user.password,
@@ -166,8 +181,8 @@ describe(`sign-in on ${dbLabel}`, () => {
       forum_entries: [],
       comments_yazilar: [],
       forum_abonelik: [],
-      hikaye_stars: [{ anahtar: 4, deger: user.user_id }],
-      hikaye_kutuphane: [{ hk_hikaye_id: 9 }],
+      hikaye_stars: [{ anahtar: hId, deger: sId }],
+      hikaye_kutuphane: [{ hk_id: hkId, hk_hikaye_id: hId, hk_created_at: 1 }],
     });
   });
 

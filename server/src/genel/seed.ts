@@ -92,12 +92,10 @@ const GOALS: { surum: number; metin: string; tamamlandi: boolean }[] = [
 
 /**
  * Newest content for the home strip until the sections seed their own tables:
- * [activity_id, id, title, hours ago]. Forum topics and articles come from their own tables.
+ * [activity_id, id, title, hours ago]. Forum topics, articles, recommendations and stories come
+ * from their own tables.
  */
-const LATEST: [number, number, string, number][] = [
-  [10, 2, 'Kırık Pusula', 5],
-  [10, 1, 'Deniz Fenerinin Bekçisi', 48],
-];
+const LATEST: [number, number, string, number][] = [];
 
 /** Quotes of the day (approved around today, some pending), release goals, the latest strip. */
 export const seedGenel: Seeder = async (tx: Queryable, ctx: SeedContext) => {
