@@ -1,6 +1,87 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-import type { RootScreenProps } from '../core/navigation/types';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-export function Page({ route }: RootScreenProps<'Page'>) {
-  return <PlaceholderScreen title="Yazı" params={route.params} />;
+import type { YaziAnswer } from '../../server/src/yazilar/contract';
+import { request_yazi } from '../core/api/requests';
+import { config } from '../core/config';
+import { width } from '../core/helpers/window';
+import type { RootScreenProps } from '../core/navigation/types';
+import { AdBanner } from '../core/platform/AdBanner';
+import { timeAgo } from '../forum/timeAgo';
+import { ArticleActions } from './components/ArticleActions';
+import { ArticleBody, INDENT } from './components/ArticleBody';
+import { ArticleSkeleton } from './components/ArticleSkeleton';
+import { CommentSection } from './components/CommentSection';
+import { EmojiBar } from './components/EmojiBar';
+
+/** One article: picture, title, markdown text, emoji, share and report, comments and an ad. */
+export function Page({ navigation, route }: RootScreenProps<'Page'>) {
+  const { y_id } = route.params;
+  const [answer, setAnswer] = useState<YaziAnswer | undefined>(undefined);
+
+  // Once per visit: coming back from a profile keeps the page as it was.
+  useEffect(() => {
+    let live = true;
+    request_yazi(y_id)
+      .then((next) => {
+        if (live && next?.yazi) setAnswer(next);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [y_id]);
+
+  const openProfile = useCallback(
+    (user_id: number) => navigation.navigate('Profil', { user_id }),
+    [navigation],
+  );
+
+  if (!answer) return <ArticleSkeleton />;
+  const { yazi, yorumlar } = answer;
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar translucent backgroundColor="transparent" />
+      <ScrollView keyboardShouldPersistTaps="handled" testID="article-page">
+        <Image
+          source={yazi.y_image_path ? { uri: yazi.y_image_path } : undefined}
+          resizeMode="contain"
+          style={[styles.picture, { width, height: width / 2 }]}
+          accessibilityIgnoresInvertColors
+          testID="article-picture"
+        />
+        <View style={styles.titleRow}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {INDENT + yazi.y_title}
+          </Text>
+          <Text style={styles.time} numberOfLines={1}>
+            {timeAgo(yazi.y_created_at)}
+          </Text>
+        </View>
+        <ArticleBody text={yazi.y_text} />
+        <EmojiBar y_id={yazi.y_id} counts={yazi} />
+        <ArticleActions yazi={yazi} />
+        <CommentSection yorumlar={yorumlar} y_id={yazi.y_id} onProfile={openProfile} />
+        <View style={styles.ad} testID="article-ad">
+          <AdBanner unitId={config.adUnits.articles} size="MEDIUM_RECTANGLE" />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  picture: { backgroundColor: '#eeeeee' },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    marginTop: 14,
+    marginRight: 16,
+    marginLeft: 10,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#222' },
+  time: { marginLeft: 8, fontSize: 11, color: '#999', flexShrink: 0 },
+  ad: { height: 300, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
+});

@@ -27,6 +27,15 @@ import type {
 } from '../../../server/src/tavsiyeler/contract';
 import type { TestAnswer, TestListAnswer } from '../../../server/src/tests/contract';
 import type {
+  CommentCreateAnswer,
+  CommentDeleteAnswer,
+  CommentsAnswer as YaziCommentsAnswer,
+  EmojiAnswer,
+  LastCommentsAnswer,
+  YaziAnswer,
+  YazilarAnswer,
+} from '../../../server/src/yazilar/contract';
+import type {
   ChapterAnswer,
   ChapterListAnswer,
   ChapterTextsAnswer,
@@ -56,10 +65,6 @@ type Id = number | string;
 /** Answer of a write operation: `ok` is true on success. */
 export interface OkAnswer {
   ok: boolean;
-}
-
-export interface EmojiAnswer extends OkAnswer {
-  counts?: unknown;
 }
 
 export interface ImageAnswer extends OkAnswer {
@@ -159,30 +164,27 @@ export const request_forum_takip = (ft_id: Id, fa_id?: Id | null) =>
 
 // Articles
 
-export const request_yazilar = <T = unknown>(offset: number) =>
-  apiClient.get<T>('yazilar', { offset });
+export const request_yazilar = (offset: number) =>
+  apiClient.get<YazilarAnswer>('yazilar', { offset });
 
-export const request_yazi = <T = unknown>(y_id: Id) =>
-  apiClient.get<T>(`yazilar/${encodeURIComponent(String(y_id))}`);
+export const request_yazi = (y_id: Id) =>
+  apiClient.get<YaziAnswer>(`yazilar/${encodeURIComponent(String(y_id))}`);
 
 /** Without `old_index` this is a first choice; with it, a change of emoji. */
-export const request_emoji = <T = EmojiAnswer>(
-  y_id: Id,
-  index: number,
-  old_index?: number | null,
-) => apiClient.get<T>('yazilar/emoji', { y_id, index, old_index });
+export const request_emoji = (y_id: Id, index: number, old_index?: number | null) =>
+  apiClient.get<EmojiAnswer>('yazilar/emoji', { y_id, index, old_index });
 
-export const request_yazi_yorumlar = <T = unknown>(y_id: Id, offset: number) =>
-  apiClient.get<T>('yazilar/comments', { y_id, offset });
+export const request_yazi_yorumlar = (y_id: Id, offset: number) =>
+  apiClient.get<YaziCommentsAnswer>('yazilar/comments', { y_id, offset });
 
-export const request_yazi_son_yorumlar = <T = unknown>(last_cy_id: Id) =>
-  apiClient.get<T>('yazilar/last_comments', { last_cy_id });
+export const request_yazi_son_yorumlar = (last_cy_id: Id) =>
+  apiClient.get<LastCommentsAnswer>('yazilar/last_comments', { last_cy_id });
 
-export const request_yazi_yorum_yap = <T = OkAnswer>(cy_yazi_id: Id, cy_text: string) =>
-  apiClient.post<T>('yazilar/comments', { cy_yazi_id, cy_text });
+export const request_yazi_yorum_yap = (cy_yazi_id: Id, cy_text: string) =>
+  apiClient.post<CommentCreateAnswer>('yazilar/comments', { cy_yazi_id, cy_text });
 
-export const request_yazi_yorum_sil = <T = OkAnswer>(cy_id: Id) =>
-  apiClient.delete<T>('yazilar/comments', { cy_id });
+export const request_yazi_yorum_sil = (cy_id: Id) =>
+  apiClient.delete<CommentDeleteAnswer>('yazilar/comments', { cy_id });
 
 // Recommendations
 

@@ -1,0 +1,118 @@
+import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+
+/** Three no-break spaces before every run of text: each paragraph starts indented. */
+export const INDENT = '\u00a0\u00a0\u00a0';
+
+/**
+ * The face of quotations. The app ships no font file: on the web the family falls back to a
+ * handwriting face, on Android to the system face, until "Sriracha-Regular" is bundled.
+ */
+export const QUOTE_FONT = Platform.select({
+  web: '"Sriracha-Regular", Sriracha, "Comic Sans MS", cursive',
+  default: 'Sriracha-Regular',
+});
+
+const InQuote = createContext(false);
+
+const indented = (children: string | ReactNode[]) =>
+  typeof children === 'string' ? INDENT + children : children;
+
+/** A run of text: selectable, in the quotation face inside a quotation. */
+function Run({ style, children }: { style?: TextStyle; children: ReactNode }) {
+  const quoted = useContext(InQuote);
+  return (
+    <Text selectable style={[style, quoted ? styles.quoted : null]}>
+      {children}
+    </Text>
+  );
+}
+
+class ArticleRenderer extends Renderer {
+  private run(children: string | ReactNode[], style?: TextStyle): ReactNode {
+    return (
+      <Run key={this.getKey()} style={style}>
+        {indented(children)}
+      </Run>
+    );
+  }
+  text(text: string | ReactNode[], style?: TextStyle) {
+    return this.run(text, style);
+  }
+  strong(children: string | ReactNode[], style?: TextStyle) {
+    return this.run(children, style);
+  }
+  em(children: string | ReactNode[], style?: TextStyle) {
+    return this.run(children, style);
+  }
+  heading(text: string | ReactNode[], style?: TextStyle) {
+    return this.run(text, style);
+  }
+  codespan(text: string, style?: TextStyle) {
+    return this.run(text, style);
+  }
+  link(children: string | ReactNode[], href: string, style?: TextStyle, title?: string) {
+    return super.link(indented(children), href, style, title);
+  }
+  /** Pictures in the text: across the text, 2 : 1, fitted whole (no size lookup first). */
+  image(uri: string, alt?: string, style?: ImageStyle) {
+    return (
+      <Image
+        key={this.getKey()}
+        source={{ uri }}
+        accessibilityLabel={alt}
+        resizeMode="contain"
+        style={[style, styles.picture]}
+      />
+    );
+  }
+  blockquote(children: ReactNode[], style?: ViewStyle) {
+    return (
+      <InQuote.Provider key={this.getKey()} value>
+        <View style={[style, styles.quote]} testID="article-quote">
+          {children}
+        </View>
+      </InQuote.Provider>
+    );
+  }
+}
+
+const markedStyles: MarkedStyles = {
+  text: { fontSize: 12, lineHeight: 17, color: '#333' },
+  paragraph: { marginVertical: 6 },
+  strong: { fontSize: 12, lineHeight: 17, fontWeight: 'bold', color: '#333' },
+  em: { fontSize: 12, lineHeight: 17, fontStyle: 'italic', color: '#333' },
+  h1: { fontSize: 18, lineHeight: 24, fontWeight: 'bold', color: '#222', marginVertical: 8 },
+  h2: { fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: '#222', marginVertical: 8 },
+  h3: { fontSize: 13, lineHeight: 19, fontWeight: 'bold', color: '#222', marginVertical: 6 },
+  li: { fontSize: 12, lineHeight: 17, color: '#333' },
+  blockquote: { borderLeftWidth: 0, paddingHorizontal: 10, paddingVertical: 4, marginVertical: 6 },
+};
+
+/** The article's markdown text, drawn into the page (the page scrolls, not the text). */
+export const ArticleBody = memo(function ArticleBody({ text }: { text: string }) {
+  const renderer = useMemo(() => new ArticleRenderer({ selectable: true }), []);
+  const elements = useMarkdown(text, { renderer, styles: markedStyles, colorScheme: 'light' });
+  return (
+    <View style={styles.body} testID="article-body">
+      {elements}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { marginHorizontal: 20, marginVertical: 8 },
+  quote: { backgroundColor: '#ececec', borderRadius: 4 },
+  quoted: { fontFamily: QUOTE_FONT },
+  picture: { width: '100%', aspectRatio: 2, marginVertical: 6, backgroundColor: '#eeeeee' },
+});
