@@ -89,9 +89,13 @@ export async function stageImage(dataDir: string, source: Readable): Promise<Sta
     }
   }
 
+  const sink = createWriteStream(temp, { flags: 'wx', mode: 0o644 });
   try {
-    await pipeline(source, checked, createWriteStream(temp, { flags: 'wx', mode: 0o644 }));
+    await pipeline(source, checked, sink);
   } catch (error) {
+    // The file is opened after the stream is made: a refusal can come before the open, and the
+    // file appears after an unlink made at once. Removed once the stream has closed, it stays gone.
+    if (!sink.closed) await new Promise((resolve) => sink.once('close', resolve));
     await unlink(temp).catch(() => undefined);
     if (error instanceof NotAnImageError) throw badRequest('only JPEG and PNG images');
     if (sourceFaults.has(error) || error === source.errored) throw new UnreadableFormError(error);
