@@ -95,7 +95,7 @@ export async function stageImage(dataDir: string, source: Readable): Promise<Sta
   } catch (error) {
     // The file is opened after the stream is made: a refusal can come before the open, and the
     // file appears after an unlink made at once. Removed once the stream has closed, it stays gone.
-    if (!sink.closed) await new Promise((resolve) => sink.once('close', resolve));
+    if (!sink.closed) await new Promise<void>((resolve) => sink.once('close', () => resolve()));
     await unlink(temp).catch(() => undefined);
     if (error instanceof NotAnImageError) throw badRequest('only JPEG and PNG images');
     if (sourceFaults.has(error) || error === source.errored) throw new UnreadableFormError(error);
