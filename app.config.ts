@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build-time settings come from EXPO_PUBLIC_* variables (see .env.example); the app reads the same
 // variables through App/core/config.ts.
@@ -10,6 +11,22 @@ const env = process.env;
 // has no push messaging.
 const googleServicesFile = env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 const withFirebase = existsSync(googleServicesFile);
+
+// The messaging library's own manifest declares the default notification channel and colour
+// (empty and white unless firebase.json sets them); the app's values must replace them, or
+// Gradle's manifest merge stops at the conflict.
+const messagingDefaults: Record<string, string> = {
+  'com.google.firebase.messaging.default_notification_channel_id': 'android:value',
+  'com.google.firebase.messaging.default_notification_color': 'android:resource',
+};
+const withMessagingDefaultsReplaced: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    for (const item of mod.modResults.manifest.application?.[0]?.['meta-data'] ?? []) {
+      const attribute = messagingDefaults[item.$['android:name']];
+      if (attribute) Object.assign(item.$, { 'tools:replace': attribute });
+    }
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Ruhdeniz',
@@ -24,6 +41,17 @@ const config: ExpoConfig = {
     package: 'app.ruhdeniz',
     versionCode: 4,
     ...(withFirebase ? { googleServicesFile } : {}),
+    // The app asks for what it uses and nothing more: the template's and the libraries' other
+    // requests are removed from the merged manifest. Photos come from the system picker, which
+    // needs no storage permission; the network check needs no Wi-Fi details; notifications are
+    // shown at once, never scheduled across a restart; the overlay is only for the dev menu.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -36,7 +64,10 @@ const config: ExpoConfig = {
       { backgroundColor: '#ffffff', image: './App/images/icon.png', imageWidth: 160 },
     ],
     'expo-secure-store',
-    ['expo-notifications', { color: '#18ACFF' }],
+    // Pushes that arrive in the background go to the channel the app creates at start.
+    ['expo-notifications', { color: '#18ACFF', defaultChannel: 'default' }],
+    // Photos are picked from the library only: no camera, no microphone.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     [
       'react-native-google-mobile-ads',
       {
@@ -54,4 +85,5 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+// Applied before the plugins of the list, so its manifest change runs after theirs.
+export default withMessagingDefaultsReplaced(config);

@@ -1,12 +1,13 @@
 #!/usr/bin/env bash
-# Runs every test layer: static checks, unit and component tests, server tests (SQLite, then
-# PostgreSQL when its binaries are present), browser journeys.
+# Runs every test layer: static checks, unit and component tests, the Android build proof, server
+# tests (SQLite, then PostgreSQL when its binaries are present), browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 npm run typecheck
 npm run lint
 npx jest --ci
+npm run test:android
 npm --prefix server test
 if [ -x /usr/lib/postgresql/15/bin/initdb ] || command -v initdb >/dev/null; then
   bash scripts/with-postgres.sh npm --prefix server test
