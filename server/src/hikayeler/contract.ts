@@ -7,8 +7,7 @@
 // - `h_is_finished` is a boolean in answers; bodies send a boolean too;
 // - `h_image_path` is the full address of the cover (`/images/<name>` on the public origin);
 // - a refused request answers a status other than 200 with `Refusal` (400 bad input, 401 signed
-//   out, 403 not the author or a cover that is not the writer's, 404 no such story, chapter or
-//   star).
+//   out, 403 not the author or a cover that is not the writer's, 404 no such story or chapter).
 
 /** The body of every answer other than 200. */
 export interface Refusal {
@@ -195,7 +194,10 @@ export interface UpdateBody {
   lines: Line[];
 }
 
-/** GET star: without `s_id` star the story, with it take that star back. */
+/**
+ * GET star: without `s_id` star the story, with it take the user's star on the story back (the
+ * user's star goes whatever id is sent, so a stale one from another device still works).
+ */
 export interface StarQuery {
   h_id: number;
   s_id?: number;

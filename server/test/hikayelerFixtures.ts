@@ -1,0 +1,104 @@
+// Small factories for the story tests: a cover uploaded as the app does, a published story.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+import type { NewChapter, PublishBody, UpdateBody } from '../src/hikayeler/contract.ts';
+import { encodePng } from '../src/yazilar/pictures.ts';
+import { bearer, type Registered } from './helpers.ts';
+
+const PNG = encodePng(3, 4, (x, y) => [x * 60, y * 50, 200]);
+
+/** Uploads a small PNG in the form field `field` and answers the stored name. */
+export async function uploadImage(
+  app: FastifyInstance,
+  user: Registered,
+  field: 'hikayeler' | 'profil' = 'hikayeler',
+): Promise<string> {
+  const boundary = 'ruhdenizhikayesiniri';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="hikayeresmi.jpg"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    PNG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/images',
+    payload,
+    headers: { ...bearer(user.token), 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
+  if (res.statusCode !== 200) throw new Error(`upload failed: ${res.statusCode} ${res.body}`);
+  return res.json().imageName;
+}
+
+export function publishBody(
+  imageName: string,
+  chapters: NewChapter[],
+  overrides: Partial<PublishBody> = {},
+): PublishBody {
+  return {
+    h_title: 'Sakin Bir Sabah',
+    h_kapak_yazisi: 'Güne yavaş başlamanın hikayesi.',
+    h_forked_id: null,
+    h_image_name: imageName,
+    h_is_finished: false,
+    bolumler: chapters,
+    ...overrides,
+  };
+}
+
+export type Send = (
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  user?: Registered,
+  payload?: object,
+) => Promise<LightMyRequestResponse>;
+
+export function sender(app: () => FastifyInstance): Send {
+  return (method, url, user, payload) =>
+    app().inject({
+      method,
+      url,
+      headers: bearer(user?.token),
+      ...(payload ? { payload } : {}),
+    });
+}
+
+/** Publishes a story of `user` with chapters titled by `titles` and answers its id. */
+export async function publish(
+  send: Send,
+  user: Registered,
+  imageName: string,
+  titles: string[] = ['Bir'],
+  overrides: Partial<PublishBody> = {},
+): Promise<number> {
+  const chapters = titles.map((title): NewChapter => [title, `${title} bölümünün metni.`]);
+  const res = await send('POST', '/api/hikayeler/hikaye_ekle', user, {
+    ...publishBody(imageName, chapters),
+    ...overrides,
+  });
+  if (res.statusCode !== 200) throw new Error(`publish failed: ${res.statusCode} ${res.body}`);
+  return res.json().h_id;
+}
+
+/** An update body that keeps the story's fields and changes only what `changes` gives. */
+export function updateBody(
+  hId: number,
+  imageName: string,
+  changes: Partial<UpdateBody['bolumler']> & { lines: UpdateBody['lines'] },
+): UpdateBody {
+  return {
+    h_id: hId,
+    h_title: 'Sakin Bir Sabah',
+    h_kapak_yazisi: 'Güne yavaş başlamanın hikayesi.',
+    h_image_name: imageName,
+    h_is_finished: false,
+    bolumler: {
+      added: changes.added ?? [],
+      updated: changes.updated ?? [],
+      deleted: changes.deleted ?? [],
+    },
+    lines: changes.lines,
+  };
+}
