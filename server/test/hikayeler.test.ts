@@ -428,7 +428,7 @@ describe(`stories on ${dbLabel}`, () => {
 
   it('counts one star per user, under concurrent requests too, and takes it back', async () => {
     const hId = await publish(send, ada, adaCover, ['A']);
-    const star = (user: Registered, sId?: number) =>
+    const star = (user: Registered | undefined, sId?: number) =>
       send('GET', `${API}/star?h_id=${hId}${sId ? `&s_id=${sId}` : ''}`, user);
     const answers = await Promise.all(Array.from({ length: 6 }, () => star(baran)));
     const ids = new Set(answers.map((res) => res.json().inserted_s_id));
@@ -454,7 +454,7 @@ describe(`stories on ${dbLabel}`, () => {
     assert.deepEqual(removed.json(), { ok: true });
     assert.equal((await page(hId)).istatistikler.star_count, 1);
     assert.equal((await star(baran, sId)).statusCode, 200, 'taking back twice is harmless');
-    assert.equal((await star(undefined as unknown as Registered)).statusCode, 401);
+    assert.equal((await star(undefined)).statusCode, 401);
     assert.equal((await send('GET', `${API}/star?h_id=999999`, baran)).statusCode, 404);
     assert.equal((await send('GET', `${API}/star?h_id=abc`, baran)).statusCode, 400);
   });
