@@ -2,6 +2,10 @@
 // to steer them). The toast and dialog hosts are the web layers, so component tests can find them.
 import { resetPlatformFakes } from './App/core/platform/fakes';
 
+// The animation libraries' drawing side does not exist under Jest: their own stand-ins run in JS.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
 jest.mock('./App/core/platform/keyValueStorage', () =>
   jest.requireActual('./App/core/platform/fakes/keyValueStorage'),
 );
