@@ -1,5 +1,121 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function HikayeAnasayfa() {
-  return <PlaceholderScreen title="Hikayeler" />;
+import { height, width } from '../core/helpers/window';
+import { showToastWithGravity } from '../core/helpers/toast';
+import type { HikayelerScreenProps } from '../core/navigation/types';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { HesapUyarisi } from '../talk/HesapUyarisi';
+import { e_taslak_to_editor_action } from './actions';
+import { RafListesi } from './components/RafListesi';
+import { RafSecici } from './components/RafSecici';
+import { Hikayelerim, Kutuphanem, Taslaklarim } from './components/SekmeIcerigi';
+import { FIRST_RAF, type Raf } from './components/shelves';
+
+export const WRITE_SIGNED_OUT_TEXT = 'Muhteşem hikayenizi eklemek için giriş yapın.';
+
+type Sekme = 1 | 2 | 3;
+
+const SEKMELER: { id: Sekme; text: string }[] = [
+  { id: 1, text: 'Hikayelerim' },
+  { id: 2, text: 'Taslaklarım' },
+  { id: 3, text: 'Kütüphanem' },
+];
+
+const UPPER = height * 0.7;
+const LOWER = height - UPPER;
+
+/** The stories home: the shelves above, the own stories, drafts and library below. */
+export function HikayeAnasayfa({ navigation }: HikayelerScreenProps<'HikayeAnasayfa'>) {
+  const dispatch = useAppDispatch();
+  const signedIn = useAppSelector((state) => !!state.oturum);
+  const [raf, setRaf] = useState<Raf>(FIRST_RAF);
+  const [sekme, setSekme] = useState<Sekme>(1);
+
+  const openStory = (h_id: number) => navigation.navigate('HikayePage', { h_id });
+  const write = () => {
+    if (!signedIn) {
+      showToastWithGravity(WRITE_SIGNED_OUT_TEXT);
+      return;
+    }
+    navigation.navigate('Editor');
+  };
+
+  let content;
+  if (!signedIn) {
+    content = (
+      <HesapUyarisi
+        renkler={{ ust: '#18ACFF', orta: '#0f6da2', alt: '#cacaca' }}
+        title="Giriş yapın ve buraya dönün"
+      />
+    );
+  } else if (sekme === 1) {
+    content = <Hikayelerim onOpen={openStory} />;
+  } else if (sekme === 2) {
+    content = (
+      <Taslaklarim
+        onOpen={(taslak) => {
+          dispatch(e_taslak_to_editor_action(taslak.taslak_id));
+          navigation.navigate('Editor');
+        }}
+      />
+    );
+  } else {
+    content = <Kutuphanem onOpen={openStory} />;
+  }
+
+  const cell = (text: string, selected: boolean, onPress: () => void, blue = false) => (
+    <Pressable
+      key={text}
+      accessibilityRole={blue ? 'button' : 'tab'}
+      aria-selected={blue ? undefined : selected}
+      onPress={onPress}
+      style={[styles.cell, selected && styles.cellSelected]}
+    >
+      <Text numberOfLines={1} style={[styles.cellText, blue && styles.write]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={[styles.screen, { height }]}>
+      <StatusBar style="light" />
+      <View style={[styles.row, { height: UPPER }]}>
+        <RafSecici
+          selected={raf}
+          onSelect={(next) => next.endpoint !== raf.endpoint && setRaf(next)}
+          onBack={() => navigation.goBack()}
+          width={width * 0.3}
+          height={UPPER}
+        />
+        <RafListesi raf={raf} width={width * 0.7} height={UPPER} onOpen={openStory} />
+      </View>
+      <View style={[styles.row, { height: LOWER }]}>
+        <View style={[styles.content, { width: width * 0.7 }]}>{content}</View>
+        <View style={[styles.tabs, { width: width * 0.3 }]} role="tablist">
+          {cell('Yaz', false, write, true)}
+          {SEKMELER.map((s) => cell(s.text, sekme === s.id, () => setSekme(s.id)))}
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#1d2b3a', overflow: 'hidden' },
+  row: { flexDirection: 'row' },
+  content: { backgroundColor: '#f0f3f6', justifyContent: 'center', alignItems: 'center' },
+  tabs: { backgroundColor: '#d9dfe6' },
+  cell: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c5ccd4',
+  },
+  cellSelected: { backgroundColor: '#fff' },
+  cellText: { fontSize: 13, color: '#333' },
+  write: { color: '#1877f2', fontWeight: 'bold', fontSize: 15 },
+});

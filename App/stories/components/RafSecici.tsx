@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ArrowLeft } from './icons';
+import { RAFLAR, type Raf } from './shelves';
+
+interface Props {
+  selected: Raf;
+  onSelect: (raf: Raf) => void;
+  onBack: () => void;
+  width: number;
+  height: number;
+}
+
+/** The shelf column: the way out of the section, then one tile per shelf. */
+export function RafSecici({ selected, onSelect, onBack, width, height }: Props) {
+  const back = 56;
+  const tile = Math.min(width, (height - back) / RAFLAR.length);
+  return (
+    <View style={[styles.column, { width, height }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Geri"
+        onPress={onBack}
+        style={[styles.back, { height: back }]}
+      >
+        <ArrowLeft />
+      </Pressable>
+      {RAFLAR.map((raf) => {
+        const on = raf.endpoint === selected.endpoint;
+        return (
+          <Pressable
+            key={raf.endpoint}
+            accessibilityRole="button"
+            accessibilityLabel={raf.label}
+            aria-selected={on}
+            onPress={() => onSelect(raf)}
+            style={[styles.tile, { width: tile, height: tile }, on && styles.selected]}
+          >
+            {raf.icon}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { backgroundColor: '#1d2b3a', alignItems: 'center' },
+  back: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+  selected: { backgroundColor: '#3c5671' },
+});
