@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     marginTop: 14,
     marginRight: 16,
-    marginLeft: 10,
+    marginLeft: 16,
   },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#222' },
   time: { marginLeft: 8, fontSize: 11, color: '#999', flexShrink: 0 },

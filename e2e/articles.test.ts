@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { button, consoleMessages, openHome, openSized, signIn } from './journeys';
+import {
+  articleCards,
+  articleHeading,
+  assertInside,
+  chooseEmoji,
+  commentAction,
+  commentCard,
+  commentCards,
+  emojiButton,
+  emojiCounts,
+  EMOJI_LABELS,
+  likeButton,
+  openArticle,
+  openArticles,
+  reportReasons,
+  reportToggle,
+  scrollListTo,
+  scrollListToTop,
+  writeComment,
+} from './screens/articles';
+import { startServer, type JourneyServer } from './server';
+
+/** Seeded: the newest article, and one on the second page of the list. */
+const NEWEST = 'Uyku düzeni ve ruh hâli arasındaki bağ';
+const ON_SECOND_PAGE = 'Aile içinde iletişim';
+const WITH_COMMENTS = 'Kaygıyla barışmanın beş yolu';
+
+describe('the articles against the server', () => {
+  let server: JourneyServer;
+  let app: WebApp;
+  const tabs: OpenPage[] = [];
+  let page: Page;
+  const comment = 'Nefes egzersizini ben de her sabah deniyorum.';
+
+  before(async () => {
+    server = await startServer({ webRoot: await buildWebApp(), seed: true });
+    app = await startWebApp({ baseUrl: server.url });
+  });
+
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  it('lists the articles under the folding header and loads the second page at the end', async () => {
+    page = await openHome(app, tabs);
+    await signIn(page, 'Deniz', server.password);
+    await openArticles(page);
+    assert.equal(await articleCards(page).count(), 10);
+    await app.screenshot(page, 'articles-list');
+    const band = page.getByTestId('article-band');
+    const bandBottom = async () => {
+      const box = (await band.boundingBox())!;
+      return box.y + box.height;
+    };
+    const before = await bandBottom();
+    await scrollListTo(page, ON_SECOND_PAGE);
+    assert.equal(await articleCards(page).count(), 12);
+    // Scrolled past 180 points: the band has risen by 120.
+    await page.waitForFunction((expected) => {
+      const box = document.querySelector('[data-testid="article-band"]')!.getBoundingClientRect();
+      return Math.abs(box.bottom - expected) < 1;
+    }, before - 120);
+    await app.screenshot(page, 'articles-list-end');
+  });
+
+  it('opens an article, and two emoji in turn change the counts', async () => {
+    await scrollListToTop(page);
+    await openArticle(page, WITH_COMMENTS);
+    await page.getByTestId('article-quote').first().waitFor();
+    // No choice on this device yet: icons only.
+    assert.deepEqual(
+      await emojiCounts(page),
+      EMOJI_LABELS.map(() => null),
+    );
+    await chooseEmoji(page, 0);
+    // Seeded: two likes and one "excited" before ours.
+    assert.deepEqual(await emojiCounts(page), [3, 0, 0, 0, 0, 1, 0]);
+    await chooseEmoji(page, 4);
+    assert.deepEqual(await emojiCounts(page), [2, 0, 0, 0, 1, 1, 0]);
+    assert.notEqual(await emojiButton(page, 0).getAttribute('aria-selected'), 'true');
+    await app.screenshot(page, 'article-page');
+  });
+
+  it('writes a comment that shows first, likes it, and deletes it after "Evet"', async () => {
+    await writeComment(page, comment);
+    const card = commentCard(page, comment);
+    await card.waitFor();
+    assert.equal(
+      await commentCards(page)
+        .first()
+        .textContent()
+        .then((t) => t?.includes(comment)),
+      true,
+    );
+    assert.equal(await page.getByLabel('Yorum', { exact: true }).inputValue(), '');
+    await likeButton(card).click();
+    await card.getByLabel('1 beğeni').waitFor();
+    assert.equal(await likeButton(card).getAttribute('aria-selected'), 'true');
+    await app.screenshot(page, 'article-comment');
+
+    await commentAction(card, 'Sil');
+    await page.getByText('Yorumunuz silinecektir. Onaylıyor musunuz ?', { exact: true }).waitFor();
+    await button(page, 'Evet').click();
+    await page.getByText('Silindi..', { exact: true }).waitFor();
+    await card.waitFor({ state: 'detached' });
+    assert.equal(await commentCards(page).count(), 3);
+  });
+
+  it('opens an article from the "En Yeniler" strip of Home', async () => {
+    const home = await openHome(app, tabs);
+    await button(home, NEWEST).click();
+    await articleHeading(home, NEWEST).waitFor();
+    assert.match(new URL(home.url()).pathname, /^\/yazi\/\d+$/);
+    await home.getByTestId('article-body').waitFor();
+  });
+
+  for (const size of [
+    { width: 412, height: 892 },
+    { width: 360, height: 640 },
+  ]) {
+    it(`fits the list and the page in a ${size.width} x ${size.height} window`, async () => {
+      const list = await openSized(app, tabs, size, '/yazilar');
+      await list.getByRole('heading', { name: 'YAZILAR', exact: true }).waitFor();
+      const first = articleCards(list).first();
+      await first.waitFor();
+      const card = await assertInside(list, first, 'the first card', true);
+      assert.equal(Math.round(card.width), size.width - 20);
+      assert.equal(Math.round(card.height), Math.round((size.width - 20) / 2 + 60));
+      await assertInside(list, button(list, 'Geri'), 'the back arrow', true);
+      await app.screenshot(list, `articles-list-${size.width}`);
+
+      await first.getByRole('button').click();
+      await list.getByTestId('article-body').waitFor();
+      await assertInside(list, list.getByTestId('article-picture'), 'the picture', true);
+      await assertInside(list, list.getByRole('heading').first(), 'the title', true);
+      await assertInside(list, list.getByTestId('emoji-bar'), 'the emoji bar');
+      for (const label of EMOJI_LABELS) {
+        await assertInside(list, button(list, label), `emoji ${label}`);
+      }
+      await reportToggle(list).scrollIntoViewIfNeeded();
+      await reportToggle(list).click();
+      for (const reason of reportReasons) {
+        const label = button(list, reason);
+        await label.waitFor();
+        await list.waitForTimeout(700);
+        const box = await assertInside(list, label, `the reason ${reason}`);
+        const paylas = (await button(list, 'Paylaş').boundingBox())!;
+        assert.ok(box.x + box.width <= paylas.x + 0.5, `${reason} overlaps the buttons`);
+      }
+      await app.screenshot(list, `article-page-${size.width}`);
+      await button(list, 'Yorum Yap').scrollIntoViewIfNeeded();
+      await assertInside(list, button(list, 'Yorum Yap'), 'the comment button', true);
+      await assertInside(
+        list,
+        list.getByLabel('Yorum', { exact: true }),
+        'the comment field',
+        true,
+      );
+      await list.getByTestId('article-ad').scrollIntoViewIfNeeded();
+      await assertInside(list, list.getByTestId('article-ad'), 'the ad area', true);
+      await app.screenshot(list, `article-page-end-${size.width}`);
+    });
+  }
+
+  it('wrote nothing to the console', () => {
+    assert.deepEqual(consoleMessages(tabs), []);
+  });
+});
