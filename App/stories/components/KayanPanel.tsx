@@ -1,0 +1,102 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { height } from '../../core/helpers/window';
+
+export const SIDE_PANEL_WIDTH = 200;
+export const SIDE_PANEL_MS = 500;
+const useNativeDriver = Platform.OS !== 'web';
+
+interface Props {
+  /** Called once the panel has slid out; the screen then removes it. */
+  onClosed: () => void;
+  closeIcon: ReactNode;
+  closeLabel: string;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A 200-wide panel on the right side of the story page: slides in when shown, out when closed. */
+export function KayanPanel({ onClosed, closeIcon, closeLabel, children, testID }: Props) {
+  const [shift] = useState(() => new Animated.Value(SIDE_PANEL_WIDTH));
+  const closing = useRef(false);
+  const closedRef = useRef(onClosed);
+  useEffect(() => {
+    closedRef.current = onClosed;
+  }, [onClosed]);
+
+  useEffect(() => {
+    Animated.timing(shift, { toValue: 0, duration: SIDE_PANEL_MS, useNativeDriver }).start();
+  }, [shift]);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(shift, {
+      toValue: SIDE_PANEL_WIDTH,
+      duration: SIDE_PANEL_MS,
+      useNativeDriver,
+    }).start(() => closedRef.current());
+  }, [shift]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        close();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [close]),
+  );
+
+  return (
+    <Animated.View
+      testID={testID}
+      style={[
+        styles.panel,
+        { height, paddingTop: StatusBar.currentHeight ?? 0, transform: [{ translateX: shift }] },
+      ]}
+    >
+      <View style={styles.head}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          hitSlop={10}
+          onPress={close}
+          style={styles.close}
+        >
+          {closeIcon}
+        </Pressable>
+      </View>
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: SIDE_PANEL_WIDTH,
+    backgroundColor: '#fff',
+    borderLeftWidth: 1,
+    borderLeftColor: '#ddd',
+    elevation: 10,
+    zIndex: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+  },
+  head: { height: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+});
