@@ -284,6 +284,13 @@ describe('comments', () => {
     expect(more()).toBeNull();
   });
 
+  test("a writer's badge opens their profile", async () => {
+    yorumlar = [ex.comment({ user_id: 44, username: 'elif', user_rank_id: 9 })];
+    await openPage();
+    fireEvent.press(screen.getByRole('button', { name: 'elif (titanium)' }));
+    expect(await screen.findByText('Profil {"user_id":44}')).toBeOnTheScreen();
+  });
+
   test('signed out, a comment gives the toast and sends nothing', async () => {
     await openPage();
     fireEvent.changeText(screen.getByLabelText('Yorum'), 'Deneme');

@@ -308,6 +308,20 @@ describe(`articles on ${dbLabel}`, () => {
     assert.deepEqual(left, []);
   });
 
+  it('lists the articles a user commented on in their profile, newest comment first', async () => {
+    const cem = await register(server.app, { username: 'cem' });
+    const older = await makeArticle('İlk yorumlanan');
+    const newer = await makeArticle('Sonra yorumlanan');
+    await comment(newer, cem, 'Bir');
+    await comment(older, cem, 'İki');
+    await comment(newer, baran, 'Başkasının yorumu');
+    const profile = (await get(`/api/genel/user?user_id=${cem.user_id}`)).json();
+    assert.deepEqual(profile.comments_yazilar, [
+      { id: older, title: 'İlk yorumlanan' },
+      { id: newer, title: 'Sonra yorumlanan' },
+    ]);
+  });
+
   it('takes reports of articles and of their comments, signed in or not', async () => {
     const yId = await makeArticle('Bildirilen yazı');
     const cyId = await comment(yId, baran, 'Bildirilen yorum');
