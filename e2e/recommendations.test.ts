@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { button, consoleMessages, openHome, openSized, signIn } from './journeys';
+import {
+  addNote,
+  boxOf,
+  card,
+  confirm,
+  noteAction,
+  noteActions,
+  noteField,
+  noteRow,
+  openFromLatest,
+  openNotes,
+  swipeToNext,
+  waitCentred,
+  waitEmpty,
+} from './screens/recommendations';
+import { startServer, type JourneyServer } from './server';
+
+// Newest first, as the server seeds them.
+const FIRST = 'Ters Yüz';
+const ORDER = [
+  'Ters Yüz',
+  'Bir Başkadır',
+  'Tutunamayanlar',
+  'İnsanın Anlam Arayışı',
+  'Normal İnsanlar',
+  // The first of the second page.
+  'Can Dostum',
+];
+const SIXTH = ORDER[5]!;
+
+describe('recommendations against the server', () => {
+  let server: JourneyServer;
+  let app: WebApp;
+  const tabs: OpenPage[] = [];
+  let page: Page;
+  const note = 'Bu kitabı okurken kendimi daha az yalnız hissettim.';
+
+  before(async () => {
+    server = await startServer({ webRoot: await buildWebApp(), seed: true });
+    app = await startWebApp({ baseUrl: server.url });
+  });
+
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  it('opens from the "En Yeniler" row of a recommendation with the newest card first', async () => {
+    page = await openHome(app, tabs);
+    await signIn(page, 'Elif', server.password);
+    await openFromLatest(page, 'Tutunamayanlar');
+    await waitCentred(page, FIRST);
+    await card(page, FIRST).getByText('Film', { exact: true }).waitFor();
+    await app.screenshot(page, 'recommendations-first');
+  });
+
+  it('snaps card by card and loads the next five on reaching the fourth', async () => {
+    const nextPage = page.waitForRequest(
+      (request) =>
+        new URL(request.url()).pathname === '/api/tavsiyeler' &&
+        new URL(request.url()).searchParams.get('offset') === '5',
+    );
+    for (const title of ORDER.slice(1, 4)) {
+      await swipeToNext(page);
+      await waitCentred(page, title);
+    }
+    await nextPage;
+    // The neighbours show at the edges of the window.
+    const viewport = page.viewportSize()!;
+    const before = await boxOf(card(page, ORDER[2]!));
+    const after = await boxOf(card(page, 'Normal İnsanlar'));
+    assert.ok(before.right > 0 && before.right < 30, `left neighbour ends at ${before.right}`);
+    assert.ok(after.left < viewport.width && after.left > viewport.width - 30);
+    await app.screenshot(page, 'recommendations-fourth');
+    for (const title of ORDER.slice(4)) {
+      await swipeToNext(page);
+      await waitCentred(page, title);
+    }
+  });
+
+  it('brings the notes down over the picture when the text is scrolled', async () => {
+    const panel = await openNotes(page, SIXTH);
+    await noteRow(panel, 'Senin suçun değil').waitFor();
+    const cardBox = await boxOf(card(page, SIXTH));
+    const fieldBox = await boxOf(noteField(panel));
+    assert.ok(fieldBox.top >= cardBox.top && fieldBox.right <= cardBox.right);
+    // Another user's note offers a message and a report.
+    assert.deepEqual(await noteActions(noteRow(panel, 'Senin suçun değil')), [
+      'Mesaj At',
+      'Bildir',
+    ]);
+    await app.screenshot(page, 'recommendations-notes');
+  });
+
+  it('adds a note at the head of the notes and deletes it after confirming', async () => {
+    const panel = await openNotes(page, SIXTH);
+    await addNote(panel, note);
+    await page.getByText('Notunuz eklendi..', { exact: true }).waitFor();
+    const row = noteRow(panel, note);
+    await row.waitFor();
+    await waitEmpty(noteField(panel));
+    assert.deepEqual(await noteActions(row), ['Sil']);
+    await app.screenshot(page, 'recommendations-note-added');
+
+    await noteAction(row, 'Sil');
+    await page.getByText('Notunuz silinecektir. Onaylıyor musunuz ?').waitFor();
+    await confirm(page, 'Evet');
+    await page.getByText('Silindi..', { exact: true }).waitFor();
+    await row.waitFor({ state: 'detached' });
+    assert.ok(await noteRow(panel, 'Senin suçun değil').isVisible());
+  });
+
+  for (const size of [
+    { width: 412, height: 892 },
+    { width: 360, height: 640 },
+  ]) {
+    it(`fits a ${size.width} x ${size.height} window`, async () => {
+      const sized = await openSized(app, tabs, size, '/tavsiyeler');
+      await waitCentred(sized, FIRST);
+      const cardBox = await boxOf(card(sized, FIRST));
+      const back = await boxOf(button(sized, 'Geri'));
+      const ad = await boxOf(sized.getByLabel('reklam'));
+      assert.ok(
+        back.top >= 0 && back.bottom <= cardBox.top,
+        'the back arrow stands above the card',
+      );
+      assert.ok(cardBox.left >= 0 && cardBox.right <= size.width, 'the card is inside the window');
+      assert.ok(cardBox.bottom <= ad.top, 'the card ends above the banner');
+      assert.ok(ad.bottom <= size.height, 'the banner is inside the window');
+      const title = await boxOf(card(sized, FIRST).getByRole('heading'));
+      assert.ok(title.bottom < cardBox.bottom, 'the title shows on the card');
+      const label = await boxOf(card(sized, FIRST).getByText('Film', { exact: true }));
+      assert.ok(label.right <= cardBox.right && label.top >= cardBox.top);
+      assert.doesNotMatch(await sized.locator('body').innerText(), /undefined|null|NaN|\[object/);
+      await app.screenshot(sized, `recommendations-${size.width}x${size.height}`);
+
+      const panel = await openNotes(sized, FIRST);
+      const field = await boxOf(noteField(panel));
+      const add = await boxOf(panel.getByRole('button', { name: 'Not ekle', exact: true }));
+      assert.ok(field.right <= add.left, 'the field ends before the plus button');
+      assert.ok(add.right <= cardBox.right && add.top >= cardBox.top);
+      await sized.getByRole('button', { name: 'Daha Fazla', exact: true }).scrollIntoViewIfNeeded();
+      const more = await boxOf(sized.getByRole('button', { name: 'Daha Fazla', exact: true }));
+      assert.ok(
+        more.bottom <= cardBox.bottom && more.top >= cardBox.top,
+        'Daha Fazla is on the card',
+      );
+      await app.screenshot(sized, `recommendations-notes-${size.width}x${size.height}`);
+    });
+  }
+
+  it('writes nothing to the console', () => {
+    assert.deepEqual(consoleMessages(tabs), []);
+  });
+});
