@@ -238,14 +238,8 @@ describe('the native project from prebuild', () => {
         path.join(projectDir(variant), 'android', 'app', 'build.gradle'),
         'utf8',
       );
-      assert.match(
-        appGradle,
-        new RegExp(`^\\s*applicationId '${packageId.replace('.', '\\.')}'$`, 'm'),
-      );
-      assert.match(
-        appGradle,
-        new RegExp(`^\\s*namespace '${packageId.replace('.', '\\.')}'$`, 'm'),
-      );
+      assert.match(appGradle, /^\s*applicationId 'app\.ruhdeniz'$/m);
+      assert.match(appGradle, /^\s*namespace 'app\.ruhdeniz'$/m);
       assert.match(appGradle, /^\s*versionCode 4$/m);
       assert.equal(
         metaValue(manifest, 'com.google.firebase.messaging.default_notification_channel_id'),
