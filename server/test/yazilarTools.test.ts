@@ -4,12 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { buildServer } from '../src/app.ts';
 import { runCli, UsageError } from '../src/cli.ts';
 import { loadMigrations, migrate } from '../src/db/index.ts';
 import { imagesDir, sniffImage } from '../src/images/store.ts';
 import { createPushSender } from '../src/push/outbox.ts';
 import type { YaziAnswer, YaziSummary } from '../src/yazilar/contract.ts';
-import { encodePng } from '../src/yazilar/pictures.ts';
+import { encodePng, samplePictureName } from '../src/yazilar/pictures.ts';
+import { SAMPLE_ARTICLES } from '../src/yazilar/seedArticles.ts';
 import { dbLabel, openTestDb, startTestServer, type TestServer } from './helpers.ts';
 
 const NOW = Date.parse('2026-06-10T09:00:00Z');
@@ -125,5 +127,20 @@ describe(`sample articles on ${dbLabel}`, () => {
     const articles = latest.filter((item) => item.activity_id === 1).map((item) => item.title);
     assert.equal(articles[0], 'Uyku düzeni ve ruh hâli arasındaki bağ');
     assert.equal(new Set(articles).size, articles.length);
+  });
+
+  it('draws the sample pictures again for a server whose image folder lacks them', async () => {
+    const folder = imagesDir(server.dataDir);
+    const drawn = SAMPLE_ARTICLES.map((sample) => samplePictureName(sample.key));
+    const others = (await readdir(folder)).filter((name) => !drawn.includes(name));
+    await Promise.all(drawn.map((name) => rm(path.join(folder, name))));
+    await server.app.close();
+    // The same database, not seeded again: the pictures its articles name come back.
+    const again = await buildServer({ ...server.config, seed: false });
+    try {
+      assert.deepEqual((await readdir(folder)).sort(), [...others, ...drawn].sort());
+    } finally {
+      await again.close();
+    }
   });
 });

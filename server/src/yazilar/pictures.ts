@@ -4,6 +4,7 @@ import { access, mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
+import { placeholders, type Queryable } from '../db/index.ts';
 import { imagesDir, stageImage } from '../images/store.ts';
 
 // Article pictures: the makers' files go through the image store; the sample articles' pictures
@@ -104,20 +105,28 @@ const exists = (file: string) =>
   );
 
 /**
- * Writes the sample pictures that are missing from the image folder (each process serves its
- * own folder, so each draws them once).
+ * Writes the sample pictures that articles of the database use and the image folder lacks (each
+ * process serves its own folder, so each draws them once, also when another process seeded).
  */
 export async function ensureSamplePictures(
+  db: Queryable,
   dataDir: string,
   pictures: readonly { key: string; draw: () => Buffer }[],
 ): Promise<void> {
+  const byName = new Map(pictures.map((picture) => [samplePictureName(picture.key), picture]));
+  if (byName.size === 0) return;
+  const used = await db.query<{ y_image_name: string }>(
+    `SELECT DISTINCT y_image_name FROM yazilar WHERE y_image_name IN (${placeholders(byName.size)})`,
+    [...byName.keys()],
+  );
+  if (used.length === 0) return;
   const dir = imagesDir(dataDir);
   await mkdir(dir, { recursive: true });
-  for (const picture of pictures) {
-    const file = path.join(dir, samplePictureName(picture.key));
+  for (const { y_image_name: name } of used) {
+    const file = path.join(dir, name);
     if (await exists(file)) continue;
     const temp = `${file}.${process.pid}.part`;
-    await writeFile(temp, picture.draw());
+    await writeFile(temp, byName.get(name)!.draw());
     await rename(temp, file);
   }
 }
