@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { YaziSummary } from '../../server/src/yazilar/contract';
@@ -8,7 +8,7 @@ import { width } from '../core/helpers/window';
 import type { RootScreenProps } from '../core/navigation/types';
 import { BackButton } from '../core/ui/BackButton';
 import { ARTICLE_TEAL, ArticleCard } from './components/ArticleCard';
-import { BAND_RISE, cardGeometry, HEADER_SCROLL, TITLE_SINK } from './geometry';
+import { cardGeometry, HEADER_SCROLL, headerOffsets } from './geometry';
 
 export const YAZI_PAGE = 10;
 /** Where the list starts below the top, under the band. */
@@ -54,19 +54,22 @@ export function Yazilar({ navigation }: RootScreenProps<'Yazilar'>) {
   const open = useCallback((y_id: number) => navigation.navigate('Page', { y_id }), [navigation]);
 
   const top = insets.top + LIST_TOP;
+  // The same straight lines as `headerOffsets`, run by the animation driver frame by frame.
+  const ends = [headerOffsets(0), headerOffsets(HEADER_SCROLL)] as const;
   const bandTranslate = scrollY.interpolate({
     inputRange: [0, HEADER_SCROLL],
-    outputRange: [0, -BAND_RISE],
+    outputRange: ends.map((end) => end.band),
     extrapolate: 'clamp',
   });
   const titleTranslate = scrollY.interpolate({
     inputRange: [0, HEADER_SCROLL],
-    outputRange: [0, TITLE_SINK],
+    outputRange: ends.map((end) => end.title),
     extrapolate: 'clamp',
   });
 
   return (
     <View style={styles.screen}>
+      <StatusBar barStyle="light-content" />
       <Animated.FlatList
         data={articles}
         keyExtractor={(item) => String(item.y_id)}
