@@ -19,7 +19,7 @@ import {
 } from '../actions';
 import { TASLAK_SIL } from '../taslaklarSlice';
 import { Bag, SagOk, Share } from './icons';
-import { YanPanel, type YanPanelHandle } from './YanPanel';
+import { TOGGLE_SIZE, YanPanel, type YanPanelHandle } from './YanPanel';
 
 export const SIGN_IN_TEXT = 'Bu işlem için bir hesabınız olmalı. Lütfen giriş yapın.';
 export const UPDATED_TEXT = 'Hikayeniz güncellendi..';
@@ -189,6 +189,8 @@ const styles = StyleSheet.create({
   blurb: {
     height: 180,
     margin: 10,
+    // The chapter panel's toggle stands over the top of this panel.
+    marginTop: TOGGLE_SIZE,
     padding: 8,
     fontSize: 14,
     backgroundColor: '#fff',

@@ -73,17 +73,36 @@ export function AyrilmaAgaci({ width, loaded, ancestors, forks, onOpen }: Props)
           const above = i % 2 === 1;
           return (
             <Fragment key={`a${point.story.h_id}`}>
-              <SvgText x={point.x - 10} y={above ? 35 : 65} fontSize={7} fill="#222">
+              <SvgText
+                x={point.x - 10}
+                y={above ? 35 : 65}
+                fontSize={7}
+                fontFamily="sans-serif"
+                fill="#222"
+              >
                 {point.story.h_title}
               </SvgText>
-              <SvgText x={point.x - 10} y={above ? 42 : 72} fontSize={7} fill="#555">
+              <SvgText
+                x={point.x - 10}
+                y={above ? 42 : 72}
+                fontSize={7}
+                fontFamily="sans-serif"
+                fill="#555"
+              >
                 {`( ${point.story.username} )`}
               </SvgText>
             </Fragment>
           );
         })}
         {points.forks.map(({ story, y }) => (
-          <SvgText key={`t${story.h_id}`} x={188} y={y + 2} fontSize={7} fill="#222">
+          <SvgText
+            key={`t${story.h_id}`}
+            x={188}
+            y={y + 2}
+            fontSize={7}
+            fontFamily="sans-serif"
+            fill="#222"
+          >
             {`${story.h_title} ( ${story.username} )`}
           </SvgText>
         ))}

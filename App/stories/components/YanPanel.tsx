@@ -148,6 +148,8 @@ const styles = StyleSheet.create({
   toggle: {
     width: TOGGLE_SIZE,
     height: TOGGLE_SIZE,
+    borderRadius: TOGGLE_SIZE / 2,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
     alignItems: 'center',
     justifyContent: 'center',
   },

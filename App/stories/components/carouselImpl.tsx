@@ -1,6 +1,11 @@
 import { useImperativeHandle, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Animated, { interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { CoverProps, StoryCarouselProps } from './StoryCarousel';
@@ -20,13 +25,14 @@ export function CarouselImpl<T>({
   testID,
 }: StoryCarouselProps<T>) {
   const carousel = useRef<CarouselRef>(null);
+  const vertical = orientation === 'vertical';
   useImperativeHandle(
     ref,
     () => ({ scrollTo: (index) => carousel.current?.scrollTo({ index, animated: true }) }),
     [],
   );
   return (
-    <View testID={testID} style={[{ width, height }, style]}>
+    <View testID={testID} style={[{ width, height }, vertical && styles.centre, style]}>
       <Carousel
         ref={carousel}
         data={data}
@@ -39,7 +45,10 @@ export function CarouselImpl<T>({
         loop={false}
         layout={layout}
         onSnapToItem={onSnapToItem}
-        style={{ width, height }}
+        // A vertical carousel is one card high in the middle of its area, its neighbours showing
+        // above and below.
+        style={vertical ? { width, height: itemSize, overflow: 'visible' } : { width, height }}
+        contentContainerStyle={vertical ? styles.visible : undefined}
       />
     </View>
   );
@@ -72,4 +81,8 @@ export function ParallaxCoverImpl({ uri, width, height, progress, factor, onLoad
   );
 }
 
-const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  centre: { justifyContent: 'center', overflow: 'hidden' },
+  visible: { overflow: 'visible' },
+});
