@@ -63,6 +63,7 @@ export function ParallaxCoverImpl({ uri, width, height, progress, factor, onLoad
           (progress as SharedValue<number>).value,
           [-1, 0, 1],
           [-travel, 0, travel],
+          Extrapolation.CLAMP,
         ),
       },
     ],
