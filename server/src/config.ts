@@ -2,6 +2,9 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 
 import { isValidPassword } from './auth/names.ts';
+import { DEFAULT_EMERGENCY_NUMBERS, parseEmergencyNumbers } from './genel/emergency.ts';
+import type { EmergencyNumber } from './genel/emergencyContract.ts';
+import type { S3Config } from './images/s3Store.ts';
 import { TALK_LIMITS, type TalkLimits } from './talk/limits.ts';
 import { defaultPushConfig, pushConfigFromEnv, type PushConfig } from './push/config.ts';
 
@@ -54,8 +57,10 @@ export interface ServerConfig {
   /** Holds the SQLite file and the uploaded images. */
   dataDir: string;
   database: DatabaseConfig;
-  /** Redis for the talk channel across processes. */
+  /** Redis for the talk channel and the rate limits across processes. */
   redisUrl?: string;
+  /** S3-compatible object storage for images instead of `<dataDir>/images`. */
+  s3?: S3Config;
   /** Message rate per talk connection and talk connections per account. */
   talk: TalkLimits;
   /** How addresses of served files are written back, e.g. "https://ruhdeniz.app". */
@@ -80,6 +85,10 @@ export interface ServerConfig {
   log: LogConfig | false;
   /** Push messages: the service's credentials and the outbox worker. */
   push: PushConfig;
+  /** Distinct signed-in reporters that hide an item until a maker looks at it; 0 is off. */
+  autoHideReports: number;
+  /** The emergency numbers the app shows (`EMERGENCY_NUMBERS`). */
+  emergencyNumbers: EmergencyNumber[];
   /** Clock in milliseconds since the epoch; tests may replace it. */
   now: () => number;
 }
@@ -106,6 +115,8 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     timeouts: { headersMs: 10_000, requestMs: 300_000, idleMs: 30_000, keepAliveMs: 10_000 },
     log: { level: 'info' },
     push: defaultPushConfig(),
+    autoHideReports: 0,
+    emergencyNumbers: [...DEFAULT_EMERGENCY_NUMBERS],
     now: Date.now,
     ...overrides,
   };
@@ -168,6 +179,29 @@ function origin(raw: string): string {
   return url.origin;
 }
 
+/** Object storage for images: on when `S3_BUCKET` is set. */
+function s3Config(get: (name: string) => string | undefined): S3Config | undefined {
+  const bucket = get('S3_BUCKET');
+  if (!bucket) return undefined;
+  const endpoint = get('S3_ENDPOINT');
+  if (endpoint && !/^https?:\/\//.test(endpoint)) {
+    throw new ConfigError('S3_ENDPOINT must start with http:// or https://');
+  }
+  const accessKeyId = get('S3_ACCESS_KEY_ID');
+  const secretAccessKey = get('S3_SECRET_ACCESS_KEY');
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) {
+    throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+  }
+  const pathStyle = get('S3_FORCE_PATH_STYLE');
+  return {
+    bucket,
+    region: get('S3_REGION') ?? 'us-east-1',
+    forcePathStyle: pathStyle ? flag('S3_FORCE_PATH_STYLE', pathStyle) : false,
+    ...(endpoint ? { endpoint } : {}),
+    ...(accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : {}),
+  };
+}
+
 /**
  * Reads the settings from the environment and the command line (`--no-seed`).
  * Unset or empty variables keep their defaults.
@@ -193,6 +227,8 @@ export function loadConfig(
   if (poolSize) overrides.database.poolSize = integer('DATABASE_POOL_SIZE', poolSize, 1, 1000);
   const redisUrl = get('REDIS_URL');
   if (redisUrl) overrides.redisUrl = redisUrl;
+  const s3 = s3Config(get);
+  if (s3) overrides.s3 = s3;
   const talk = { ...TALK_LIMITS };
   const messageLimit = get('TALK_MESSAGE_LIMIT');
   if (messageLimit) talk.messageLimit = integer('TALK_MESSAGE_LIMIT', messageLimit, 1, 100_000);
@@ -221,6 +257,16 @@ export function loadConfig(
   if (proxy) overrides.trustProxy = trustProxy(proxy);
   overrides.timeouts = timeouts(get);
   overrides.push = pushConfigFromEnv(get);
+  const autoHide = get('AUTO_HIDE_REPORTS');
+  if (autoHide) overrides.autoHideReports = integer('AUTO_HIDE_REPORTS', autoHide, 0, 100_000);
+  const emergency = get('EMERGENCY_NUMBERS');
+  if (emergency) {
+    try {
+      overrides.emergencyNumbers = parseEmergencyNumbers(emergency);
+    } catch (error) {
+      throw new ConfigError(`EMERGENCY_NUMBERS: ${(error as Error).message}`);
+    }
+  }
   const logLevel = get('LOG_LEVEL');
   if (logLevel) overrides.log = logLevel === 'silent' ? false : { level: logLevel };
   return defaultConfig(overrides);

@@ -6,8 +6,41 @@ import { dayOf, proposeQuote, todaysQuote } from './quotes.ts';
 import { latestContent } from './latest.ts';
 import likeRoutes from './likes.ts';
 import reportRoutes from './reports.ts';
+import emergencyRoutes from './emergency.ts';
+
+const integer = { type: 'integer' } as const;
+const string = { type: 'string' } as const;
+const boolean = { type: 'boolean' } as const;
+
+/** An object whose fields are all required. */
+function record<P extends Record<string, object>>(properties: P) {
+  return { type: 'object', required: Object.keys(properties), properties } as const;
+}
+
+const okAnswer = { 200: record({ ok: boolean }) } as const;
+
+const todaysQuoteSchema = {
+  response: {
+    200: record({
+      soz_metin: string,
+      soz_sahibi: string,
+      username: { type: ['string', 'null'] },
+      user_id: { type: ['integer', 'null'] },
+    }),
+  },
+} as const;
+
+const latestSchema = {
+  response: {
+    200: {
+      type: 'array',
+      items: record({ activity_id: integer, id: integer, title: string, created_at: integer }),
+    },
+  },
+} as const;
 
 const gununSozuSchema = {
+  response: { 200: record({ ok: boolean, gun: string }) },
   body: {
     type: 'object',
     required: ['soz_metin', 'soz_sahibi'],
@@ -24,6 +57,7 @@ const geriBildirimSchema = {
     required: ['metin'],
     properties: { metin: { type: 'string', maxLength: FEEDBACK_MAX } },
   },
+  response: okAnswer,
 } as const;
 
 const surumHedefleriSchema = {
@@ -32,6 +66,12 @@ const surumHedefleriSchema = {
     required: ['surum_kodu'],
     properties: { surum_kodu: { type: 'integer', minimum: 0, maximum: 2_147_483_647 } },
   },
+  response: {
+    200: {
+      type: 'array',
+      items: record({ id_surum_hedef: integer, hedef_metin: string, tamamlandi: boolean }),
+    },
+  },
 } as const;
 
 /** Feedback can be sent signed out; the limit keeps one sender from flooding it. */
@@ -39,7 +79,9 @@ const feedbackRateLimit = { max: 10, timeWindow: 60_000 };
 
 /** The home screen's general routes, mounted at /api/genel. */
 export default async function genelRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/gunun_sozu', async () => todaysQuote(app.db, dayOf(app.now())));
+  app.get('/gunun_sozu', { schema: todaysQuoteSchema }, async () =>
+    todaysQuote(app.db, dayOf(app.now())),
+  );
 
   app.post<{ Body: { soz_metin: string; soz_sahibi: string } }>(
     '/gunun_sozu',
@@ -56,7 +98,7 @@ export default async function genelRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/transactions', async () => latestContent(app.db));
+  app.get('/transactions', { schema: latestSchema }, async () => latestContent(app.db));
 
   app.post<{ Body: { metin: string } }>(
     '/geri_bildirim',
@@ -75,4 +117,5 @@ export default async function genelRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(likeRoutes);
   await app.register(reportRoutes);
+  await app.register(emergencyRoutes);
 }

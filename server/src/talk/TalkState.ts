@@ -47,6 +47,13 @@ export class TalkState {
     return this.listeKimlikleri.has(selfID);
   }
 
+  /** The open room of a connection, on this process or another one. */
+  oda(selfID: string): Oda | undefined {
+    const yerel = this.yerel.get(selfID);
+    if (yerel || this.uzak.size === 0) return yerel;
+    return this.odaListesi().find((o) => o.selfID === selfID);
+  }
+
   /** The account's open room, on this process or another one. */
   kullaniciOdasi(user_id: number): Oda | undefined {
     for (const oda of this.yerel.values()) if (oda.user_id === user_id) return oda;

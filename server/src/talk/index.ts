@@ -1,20 +1,26 @@
 import type { ServerExtension } from '../extensions.ts';
+import { storeTalkReport } from './reports.ts';
+import { watchSessions } from './bans.ts';
 import { attachTalk, type TalkOptions } from './talkServer.ts';
 
 export { attachTalk, type TalkChannel, type TalkOptions } from './talkServer.ts';
 
 /** The talk channel on the server's own host and port, at the standard Socket.IO path. */
 export function talkExtension(
-  options: Omit<TalkOptions, 'resolveToken' | 'redisUrl'> = {},
+  options: Omit<TalkOptions, 'resolveToken' | 'redisUrl'> & { sessionCheckMs?: number } = {},
 ): ServerExtension {
   return async (app, config) => {
     const talk = await attachTalk(app.server, {
       resolveToken: (token) => app.resolveToken(token),
+      storeReport: (report) => storeTalkReport(app.db, report),
       redisUrl: config.redisUrl,
       ...options,
       limits: { ...config.talk, ...options.limits },
     });
     app.decorate('talk', talk);
+    // Connections of banned accounts close within a check.
+    const stopWatching = watchSessions(talk.io, app.db, options.sessionCheckMs);
+    app.addHook('preClose', async () => stopWatching());
     // Open channels would keep the http server from closing.
     app.addHook('preClose', async () => {
       await talk.close();

@@ -63,3 +63,12 @@ export function mesajIstegi(value: unknown): GidenMesaj | null {
   if (typeof created_at !== 'number' || !Number.isFinite(created_at)) return null;
   return { socket_id, mesaj, created_at };
 }
+
+/** `gorusme_bildir`: the connection id of the other side of a conversation. */
+export function bildirIstegi(value: unknown): { socket_id: string } | null {
+  if (!kayitMi(value)) return null;
+  const { socket_id } = value;
+  if (typeof socket_id !== 'string' || socket_id.length === 0) return null;
+  if (socket_id.length > SOKET_ID_EN_COK) return null;
+  return { socket_id };
+}

@@ -3,8 +3,17 @@ import type { Server as HttpServer } from 'node:http';
 
 import { Server, type Socket } from 'socket.io';
 
-import { mesajIstegi, odaAcIstegi, tokenBicimi, type Oda, type TalkUser } from './protocol.ts';
+import { ConversationLog, type LoggedMessage, type LogLimits } from './ConversationLog.ts';
+import {
+  bildirIstegi,
+  mesajIstegi,
+  odaAcIstegi,
+  tokenBicimi,
+  type Oda,
+  type TalkUser,
+} from './protocol.ts';
 import { TALK_LIMITS, type TalkLimits } from './limits.ts';
+import type { TalkReport } from './reports.ts';
 import { TalkState } from './TalkState.ts';
 
 export interface TalkOptions {
@@ -22,6 +31,10 @@ export interface TalkOptions {
   limits?: Partial<TalkLimits>;
   /** Clock of the message limit; tests may replace it. */
   now?: () => number;
+  /** Keeps a report of one side of a conversation about the other; without it, reports fail. */
+  storeReport?: (report: TalkReport) => Promise<void>;
+  /** How much of each conversation is kept for reports. */
+  logLimits?: Partial<LogLimits>;
 }
 
 /** How long an accepted handshake may wait for its connect packet. */
@@ -29,6 +42,8 @@ const BAGLANMA_SURESI_MS = 10_000;
 
 export interface TalkChannel {
   io: Server;
+  /** The last messages of each conversation, kept for reports. */
+  log: ConversationLog;
   close(): Promise<void>;
 }
 
@@ -44,6 +59,11 @@ const GERI_GELEBILIR = new Set([
 
 interface SoketVerisi {
   user: TalkUser;
+}
+
+function kullaniciMi<T>(value: T): value is T & TalkUser {
+  const u = value as Partial<TalkUser> | null;
+  return typeof u?.user_id === 'number' && typeof u.username === 'string';
 }
 
 /** The token of a handshake request, from its query. */
@@ -96,6 +116,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
   });
   const nsp = io.of('/');
   const state = new TalkState();
+  const log = new ConversationLog(options.logLimits);
   /** Connections that dropped and may come back, until their recovery window ends. */
   const bitecekler = new Map<string, NodeJS.Timeout>();
   /** Live and connecting connections per account. */
@@ -153,6 +174,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
     bitecekler.delete(id);
     odaDus(id);
     state.esleriUnut(id);
+    log.forget(id);
   }
 
   function hesabaSay(user_id: number, fark: number): void {
@@ -281,8 +303,32 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
       // Only to the opener of a room, or to a connection this one already talks with: nothing
       // is sent (nor kept for recovery) for an id that names nobody.
       if (!state.odaAcik(m.socket_id) && !state.esMi(id, m.socket_id)) return;
-      if (state.eslestir(id, m.socket_id) && cluster) {
-        io.serverSideEmit('talk:eslesme', [id, m.socket_id]);
+      const yeni = state.eslestir(id, m.socket_id);
+      const karsi = nsp.sockets.get(m.socket_id) as KanalSoketi | undefined;
+      const oda = state.oda(m.socket_id) ?? state.oda(id);
+      const karsiKullanici =
+        karsi?.data.user ??
+        (oda?.selfID === m.socket_id
+          ? { user_id: oda.user_id, username: oda.username }
+          : undefined);
+      const sohbet = log.open(
+        id,
+        m.socket_id,
+        { [id]: user, [m.socket_id]: karsiKullanici },
+        oda?.topic,
+        Boolean(karsi),
+      );
+      const kayit = {
+        user_id: user.user_id,
+        username: user.username,
+        mesaj: m.mesaj,
+        created_at: m.created_at,
+      };
+      log.add(sohbet, kayit);
+      if (cluster && !karsi) {
+        // The receiver's process keeps the message too, so that a report from there holds it.
+        if (yeni) io.serverSideEmit('talk:eslesme', [id, m.socket_id, user, sohbet.topic]);
+        io.serverSideEmit('talk:kayit', [id, m.socket_id, kayit]);
       }
       // A receiver on this process skips the adapter's fan-out to the others.
       const hedef = cluster && nsp.sockets.has(m.socket_id) ? io.local : io;
@@ -293,6 +339,29 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
         user_id: user.user_id,
         created_at: m.created_at,
       });
+    });
+
+    // One report per side and conversation: a repeat answers true and stores nothing.
+    socket.on('gorusme_bildir', async (payload: unknown, ack: unknown) => {
+      const istek = bildirIstegi(payload);
+      const sohbet = istek && istek.socket_id !== id ? log.get(id, istek.socket_id) : undefined;
+      const karsi = istek && sohbet?.users.get(istek.socket_id);
+      if (!istek || !sohbet || !karsi || !options.storeReport) return cevapla(ack, false);
+      if (sohbet.reported.has(id)) return cevapla(ack, true);
+      sohbet.reported.add(id);
+      try {
+        await options.storeReport({
+          reporter: { ...user, socket_id: id },
+          reported: { ...karsi, socket_id: istek.socket_id },
+          topic: sohbet.topic,
+          messages: [...sohbet.messages],
+          now: Date.now(),
+        });
+        cevapla(ack, true);
+      } catch {
+        sohbet.reported.delete(id);
+        cevapla(ack, false);
+      }
     });
 
     socket.on('disconnect', (reason: string) => {
@@ -335,11 +404,31 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
     });
     io.on('talk:merhaba', () => ozetGonder(true));
     // Two connections on different processes that have started talking.
+    // It carries the writer's account and the topic, so the receiver can report the writer.
     io.on('talk:eslesme', (cift: unknown) => {
       if (!Array.isArray(cift) || typeof cift[0] !== 'string' || typeof cift[1] !== 'string') {
         return;
       }
-      if (nsp.sockets.has(cift[1])) state.eslestir(cift[0], cift[1]);
+      if (!nsp.sockets.has(cift[1])) return;
+      state.eslestir(cift[0], cift[1]);
+      const yazan = kullaniciMi(cift[2]) ? cift[2] : undefined;
+      const topic = typeof cift[3] === 'string' ? cift[3] : undefined;
+      log.open(cift[1], cift[0], { [cift[0]]: yazan }, topic, false);
+    });
+    io.on('talk:kayit', (kayit: unknown) => {
+      if (!Array.isArray(kayit) || typeof kayit[0] !== 'string' || typeof kayit[1] !== 'string') {
+        return;
+      }
+      const sohbet = nsp.sockets.has(kayit[1]) ? log.get(kayit[0], kayit[1]) : undefined;
+      const m = kayit[2] as Partial<LoggedMessage> | null;
+      if (!sohbet || !kullaniciMi(m) || typeof m?.mesaj !== 'string') return;
+      if (typeof m.created_at !== 'number') return;
+      log.add(sohbet, {
+        user_id: m.user_id,
+        username: m.username,
+        mesaj: m.mesaj,
+        created_at: m.created_at,
+      });
     });
     io.on('talk:hoscakal', (kim: unknown) => {
       if (typeof kim !== 'string') return;
@@ -366,6 +455,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
 
   return {
     io,
+    log,
     async close() {
       kapali = true;
       if (zamanlayici) clearTimeout(zamanlayici);

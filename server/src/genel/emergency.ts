@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { EmergencyNumber } from './emergencyContract.ts';
+
+export { DEFAULT_EMERGENCY_NUMBERS } from './emergencyContract.ts';
+
+const NUMBER = /^[0-9]{3,15}$/;
+const NAME_MAX = 60;
+
+/**
+ * Reads `EMERGENCY_NUMBERS`: entries "number:name" separated by ";", e.g.
+ * "112:Acil Çağrı;183:Sosyal Destek Hattı". Throws a reason for anything else.
+ */
+export function parseEmergencyNumbers(raw: string): EmergencyNumber[] {
+  const entries = raw
+    .split(';')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  if (entries.length === 0) throw new Error('no number');
+  return entries.map((entry) => {
+    const colon = entry.indexOf(':');
+    const numara = (colon < 0 ? entry : entry.slice(0, colon)).trim();
+    const ad = colon < 0 ? '' : entry.slice(colon + 1).trim();
+    if (!NUMBER.test(numara)) throw new Error(`"${numara}" is not 3 to 15 digits`);
+    if (!ad || ad.length > NAME_MAX)
+      throw new Error(`"${numara}" needs a name of 1 to ${NAME_MAX} characters`);
+    return { numara, ad };
+  });
+}
+
+const emergencySchema = {
+  response: {
+    200: {
+      type: 'object',
+      required: ['numaralar'],
+      properties: {
+        numaralar: {
+          type: 'array',
+          items: {
+            type: 'object',
+            required: ['numara', 'ad'],
+            properties: { numara: { type: 'string' }, ad: { type: 'string' } },
+          },
+        },
+      },
+    },
+  },
+} as const;
+
+/** The emergency numbers the app shows, from the server's settings. */
+export default async function emergencyRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/acil_numaralar', { schema: emergencySchema }, async () => ({
+    numaralar: app.config.emergencyNumbers,
+  }));
+}

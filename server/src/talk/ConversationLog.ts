@@ -1,0 +1,126 @@
+import type { TalkUser } from './protocol.ts';
+
+/** A relayed message as a report keeps it. */
+export interface LoggedMessage {
+  /** The writer's account id and name. */
+  user_id: number;
+  username: string;
+  mesaj: string;
+  created_at: number;
+}
+
+/** One conversation between two connections, as far as this process has seen it. */
+export interface Conversation {
+  /** The topic of the room the conversation started on ('' when it is not known). */
+  topic: string;
+  /** The account behind each of the two connection ids, where known. */
+  users: Map<string, TalkUser>;
+  /** The last messages relayed through this process, oldest first. */
+  messages: LoggedMessage[];
+  /** Connection ids that have reported the other side. */
+  reported: Set<string>;
+}
+
+export interface LogLimits {
+  /** Messages kept per conversation; older ones are dropped. */
+  messagesPerConversation: number;
+  /** Conversations kept per connection; the least recently active one goes first. */
+  conversationsPerConnection: number;
+}
+
+export const LOG_LIMITS: LogLimits = {
+  messagesPerConversation: 20,
+  conversationsPerConnection: 20,
+};
+
+function pairKey(a: string, b: string): string {
+  return a < b ? `${a} ${b}` : `${b} ${a}`;
+}
+
+/**
+ * The last messages of each conversation that has a connection on this process, kept so that
+ * either side can report the other. A conversation is forgotten when none of its connections
+ * on this process is left (so, for two connections of this process, when both are gone).
+ */
+export class ConversationLog {
+  /** By pair key; a Map keeps insertion order, which `touch` turns into recency. */
+  private readonly conversations = new Map<string, Conversation>();
+  /** Live local connection id to the keys of its conversations, least recently active first. */
+  private readonly byConnection = new Map<string, Set<string>>();
+  private readonly limits: LogLimits;
+
+  constructor(limits: Partial<LogLimits> = {}) {
+    this.limits = { ...LOG_LIMITS, ...limits };
+  }
+
+  get(a: string, b: string): Conversation | undefined {
+    return this.conversations.get(pairKey(a, b));
+  }
+
+  /**
+   * Notes a conversation between the local connection `local` and `other` (local or not),
+   * creating it if needed; `users` and `topic` fill what is not known yet.
+   */
+  open(
+    local: string,
+    other: string,
+    users: Record<string, TalkUser | undefined>,
+    topic: string | undefined,
+    otherIsLocal: boolean,
+  ): Conversation {
+    const key = pairKey(local, other);
+    let c = this.conversations.get(key);
+    if (!c) {
+      c = { topic: topic ?? '', users: new Map(), messages: [], reported: new Set() };
+      this.conversations.set(key, c);
+    } else if (!c.topic && topic) {
+      c.topic = topic;
+    }
+    for (const [id, user] of Object.entries(users)) {
+      if (user && !c.users.has(id)) c.users.set(id, user);
+    }
+    this.attach(local, key);
+    if (otherIsLocal) this.attach(other, key);
+    return c;
+  }
+
+  /** Keeps a relayed message; only the last `messagesPerConversation` stay. */
+  add(c: Conversation, message: LoggedMessage): void {
+    c.messages.push(message);
+    const extra = c.messages.length - this.limits.messagesPerConversation;
+    if (extra > 0) c.messages.splice(0, extra);
+  }
+
+  /** A local connection has ended for good: its conversations go once no local side is left. */
+  forget(id: string): void {
+    const keys = this.byConnection.get(id);
+    if (!keys) return;
+    this.byConnection.delete(id);
+    for (const key of keys) this.dropIfOrphaned(key);
+  }
+
+  /** Conversations kept; for tests and figures. */
+  size(): number {
+    return this.conversations.size;
+  }
+
+  private attach(id: string, key: string): void {
+    let keys = this.byConnection.get(id);
+    if (!keys) this.byConnection.set(id, (keys = new Set()));
+    // Re-adding moves the key to the end: the first one is the least recently active.
+    keys.delete(key);
+    keys.add(key);
+    while (keys.size > this.limits.conversationsPerConnection) {
+      const oldest = keys.values().next().value as string;
+      keys.delete(oldest);
+      this.dropIfOrphaned(oldest);
+    }
+  }
+
+  private dropIfOrphaned(key: string): void {
+    for (const id of key.split(' ')) {
+      if (this.byConnection.get(id)?.has(key)) return;
+    }
+    this.conversations.delete(key);
+  }
+}

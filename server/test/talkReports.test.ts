@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { io as connect, type Socket } from 'socket.io-client';
+
+import { talkExtension } from '../src/talk/index.ts';
+import { dbLabel, register, startTestServer, type Registered, type TestServer } from './helpers.ts';
+
+interface ReportRow {
+  tr_reporter_user_id: number;
+  tr_reporter_username: string;
+  tr_reported_user_id: number;
+  tr_reported_username: string;
+  tr_topic: string;
+  tr_messages: string;
+  tr_reporter_socket_id: string;
+  tr_reported_socket_id: string;
+}
+
+interface Gelen {
+  mesaj: string;
+  selfID: string;
+}
+
+/** A talk connection that waits for its messages and acknowledgements. */
+class Talker {
+  readonly socket: Socket;
+  private readonly inbox: Gelen[] = [];
+  private waiting: (() => void) | null = null;
+
+  constructor(url: string, token: string) {
+    this.socket = connect(url, {
+      query: { token },
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+    });
+    this.socket.on('private_message_to_client', (m: Gelen) => {
+      this.inbox.push(m);
+      this.waiting?.();
+    });
+  }
+
+  async ready(): Promise<this> {
+    if (!this.socket.connected) {
+      await new Promise<void>((done) => this.socket.once('connect', () => done()));
+    }
+    return this;
+  }
+
+  get id(): string {
+    return this.socket.id!;
+  }
+
+  ack<T>(event: string, payload: unknown): Promise<T> {
+    return this.socket.timeout(5000).emitWithAck(event, payload) as Promise<T>;
+  }
+
+  send(socket_id: string, mesaj: string): void {
+    this.socket.emit('private_message_to_server', { socket_id, mesaj, created_at: Date.now() });
+  }
+
+  /** Resolves once `count` messages have arrived in all. */
+  async received(count: number): Promise<Gelen[]> {
+    while (this.inbox.length < count) {
+      await new Promise<void>((done) => (this.waiting = done));
+    }
+    return this.inbox;
+  }
+
+  report(socket_id: unknown): Promise<boolean> {
+    return this.ack('gorusme_bildir', { socket_id });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+describe(`talk reports on ${dbLabel}`, () => {
+  let server: TestServer;
+  let url: string;
+  let ada: Registered;
+  let baran: Registered;
+  const talkers: Talker[] = [];
+  const open = (user: Registered) => {
+    const talker = new Talker(url, user.token);
+    talkers.push(talker);
+    return talker.ready();
+  };
+  /** Closes a connection and waits until the server has let it go. */
+  const leave = async (talker: Talker) => {
+    const onServer = server.app.talk.io.of('/').sockets.get(talker.id);
+    const gone = new Promise((done) => onServer!.once('disconnect', done));
+    talker.close();
+    await gone;
+  };
+  const rows = () =>
+    server.app.db.query<ReportRow>('SELECT * FROM talk_reports ORDER BY tr_id', []);
+
+  /** Ada opens a room on `topic`, Baran writes to her and she answers. */
+  async function conversation(topic: string, fromBaran: string[], fromAda: string[]) {
+    const a = await open(ada);
+    const b = await open(baran);
+    assert.equal(await a.ack('oda_ac', { job: 'anlat', topic }), true);
+    for (const text of fromBaran) b.send(a.id, text);
+    await a.received(fromBaran.length);
+    for (const text of fromAda) a.send(b.id, text);
+    await b.received(fromAda.length);
+    return { a, b };
+  }
+
+  before(async () => {
+    const server0 = await startTestServer(
+      {},
+      { extensions: [talkExtension({ logLimits: { messagesPerConversation: 3 } })] },
+    );
+    server = server0;
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  });
+  beforeEach(async () => {
+    await server.app.db.run('DELETE FROM talk_reports', []);
+    [ada, baran] = await Promise.all([register(server.app), register(server.app)]);
+  });
+  after(async () => {
+    for (const talker of talkers) talker.close();
+    await server?.close();
+  });
+
+  it('stores a report once, with the topic, both accounts and the last messages', async () => {
+    const { a, b } = await conversation('sınav stresi', ['bir', 'iki'], ['üç', 'dört']);
+
+    assert.equal(await a.report(b.id), true);
+    assert.equal(await a.report(b.id), true, 'a repeat is answered as done');
+    const [row, ...more] = await rows();
+    assert.equal(more.length, 0, 'a repeat stores nothing');
+    assert.deepEqual(
+      {
+        reporter: [row.tr_reporter_user_id, row.tr_reporter_username, row.tr_reporter_socket_id],
+        reported: [row.tr_reported_user_id, row.tr_reported_username, row.tr_reported_socket_id],
+        topic: row.tr_topic,
+      },
+      {
+        reporter: [ada.user_id, ada.username, a.id],
+        reported: [baran.user_id, baran.username, b.id],
+        topic: 'sınav stresi',
+      },
+    );
+    // The last three messages of both sides, oldest first; the first one has gone.
+    const messages = JSON.parse(row.tr_messages) as { user_id: number; mesaj: string }[];
+    assert.deepEqual(
+      messages.map((m) => [m.user_id, m.mesaj]),
+      [
+        [baran.user_id, 'iki'],
+        [ada.user_id, 'üç'],
+        [ada.user_id, 'dört'],
+      ],
+    );
+
+    // The other side may report too, and is kept apart.
+    assert.equal(await b.report(a.id), true);
+    const both = await rows();
+    assert.equal(both.length, 2);
+    assert.equal(both[1].tr_reported_user_id, ada.user_id);
+  });
+
+  it('refuses a report from a connection that is not in a conversation with the named one', async () => {
+    const { a, b } = await conversation('can sıkıntısı', ['merhaba'], []);
+    const stranger = await open(await register(server.app));
+    const cases: [string, Talker, unknown][] = [
+      ['a stranger naming the opener', stranger, a.id],
+      ['a stranger naming the writer', stranger, b.id],
+      ['the opener naming a stranger', a, stranger.id],
+      ['itself', a, a.id],
+      ['an id that names nobody', b, 'yok'],
+      ['an id too long to be one', b, 'x'.repeat(65)],
+      ['no id', b, undefined],
+      ['a number', b, 42],
+    ];
+    for (const [label, talker, socket_id] of cases) {
+      assert.equal(await talker.report(socket_id), false, label);
+    }
+    assert.equal(await a.ack('gorusme_bildir', null), false, 'a payload that is no record');
+    assert.equal((await rows()).length, 0);
+  });
+
+  it('lets a side report after the other has gone, and forgets the conversation when both are gone', async () => {
+    const { log } = server.app.talk;
+    const before = log.size();
+    const { a, b } = await conversation('gelecek kaygısı', ['kaba bir söz'], []);
+    assert.equal(log.size(), before + 1);
+    const bId = b.id;
+    await leave(b);
+    assert.equal(await a.report(bId), true);
+    const [row] = await rows();
+    assert.equal(row.tr_reported_username, baran.username);
+    assert.deepEqual(
+      (JSON.parse(row.tr_messages) as { mesaj: string }[]).map((m) => m.mesaj),
+      ['kaba bir söz'],
+    );
+    assert.equal(log.size(), before + 1, 'kept while one side is left');
+    await leave(a);
+    assert.equal(log.size(), before);
+  });
+});
