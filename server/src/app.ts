@@ -3,7 +3,12 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RouteOptions,
+} from 'fastify';
 
 import { GirisBilgileriRegistry } from './auth/girisBilgileri.ts';
 import { installGuard } from './auth/guard.ts';
@@ -15,6 +20,7 @@ import { HttpError, installErrorHandler } from './errors.ts';
 import { extensions as defaultExtensions, type ServerExtension } from './extensions.ts';
 import { imagesDir, imageUrlFor, uploadsDir } from './images/store.ts';
 import { ProfilRegistry } from './profil/lists.ts';
+import { installOpenApi } from './openapi.ts';
 import { installPush, transportFromConfig, type PushTransport } from './push/index.ts';
 import { registerRoutes } from './sections.ts';
 import { seedIfEmpty } from './seed.ts';
@@ -28,6 +34,8 @@ export interface BuildOptions {
   extensions?: readonly ServerExtension[];
   /** Replaces the configured push transport; null turns push messages off (tests). */
   pushTransport?: PushTransport | null;
+  /** Called for every route as it is registered (tests that check each route). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Query parameters whose values never reach the log. */
@@ -164,6 +172,8 @@ export async function buildServer(
       global: false,
       errorResponseBuilder: () => new HttpError(429, 'too many requests, try again later'),
     });
+    if (options.onRoute) app.addHook('onRoute', options.onRoute);
+    await installOpenApi(app);
     await installWeb(app, config.webRoot);
     installGuard(app);
     await registerRoutes(app);

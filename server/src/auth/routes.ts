@@ -11,6 +11,45 @@ const password = { type: 'string', pattern: PASSWORD_PATTERN } as const;
 /** The push service's registration token of the device (empty when it has none). */
 const notificationToken = { type: 'string', maxLength: 4096 } as const;
 
+const integer = { type: 'integer' } as const;
+const string = { type: 'string' } as const;
+
+/** Sign-in pairs: item id and the user's record of it (a like, a subscription, a star). */
+const pairs = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['anahtar', 'deger'],
+    properties: { anahtar: integer, deger: integer },
+  },
+} as const;
+
+const girisBilgileri = {
+  type: 'object',
+  required: [
+    'forum_entries',
+    'comments_yazilar',
+    'forum_abonelik',
+    'hikaye_stars',
+    'hikaye_kutuphane',
+  ],
+  properties: {
+    forum_entries: pairs,
+    comments_yazilar: pairs,
+    forum_abonelik: pairs,
+    hikaye_stars: pairs,
+    hikaye_kutuphane: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['hk_hikaye_id'],
+        properties: { hk_id: integer, hk_hikaye_id: integer, hk_created_at: integer },
+        additionalProperties: true,
+      },
+    },
+  },
+} as const;
+
 const kayitSchema = {
   body: {
     type: 'object',
@@ -22,6 +61,19 @@ const kayitSchema = {
       user_notification_token: notificationToken,
     },
   },
+  // A taken name is `{ok: false}` alone.
+  response: {
+    200: {
+      type: 'object',
+      required: ['ok'],
+      properties: {
+        ok: { type: 'boolean' },
+        user_id: integer,
+        token: string,
+        user_rank_id: integer,
+      },
+    },
+  },
 } as const;
 
 const girisSchema = {
@@ -29,6 +81,19 @@ const girisSchema = {
     type: 'object',
     required: ['username', 'password', 'user_notification_token'],
     properties: { username, password, user_notification_token: notificationToken },
+  },
+  response: {
+    200: {
+      type: 'object',
+      required: ['user_id', 'token', 'user_rank_id', 'user_about', 'giris_bilgileri'],
+      properties: {
+        user_id: integer,
+        token: string,
+        user_rank_id: integer,
+        user_about: string,
+        giris_bilgileri: girisBilgileri,
+      },
+    },
   },
 } as const;
 

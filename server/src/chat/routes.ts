@@ -10,9 +10,54 @@ export const MESSAGE_MAX = 2000;
 const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 const text = { type: 'string', maxLength: MESSAGE_MAX } as const;
 
+const integer = { type: 'integer' } as const;
+const string = { type: 'string' } as const;
+const boolean = { type: 'boolean' } as const;
+
+/** An object whose fields are all required. */
+function record<P extends Record<string, object>>(properties: P) {
+  return { type: 'object', required: Object.keys(properties), properties } as const;
+}
+
+const roomsSchema = {
+  response: {
+    200: {
+      type: 'array',
+      items: record({
+        cr_id: integer,
+        cr_user_one: integer,
+        cr_user_two: integer,
+        username: string,
+        cr_new_message: integer,
+        cm_id: integer,
+        cm_created_at: integer,
+        cm_text: string,
+        cm_user_id: integer,
+      }),
+    },
+  },
+} as const;
+
 const roomQuery = {
   querystring: { type: 'object', required: ['cr_id'], properties: { cr_id: id } },
 } as const;
+
+const roomSchema = {
+  ...roomQuery,
+  response: {
+    200: {
+      type: 'array',
+      items: record({
+        cm_id: integer,
+        cm_text: string,
+        cm_created_at: integer,
+        cm_user_id: integer,
+      }),
+    },
+  },
+} as const;
+
+const receivedSchema = { ...roomQuery, response: { 200: record({ ok: boolean }) } } as const;
 
 const firstMessageSchema = {
   body: {
@@ -20,6 +65,7 @@ const firstMessageSchema = {
     required: ['target_user_id', 'cm_text'],
     properties: { target_user_id: id, cm_text: text },
   },
+  response: { 200: record({ ok: boolean, cr_id: integer, cm_id: integer }) },
 } as const;
 
 const messageSchema = {
@@ -28,6 +74,7 @@ const messageSchema = {
     required: ['text', 'cr_id', 'target_user_id'],
     properties: { text, cr_id: id, target_user_id: id, last_is_me: { type: 'boolean' } },
   },
+  response: { 200: record({ ok: boolean, cm_id: integer }) },
 } as const;
 
 /** A message needs something to say. */
@@ -49,13 +96,13 @@ const signedIn = { requireUser: true };
  * Each message queues the push message "chat" to the receiver's devices in its own transaction.
  */
 export default async function chatRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/rooms', { config: signedIn }, async (request) =>
+  app.get('/rooms', { schema: roomsSchema, config: signedIn }, async (request) =>
     roomsOf(app.db, signedInUser(request).user_id),
   );
 
   app.get<{ Querystring: { cr_id: number } }>(
     '/room',
-    { schema: roomQuery, config: signedIn },
+    { schema: roomSchema, config: signedIn },
     async (request) => roomMessages(app.db, request.query.cr_id, signedInUser(request).user_id),
   );
 
@@ -100,7 +147,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { cr_id: number } }>(
     '/messages_received',
-    { schema: roomQuery, config: signedIn },
+    { schema: receivedSchema, config: signedIn },
     async (request) => {
       await markRead(app.db, request.query.cr_id, signedInUser(request).user_id);
       return { ok: true };

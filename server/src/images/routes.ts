@@ -59,6 +59,18 @@ async function* formParts<T>(open: () => AsyncIterable<T>): AsyncGenerator<T> {
   }
 }
 
+const uploadSchema = {
+  response: {
+    200: {
+      type: 'object',
+      required: ['ok', 'imageName'],
+      properties: { ok: { type: 'boolean' }, imageName: { type: 'string' } },
+    },
+  },
+} as const;
+
+const binary = { schema: { type: 'string', format: 'binary' } } as const;
+
 /** Upload (POST /images) and read-only serving (GET /images/<name>). */
 export default async function imageRoutes(app: FastifyInstance): Promise<void> {
   const dataDir = app.config.dataDir;
@@ -66,7 +78,7 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
   const limits = { fileSize: app.config.imageMaxBytes, files: 2, fields: 1, parts: 2 };
 
   // A multipart body has no JSON schema: its one part is checked here.
-  app.post('/', async (request) => {
+  app.post('/', { schema: uploadSchema }, async (request) => {
     const user = signedInUser(request);
     if (!request.isMultipart()) throw badRequest('multipart form expected');
     let staged: StagedImage | undefined;
@@ -108,6 +120,7 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
           required: ['name'],
           properties: { name: { type: 'string', maxLength: 64 } },
         },
+        response: { 200: { content: { 'image/jpeg': binary, 'image/png': binary } } },
       },
     },
     async (request, reply) => {
