@@ -1,8 +1,6 @@
 import { createHash } from 'node:crypto';
-import { access, mkdir, rename, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 
-import { imagesDir } from '../images/store.ts';
+import type { ImageStore } from '../images/imageStore.ts';
 import { encodePng } from '../yazilar/pictures.ts';
 
 // Covers of the sample stories, drawn here: 3 : 4 like the cover cards, a soft gradient with a
@@ -105,21 +103,11 @@ export const SAMPLE_COVERS: readonly SampleCover[] = [
   },
 ];
 
-const exists = (file: string) =>
-  access(file).then(
-    () => true,
-    () => false,
-  );
-
-/** Writes the sample covers missing from the image folder (each process serves its own). */
-export async function ensureSampleCovers(dataDir: string): Promise<void> {
-  const dir = imagesDir(dataDir);
-  await mkdir(dir, { recursive: true });
+/** Stores the sample covers missing from the image store. */
+export async function ensureSampleCovers(images: ImageStore): Promise<void> {
   for (const cover of SAMPLE_COVERS) {
-    const file = path.join(dir, sampleCoverName(cover.key));
-    if (await exists(file)) continue;
-    const temp = `${file}.${process.pid}.part`;
-    await writeFile(temp, drawCover(cover.palette, cover.glowX, cover.waves));
-    await rename(temp, file);
+    await images.ensure(sampleCoverName(cover.key), () =>
+      drawCover(cover.palette, cover.glowX, cover.waves),
+    );
   }
 }

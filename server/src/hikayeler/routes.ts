@@ -104,7 +104,7 @@ export function newChapterPush(author: string, title: string, hId: number): Push
  */
 export default async function hikayelerRoutes(app: FastifyInstance): Promise<void> {
   const cover = (name: string) => app.imageUrl(name);
-  if (app.config.seed) await ensureSampleCovers(app.config.dataDir);
+  if (app.config.seed) await ensureSampleCovers(app.images);
 
   app.girisBilgileri.provide('hikaye_stars', starsOf);
   app.girisBilgileri.provide('hikaye_kutuphane', libraryOf);

@@ -3,13 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
-import {
-  IMAGE_NAME,
-  imagesDir,
-  stageImage,
-  UnreadableFormError,
-  type StagedImage,
-} from './store.ts';
+import { IMAGE_NAME, UnreadableFormError, type StagedImage } from './store.ts';
 
 /** The form fields an image may come in: profile photos and story covers. */
 export const IMAGE_FIELDS = ['profil', 'hikayeler'] as const;
@@ -73,7 +67,6 @@ const binary = { schema: { type: 'string', format: 'binary' } } as const;
 
 /** Upload (POST /images) and read-only serving (GET /images/<name>). */
 export default async function imageRoutes(app: FastifyInstance): Promise<void> {
-  const dataDir = app.config.dataDir;
   // Room for one extra part, so that a second file or a text field is refused by name below.
   const limits = { fileSize: app.config.imageMaxBytes, files: 2, fields: 1, parts: 2 };
 
@@ -91,7 +84,7 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
           throw badRequest(`the image goes in a part named ${IMAGE_FIELDS.join(' or ')}`);
         }
         field = part.fieldname as ImageField;
-        staged = await stageImage(dataDir, part.file);
+        staged = await app.images.stage(part.file);
         if ((part as MultipartFile).file.truncated) throw tooLarge();
       }
       if (!staged || !field) throw badRequest('no image in the form');
@@ -127,12 +120,7 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
       const { name } = request.params;
       if (!IMAGE_NAME.test(name)) throw notFound();
       reply.header('X-Content-Type-Options', 'nosniff');
-      return reply.sendFile(name, imagesDir(dataDir), {
-        maxAge: '365d',
-        immutable: true,
-        dotfiles: 'deny',
-        index: false,
-      });
+      return app.images.send(reply, name);
     },
   );
 }

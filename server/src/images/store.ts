@@ -53,15 +53,39 @@ export interface StagedImage {
   discard(): Promise<void>;
 }
 
+/** Where a checked upload goes once it is complete. */
+export interface UploadTarget {
+  /** Moves the temporary file `temp` to its final `name` (the temporary file may remain). */
+  place(temp: string, name: string, kind: ImageKind): Promise<void>;
+  /** Removes a placed image. */
+  remove(name: string): Promise<void>;
+}
+
+/** The image folder as an upload's final place. */
+export function diskTarget(dataDir: string): UploadTarget {
+  const finalDir = imagesDir(dataDir);
+  return {
+    async place(temp, name) {
+      await mkdir(finalDir, { recursive: true });
+      await rename(temp, path.join(finalDir, name));
+    },
+    async remove(name) {
+      await unlink(path.join(finalDir, name)).catch(() => undefined);
+    },
+  };
+}
+
 /**
  * Writes an uploaded stream to a temporary file, refusing it as soon as its first bytes show it
  * is neither a JPEG nor a PNG. Nothing is left behind when this throws.
  */
-export async function stageImage(dataDir: string, source: Readable): Promise<StagedImage> {
+export async function stageImage(
+  dataDir: string,
+  source: Readable,
+  target: UploadTarget = diskTarget(dataDir),
+): Promise<StagedImage> {
   const staging = uploadsDir(dataDir);
-  const finalDir = imagesDir(dataDir);
   await mkdir(staging, { recursive: true });
-  await mkdir(finalDir, { recursive: true });
   const temp = path.join(staging, `${randomBytes(16).toString('hex')}.part`);
   let kind: ImageKind | null = null;
   // Faults of the incoming part (seen here, or raised before this listened) are the client's;
@@ -109,13 +133,17 @@ export async function stageImage(dataDir: string, source: Readable): Promise<Sta
     async commit() {
       if (committed) return committed;
       const name = `${randomBytes(16).toString('hex')}.${found}`;
-      await rename(temp, path.join(finalDir, name));
+      try {
+        await target.place(temp, name, found);
+      } finally {
+        await unlink(temp).catch(() => undefined);
+      }
       committed = name;
       return name;
     },
     async discard() {
-      const target = committed ? path.join(finalDir, committed) : temp;
-      await unlink(target).catch(() => undefined);
+      if (committed) await target.remove(committed);
+      else await unlink(temp).catch(() => undefined);
     },
   };
 }

@@ -1,10 +1,8 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { access, mkdir, rename, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { imagesDir, stageImage } from '../images/store.ts';
+import { diskImageStore, type ImageStore } from '../images/imageStore.ts';
 
 // Recommendation pictures: the makers' files go through the image store; the sample
 // recommendations' pictures are drawn here, 0.9 : 1 like the cards: a two-colour gradient taken
@@ -87,30 +85,19 @@ export function samplePictureName(title: string): string {
   return `${createHash('md5').update(`ruhdeniz-tavsiye-resmi:${title}`).digest('hex')}.png`;
 }
 
-const exists = (file: string) =>
-  access(file).then(
-    () => true,
-    () => false,
-  );
-
-/**
- * Draws the sample pictures missing from the image folder (each process serves its own folder,
- * so each draws them once).
- */
-export async function ensureSamplePictures(dataDir: string, titles: readonly string[]) {
-  const dir = imagesDir(dataDir);
-  await mkdir(dir, { recursive: true });
+/** Draws the sample pictures missing from the image store. */
+export async function ensureSamplePictures(images: ImageStore, titles: readonly string[]) {
   for (const title of titles) {
-    const file = path.join(dir, samplePictureName(title));
-    if (await exists(file)) continue;
-    const temp = `${file}.${process.pid}.part`;
-    await writeFile(temp, titlePicture(title));
-    await rename(temp, file);
+    await images.ensure(samplePictureName(title), () => titlePicture(title));
   }
 }
 
-/** Stores a picture file of the makers (JPEG or PNG by its first bytes); answers its name. */
-export async function storePictureFile(dataDir: string, file: string): Promise<string> {
-  const staged = await stageImage(dataDir, createReadStream(file));
+/**
+ * Stores a picture file of the makers (JPEG or PNG by its first bytes) in the image store, or
+ * in the images of a data folder; answers its name.
+ */
+export async function storePictureFile(images: ImageStore | string, file: string): Promise<string> {
+  const store = typeof images === 'string' ? diskImageStore(images) : images;
+  const staged = await store.stage(createReadStream(file));
   return staged.commit();
 }

@@ -34,7 +34,7 @@ addReportTarget({ branch: 'tavsiye_notlari', table: 'tavsiye_notlari', idColumn:
 export default async function tavsiyelerRoutes(app: FastifyInstance): Promise<void> {
   if (app.config.seed) {
     await ensureSamplePictures(
-      app.config.dataDir,
+      app.images,
       SAMPLE_RECOMMENDATIONS.map((item) => item.title),
     );
   }

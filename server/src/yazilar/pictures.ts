@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { access, mkdir, rename, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { placeholders, type Queryable } from '../db/index.ts';
-import { imagesDir, stageImage } from '../images/store.ts';
+import { diskImageStore, type ImageStore } from '../images/imageStore.ts';
 
 // Article pictures: the makers' files go through the image store; the sample articles' pictures
 // are drawn here (soft gradients with a sun and hills), 2 : 1 like the article cards.
@@ -98,19 +96,13 @@ export function samplePictureName(key: string): string {
   return `${createHash('md5').update(`ruhdeniz-yazi-resmi:${key}`).digest('hex')}.png`;
 }
 
-const exists = (file: string) =>
-  access(file).then(
-    () => true,
-    () => false,
-  );
-
 /**
- * Writes the sample pictures that articles of the database use and the image folder lacks (each
- * process serves its own folder, so each draws them once, also when another process seeded).
+ * Stores the sample pictures that articles of the database use and the image store lacks (also
+ * when another process seeded the database).
  */
 export async function ensureSamplePictures(
   db: Queryable,
-  dataDir: string,
+  images: ImageStore,
   pictures: readonly { key: string; draw: () => Buffer }[],
 ): Promise<void> {
   const byName = new Map(pictures.map((picture) => [samplePictureName(picture.key), picture]));
@@ -120,14 +112,8 @@ export async function ensureSamplePictures(
     [...byName.keys()],
   );
   if (used.length === 0) return;
-  const dir = imagesDir(dataDir);
-  await mkdir(dir, { recursive: true });
   for (const { y_image_name: name } of used) {
-    const file = path.join(dir, name);
-    if (await exists(file)) continue;
-    const temp = `${file}.${process.pid}.part`;
-    await writeFile(temp, byName.get(name)!.draw());
-    await rename(temp, file);
+    await images.ensure(name, byName.get(name)!.draw);
   }
 }
 
@@ -135,7 +121,8 @@ export async function ensureSamplePictures(
  * Stores a picture file of the makers through the image store (JPEG or PNG by its first bytes)
  * and answers its stored name.
  */
-export async function storePictureFile(dataDir: string, file: string): Promise<string> {
-  const staged = await stageImage(dataDir, createReadStream(file));
+export async function storePictureFile(images: ImageStore | string, file: string): Promise<string> {
+  const store = typeof images === 'string' ? diskImageStore(images) : images;
+  const staged = await store.stage(createReadStream(file));
   return staged.commit();
 }

@@ -64,7 +64,7 @@ export default async function yazilarRoutes(app: FastifyInstance): Promise<void>
     likesOf(db, 'comments_yazilar', userId),
   );
   app.profil.provide('comments_yazilar', commentedArticles);
-  await ensureSamplePictures(app.db, app.config.dataDir, SAMPLE_PICTURES);
+  await ensureSamplePictures(app.db, app.images, SAMPLE_PICTURES);
 
   app.get<{ Querystring: Required<YazilarQuery> }>(
     '/',

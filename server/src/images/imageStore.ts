@@ -1,0 +1,70 @@
+import { access, mkdir, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+
+import type { FastifyReply } from 'fastify';
+
+import type { ServerConfig } from '../config.ts';
+import { diskTarget, imagesDir, stageImage, type StagedImage } from './store.ts';
+
+/**
+ * Where stored images live: the data folder of one machine, or an S3-compatible bucket that
+ * every process shares. Uploads are checked the same way for both (first bytes, size, names the
+ * server makes) before they reach either.
+ */
+export interface ImageStore {
+  readonly kind: 'disk' | 's3';
+  /** Checks an uploaded stream and holds it until it is committed under a name of the server. */
+  stage(source: Readable): Promise<StagedImage>;
+  /** Stores a drawn picture under a fixed name unless one is there already (sample pictures). */
+  ensure(name: string, draw: () => Buffer): Promise<void>;
+  /** Answers GET /images/<name> for a name of the server's form. */
+  send(reply: FastifyReply, name: string): FastifyReply | Promise<FastifyReply>;
+  close(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Uploaded and sample images. */
+    images: ImageStore;
+  }
+}
+
+const exists = (file: string) =>
+  access(file).then(
+    () => true,
+    () => false,
+  );
+
+/** Images in `<dataDir>/images`, served with @fastify/static. */
+export function diskImageStore(dataDir: string): ImageStore {
+  const dir = imagesDir(dataDir);
+  const target = diskTarget(dataDir);
+  return {
+    kind: 'disk',
+    stage: (source) => stageImage(dataDir, source, target),
+    async ensure(name, draw) {
+      const file = path.join(dir, name);
+      if (await exists(file)) return;
+      await mkdir(dir, { recursive: true });
+      const temp = `${file}.${process.pid}.part`;
+      await writeFile(temp, draw());
+      await rename(temp, file);
+    },
+    send: (reply, name) =>
+      reply.sendFile(name, dir, {
+        maxAge: '365d',
+        immutable: true,
+        dotfiles: 'deny',
+        index: false,
+      }),
+    close: async () => {},
+  };
+}
+
+/** The store the settings ask for: S3 when a bucket is set, else the data folder. */
+export async function createImageStore(config: ServerConfig): Promise<ImageStore> {
+  if (!config.s3) return diskImageStore(config.dataDir);
+  const { s3ImageStore } = await import('./s3Store.ts');
+  return s3ImageStore(config.s3, config.dataDir);
+}
