@@ -4,9 +4,10 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { TALK_MESSAGE_MAX } from '../../server/src/talk/contract';
 import { navigationRef } from '../core/navigation/navigationRef';
-import { fakeToast } from '../core/platform/fakes';
+import { fakeDialog, fakeToast } from '../core/platform/fakes';
 import { Goruldu } from './components/icons';
 import { G_MESAJ_EKLE, type GMesajEklePayload } from './gorusmeSlice';
+import { bildir_action } from './socket';
 import { makeGorusme, renderTalk } from './testing/renderTalk';
 
 // The lobby opens the talk channel on first showing; with no server here, a real channel would
@@ -14,6 +15,7 @@ import { makeGorusme, renderTalk } from './testing/renderTalk';
 jest.mock('./socket', () => ({
   ...jest.requireActual('./socket'),
   socket_actions: jest.fn(() => () => undefined),
+  bildir_action: jest.fn(async () => true),
 }));
 
 function gelen(over: Partial<GMesajEklePayload> = {}) {
@@ -133,6 +135,37 @@ describe('a conversation', () => {
       store.dispatch(gelen({ mesaj: 'üçüncü' }));
     });
     expect(screen.getByTestId('okunmamis-rozeti')).toHaveTextContent('1');
+  });
+});
+
+describe('reporting the other side', () => {
+  beforeEach(() => {
+    fakeDialog.reset();
+    jest.mocked(bildir_action).mockClear();
+  });
+
+  test('asks first; "Hayır" and a tap outside send nothing, "Evet" reports this conversation', async () => {
+    await renderTalk({
+      gorusme: { gorusmeler: { 'karsi-taraf': makeGorusme() } },
+      initial: { screen: 'SohbetEkrani', params },
+    });
+    for (const close of [() => fakeDialog.press('Hayır'), () => fakeDialog.dismiss()]) {
+      fireEvent.press(screen.getByTestId('bildir'));
+      expect(fakeDialog.open()).toMatchObject({
+        message: 'Bu kişiyi bildirmek istiyor musunuz?',
+        buttons: [{ text: 'Hayır' }, { text: 'Evet' }],
+      });
+      close();
+      expect(fakeDialog.open()).toBeUndefined();
+    }
+    expect(bildir_action).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('bildir'));
+    await act(async () => fakeDialog.press('Evet'));
+    expect(bildir_action).toHaveBeenCalledTimes(1);
+    expect(bildir_action).toHaveBeenCalledWith('karsi-taraf');
+    // The button is its own: the header's going back is not triggered.
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SohbetEkrani');
   });
 });
 

@@ -12,11 +12,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { GorusmeScreenProps } from '../core/navigation/types';
 import { BackArrow } from '../core/ui/BackButton';
+import { dialog } from '../core/platform/dialog';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { SohbetBalonu } from './components/SohbetBalonu';
 import { SohbetYazmaAlani } from './components/SohbetYazmaAlani';
 import { type GorusmeMesaji, gorusmeKaydi, RESET_YENI_MESAJ } from './gorusmeSlice';
-import { mesaj_at_action } from './socket';
+import { bildir_action, mesaj_at_action } from './socket';
 
 const BOS: GorusmeMesaji[] = [];
 
@@ -53,6 +54,13 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
     [dispatch, socket_id, user_id, username],
   );
 
+  const bildir = useCallback(() => {
+    dialog.show('', 'Bu kişiyi bildirmek istiyor musunuz?', [
+      { text: 'Hayır' },
+      { text: 'Evet', onPress: () => void bildir_action(socket_id) },
+    ]);
+  }, [socket_id]);
+
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <KeyboardAvoidingView
@@ -69,11 +77,22 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
           <Pressable
             accessibilityRole="link"
             hitSlop={8}
+            style={styles.nameBox}
             onPress={() => navigation.navigate('Profil', { user_id })}
           >
             <Text style={styles.name} numberOfLines={1}>
               {username}
             </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Bildir"
+            hitSlop={8}
+            testID="bildir"
+            style={styles.report}
+            onPress={bildir}
+          >
+            <Text style={styles.reportText}>Bildir</Text>
           </Pressable>
         </Pressable>
         <FlatList
@@ -101,6 +120,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ccc',
   },
+  // The name gives way to the report button: a long one is cut with an ellipsis.
+  nameBox: { flexShrink: 1, marginRight: 'auto' },
   name: { marginLeft: 10, fontSize: 17, fontWeight: 'bold', color: '#0d6ba0' },
+  report: {
+    marginLeft: 12,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#c9c9c9',
+  },
+  reportText: { fontSize: 14, fontWeight: '600', color: '#8a2b2b' },
   list: { flex: 1 },
 });

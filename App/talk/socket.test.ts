@@ -12,6 +12,7 @@ import { makeStore, type RootState } from '../core/store/store';
 import { TALK_MESSAGE_MAX } from '../../server/src/talk/contract';
 import { KANAL_REDDEDILDI, LOAD_ILK_VERILER, type OdaKaydi } from './gorusmeSlice';
 import {
+  bildir_action,
   kanaliKapat,
   mesaj_at_action,
   oda_ac_action,
@@ -294,6 +295,21 @@ describe('the talk channel', () => {
       ['sana da merhaba', false],
       ['merhaba', true],
     ]);
+  });
+
+  test('reports the other side of a conversation with thanks; a stranger cannot be reported', async () => {
+    expect(await bildir_action('kimse')).toBe(false);
+    const peer = await Peer.open();
+    const stranger = await Peer.open();
+    const app = await signedIn();
+    await app.openWithRoom();
+    peer.send(socket.id!, 'kaba bir söz');
+    await until(app.store, (s) => s.gorusme.gorusmeler[peer.socket.id!]);
+
+    expect(await bildir_action(stranger.socket.id!)).toBe(false);
+    expect(fakeToast.shown()).not.toContain('Bildirildi, teşekkürler.');
+    expect(await bildir_action(peer.socket.id!)).toBe(true);
+    expect(fakeToast.last()).toBe('Bildirildi, teşekkürler.');
   });
 
   test('a connection the server refuses is dropped, so a later entry tries again', async () => {

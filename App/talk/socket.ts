@@ -200,3 +200,20 @@ export function mesaj_at_action(
     );
   };
 }
+
+/**
+ * Reports the other side of a conversation to the makers; resolves true, after the thank-you
+ * toast, when the server has kept the report, and false otherwise.
+ */
+export function bildir_action(socket_id: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!kanal) return resolve(false);
+    kanal.soket
+      .timeout(10_000)
+      .emit('gorusme_bildir', { socket_id }, (err: unknown, ok: unknown) => {
+        const kaydedildi = !err && ok === true;
+        if (kaydedildi) showToastWithGravity('Bildirildi, teşekkürler.');
+        resolve(kaydedildi);
+      });
+  });
+}

@@ -18,6 +18,7 @@ import type {
   TopicDeleteAnswer,
   TopicEditAnswer,
 } from '../../../server/src/forum/contract';
+import type { EmergencyNumbersAnswer } from '../../../server/src/genel/emergencyContract';
 import type { ProfileAnswer, ProfilePhotoAnswer } from '../../../server/src/profil/contract';
 import type {
   NotEkleAnswer,
@@ -98,6 +99,9 @@ export const request_begeni_islemleri = (record: BegeniIslemi) =>
 
 export const request_user_profile = (user_id: Id) =>
   apiClient.get<ProfileAnswer>('genel/user', { user_id });
+
+export const request_acil_numaralar = () =>
+  apiClient.get<EmergencyNumbersAnswer>('genel/acil_numaralar');
 
 export const request_transactions = <T = unknown>() => apiClient.get<T>('genel/transactions');
 

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { showToastWithGravity } from '../../core/helpers/toast';
 import type { GorusmeScreenProps } from '../../core/navigation/types';
 import { useAppSelector } from '../../core/store/hooks';
+import { AcilDestekSatiri } from '../../core/ui/AcilDestekSatiri';
 import { type OdaKaydi, okunmamisToplam } from '../gorusmeSlice';
 import { odami_kapat_action, socket } from '../socket';
 import { LobiCubugu } from './LobiCubugu';
@@ -58,6 +59,7 @@ export function GorusmeLobisi() {
           <OdaSatiri key={oda.selfID} oda={oda} onPress={odayaGit} />
         ))}
       </ScrollView>
+      <AcilDestekSatiri />
     </View>
   );
 }

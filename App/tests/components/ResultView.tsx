@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { storeID } from '../../core/helpers/deviceStorage';
+import { AcilDestekSatiri } from '../../core/ui/AcilDestekSatiri';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { SEEN_KEY, type LoadedTest } from '../loadTest';
 import { bandText, barColour, scoreOf } from '../score';
@@ -80,6 +81,7 @@ export function ResultView({ test, answers, onHome, onAnother }: Props) {
           </Text>
         ))}
       </ScrollView>
+      <AcilDestekSatiri />
     </View>
   );
 }

@@ -1,0 +1,120 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  DEFAULT_EMERGENCY_NUMBERS,
+  type EmergencyNumber,
+} from '../../../server/src/genel/emergencyContract';
+import { request_acil_numaralar } from '../api/requests';
+import { showToastWithGravity } from '../helpers/toast';
+import { linkOpener } from '../platform/linkOpener';
+
+export const ACIL_DESTEK_METNI =
+  'Bu uygulama bir acil yardım hizmeti değildir. Kendinizin ya da bir başkasının hayatı tehlikedeyse, beklemeden aşağıdaki numaralardan birini arayın. Yardım istemek bir güçsüzlük değil, kendinize gösterdiğiniz bir özendir.';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** Says that the app is no emergency service and offers the emergency numbers to call. */
+export function AcilDestekPaneli({ visible, onClose }: Props) {
+  const [numaralar, setNumaralar] = useState<readonly EmergencyNumber[]>(DEFAULT_EMERGENCY_NUMBERS);
+
+  // Asked again at each opening; until the answer, and without one, 112 is shown.
+  useEffect(() => {
+    if (!visible) return;
+    let canli = true;
+    request_acil_numaralar().then(
+      (cevap) => {
+        if (canli && Array.isArray(cevap?.numaralar) && cevap.numaralar.length > 0) {
+          setNumaralar(cevap.numaralar);
+        }
+      },
+      () => undefined,
+    );
+    return () => {
+      canli = false;
+    };
+  }, [visible]);
+
+  const ara = (numara: string) => {
+    linkOpener.open(`tel:${numara}`).catch(() => {
+      showToastWithGravity(`Arama başlatılamadı. Lütfen ${numara} numarasını arayın.`);
+    });
+  };
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.center}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+          accessibilityLabel="Kapat"
+        />
+        <View style={styles.card} role="dialog" aria-modal testID="acil-destek-paneli">
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={styles.title} accessibilityRole="header">
+              Acil destek
+            </Text>
+            <Text style={styles.text}>{ACIL_DESTEK_METNI}</Text>
+            {numaralar.map(({ numara, ad }) => (
+              <Pressable
+                key={numara}
+                accessibilityRole="link"
+                accessibilityLabel={`${ad}: ${numara} numarasını ara`}
+                onPress={() => ara(numara)}
+                style={({ pressed }) => [styles.number, pressed && styles.pressed]}
+              >
+                <Text style={styles.digits}>{numara}</Text>
+                <Text style={styles.name}>{ad}</Text>
+              </Pressable>
+            ))}
+            <Pressable
+              accessibilityRole="button"
+              onPress={onClose}
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            >
+              <Text style={styles.closeText}>Kapat</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: '100%',
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  content: { padding: 20 },
+  title: { fontSize: 18, fontWeight: '700', color: '#9b1c1c', marginBottom: 10 },
+  text: { fontSize: 15, lineHeight: 22, color: '#333', marginBottom: 14 },
+  number: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#e3b4b4',
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    marginBottom: 8,
+  },
+  digits: { fontSize: 22, fontWeight: '700', color: '#9b1c1c', marginRight: 14 },
+  name: { flex: 1, fontSize: 15, color: '#333' },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  close: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 12, marginTop: 4 },
+  closeText: { fontSize: 15, fontWeight: '600', color: '#0d6ba0' },
+});
