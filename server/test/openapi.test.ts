@@ -1,0 +1,363 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { Ajv, type ValidateFunction } from 'ajv';
+import type { LightMyRequestResponse, RouteOptions } from 'fastify';
+
+import { DOCUMENTED_PATHS } from '../src/openapi.ts';
+import { encodePng } from '../src/yazilar/pictures.ts';
+import {
+  bearer,
+  dbLabel,
+  register,
+  startTestServer,
+  type Registered,
+  type TestServer,
+} from './helpers.ts';
+import {
+  documentPath,
+  findOperation,
+  loadDocument,
+  operationsOf,
+  type OpenApiDocument,
+} from './openapiDocument.ts';
+
+/** A PNG in a multipart form, as the app uploads it. */
+function imageForm(field: string): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = 'ruhdenizbelgesiniri';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    encodePng(2, 2, () => [10, 20, 30]),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+interface Call {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  payload?: object;
+  form?: { payload: Buffer; headers: Record<string, string> };
+  signedIn?: boolean;
+}
+
+describe(`the API document on ${dbLabel}`, () => {
+  let server: TestServer;
+  let doc: OpenApiDocument;
+  const registered: RouteOptions[] = [];
+  let ada: Registered;
+  let baran: Registered;
+
+  before(async () => {
+    server = await startTestServer(
+      { seed: true },
+      { extensions: [], onRoute: (route) => void registered.push(route) },
+    );
+    doc = await loadDocument(server.app);
+    ada = await register(server.app);
+    baran = await register(server.app);
+  });
+  after(() => server.close());
+
+  it('describes every registered route with its answer and the bearer scheme', () => {
+    assert.equal(doc.openapi.startsWith('3.'), true);
+    assert.deepEqual(doc.components?.securitySchemes?.bearer, { type: 'http', scheme: 'bearer' });
+    const documented = new Set(operationsOf(doc).map((op) => `${op.method} ${op.path}`));
+    const routes = registered.filter((r) => DOCUMENTED_PATHS.test(r.url));
+    assert.ok(routes.length > 50, `only ${routes.length} routes seen`);
+    for (const route of routes) {
+      for (const method of [route.method].flat()) {
+        if (method === 'HEAD') continue; // Fastify's copy of each GET
+        const key = `${method} ${documentPath(route.url)}`;
+        assert.ok(documented.has(key), `${key} is not in the document`);
+      }
+    }
+    for (const op of operationsOf(doc)) {
+      assert.ok(op.answer, `${op.method} ${op.path} declares no answer`);
+      const writes = op.method !== 'GET';
+      if (writes && !['/oturum/user/kayit', '/oturum/user/giris'].includes(op.path)) {
+        assert.ok(op.security?.length, `${op.method} ${op.path} names no sign-in`);
+      }
+    }
+    const kayit = operationsOf(doc).find((op) => op.path === '/oturum/user/kayit')!;
+    assert.deepEqual(Object.keys(kayit.body ?? {}).length > 0, true);
+    const forum = operationsOf(doc).find((op) => op.path === '/api/forum/forum')!;
+    assert.deepEqual(
+      forum.parameters.map((p) => [p.name, p.in, p.required ?? false]),
+      [
+        ['ft_id', 'query', true],
+        ['offset', 'query', false],
+      ],
+    );
+  });
+
+  it('serves a readable page of the document', async () => {
+    const res = await server.app.inject('/api/docs');
+    assert.equal(res.statusCode, 200);
+    assert.match(res.headers['content-type'] as string, /^text\/html/);
+    for (const op of operationsOf(doc)) {
+      assert.ok(
+        res.body.includes(`${op.method} ${op.path}`),
+        `${op.method} ${op.path} not on the page`,
+      );
+    }
+  });
+
+  it('gets answers of real calls to every route that match the declared schemas', async () => {
+    const db = server.app.db;
+    const first = async (sql: string) => Number((await db.one<{ id: number }>(sql))!.id);
+    const yId = await first('SELECT MIN(y_id) AS id FROM yazilar');
+    const tId = await first('SELECT MIN(t_id) AS id FROM tavsiyeler');
+    const fsId = await first('SELECT MIN(fs_id) AS id FROM forum_subheadings');
+    const testId = await first('SELECT MIN(id_test) AS id FROM sbhm_testler');
+
+    const ajv = new Ajv({ strict: false, allErrors: true });
+    const validators = new Map<string, ValidateFunction>();
+    const answered = new Set<string>();
+
+    async function call(c: Call): Promise<LightMyRequestResponse> {
+      const headers = { ...(c.signedIn === false ? {} : bearer(ada.token)), ...c.form?.headers };
+      const res = await server.app.inject({
+        method: c.method,
+        url: c.url,
+        headers,
+        ...(c.form ? { payload: c.form.payload } : c.payload ? { payload: c.payload } : {}),
+      });
+      const op = findOperation(doc, c.method, c.url);
+      assert.ok(op, `${c.method} ${c.url} is not documented`);
+      const path = op.path;
+      assert.equal(res.statusCode, 200, `${c.method} ${c.url}: ${res.body}`);
+      const type = String(res.headers['content-type']).split(';')[0]!;
+      assert.ok(op.answerTypes.includes(type), `${c.method} ${c.url} answered ${type}`);
+      if (type === 'application/json') {
+        const key = `${c.method} ${path}`;
+        let validate = validators.get(key);
+        if (!validate) validators.set(key, (validate = ajv.compile(op.answer!)));
+        assert.ok(validate(res.json()), `${key}: ${ajv.errorsText(validate.errors)}`);
+      }
+      answered.add(`${c.method} ${path}`);
+      return res;
+    }
+    const json = async (c: Call) => (await call(c)).json();
+
+    const get = (url: string, signedIn = true): Call => ({ method: 'GET', url, signedIn });
+
+    // Accounts and images
+    await call({
+      method: 'POST',
+      url: '/oturum/user/kayit',
+      signedIn: false,
+      payload: {
+        username: 'belgeci',
+        password: 'gizliSifre1',
+        user_about: '',
+        user_notification_token: '',
+      },
+    });
+    await call({
+      method: 'POST',
+      url: '/oturum/user/giris',
+      signedIn: false,
+      payload: { username: ada.username, password: ada.password, user_notification_token: 'cihaz' },
+    });
+    const { imageName } = await json({ method: 'POST', url: '/images', form: imageForm('profil') });
+    const { imageName: cover } = await json({
+      method: 'POST',
+      url: '/images',
+      form: imageForm('hikayeler'),
+    });
+    await call(get(`/images/${imageName}`, false));
+    await call({
+      method: 'POST',
+      url: '/api/genel/profile_photo',
+      payload: { image_name: imageName },
+    });
+    await call(get(`/api/genel/user?user_id=${ada.user_id}`, false));
+
+    // Forum
+    await call(get('/api/forum/forum_subheadings'));
+    await call(get(`/api/forum/forumlar?fs_id=${fsId}`));
+    const { ft_id } = await json({
+      method: 'POST',
+      url: '/api/forum/forum_topics',
+      payload: {
+        ft_title: 'Belge için bir konu',
+        ft_text: 'Bu konu, belgenin cevaplarını denemek için açıldı; yeterince uzun bir metin.',
+        ft_subheading_id: fsId,
+      },
+    });
+    await call({
+      method: 'PUT',
+      url: '/api/forum/forum_topics',
+      payload: {
+        ft_id,
+        ft_title: 'Belge için bir konu 2',
+        ft_text: 'Bu konu, belgenin cevaplarını denemek için açıldı; yeterince uzun bir metin.',
+      },
+    });
+    const { fe_id } = await json({
+      method: 'POST',
+      url: '/api/forum/forum_entries',
+      payload: { fe_form_topic_id: ft_id, fe_text: 'Bir giriş.' },
+    });
+    await call({
+      method: 'PUT',
+      url: '/api/forum/forum_entries',
+      payload: { fe_id, fe_text: 'Bir giriş, düzeltildi.' },
+    });
+    await call(get(`/api/forum/forum?ft_id=${ft_id}`, false));
+    await call(get(`/api/forum/forum_girisler?ft_id=${ft_id}`, false));
+    await call(get('/api/forum/son_entryler', false));
+    await call(get('/api/forum/yogun_konular', false));
+    const { fa_id } = await json(get(`/api/forum/forum_takip?ft_id=${ft_id}`));
+    await call(get(`/api/forum/forum_takip?ft_id=${ft_id}&fa_id=${fa_id}`));
+    const like = await json(
+      get(`/api/genel/begeni_islemleri?item_id=${fe_id}&branch=forum_entries&begenildi=1`),
+    );
+    await call(
+      get(
+        `/api/genel/begeni_islemleri?item_id=${fe_id}&branch=forum_entries&begenildi=0&b_id=${like.b_id}`,
+      ),
+    );
+    await call(
+      get(
+        `/api/genel/raporla?rapor_type=yorum_bildirme&rapor_branch=form_entry&rapor_item_id=${fe_id}`,
+        false,
+      ),
+    );
+    await call({ method: 'DELETE', url: `/api/forum/forum_entries?fe_id=${fe_id}` });
+    await call({ method: 'DELETE', url: `/api/forum/forum_topics?ft_id=${ft_id}` });
+
+    // General
+    await call(get('/api/genel/gunun_sozu', false));
+    await call({
+      method: 'POST',
+      url: '/api/genel/gunun_sozu',
+      payload: { soz_metin: 'Her gün biraz daha iyi.', soz_sahibi: 'Anonim' },
+    });
+    await call(get('/api/genel/transactions', false));
+    await call({
+      method: 'POST',
+      url: '/api/genel/geri_bildirim',
+      signedIn: false,
+      payload: { metin: 'Güzel olmuş.' },
+    });
+    await call(get('/api/genel/surum_hedefleri?surum_kodu=0', false));
+
+    // Private messages
+    const room = await json({
+      method: 'POST',
+      url: '/api/chat/first_message',
+      payload: { target_user_id: baran.user_id, cm_text: 'Merhaba' },
+    });
+    await call({
+      method: 'POST',
+      url: '/api/chat/message',
+      payload: { text: 'Nasılsın?', cr_id: room.cr_id, target_user_id: baran.user_id },
+    });
+    await call(get('/api/chat/rooms'));
+    await call(get(`/api/chat/room?cr_id=${room.cr_id}`));
+    await call(get(`/api/chat/messages_received?cr_id=${room.cr_id}`));
+
+    // Self-tests
+    await call(get('/api/sbhm/ids', false));
+    await call(get(`/api/sbhm/?id_test=${testId}`, false));
+
+    // Articles
+    await call(get('/api/yazilar/', false));
+    await call(get(`/api/yazilar/${yId}`, false));
+    await call(get(`/api/yazilar/emoji?y_id=${yId}&index=0`));
+    await call(get(`/api/yazilar/comments?y_id=${yId}`, false));
+    const { cy_id } = await json({
+      method: 'POST',
+      url: '/api/yazilar/comments',
+      payload: { cy_yazi_id: yId, cy_text: 'Teşekkürler.' },
+    });
+    await call(get(`/api/yazilar/last_comments?last_cy_id=${cy_id}`, false));
+    await call({ method: 'DELETE', url: `/api/yazilar/comments?cy_id=${cy_id}` });
+
+    // Stories
+    const { h_id } = await json({
+      method: 'POST',
+      url: '/api/hikayeler/hikaye_ekle',
+      payload: {
+        h_title: 'Belge',
+        h_kapak_yazisi: 'Kısa.',
+        h_image_name: cover,
+        h_is_finished: false,
+        h_forked_id: null,
+        bolumler: [
+          ['Bir', 'Birinci bölüm.'],
+          ['İki', 'İkinci bölüm.'],
+        ],
+      },
+    });
+    const chapters: { b_id: number }[] = await json(
+      get(`/api/hikayeler/bolumler?h_id=${h_id}`, false),
+    );
+    await call({
+      method: 'PUT',
+      url: '/api/hikayeler/hikaye_duzenle',
+      payload: {
+        h_id,
+        h_title: 'Belge',
+        h_kapak_yazisi: 'Kısa.',
+        h_image_name: cover,
+        h_is_finished: true,
+        bolumler: {
+          added: [],
+          updated: [[chapters[0]!.b_id, h_id, 'Bir', 'Yeni metin.']],
+          deleted: [],
+        },
+        lines: chapters.map((c, i) => [i, c.b_id]),
+      },
+    });
+    for (const shelf of ['en_yeniler', 'gecen_haftanin_en_iyileri', 'bitmemis', 'zirve']) {
+      await call(get(`/api/hikayeler/${shelf}`, false));
+    }
+    await call(get('/api/hikayeler/hikayelerim'));
+    await call(get(`/api/hikayeler/hikaye?h_id=${h_id}`, false));
+    await call(get(`/api/hikayeler/bolumler_text?h_id=${h_id}&max_line=2`, false));
+    await call(get(`/api/hikayeler/bolum?b_id=${chapters[1]!.b_id}`, false));
+    const star = await json(get(`/api/hikayeler/star?h_id=${h_id}`));
+    await call(get(`/api/hikayeler/star?h_id=${h_id}&s_id=${star.inserted_s_id}`));
+    await call({
+      method: 'POST',
+      url: '/api/hikayeler/yorumlar',
+      payload: { hy_hikaye_id: h_id, hy_text: 'Güzel.' },
+    });
+    await call(get(`/api/hikayeler/yorumlar?h_id=${h_id}`, false));
+    await call(get(`/api/hikayeler/kutuphaneme_ekle?h_id=${h_id}`));
+    await call(get(`/api/hikayeler/kutuphanem?h_id=${h_id}`, false));
+    await call(get(`/api/hikayeler/kutuphanemden_cikar?h_id=${h_id}`));
+    await call({ method: 'DELETE', url: `/api/hikayeler/hikaye_sil?h_id=${h_id}` });
+
+    // Recommendations
+    await call(get('/api/tavsiyeler/', false));
+    const { tn_id } = await json({
+      method: 'POST',
+      url: '/api/tavsiyeler/notlar',
+      payload: { tn_tavsiye_id: tId, tn_text: 'İyi bir öneri.' },
+    });
+    await call(get(`/api/tavsiyeler/notlar?t_id=${tId}`, false));
+    await call({ method: 'DELETE', url: `/api/tavsiyeler/notlar?tn_id=${tn_id}` });
+
+    // The document itself
+    await call(get('/api/openapi.json', false));
+    await call(get('/api/docs', false));
+
+    // Reading routes without parameters that the table above does not name are called as they are.
+    for (const op of operationsOf(doc)) {
+      const key = `${op.method} ${op.path}`;
+      if (answered.has(key) || op.method !== 'GET') continue;
+      if (op.parameters.every((p) => !p.required)) await call(get(op.path));
+    }
+    const missing = operationsOf(doc)
+      .map((op) => `${op.method} ${op.path}`)
+      .filter((key) => !answered.has(key));
+    assert.deepEqual(missing, [], 'routes without a call in this test: add one to the table');
+  });
+});
