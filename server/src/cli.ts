@@ -13,6 +13,7 @@ import {
   rejectQuote,
   type SozDurum,
 } from './genel/quotes.ts';
+import { runModeration } from './moderation/commands.ts';
 import { pushConfigured } from './push/config.ts';
 import { createPushSender } from './push/outbox.ts';
 import type { PushSender } from './push/types.ts';
@@ -49,6 +50,18 @@ export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <com
   push daily <text>                         the daily message, to every app (topic_gunluk_bildirim)
   push test <user name>                     a test message to that user's device
   push status                               messages in the outbox by state
+
+  reports list [count]                      open reports by item, the newest report first
+  reports show <kind> <id>                  the item and every report of it
+  reports dismiss <kind> <id>               close the item's open reports (an item hidden
+                                            by AUTO_HIDE_REPORTS is shown again)
+  hide <kind> <id> | unhide <kind> <id>     take an item out of every list, or bring it back
+  ban <user name> | unban <user name>       a banned user cannot sign in and is signed out
+                                            everywhere (talk included); what they wrote stays
+  audit list [count]                        moderation steps, newest first (50 unless given)
+
+  Kinds: topic, entry (forum), comment (article comment), note (recommendation note),
+  story, story-comment; reports also name article.
 
 The database is the server's: DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL). Push messages
 are queued there and the running server delivers them; they need FIREBASE_SERVICE_ACCOUNT_FILE
@@ -275,6 +288,7 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
       return;
     }
     default:
+      if (await runModeration(args, ctx, (message) => new UsageError(message))) return;
       throw new UsageError(`unknown command: ${args.join(' ')}`);
   }
 }

@@ -156,7 +156,10 @@ export default async function oturumRoutes(app: FastifyInstance): Promise<void> 
       const matches = user
         ? await app.passwords.verify(user.user_password_hash, body.password)
         : (await app.passwords.verifyNothing(body.password), false);
-      if (!user || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
+      // A banned account is refused like a wrong password.
+      if (!user || !matches || user.user_banned_at !== null) {
+        throw new HttpError(401, WRONG_CREDENTIALS);
+      }
       const now = app.now();
       const token = await app.db.transaction(async (tx) => {
         await setNotificationToken(tx, user.user_id, body.user_notification_token);

@@ -32,7 +32,7 @@ export async function createSession(tx: Queryable, userId: number, now: number):
   return token;
 }
 
-/** The user a token belongs to, or null for an unknown or malformed token. */
+/** The user a token belongs to, or null for an unknown or malformed token or a banned user. */
 export async function resolveToken(
   db: Queryable,
   token: string | null | undefined,
@@ -41,7 +41,7 @@ export async function resolveToken(
   const row = await db.one<AuthUser>(
     `SELECT u.user_id, u.username, u.user_rank_id
        FROM user_sessions s JOIN users u ON u.user_id = s.session_user_id
-      WHERE s.session_token_hash = ?`,
+      WHERE s.session_token_hash = ? AND u.user_banned_at IS NULL`,
     [hashToken(token)],
   );
   return row ?? null;

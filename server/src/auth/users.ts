@@ -16,6 +16,8 @@ export interface StoredUser {
   user_password_hash: string;
   user_about: string;
   user_rank_id: number;
+  /** Set while the account is banned. */
+  user_banned_at: number | null;
 }
 
 /** Inserts a user; a name already taken (in any case) throws a unique violation. */
@@ -47,7 +49,7 @@ export async function findUserByName(
   username: string,
 ): Promise<StoredUser | undefined> {
   return db.one<StoredUser>(
-    `SELECT user_id, username, user_password_hash, user_about, user_rank_id
+    `SELECT user_id, username, user_password_hash, user_about, user_rank_id, user_banned_at
        FROM users WHERE username_key = ?`,
     [usernameKey(username)],
   );

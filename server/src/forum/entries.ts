@@ -12,13 +12,16 @@ interface EntryRow extends Omit<Entry, 'fe_is_updated'> {
 
 /** One page of a topic's entries, oldest first; 404 for an unknown topic. */
 export async function entriesPage(db: Queryable, ftId: number, offset: number): Promise<Entry[]> {
-  const topic = await db.one('SELECT ft_id FROM forum_topics WHERE ft_id = ?', [ftId]);
+  const topic = await db.one(
+    'SELECT ft_id FROM forum_topics WHERE ft_id = ? AND ft_hidden_at IS NULL',
+    [ftId],
+  );
   if (!topic) throw topicMissing();
   const rows = await db.query<EntryRow>(
     `SELECT e.fe_id, e.fe_text, e.fe_liked_count, u.user_id, u.username, u.user_rank_id,
             e.fe_created_at, e.fe_is_updated, e.fe_updated_at
        FROM forum_entries e JOIN users u ON u.user_id = e.fe_user_id
-      WHERE e.fe_form_topic_id = ?
+      WHERE e.fe_form_topic_id = ? AND e.fe_hidden_at IS NULL
       ORDER BY e.fe_id
       LIMIT ? OFFSET ?`,
     [ftId, ENTRIES_PAGE, offset],
@@ -54,7 +57,7 @@ export async function addEntry(
     // Counting first takes the topic's row, so concurrent entries count one after the other.
     const topic = await tx.one<{ ft_entry_count: number; ft_title: string }>(
       `UPDATE forum_topics SET ft_entry_count = ft_entry_count + 1, ft_last_activity_at = ?
-        WHERE ft_id = ? RETURNING ft_entry_count, ft_title`,
+        WHERE ft_id = ? AND ft_hidden_at IS NULL RETURNING ft_entry_count, ft_title`,
       [entry.now, entry.ftId],
     );
     if (!topic) throw topicMissing();
@@ -111,9 +114,13 @@ export async function editEntry(
 export async function deleteEntry(db: Queryable, feId: number, userId: number): Promise<void> {
   await db.transaction(async (tx) => {
     const ftId = await ownEntry(tx, feId, userId, false);
-    await tx.run('UPDATE forum_topics SET ft_entry_count = ft_entry_count - 1 WHERE ft_id = ?', [
-      ftId,
-    ]);
+    // A hidden entry is already off the count.
+    await tx.run(
+      `UPDATE forum_topics SET ft_entry_count = ft_entry_count -
+         (SELECT COUNT(*) FROM forum_entries WHERE fe_id = ? AND fe_hidden_at IS NULL)
+        WHERE ft_id = ?`,
+      [feId, ftId],
+    );
     const removed = await tx.run('DELETE FROM forum_entries WHERE fe_id = ?', [feId]);
     // Deleted meanwhile: throwing undoes the count.
     if (removed.changes === 0) throw entryMissing();

@@ -29,7 +29,10 @@ export async function followIn(
 }
 
 async function topicExists(tx: Queryable, ftId: number): Promise<void> {
-  const row = await tx.one('SELECT ft_id FROM forum_topics WHERE ft_id = ?', [ftId]);
+  const row = await tx.one(
+    'SELECT ft_id FROM forum_topics WHERE ft_id = ? AND ft_hidden_at IS NULL',
+    [ftId],
+  );
   if (!row) throw topicMissing();
 }
 

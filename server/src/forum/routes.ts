@@ -60,7 +60,7 @@ import {
 addLatestSource({
   name: 'forum_topics',
   select: `SELECT 7 AS activity_id, ft_id AS id, ft_title AS title, ft_created_at AS created_at
-             FROM forum_topics ORDER BY ft_created_at DESC`,
+             FROM forum_topics WHERE ft_hidden_at IS NULL ORDER BY ft_created_at DESC`,
 });
 addLikeTarget({
   branch: 'forum_entries',

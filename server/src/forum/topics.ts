@@ -29,7 +29,7 @@ export async function topicsOf(db: Queryable, fsId: number, offset: number): Pro
   return db.query<TopicRow>(
     `SELECT ${topicRowColumns}
        FROM forum_topics t JOIN users u ON u.user_id = t.ft_user_id
-      WHERE t.ft_subheading_id = ?
+      WHERE t.ft_subheading_id = ? AND t.ft_hidden_at IS NULL
       ORDER BY t.ft_last_activity_at DESC, t.ft_id DESC
       LIMIT ? OFFSET ?`,
     [fsId, TOPICS_PAGE, offset],
@@ -43,8 +43,9 @@ export async function busyTopics(db: Queryable, now: number): Promise<TopicRow[]
        FROM forum_topics t
        JOIN users u ON u.user_id = t.ft_user_id
        LEFT JOIN (SELECT fe_form_topic_id AS topic_id, COUNT(*) AS recent
-                    FROM forum_entries WHERE fe_created_at >= ?
+                    FROM forum_entries WHERE fe_created_at >= ? AND fe_hidden_at IS NULL
                    GROUP BY fe_form_topic_id) r ON r.topic_id = t.ft_id
+      WHERE t.ft_hidden_at IS NULL
       ORDER BY COALESCE(r.recent, 0) DESC, t.ft_last_activity_at DESC, t.ft_id DESC
       LIMIT ?`,
     [now - BUSY_WINDOW_MS, HOME_LIST],
@@ -59,6 +60,7 @@ export async function latestEntries(db: Queryable): Promise<LatestEntry[]> {
        FROM forum_entries e
        JOIN forum_topics t ON t.ft_id = e.fe_form_topic_id
        JOIN users u ON u.user_id = e.fe_user_id
+      WHERE e.fe_hidden_at IS NULL AND t.ft_hidden_at IS NULL
       ORDER BY e.fe_created_at DESC, e.fe_id DESC
       LIMIT ?`,
     [HOME_LIST],
@@ -81,7 +83,7 @@ export async function topicCard(db: Queryable, ftId: number): Promise<TopicCard>
             t.ft_created_at, t.ft_is_updated, t.ft_updated_at, t.ft_entry_count,
             t.ft_subheading_id, t.ft_subheading_id AS fs_id
        FROM forum_topics t JOIN users u ON u.user_id = t.ft_user_id
-      WHERE t.ft_id = ?`,
+      WHERE t.ft_id = ? AND t.ft_hidden_at IS NULL`,
     [ftId],
   );
   if (!row) throw topicMissing();

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Queryable } from '../db/index.ts';
 import { badRequest, notFound } from '../errors.ts';
 import type { ReportAnswer, ReportBranch, ReportQuery, ReportType } from '../forum/contract.ts';
+import { hideIfReported } from '../moderation/hiding.ts';
 
 /**
  * Reports that readers send about content, kept for the makers in `reports`. Any reader may
@@ -54,6 +55,8 @@ export interface ReportInput {
   /** Null for a reader who is not signed in. */
   userId: number | null;
   now: number;
+  /** Hide the item once this many signed-in readers have open reports on it (0: never). */
+  autoHideAt?: number;
 }
 
 /** Stores a report; a signed-in reader's repeat of the same report is kept once. */
@@ -75,6 +78,9 @@ export async function storeReport(db: Queryable, report: ReportInput): Promise<v
        ON CONFLICT (r_branch, r_item_id, r_type, r_user_id) DO NOTHING`,
       [report.type, report.branch, report.itemId, report.userId, report.now],
     );
+    if (report.autoHideAt && report.userId !== null) {
+      await hideIfReported(tx, report.branch, report.itemId, report.autoHideAt, report.now);
+    }
   });
 }
 
@@ -109,6 +115,7 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
         itemId: rapor_item_id,
         userId: request.user?.user_id ?? null,
         now: app.now(),
+        autoHideAt: app.config.autoHideReports,
       });
       return { ok: true };
     },

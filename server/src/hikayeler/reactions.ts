@@ -99,7 +99,7 @@ export async function commentsOf(db: Queryable, hId: number): Promise<StoryComme
   const rows = await db.query<StoryComment>(
     `SELECT hy_id, hy_hikaye_id, hy_text, hy_created_at, user_id, username, user_rank_id
        FROM hikaye_yorumlar JOIN users ON user_id = hy_user_id
-      WHERE hy_hikaye_id = ? ORDER BY hy_id DESC LIMIT ?`,
+      WHERE hy_hikaye_id = ? AND hy_hidden_at IS NULL ORDER BY hy_id DESC LIMIT ?`,
     [hId, COMMENTS_MAX],
   );
   return rows.map((row) => ({
@@ -143,7 +143,7 @@ export async function writtenStories(db: Queryable, userId: number, limit: numbe
   return activityOf(
     await db.query(
       `SELECT h_id AS id, h_title AS title FROM hikayeler
-        WHERE h_user_id = ? ORDER BY h_created_at DESC, h_id DESC LIMIT ?`,
+        WHERE h_user_id = ? AND h_hidden_at IS NULL ORDER BY h_created_at DESC, h_id DESC LIMIT ?`,
       [userId, limit],
     ),
   );
@@ -155,8 +155,9 @@ export async function commentedStories(db: Queryable, userId: number, limit: num
     await db.query(
       `SELECT h_id AS id, h_title AS title
          FROM (SELECT hy_hikaye_id, MAX(hy_id) AS last_id FROM hikaye_yorumlar
-                WHERE hy_user_id = ? GROUP BY hy_hikaye_id) AS mine
+                WHERE hy_user_id = ? AND hy_hidden_at IS NULL GROUP BY hy_hikaye_id) AS mine
          JOIN hikayeler ON h_id = mine.hy_hikaye_id
+        WHERE h_hidden_at IS NULL
         ORDER BY mine.last_id DESC LIMIT ?`,
       [userId, limit],
     ),
@@ -167,7 +168,7 @@ export async function libraryStories(db: Queryable, userId: number, limit: numbe
   return activityOf(
     await db.query(
       `SELECT h_id AS id, h_title AS title FROM hikaye_kutuphane JOIN hikayeler ON h_id = hk_hikaye_id
-        WHERE hk_user_id = ? ORDER BY hk_id DESC LIMIT ?`,
+        WHERE hk_user_id = ? AND h_hidden_at IS NULL ORDER BY hk_id DESC LIMIT ?`,
       [userId, limit],
     ),
   );

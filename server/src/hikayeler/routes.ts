@@ -77,7 +77,7 @@ import {
 addLatestSource({
   name: 'hikayeler',
   select: `SELECT 10 AS activity_id, h_id AS id, h_title AS title, h_created_at AS created_at
-             FROM hikayeler ORDER BY h_created_at DESC`,
+             FROM hikayeler WHERE h_hidden_at IS NULL ORDER BY h_created_at DESC`,
 });
 
 const signedIn = { requireUser: true };

@@ -39,8 +39,9 @@ interface RowRecord {
   username: string;
 }
 
+/** Visible stories only: conditions of its users go after it with AND. */
 const ROW = `SELECT h_id, h_title, h_image_name, username
-               FROM hikayeler JOIN users ON user_id = h_user_id`;
+               FROM hikayeler JOIN users ON user_id = h_user_id WHERE h_hidden_at IS NULL`;
 
 const rowOf =
   (url: CoverUrl) =>
@@ -70,7 +71,7 @@ export async function shelf(
       break;
     case 'bitmemis':
       rows = await db.query<RowRecord>(
-        `${ROW} WHERE h_is_finished = 0 ORDER BY h_created_at DESC, h_id DESC LIMIT ? OFFSET ?`,
+        `${ROW} AND h_is_finished = 0 ORDER BY h_created_at DESC, h_id DESC LIMIT ? OFFSET ?`,
         page,
       );
       break;
@@ -81,6 +82,7 @@ export async function shelf(
                   WHERE s_created_at >= ? GROUP BY s_hikaye_id) AS week
            JOIN hikayeler ON h_id = week.s_hikaye_id
            JOIN users ON user_id = h_user_id
+          WHERE h_hidden_at IS NULL
           ORDER BY week.stars DESC, h_created_at DESC, h_id DESC LIMIT ? OFFSET ?`,
         [now - WEEK, ...page],
       );
@@ -91,6 +93,7 @@ export async function shelf(
            FROM hikayeler JOIN users ON user_id = h_user_id
            LEFT JOIN (SELECT s_hikaye_id, COUNT(*) AS stars FROM hikaye_stars
                        GROUP BY s_hikaye_id) AS total ON total.s_hikaye_id = h_id
+          WHERE h_hidden_at IS NULL
           ORDER BY COALESCE(total.stars, 0) DESC, h_created_at DESC, h_id DESC LIMIT ? OFFSET ?`,
         page,
       );
@@ -101,7 +104,7 @@ export async function shelf(
 
 /** The user's stories, oldest first. */
 export async function storiesOf(db: Queryable, userId: number, url: CoverUrl) {
-  const rows = await db.query<RowRecord>(`${ROW} WHERE h_user_id = ? ORDER BY h_id`, [userId]);
+  const rows = await db.query<RowRecord>(`${ROW} AND h_user_id = ? ORDER BY h_id`, [userId]);
   return rows.map(rowOf(url));
 }
 
@@ -114,7 +117,7 @@ export async function storiesByIds(
   const unique = [...new Set(ids)];
   if (unique.length === 0) return [];
   const rows = await db.query<RowRecord>(
-    `${ROW} WHERE h_id IN (${placeholders(unique.length)})`,
+    `${ROW} AND h_id IN (${placeholders(unique.length)})`,
     unique,
   );
   const byId = new Map(rows.map((row) => [Number(row.h_id), row]));
@@ -140,14 +143,16 @@ async function storyRecord(db: Queryable, hId: number): Promise<StoryRecord | un
   return db.one<StoryRecord>(
     `SELECT h_id, h_user_id, h_title, h_kapak_yazisi, h_image_name, h_is_finished, h_forked_id,
             h_created_at, username
-       FROM hikayeler JOIN users ON user_id = h_user_id WHERE h_id = ?`,
+       FROM hikayeler JOIN users ON user_id = h_user_id WHERE h_id = ? AND h_hidden_at IS NULL`,
     [hId],
   );
 }
 
 /** The story or a 404. */
 export async function storyExists(db: Queryable, hId: number): Promise<void> {
-  const row = await db.one('SELECT h_id FROM hikayeler WHERE h_id = ?', [hId]);
+  const row = await db.one('SELECT h_id FROM hikayeler WHERE h_id = ? AND h_hidden_at IS NULL', [
+    hId,
+  ]);
   if (!row) throw notFound('no such story');
 }
 
@@ -160,7 +165,8 @@ const relativeOf = (row: { h_id: number; h_title: string; username: string }): F
 export async function counters(db: Queryable, hId: number): Promise<StoryCounters> {
   const row = await db.one<Record<keyof StoryCounters, number>>(
     `SELECT (SELECT COUNT(*) FROM hikaye_stars WHERE s_hikaye_id = ?) AS star_count,
-            (SELECT COUNT(*) FROM hikaye_yorumlar WHERE hy_hikaye_id = ?) AS comment_count,
+            (SELECT COUNT(*) FROM hikaye_yorumlar
+              WHERE hy_hikaye_id = ? AND hy_hidden_at IS NULL) AS comment_count,
             (SELECT COUNT(*) FROM hikaye_kutuphane WHERE hk_hikaye_id = ?) AS lib_count`,
     [hId, hId, hId],
   );
@@ -208,7 +214,7 @@ export async function storyPage(
   }
   const forks = await db.query<{ h_id: number; h_title: string; username: string }>(
     `SELECT h_id, h_title, username FROM hikayeler JOIN users ON user_id = h_user_id
-      WHERE h_forked_id = ? ORDER BY h_created_at, h_id`,
+      WHERE h_forked_id = ? AND h_hidden_at IS NULL ORDER BY h_created_at, h_id`,
     [hId],
   );
   return {
@@ -246,7 +252,8 @@ export async function leadingChapters(
 
 export async function chapter(db: Queryable, bId: number): Promise<Chapter> {
   const row = await db.one<Chapter>(
-    'SELECT b_id, b_hikaye_id, b_title, b_text FROM hikaye_bolumleri WHERE b_id = ?',
+    `SELECT b_id, b_hikaye_id, b_title, b_text FROM hikaye_bolumleri
+      JOIN hikayeler ON h_id = b_hikaye_id WHERE b_id = ? AND h_hidden_at IS NULL`,
     [bId],
   );
   if (!row) throw notFound('no such chapter');
@@ -482,7 +489,7 @@ export async function storyHead(
   hId: number,
 ): Promise<{ userId: number; title: string }> {
   const row = await db.one<{ h_user_id: number; h_title: string }>(
-    'SELECT h_user_id, h_title FROM hikayeler WHERE h_id = ?',
+    'SELECT h_user_id, h_title FROM hikayeler WHERE h_id = ? AND h_hidden_at IS NULL',
     [hId],
   );
   if (!row) throw notFound('no such story');

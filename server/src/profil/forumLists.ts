@@ -5,7 +5,7 @@ import type { ActivityRow } from './contract.ts';
 export function forumTopicsOf(db: Queryable, userId: number, limit: number) {
   return db.query<ActivityRow>(
     `SELECT ft_id AS id, ft_title AS title FROM forum_topics
-      WHERE ft_user_id = ? ORDER BY ft_id DESC LIMIT ?`,
+      WHERE ft_user_id = ? AND ft_hidden_at IS NULL ORDER BY ft_id DESC LIMIT ?`,
     [userId, limit],
   );
 }
@@ -15,8 +15,9 @@ export function forumEntryTopicsOf(db: Queryable, userId: number, limit: number)
   return db.query<ActivityRow>(
     `SELECT t.ft_id AS id, t.ft_title AS title
        FROM (SELECT fe_form_topic_id, MAX(fe_id) AS newest FROM forum_entries
-              WHERE fe_user_id = ? GROUP BY fe_form_topic_id) e
+              WHERE fe_user_id = ? AND fe_hidden_at IS NULL GROUP BY fe_form_topic_id) e
        JOIN forum_topics t ON t.ft_id = e.fe_form_topic_id
+      WHERE t.ft_hidden_at IS NULL
       ORDER BY e.newest DESC LIMIT ?`,
     [userId, limit],
   );

@@ -17,7 +17,7 @@ export async function notesPage(
   const rows = await db.query<TavsiyeNotuRow>(
     `SELECT n.tn_id, n.tn_text, n.tn_created_at, u.user_id, u.username, u.user_rank_id
        FROM tavsiye_notlari n JOIN users u ON u.user_id = n.tn_user_id
-      WHERE n.tn_tavsiye_id = ?
+      WHERE n.tn_tavsiye_id = ? AND n.tn_hidden_at IS NULL
       ORDER BY n.tn_id DESC
       LIMIT ? OFFSET ?`,
     [tId, NOTLAR_PAGE, offset],

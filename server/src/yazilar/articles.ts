@@ -99,7 +99,8 @@ export async function listArticles(
     comments: number;
   }>(
     `SELECT y_id, y_title, y_created_at,
-            (SELECT COUNT(*) FROM comments_yazilar WHERE cy_yazi_id = y_id) AS comments
+            (SELECT COUNT(*) FROM comments_yazilar
+              WHERE cy_yazi_id = y_id AND cy_hidden_at IS NULL) AS comments
        FROM yazilar ORDER BY y_created_at DESC, y_id DESC LIMIT ?`,
     [limit],
   );

@@ -36,7 +36,7 @@ export async function commentsPage(
 ): Promise<YaziComment[]> {
   await articleExists(db, yId);
   const rows = await db.query<CommentRow>(
-    `${COMMENT} WHERE cy_yazi_id = ? ORDER BY cy_id DESC LIMIT ? OFFSET ?`,
+    `${COMMENT} WHERE cy_yazi_id = ? AND cy_hidden_at IS NULL ORDER BY cy_id DESC LIMIT ? OFFSET ?`,
     [yId, COMMENT_PAGE, offset],
   );
   return rows.map(commentOf);
@@ -53,7 +53,8 @@ export async function newerComments(db: Queryable, lastCyId: number): Promise<Ya
   );
   if (!last) throw notFound('no such comment');
   const rows = await db.query<CommentRow>(
-    `${COMMENT} WHERE cy_yazi_id = ? AND cy_id > ? ORDER BY cy_id DESC LIMIT ?`,
+    `${COMMENT} WHERE cy_yazi_id = ? AND cy_id > ? AND cy_hidden_at IS NULL
+      ORDER BY cy_id DESC LIMIT ?`,
     [Number(last.cy_yazi_id), lastCyId, NEWER_COMMENTS_MAX],
   );
   return rows.map(commentOf);
@@ -102,7 +103,7 @@ export async function commentedArticles(
   const rows = await db.query<{ id: number; title: string }>(
     `SELECT y_id AS id, y_title AS title FROM yazilar
        JOIN (SELECT cy_yazi_id, MAX(cy_id) AS newest FROM comments_yazilar
-              WHERE cy_user_id = ? GROUP BY cy_yazi_id) AS mine ON mine.cy_yazi_id = y_id
+              WHERE cy_user_id = ? AND cy_hidden_at IS NULL GROUP BY cy_yazi_id) AS mine ON mine.cy_yazi_id = y_id
       ORDER BY mine.newest DESC LIMIT ?`,
     [userId, limit],
   );

@@ -1,0 +1,132 @@
+import type { Queryable } from '../db/index.ts';
+import type { ReportBranch } from '../forum/contract.ts';
+import { forUpdate } from '../genel/likes.ts';
+
+/** The makers' names for reported or hidden items. */
+export type KindName =
+  'topic' | 'entry' | 'comment' | 'note' | 'story' | 'story-comment' | 'article';
+
+/**
+ * Where the items of a kind live. `hiddenColumn` is null for the makers' own content (articles),
+ * which is reported but never hidden; `branch` is null for items no report names yet.
+ */
+export interface Kind {
+  name: KindName;
+  table: string;
+  idColumn: string;
+  /** The column the review queue shows an excerpt of. */
+  textColumn: string;
+  /** The writer's user id; null for the makers' content. */
+  authorColumn: string | null;
+  hiddenColumn: string | null;
+  branch: ReportBranch | null;
+  /**
+   * Runs in the transaction of a hide or unhide, before the item's row changes: counts that
+   * include the item move with it.
+   */
+  onHidden?: (tx: Queryable, itemId: number, hidden: boolean) => Promise<void>;
+  /** Takes the rows a hide changes, in the order the section's own writes take them. */
+  lock?: (tx: Queryable, itemId: number) => Promise<void>;
+}
+
+/** A hidden entry leaves its topic's count (the topic row is taken before the entry's). */
+async function moveEntryCount(tx: Queryable, feId: number, hidden: boolean): Promise<void> {
+  await tx.run(
+    `UPDATE forum_topics SET ft_entry_count = ft_entry_count ${hidden ? '-' : '+'} 1
+      WHERE ft_id = (SELECT fe_form_topic_id FROM forum_entries WHERE fe_id = ?)`,
+    [feId],
+  );
+}
+
+async function lockEntry(tx: Queryable, feId: number): Promise<void> {
+  await tx.one(
+    `SELECT ft_id FROM forum_topics
+      WHERE ft_id = (SELECT fe_form_topic_id FROM forum_entries WHERE fe_id = ?)${forUpdate(tx)}`,
+    [feId],
+  );
+  await tx.one(`SELECT fe_id FROM forum_entries WHERE fe_id = ?${forUpdate(tx)}`, [feId]);
+}
+
+export const KINDS: readonly Kind[] = [
+  {
+    name: 'topic',
+    table: 'forum_topics',
+    idColumn: 'ft_id',
+    textColumn: 'ft_title',
+    authorColumn: 'ft_user_id',
+    hiddenColumn: 'ft_hidden_at',
+    branch: 'form_topic',
+  },
+  {
+    name: 'entry',
+    table: 'forum_entries',
+    idColumn: 'fe_id',
+    textColumn: 'fe_text',
+    authorColumn: 'fe_user_id',
+    hiddenColumn: 'fe_hidden_at',
+    branch: 'form_entry',
+    onHidden: moveEntryCount,
+    lock: lockEntry,
+  },
+  {
+    name: 'comment',
+    table: 'comments_yazilar',
+    idColumn: 'cy_id',
+    textColumn: 'cy_text',
+    authorColumn: 'cy_user_id',
+    hiddenColumn: 'cy_hidden_at',
+    branch: 'comments_yazilar',
+  },
+  {
+    name: 'note',
+    table: 'tavsiye_notlari',
+    idColumn: 'tn_id',
+    textColumn: 'tn_text',
+    authorColumn: 'tn_user_id',
+    hiddenColumn: 'tn_hidden_at',
+    branch: 'tavsiye_notlari',
+  },
+  {
+    name: 'story',
+    table: 'hikayeler',
+    idColumn: 'h_id',
+    textColumn: 'h_title',
+    authorColumn: 'h_user_id',
+    hiddenColumn: 'h_hidden_at',
+    branch: null,
+  },
+  {
+    name: 'story-comment',
+    table: 'hikaye_yorumlar',
+    idColumn: 'hy_id',
+    textColumn: 'hy_text',
+    authorColumn: 'hy_user_id',
+    hiddenColumn: 'hy_hidden_at',
+    branch: null,
+  },
+  {
+    name: 'article',
+    table: 'yazilar',
+    idColumn: 'y_id',
+    textColumn: 'y_title',
+    authorColumn: null,
+    hiddenColumn: null,
+    branch: 'yazilar',
+  },
+];
+
+export const KIND_NAMES = KINDS.map((kind) => kind.name);
+export const HIDEABLE_NAMES = KINDS.filter((kind) => kind.hiddenColumn).map((kind) => kind.name);
+
+export function kindNamed(name: string): Kind | undefined {
+  return KINDS.find((kind) => kind.name === name);
+}
+
+export function kindOfBranch(branch: string): Kind | undefined {
+  return KINDS.find((kind) => kind.branch === branch);
+}
+
+/** The kind's name for a stored report branch; a branch of no kind keeps its own name. */
+export function kindLabel(branch: string): string {
+  return kindOfBranch(branch)?.name ?? branch;
+}
