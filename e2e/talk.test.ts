@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { TALK_MESSAGE_MAX } from '../server/src/talk/contract';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
@@ -9,6 +9,21 @@ import { button, consoleMessages, openHome, signIn } from './journeys';
 import { startServer, type JourneyServer } from './server';
 
 const badge = (page: Page) => page.getByTestId('okunmamis-rozeti');
+
+/** Waits until a modal's fade-in has ended: the element and all around it fully opaque. */
+async function faded(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  // Each look is one round trip to the page, so this polls without a timer of its own.
+  while (
+    (await locator.evaluate((element) => {
+      let least = 1;
+      for (let n: Element | null = element; n; n = n.parentElement) {
+        least = Math.min(least, Number(getComputedStyle(n).opacity));
+      }
+      return least;
+    })) < 1
+  );
+}
 
 describe('anonymous talk between two browsers against the server', () => {
   let server: JourneyServer;
@@ -107,6 +122,49 @@ describe('anonymous talk between two browsers against the server', () => {
     await button(ayse, 'Gönder').click();
     await badge(deniz).waitFor();
     assert.equal(await badge(deniz).innerText(), '1');
+  });
+
+  it('lets the listener report the other side after a confirmation, and thanks her', async () => {
+    // Ayşe is still in the conversation, in the 360 x 640 window.
+    const name = ayse.getByRole('link', { name: 'Deniz', exact: true });
+    const report = button(ayse, 'Bildir');
+    const [nameBox, reportBox] = [(await name.boundingBox())!, (await report.boundingBox())!];
+    assert.ok(reportBox.x + reportBox.width <= 360, 'the report button ends inside the window');
+    assert.ok(nameBox.x + nameBox.width <= reportBox.x, 'the name ends before the button');
+    assert.ok(reportBox.height >= 24, 'the report button can be tapped');
+    await app.screenshot(ayse, 'talk-report-header-360');
+
+    await report.click();
+    await ayse.getByText('Bu kişiyi bildirmek istiyor musunuz?', { exact: true }).waitFor();
+    await button(ayse, 'Hayır').waitFor();
+    await faded(ayse.getByRole('dialog'));
+    await app.screenshot(ayse, 'talk-report-confirm-360');
+    await button(ayse, 'Evet').click();
+    await ayse.getByText('Bildirildi, teşekkürler.', { exact: true }).waitFor();
+    await ayse.setViewportSize({ width: 412, height: 892 });
+    await app.screenshot(ayse, 'talk-report-header-412');
+  });
+
+  it('opens the emergency panel from the lobby, inside the window, with 112 to dial', async () => {
+    for (const [width, height] of [
+      [412, 892],
+      [360, 640],
+    ]) {
+      await deniz.setViewportSize({ width, height });
+      await button(deniz, 'Acil destek').click();
+      const panel = deniz.getByTestId('acil-destek-paneli');
+      await panel.getByRole('link', { name: 'Acil Çağrı: 112 numarasını ara' }).waitFor();
+      await panel
+        .getByText('Bu uygulama bir acil yardım hizmeti değildir.', { exact: false })
+        .waitFor();
+      await faded(panel);
+      const box = (await panel.boundingBox())!;
+      assert.ok(box.x >= 0 && box.y >= 0, `the panel starts inside the window at ${width}`);
+      assert.ok(box.x + box.width <= width && box.y + box.height <= height, `and ends inside it`);
+      await app.screenshot(deniz, `talk-emergency-${width}`);
+      await panel.getByRole('button', { name: 'Kapat', exact: true }).click();
+      await panel.waitFor({ state: 'detached' });
+    }
   });
 
   it('writes nothing to the console', () => {
