@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
+import type { ServerConfig } from '../src/config.ts';
+import { ConversationLog } from '../src/talk/ConversationLog.ts';
 import { talkExtension } from '../src/talk/index.ts';
 import { dbLabel, register, startTestServer, type Registered, type TestServer } from './helpers.ts';
+import { startRedis } from './redisServer.ts';
 
 interface ReportRow {
   tr_reporter_user_id: number;
@@ -203,5 +207,116 @@ describe(`talk reports on ${dbLabel}`, () => {
     assert.equal(log.size(), before + 1, 'kept while one side is left');
     await leave(a);
     assert.equal(log.size(), before);
+  });
+});
+
+async function talkServer(overrides: Partial<ServerConfig> = {}) {
+  const server = await startTestServer(overrides, {
+    extensions: [talkExtension({ heartbeatMs: 1000 })],
+  });
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  return { server, url };
+}
+
+describe(`talk reports across two server processes on ${dbLabel}`, async () => {
+  const redis = await startRedis();
+  let one: { server: TestServer; url: string };
+  let two: { server: TestServer; url: string };
+
+  before(async () => {
+    if (!redis) return;
+    one = await talkServer({ redisUrl: redis.url });
+    // Both processes on one database, as in a cluster.
+    const shared = one.server.config.database.url
+      ? one.server.config.database
+      : { sqliteFile: path.join(one.server.dataDir, 'ruhdeniz.db') };
+    two = await talkServer({ redisUrl: redis.url, database: shared });
+  });
+  after(async () => {
+    await two?.server.close();
+    await one?.server.close();
+    await redis?.stop();
+  });
+
+  it(
+    'keeps both sides of a conversation on each process, so either side reports the other in full',
+    { skip: !redis && 'no redis-server' },
+    async () => {
+      const [ada, baran] = await Promise.all([register(one.server.app), register(one.server.app)]);
+      const a = await new Talker(one.url, ada.token).ready();
+      const b = await new Talker(two.url, baran.token).ready();
+      try {
+        assert.equal(await a.ack('oda_ac', { job: 'anlat', topic: 'iş stresi' }), true);
+        // The room reaches the other process with its snapshot; each look is one round trip.
+        const listed = async () =>
+          (
+            await b.ack<{ oda_listesi: { selfID: string }[] }>('ilk_veriler', null)
+          ).oda_listesi.some((o) => o.selfID === a.id);
+        while (!(await listed()));
+        b.send(a.id, 'selam');
+        await a.received(1);
+        a.send(b.id, 'aleyküm selam');
+        await b.received(1);
+
+        assert.equal(await a.report(b.id), true);
+        assert.equal(await b.report(a.id), true);
+        const rows = await one.server.app.db.query<ReportRow>(
+          'SELECT * FROM talk_reports ORDER BY tr_id',
+          [],
+        );
+        assert.deepEqual(
+          rows.map((r) => ({
+            reporter: r.tr_reporter_username,
+            reported: [r.tr_reported_user_id, r.tr_reported_username],
+            topic: r.tr_topic,
+            messages: (JSON.parse(r.tr_messages) as { mesaj: string }[]).map((m) => m.mesaj),
+          })),
+          [
+            {
+              reporter: ada.username,
+              reported: [baran.user_id, baran.username],
+              topic: 'iş stresi',
+              messages: ['selam', 'aleyküm selam'],
+            },
+            {
+              reporter: baran.username,
+              reported: [ada.user_id, ada.username],
+              topic: 'iş stresi',
+              messages: ['selam', 'aleyküm selam'],
+            },
+          ],
+        );
+      } finally {
+        a.close();
+        b.close();
+      }
+    },
+  );
+});
+
+describe('the conversation log', () => {
+  it('keeps at most so many conversations per connection, the least recently active going first', () => {
+    const log = new ConversationLog({ conversationsPerConnection: 2, messagesPerConversation: 2 });
+    const user = { user_id: 1, username: 'ada' };
+    for (const peer of ['p1', 'p2']) log.open('a', peer, { a: user }, 'konu', false);
+    // p1 is used again, so p2 is the one to go when p3 comes.
+    log.open('a', 'p1', {}, undefined, false);
+    log.open('a', 'p3', {}, undefined, false);
+    assert.equal(log.size(), 2);
+    assert.ok(log.get('a', 'p1') && log.get('a', 'p3') && !log.get('a', 'p2'));
+
+    // A conversation between two local connections stays while one of them does.
+    const c = log.open('a', 'b', { a: user }, 'konu', true);
+    for (const mesaj of ['1', '2', '3']) log.add(c, { ...user, mesaj, created_at: 0 });
+    assert.deepEqual(
+      c.messages.map((m) => m.mesaj),
+      ['2', '3'],
+    );
+    log.forget('a');
+    assert.equal(log.get('b', 'a'), c);
+    assert.equal(log.size(), 1);
+    log.forget('b');
+    assert.equal(log.size(), 0);
   });
 });
