@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { buildWebApp, repoRoot, startWebApp, type OpenPage, type WebApp } from './harness';
+import { consoleMessages } from './journeys';
+import { entryCard, heading } from './screens/forum';
+import { startServer, type JourneyServer } from './server';
+
+interface TopicPage {
+  forumBilgileri: { ft_title: string; ft_entry_count: number };
+  girisler: { fe_id: number; fe_text: string }[];
+}
+
+/** The makers' tool as the makers run it: its own process on the server's data folder. */
+function makersTool(dataDir: string, ...args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+      cwd: path.join(repoRoot, 'server'),
+      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve(output.trim()) : reject(new Error(`tool exit ${code}: ${output}`)),
+    );
+  });
+}
+
+describe('moderation against the server', () => {
+  let server: JourneyServer;
+  let app: WebApp;
+  const tabs: OpenPage[] = [];
+
+  before(async () => {
+    server = await startServer({ webRoot: await buildWebApp(), seed: true });
+    app = await startWebApp({ baseUrl: server.url });
+  });
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  it('an entry a maker hides with the tool is gone from its topic page on reload', async () => {
+    const latest = (await (await fetch(`${server.url}/api/forum/son_entryler`)).json()) as {
+      ft_id: number;
+    }[];
+    const ftId = latest[0]!.ft_id;
+    const topic = (await (
+      await fetch(`${server.url}/api/forum/forum?ft_id=${ftId}&offset=0`)
+    ).json()) as TopicPage;
+    assert.ok(topic.girisler.length >= 2, 'a topic with two entries on its first page');
+    const [hidden, kept] = [...topic.girisler].sort((a, b) => a.fe_text.length - b.fe_text.length);
+
+    const tab = await app.newPage();
+    tabs.push(tab);
+    const page = tab.page;
+    await page.goto(`/forum/konu/${ftId}/0`);
+    await heading(page, topic.forumBilgileri.ft_title).waitFor();
+    await entryCard(page, hidden!.fe_text).waitFor();
+
+    assert.equal(
+      await makersTool(server.dataDir, 'hide', 'entry', String(hidden!.fe_id)),
+      `hid entry #${hidden!.fe_id}`,
+    );
+    await page.reload();
+    await heading(page, topic.forumBilgileri.ft_title).waitFor();
+    await entryCard(page, kept!.fe_text).waitFor();
+    assert.equal(await entryCard(page, hidden!.fe_text).count(), 0);
+    await app.screenshot(page, 'moderation-entry-hidden');
+    assert.deepEqual(consoleMessages(tabs), []);
+  });
+});
