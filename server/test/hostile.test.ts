@@ -265,7 +265,18 @@ function casesOf(op: Operation, bodyLimit: number): Hostile[] {
   }
   if (op.method === 'GET') {
     add('body on a read', { url: address(op), ...withBody('{"a":') });
+    cases.push({ label: `HEAD ${op.path}`, method: 'HEAD', url: address(op) });
   }
+  const first = op.parameters.find((p) => p.in === 'query');
+  if (first) {
+    const many = Array.from({ length: 1000 }, (): [string, string] => [first.name, '1']);
+    add(`${first.name} a thousand times`, { url: address(op, (pairs) => [...pairs, ...many]) });
+  }
+  add('long authorization', {
+    url: address(op),
+    headers: { authorization: `Bearer ${'a'.repeat(8000)}` },
+  });
+  add('authorization of one word', { url: address(op), headers: { authorization: 'Bearer' } });
   return cases;
 }
 
@@ -337,7 +348,7 @@ describe(`hostile requests on ${dbLabel}`, () => {
         );
         const leak = leakIn(res.body);
         assert.equal(leak, undefined, `${who} ${c.label} shows ${leak}: ${res.body.slice(0, 300)}`);
-        if (res.statusCode >= 400 && res.statusCode !== 404) {
+        if (res.statusCode >= 400 && c.method !== 'HEAD') {
           const body = res.json();
           assert.equal(body.ok, false, `${who} ${c.label}`);
           assert.equal(typeof body.error, 'string', `${who} ${c.label}`);
