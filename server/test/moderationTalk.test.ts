@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
@@ -9,6 +8,10 @@ import { closeEndedSessions } from '../src/talk/bans.ts';
 import { talkExtension } from '../src/talk/index.ts';
 import { dbLabel, register, startTestServer, type TestServer } from './helpers.ts';
 import { tool } from './moderationFixtures.ts';
+
+/** The first argument of the socket's next event of that name. */
+const next = <T>(socket: Socket, event: string) =>
+  new Promise<T>((resolve) => socket.once(event, (arg: T) => resolve(arg)));
 
 describe(`talk connections of banned accounts on ${dbLabel}`, () => {
   let server: TestServer;
@@ -43,11 +46,11 @@ describe(`talk connections of banned accounts on ${dbLabel}`, () => {
       const [banned, other] = [await register(server.app), await register(server.app)];
       const first = open(banned.token);
       const kept = open(other.token);
-      await Promise.all([once(first, 'connect'), once(kept, 'connect')]);
+      await Promise.all([next(first, 'connect'), next(kept, 'connect')]);
 
-      const closed = once(first, 'disconnect');
+      const closed = next<string>(first, 'disconnect');
       await tool(server.app, 'ban', banned.username);
-      const [reason] = await closed;
+      const reason = await closed;
       assert.equal(reason, 'io server disconnect');
 
       // The other account's connection holds through further checks.
@@ -55,7 +58,7 @@ describe(`talk connections of banned accounts on ${dbLabel}`, () => {
       assert.equal(kept.connected, true);
 
       const again = open(banned.token);
-      const [error] = (await once(again, 'connect_error')) as [Error];
+      const error = await next<Error>(again, 'connect_error');
       assert.equal(error.message, 'unauthorized');
     },
   );

@@ -93,10 +93,7 @@ export async function runModeration(
         const reports = await reportsOf(db, kind, itemId);
         if (!state && reports.length === 0) throw new HttpError(404, `no ${kind.name} #${itemId}`);
         if (state) {
-          const author =
-            state.authorId === null
-              ? 'by the makers'
-              : `by ${(await db.one<{ username: string }>('SELECT username FROM users WHERE user_id = ?', [state.authorId]))?.username ?? `#${state.authorId}`}`;
+          const author = state.authorId === null ? 'by the makers' : `by ${state.authorName}`;
           out(`${kind.name} #${itemId} ${state.hidden ? 'hidden' : 'visible'}, ${author}`);
           out(state.text);
         } else {

@@ -6,6 +6,8 @@ import { kindOfBranch, type Kind } from './kinds.ts';
 
 export interface ItemState {
   authorId: number | null;
+  /** The writer's name; null for the makers' content. */
+  authorName: string | null;
   text: string;
   hidden: boolean;
 }
@@ -16,16 +18,24 @@ export async function itemState(
   kind: Kind,
   itemId: number,
 ): Promise<ItemState | undefined> {
-  const author = kind.authorColumn ?? 'NULL';
   const hidden = kind.hiddenColumn ?? 'NULL';
-  const row = await db.one<{ author: number | null; text: string; hidden_at: number | null }>(
-    `SELECT ${author} AS author, ${kind.textColumn} AS text, ${hidden} AS hidden_at
+  const writer = kind.authorColumn
+    ? `${kind.authorColumn} AS author, (SELECT username FROM users WHERE user_id = ${kind.authorColumn}) AS author_name`
+    : 'NULL AS author, NULL AS author_name';
+  const row = await db.one<{
+    author: number | null;
+    author_name: string | null;
+    text: string;
+    hidden_at: number | null;
+  }>(
+    `SELECT ${writer}, ${kind.textColumn} AS text, ${hidden} AS hidden_at
        FROM ${kind.table} WHERE ${kind.idColumn} = ?`,
     [itemId],
   );
   if (!row) return undefined;
   return {
     authorId: row.author === null ? null : Number(row.author),
+    authorName: row.author_name,
     text: row.text,
     hidden: row.hidden_at !== null,
   };
