@@ -290,6 +290,18 @@ describe(`hiding by reports on ${dbLabel}`, () => {
     assert.equal((await page()).forumBilgileri.ft_entry_count, 1);
   });
 
+  it('hides once when reports at the threshold arrive together', async () => {
+    const ftId = await makeTopic(server.app, writer, await addSubheading(server.app));
+    const readers = await Promise.all([1, 2, 3, 4].map(() => register(server.app)));
+    const before = (await tool(server.app, 'audit', 'list')).length;
+    await Promise.all(readers.map((user) => report('form_topic', 'yorum_bildirme', ftId, user)));
+    const page = await server.app.inject({ url: `/api/forum/forum?ft_id=${ftId}` });
+    assert.equal(page.statusCode, 404);
+    const steps = await tool(server.app, 'audit', 'list');
+    assert.equal(steps.length, before + 1);
+    assert.match(steps[0]!, new RegExp(`auto hide topic #${ftId} \\(2 reporters\\)$`));
+  });
+
   it('never hides the makers’ articles', async () => {
     const yId = Number(
       (await server.app.db.one<{ y_id: number }>(
