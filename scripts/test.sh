@@ -11,6 +11,11 @@ npm run test:android
 npm --prefix server test
 if [ -x /usr/lib/postgresql/15/bin/initdb ] || command -v initdb >/dev/null; then
   bash scripts/with-postgres.sh npm --prefix server test
+  if command -v nginx >/dev/null || [ -x /usr/sbin/nginx ]; then
+    bash scripts/with-scale.sh
+  else
+    echo "nginx not found: the scale-out layer (scripts/with-scale.sh) did not run" >&2
+  fi
 else
   echo "PostgreSQL binaries not found: the server suite ran on SQLite only" >&2
 fi
