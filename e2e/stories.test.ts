@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { button, consoleMessages, openSized, signIn } from './journeys';
+import {
+  addChapter,
+  card,
+  chapterTitles,
+  chooseCover,
+  forkTree,
+  heading,
+  makePng,
+  openSettings,
+  openStories,
+  outsideWindow,
+  setStoryTitle,
+  settingsButton,
+  shelf,
+  starButton,
+  storyIdOf,
+  tab,
+  tabCards,
+  toast,
+  writeChapter,
+  writeComment,
+} from './screens/stories';
+import { startServer, type JourneyServer } from './server';
+
+const TITLE = 'Gece Vardiyası';
+const FORK_TITLE = 'Gece Vardiyası: Dal';
+const CHAPTERS = [
+  { title: 'Nöbet', text: 'Hastanenin koridorunda saat üçü gösteren duvar saati durmuştu.' },
+  { title: 'Sabaha Karşı', text: 'Pencereden ilk ışık sızarken Selin defterini kapattı.' },
+];
+
+describe('stories against the server', () => {
+  let server: JourneyServer;
+  let app: WebApp;
+  const tabs: OpenPage[] = [];
+  let writer: Page;
+  let reader: Page;
+  let storyId = 0;
+
+  /** Looks at the screen: nothing drawn outside the window; a screenshot to see it by eye. */
+  async function look(page: Page, name: string) {
+    const size = page.viewportSize()!;
+    // Panels slide for up to 500 ms.
+    await page.waitForTimeout(700);
+    assert.deepEqual(await outsideWindow(page), [], `${name} at ${size.width}x${size.height}`);
+    await app.screenshot(page, `stories-${name}-${size.width}x${size.height}`);
+  }
+
+  before(async () => {
+    server = await startServer({ webRoot: await buildWebApp(), seed: true });
+    app = await startWebApp({ baseUrl: server.url });
+  });
+
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  it('starts a story with a cover and two chapters and keeps it as a draft', async () => {
+    writer = await openSized(app, tabs, { width: 412, height: 892 }, '/');
+    await writer.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+    await signIn(writer, 'Elif', server.password);
+    await openStories(writer);
+    await shelf(writer).getByRole('button').first().waitFor();
+    await look(writer, 'home');
+
+    await button(writer, 'Yaz').click();
+    await chooseCover(writer, {
+      name: 'kapak.png',
+      mimeType: 'image/png',
+      buffer: makePng(300, 400, [40, 60, 120]),
+    });
+    await setStoryTitle(writer, TITLE);
+    await writeChapter(writer, CHAPTERS[0]!.title, CHAPTERS[0]!.text);
+    await addChapter(writer, CHAPTERS[1]!.title, CHAPTERS[1]!.text);
+    assert.deepEqual(await chapterTitles(writer), [CHAPTERS[0]!.title, CHAPTERS[1]!.title]);
+    await look(writer, 'editor');
+
+    await openSettings(writer);
+    await writer.getByLabel('Kapak yazısı').fill('Bir gece nöbetinde durmuş bir saat.');
+    await look(writer, 'settings');
+    await settingsButton(writer, 'Taslaklarıma ekle').click();
+    await toast(writer, 'Hikayeniz taslak olarak kaydedildi.').waitFor();
+    await settingsButton(writer, 'Taslağı güncelle').waitFor();
+  });
+
+  it('reopens the draft from "Taslaklarım" and publishes it; the draft is then gone', async () => {
+    await writer.goBack();
+    await tab(writer, 'Taslaklarım').click();
+    await card(tabCards(writer, 'taslaklarim'), TITLE).click();
+    assert.equal(await writer.getByLabel('Hikaye başlığı').inputValue(), TITLE);
+    assert.deepEqual(await chapterTitles(writer), [CHAPTERS[0]!.title, CHAPTERS[1]!.title]);
+
+    await openSettings(writer);
+    await settingsButton(writer, 'Yayınla').click();
+    await heading(writer, TITLE).waitFor();
+    storyId = storyIdOf(writer);
+    await writer.getByText('Bir gece nöbetinde durmuş bir saat.').waitFor();
+    await look(writer, 'page');
+
+    await writer.goBack();
+    await tab(writer, 'Taslaklarım').click();
+    await writer.waitForTimeout(300);
+    assert.equal(await card(tabCards(writer, 'taslaklarim'), TITLE).count(), 0);
+    await tab(writer, 'Hikayelerim').click();
+    await card(tabCards(writer, 'hikayelerim'), TITLE).waitFor();
+  });
+
+  it('reads the story chapter by chapter', async () => {
+    await card(tabCards(writer, 'hikayelerim'), TITLE).click();
+    await heading(writer, TITLE).waitFor();
+    await button(writer, 'Oku').click();
+    await heading(writer, CHAPTERS[0]!.title).waitFor();
+    await writer.getByText(CHAPTERS[0]!.text).waitFor();
+    await look(writer, 'reader');
+    await button(writer, CHAPTERS[1]!.title).click();
+    await heading(writer, CHAPTERS[1]!.title).waitFor();
+    await writer.getByText(CHAPTERS[1]!.text).waitFor();
+  });
+
+  it('lets another user star it, comment on it and keep it in the library', async () => {
+    reader = await openSized(app, tabs, { width: 412, height: 892 }, '/');
+    await reader.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+    await signIn(reader, 'Mehmet', server.password);
+    await openStories(reader);
+    await card(shelf(reader), TITLE).click();
+    await heading(reader, TITLE).waitFor();
+    assert.equal(storyIdOf(reader), storyId);
+
+    await starButton(reader).click();
+    await starButton(reader).getByText('1', { exact: true }).waitFor();
+    assert.equal(await starButton(reader).getAttribute('aria-pressed'), 'true');
+
+    await button(reader, 'Yorumlar').click();
+    await reader.getByText('Henüz bir yorum yapılmamış..').waitFor();
+    await writeComment(reader, 'Saatin durduğu an çok iyi anlatılmış.');
+    await toast(reader, 'Yorumunuz eklendi..').waitFor();
+    await look(reader, 'comments');
+    await button(reader, 'Yorumları kapat').click();
+    await reader.getByTestId('yorum-paneli').waitFor({ state: 'detached' });
+
+    await button(reader, 'Kütüphaneme ekle').click();
+    await button(reader, 'Kütüphanemden çıkar').waitFor();
+    await reader.goBack();
+    await tab(reader, 'Kütüphanem').click();
+    await card(tabCards(reader, 'kutuphanem'), TITLE).waitFor();
+  });
+
+  it('forks the first chapter and publishes the fork; the tree joins the two', async () => {
+    await card(tabCards(reader, 'kutuphanem'), TITLE).click();
+    await heading(reader, TITLE).waitFor();
+    await button(reader, 'Ayır').click();
+    const panel = reader.getByTestId('ayir-paneli');
+    await panel.getByText('Dahil etmek istediğiniz bölümleri seçin..').waitFor();
+    await look(reader, 'fork-panel');
+    await panel.getByRole('button', { name: 'Ayır ve hikayemi oluştur' }).click();
+
+    await reader.getByLabel('Hikaye başlığı').waitFor();
+    assert.deepEqual(await chapterTitles(reader), [CHAPTERS[0]!.title]);
+    await setStoryTitle(reader, FORK_TITLE);
+    await openSettings(reader);
+    await settingsButton(reader, 'Yayınla').click();
+    await heading(reader, FORK_TITLE).waitFor();
+    const forkId = storyIdOf(reader);
+    assert.notEqual(forkId, storyId);
+    // The fork's tree shows its source; a tap on it opens the source, whose tree shows the fork.
+    await forkTree(reader).getByText(TITLE, { exact: true }).waitFor();
+    await forkTree(reader).getByLabel(TITLE).click();
+    await heading(reader, TITLE).waitFor();
+    assert.equal(storyIdOf(reader), storyId);
+    await forkTree(reader).getByText(`${FORK_TITLE} ( Mehmet )`).waitFor();
+    await look(reader, 'tree');
+  });
+
+  it('fits every stories screen in a 360 x 640 window', async () => {
+    const small = await openSized(app, tabs, { width: 360, height: 640 }, '/');
+    await small.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+    await signIn(small, 'Ayşe', server.password);
+    await openStories(small);
+    await card(shelf(small), FORK_TITLE).waitFor();
+    await look(small, 'home');
+
+    // The newest card, the fork, is the active one; its tree leads to the source.
+    await card(shelf(small), FORK_TITLE).click();
+    await heading(small, FORK_TITLE).waitFor();
+    await forkTree(small).getByLabel(TITLE).click();
+    await heading(small, TITLE).waitFor();
+    await forkTree(small).getByText(`${FORK_TITLE} ( Mehmet )`).waitFor();
+    await look(small, 'page');
+    await button(small, 'Yorumlar').click();
+    await small
+      .getByText('Saatin durduğu an çok iyi anlatılmış.')
+      .filter({ visible: true })
+      .waitFor();
+    await look(small, 'comments');
+    await button(small, 'Yorumları kapat').click();
+    await small.getByTestId('yorum-paneli').waitFor({ state: 'detached' });
+    await button(small, 'Ayır').click();
+    await small.getByText('Dahil etmek istediğiniz bölümleri seçin..').waitFor();
+    await look(small, 'fork-panel');
+    await button(small, 'Ayırmayı kapat').click();
+    await small.getByTestId('ayir-paneli').waitFor({ state: 'detached' });
+
+    await button(small, 'Oku').click();
+    await heading(small, CHAPTERS[0]!.title).waitFor();
+    await look(small, 'reader');
+    // Reader, source page, fork page: back to the stories home.
+    for (let i = 0; i < 3; i += 1) await small.goBack();
+    await button(small, 'Yaz').click();
+    await small.getByLabel('Hikaye başlığı').waitFor();
+    await look(small, 'editor');
+    await openSettings(small);
+    await look(small, 'settings');
+  });
+
+  it('wrote nothing to the console', () => {
+    assert.deepEqual(
+      consoleMessages(tabs).filter((message) => !message.startsWith('warning')),
+      [],
+    );
+  });
+});
