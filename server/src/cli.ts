@@ -5,6 +5,7 @@ import { findUserByName } from './auth/users.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
 import { HttpError } from './errors.ts';
+import { createImageStore, type ImageStore } from './images/imageStore.ts';
 import { addGoal, changeGoal, listFeedback, listGoals, removeGoal } from './genel/feedback.ts';
 import {
   approveQuote,
@@ -77,6 +78,8 @@ export interface CliContext {
   push: PushSender;
   /** The server's data folder, where article pictures are stored. */
   dataDir?: string;
+  /** Where pictures go when the server keeps its images in object storage. */
+  images?: ImageStore;
 }
 
 /** The longest daily message; the push service takes about 4 KB in all. */
@@ -209,8 +212,9 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
       const markdown = await readFile(text(rest[1], 'the markdown file'), 'utf8');
       if (markdown.trim() === '') throw new UsageError('the markdown file is empty');
       const picture = text(rest[2], 'the picture file');
-      if (!ctx.dataDir) throw new UsageError('no data folder for the picture');
-      const imageName = await storePictureFile(ctx.dataDir, picture);
+      const store = ctx.images ?? ctx.dataDir;
+      if (!store) throw new UsageError('no data folder for the picture');
+      const imageName = await storePictureFile(store, picture);
       const yId = await publishArticle(db, ctx.push, {
         title,
         text: markdown,
@@ -243,8 +247,9 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
       }
       const body = text(rest[2], 'the text').trim();
       const picture = text(rest[3], 'the picture file');
-      if (!ctx.dataDir) throw new UsageError('no data folder for the picture');
-      const imageName = await storeRecommendationPicture(ctx.dataDir, picture);
+      const store = ctx.images ?? ctx.dataDir;
+      if (!store) throw new UsageError('no data folder for the picture');
+      const imageName = await storeRecommendationPicture(store, picture);
       const tId = await addRecommendation(db, {
         title,
         type,
@@ -309,6 +314,7 @@ async function main(): Promise<number> {
       out: (line) => process.stdout.write(`${line}\n`),
       push: createPushSender(pushConfigured(config.push), config.now),
       dataDir: config.dataDir,
+      ...(config.s3 ? { images: await createImageStore(config) } : {}),
     });
     return 0;
   } catch (error) {

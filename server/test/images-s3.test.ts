@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,8 +10,9 @@ import { after, before, describe, it } from 'node:test';
 import { GetObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 
 import { ConfigError, loadConfig } from '../src/config.ts';
-import type { S3Config } from '../src/images/s3Store.ts';
+import { s3ImageStore, type S3Config } from '../src/images/s3Store.ts';
 import { imagesDir, uploadsDir } from '../src/images/store.ts';
+import { storePictureFile } from '../src/yazilar/pictures.ts';
 import { bearer, dbLabel, register, startTestServer, type TestServer } from './helpers.ts';
 
 interface S3rverInstance {
@@ -173,6 +174,21 @@ describe(`images in S3-compatible storage on ${dbLabel}`, () => {
     }
     assert.deepEqual(await keys(), before);
     assert.deepEqual(await readdir(uploadsDir(server.dataDir)), []);
+  });
+
+  it("stores a makers' picture file through the bucket's store", async () => {
+    const file = path.join(directory, 'resim.png');
+    const data = png(1024);
+    await writeFile(file, data);
+    const store = await s3ImageStore(s3, server.dataDir);
+    try {
+      const name = await storePictureFile(store, file);
+      assert.ok((await keys()).includes(name));
+      const served = await server.app.inject({ method: 'GET', url: `/images/${name}` });
+      assert.deepEqual(served.rawPayload, data);
+    } finally {
+      await store.close();
+    }
   });
 
   it('answers 404 for a name the bucket does not hold', async () => {
