@@ -71,7 +71,7 @@ export function HikayeAnasayfa({ navigation }: HikayelerScreenProps<'HikayeAnasa
       accessibilityRole={blue ? 'button' : 'tab'}
       aria-selected={blue ? undefined : selected}
       onPress={onPress}
-      style={[styles.cell, selected && styles.cellSelected]}
+      style={[styles.cell, selected && styles.cellSelected, blue && styles.writeCell]}
     >
       <Text numberOfLines={1} style={[styles.cellText, blue && styles.write]}>
         {text}
@@ -117,5 +117,6 @@ const styles = StyleSheet.create({
   },
   cellSelected: { backgroundColor: '#fff' },
   cellText: { fontSize: 13, color: '#333' },
-  write: { color: '#1877f2', fontWeight: 'bold', fontSize: 15 },
+  writeCell: { backgroundColor: '#1877f2' },
+  write: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
 });
