@@ -83,6 +83,7 @@ export function docsPage(document: Record<string, unknown>): string {
   const info = document.info as { title: string; version: string; description?: string };
   const paths = (document.paths ?? {}) as Record<string, Record<string, Operation>>;
   const sections: string[] = [];
+  const index: string[] = [];
   for (const [address, item] of Object.entries(paths)) {
     for (const [method, operation] of Object.entries(item)) {
       const security = operation.security as Record<string, string[]>[] | undefined;
@@ -91,8 +92,12 @@ export function docsPage(document: Record<string, unknown>): string {
         : security.some((s) => Object.keys(s).length === 0)
           ? 'token optional'
           : 'bearer token required';
+      const anchor = escapeHtml(`${method}-${address}`);
+      index.push(
+        `<li><a href="#${anchor}">${method.toUpperCase()} ${escapeHtml(address)}</a></li>`,
+      );
       const parts = [
-        `<h2 id="${escapeHtml(`${method}-${address}`)}"><code>${method.toUpperCase()} ${escapeHtml(address)}</code></h2>`,
+        `<h2 id="${anchor}"><code>${method.toUpperCase()} ${escapeHtml(address)}</code></h2>`,
         `<p>${access}</p>`,
       ];
       if (operation.parameters) parts.push('<h3>Parameters</h3>', json(operation.parameters));
@@ -105,9 +110,10 @@ export function docsPage(document: Record<string, unknown>): string {
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${escapeHtml(info.title)}</title>
 <style>body{font:15px/1.4 system-ui,sans-serif;margin:0 auto;max-width:60rem;padding:1rem}
-pre{background:#f4f4f4;padding:.5rem;overflow:auto;font-size:13px}section{border-top:1px solid #ccc}</style>
+pre{background:#f4f4f4;padding:.5rem;overflow:auto;font-size:13px}section{border-top:1px solid #ccc}h2,li{overflow-wrap:anywhere}</style>
 </head><body><h1>${escapeHtml(info.title)} ${escapeHtml(info.version)}</h1>
 <p>${escapeHtml(info.description ?? '')} The document itself: <a href="${OPENAPI_PATH}">${OPENAPI_PATH}</a>.</p>
+<ul>${index.join('')}</ul>
 ${sections.join('\n')}
 </body></html>`;
 }
