@@ -184,9 +184,9 @@ export const e_taslak_to_editor_action =
 
 // Cover
 
-/** Whether a cover address is a picked image on the device (Android `file:`, browser `blob:`). */
+/** Whether a cover address is a picked image on the device (Android `file:`, browser `blob:` or `data:`). */
 export function isLocalImage(address: string): boolean {
-  return /^(file|blob):/i.test(address);
+  return /^(file|blob|data):/i.test(address);
 }
 
 /** The server address of a stored image. */
