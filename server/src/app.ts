@@ -1,43 +1,36 @@
-import { mkdir, readdir, unlink } from "node:fs/promises";
-import path from "node:path";
+import { mkdir, readdir, unlink } from 'node:fs/promises';
+import path from 'node:path';
 
-import fastifyMultipart from "@fastify/multipart";
-import fastifyRateLimit from "@fastify/rate-limit";
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   type RouteOptions,
-} from "fastify";
+} from 'fastify';
 
-import { GirisBilgileriRegistry } from "./auth/girisBilgileri.ts";
-import { installGuard } from "./auth/guard.ts";
-import { createPasswordHasher } from "./auth/passwords.ts";
-import { resolveToken } from "./auth/tokens.ts";
-import type { ServerConfig } from "./config.ts";
-import { loadMigrations, migrate, openDatabase, type Db } from "./db/index.ts";
-import { HttpError, installErrorHandler } from "./errors.ts";
-import {
-  extensions as defaultExtensions,
-  type ServerExtension,
-} from "./extensions.ts";
-import { installHealth } from "./health.ts";
-import { createImageStore } from "./images/imageStore.ts";
-import { imagesDir, imageUrlFor, uploadsDir } from "./images/store.ts";
-import { ProfilRegistry } from "./profil/lists.ts";
-import { installOpenApi } from "./openapi.ts";
-import {
-  installPush,
-  transportFromConfig,
-  type PushTransport,
-} from "./push/index.ts";
-import { connectRateLimitRedis } from "./rateLimitStore.ts";
-import { registerRoutes } from "./sections.ts";
-import { seedIfEmpty } from "./seed.ts";
-import type { ImageUrl } from "./types.ts";
-import { installValidation } from "./validation.ts";
-import { installWeb } from "./web.ts";
-import "./types.ts";
+import { GirisBilgileriRegistry } from './auth/girisBilgileri.ts';
+import { installGuard } from './auth/guard.ts';
+import { createPasswordHasher } from './auth/passwords.ts';
+import { resolveToken } from './auth/tokens.ts';
+import type { ServerConfig } from './config.ts';
+import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
+import { answerClientError, HttpError, installErrorHandler } from './errors.ts';
+import { extensions as defaultExtensions, type ServerExtension } from './extensions.ts';
+import { installHealth } from './health.ts';
+import { createImageStore } from './images/imageStore.ts';
+import { imagesDir, imageUrlFor, uploadsDir } from './images/store.ts';
+import { ProfilRegistry } from './profil/lists.ts';
+import { installOpenApi } from './openapi.ts';
+import { installPush, transportFromConfig, type PushTransport } from './push/index.ts';
+import { connectRateLimitRedis } from './rateLimitStore.ts';
+import { registerRoutes } from './sections.ts';
+import { seedIfEmpty } from './seed.ts';
+import type { ImageUrl } from './types.ts';
+import { installValidation } from './validation.ts';
+import { installWeb } from './web.ts';
+import './types.ts';
 
 export interface BuildOptions {
   /** Replaces the registered extensions (tests). */
@@ -52,7 +45,7 @@ export interface BuildOptions {
 const SECRET_PARAMS = /([?&](?:token|password)=)[^&#]*/gi;
 
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_PARAMS, "$1[Redacted]");
+  return url.replace(SECRET_PARAMS, '$1[Redacted]');
 }
 
 function loggerOptions(config: ServerConfig) {
@@ -62,23 +55,19 @@ function loggerOptions(config: ServerConfig) {
     ...(config.log.stream ? { stream: config.log.stream } : {}),
     redact: {
       paths: [
-        "req.headers.authorization",
-        "req.headers.cookie",
-        "headers.authorization",
-        "password",
-        "token",
-        "*.password",
-        "*.token",
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'headers.authorization',
+        'password',
+        'token',
+        '*.password',
+        '*.token',
       ],
-      censor: "[Redacted]",
+      censor: '[Redacted]',
     },
     serializers: {
       req(request: FastifyRequest) {
-        return {
-          method: request.method,
-          url: redactUrl(request.url),
-          remoteAddress: request.ip,
-        };
+        return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
       },
     },
   };
@@ -87,16 +76,13 @@ function loggerOptions(config: ServerConfig) {
 /** Removes uploads that a stopped process left unfinished. */
 async function clearUnfinishedUploads(dir: string): Promise<void> {
   for (const file of await readdir(dir)) {
-    if (file.endsWith(".part"))
-      await unlink(path.join(dir, file)).catch(() => undefined);
+    if (file.endsWith('.part')) await unlink(path.join(dir, file)).catch(() => undefined);
   }
 }
 
 /** A hop count becomes the function Fastify takes for it. */
-function trustProxyOption(value: ServerConfig["trustProxy"]) {
-  return typeof value === "number"
-    ? (_address: string, hop: number) => hop < value
-    : value;
+function trustProxyOption(value: ServerConfig['trustProxy']) {
+  return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
 }
 
 /**
@@ -104,11 +90,8 @@ function trustProxyOption(value: ServerConfig["trustProxy"]) {
  * the socket's inactivity timer), and headers and the whole request have deadlines of their
  * own. Node checks those deadlines every `connectionsCheckingInterval`, at most a second here.
  */
-function timeoutOptions(timeouts: ServerConfig["timeouts"]) {
-  const check = Math.max(
-    10,
-    Math.min(1000, Math.floor(timeouts.headersMs / 2)),
-  );
+function timeoutOptions(timeouts: ServerConfig['timeouts']) {
+  const check = Math.max(10, Math.min(1000, Math.floor(timeouts.headersMs / 2)));
   return {
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
@@ -145,11 +128,7 @@ export async function buildServer(
     await migrate(db, await loadMigrations());
     const passwords = createPasswordHasher(config.passwordHash);
     if (config.seed) {
-      await seedIfEmpty(db, {
-        now: config.now(),
-        password: config.seedPassword,
-        passwords,
-      });
+      await seedIfEmpty(db, { now: config.now(), password: config.seedPassword, passwords });
     }
 
     const app = Fastify({
@@ -157,38 +136,36 @@ export async function buildServer(
       bodyLimit: config.bodyLimit,
       trustProxy: trustProxyOption(config.trustProxy),
       return503OnClosing: true,
+      clientErrorHandler: answerClientError,
       ...timeoutOptions(config.timeouts),
       // An address that cannot be decoded never reaches a route or the error handler.
       frameworkErrors: (_error, _request, reply: FastifyReply) => {
-        reply.code(400).send({ ok: false, error: "malformed address" });
+        reply.code(400).send({ ok: false, error: 'malformed address' });
       },
     });
-    app.addHook("onClose", closeDb);
+    app.addHook('onClose', closeDb);
 
     const origin = (): string => {
       if (config.publicOrigin) return config.publicOrigin;
       const address = app.server.address();
-      const port =
-        address && typeof address === "object" ? address.port : config.port;
-      const host = config.host.includes(":") ? `[${config.host}]` : config.host;
+      const port = address && typeof address === 'object' ? address.port : config.port;
+      const host = config.host.includes(':') ? `[${config.host}]` : config.host;
       return `http://${host}:${port}`;
     };
     const imageUrl = ((name: string | null | undefined) =>
       name ? imageUrlFor(origin(), name) : null) as ImageUrl;
 
-    app.decorate("db", db);
-    app.decorate("config", config);
-    app.decorate("now", () => config.now());
-    app.decorate("imageUrl", imageUrl);
+    app.decorate('db', db);
+    app.decorate('config', config);
+    app.decorate('now', () => config.now());
+    app.decorate('imageUrl', imageUrl);
     const images = await createImageStore(config);
-    app.decorate("images", images);
-    app.addHook("onClose", () => images.close());
-    app.decorate("resolveToken", (token: string | null | undefined) =>
-      resolveToken(db, token),
-    );
-    app.decorate("girisBilgileri", new GirisBilgileriRegistry());
-    app.decorate("profil", new ProfilRegistry());
-    app.decorate("passwords", passwords);
+    app.decorate('images', images);
+    app.addHook('onClose', () => images.close());
+    app.decorate('resolveToken', (token: string | null | undefined) => resolveToken(db, token));
+    app.decorate('girisBilgileri', new GirisBilgileriRegistry());
+    app.decorate('profil', new ProfilRegistry());
+    app.decorate('passwords', passwords);
     const pushTransport =
       options.pushTransport !== undefined
         ? options.pushTransport
@@ -197,20 +174,15 @@ export async function buildServer(
 
     installValidation(app);
     installErrorHandler(app);
-    await app.register(fastifyMultipart, {
-      limits: { fileSize: config.imageMaxBytes },
-    });
+    await app.register(fastifyMultipart, { limits: { fileSize: config.imageMaxBytes } });
     // With Redis the counters are shared by every process; without, each process counts alone.
     const rateLimitRedis = await connectRateLimitRedis(app, config.redisUrl);
     await app.register(fastifyRateLimit, {
       global: false,
-      ...(rateLimitRedis
-        ? { redis: rateLimitRedis, nameSpace: "ruhdeniz-rate-limit:" }
-        : {}),
-      errorResponseBuilder: () =>
-        new HttpError(429, "too many requests, try again later"),
+      ...(rateLimitRedis ? { redis: rateLimitRedis, nameSpace: 'ruhdeniz-rate-limit:' } : {}),
+      errorResponseBuilder: () => new HttpError(429, 'too many requests, try again later'),
     });
-    if (options.onRoute) app.addHook("onRoute", options.onRoute);
+    if (options.onRoute) app.addHook('onRoute', options.onRoute);
     await installOpenApi(app);
     await installWeb(app, config.webRoot);
     installGuard(app);

@@ -1,3 +1,5 @@
+import type { Duplex } from 'node:stream';
+
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 /** A refusal with a status and a short reason shown to the client as `{ok: false, error}`. */
@@ -40,4 +42,31 @@ export function installErrorHandler(app: FastifyInstance): void {
     const message = error.validation ? error.message : error.message || 'bad request';
     return reply.code(status).send({ ok: false, error: message } satisfies Refusal);
   });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'request timed out'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'headers too large'],
+};
+
+/**
+ * A request the HTTP parser cannot read (broken chunks, both a length and chunks, a NUL in the
+ * request line, headers over the limit, too slow) never reaches a route: it gets a refusal of the
+ * same shape as the others, and the connection closes.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, label, reason] = CLIENT_ERRORS[error.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'malformed request',
+  ];
+  const body = JSON.stringify({ ok: false, error: reason } satisfies Refusal);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${label}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -375,19 +375,21 @@ describe(`hostile requests on ${dbLabel}`, () => {
     const ops = operationsOf(doc);
     const bodied = ops.filter((op) => op.bodyTypes.includes('application/json'));
 
-    /** A raw request line and headers as bytes; answers the status line's code or null on reset. */
-    const raw = (bytes: Buffer) =>
-      new Promise<number | null>((resolve) => {
+    /** Raw bytes on a connection of their own; answers what came back before it closed. */
+    const rawAnswer = (bytes: Buffer) =>
+      new Promise<string>((resolve) => {
         const socket = connect(port, '127.0.0.1');
         let answer = '';
         socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
-        socket.on('error', () => resolve(null));
-        socket.on('close', () => {
-          const code = /^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1];
-          resolve(code ? Number(code) : null);
-        });
+        socket.on('error', () => resolve(answer));
+        socket.on('close', () => resolve(answer));
         socket.end(bytes);
       });
+    /** The status code of the answer to raw bytes, or null when none came. */
+    const raw = async (bytes: Buffer) => {
+      const code = /^HTTP\/1\.1 (\d{3})/.exec(await rawAnswer(bytes))?.[1];
+      return code ? Number(code) : null;
+    };
     const sendBody = (method: string, path: string, body: Buffer, token?: string) =>
       new Promise<number | null>((resolve) => {
         const req = httpRequest(
@@ -423,6 +425,33 @@ describe(`hostile requests on ${dbLabel}`, () => {
         codes.push(await raw(line));
       }
     }
+    // Requests the HTTP parser itself refuses: the same refusal shape, never a 500.
+    const malformed: [string, string][] = [
+      [
+        'broken chunk',
+        'POST /api/genel/geri_bildirim HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nabc\r\n0\r\n\r\n',
+      ],
+      [
+        'length and chunks',
+        'POST /api/genel/geri_bildirim HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\nContent-Length: 3\r\n\r\n0\r\n\r\n',
+      ],
+      ['NUL in the request line', 'GET /api/sbhm/\u0000ids HTTP/1.1\r\nHost: x\r\n\r\n'],
+      [
+        'headers over the limit',
+        `GET /api/sbhm/ids HTTP/1.1\r\nHost: x\r\nX-A: ${'b'.repeat(20_000)}\r\n\r\n`,
+      ],
+      ['space in a header name', 'GET /api/sbhm/ids HTTP/1.1\r\nHo st: x\r\n\r\n'],
+    ];
+    for (const [label, request] of malformed) {
+      const answer = await rawAnswer(Buffer.from(request, 'latin1'));
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1]);
+      assert.ok(status >= 400 && status < 500, `${label}: ${answer.slice(0, 100)}`);
+      const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+      assert.equal(body.ok, false, label);
+      assert.equal(typeof body.error, 'string', label);
+      codes.push(status);
+    }
+
     const big = Buffer.alloc(server.config.bodyLimit + 1024, 0x61);
     big.write('{"a":"');
     const badUtf8 = Buffer.concat([
