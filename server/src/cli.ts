@@ -62,7 +62,8 @@ export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <com
   audit list [count]                        moderation steps, newest first (50 unless given)
 
   Kinds: topic, entry (forum), comment (article comment), note (recommendation note),
-  story, story-comment; reports also name article.
+  story, story-comment; reports also name article, and talk (a talk conversation reported
+  by one of its sides: reports show talk <id> gives its last messages).
 
 The database is the server's: DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL). Push messages
 are queued there and the running server delivers them; they need FIREBASE_SERVICE_ACCOUNT_FILE

@@ -174,3 +174,55 @@ describe(`makers' review queue on ${dbLabel}`, () => {
     });
   }
 });
+
+describe(`talk reports in the makers' review queue on ${dbLabel}`, () => {
+  let handle: Awaited<ReturnType<typeof openTestDb>>;
+  const cli = async (...args: string[]): Promise<string[]> => {
+    const lines: string[] = [];
+    const push = createPushSender(false, () => NOW);
+    await runCli(args, { db: handle.db, now: () => NOW, out: (line) => lines.push(line), push });
+    return lines;
+  };
+  const messages = [
+    { user_id: 1, username: 'Selin', mesaj: 'Merhaba, dinliyorum.', created_at: NOW - 120_000 },
+    { user_id: 2, username: 'Kaan', mesaj: 'Bana yazma artık.', created_at: NOW - 60_000 },
+  ];
+  const store = (reporterSocket: string, text: string) =>
+    handle.db.one<{ tr_id: number }>(
+      `INSERT INTO talk_reports (tr_reporter_username, tr_reported_username, tr_topic, tr_messages,
+         tr_reporter_socket_id, tr_reported_socket_id, tr_created_at)
+       VALUES ('Selin', 'Kaan', 'sınav stresi', ?, ?, 'b', ?) RETURNING tr_id`,
+      [text, reporterSocket, NOW - 30_000],
+    );
+
+  before(async () => {
+    handle = await openTestDb();
+    await migrate(handle.db, await loadMigrations());
+  });
+  after(async () => handle?.close());
+
+  it('lists an open talk report, shows its messages, and closes it once with an audit step', async () => {
+    const id = Number((await store('a', JSON.stringify(messages)))!.tr_id);
+    const line = `talk #${id} open: Selin reported Kaan in "sınav stresi", 2 messages, 2026-03-10 08:59`;
+    assert.deepEqual(await cli('reports', 'list'), [line]);
+    assert.deepEqual(await cli('reports', 'show', 'talk', String(id)), [
+      line,
+      '2026-03-10 08:58 Selin: Merhaba, dinliyorum.',
+      '2026-03-10 08:59 Kaan: Bana yazma artık.',
+    ]);
+    assert.deepEqual(await cli('reports', 'dismiss', 'talk', String(id)), [
+      `dismissed talk report #${id}`,
+    ]);
+    await assert.rejects(cli('reports', 'dismiss', 'talk', String(id)), { statusCode: 404 });
+    assert.deepEqual(await cli('reports', 'list'), ['no open reports']);
+    assert.match((await cli('audit', 'list'))[0]!, new RegExp(`maker dismiss talk #${id}$`));
+  });
+
+  it('shows a report whose stored messages cannot be read as having none', async () => {
+    const id = Number((await store('c', '{not json'))!.tr_id);
+    const shown = await cli('reports', 'show', 'talk', String(id));
+    assert.equal(shown.at(-1), 'no messages');
+    await assert.rejects(cli('reports', 'show', 'talk', '9999'), { statusCode: 404 });
+    await assert.rejects(cli('reports', 'show', 'talk', 'x'), UsageError);
+  });
+});

@@ -6,6 +6,7 @@ import { banUser, unbanUser } from './bans.ts';
 import { dismissReports, itemState, makerSetHidden } from './hiding.ts';
 import { HIDEABLE_NAMES, KIND_NAMES, kindNamed, type Kind } from './kinds.ts';
 import { excerpt, openReports, reportsOf } from './queue.ts';
+import { closeTalkReport, openTalkReports, talkReport, type TalkReport } from './talkReports.ts';
 
 export interface ModerationContext {
   db: Db;
@@ -29,6 +30,15 @@ function auditLine(row: AuditRow): string {
       : row.ma_note || `user #${row.ma_user_id}`;
   const note = row.ma_kind !== null && row.ma_note ? ` (${row.ma_note})` : '';
   return `#${row.ma_id} ${when(row.ma_created_at)} ${row.ma_actor} ${row.ma_action} ${what}${note}`;
+}
+
+function talkReportLine(report: TalkReport): string {
+  const state = report.closedAt === null ? 'open' : `closed ${when(report.closedAt)}`;
+  return (
+    `talk #${report.id} ${state}: ${report.reporter} reported ${report.reported}` +
+    ` in "${excerpt(report.topic)}", ${plural(report.messages.length, 'message')},` +
+    ` ${when(report.createdAt)}`
+  );
 }
 
 /**
@@ -71,11 +81,38 @@ export async function runModeration(
     return found;
   };
 
+  const talkId = (raw: string | undefined): number => {
+    if (!raw || !/^\d{1,15}$/.test(raw) || Number(raw) < 1) {
+      throw usage('id must be a positive whole number');
+    }
+    return Number(raw);
+  };
+
   switch (group) {
     case 'reports': {
+      if (rest[0] === 'talk' && (action === 'show' || action === 'dismiss')) {
+        const id = talkId(rest[1]);
+        if (action === 'dismiss') {
+          if (!(await closeTalkReport(db, id, ctx.now()))) {
+            throw new HttpError(404, `no open talk report #${id}`);
+          }
+          out(`dismissed talk report #${id}`);
+          return true;
+        }
+        const report = await talkReport(db, id);
+        if (!report) throw new HttpError(404, `no talk report #${id}`);
+        out(talkReportLine(report));
+        if (report.messages.length === 0) out('no messages');
+        for (const message of report.messages) {
+          out(`${when(message.created_at)} ${message.username}: ${message.mesaj}`);
+        }
+        return true;
+      }
       if (action === 'list') {
-        const items = await openReports(db, count(rest[0], 50));
-        if (items.length === 0) out('no open reports');
+        const limit = count(rest[0], 50);
+        const items = await openReports(db, limit);
+        const talk = await openTalkReports(db, limit);
+        if (items.length === 0 && talk.length === 0) out('no open reports');
         for (const entry of items) {
           const signedOut = entry.signedOut > 0 ? ` + ${entry.signedOut} signed out` : '';
           const state = entry.item === null ? 'gone' : entry.item.hidden ? 'hidden' : 'visible';
@@ -85,6 +122,7 @@ export async function runModeration(
               `${signedOut}, ${entry.reasons.join(', ')}, newest ${when(entry.newest)}${text}`,
           );
         }
+        for (const report of talk) out(talkReportLine(report));
         return true;
       }
       if (action === 'show') {
