@@ -91,12 +91,17 @@ describe('stories against the server', () => {
     await settingsButton(writer, 'Taslağı güncelle').waitFor();
   });
 
-  it('reopens the draft from "Taslaklarım" and publishes it; the draft is then gone', async () => {
-    await writer.goBack();
+  it('reopens the draft from "Taslaklarım" after a restart and publishes it; the draft is then gone', async () => {
+    // A restart of the app: the draft, its cover included, comes back from the device.
+    await writer.waitForTimeout(500);
+    await writer.goto('/');
+    await writer.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+    await openStories(writer);
     await tab(writer, 'Taslaklarım').click();
     await card(tabCards(writer, 'taslaklarim'), TITLE).click();
     assert.equal(await writer.getByLabel('Hikaye başlığı').inputValue(), TITLE);
     assert.deepEqual(await chapterTitles(writer), [CHAPTERS[0]!.title, CHAPTERS[1]!.title]);
+    await writer.getByTestId('cover-image').waitFor();
 
     await openSettings(writer);
     await settingsButton(writer, 'Yayınla').click();

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { imagePicker } from '../../core/platform/imagePicker';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
@@ -7,6 +7,25 @@ import { AddImage } from './icons';
 
 /** The cover is cut to this size when picked. */
 export const COVER_SIZE = { width: 300, height: 400 };
+
+/**
+ * A browser's `blob:` address lives only as long as the page; a draft keeps its cover across
+ * reloads, so there the picture is kept as a `data:` address instead.
+ */
+async function lasting(uri: string): Promise<string> {
+  if (Platform.OS !== 'web' || !uri.startsWith('blob:')) return uri;
+  try {
+    const blob = await (await fetch(uri)).blob();
+    return await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(blob);
+    });
+  } catch {
+    return uri;
+  }
+}
 
 /** The cover tile: shows the cover, and a tap picks a new one. */
 export function KapakSecici() {
@@ -19,7 +38,7 @@ export function KapakSecici() {
       title: 'Kapak fotoğrafı',
       quality: 1,
     });
-    if (picked) dispatch(e_image_path_action(picked.uri));
+    if (picked) dispatch(e_image_path_action(await lasting(picked.uri)));
   };
 
   return (
