@@ -177,6 +177,11 @@ async function writeUntilKilled(
     storySent: startVersion,
   };
   let alive = true;
+  let firstAck: (() => void) | undefined;
+  const acknowledged = () => {
+    firstAck?.();
+    firstAck = undefined;
+  };
   const loop = async (step: (n: number) => Promise<void>) => {
     for (let n = 0; alive; n += 1) {
       try {
@@ -194,6 +199,7 @@ async function writeUntilKilled(
         fe_text: text,
       });
       acked.entries.set(fe_id, text);
+      acknowledged();
     }),
     loop(async (n) => {
       const text = `Tur ${round}, mesaj ${n}`;
@@ -203,16 +209,19 @@ async function writeUntilKilled(
         target_user_id: f.reader.user_id,
       });
       acked.messages.set(cm_id, text);
+      acknowledged();
     }),
     loop(async () => {
       const version = acked.storyVersion + 1;
       acked.storySent = version;
       await send('PUT', '/api/hikayeler/hikaye_duzenle', storyUpdate(f, version));
       acked.storyVersion = version;
+      acknowledged();
     }),
   ]);
-  await new Promise((resolve) => setTimeout(resolve, killAfterMs));
-  await kill(server);
+  // The moment counts from the first acknowledged write, so that a slow start still writes.
+  firstAck = () => setTimeout(() => void kill(server), killAfterMs);
+  await server.exited;
   alive = false;
   await loops;
   return acked;
