@@ -192,10 +192,18 @@ export async function startDeployment(): Promise<Deployment> {
       }
     }
   };
+  const onSignal = (signal: NodeJS.Signals) => {
+    killAll();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
   process.once('exit', killAll);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
 
   const stop = async () => {
     process.removeListener('exit', killAll);
+    process.removeListener('SIGINT', onSignal);
+    process.removeListener('SIGTERM', onSignal);
     for (const pid of pids) {
       try {
         process.kill(pid, 'SIGTERM');
@@ -310,6 +318,8 @@ export async function startDeployment(): Promise<Deployment> {
       const answer = await request(origin, '/api/health');
       return answer.status === 200 ? true : null;
     });
+    // nginx's own worker, so that it goes too if its master is killed outright.
+    for (const worker of childrenOf(nginx.pid!)) pids.add(worker);
 
     return { origin, processes, pushLog, databaseUrl, redisUrl, output: () => log, stop };
   } catch (error) {
