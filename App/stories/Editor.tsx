@@ -14,7 +14,7 @@ import { e_content_change_action, e_temizle_action } from './actions';
 import { AyarPaneli } from './components/AyarPaneli';
 import { BolumBaslikPenceresi } from './components/BolumBaslikPenceresi';
 import { BolumPaneli } from './components/BolumPaneli';
-import type { YanPanelHandle } from './components/YanPanel';
+import { TOGGLE_SIZE, type YanPanelHandle } from './components/YanPanel';
 
 /** The story editor: the chapter text, the settings and chapter panels, the chapter-title dialog. */
 export function Editor() {
@@ -78,7 +78,9 @@ const styles = StyleSheet.create({
   text: {
     flex: 1,
     padding: 16,
-    paddingRight: 80,
+    // Clear of the panels' toggles, open or closed.
+    paddingTop: TOGGLE_SIZE + 8,
+    paddingRight: TOGGLE_SIZE + 10,
     fontSize: 16,
     lineHeight: 24,
     color: '#222',

@@ -15,7 +15,7 @@ import type { Chapter, ChapterListItem } from '../../server/src/hikayeler/contra
 import { request_hikaye_bolum, request_hikaye_bolumleri } from '../core/api/requests';
 import type { HikayelerScreenProps } from '../core/navigation/types';
 import { SagOk } from './components/icons';
-import { YanPanel } from './components/YanPanel';
+import { TOGGLE_SIZE, YanPanel } from './components/YanPanel';
 
 /** The reader: one chapter at a time, with the chapters in the side panel. */
 export function Okuma({ route }: HikayelerScreenProps<'Okuma'>) {
@@ -103,7 +103,8 @@ export function Okuma({ route }: HikayelerScreenProps<'Okuma'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   reading: { flex: 1 },
-  readingContent: { padding: 20, paddingRight: 80 },
+  // Clear of the panel's toggle, open or closed.
+  readingContent: { padding: 20, paddingTop: TOGGLE_SIZE + 8, paddingRight: TOGGLE_SIZE + 10 },
   chapterTitle: {
     fontSize: 20,
     fontWeight: 'bold',
