@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import type { StoryPageAnswer } from '../../server/src/hikayeler/contract';
@@ -7,7 +7,7 @@ import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
 import { initialBegeniler } from '../core/store/begeniler';
 import type { RootState } from '../core/store/store';
-import { treePoints } from './components/AyrilmaAgaci';
+import { AyrilmaAgaci } from './components/AyrilmaAgaci';
 import { ex } from './testing/examples';
 import { emptyHomeRoutes, renderStories } from './testing/renderStories';
 
@@ -156,21 +156,44 @@ describe('YildizDugmesi', () => {
 });
 
 describe('AyrilmaAgaci', () => {
-  const rel = (n: number) => Array.from({ length: n }, (_, i) => ex.related({ h_id: 100 + i }));
-  test.each([
-    { forks: 1, ys: [50] },
-    { forks: 3, ys: [15, 50, 85] },
-  ])('draws $forks derived stories at x 180 and y $ys', ({ forks, ys }) => {
-    const points = treePoints([], rel(forks));
-    expect(points.forks.map(({ x, y }) => [x, y])).toEqual(ys.map((y) => [180, y]));
-  });
+  const rel = (n: number, from: number) =>
+    Array.from({ length: n }, (_, i) => ex.related({ h_id: from + i }));
+  /** The centre of each drawn story's touch area, by story id. */
+  const centres = (ids: number[]) =>
+    ids.map((id) => {
+      const { x, y, width } = screen.getByTestId(`agac-${id}`).props as Record<string, number>;
+      return [x + width / 2, y + width / 2];
+    });
 
-  test('draws two ancestors at x 120 and 90 on the line', () => {
-    const points = treePoints(rel(2), []);
-    expect(points.ancestors.map(({ x, y }) => [x, y])).toEqual([
-      [120, 50],
-      [90, 50],
-    ]);
+  test.each([
+    { name: 'one derived story at (180, 50)', forks: 1, ancestors: 0, at: [[180, 50]] },
+    {
+      name: 'three derived stories at y 15, 50 and 85',
+      forks: 3,
+      ancestors: 0,
+      at: [
+        [180, 15],
+        [180, 50],
+        [180, 85],
+      ],
+    },
+    {
+      name: 'two ancestors at x 120 and 90 on the line',
+      forks: 0,
+      ancestors: 2,
+      at: [
+        [120, 50],
+        [90, 50],
+      ],
+    },
+  ])('draws $name, each with a touch area 5 wider than its circle', ({ forks, ancestors, at }) => {
+    const up = rel(ancestors, 300);
+    const down = rel(forks, 400);
+    render(
+      <AyrilmaAgaci width={300} loaded ancestors={up} forks={down} onOpen={() => undefined} />,
+    );
+    expect(centres([...up, ...down].map((s) => s.h_id))).toEqual(at);
+    expect(screen.getByTestId(`agac-${(up[0] ?? down[0])!.h_id}`).props.width).toBe(22);
   });
 
   test('a tap on a related story pushes its page above this one', async () => {
