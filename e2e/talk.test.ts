@@ -137,7 +137,7 @@ describe('anonymous talk between two browsers against the server', () => {
     await report.click();
     await ayse.getByText('Bu kişiyi bildirmek istiyor musunuz?', { exact: true }).waitFor();
     await button(ayse, 'Hayır').waitFor();
-    await faded(ayse.getByRole('dialog'));
+    await faded(ayse.getByRole('dialog').last());
     await app.screenshot(ayse, 'talk-report-confirm-360');
     await button(ayse, 'Evet').click();
     await ayse.getByText('Bildirildi, teşekkürler.', { exact: true }).waitFor();
