@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { io as connect, type Socket } from 'socket.io-client';
@@ -10,6 +8,7 @@ import { TALK_MESSAGE_MAX } from '../src/talk/contract.ts';
 import { talkExtension } from '../src/talk/index.ts';
 import type { TalkOptions } from '../src/talk/talkServer.ts';
 import { dbLabel, register, startTestServer, type Registered, type TestServer } from './helpers.ts';
+import { startRedis } from './redisServer.ts';
 
 interface Oda {
   selfID: string;
@@ -627,46 +626,6 @@ describe('talk channel limits', () => {
     assert.ok(!list.some((o) => o.selfID === old));
   });
 });
-
-/** A throwaway Redis on loopback, stopped by its own PID. */
-async function startRedis(): Promise<{ url: string; stop(): Promise<void> } | null> {
-  const binary = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find((p) =>
-    existsSync(p),
-  );
-  if (!binary) return null;
-  const port = await new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-  const child: ChildProcess = spawn(
-    binary,
-    ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no'],
-    { stdio: ['ignore', 'pipe', 'ignore'] },
-  );
-  // Even a run that is cut short leaves no server behind.
-  const kill = () => child.kill('SIGTERM');
-  process.once('exit', kill);
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('Ready to accept connections')) resolve();
-    });
-    child.once('exit', () => reject(new Error('redis-server stopped')));
-  });
-  return {
-    url: `redis://127.0.0.1:${port}`,
-    stop: () =>
-      new Promise((resolve) => {
-        process.removeListener('exit', kill);
-        child.removeAllListeners('exit');
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 describe('talk channel across two server processes', async () => {
   const redis = await startRedis();
