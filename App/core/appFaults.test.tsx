@@ -1,0 +1,170 @@
+// The whole app start over device storage that is damaged or failing: the app still starts, the
+// bad part falls back alone and nothing else that was stored is lost.
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, render, screen } from '@testing-library/react-native';
+
+import { RootView } from './App';
+import { fakeKeyValueStorage, fakeSecureStorage, fakeToast } from './platform/fakes';
+import { keyValueStorage } from './platform/keyValueStorage';
+import { secureStorage } from './platform/secureStorage';
+import { initialBegeniler } from './store/begeniler';
+import { ROOT_KEY, STORAGE_VERSION, TOKEN_KEY, createPersistence } from './store/persistence';
+import { makeStore, type AppStore } from './store/store';
+import { initialEditor, type Taslak } from '../stories/editorSlice';
+import { K_HIKAYE_EKLE } from '../stories/kutuphanemSlice';
+import { TASLAKLARA_EKLE } from '../stories/taslaklarSlice';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// Home stands in as a probe showing what the restored store holds.
+jest.mock('../home/Home', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const { useAppSelector } = jest.requireActual('./store/hooks');
+  return {
+    Home: function HomeProbe() {
+      const name = useAppSelector(
+        (state: { oturum: { username: string } | null }) => state.oturum?.username ?? 'misafir',
+      );
+      const drafts = useAppSelector((state: { taslaklar: unknown[] }) => state.taslaklar.length);
+      return createElement(Text, null, `Home: ${name}, ${drafts} taslak`);
+    },
+  };
+});
+
+const oturum = {
+  user_id: 7,
+  username: 'deniz',
+  user_about: 'merhaba',
+  user_rank_id: 2,
+};
+const token = 'a'.repeat(64);
+
+const taslak = (id: string): Taslak => ({
+  ...initialEditor,
+  durum: 'taslak',
+  taslak_id: id,
+  hikaye_basligi: `Taslak ${id}`,
+});
+
+const good = {
+  oturum,
+  begeniler: { ...initialBegeniler, yazi_emojiler: { '2': 1 } },
+  taslaklar: [taslak('0.1')],
+  kutuphanem: [5, 6],
+};
+
+/** The `root` entry as a previous run wrote it, with some slices' texts replaced. */
+function storedEntry(replaced: Record<string, string> = {}): string {
+  const entry: Record<string, unknown> = { _version: STORAGE_VERSION };
+  for (const [name, value] of Object.entries(good)) entry[name] = JSON.stringify(value);
+  return JSON.stringify({ ...entry, ...replaced });
+}
+
+function seedDevice(root: string): void {
+  fakeKeyValueStorage.seed({ [ROOT_KEY]: root });
+  fakeSecureStorage.seed({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token }) });
+}
+
+function storedSlice(name: string): unknown {
+  return JSON.parse(JSON.parse(fakeKeyValueStorage.get(ROOT_KEY)!)[name]);
+}
+
+let running: { stop(): void } | undefined;
+
+/** Starts the app as its entry does: one store, restored from the device storages. */
+async function startApp(): Promise<{ store: AppStore; flush: () => Promise<void> }> {
+  const store = makeStore();
+  const persistence = createPersistence(store, {
+    storage: keyValueStorage,
+    secure: secureStorage,
+  });
+  running = persistence;
+  render(<RootView store={store} persistence={persistence} />);
+  await screen.findByText(/^Home: /);
+  return { store, flush: () => act(() => persistence.flush()) };
+}
+
+afterEach(() => {
+  running?.stop();
+  running = undefined;
+});
+
+describe('the app starts over a damaged stored entry', () => {
+  it('signed out with nothing restored when the entry is not JSON, and writes a good one back', async () => {
+    seedDevice('{"oturum": "{\\"user_id\\":7');
+    const { store, flush } = await startApp();
+    expect(screen.getByText('Home: misafir, 0 taslak')).toBeTruthy();
+
+    act(() => {
+      store.dispatch(TASLAKLARA_EKLE({ taslak: taslak('0.2') }));
+    });
+    await flush();
+    expect(storedSlice('taslaklar')).toEqual([taslak('0.2')]);
+    expect(fakeToast.shown()).toEqual([]);
+  });
+
+  it.each([
+    ['oturum', '{"user_id": 7}', 'Home: misafir, 1 taslak'],
+    ['taslaklar', '{"0": "taslak"}', 'Home: deniz, 0 taslak'],
+    ['kutuphanem', 'bozuk', 'Home: deniz, 1 taslak'],
+    ['begeniler', '[1, 2]', 'Home: deniz, 1 taslak'],
+  ])('with %s stored as %s: only that slice falls back', async (name, text, shown) => {
+    seedDevice(storedEntry({ [name]: text }));
+    const { store, flush } = await startApp();
+    expect(screen.getByText(shown)).toBeTruthy();
+
+    // The next write-back keeps every other slice as it was stored.
+    act(() => {
+      store.dispatch(K_HIKAYE_EKLE({ h_id: 9 }));
+    });
+    await flush();
+    if (name !== 'taslaklar') expect(storedSlice('taslaklar')).toEqual(good.taslaklar);
+    if (name !== 'begeniler') {
+      expect(storedSlice('begeniler')).toMatchObject({ yazi_emojiler: { '2': 1 } });
+    }
+    expect(storedSlice('kutuphanem')).toEqual(name === 'kutuphanem' ? [9] : [5, 6, 9]);
+    expect(storedSlice('oturum')).toEqual(name === 'oturum' ? null : oturum);
+  });
+});
+
+describe('the app runs over a storage whose writes fail', () => {
+  it('keeps running and what was stored, and writes everything once writes work again', async () => {
+    seedDevice(storedEntry());
+    const before = fakeKeyValueStorage.get(ROOT_KEY);
+    jest.mocked(keyValueStorage.setItem).mockRejectedValue(new Error('disk dolu'));
+    const { store, flush } = await startApp();
+    expect(screen.getByText('Home: deniz, 1 taslak')).toBeTruthy();
+
+    act(() => {
+      store.dispatch(TASLAKLARA_EKLE({ taslak: taslak('0.2') }));
+    });
+    await flush();
+    act(() => {
+      store.dispatch(K_HIKAYE_EKLE({ h_id: 9 }));
+    });
+    await flush();
+    // Two writes were tried and failed; the screen goes on, the stored entry is untouched.
+    expect(jest.mocked(keyValueStorage.setItem)).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Home: deniz, 2 taslak')).toBeTruthy();
+    expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(before);
+    expect(fakeToast.shown()).toEqual([]);
+
+    // Writes work again: the next change writes the whole state, the failed changes included.
+    jest.mocked(keyValueStorage.setItem).mockImplementation(async (key, value) => {
+      fakeKeyValueStorage.seed({ [key]: value });
+    });
+    act(() => {
+      store.dispatch(K_HIKAYE_EKLE({ h_id: 10 }));
+    });
+    await flush();
+    expect(storedSlice('taslaklar')).toEqual([taslak('0.1'), taslak('0.2')]);
+    expect(storedSlice('kutuphanem')).toEqual([5, 6, 9, 10]);
+    expect(storedSlice('oturum')).toEqual(oturum);
+    expect(fakeSecureStorage.get(TOKEN_KEY)).toContain(token);
+  });
+});
