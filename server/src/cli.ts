@@ -5,7 +5,7 @@ import { findUserByName } from './auth/users.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
 import { HttpError } from './errors.ts';
-import { createImageStore, type ImageStore } from './images/imageStore.ts';
+import { createImageStore, storePictureFile, type ImageStore } from './images/imageStore.ts';
 import { addGoal, changeGoal, listFeedback, listGoals, removeGoal } from './genel/feedback.ts';
 import {
   approveQuote,
@@ -19,10 +19,8 @@ import { pushConfigured } from './push/config.ts';
 import { createPushSender } from './push/outbox.ts';
 import type { PushSender } from './push/types.ts';
 import { outboxCounts } from './push/status.ts';
-import { storePictureFile as storeRecommendationPicture } from './tavsiyeler/pictures.ts';
 import { addRecommendation, typeNames } from './tavsiyeler/recommendations.ts';
 import { listArticles } from './yazilar/articles.ts';
-import { storePictureFile } from './yazilar/pictures.ts';
 import { publishArticle } from './yazilar/publish.ts';
 
 export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <command>
@@ -250,7 +248,7 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
       const picture = text(rest[3], 'the picture file');
       const store = ctx.images ?? ctx.dataDir;
       if (!store) throw new UsageError('no data folder for the picture');
-      const imageName = await storeRecommendationPicture(store, picture);
+      const imageName = await storePictureFile(store, picture);
       const tId = await addRecommendation(db, {
         title,
         type,

@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 
 import { openDatabase, type Db } from '../src/db/index.ts';
-import { encodePng } from '../src/yazilar/pictures.ts';
+import { encodePng } from '../src/images/drawn.ts';
 import { dbLabel } from './helpers.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

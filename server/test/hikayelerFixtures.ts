@@ -2,7 +2,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import type { NewChapter, PublishBody, UpdateBody } from '../src/hikayeler/contract.ts';
-import { encodePng } from '../src/yazilar/pictures.ts';
+import { encodePng } from '../src/images/drawn.ts';
 import { bearer, type Registered } from './helpers.ts';
 
 const PNG = encodePng(3, 4, (x, y) => [x * 60, y * 50, 200]);

@@ -5,7 +5,7 @@ import { Ajv, type ValidateFunction } from 'ajv';
 import type { LightMyRequestResponse, RouteOptions } from 'fastify';
 
 import { DOCUMENTED_PATHS } from '../src/openapi.ts';
-import { encodePng } from '../src/yazilar/pictures.ts';
+import { encodePng } from '../src/images/drawn.ts';
 import {
   bearer,
   dbLabel,

@@ -9,7 +9,7 @@ import type { LatestItem } from '../src/genel/latest.ts';
 import { imagesDir } from '../src/images/store.ts';
 import { createPushSender } from '../src/push/outbox.ts';
 import type { Tavsiye, TavsiyeNotuRow } from '../src/tavsiyeler/contract.ts';
-import { encodePng } from '../src/tavsiyeler/pictures.ts';
+import { encodePng } from '../src/images/drawn.ts';
 import { addRecommendation } from '../src/tavsiyeler/recommendations.ts';
 import {
   bearer,

@@ -10,7 +10,8 @@ import { loadMigrations, migrate } from '../src/db/index.ts';
 import { imagesDir, sniffImage } from '../src/images/store.ts';
 import { createPushSender } from '../src/push/outbox.ts';
 import type { YaziAnswer, YaziSummary } from '../src/yazilar/contract.ts';
-import { encodePng, samplePictureName } from '../src/yazilar/pictures.ts';
+import { encodePng } from '../src/images/drawn.ts';
+import { samplePictureName } from '../src/yazilar/pictures.ts';
 import { SAMPLE_ARTICLES } from '../src/yazilar/seedArticles.ts';
 import { dbLabel, openTestDb, startTestServer, type TestServer } from './helpers.ts';
 

@@ -1,12 +1,8 @@
-import { createHash } from 'node:crypto';
-
+import { encodePng, mix, sampleImageName, type Rgb } from '../images/drawn.ts';
 import type { ImageStore } from '../images/imageStore.ts';
-import { encodePng } from '../yazilar/pictures.ts';
 
 // Covers of the sample stories, drawn here: 3 : 4 like the cover cards, a soft gradient with a
 // glowing disc and a few gentle waves.
-
-type Rgb = readonly [number, number, number];
 
 export interface CoverPalette {
   top: Rgb;
@@ -17,11 +13,6 @@ export interface CoverPalette {
 
 export const COVER_WIDTH = 300;
 export const COVER_HEIGHT = 400;
-
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => {
-  const k = Math.min(1, Math.max(0, t));
-  return [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * k)) as unknown as Rgb;
-};
 
 /** A gradient from `top` to `bottom`, a disc at (`glowX`, 30 %) and `waves` bands below. */
 export function drawCover(palette: CoverPalette, glowX: number, waves: number): Buffer {
@@ -46,7 +37,7 @@ export function drawCover(palette: CoverPalette, glowX: number, waves: number): 
 
 /** The stored name of a sample cover: fixed, so that every start finds it again. */
 export function sampleCoverName(key: string): string {
-  return `${createHash('md5').update(`ruhdeniz-hikaye-kapagi:${key}`).digest('hex')}.png`;
+  return sampleImageName('ruhdeniz-hikaye-kapagi', key);
 }
 
 export interface SampleCover {

@@ -1,3 +1,4 @@
+import { createReadStream } from 'node:fs';
 import { access, mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -67,4 +68,14 @@ export async function createImageStore(config: ServerConfig): Promise<ImageStore
   if (!config.s3) return diskImageStore(config.dataDir);
   const { s3ImageStore } = await import('./s3Store.ts');
   return s3ImageStore(config.s3, config.dataDir);
+}
+
+/**
+ * Stores a picture file of the makers (JPEG or PNG by its first bytes) in the image store, or
+ * in the images of a data folder; answers its stored name.
+ */
+export async function storePictureFile(images: ImageStore | string, file: string): Promise<string> {
+  const store = typeof images === 'string' ? diskImageStore(images) : images;
+  const staged = await store.stage(createReadStream(file));
+  return staged.commit();
 }

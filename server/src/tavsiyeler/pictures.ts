@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { crc32, deflateSync } from 'node:zlib';
 
-import { diskImageStore, type ImageStore } from '../images/imageStore.ts';
+import { encodePng, mix, sampleImageName, type Rgb } from '../images/drawn.ts';
+import type { ImageStore } from '../images/imageStore.ts';
 
 // Recommendation pictures: the makers' files go through the image store; the sample
 // recommendations' pictures are drawn here, 0.9 : 1 like the cards: a two-colour gradient taken
@@ -10,40 +9,6 @@ import { diskImageStore, type ImageStore } from '../images/imageStore.ts';
 
 export const PICTURE_WIDTH = 360;
 export const PICTURE_HEIGHT = 400;
-
-type Rgb = readonly [number, number, number];
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** An RGB PNG whose pixels `paint(x, y)` gives. */
-export function encodePng(width: number, height: number, paint: (x: number, y: number) => Rgb) {
-  const stride = width * 3 + 1;
-  const raw = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = paint(x, y);
-      raw.set([r, g, b], y * stride + 1 + x * 3);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** A saturated colour for a hue in degrees. */
 function hue(degrees: number, lightness: number): Rgb {
@@ -53,9 +18,6 @@ function hue(degrees: number, lightness: number): Rgb {
     Math.round(255 * (lightness - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))));
   return [f(0), f(8), f(4)];
 }
-
-const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
-  [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as unknown as Rgb;
 
 /** The picture of a title: the same title always gives the same picture. */
 export function titlePicture(title: string): Buffer {
@@ -82,7 +44,7 @@ export function titlePicture(title: string): Buffer {
 
 /** The stored name of a sample picture: fixed, so that every start finds it again. */
 export function samplePictureName(title: string): string {
-  return `${createHash('md5').update(`ruhdeniz-tavsiye-resmi:${title}`).digest('hex')}.png`;
+  return sampleImageName('ruhdeniz-tavsiye-resmi', title);
 }
 
 /** Draws the sample pictures missing from the image store. */
@@ -90,14 +52,4 @@ export async function ensureSamplePictures(images: ImageStore, titles: readonly 
   for (const title of titles) {
     await images.ensure(samplePictureName(title), () => titlePicture(title));
   }
-}
-
-/**
- * Stores a picture file of the makers (JPEG or PNG by its first bytes) in the image store, or
- * in the images of a data folder; answers its name.
- */
-export async function storePictureFile(images: ImageStore | string, file: string): Promise<string> {
-  const store = typeof images === 'string' ? diskImageStore(images) : images;
-  const staged = await store.stage(createReadStream(file));
-  return staged.commit();
 }
