@@ -140,6 +140,12 @@ export function socket_actions(token: string, subscribe: StoreSubscribe): AppThu
         dispatch(LOAD_ILK_VERILER({ kullanici_sayisi, oda_listesi }));
       });
     });
+    // A server process that stops for a restart closes its connections as a disconnect of its
+    // own, after which the library does not try again: the channel asks again by itself. A
+    // session that has ended meanwhile is refused on that try, as below.
+    soket.on('disconnect', (reason: string) => {
+      if (kanal === k && reason === 'io server disconnect') soket.connect();
+    });
     // A refusal by the server is final for this channel, also on a reconnection: drop it and
     // report the talk as not connected, so the entry waits and asks for a new channel instead
     // of showing the refused channel's lobby.

@@ -1,0 +1,244 @@
+// The app under faults against the real server: the server process stopping and coming back while
+// two users talk, and a slow server while an entry is sent.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { buildWebApp, repoRoot, startWebApp, type OpenPage, type WebApp } from './harness';
+import { button, consoleMessages, openHome, signIn } from './journeys';
+
+const PASSWORD = 'hataDenemesi26';
+
+/** A port that is free now, so that a stopped server can be started on it again. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('port')),
+      );
+    });
+  });
+}
+
+/** The community server as a process of its own, on a fixed port and data folder. */
+class ServerProcess {
+  private child: ChildProcess | undefined;
+
+  constructor(
+    readonly port: number,
+    readonly dataDir: string,
+    readonly webRoot: string,
+  ) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    // Node itself runs the server, so that its PID is the server's and stopping it leaves nothing.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: path.join(repoRoot, 'server'),
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(this.port),
+        DATA_DIR: this.dataDir,
+        WEB_ROOT: this.webRoot,
+        SEED: '1',
+        SEED_PASSWORD: PASSWORD,
+        DATABASE_URL: '',
+        REDIS_URL: '',
+        PUBLIC_ORIGIN: '',
+        FIREBASE_SERVICE_ACCOUNT_FILE: '',
+        PUSH_LOG_FILE: '',
+        LOG_LEVEL: 'info',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    let errors = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      errors = (errors + chunk.toString()).slice(-4000);
+    });
+    await new Promise<void>((resolve, reject) => {
+      let seen = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        seen = (seen + chunk.toString()).slice(-4000);
+        if (seen.includes(`Server listening at ${this.url}`)) resolve();
+      });
+      child.once('exit', (code) => reject(new Error(`server exited (${code}): ${errors}`)));
+      child.once('error', reject);
+    });
+  }
+
+  /** Stops the process as a deployment does (SIGTERM) and waits until it has exited. */
+  async stop(): Promise<void> {
+    const child = this.child;
+    this.child = undefined;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    child.kill('SIGTERM');
+    await exited;
+  }
+}
+
+/** Serves the app's own files to a browser context while the server is down. */
+async function serveAppFiles(context: BrowserContext, origin: string, webRoot: string) {
+  await context.route(`${origin}/**`, async (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (/^\/(api|socket\.io|oturum|images)\//.test(pathname)) return route.continue();
+    const file = path.join(webRoot, pathname);
+    const found = file.startsWith(webRoot + path.sep) && path.extname(file) && existsSync(file);
+    return route.fulfill({ path: found ? file : path.join(webRoot, 'index.html') });
+  });
+}
+
+/** How often each text shows on the page. */
+const counts = (page: Page, texts: string[]) =>
+  Promise.all(texts.map((text) => page.getByText(text, { exact: true }).count()));
+
+/** What a page may write while the server is away: the browser's own notes on refused requests. */
+const downtimeNote = (message: string) =>
+  /Failed to load resource|ERR_CONNECTION_REFUSED|WebSocket connection to .* failed/.test(message);
+
+describe('the talk while the server process stops and comes back', () => {
+  let server: ServerProcess;
+  let app: WebApp;
+  const tabs: OpenPage[] = [];
+  const topic = 'uykusuz geceler';
+  let deniz: Page;
+  let ayse: Page;
+  const sent = ['Merhaba, buradayım.', 'Hoş geldin, anlatayım.'];
+
+  before(async () => {
+    const webRoot = await buildWebApp();
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-faults-'));
+    server = new ServerProcess(await freePort(), dataDir, webRoot);
+    await server.start();
+    app = await startWebApp({ baseUrl: server.url });
+  });
+
+  after(async () => {
+    await app?.close();
+    await server?.stop();
+    if (server) await rm(server.dataDir, { recursive: true, force: true });
+  });
+
+  async function enterTalk(page: Page): Promise<void> {
+    await button(page, 'Görüşme').click();
+    await button(page, 'Anlat').waitFor();
+  }
+
+  async function openRoom(page: Page): Promise<void> {
+    await button(page, 'Anlat').click();
+    await page.getByLabel('Konu', { exact: true }).fill(topic);
+    await button(page, 'Odayı aç').click();
+    await button(page, 'Odamı kapat').waitFor();
+  }
+
+  async function send(page: Page, text: string): Promise<void> {
+    await page.getByLabel('Mesaj', { exact: true }).fill(text);
+    await button(page, 'Gönder').click();
+  }
+
+  it('lets two users talk', async () => {
+    deniz = await openHome(app, tabs);
+    await signIn(deniz, 'Deniz', PASSWORD);
+    await enterTalk(deniz);
+    await openRoom(deniz);
+
+    ayse = await openHome(app, tabs);
+    await signIn(ayse, 'Ayşe', PASSWORD);
+    await enterTalk(ayse);
+    await ayse.getByLabel('2 kullanıcı').waitFor();
+    await ayse.getByLabel(`Deniz: ${topic}`).click();
+    await send(ayse, sent[0]);
+
+    await button(deniz, 'Görüşmelerim').click();
+    await button(deniz, 'Ayşe').click();
+    await deniz.getByText(sent[0], { exact: true }).last().waitFor();
+    await send(deniz, sent[1]);
+    await ayse.getByText(sent[1], { exact: true }).waitFor();
+  });
+
+  let shownBefore: number[];
+
+  it('keeps the last lists while the server is down; a fresh start waits with "Bağlantı Sağlanıyor"', async () => {
+    shownBefore = await counts(deniz, sent);
+    assert.ok(shownBefore.every((n) => n > 0));
+    // Deniz goes back to the lobby with his room in it; Ayşe stays in the conversation.
+    await deniz.goBack();
+    await deniz.goBack();
+    await button(deniz, 'Odamı kapat').waitFor();
+
+    await server.stop();
+    // The lobby goes on showing what it last had while the channel tries again.
+    await deniz.getByLabel('2 kullanıcı').waitFor();
+    await deniz.getByLabel(`Deniz: ${topic}`).waitFor();
+
+    // Ayşe's page starts again while the server is away: its files come from the build.
+    await serveAppFiles(ayse.context(), server.url, server.webRoot);
+    await ayse.goto('/gorusme');
+    await ayse.getByText('Bağlantı Sağlanıyor', { exact: true }).waitFor();
+    await app.screenshot(ayse, 'faults-talk-waiting');
+  });
+
+  it('comes back to the lobby with the right count and rooms once the server is up again', async () => {
+    await server.start();
+    await ayse.context().unroute(`${server.url}/**`);
+    // The rooms lived in the stopped process: none is left, so nobody holds a room.
+    await button(ayse, 'Anlat').waitFor({ timeout: 20_000 });
+    await ayse.getByLabel('2 kullanıcı').waitFor({ timeout: 20_000 });
+    await deniz.getByLabel('2 kullanıcı').waitFor({ timeout: 20_000 });
+    await button(deniz, 'Odamı kapat').waitFor({ state: 'detached', timeout: 20_000 });
+    assert.equal(await deniz.getByLabel(`Deniz: ${topic}`).count(), 0);
+    assert.equal(await ayse.getByLabel(`Deniz: ${topic}`).count(), 0);
+    await app.screenshot(ayse, 'faults-talk-back');
+  });
+
+  it('shows no message twice after the return, and carries a message sent after it', async () => {
+    await button(deniz, 'Görüşmelerim').click();
+    await button(deniz, 'Ayşe').click();
+    await deniz.getByText(sent[1], { exact: true }).last().waitFor();
+    assert.deepEqual(await counts(deniz, sent), shownBefore);
+
+    // Connection ids changed with the restart: Deniz opens his room again, Ayşe writes to it.
+    await deniz.goBack();
+    await deniz.goBack();
+    await openRoom(deniz);
+    const again = 'Sunucu döndü, devam edelim.';
+    await ayse.getByLabel(`Deniz: ${topic}`).click();
+    await send(ayse, again);
+    await ayse.getByText(again, { exact: true }).waitFor();
+
+    await deniz.getByTestId('okunmamis-rozeti').waitFor();
+    assert.equal(await deniz.getByTestId('okunmamis-rozeti').innerText(), '1');
+    await button(deniz, 'Görüşmelerim').click();
+    await button(deniz, 'Ayşe').first().waitFor();
+    // Two conversations with Ayşe: the one before the restart and the new one.
+    assert.equal(await button(deniz, 'Ayşe').count(), 2);
+    await button(deniz, 'Ayşe').first().click();
+    await deniz.getByText(again, { exact: true }).last().waitFor();
+    const answer = 'Buradayım, dinliyorum.';
+    await send(deniz, answer);
+    await ayse.getByText(answer, { exact: true }).waitFor();
+    assert.equal(await ayse.getByText(answer, { exact: true }).count(), 1);
+  });
+
+  it('writes nothing to the console but the refused requests of the downtime', () => {
+    assert.deepEqual(
+      consoleMessages(tabs).filter((message) => !downtimeNote(message)),
+      [],
+    );
+  });
+});
