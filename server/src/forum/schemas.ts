@@ -1,5 +1,17 @@
 // JSON schemas of the forum routes: what each accepts and what each answers (the records of
 // contract.ts). Answers are serialised through these, so a handler cannot send more than declared.
+import {
+  answer,
+  boolean,
+  id,
+  integer,
+  list,
+  offset,
+  okRecord,
+  record,
+  string,
+  written,
+} from '../schemas.ts';
 
 export const TOPICS_PAGE = 30;
 export const ENTRIES_PAGE = 10;
@@ -8,31 +20,8 @@ export const TITLE_MAX = 100;
 export const TOPIC_TEXT_MIN = 50;
 export const TEXT_MAX = 65_000;
 
-const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-const offset = { type: 'integer', minimum: 0, maximum: 1_000_000_000, default: 0 } as const;
-/** Something besides white space. */
-const written = (minLength: number, maxLength: number) =>
-  ({ type: 'string', minLength, maxLength, pattern: '\\S' }) as const;
-
-const integer = { type: 'integer' } as const;
-const string = { type: 'string' } as const;
-const boolean = { type: 'boolean' } as const;
 const time = integer;
 const maybeTime = { type: ['integer', 'null'] } as const;
-
-/** An object whose fields are all required but those named in `optional`. */
-function record<P extends Record<string, object>>(properties: P, optional: (keyof P)[] = []) {
-  return {
-    type: 'object',
-    required: Object.keys(properties).filter((key) => !optional.includes(key)),
-    properties,
-  } as const;
-}
-
-const list = <T extends object>(items: T) => ({ type: 'array', items }) as const;
-
-const okRecord = <P extends Record<string, object>>(properties: P, optional: (keyof P)[] = []) =>
-  record({ ok: boolean, ...properties }, optional);
 
 export const subheading = record({ fs_id: integer, fs_title: string, fs_description: string });
 
@@ -82,8 +71,6 @@ export const entry = record({
   fe_updated_at: maybeTime,
 });
 
-const answer = (schema: object) => ({ 200: schema });
-
 export const subheadingsSchema = { response: answer(list(subheading)) } as const;
 export const latestEntriesSchema = { response: answer(list(latestEntry)) } as const;
 export const busyTopicsSchema = { response: answer(list(topicRow)) } as const;
@@ -108,8 +95,8 @@ export const entriesSchema = {
 export const topicCreateSchema = {
   body: record(
     {
-      ft_title: written(TITLE_MIN, TITLE_MAX),
-      ft_text: written(TOPIC_TEXT_MIN, TEXT_MAX),
+      ft_title: written(TITLE_MAX, TITLE_MIN),
+      ft_text: written(TEXT_MAX, TOPIC_TEXT_MIN),
       ft_subheading_id: { ...id, type: ['integer', 'null'] },
     },
     ['ft_subheading_id'],
@@ -120,8 +107,8 @@ export const topicCreateSchema = {
 export const topicEditSchema = {
   body: record({
     ft_id: id,
-    ft_title: written(TITLE_MIN, TITLE_MAX),
-    ft_text: written(TOPIC_TEXT_MIN, TEXT_MAX),
+    ft_title: written(TITLE_MAX, TITLE_MIN),
+    ft_text: written(TEXT_MAX, TOPIC_TEXT_MIN),
   }),
   response: answer(okRecord({ ft_id: integer })),
 } as const;
@@ -132,12 +119,12 @@ export const topicDeleteSchema = {
 } as const;
 
 export const entryCreateSchema = {
-  body: record({ fe_form_topic_id: id, fe_text: written(1, TEXT_MAX) }),
+  body: record({ fe_form_topic_id: id, fe_text: written(TEXT_MAX) }),
   response: answer(okRecord({ fe_id: integer, ft_entry_count: integer, fa_id: integer })),
 } as const;
 
 export const entryEditSchema = {
-  body: record({ fe_id: id, fe_text: written(1, TEXT_MAX) }),
+  body: record({ fe_id: id, fe_text: written(TEXT_MAX) }),
   response: answer(okRecord({ fe_id: integer })),
 } as const;
 

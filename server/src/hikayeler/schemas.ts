@@ -1,6 +1,19 @@
 // JSON schemas of the story routes: what each accepts and what each answers (the records of
 // contract.ts). Answers are serialised through these, so a handler cannot send more than declared.
 
+import {
+  answer,
+  boolean,
+  id,
+  integer,
+  list,
+  offset,
+  okRecord,
+  record,
+  string,
+  text,
+  written,
+} from '../schemas.ts';
 import { CHAPTERS_MAX } from './stories.ts';
 
 export const TITLE_MAX = 100;
@@ -10,32 +23,10 @@ export const CHAPTER_TEXT_MAX = 100_000;
 export const COMMENT_MAX = 5000;
 export const LIBRARY_QUERY_MAX = 500;
 
-const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-const offset = { type: 'integer', minimum: 0, maximum: 1_000_000_000, default: 0 } as const;
 const position = { type: 'integer', minimum: 0, maximum: CHAPTERS_MAX } as const;
 /** A chapter id of the editor: a server id, or a local one strictly between 0 and 1. */
 const lineId = { type: 'number', exclusiveMinimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-/** Something besides white space. */
-const written = (maxLength: number) =>
-  ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const;
 const imageName = { type: 'string', pattern: '^[0-9a-f]{32}\\.(jpg|png)$' } as const;
-
-const integer = { type: 'integer' } as const;
-const string = { type: 'string' } as const;
-const boolean = { type: 'boolean' } as const;
-
-/** An object whose fields are all required but those named in `optional`. */
-function record<P extends Record<string, object>>(properties: P, optional: (keyof P)[] = []) {
-  return {
-    type: 'object',
-    required: Object.keys(properties).filter((key) => !optional.includes(key)),
-    properties,
-  } as const;
-}
-
-const list = <T extends object>(items: T, maxItems?: number) =>
-  ({ type: 'array', items, ...(maxItems === undefined ? {} : { maxItems }) }) as const;
 
 /** A fixed-length list whose elements have the given schemas. */
 const tuple = (...items: object[]) =>
@@ -46,11 +37,6 @@ const tuple = (...items: object[]) =>
     maxItems: items.length,
     additionalItems: false,
   }) as const;
-
-const okRecord = <P extends Record<string, object>>(properties: P, optional: (keyof P)[] = []) =>
-  record({ ok: boolean, ...properties }, optional);
-
-const answer = (schema: object) => ({ 200: schema });
 
 export const storyRow = record({
   h_id: integer,

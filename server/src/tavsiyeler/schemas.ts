@@ -1,26 +1,10 @@
 // JSON schemas of the recommendation routes: what each accepts and what each answers (the records
 // of contract.ts). Answers are serialised through these, so a handler cannot send more than declared.
+import { answer, boolean, id, integer, list, offset, record, string, written } from '../schemas.ts';
 
 export const TAVSIYELER_PAGE = 5;
 export const NOTLAR_PAGE = 10;
 export const NOTE_MAX = 2000;
-
-const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-const offset = { type: 'integer', minimum: 0, maximum: 1_000_000_000, default: 0 } as const;
-const integer = { type: 'integer' } as const;
-const string = { type: 'string' } as const;
-const boolean = { type: 'boolean' } as const;
-
-function record<P extends Record<string, object>>(properties: P, optional: (keyof P)[] = []) {
-  return {
-    type: 'object',
-    required: Object.keys(properties).filter((key) => !optional.includes(key)),
-    properties,
-  } as const;
-}
-
-const list = <T extends object>(items: T) => ({ type: 'array', items }) as const;
-const answer = (schema: object) => ({ 200: schema });
 
 export const tavsiye = record({
   t_id: integer,
@@ -53,7 +37,7 @@ export const notlarSchema = {
 export const notEkleSchema = {
   body: record({
     tn_tavsiye_id: id,
-    tn_text: { type: 'string', minLength: 1, maxLength: NOTE_MAX, pattern: '\\S' },
+    tn_text: written(NOTE_MAX),
   }),
   response: answer(record({ ok: boolean, tn_id: integer })),
 } as const;

@@ -1,28 +1,20 @@
 // JSON schemas of the article routes: what each accepts and what each answers (the records of
 // contract.ts). Answers are serialised through these, so a handler cannot send more than declared.
+import {
+  answer,
+  id,
+  integer,
+  list,
+  offset,
+  okRecord,
+  record,
+  string,
+  written,
+} from '../schemas.ts';
 import { EMOJI_COLUMNS } from './articles.ts';
 import { COMMENT_MAX } from './contract.ts';
 
-const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-const offset = { type: 'integer', minimum: 0, maximum: 1_000_000_000, default: 0 } as const;
 const emojiIndex = { type: 'integer', minimum: 0, maximum: EMOJI_COLUMNS.length - 1 } as const;
-const integer = { type: 'integer' } as const;
-const string = { type: 'string' } as const;
-const boolean = { type: 'boolean' } as const;
-
-/** An object whose fields are all required but those named in `optional`. */
-function record<P extends Record<string, object>>(properties: P, optional: (keyof P)[] = []) {
-  return {
-    type: 'object',
-    required: Object.keys(properties).filter((key) => !optional.includes(key)),
-    properties,
-  } as const;
-}
-
-const list = <T extends object>(items: T) => ({ type: 'array', items }) as const;
-const answer = (schema: object) => ({ 200: schema });
-const okRecord = <P extends Record<string, object>>(properties: P) =>
-  record({ ok: boolean, ...properties });
 
 const counts = record({
   e_like: integer,
@@ -89,7 +81,7 @@ export const lastCommentsSchema = {
 export const commentCreateSchema = {
   body: record({
     cy_yazi_id: id,
-    cy_text: { type: 'string', minLength: 1, maxLength: COMMENT_MAX, pattern: '\\S' },
+    cy_text: written(COMMENT_MAX),
   }),
   response: answer(okRecord({ cy_id: integer })),
 } as const;
