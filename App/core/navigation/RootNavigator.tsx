@@ -1,17 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Kayit_Giris } from '../../account/Kayit_Giris';
-import { Oneri } from '../../account/Oneri';
-import { Profil } from '../../account/Profil';
-import { Page } from '../../articles/Page';
-import { Yazilar } from '../../articles/Yazilar';
-import { ForumStack } from '../../forum/ForumStack';
-import { Home } from '../../home/Home';
-import { ChatStack } from '../../messages/ChatStack';
-import { Tavsiyeler } from '../../recommendations/Tavsiyeler';
-import { HikayelerStack } from '../../stories/HikayelerStack';
-import { GorusmeStack } from '../../talk/GorusmeStack';
-import { PsikolojiTestleri } from '../../tests/PsikolojiTestleri';
+import {
+  ChatStack,
+  ForumStack,
+  GorusmeStack,
+  HikayelerStack,
+  Home,
+  Kayit_Giris,
+  Oneri,
+  Page,
+  Profil,
+  PsikolojiTestleri,
+  Tavsiyeler,
+  Yazilar,
+} from './screens';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
