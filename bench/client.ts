@@ -11,7 +11,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { measureRestore, measureWrites } from './client/storage';
 import { measureBundle, measureFirstContent, type Sizes } from './client/web';
 import { exportWeb, repoRoot, writeBlankApp } from './client/webExports';
 
@@ -69,11 +68,19 @@ async function webParts(): Promise<void> {
 async function main(): Promise<void> {
   console.log(`client bench on ${os.cpus().length} cores`);
   if (PARTS.has('size') || PARTS.has('first')) await webParts();
+  // The store as the app ships it, without Redux Toolkit's development checks (which walk every
+  // action and state); read when the store modules load, so they load only now.
+  process.env.NODE_ENV = 'production';
+  const { measureRestore, measureWrites } = await import('./client/storage');
   if (PARTS.has('restore')) {
     const r = await measureRestore(RESTORE_RUNS);
     console.log(
       `restore of ${kb(r.entryBytes)} (${r.drafts} drafts), median of ${RESTORE_RUNS} (aim ≤ 1.5×):` +
         ` ${r.restoreMs.toFixed(2)} ms vs JSON.parse ${r.parseMs.toFixed(2)} ms = ${ratio(r.restoreMs, r.parseMs)}`,
+    );
+    console.log(
+      `  the layout's two parses (entry, then its taslaklar text): ${r.layoutMs.toFixed(2)} ms =` +
+        ` ${ratio(r.layoutMs, r.parseMs)} of JSON.parse; restore is ${ratio(r.restoreMs, r.layoutMs)} of them`,
     );
   }
   if (PARTS.has('writes')) {

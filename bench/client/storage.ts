@@ -78,6 +78,8 @@ export interface RestoreFigures {
   drafts: number;
   restoreMs: number;
   parseMs: number;
+  /** JSON.parse of the entry, then of its `taslaklar` text: what the entry's layout asks for. */
+  layoutMs: number;
 }
 
 export async function measureRestore(runs: number): Promise<RestoreFigures> {
@@ -87,6 +89,7 @@ export async function measureRestore(runs: number): Promise<RestoreFigures> {
   const secure = new MemorySecure();
   const restoreTimes: number[] = [];
   const parseTimes: number[] = [];
+  const layoutTimes: number[] = [];
   let drafts = 0;
   let sink: unknown;
   // Alternating, after a few unmeasured rounds to warm the JIT up.
@@ -102,9 +105,14 @@ export async function measureRestore(runs: number): Promise<RestoreFigures> {
     start = performance.now();
     sink = JSON.parse(text);
     const parseMs = performance.now() - start;
+
+    start = performance.now();
+    sink = JSON.parse((JSON.parse(text) as { taslaklar: string }).taslaklar);
+    const layoutMs = performance.now() - start;
     if (i >= 0) {
       restoreTimes.push(restoreMs);
       parseTimes.push(parseMs);
+      layoutTimes.push(layoutMs);
     }
   }
   if (!sink) throw new Error('nothing parsed');
@@ -113,6 +121,7 @@ export async function measureRestore(runs: number): Promise<RestoreFigures> {
     drafts,
     restoreMs: median(restoreTimes),
     parseMs: median(parseTimes),
+    layoutMs: median(layoutTimes),
   };
 }
 
