@@ -2,22 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
 import { HttpError } from '../errors.ts';
+import { boolean, id, integer, record, string } from '../schemas.ts';
 import { chatPush } from './push.ts';
 import { firstMessage, markRead, roomMessages, roomsOf, sendMessage } from './rooms.ts';
 
 export const MESSAGE_MAX = 2000;
 
-const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 const text = { type: 'string', maxLength: MESSAGE_MAX } as const;
-
-const integer = { type: 'integer' } as const;
-const string = { type: 'string' } as const;
-const boolean = { type: 'boolean' } as const;
-
-/** An object whose fields are all required. */
-function record<P extends Record<string, object>>(properties: P) {
-  return { type: 'object', required: Object.keys(properties), properties } as const;
-}
 
 const roomsSchema = {
   response: {

@@ -5,6 +5,7 @@ import { signedInUser } from '../auth/guard.ts';
 import { placeholders, type Queryable } from '../db/index.ts';
 import { badRequest, notFound } from '../errors.ts';
 import type { LikeAnswer, LikeBranch, LikeQuery } from '../forum/contract.ts';
+import { id } from '../schemas.ts';
 
 /**
  * Likes of user-written items (forum entries, article comments), one table for every kind. A
@@ -158,8 +159,6 @@ export async function removeLikes(
     );
   }
 }
-
-const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 
 const likeSchema = {
   querystring: {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { signedInUser } from '../auth/guard.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { IMAGE_NAME } from '../images/store.ts';
+import { id, integer, string } from '../schemas.ts';
 import type {
   ProfileAnswer,
   ProfilePhotoAnswer,
@@ -15,10 +16,6 @@ import { findProfileUser, isOwnProfileImage, setProfileImage } from './profiles.
 
 // Schemas of the answers follow contract.ts; answers are serialised through them, so a handler
 // cannot send a field of the users row that is not declared (password hash, device token).
-
-const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-const integer = { type: 'integer' } as const;
-const string = { type: 'string' } as const;
 
 function record<P extends Record<string, object>>(properties: P) {
   return {

@@ -1,22 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
+import { id, integer, list, record, string } from '../schemas.ts';
 import type { TestAnswer, TestListAnswer } from './contract.ts';
 import { listTests, testRecord } from './selfTests.ts';
 
 // Schemas of the answers follow contract.ts; answers are serialised through them, so a handler
 // cannot send more than is declared.
 
-const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-const integer = { type: 'integer' } as const;
 const number = { type: 'number' } as const;
-const string = { type: 'string' } as const;
-
-/** An object whose fields are all required. */
-function record<P extends Record<string, object>>(properties: P) {
-  return { type: 'object', required: Object.keys(properties), properties } as const;
-}
-
-const list = <T extends object>(items: T) => ({ type: 'array', items }) as const;
 
 const listSchema = {
   querystring: { type: 'object', properties: {}, additionalProperties: false },
