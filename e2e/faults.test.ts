@@ -9,10 +9,19 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { buildWebApp, repoRoot, startWebApp, type OpenPage, type WebApp } from './harness';
 import { button, consoleMessages, openHome, signIn } from './journeys';
+import {
+  chooseSubheading,
+  entryCard,
+  heading,
+  openComposer,
+  openForum,
+  openTopic,
+} from './screens/forum';
+import { startServer, type JourneyServer } from './server';
 
 const PASSWORD = 'hataDenemesi26';
 
@@ -240,5 +249,67 @@ describe('the talk while the server process stops and comes back', () => {
       consoleMessages(tabs).filter((message) => !downtimeNote(message)),
       [],
     );
+  });
+});
+
+describe('a forum entry sent to a slow server', () => {
+  let server: JourneyServer;
+  let app: WebApp;
+  const tabs: OpenPage[] = [];
+  const topic = 'Yalnızlık hissi üzerine konuşalım';
+
+  before(async () => {
+    server = await startServer({ webRoot: await buildWebApp(), seed: true });
+    app = await startWebApp({ baseUrl: server.url });
+  });
+
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  it('creates one entry when "Ekle" is pressed twice while the request is held', async () => {
+    const page = await openHome(app, tabs);
+    await signIn(page, 'Elif', server.password);
+    await openForum(page);
+    await chooseSubheading(page, 'Yalnızlık ve Sosyal Hayat');
+    await openTopic(page, topic);
+
+    // Each new entry is held back until both presses are made, as a slow server would.
+    const held: Route[] = [];
+    let bothPressed!: () => void;
+    const pressed = new Promise<void>((resolve) => (bothPressed = resolve));
+    let firstArrived!: () => void;
+    const arrived = new Promise<void>((resolve) => (firstArrived = resolve));
+    await page.route('**/api/forum/forum_entries', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      held.push(route);
+      firstArrived();
+      await pressed;
+      await route.continue();
+    });
+
+    const text = 'Yavaş bir bağlantıda da tek bir giriş olarak kalmalı.';
+    await openComposer(page);
+    await page.getByLabel('Giriş', { exact: true }).fill(text);
+    const add = button(page, 'Ekle');
+    await add.click();
+    await arrived;
+    await add.click();
+    bothPressed();
+
+    await entryCard(page, text).waitFor();
+    assert.equal(held.length, 1);
+    assert.equal(await entryCard(page, text).count(), 1);
+    // The server holds it once: a fresh load of the topic shows one card.
+    await page.unroute('**/api/forum/forum_entries');
+    await page.reload();
+    await heading(page, topic).waitFor();
+    await entryCard(page, text).waitFor();
+    assert.equal(await entryCard(page, text).count(), 1);
+  });
+
+  it('writes nothing to the console', () => {
+    assert.deepEqual(consoleMessages(tabs), []);
   });
 });
