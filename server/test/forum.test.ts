@@ -16,6 +16,7 @@ import {
   bearer,
   dbLabel,
   register,
+  sender,
   startTestServer,
   type Registered,
   type TestServer,
@@ -43,18 +44,7 @@ describe(`forum on ${dbLabel}`, () => {
   });
   after(async () => server?.close());
 
-  const send = (
-    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-    url: string,
-    user?: Registered,
-    payload?: object,
-  ) =>
-    server.app.inject({
-      method,
-      url,
-      headers: bearer(user?.token),
-      ...(payload ? { payload } : {}),
-    });
+  const send = sender(() => server.app);
   const get = (url: string, user?: Registered) => send('GET', url, user);
   const page = async (ftId: number, offset: number) =>
     (await get(`/api/forum/forum?ft_id=${ftId}&offset=${offset}`)).json() as ForumAnswer;

@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 
 import { buildServer, type BuildOptions } from '../src/app.ts';
@@ -147,4 +147,22 @@ export async function register(
 
 export function bearer(token = ''): { authorization: string } {
   return { authorization: `Bearer ${token}` };
+}
+
+export type Send = (
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  user?: Registered,
+  payload?: object,
+) => Promise<LightMyRequestResponse>;
+
+/** Requests of `user` (signed out without one) to the app that `app()` gives at call time. */
+export function sender(app: () => FastifyInstance): Send {
+  return (method, url, user, payload) =>
+    app().inject({
+      method,
+      url,
+      headers: bearer(user?.token),
+      ...(payload ? { payload } : {}),
+    });
 }

@@ -9,15 +9,16 @@ import type {
   StoryRow,
 } from '../src/hikayeler/contract.ts';
 import { FakePushTransport } from '../src/push/fakeTransport.ts';
-import { dbLabel, register, startTestServer, type Registered, type TestServer } from './helpers.ts';
 import {
-  publish,
-  publishBody,
+  dbLabel,
+  register,
   sender,
-  updateBody,
-  uploadImage,
+  startTestServer,
+  type Registered,
   type Send,
-} from './hikayelerFixtures.ts';
+  type TestServer,
+} from './helpers.ts';
+import { publish, publishBody, updateBody, uploadImage } from './hikayelerFixtures.ts';
 
 const API = '/api/hikayeler';
 

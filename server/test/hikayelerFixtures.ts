@@ -1,9 +1,9 @@
 // Small factories for the story tests: a cover uploaded as the app does, a published story.
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { NewChapter, PublishBody, UpdateBody } from '../src/hikayeler/contract.ts';
 import { encodePng } from '../src/images/drawn.ts';
-import { bearer, type Registered } from './helpers.ts';
+import { bearer, type Registered, type Send } from './helpers.ts';
 
 const PNG = encodePng(3, 4, (x, y) => [x * 60, y * 50, 200]);
 
@@ -46,23 +46,6 @@ export function publishBody(
     bolumler: chapters,
     ...overrides,
   };
-}
-
-export type Send = (
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  url: string,
-  user?: Registered,
-  payload?: object,
-) => Promise<LightMyRequestResponse>;
-
-export function sender(app: () => FastifyInstance): Send {
-  return (method, url, user, payload) =>
-    app().inject({
-      method,
-      url,
-      headers: bearer(user?.token),
-      ...(payload ? { payload } : {}),
-    });
 }
 
 /** Publishes a story of `user` with chapters titled by `titles` and answers its id. */

@@ -6,16 +6,16 @@ import { after, before, describe, it } from 'node:test';
 import { runCli, UsageError } from '../src/cli.ts';
 import { loadMigrations, migrate } from '../src/db/index.ts';
 import type { LatestItem } from '../src/genel/latest.ts';
+import { encodePng } from '../src/images/drawn.ts';
 import { imagesDir } from '../src/images/store.ts';
 import { createPushSender } from '../src/push/outbox.ts';
 import type { Tavsiye, TavsiyeNotuRow } from '../src/tavsiyeler/contract.ts';
-import { encodePng } from '../src/images/drawn.ts';
 import { addRecommendation } from '../src/tavsiyeler/recommendations.ts';
 import {
-  bearer,
   dbLabel,
   openTestDb,
   register,
+  sender,
   startTestServer,
   type Registered,
   type TestServer,
@@ -52,18 +52,7 @@ describe(`recommendations on ${dbLabel}`, () => {
   });
   after(async () => server?.close());
 
-  const send = (
-    method: 'GET' | 'POST' | 'DELETE',
-    url: string,
-    user?: Registered,
-    payload?: object,
-  ) =>
-    server.app.inject({
-      method,
-      url,
-      headers: bearer(user?.token),
-      ...(payload ? { payload } : {}),
-    });
+  const send = sender(() => server.app);
   const ok = async <T>(res: Promise<{ statusCode: number; json(): unknown; body: string }>) => {
     const answer = await res;
     assert.equal(answer.statusCode, 200, answer.body);

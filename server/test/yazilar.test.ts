@@ -11,9 +11,9 @@ import type {
 } from '../src/yazilar/contract.ts';
 import type { LatestItem } from '../src/genel/latest.ts';
 import {
-  bearer,
   dbLabel,
   register,
+  sender,
   startTestServer,
   type Registered,
   type TestServer,
@@ -44,18 +44,7 @@ describe(`articles on ${dbLabel}`, () => {
   });
   after(async () => server?.close());
 
-  const send = (
-    method: 'GET' | 'POST' | 'DELETE',
-    url: string,
-    user?: Registered,
-    payload?: object,
-  ) =>
-    server.app.inject({
-      method,
-      url,
-      headers: bearer(user?.token),
-      ...(payload ? { payload } : {}),
-    });
+  const send = sender(() => server.app);
   const get = (url: string, user?: Registered) => send('GET', url, user);
 
   async function makeArticle(title: string, imageName: string | null = null): Promise<number> {
