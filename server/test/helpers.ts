@@ -166,3 +166,21 @@ export function sender(app: () => FastifyInstance): Send {
       ...(payload ? { payload } : {}),
     });
 }
+
+/** An upload of one PNG file in the form field `field`, as the app sends it. */
+export function imageForm(
+  field: string,
+  data: Buffer,
+  filename = 'a.png',
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----ruhdeniz${randomBytes(8).toString('hex')}`;
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    data,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { NewChapter, PublishBody, UpdateBody } from '../src/hikayeler/contract.ts';
 import { encodePng } from '../src/images/drawn.ts';
-import { bearer, type Registered, type Send } from './helpers.ts';
+import { bearer, imageForm, type Registered, type Send } from './helpers.ts';
 
 const PNG = encodePng(3, 4, (x, y) => [x * 60, y * 50, 200]);
 
@@ -13,20 +13,12 @@ export async function uploadImage(
   user: Registered,
   field: 'hikayeler' | 'profil' = 'hikayeler',
 ): Promise<string> {
-  const boundary = 'ruhdenizhikayesiniri';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="hikayeresmi.jpg"\r\n` +
-        'Content-Type: image/png\r\n\r\n',
-    ),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
+  const { payload, headers } = imageForm(field, PNG, 'hikayeresmi.jpg');
   const res = await app.inject({
     method: 'POST',
     url: '/images',
     payload,
-    headers: { ...bearer(user.token), 'content-type': `multipart/form-data; boundary=${boundary}` },
+    headers: { ...bearer(user.token), ...headers },
   });
   if (res.statusCode !== 200) throw new Error(`upload failed: ${res.statusCode} ${res.body}`);
   return res.json().imageName;

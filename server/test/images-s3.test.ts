@@ -14,7 +14,14 @@ import { storePictureFile } from '../src/images/imageStore.ts';
 import { s3ImageStore, type S3Config } from '../src/images/s3Store.ts';
 import { imagesDir, uploadsDir } from '../src/images/store.ts';
 
-import { bearer, dbLabel, register, startTestServer, type TestServer } from './helpers.ts';
+import {
+  bearer,
+  dbLabel,
+  imageForm,
+  register,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 interface S3rverInstance {
   run(): Promise<AddressInfo>;
@@ -25,19 +32,6 @@ const S3rver = createRequire(import.meta.url)('s3rver') as S3rverClass;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const png = (size = 512) => Buffer.concat([PNG_SIGNATURE, randomBytes(size - 8)]);
-
-function form(field: string, data: Buffer) {
-  const boundary = `----ruhdeniz${randomBytes(8).toString('hex')}`;
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\n` +
-        'Content-Type: image/png\r\n\r\n',
-    ),
-    data,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 describe('image store settings', () => {
   const base = { S3_BUCKET: 'resimler', S3_ENDPOINT: 'http://127.0.0.1:9000' };
@@ -123,7 +117,7 @@ describe(`images in S3-compatible storage on ${dbLabel}`, () => {
 
   it('stores an upload in the bucket, not the data folder, and serves it at the same address', async () => {
     const data = png(2048);
-    const { payload, headers } = form('profil', data);
+    const { payload, headers } = imageForm('profil', data);
     const upload = await server.app.inject({
       method: 'POST',
       url: '/images',
@@ -164,7 +158,7 @@ describe(`images in S3-compatible storage on ${dbLabel}`, () => {
       { data: png(server.config.imageMaxBytes + 1), status: 413 },
     ];
     for (const { data, status } of cases) {
-      const { payload, headers } = form('hikayeler', data);
+      const { payload, headers } = imageForm('hikayeler', data);
       const response = await server.app.inject({
         method: 'POST',
         url: '/images',

@@ -9,6 +9,7 @@ import { encodePng } from '../src/images/drawn.ts';
 import {
   bearer,
   dbLabel,
+  imageForm,
   register,
   startTestServer,
   type Registered,
@@ -22,19 +23,7 @@ import {
   type OpenApiDocument,
 } from './openapiDocument.ts';
 
-/** A PNG in a multipart form, as the app uploads it. */
-function imageForm(field: string): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = 'ruhdenizbelgesiniri';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\n` +
-        'Content-Type: image/png\r\n\r\n',
-    ),
-    encodePng(2, 2, () => [10, 20, 30]),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
+const PNG = encodePng(2, 2, () => [10, 20, 30]);
 
 interface Call {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -163,11 +152,15 @@ describe(`the API document on ${dbLabel}`, () => {
       signedIn: false,
       payload: { username: ada.username, password: ada.password, user_notification_token: 'cihaz' },
     });
-    const { imageName } = await json({ method: 'POST', url: '/images', form: imageForm('profil') });
+    const { imageName } = await json({
+      method: 'POST',
+      url: '/images',
+      form: imageForm('profil', PNG),
+    });
     const { imageName: cover } = await json({
       method: 'POST',
       url: '/images',
-      form: imageForm('hikayeler'),
+      form: imageForm('hikayeler', PNG),
     });
     await call(get(`/images/${imageName}`, false));
     await call({

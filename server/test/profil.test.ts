@@ -8,6 +8,7 @@ import { addSubheading, makeTopic, writeEntry } from './forumFixtures.ts';
 import {
   bearer,
   dbLabel,
+  imageForm,
   register,
   startTestServer,
   type Registered,
@@ -18,20 +19,6 @@ const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   randomBytes(120),
 ]);
-
-/** An image upload as the app sends it, under the given form field. */
-function uploadForm(field: string) {
-  const boundary = `----profil${randomBytes(6).toString('hex')}`;
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; ` +
-        `filename="hikayeresmi.jpg"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 const EMPTY_LISTS = Object.fromEntries(ACTIVITY_LISTS.map((list) => [list, []]));
 
@@ -55,7 +42,7 @@ describe(`profiles on ${dbLabel}`, () => {
       headers: bearer(user?.token),
     });
   const upload = async (user: Registered, field = 'profil'): Promise<string> => {
-    const form = uploadForm(field);
+    const form = imageForm(field, PNG, 'hikayeresmi.jpg');
     const res = await server.app.inject({
       method: 'POST',
       url: '/images',
