@@ -14,6 +14,7 @@ import { GirisBilgileriRegistry } from './auth/girisBilgileri.ts';
 import { installGuard } from './auth/guard.ts';
 import { createPasswordHasher } from './auth/passwords.ts';
 import { resolveToken } from './auth/tokens.ts';
+import { createReadCache, installReadCache, watchWrites, type ReadCacheOptions } from './cache.ts';
 import type { ServerConfig } from './config.ts';
 import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
 import { answerClientError, HttpError, installErrorHandler } from './errors.ts';
@@ -39,6 +40,8 @@ export interface BuildOptions {
   pushTransport?: PushTransport | null;
   /** Called for every route as it is registered (tests that check each route). */
   onRoute?: (route: RouteOptions) => void;
+  /** The hot reads' cache: its lifetime (1 s by default, 0 turns it off) and clock (tests). */
+  readCache?: ReadCacheOptions;
 }
 
 /** Query parameters whose values never reach the log. */
@@ -155,7 +158,9 @@ export async function buildServer(
     const imageUrl = ((name: string | null | undefined) =>
       name ? imageUrlFor(origin(), name) : null) as ImageUrl;
 
-    app.decorate('db', db);
+    // Writes through app.db drop the cached answers they change.
+    const readCache = createReadCache(options.readCache);
+    app.decorate('db', watchWrites(db, readCache));
     app.decorate('config', config);
     app.decorate('now', () => config.now());
     app.decorate('imageUrl', imageUrl);
@@ -186,6 +191,7 @@ export async function buildServer(
     await installOpenApi(app);
     await installWeb(app, config.webRoot);
     installGuard(app);
+    installReadCache(app, readCache);
     await registerRoutes(app);
     await installHealth(app);
     for (const extension of options.extensions ?? defaultExtensions) {

@@ -1,6 +1,7 @@
 import type { GirisBilgileriRegistry } from './auth/girisBilgileri.ts';
 import type { PasswordHasher } from './auth/passwords.ts';
 import type { AuthUser } from './auth/tokens.ts';
+import type { CachedRead, ReadCache } from './cache.ts';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db/index.ts';
 import type { ProfilRegistry } from './profil/lists.ts';
@@ -29,6 +30,8 @@ declare module 'fastify' {
      * `app.push.toUser(tx, userId, { body, data: { islem: 'chat', id } }, authorId)`.
      */
     push: Push;
+    /** Short-lived answers of hot reads (see cache.ts); `app.cache.invalidate('forum')`. */
+    cache: ReadCache;
   }
 
   interface FastifyRequest {
@@ -44,5 +47,7 @@ declare module 'fastify' {
     requireUser?: boolean;
     /** The Authorization header is not read at all (registration, sign-in). */
     skipAuth?: boolean;
+    /** The answer is served from `app.cache` (see cache.ts). */
+    cache?: CachedRead;
   }
 }

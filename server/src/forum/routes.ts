@@ -72,6 +72,7 @@ addReportTarget({ branch: 'form_topic', table: 'forum_topics', idColumn: 'ft_id'
 addReportTarget({ branch: 'form_entry', table: 'forum_entries', idColumn: 'fe_id' });
 
 const signedIn = { requireUser: true };
+const cached = { cache: { sections: ['forum'] } };
 
 /**
  * The forum, mounted at /api/forum: subheadings, topics paged by 30, entries paged by 10 (oldest
@@ -90,17 +91,19 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/son_entryler',
-    { schema: latestEntriesSchema },
+    { schema: latestEntriesSchema, config: cached },
     async (): Promise<LatestEntriesAnswer> => latestEntries(app.db),
   );
 
-  app.get('/yogun_konular', { schema: busyTopicsSchema }, async (): Promise<BusyTopicsAnswer> =>
-    busyTopics(app.db, app.now()),
+  app.get(
+    '/yogun_konular',
+    { schema: busyTopicsSchema, config: cached },
+    async (): Promise<BusyTopicsAnswer> => busyTopics(app.db, app.now()),
   );
 
   app.get<{ Querystring: Required<ForumlarQuery> }>(
     '/forumlar',
-    { schema: forumlarSchema },
+    { schema: forumlarSchema, config: cached },
     async (request): Promise<ForumlarAnswer> =>
       topicsOf(app.db, request.query.fs_id, request.query.offset),
   );

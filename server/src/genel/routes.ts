@@ -77,9 +77,13 @@ const surumHedefleriSchema = {
 /** Feedback can be sent signed out; the limit keeps one sender from flooding it. */
 const feedbackRateLimit = { max: 10, timeWindow: 60_000 };
 
+const cachedGenel = { cache: { sections: ['genel'] } };
+/** The strip shows what the content sections write. */
+const cachedLatest = { cache: { sections: ['forum', 'yazilar', 'hikayeler', 'tavsiyeler'] } };
+
 /** The home screen's general routes, mounted at /api/genel. */
 export default async function genelRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/gunun_sozu', { schema: todaysQuoteSchema }, async () =>
+  app.get('/gunun_sozu', { schema: todaysQuoteSchema, config: cachedGenel }, async () =>
     todaysQuote(app.db, dayOf(app.now())),
   );
 
@@ -98,7 +102,9 @@ export default async function genelRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/transactions', { schema: latestSchema }, async () => latestContent(app.db));
+  app.get('/transactions', { schema: latestSchema, config: cachedLatest }, async () =>
+    latestContent(app.db),
+  );
 
   app.post<{ Body: { metin: string } }>(
     '/geri_bildirim',

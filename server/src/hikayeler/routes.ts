@@ -115,7 +115,7 @@ export default async function hikayelerRoutes(app: FastifyInstance): Promise<voi
   for (const name of SHELVES) {
     app.get<{ Querystring: { offset: number } }>(
       `/${name}`,
-      { schema: shelfSchema },
+      { schema: shelfSchema, config: { cache: { sections: ['hikayeler'] } } },
       async (request): Promise<ShelfAnswer> =>
         shelf(app.db, name as ShelfName, request.query.offset, app.now(), cover),
     );

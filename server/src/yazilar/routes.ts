@@ -68,7 +68,7 @@ export default async function yazilarRoutes(app: FastifyInstance): Promise<void>
 
   app.get<{ Querystring: Required<YazilarQuery> }>(
     '/',
-    { schema: yazilarSchema },
+    { schema: yazilarSchema, config: { cache: { sections: ['yazilar'] } } },
     async (request): Promise<YazilarAnswer> =>
       articlesPage(app.db, request.query.offset, app.imageUrl),
   );

@@ -1,0 +1,150 @@
+// Read benchmark: requests per second and p99 of the hot reads and of paged reads, each beside
+// a constant-JSON route of the same server measured in the same run (absolute rates drift on a
+// shared machine; the ratio is the figure). 50 keep-alive connections, split over worker
+// threads so the load generator is not the bottleneck. The server runs in a process of its own
+// (bench/readsServer.ts) on SQLite in a temporary folder, or on the PostgreSQL of DATABASE_URL.
+//
+// Run: npm run bench:reads            (BENCH_ROUTES=hot or paged, BENCH_MS per measurement)
+//      bash scripts/with-postgres.sh npm run bench:reads
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { Worker } from 'node:worker_threads';
+
+const CONNECTIONS = 50;
+const THREADS = Number(
+  process.env.BENCH_THREADS ?? Math.max(2, Math.min(4, os.cpus().length >> 2)),
+);
+const MS = Number(process.env.BENCH_MS ?? 3000);
+const WARMUP_MS = 500;
+const ONLY = process.env.BENCH_ROUTES;
+
+// One thread's share of the connections, each a loop of GETs on a keep-alive agent.
+const WORKER = `
+const http = require('node:http');
+const { workerData, parentPort } = require('node:worker_threads');
+const { port, path, connections, ms, warmupMs } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const get = () => new Promise((resolve, reject) => {
+  const req = http.get({ host: '127.0.0.1', port, path, agent }, (res) => {
+    res.resume();
+    res.on('end', () => resolve(res.statusCode));
+  });
+  req.on('error', reject);
+});
+(async () => {
+  const times = [];
+  let bad = 0;
+  const start = performance.now();
+  const warm = start + warmupMs;
+  const end = warm + ms;
+  await Promise.all(Array.from({ length: connections }, async () => {
+    for (;;) {
+      const t = performance.now();
+      if (t >= end) return;
+      const status = await get();
+      if (t >= warm) {
+        times.push(performance.now() - t);
+        if (status !== 200) bad += 1;
+      }
+    }
+  }));
+  agent.destroy();
+  parentPort.postMessage({ times, bad });
+})();
+`;
+
+interface Figure {
+  rps: number;
+  p99: number;
+  bad: number;
+}
+
+async function measure(port: number, route: string): Promise<Figure> {
+  const results = await Promise.all(
+    Array.from({ length: THREADS }, (_, i) => {
+      const connections = Math.floor(CONNECTIONS / THREADS) + (i < CONNECTIONS % THREADS ? 1 : 0);
+      return new Promise<{ times: number[]; bad: number }>((resolve, reject) => {
+        const worker = new Worker(WORKER, {
+          eval: true,
+          workerData: { port, path: route, connections, ms: MS, warmupMs: WARMUP_MS },
+        });
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
+  const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
+  return {
+    rps: times.length / (MS / 1000),
+    p99: times[Math.floor(times.length * 0.99)] ?? 0,
+    bad: results.reduce((n, r) => n + r.bad, 0),
+  };
+}
+
+async function main(): Promise<void> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'readsServer.ts')],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: process.env,
+    },
+  );
+  const stopChild = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  process.on('exit', stopChild);
+  const timer = setTimeout(() => {
+    console.error('benchmark took too long; stopping');
+    stopChild();
+    process.exit(1);
+  }, 15 * 60_000);
+
+  const ready = await new Promise<string[]>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      if (line.startsWith('ready ')) resolve(line.split(' ').slice(1));
+    });
+    child.once('exit', (code) => reject(new Error(`server stopped (${code})`)));
+  });
+  const [port, ftId, hId, yId] = ready.map(Number) as [number, number, number, number];
+
+  const hot = [
+    '/api/genel/gunun_sozu',
+    '/api/genel/transactions',
+    '/api/forum/son_entryler',
+    '/api/forum/yogun_konular',
+    '/api/forum/forumlar?fs_id=1&offset=0',
+    '/api/yazilar/?offset=0',
+    '/api/hikayeler/en_yeniler?offset=0',
+  ];
+  const paged = [
+    `/api/forum/forum?ft_id=${ftId}&offset=20`,
+    `/api/hikayeler/hikaye?h_id=${hId}`,
+    `/api/yazilar/comments?y_id=${yId}&offset=0`,
+  ];
+  const routes = ONLY === 'hot' ? hot : ONLY === 'paged' ? paged : [...hot, ...paged];
+
+  const database = process.env.DATABASE_URL ? 'postgres' : 'sqlite';
+  console.log(
+    `reads on ${database}, ${CONNECTIONS} connections, ${THREADS} client threads, ${os.cpus().length} cores`,
+  );
+  console.log('route | rps | p99 ms | constant rps | ratio');
+  for (const route of routes) {
+    const reference = await measure(port, '/bench/constant');
+    const figure = await measure(port, route);
+    const note = figure.bad ? ` (${figure.bad} not 200)` : '';
+    console.log(
+      `${route} | ${Math.round(figure.rps)} | ${figure.p99.toFixed(1)} | ${Math.round(reference.rps)} | ${(figure.rps / reference.rps).toFixed(2)}${note}`,
+    );
+  }
+  clearTimeout(timer);
+  stopChild();
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

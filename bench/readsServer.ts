@@ -1,0 +1,130 @@
+// The server of the read benchmark, in a process of its own: the sample seed plus generated
+// forum rows in a temporary data folder (or the PostgreSQL of DATABASE_URL), with one extra
+// route answering constant JSON as the reference. Prints "ready <port> <ft_id> <h_id> <y_id>".
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { pathToFileURL } from 'node:url';
+
+// The server's sources are typed by its own package; here only what this file uses.
+interface Queryable {
+  one<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T | undefined>;
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+  run(sql: string, params?: unknown[]): Promise<unknown>;
+}
+interface App {
+  db: Queryable & { transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> };
+  server: { address(): { port: number } | string | null };
+  get(url: string, handler: () => Promise<unknown>): void;
+  listen(options: { port: number; host: string }): Promise<string>;
+  close(): Promise<void>;
+}
+const serverSrc = path.join(__dirname, '..', 'server', 'src');
+const load = (file: string) => import(pathToFileURL(path.join(serverSrc, file)).href);
+
+const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
+const PER_TOPIC = 50;
+const CACHE_MS = Number(process.env.BENCH_READ_CACHE_MS ?? 1000);
+
+async function main(): Promise<void> {
+  const { buildServer } = (await load('app.ts')) as {
+    buildServer(config: unknown, options: unknown): Promise<App>;
+  };
+  const { defaultConfig } = (await load('config.ts')) as {
+    defaultConfig(overrides: object): unknown;
+  };
+  const dataDir =
+    process.env.BENCH_DATA_DIR ?? (await mkdtemp(path.join(tmpdir(), 'ruhdeniz-bench-')));
+  const app = await buildServer(
+    defaultConfig({
+      port: Number(process.env.PORT ?? 0),
+      dataDir,
+      seed: true,
+      log: false,
+      database: process.env.DATABASE_URL
+        ? { url: process.env.DATABASE_URL, schema: process.env.BENCH_SCHEMA, poolSize: 10 }
+        : {},
+      passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
+    }),
+    {
+      extensions: [
+        (server: App) => {
+          server.get('/bench/constant', async () => ({ ok: true, kaynak: 'sabit' }));
+        },
+      ],
+      pushTransport: null,
+      readCache: { ttlMs: CACHE_MS },
+    },
+  );
+
+  const db = app.db;
+  const existing = await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM forum_entries');
+  if (Number(existing?.n ?? 0) < ENTRIES) {
+    const users = (await db.query<{ user_id: number }>('SELECT user_id FROM users')).map((u) =>
+      Number(u.user_id),
+    );
+    const fsIds = (await db.query<{ fs_id: number }>('SELECT fs_id FROM forum_subheadings')).map(
+      (s) => Number(s.fs_id),
+    );
+    const start = Date.now() - ENTRIES * 1000;
+    for (let t = 0; t * PER_TOPIC < ENTRIES; t += 1) {
+      await db.transaction(async (tx) => {
+        const at = start + t * PER_TOPIC * 1000;
+        const topic = await tx.one<{ ft_id: number }>(
+          `INSERT INTO forum_topics (ft_subheading_id, ft_user_id, ft_title, ft_text, ft_created_at,
+                                     ft_last_activity_at, ft_entry_count)
+           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING ft_id`,
+          [
+            fsIds[t % fsIds.length],
+            users[t % users.length],
+            `Üretilmiş konu ${t}`,
+            `Üretilmiş konunun metni ${t}: kaygı, uyku ve gündelik alışkanlıklar üzerine bir soru.`,
+            at,
+            at + PER_TOPIC * 1000,
+            PER_TOPIC,
+          ],
+        );
+        for (let e = 0; e < PER_TOPIC; e += 1) {
+          await tx.run(
+            `INSERT INTO forum_entries (fe_form_topic_id, fe_user_id, fe_text, fe_created_at)
+             VALUES (?, ?, ?, ?)`,
+            [
+              topic!.ft_id,
+              users[(t + e) % users.length],
+              `Giriş ${e} (konu ${t}): benim deneyimim şöyle oldu, belki size de iyi gelir. `.repeat(
+                3,
+              ),
+              at + e * 1000,
+            ],
+          );
+        }
+      });
+    }
+  }
+
+  const pick = async (sql: string) => Number(Object.values((await db.one(sql)) ?? { x: 0 })[0]);
+  const ftId = await pick('SELECT MAX(ft_id) AS id FROM forum_topics');
+  const hId = await pick('SELECT MIN(h_id) AS id FROM hikayeler');
+  const yId = await pick(
+    'SELECT cy_yazi_id AS id FROM comments_yazilar GROUP BY cy_yazi_id ORDER BY COUNT(*) DESC LIMIT 1',
+  );
+
+  await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : 0;
+  process.stdout.write(`ready ${port} ${ftId} ${hId} ${yId}\n`);
+
+  async function stop() {
+    await app.close();
+    if (!process.env.BENCH_DATA_DIR) await rm(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  }
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
