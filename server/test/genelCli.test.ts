@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runCli, TEST_MESSAGE, UsageError } from '../src/cli.ts';
+import { TEST_MESSAGE, UsageError } from '../src/cli.ts';
 import { insertUser } from '../src/auth/users.ts';
 import { loadMigrations, migrate } from '../src/db/index.ts';
-import { createPushSender } from '../src/push/outbox.ts';
-import { dbLabel, openTestDb } from './helpers.ts';
+import { dbLabel, openTestDb, runTool } from './helpers.ts';
 
 const NOW = Date.parse('2026-03-10T09:00:00Z');
 
@@ -17,16 +16,9 @@ describe(`makers' tool on ${dbLabel}`, () => {
   });
   after(async () => handle?.close());
 
-  async function cli(...args: string[]): Promise<string[]> {
-    return cliWith(true, ...args);
-  }
-
-  async function cliWith(pushOn: boolean, ...args: string[]): Promise<string[]> {
-    const lines: string[] = [];
-    const push = createPushSender(pushOn, () => NOW);
-    await runCli(args, { db: handle.db, now: () => NOW, out: (line) => lines.push(line), push });
-    return lines;
-  }
+  const cliWith = (pushOn: boolean, ...args: string[]) =>
+    runTool({ db: handle.db, now: () => NOW, pushOn }, ...args);
+  const cli = (...args: string[]) => cliWith(true, ...args);
 
   it('adds, approves, lists and rejects quotes', async () => {
     assert.deepEqual(await cli('quotes', 'add', 'Sabrın sonu selamettir.', 'Atasözü'), [

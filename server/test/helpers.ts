@@ -9,8 +9,10 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 
 import { buildServer, type BuildOptions } from '../src/app.ts';
+import { runCli } from '../src/cli.ts';
 import { defaultConfig, type DatabaseConfig, type ServerConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/index.ts';
+import { createPushSender } from '../src/push/outbox.ts';
 
 export const onPostgres = Boolean(process.env.DATABASE_URL);
 export const dbLabel = onPostgres ? 'postgres' : 'sqlite';
@@ -183,4 +185,25 @@ export function imageForm(
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export interface ToolContext {
+  db: Db;
+  now: () => number;
+  /** Push messages queued (true) or off (false, the default). */
+  pushOn?: boolean;
+  dataDir?: string;
+}
+
+/** Runs one command of the makers' tool and answers the lines it writes. */
+export async function runTool(ctx: ToolContext, ...args: string[]): Promise<string[]> {
+  const lines: string[] = [];
+  await runCli(args, {
+    db: ctx.db,
+    now: ctx.now,
+    out: (line) => lines.push(line),
+    push: createPushSender(ctx.pushOn ?? false, ctx.now),
+    ...(ctx.dataDir === undefined ? {} : { dataDir: ctx.dataDir }),
+  });
+  return lines;
 }

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { insertUser } from '../src/auth/users.ts';
-import { runCli, UsageError } from '../src/cli.ts';
+import { UsageError } from '../src/cli.ts';
 import { loadMigrations, migrate } from '../src/db/index.ts';
-import { createPushSender } from '../src/push/outbox.ts';
-import { dbLabel, openTestDb } from './helpers.ts';
+import { dbLabel, openTestDb, runTool } from './helpers.ts';
 
 const NOW = Date.parse('2026-03-10T09:00:00Z');
 const ENTRY =
@@ -15,12 +14,7 @@ describe(`makers' review queue on ${dbLabel}`, () => {
   let handle: Awaited<ReturnType<typeof openTestDb>>;
   const ids: Record<string, number> = {};
 
-  const cli = async (...args: string[]): Promise<string[]> => {
-    const lines: string[] = [];
-    const push = createPushSender(false, () => NOW);
-    await runCli(args, { db: handle.db, now: () => NOW, out: (line) => lines.push(line), push });
-    return lines;
-  };
+  const cli = (...args: string[]) => runTool({ db: handle.db, now: () => NOW }, ...args);
 
   before(async () => {
     handle = await openTestDb();
@@ -177,12 +171,7 @@ describe(`makers' review queue on ${dbLabel}`, () => {
 
 describe(`talk reports in the makers' review queue on ${dbLabel}`, () => {
   let handle: Awaited<ReturnType<typeof openTestDb>>;
-  const cli = async (...args: string[]): Promise<string[]> => {
-    const lines: string[] = [];
-    const push = createPushSender(false, () => NOW);
-    await runCli(args, { db: handle.db, now: () => NOW, out: (line) => lines.push(line), push });
-    return lines;
-  };
+  const cli = (...args: string[]) => runTool({ db: handle.db, now: () => NOW }, ...args);
   const messages = [
     { user_id: 1, username: 'Selin', mesaj: 'Merhaba, dinliyorum.', created_at: NOW - 120_000 },
     { user_id: 2, username: 'Kaan', mesaj: 'Bana yazma artık.', created_at: NOW - 60_000 },

@@ -4,23 +4,14 @@ import assert from 'node:assert/strict';
 
 import type { FastifyInstance } from 'fastify';
 
-import { runCli } from '../src/cli.ts';
-import { createPushSender } from '../src/push/outbox.ts';
 import { addRecommendation } from '../src/tavsiyeler/recommendations.ts';
 import { addArticle } from '../src/yazilar/articles.ts';
 import { addSubheading, makeTopic, writeEntry } from './forumFixtures.ts';
-import { bearer, type Registered } from './helpers.ts';
+import { bearer, runTool, type Registered } from './helpers.ts';
 
 /** Runs one command of the makers' tool against the server's database; answers its lines. */
-export async function tool(app: FastifyInstance, ...args: string[]): Promise<string[]> {
-  const lines: string[] = [];
-  await runCli(args, {
-    db: app.db,
-    now: () => app.now(),
-    out: (line) => lines.push(line),
-    push: createPushSender(false, () => app.now()),
-  });
-  return lines;
+export function tool(app: FastifyInstance, ...args: string[]): Promise<string[]> {
+  return runTool({ db: app.db, now: () => app.now() }, ...args);
 }
 
 async function post(app: FastifyInstance, user: Registered, url: string, payload: object) {

@@ -3,18 +3,18 @@ import { readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { runCli, UsageError } from '../src/cli.ts';
+import { UsageError } from '../src/cli.ts';
 import { loadMigrations, migrate } from '../src/db/index.ts';
 import type { LatestItem } from '../src/genel/latest.ts';
 import { encodePng } from '../src/images/drawn.ts';
 import { imagesDir } from '../src/images/store.ts';
-import { createPushSender } from '../src/push/outbox.ts';
 import type { Tavsiye, TavsiyeNotuRow } from '../src/tavsiyeler/contract.ts';
 import { addRecommendation } from '../src/tavsiyeler/recommendations.ts';
 import {
   dbLabel,
   openTestDb,
   register,
+  runTool,
   sender,
   startTestServer,
   type Registered,
@@ -273,17 +273,11 @@ describe(`makers' tool: recommendations on ${dbLabel}`, () => {
   });
   after(async () => handle?.close());
 
-  const cli = async (...args: string[]) => {
-    const lines: string[] = [];
-    await runCli(args, {
-      db: handle.db,
-      now: () => Date.parse('2026-06-02T10:00:00Z'),
-      out: (line) => lines.push(line),
-      push: createPushSender(false, Date.now),
-      dataDir: handle.dataDir,
-    });
-    return lines;
-  };
+  const cli = (...args: string[]) =>
+    runTool(
+      { db: handle.db, now: () => Date.parse('2026-06-02T10:00:00Z'), dataDir: handle.dataDir },
+      ...args,
+    );
 
   it('adds a recommendation with its picture stored like an upload', async () => {
     const file = path.join(handle.dataDir, 'kapak.png');

@@ -5,15 +5,14 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from '../src/app.ts';
-import { runCli, UsageError } from '../src/cli.ts';
+import { UsageError } from '../src/cli.ts';
 import { loadMigrations, migrate } from '../src/db/index.ts';
 import { imagesDir, sniffImage } from '../src/images/store.ts';
-import { createPushSender } from '../src/push/outbox.ts';
 import type { YaziAnswer, YaziSummary } from '../src/yazilar/contract.ts';
 import { encodePng } from '../src/images/drawn.ts';
 import { samplePictureName } from '../src/yazilar/pictures.ts';
 import { SAMPLE_ARTICLES } from '../src/yazilar/seedArticles.ts';
-import { dbLabel, openTestDb, startTestServer, type TestServer } from './helpers.ts';
+import { dbLabel, openTestDb, runTool, startTestServer, type TestServer } from './helpers.ts';
 
 const NOW = Date.parse('2026-06-10T09:00:00Z');
 
@@ -30,17 +29,8 @@ describe(`articles of the makers' tool on ${dbLabel}`, () => {
     await rm(files, { recursive: true, force: true });
   });
 
-  async function cli(pushOn: boolean, ...args: string[]): Promise<string[]> {
-    const lines: string[] = [];
-    await runCli(args, {
-      db: handle.db,
-      now: () => NOW,
-      out: (line) => lines.push(line),
-      push: createPushSender(pushOn, () => NOW),
-      dataDir: handle.dataDir,
-    });
-    return lines;
-  }
+  const cli = (pushOn: boolean, ...args: string[]) =>
+    runTool({ db: handle.db, now: () => NOW, pushOn, dataDir: handle.dataDir }, ...args);
 
   it('publishes an article with its picture and queues "yazi" for topic_yazilar', async () => {
     const text = path.join(files, 'yazi.md');
