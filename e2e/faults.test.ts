@@ -90,13 +90,13 @@ class ServerProcess {
     });
   }
 
-  /** Stops the process as a deployment does (SIGTERM) and waits until it has exited. */
-  async stop(): Promise<void> {
+  /** Stops the process, as a deployment does (SIGTERM) or a crash (SIGKILL), and waits for it. */
+  async stop(signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
     const child = this.child;
     this.child = undefined;
     if (!child || child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    child.kill('SIGTERM');
+    child.kill(signal);
     await exited;
   }
 }
@@ -242,6 +242,24 @@ describe('the talk while the server process stops and comes back', () => {
     await send(deniz, answer);
     await ayse.getByText(answer, { exact: true }).waitFor();
     assert.equal(await ayse.getByText(answer, { exact: true }).count(), 1);
+  });
+
+  it('comes back the same way after a crash of the server process', async () => {
+    await deniz.goBack();
+    await deniz.goBack();
+    await ayse.goBack();
+    await button(deniz, 'Odamı kapat').waitFor();
+    await ayse.getByLabel(`Deniz: ${topic}`).waitFor();
+
+    await server.stop('SIGKILL');
+    await server.start();
+    // Nothing told the channels they were closed: they find out and connect again by themselves,
+    // and the fresh lists no longer hold the room of the crashed process.
+    await button(deniz, 'Odamı kapat').waitFor({ state: 'detached', timeout: 20_000 });
+    await ayse.getByLabel(`Deniz: ${topic}`).waitFor({ state: 'detached', timeout: 20_000 });
+    for (const page of [deniz, ayse]) {
+      await page.getByLabel('2 kullanıcı').waitFor({ timeout: 20_000 });
+    }
   });
 
   it('writes nothing to the console but the refused requests of the downtime', () => {
