@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { button, consoleMessages, openAccountForm, openHome as openHomeOf } from './journeys';
 import { startServer, type JourneyServer } from './server';
@@ -125,5 +126,9 @@ describe('registration and sign-in on the web build against the server', () => {
     // The refused sign-in is a 401 answer, which Chromium reports as a failed resource load.
     const messages = consoleMessages(tabs).filter((message) => !/status of 401/.test(message));
     assert.deepEqual(messages, []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(tabs, 'account');
   });
 });

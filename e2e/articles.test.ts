@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { button, consoleMessages, openHome, openSized, signIn } from './journeys';
 import {
@@ -85,7 +86,7 @@ describe('the articles against the server', () => {
     assert.deepEqual(await emojiCounts(page), [3, 0, 0, 0, 0, 1, 0]);
     await chooseEmoji(page, 4);
     assert.deepEqual(await emojiCounts(page), [2, 0, 0, 0, 1, 1, 0]);
-    assert.notEqual(await emojiButton(page, 0).getAttribute('aria-selected'), 'true');
+    assert.notEqual(await emojiButton(page, 0).getAttribute('aria-pressed'), 'true');
     await app.screenshot(page, 'article-page');
   });
 
@@ -103,7 +104,7 @@ describe('the articles against the server', () => {
     assert.equal(await page.getByLabel('Yorum', { exact: true }).inputValue(), '');
     await likeButton(card).click();
     await card.getByLabel('1 beğeni').waitFor();
-    assert.equal(await likeButton(card).getAttribute('aria-selected'), 'true');
+    assert.equal(await likeButton(card).getAttribute('aria-pressed'), 'true');
     await app.screenshot(page, 'article-comment');
 
     await commentAction(card, 'Sil');
@@ -172,5 +173,9 @@ describe('the articles against the server', () => {
 
   it('wrote nothing to the console', () => {
     assert.deepEqual(consoleMessages(tabs), []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(tabs, 'articles');
   });
 });

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { button, consoleMessages, openHome, submitSignIn } from './journeys';
 import {
@@ -61,7 +62,7 @@ describe('the forum against the server', () => {
     await openTopic(page, TOPIC);
     // The seeded topic has 27 entries: page 3 of 3, from offset 20.
     assert.match(new URL(page.url()).pathname, /^\/forum\/konu\/\d+\/20$/);
-    assert.equal(await pageLabel(page, 3).getAttribute('aria-selected'), 'true');
+    assert.equal(await pageLabel(page, 3).getAttribute('aria-current'), 'page');
     assert.equal(await pageLabel(page, 4).count(), 0);
     await app.screenshot(page, 'forum-topic');
   });
@@ -97,10 +98,10 @@ describe('the forum against the server', () => {
     const card = entryCard(page, entry);
     await likeButton(card).click();
     await card.getByLabel('1 beğeni').waitFor();
-    assert.equal(await likeButton(card).getAttribute('aria-selected'), 'true');
+    assert.equal(await likeButton(card).getAttribute('aria-pressed'), 'true');
     await likeButton(card).click();
     await card.getByLabel('0 beğeni').waitFor();
-    assert.notEqual(await likeButton(card).getAttribute('aria-selected'), 'true');
+    assert.notEqual(await likeButton(card).getAttribute('aria-pressed'), 'true');
     assert.equal(await likeCount(card).count(), 1);
 
     await followToggle(page, 'Takipten Çık').click();
@@ -160,5 +161,9 @@ describe('the forum against the server', () => {
 
   it('writes nothing to the console', () => {
     assert.deepEqual(consoleMessages(tabs), []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(tabs, 'forum');
   });
 });

@@ -240,6 +240,8 @@ export interface OpenPage {
   page: Page;
   context: BrowserContext;
   problems: PageProblems;
+  /** Each address the page showed, without repeats (for the accessibility check). */
+  visited: Set<string>;
 }
 
 export interface WebApp {
@@ -298,7 +300,11 @@ export async function startWebApp(options: StartOptions = {}): Promise<WebApp> {
         problems.messages.push(`${message.type()}: ${message.text()}`),
       );
       page.on('pageerror', (error) => problems.messages.push(`error: ${error.message}`));
-      return { page, context, problems };
+      const visited = new Set<string>();
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame() && frame.url().startsWith(baseUrl)) visited.add(frame.url());
+      });
+      return { page, context, problems, visited };
     },
     async screenshot(page, name) {
       mkdirSync(artifactsDir, { recursive: true });

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { button, consoleMessages, openHome as openHomeOf, signIn as signInAs } from './journeys';
 import { startServer, type JourneyServer } from './server';
@@ -70,7 +71,7 @@ describe('home on the web build against the seeded server', () => {
     await signIn(page, 'Ayşe');
 
     const mesajlar = button(page, 'Mesajlar');
-    await mesajlar.getByText('3', { exact: true }).waitFor();
+    await page.getByTestId('okunmamis-sayisi').filter({ hasText: /^3$/ }).waitFor();
 
     await button(page, 'Söz paylaş').click();
     await page.getByPlaceholder('Söz...').fill('Küçük adımlar da yol alır.');
@@ -104,5 +105,9 @@ describe('home on the web build against the seeded server', () => {
 
   it('writes nothing to the console', () => {
     assert.deepEqual(consoleMessages(tabs), []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(tabs, 'home');
   });
 });

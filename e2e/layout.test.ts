@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { button, consoleMessages, openSized } from './journeys';
 import { startServer, type JourneyServer } from './server';
@@ -152,5 +153,9 @@ describe('screen layout on the web build', () => {
 
   it('the pages wrote nothing to the console', () => {
     assert.deepEqual(consoleMessages(tabs), []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(tabs, 'layout');
   });
 });

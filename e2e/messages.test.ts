@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { button, consoleMessages, openHome, signIn } from './journeys';
 import {
@@ -208,5 +209,9 @@ describe('private messages between two browsers against the seeded server', () =
 
   it('writes nothing to the console', () => {
     assert.deepEqual(consoleMessages(tabs), []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(tabs, 'messages');
   });
 });

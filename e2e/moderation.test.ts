@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { assertAccessible } from './axe';
 import { buildWebApp, repoRoot, startWebApp, type OpenPage, type WebApp } from './harness';
 import { consoleMessages } from './journeys';
 import { entryCard, heading } from './screens/forum';
@@ -73,5 +74,9 @@ describe('moderation against the server', () => {
     assert.equal(await entryCard(page, hidden!.fe_text).count(), 0);
     await app.screenshot(page, 'moderation-entry-hidden');
     assert.deepEqual(consoleMessages(tabs), []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(tabs, 'moderation');
   });
 });

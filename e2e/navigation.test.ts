@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { profileShown } from './screens/profile';
 import { startServer, type JourneyServer } from './server';
@@ -58,8 +59,8 @@ describe('navigation on the web build served by the community server', () => {
     const { page } = await open('/forum/konu/1/20');
     await shows(page, 'Yalnızlık hissi üzerine konuşalım');
     assert.equal(
-      await page.getByRole('button', { name: 'Sayfa 3' }).getAttribute('aria-selected'),
-      'true',
+      await page.getByRole('button', { name: 'Sayfa 3' }).getAttribute('aria-current'),
+      'page',
     );
     assert.equal(await heading(page, 'Forum').count(), 0, 'the forum home is not beneath');
 
@@ -103,5 +104,9 @@ describe('navigation on the web build served by the community server', () => {
   it('writes nothing to the console', () => {
     const problems = opened.flatMap((tab) => tab.problems.messages);
     assert.deepEqual(problems, []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(opened, 'navigation');
   });
 });

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { ProfileAnswer } from '../server/src/profil/contract';
+import { assertAccessible } from './axe';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { button, consoleMessages, openHome, signIn } from './journeys';
 import {
@@ -211,5 +212,9 @@ describe('profiles against the seeded server', () => {
 
   it('wrote nothing to the console', () => {
     assert.deepEqual(consoleMessages(tabs), []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(tabs, 'profile');
   });
 });

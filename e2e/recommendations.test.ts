@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { button, consoleMessages, openHome, openSized, signIn } from './journeys';
 import {
@@ -158,5 +159,9 @@ describe('recommendations against the server', () => {
 
   it('writes nothing to the console', () => {
     assert.deepEqual(consoleMessages(tabs), []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(tabs, 'recommendations');
   });
 });

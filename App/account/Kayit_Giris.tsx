@@ -150,6 +150,7 @@ function ModBasligi({
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       hitSlop={10}
     >

@@ -102,6 +102,7 @@ export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
           {hedefler.map((hedef) => (
             <View key={hedef.id_surum_hedef} style={styles.goal}>
               <View
+                accessibilityRole="image"
                 accessibilityLabel={hedef.tamamlandi ? 'tamamlandı' : 'sürüyor'}
                 testID={`hedef-${hedef.id_surum_hedef}`}
               >

@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     marginLeft: 16,
   },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#222' },
-  time: { marginLeft: 8, fontSize: 11, color: '#999', flexShrink: 0 },
+  time: { marginLeft: 8, fontSize: 11, color: '#707070', flexShrink: 0 },
   ad: { height: 300, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
 });

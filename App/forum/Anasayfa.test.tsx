@@ -61,7 +61,7 @@ describe('the forum home', () => {
     await openHome();
     expect(screen.getByRole('header', { name: 'Son Girişler' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Yoğun Konular' })).toBeTruthy();
-    fireEvent.press(screen.getByText('En yeni giriş'));
+    fireEvent.press(screen.getByRole('button', { name: /^ayse: / }));
     await waitFor(() =>
       expect(navigationRef.getCurrentRoute()).toMatchObject({
         name: 'KonuSayfasi',

@@ -190,7 +190,12 @@ export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi
     return (
       <SafeAreaView style={styles.screen}>
         {back}
-        <ActivityIndicator size="small" color="#18d631" style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size="small"
+          color="#18d631"
+          style={styles.spinner}
+        />
       </SafeAreaView>
     );
   }

@@ -27,7 +27,7 @@ export function Chat({ route, navigation }: ChatScreenProps<'Chat'>) {
 
   return (
     <View style={styles.screen}>
-      <ActivityIndicator size="small" color="#18ACFF" />
+      <ActivityIndicator accessibilityLabel="Yükleniyor" size="small" color="#18ACFF" />
     </View>
   );
 }

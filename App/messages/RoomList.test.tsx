@@ -23,7 +23,7 @@ async function openList(chat: ChatState) {
   return result;
 }
 
-const rowOf = (username: string) => screen.getByRole('button', { name: username });
+const rowOf = (username: string) => screen.getByTestId(`oda-${username}`);
 const order = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
 
 describe('the room list', () => {
@@ -78,7 +78,7 @@ describe('the room list', () => {
 
   it('opens the room of a row with the key of the slice as the other user', async () => {
     await openList({ 12: ex.room({ target_username: 'ece' }) });
-    fireEvent.press(rowOf('ece'));
+    fireEvent.press(screen.getByRole('button', { name: 'ece' }));
     await waitFor(() => expect(currentRoute()).toBe('Messages'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
       user: { target_user_id: 12, target_username: 'ece' },

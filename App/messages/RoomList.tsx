@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
   refresh: { marginRight: 14 },
   list: { flex: 1 },
   emptyContent: { flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: 15, color: '#777' },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 15, color: '#707070' },
 });

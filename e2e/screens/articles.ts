@@ -73,7 +73,7 @@ export async function chooseEmoji(page: Page, index: number): Promise<void> {
   await emojiButton(page, index).click();
   await page.waitForFunction(
     (i) =>
-      document.querySelector(`[data-testid="emoji-${i}"]`)?.getAttribute('aria-selected') ===
+      document.querySelector(`[data-testid="emoji-${i}"]`)?.getAttribute('aria-pressed') ===
         'true' &&
       document.querySelector('[data-testid="emoji-bar"]')?.getAttribute('aria-busy') !== 'true',
     index,

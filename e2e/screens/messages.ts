@@ -7,7 +7,7 @@ import { button } from '../journeys';
 
 /** The unread count on the floating menu's messages shortcut. */
 export function menuUnread(page: Page): Locator {
-  return button(page, 'Mesajlar').getByTestId('okunmamis-sayisi');
+  return page.getByTestId('okunmamis-sayisi');
 }
 
 /** Opens the room list from the floating menu's "Mesajlar". */
@@ -29,7 +29,7 @@ export async function refreshRoomList(page: Page): Promise<void> {
 }
 
 export const roomRow = (page: Page, username: string) =>
-  button(page, username).filter({ visible: true });
+  page.getByTestId(`oda-${username}`).filter({ visible: true });
 
 /** The unread badge of a room's row; absent when the room counts as read. */
 export const rowBadge = (page: Page, username: string) =>

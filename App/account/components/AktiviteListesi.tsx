@@ -47,7 +47,12 @@ export const AktiviteListesi = memo(function AktiviteListesi({ kind, rows, onOpe
         </Text>
       </View>
       {rows === undefined ? (
-        <ActivityIndicator size="small" color={kind.color} style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size="small"
+          color={kind.color}
+          style={styles.spinner}
+        />
       ) : rows.length === 0 ? (
         <View style={styles.row}>
           <Text style={[styles.rowText, { color: kind.color }]}>-</Text>

@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileUser } from '../../../server/src/profil/contract';
 import { rankOf } from '../../forum/rankLadder';
 import { timeAgo } from '../../forum/timeAgo';
 import { ExitIcon, MemberIcon, MessageIcon, PersonIcon, QuestionIcon } from './icons';
 import { RankRing } from './RankRing';
+import { CoverButton } from '../../core/ui/CoverButton';
 
 export const PHOTO_SIZE = 84;
 
@@ -26,7 +27,8 @@ export function ProfilBasligi({ user, own, onPhoto, onRank, onSignOut, onMessage
   return (
     <View style={styles.band}>
       <Pressable
-        accessibilityRole="imagebutton"
+        // The web has no image button role: a button named by the photo's label.
+        accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
         accessibilityLabel="Profil resmi"
         style={styles.photoArea}
         onPress={onPhoto}
@@ -47,19 +49,18 @@ export function ProfilBasligi({ user, own, onPhoto, onRank, onSignOut, onMessage
         <Text style={styles.username} numberOfLines={1} accessibilityRole="header">
           {user.username}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Rütbe: ${rank.rank_name}`}
-          hitSlop={{ top: 10, bottom: 10, left: 10, right: 16 }}
-          style={styles.rankRow}
-          onPress={onRank}
-        >
+        <View style={styles.rankRow}>
           <RankRing rank={rank} size={18} />
           <Text style={styles.rankName} numberOfLines={1}>
             {rank.rank_name}
           </Text>
           <QuestionIcon size={13} />
-        </Pressable>
+          <CoverButton
+            label={`Rütbe: ${rank.rank_name}`}
+            hitSlop={{ top: 10, bottom: 10, left: 10, right: 16 }}
+            onPress={onRank}
+          />
+        </View>
         <View style={styles.memberRow}>
           <MemberIcon size={13} />
           <Text style={styles.memberText} numberOfLines={1}>
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
   },
   rankName: { fontSize: 14, color: '#555', flexShrink: 1 },
   memberRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  memberText: { fontSize: 13, color: '#888', flexShrink: 1 },
+  memberText: { fontSize: 13, color: '#707070', flexShrink: 1 },
   action: { alignItems: 'center', justifyContent: 'center', minWidth: 64, paddingVertical: 6 },
   actionText: { marginTop: 4, fontSize: 13, fontWeight: '600' },
   exit: { color: '#e0453a' },

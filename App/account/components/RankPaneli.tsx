@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RankLadder } from '../../forum/rankLadder';
 import { RankRing } from './RankRing';
+import { useFocusOnOpen } from '../../core/ui/focusOnOpen';
 
 // The ladder in the order of its numbers, whatever order it is kept in.
 const ranks = [...RankLadder].sort((a, b) => a.id - b.id);
@@ -13,10 +14,19 @@ interface Props {
 
 /** Every rank of the ladder, lowest first, each drawn 3 % larger than the one before. */
 export function RankPaneli({ visible, onClose }: Props) {
+  const focusRef = useFocusOnOpen(visible);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} testID="rank-paneli">
+        <View
+          ref={focusRef}
+          tabIndex={-1}
+          style={styles.panel}
+          role="dialog"
+          aria-modal
+          aria-label="Rütbeler"
+          testID="rank-paneli"
+        >
           <Text style={styles.heading} accessibilityRole="header">
             Rütbeler
           </Text>

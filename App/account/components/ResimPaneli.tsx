@@ -65,7 +65,7 @@ export function ResimPaneli({ visible, imagePath, own, busy, onClose, onChoose }
         ) : null}
         {busy ? (
           <View style={styles.loading} testID="resim-yukleniyor">
-            <ActivityIndicator size="large" color="#fff" />
+            <ActivityIndicator accessibilityLabel="Yükleniyor" size="large" color="#fff" />
           </View>
         ) : null}
       </Pressable>

@@ -73,14 +73,19 @@ export const ArticleActions = memo(function ArticleActions({ yazi }: { yazi: Yaz
         ))}
       </Animated.View>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" hitSlop={5} onPress={onShare} style={styles.button}>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={{ top: 10, bottom: 10, left: 5, right: 5 }}
+          onPress={onShare}
+          style={styles.button}
+        >
           <Paylas />
           <Text style={styles.label}>Paylaş</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           aria-expanded={open}
-          hitSlop={5}
+          hitSlop={{ top: 10, bottom: 10, left: 5, right: 5 }}
           onPress={toggle}
           style={styles.button}
         >

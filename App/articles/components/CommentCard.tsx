@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   author: { alignItems: 'flex-end', flexShrink: 1, marginLeft: 12 },
-  time: { fontSize: 11, color: '#999', marginTop: 2 },
+  time: { fontSize: 11, color: '#707070', marginTop: 2 },
 });

@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { oturum_selector, yazi_emoji_action } from '../../forum/actions';
 import { countsOf, EMOJI_SET } from '../emojiSet';
 import { EmojiGlyph } from './icons';
+import { pressedState } from '../../core/ui/ariaState';
 
 export const SIGN_IN_FIRST = 'Lütfen oturum açın.';
 
@@ -59,7 +60,7 @@ export const EmojiBar = memo(function EmojiBar({ y_id, counts: initial }: Props)
           key={kind.icon}
           accessibilityRole="button"
           accessibilityLabel={kind.label}
-          aria-selected={chosen === index}
+          {...pressedState(chosen === index)}
           disabled={busy}
           hitSlop={15}
           onPress={() => choose(index)}

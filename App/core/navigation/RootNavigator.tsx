@@ -1,4 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
   ChatStack,
@@ -18,10 +20,23 @@ import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Each top-level screen is the page's main region (nested stacks included). */
+function MainRegion({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
 /** The twelve top-level routes; every screen draws its own top bar. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <MainRegion>{children}</MainRegion>}
+    >
       <Stack.Screen name="Home" component={Home} />
       <Stack.Screen name="Gorusme" component={GorusmeStack} />
       <Stack.Screen name="PsikolojiTestleri" component={PsikolojiTestleri} />
@@ -37,3 +52,5 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

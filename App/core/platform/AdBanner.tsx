@@ -4,7 +4,7 @@ import { AD_SIZES, type AdBannerProps } from './adSizes';
 
 /** The web build shows no ads: an empty frame of the banner's size keeps the layout. */
 export function AdBanner({ size }: AdBannerProps) {
-  return <View accessibilityLabel="reklam" style={[styles.frame, AD_SIZES[size]]} />;
+  return <View role="img" accessibilityLabel="reklam" style={[styles.frame, AD_SIZES[size]]} />;
 }
 
 const styles = StyleSheet.create({

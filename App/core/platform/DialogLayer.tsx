@@ -2,12 +2,14 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogBus } from './dialogBus';
+import { useFocusOnOpen } from '../ui/focusOnOpen';
 
 /** The confirmation dialog of the web build: the buttons in a row, a tap outside closes it. */
 export function DialogLayer() {
   const dialogs = useSyncExternalStore(dialogBus.subscribe, dialogBus.dialogs, dialogBus.dialogs);
   const top = dialogs[dialogs.length - 1];
   const topId = top?.id;
+  const focusRef = useFocusOnOpen(topId !== undefined);
 
   // The browser's Escape key stands for the back key.
   useEffect(() => {
@@ -30,7 +32,15 @@ export function DialogLayer() {
           accessibilityLabel="Kapat"
           testID="dialog-backdrop"
         />
-        <View style={styles.card} role="dialog" aria-modal accessibilityViewIsModal>
+        <View
+          ref={focusRef}
+          tabIndex={-1}
+          style={styles.card}
+          role="dialog"
+          aria-modal
+          aria-label={top.title || top.message || undefined}
+          accessibilityViewIsModal
+        >
           {top.title ? (
             <Text style={styles.title} accessibilityRole="header">
               {top.title}

@@ -8,6 +8,8 @@ import {
 import { request_acil_numaralar } from '../api/requests';
 import { showToastWithGravity } from '../helpers/toast';
 import { linkOpener } from '../platform/linkOpener';
+import { listenForEscape } from './escapeKey';
+import { useFocusOnOpen } from './focusOnOpen';
 
 export const ACIL_DESTEK_METNI =
   'Bu uygulama bir acil yardım hizmeti değildir. Kendinizin ya da bir başkasının hayatı tehlikedeyse, beklemeden aşağıdaki numaralardan birini arayın. Yardım istemek bir güçsüzlük değil, kendinize gösterdiğiniz bir özendir.';
@@ -19,6 +21,9 @@ interface Props {
 
 /** Says that the app is no emergency service and offers the emergency numbers to call. */
 export function AcilDestekPaneli({ visible, onClose }: Props) {
+  const focusRef = useFocusOnOpen(visible);
+  // Escape closes the panel as the back key does, whichever modal the web layer counts as top.
+  useEffect(() => (visible ? listenForEscape(onClose) : undefined), [visible, onClose]);
   const [numaralar, setNumaralar] = useState<readonly EmergencyNumber[]>(DEFAULT_EMERGENCY_NUMBERS);
 
   // Asked again at each opening; until the answer, and without one, 112 is shown.
@@ -52,7 +57,15 @@ export function AcilDestekPaneli({ visible, onClose }: Props) {
           onPress={onClose}
           accessibilityLabel="Kapat"
         />
-        <View style={styles.card} role="dialog" aria-modal testID="acil-destek-paneli">
+        <View
+          ref={focusRef}
+          tabIndex={-1}
+          style={styles.card}
+          role="dialog"
+          aria-modal
+          aria-label="Acil destek"
+          testID="acil-destek-paneli"
+        >
           <ScrollView contentContainerStyle={styles.content}>
             <Text style={styles.title} accessibilityRole="header">
               Acil destek

@@ -64,8 +64,8 @@ export function RaisedButton({
   height = 50,
   raiseLevel = 6,
   borderRadius = 8,
-  backgroundColor = '#3f9e8f',
-  backgroundDarker = '#2c7166',
+  backgroundColor = '#2e7d71',
+  backgroundDarker = '#215a51',
   backgroundShadow = 'rgba(0, 0, 0, 0.2)',
   textColor = '#fff',
   textSize = 16,
@@ -142,7 +142,11 @@ export function RaisedButton({
       <Animated.View
         style={[styles.face, layer, { backgroundColor, transform: [{ translateY: sink }] }]}
       >
-        {busy ? <ActivityIndicator color={progressColor ?? textColor} /> : content}
+        {busy ? (
+          <ActivityIndicator accessibilityLabel="Yükleniyor" color={progressColor ?? textColor} />
+        ) : (
+          content
+        )}
       </Animated.View>
     </Pressable>
   );

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { rankOf } from '../rankLadder';
+import { CoverButton } from '../../core/ui/CoverButton';
 
 interface Props {
   username: string;
@@ -19,20 +20,19 @@ export const AuthorBadge = memo(function AuthorBadge({
 }: Props) {
   const rank = rankOf(user_rank_id);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${username} (${rank.rank_name})`}
-      hitSlop={20}
-      style={styles.badge}
-      onPress={() => cb(user_id)}
-    >
+    <View style={styles.badge}>
       <Text style={styles.name} numberOfLines={1}>
         {username}
       </Text>
       <View style={[styles.ring, { borderColor: rank.hex_code }]}>
         <Text style={styles.letter}>{rank.letter}</Text>
       </View>
-    </Pressable>
+      <CoverButton
+        label={`${username} (${rank.rank_name})`}
+        hitSlop={20}
+        onPress={() => cb(user_id)}
+      />
+    </View>
   );
 });
 

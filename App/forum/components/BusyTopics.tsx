@@ -15,7 +15,12 @@ export function BusyTopics({
   return (
     <CaptionBox title="Yoğun Konular">
       {list === undefined ? (
-        <ActivityIndicator size="small" color="#18d631" style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size="small"
+          color="#18d631"
+          style={styles.spinner}
+        />
       ) : (
         <FlatList
           data={list}

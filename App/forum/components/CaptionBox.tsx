@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     left: 12,
     paddingHorizontal: 6,
     backgroundColor: '#fff',
-    color: '#18a82c',
+    color: '#12801f',
     fontSize: 15,
     fontWeight: 'bold',
     zIndex: 1,

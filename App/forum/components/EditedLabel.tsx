@@ -13,5 +13,5 @@ export const EditedLabel = memo(function EditedLabel({
 });
 
 const styles = StyleSheet.create({
-  label: { fontSize: 9, fontWeight: 'bold', color: '#999' },
+  label: { fontSize: 9, fontWeight: 'bold', color: '#707070' },
 });

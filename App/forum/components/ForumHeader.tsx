@@ -32,5 +32,5 @@ export function ForumHeader({ onBack, onAddTopic }: Props) {
 const styles = StyleSheet.create({
   bar: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   side: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: '#18a82c' },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: '#12801f' },
 });

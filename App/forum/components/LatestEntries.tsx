@@ -1,13 +1,5 @@
 import { memo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { LatestEntry } from '../../../server/src/forum/contract';
 import { request_son_entryler } from '../../core/api/requests';
@@ -15,6 +7,7 @@ import { timeAgo } from '../timeAgo';
 import { CaptionBox } from './CaptionBox';
 import { Like } from './icons';
 import { useRefreshableList } from './useRefreshableList';
+import { CoverButton } from '../../core/ui/CoverButton';
 
 type OpenTopic = (ft_id: number, ft_entry_count: number) => void;
 
@@ -26,12 +19,7 @@ const LatestEntryRow = memo(function LatestEntryRow({
   onOpen: OpenTopic;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${entry.username}: ${entry.ft_title}`}
-      style={styles.row}
-      onPress={() => onOpen(entry.ft_id, entry.ft_entry_count)}
-    >
+    <View style={styles.row}>
       <Text style={styles.text} numberOfLines={3}>
         {entry.fe_text}
       </Text>
@@ -48,7 +36,11 @@ const LatestEntryRow = memo(function LatestEntryRow({
           {entry.ft_title}
         </Text>
       </View>
-    </Pressable>
+      <CoverButton
+        label={`${entry.username}: ${entry.ft_title}`}
+        onPress={() => onOpen(entry.ft_id, entry.ft_entry_count)}
+      />
+    </View>
   );
 });
 

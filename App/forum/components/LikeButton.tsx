@@ -5,6 +5,7 @@ import { showToastWithGravity } from '../../core/helpers/toast';
 import type { TepkiDegeri } from '../../core/store/begeniler';
 import { SIGNED_OUT_TEXT } from '../actions';
 import { Like } from './icons';
+import { pressedState } from '../../core/ui/ariaState';
 
 interface Props {
   /** The stored like id of the item, or empty while not liked. */
@@ -53,13 +54,17 @@ export const LikeButton = memo(function LikeButton({
         accessibilityRole="button"
         accessibilityLabel="Beğen"
         aria-busy={busy}
-        aria-selected={liked}
+        {...pressedState(liked)}
         disabled={busy}
         hitSlop={20}
         onPress={press}
         style={styles.icon}
       >
-        {busy ? <ActivityIndicator size="small" color={bg} /> : <Like color={liked ? bg : IDLE} />}
+        {busy ? (
+          <ActivityIndicator accessibilityLabel="Yükleniyor" size="small" color={bg} />
+        ) : (
+          <Like color={liked ? bg : IDLE} />
+        )}
       </Pressable>
       <Text style={styles.count} accessibilityLabel={`${like_count} beğeni`}>
         {like_count}

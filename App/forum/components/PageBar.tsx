@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PAGE_GAP, pagenation } from '../../core/helpers/paging';
+import { currentState } from '../../core/ui/ariaState';
 
 export const ENTRIES_PAGE = 10;
 
@@ -28,7 +29,8 @@ export const PageBar = memo(function PageBar({ changePage, ft_entry_count, offse
             key={label}
             accessibilityRole="button"
             accessibilityLabel={`Sayfa ${label}`}
-            aria-selected={label === current}
+            hitSlop={2}
+            {...currentState(label === current, 'page')}
             style={styles.label}
             onPress={() => {
               const target = ENTRIES_PAGE * (label - 1);

@@ -16,6 +16,8 @@ import type { Subheading } from '../../../server/src/forum/contract';
 import { request_forum_subheadings } from '../../core/api/requests';
 import { height } from '../../core/helpers/window';
 import { BackRight } from './icons';
+import { currentState } from '../../core/ui/ariaState';
+import { listenForEscape } from '../../core/ui/escapeKey';
 
 export const PANEL_WIDTH = 150;
 export const PANEL_MS = 600;
@@ -71,7 +73,13 @@ export function SubheadingPanel({ chosen, onChoose }: Props) {
         move(false);
         return true;
       });
-      return () => subscription.remove();
+      const stopEscape = listenForEscape(() => {
+        if (openRef.current) move(false);
+      });
+      return () => {
+        subscription.remove();
+        stopEscape();
+      };
     }, [open, move]),
   );
 
@@ -82,7 +90,7 @@ export function SubheadingPanel({ chosen, onChoose }: Props) {
     <Pressable
       key={key}
       accessibilityRole="button"
-      aria-selected={selected}
+      {...currentState(selected)}
       onPress={onPress}
       style={[styles.label, selected && styles.selected]}
     >

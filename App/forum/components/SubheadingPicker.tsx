@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Subheading } from '../../../server/src/forum/contract';
+import { CoverButton } from '../../core/ui/CoverButton';
+import { currentState } from '../../core/ui/ariaState';
 
 interface Props {
   items: Subheading[];
@@ -16,19 +18,18 @@ export function SubheadingPicker({ items, value, onChange }: Props) {
   const shown = items.find((item) => item.fs_id === value) ?? items[0];
   return (
     <View style={styles.box}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Alt başlık"
-        accessibilityValue={{ text: shown?.fs_title ?? '' }}
-        aria-expanded={open}
-        style={styles.field}
-        onPress={() => setOpen(!open)}
-      >
+      <View style={styles.field}>
         <Text style={styles.fieldText} numberOfLines={1}>
           {shown?.fs_title ?? ''}
         </Text>
         <Text style={styles.caret}>{open ? '▲' : '▼'}</Text>
-      </Pressable>
+        <CoverButton
+          label="Alt başlık"
+          accessibilityValue={{ text: shown?.fs_title ?? '' }}
+          aria-expanded={open}
+          onPress={() => setOpen(!open)}
+        />
+      </View>
       {open ? (
         <View style={styles.list}>
           <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
@@ -36,7 +37,7 @@ export function SubheadingPicker({ items, value, onChange }: Props) {
               <Pressable
                 key={item.fs_id}
                 accessibilityRole="menuitem"
-                aria-selected={item.fs_id === shown?.fs_id}
+                {...currentState(item.fs_id === shown?.fs_id)}
                 style={styles.item}
                 onPress={() => {
                   onChange(item.fs_id);

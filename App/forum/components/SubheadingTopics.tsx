@@ -96,7 +96,12 @@ export function SubheadingTopics({ subheading, onOpen }: Props) {
   return (
     <CaptionBox title={subheading.fs_title}>
       {topics === undefined ? (
-        <ActivityIndicator size="small" color="#18d631" style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel="Yükleniyor"
+          size="small"
+          color="#18d631"
+          style={styles.spinner}
+        />
       ) : (
         <FlatList
           ref={listRef}

@@ -24,7 +24,7 @@ function FollowToggle({ ft_id }: { ft_id: number }) {
   return (
     <Pressable
       accessibilityRole="button"
-      hitSlop={10}
+      hitSlop={{ top: 15, bottom: 15, left: 10, right: 10 }}
       onPress={() => {
         dispatch(forum_takip_action(ft_id, fa_id)).catch(() => undefined);
       }}
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   },
   follow: { fontSize: 13, color: '#0f8d1b', fontWeight: 'bold' },
   author: { alignItems: 'flex-end', flexShrink: 1, marginLeft: 12 },
-  time: { fontSize: 11, color: '#999', marginTop: 2 },
+  time: { fontSize: 11, color: '#707070', marginTop: 2 },
 });

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TopicRow as TopicRowRecord } from '../../../server/src/forum/contract';
 import { timeAgo } from '../timeAgo';
 import { CountBubble } from './CountBubble';
+import { CoverButton } from '../../core/ui/CoverButton';
 
 export const TOPIC_ROW_HEIGHT = 60;
 
@@ -15,12 +16,7 @@ interface Props {
 /** One topic of a list: its entry count, title, last activity and author. */
 export const TopicRow = memo(function TopicRow({ topic, onOpen }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={topic.ft_title}
-      style={styles.row}
-      onPress={() => onOpen(topic.ft_id, topic.ft_entry_count)}
-    >
+    <View style={styles.row}>
       <CountBubble count={topic.ft_entry_count} />
       <Text style={styles.title} numberOfLines={2}>
         {topic.ft_title}
@@ -33,7 +29,11 @@ export const TopicRow = memo(function TopicRow({ topic, onOpen }: Props) {
           {topic.username}
         </Text>
       </View>
-    </Pressable>
+      <CoverButton
+        label={topic.ft_title}
+        onPress={() => onOpen(topic.ft_id, topic.ft_entry_count)}
+      />
+    </View>
   );
 });
 

@@ -54,6 +54,8 @@ export function GununSozu({ onProfil }: Props) {
           selectable
           numberOfLines={1}
           accessibilityRole="link"
+          // Before the quote arrives the name is empty and the link leads to the own profile.
+          accessibilityLabel={soz.username ? undefined : 'Profil'}
           onPress={() => onProfil(paylasan)}
           style={styles.username}
         >

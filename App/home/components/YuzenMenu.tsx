@@ -82,7 +82,7 @@ export function YuzenMenu({ onOpen }: Props) {
   const turn = anim.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
 
   return (
-    <View style={styles.area} pointerEvents="box-none">
+    <View style={styles.area} pointerEvents="box-none" role="navigation">
       {oturum ? null : (
         <Item
           label="Kayıt ol / Giriş yap"
@@ -177,14 +177,15 @@ function Item({ label, icon, motion, shown = true, labelOpacity, badge, onPress 
         style={styles.itemButton}
       >
         <Icon name={icon} size={22} color="#fff" />
-        {badge === undefined ? null : (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText} testID="okunmamis-sayisi">
-              {String(badge)}
-            </Text>
-          </View>
-        )}
       </Pressable>
+      {/* Beside the button rather than in it, so that its name stays the label alone. */}
+      {badge === undefined ? null : (
+        <View style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText} testID="okunmamis-sayisi">
+            {String(badge)}
+          </Text>
+        </View>
+      )}
     </Animated.View>
   );
 }

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type RoomEntry, timeAgo } from '../roomList';
+import { CoverButton } from '../../core/ui/CoverButton';
 
 interface Props {
   entry: RoomEntry;
@@ -17,12 +18,7 @@ export const MesajKutusuSatiri = memo(function MesajKutusuSatiri({
 }: Props) {
   const { room } = entry;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={room.target_username}
-      style={styles.row}
-      onPress={() => onPress(entry)}
-    >
+    <View style={styles.row} testID={`oda-${room.target_username}`}>
       <View style={styles.left}>
         {unread ? (
           <View style={styles.badge} testID="oda-rozeti">
@@ -41,7 +37,8 @@ export const MesajKutusuSatiri = memo(function MesajKutusuSatiri({
           {timeAgo(room.last_message?.cm_created_at)}
         </Text>
       </View>
-    </Pressable>
+      <CoverButton label={room.target_username} onPress={() => onPress(entry)} />
+    </View>
   );
 });
 

@@ -45,7 +45,7 @@ export const NotPaneli = memo(function NotPaneli({ t_id, t_title }: Props) {
   if (notes.offset === 0) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator size="small" color="#fff" />
+        <ActivityIndicator accessibilityLabel="Yükleniyor" size="small" color="#fff" />
       </View>
     );
   }

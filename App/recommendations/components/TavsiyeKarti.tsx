@@ -90,6 +90,7 @@ export const TavsiyeKarti = memo(function TavsiyeKarti({ tavsiye }: { tavsiye: T
         scrollEventThrottle={16}
         onLayout={onLayout}
         testID={`tavsiye-${t_id}-text`}
+        focusable
       >
         <MetinBlogu t_title={t_title} t_text={t_text} />
       </Animated.ScrollView>

@@ -47,6 +47,7 @@ export function QuestionPager({ questions, onResult }: Props) {
                 accessibilityRole="radio"
                 accessibilityLabel={text}
                 accessibilityState={{ checked: isChosen }}
+                aria-checked={isChosen}
                 onPress={() => choose(position)}
                 style={[
                   styles.option,

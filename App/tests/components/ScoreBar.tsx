@@ -32,6 +32,7 @@ export function ScoreBar({ percentage, colour }: Props) {
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel="Sonuç"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(filled)}

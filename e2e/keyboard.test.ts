@@ -1,0 +1,157 @@
+// The main path of the app with the keyboard alone: no click, tap or pointer anywhere.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { assertAccessible } from './axe';
+import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { consoleMessages } from './journeys';
+import { startServer, type JourneyServer } from './server';
+
+/** What a keyboard user hears of the focused element: its label, else its text. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return '';
+    return (element.getAttribute('aria-label') ?? element.innerText ?? '').trim();
+  });
+
+/**
+ * Presses Tab (or Shift+Tab) until the focused element is named `name` (or matches it), and
+ * fails when a whole round of the page's controls has passed without it.
+ */
+async function tabTo(page: Page, name: string | RegExp, backwards = false): Promise<void> {
+  const seen: string[] = [];
+  for (let step = 0; step < 120; step += 1) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const focused = await focusedName(page);
+    if (typeof name === 'string' ? focused === name : name.test(focused)) return;
+    seen.push(focused);
+  }
+  assert.fail(`no focusable "${name}" among: ${[...new Set(seen)].join(' | ')}`);
+}
+
+/** Tabs to a control and presses it with Enter. */
+async function press(page: Page, name: string | RegExp): Promise<void> {
+  await tabTo(page, name);
+  await page.keyboard.press('Enter');
+}
+
+describe('the app with the keyboard alone', () => {
+  let server: JourneyServer;
+  let app: WebApp;
+  const tabs: OpenPage[] = [];
+  let page: Page;
+  const entry = `Klavyeyle yazılan giriş ${Date.now()}`;
+
+  before(async () => {
+    server = await startServer({ webRoot: await buildWebApp() });
+    app = await startWebApp({ baseUrl: server.url });
+    const tab = await app.newPage();
+    tabs.push(tab);
+    page = tab.page;
+    await page.goto('/');
+    await page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+  });
+
+  after(async () => {
+    await app?.close();
+    await server?.close();
+  });
+
+  it('signs in from the floating menu', async () => {
+    await press(page, 'Menü');
+    await press(page, 'Kayıt ol / Giriş yap');
+    await page.getByPlaceholder('kullanıcı adı').waitFor();
+    await press(page, 'Giriş Yap');
+    await tabTo(page, 'username');
+    await page.keyboard.type('Deniz');
+    await tabTo(page, 'password');
+    await page.keyboard.type(server.password);
+    await press(page, 'Gönder');
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('button', { name: 'Profil', exact: true }).waitFor();
+  });
+
+  it('opens a forum topic, writes an entry and likes it', async () => {
+    await press(page, 'Forum');
+    await page.getByRole('heading', { name: 'Son Girişler' }).waitFor();
+    // The subheading panel opens by itself; Escape closes it as the back key does.
+    const panel = page.getByTestId('subheading-panel');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="subheading-panel"]')?.getAttribute('aria-hidden') !==
+        'true',
+    );
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="subheading-panel"]')?.getAttribute('aria-hidden') ===
+        'true',
+    );
+    assert.equal(await panel.getAttribute('aria-hidden'), 'true');
+
+    await press(page, 'Yalnızlık hissi üzerine konuşalım');
+    await page.getByRole('heading', { name: 'Yalnızlık hissi üzerine konuşalım' }).waitFor();
+    await press(page, 'Giriş yaz');
+    await tabTo(page, 'Giriş');
+    await page.keyboard.type(entry);
+    await press(page, 'Ekle');
+    const card = page.getByTestId(/^entry-\d+$/).filter({ hasText: entry });
+    await card.waitFor();
+
+    // The new entry's like button, reached from the top of the page.
+    const like = card.getByRole('button', { name: 'Beğen' });
+    for (let step = 0; step < 200; step += 1) {
+      await page.keyboard.press('Tab');
+      if (await like.evaluate((element) => element === document.activeElement)) break;
+    }
+    assert.ok(await like.evaluate((element) => element === document.activeElement));
+    await page.keyboard.press(' ');
+    await page.waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('[data-testid^="entry-"]')]
+          .find((element) => element.textContent?.includes(text))
+          ?.querySelector('[aria-label="Beğen"]')
+          ?.getAttribute('aria-pressed') === 'true',
+      entry,
+    );
+  });
+
+  it('goes back to Home and opens the talk lobby and its emergency panel', async () => {
+    // Shift+Tab from the page's top wraps round to its last controls; the arrow is found either way.
+    await tabTo(page, 'Geri', true);
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/forum');
+    await tabTo(page, 'Geri', true);
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/');
+
+    await press(page, 'Görüşme');
+    await page.getByRole('button', { name: 'Anlat', exact: true }).waitFor();
+    await press(page, 'Acil destek');
+    const panel = page.getByTestId('acil-destek-paneli');
+    await panel.waitFor();
+    // Focus moves into the panel, which lies above the screen, outside its main region.
+    await page.waitForFunction(
+      () =>
+        document.activeElement !== document.body &&
+        document.activeElement?.closest('[role="main"]') === null,
+    );
+    assert.equal(await focusedName(page), 'Acil destek');
+    // Escape closes it as the back key does, and focus returns to the line that opened it.
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.closest('[role="main"]') !== null);
+    assert.equal(await focusedName(page), 'Acil destek');
+  });
+
+  it('writes nothing to the console', () => {
+    assert.deepEqual(consoleMessages(tabs), []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(tabs, 'keyboard');
+  });
+});
