@@ -4,6 +4,7 @@ import type { Queryable } from '../db/index.ts';
 import { badRequest, notFound } from '../errors.ts';
 import type { ReportAnswer, ReportBranch, ReportQuery, ReportType } from '../forum/contract.ts';
 import { hideIfReported } from '../moderation/hiding.ts';
+import { id } from '../schemas.ts';
 
 /**
  * Reports that readers send about content, kept for the makers in `reports`. Any reader may
@@ -91,7 +92,7 @@ const reportSchema = {
     properties: {
       rapor_type: { type: 'string', enum: REPORT_TYPES },
       rapor_branch: { type: 'string', enum: REPORT_BRANCHES },
-      rapor_item_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+      rapor_item_id: id,
     },
   },
   response: {

@@ -1,21 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
+import { boolean, integer, record, string } from '../schemas.ts';
 import { FEEDBACK_MAX, nextReleaseGoals, storeFeedback } from './feedback.ts';
 import { dayOf, proposeQuote, todaysQuote } from './quotes.ts';
 import { latestContent } from './latest.ts';
 import likeRoutes from './likes.ts';
 import reportRoutes from './reports.ts';
 import emergencyRoutes from './emergency.ts';
-
-const integer = { type: 'integer' } as const;
-const string = { type: 'string' } as const;
-const boolean = { type: 'boolean' } as const;
-
-/** An object whose fields are all required. */
-function record<P extends Record<string, object>>(properties: P) {
-  return { type: 'object', required: Object.keys(properties), properties } as const;
-}
 
 const okAnswer = { 200: record({ ok: boolean }) } as const;
 
