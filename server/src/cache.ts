@@ -104,6 +104,8 @@ interface PendingRead {
   key: string;
   generation: number;
   sections: readonly string[];
+  /** Lets the readers that wait for this answer go on. */
+  settle(): void;
 }
 
 type WithPending = FastifyRequest & { [pending]?: PendingRead };
@@ -118,6 +120,11 @@ export interface LocalReadCache extends ReadCache {
   store(key: string, entry: Entry, generation: number): void;
   readonly generation: number;
   now(): number;
+  /**
+   * Answers being read now, by key: a reader that misses while one is on its way waits for it
+   * instead of reading the same rows again. Emptied by every invalidation.
+   */
+  readonly loading: Map<string, Promise<void>>;
 }
 
 export function createReadCache(options: ReadCacheOptions = {}): LocalReadCache {
@@ -127,8 +134,10 @@ export function createReadCache(options: ReadCacheOptions = {}): LocalReadCache 
   const entries = new Map<string, Entry>();
   // Bumped by every invalidation: an answer read before it is not stored after it.
   let generation = 0;
+  const loading = new Map<string, Promise<void>>();
 
   return {
+    loading,
     ttlMs,
     get size() {
       return entries.size;
@@ -157,6 +166,7 @@ export function createReadCache(options: ReadCacheOptions = {}): LocalReadCache 
     },
     invalidate(section) {
       generation += 1;
+      loading.clear();
       if (section === EVERYTHING) {
         entries.clear();
         return;
@@ -167,6 +177,7 @@ export function createReadCache(options: ReadCacheOptions = {}): LocalReadCache 
     },
     clear() {
       generation += 1;
+      loading.clear();
       entries.clear();
     },
   };
@@ -225,12 +236,31 @@ export function installReadCache(app: FastifyInstance, cache: LocalReadCache): v
     const cached = request.routeOptions.config.cache;
     if (!cached || cache.ttlMs <= 0 || (cached.varies === 'user' && request.user)) return done();
     const key = keyOf(request, cached.varies === 'signedIn' && request.user !== null);
-    const entry = cache.lookup(key);
-    if (!entry) {
-      request[pending] = { key, generation: cache.generation, sections: cached.sections };
-      return done();
+    const serve = (): boolean => {
+      const entry = cache.lookup(key);
+      if (entry) reply.header('content-type', entry.contentType).send(entry.body);
+      return entry !== undefined;
+    };
+    if (serve()) return;
+    const inFlight = cache.loading.get(key);
+    if (inFlight) {
+      // Served from the answer on its way; read anew if it was not kept.
+      inFlight.then(() => serve() || done(), done);
+      return;
     }
-    reply.header('content-type', entry.contentType).send(entry.body);
+    let settle = () => {};
+    const loaded = new Promise<void>((resolve) => (settle = resolve));
+    cache.loading.set(key, loaded);
+    request[pending] = {
+      key,
+      generation: cache.generation,
+      sections: cached.sections,
+      settle: () => {
+        if (cache.loading.get(key) === loaded) cache.loading.delete(key);
+        settle();
+      },
+    };
+    done();
   });
 
   app.addHook('onSend', (request: WithPending, reply: FastifyReply, payload: unknown, done) => {
@@ -250,6 +280,18 @@ export function installReadCache(app: FastifyInstance, cache: LocalReadCache): v
       },
       read.generation,
     );
+    read.settle();
     done(null, body);
   });
+
+  // A request that ends without an answer (the client went away) lets its waiters go too.
+  const settleLeftover = (request: WithPending, _reply: FastifyReply, done: () => void) => {
+    request[pending]?.settle();
+    request[pending] = undefined;
+    done();
+  };
+  app.addHook('onResponse', settleLeftover);
+  app.addHook('onRequestAbort', (request: WithPending, done: () => void) =>
+    settleLeftover(request, undefined as never, done),
+  );
 }

@@ -60,6 +60,8 @@ describe(`read cache on ${dbLabel}`, () => {
   let baran: Registered;
   let ftId: number;
   let handlerRuns = 0;
+  // The test route reads, then waits here before answering.
+  let gate: Promise<void> = Promise.resolve();
 
   before(async () => {
     a = await startTestServer({}, { readCache: { clock: () => clockA } });
@@ -67,13 +69,17 @@ describe(`read cache on ${dbLabel}`, () => {
     b = await buildServer(testConfig({ dataDir: a.dataDir, database: a.config.database }), {
       readCache: { clock: () => clockB },
       extensions: [
-        (app) => {
+        (app: FastifyInstance) => {
           app.get(
             '/api/forum/kim',
             { config: { cache: { sections: ['forum'], varies: 'user' } } },
             async (request) => {
               handlerRuns += 1;
-              return { username: request.user?.username ?? null };
+              const row = await app.db.one<{ n: number }>(
+                'SELECT COUNT(*) AS n FROM forum_entries',
+              );
+              await gate;
+              return { username: request.user?.username ?? null, entries: Number(row!.n) };
             },
           );
         },
@@ -146,6 +152,45 @@ describe(`read cache on ${dbLabel}`, () => {
     assert.equal(await whoIs(bearer(ada.token)), ada.username);
     assert.equal(handlerRuns, runs + 4);
     assert.equal(await whoIs(), null);
+  });
+
+  it('lets readers who miss together wait for one read, but never for one older than a write', async () => {
+    const kim = () => b.inject('/api/forum/kim').then((res) => res.json().entries as number);
+    const untilRuns = async (n: number) => {
+      while (handlerRuns < n) await new Promise((resolve) => setImmediate(resolve));
+    };
+    const count = async () =>
+      Number((await b.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM forum_entries'))!.n);
+    let open = () => {};
+    const close = () => (gate = new Promise((resolve) => (open = resolve)));
+
+    close();
+    b.cache.clear();
+    let runs = handlerRuns;
+    const together = [kim(), kim(), kim()];
+    await untilRuns(runs + 1);
+    open();
+    const n = await count();
+    assert.deepEqual(await Promise.all(together), [n, n, n]);
+    assert.equal(handlerRuns, runs + 1, 'one read for the three');
+
+    close();
+    b.cache.clear();
+    runs = handlerRuns;
+    const beforeWrite = kim();
+    await untilRuns(runs + 1);
+    await b.db.run(
+      `INSERT INTO forum_entries (fe_form_topic_id, fe_user_id, fe_text, fe_created_at)
+       VALUES (?, ?, ?, ?)`,
+      [ftId, ada.user_id, 'Bekleyen okumadan sonra', Date.now()],
+    );
+    const afterWrite = kim();
+    await untilRuns(runs + 2);
+    open();
+    assert.equal(await beforeWrite, n);
+    assert.equal(await afterWrite, n + 1, 'a read after the write does not wait for an older one');
+    assert.equal(await kim(), n + 1, 'the answer read before the write was not kept');
+    gate = Promise.resolve();
   });
 
   it('keeps only answers that passed validation, each under its address', async () => {
