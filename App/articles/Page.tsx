@@ -49,6 +49,7 @@ export function Page({ navigation, route }: RootScreenProps<'Page'>) {
           resizeMode="contain"
           style={[styles.picture, { width, height: width / 2 }]}
           accessibilityIgnoresInvertColors
+          accessibilityLabel={yazi.y_image_path ? yazi.y_title : undefined}
           testID="article-picture"
         />
         <View style={styles.titleRow}>

@@ -43,6 +43,7 @@ export function ResimPaneli({ visible, imagePath, own, busy, onClose, onChoose }
               source={{ uri: imagePath }}
               style={styles.photo}
               resizeMode="cover"
+              accessibilityLabel="Büyük profil resmi"
               testID="buyuk-profil-resmi"
             />
           ) : (

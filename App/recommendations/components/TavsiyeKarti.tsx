@@ -97,6 +97,7 @@ export const TavsiyeKarti = memo(function TavsiyeKarti({ tavsiye }: { tavsiye: T
       <Animated.View pointerEvents="none" style={[styles.frame, frameStyle]}>
         <Animated.Image
           accessibilityIgnoresInvertColors
+          accessibilityLabel={t_title}
           source={{ uri: t_image_path }}
           resizeMode="cover"
           style={[styles.picture, pictureStyle]}
