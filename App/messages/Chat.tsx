@@ -15,12 +15,17 @@ export function Chat({ route, navigation }: ChatScreenProps<'Chat'>) {
   const user = route.params?.user;
 
   useEffect(() => {
-    if (!usableUser(user)) {
-      navigation.replace('RoomList');
-      return;
-    }
-    const room = roomOf(store.getState().chat, user.target_user_id);
-    navigation.replace(room ? 'Messages' : 'FirstMessage', { user });
+    // After this commit: a stack mounted late (the web build loads it on demand) handles actions
+    // only once its own effects have run, which come after those of its first screen.
+    const timer = setTimeout(() => {
+      if (!usableUser(user)) {
+        navigation.replace('RoomList');
+        return;
+      }
+      const room = roomOf(store.getState().chat, user.target_user_id);
+      navigation.replace(room ? 'Messages' : 'FirstMessage', { user });
+    }, 0);
+    return () => clearTimeout(timer);
     // Decided once, when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -106,6 +106,8 @@ export async function renderChat({ oturum = ex.oturum(), chat = {}, open }: Opti
     </SafeAreaProvider>,
   );
   await act(async () => navigationRef.navigate('Chat', open));
+  // The entry screen decides where to go once the stack has settled, a timer turn later.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   return { store, ...utils };
 }
 
