@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 
 // The server's sources are typed by its own package; here only what this file uses.
 interface Queryable {
+  dialect: { name: string };
   one<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T | undefined>;
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
   run(sql: string, params?: unknown[]): Promise<unknown>;
@@ -26,6 +27,48 @@ const load = (file: string) => import(pathToFileURL(path.join(serverSrc, file)).
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
 const PER_TOPIC = 50;
 const CACHE_MS = Number(process.env.BENCH_READ_CACHE_MS ?? 1000);
+
+/** The plans of the paged reads' and the hot reads' queries, as the database chose them here. */
+const PLANNED: [string, string][] = [
+  [
+    'topic page: entries',
+    `SELECT e.fe_id, e.fe_text, u.username FROM forum_entries e JOIN users u ON u.user_id = e.fe_user_id
+      WHERE e.fe_form_topic_id = $ft AND e.fe_hidden_at IS NULL ORDER BY e.fe_id LIMIT 10 OFFSET 20`,
+  ],
+  [
+    'article comments',
+    `SELECT cy_id, cy_text, username FROM comments_yazilar JOIN users ON user_id = cy_user_id
+      WHERE cy_yazi_id = $y AND cy_hidden_at IS NULL ORDER BY cy_id DESC LIMIT 10 OFFSET 0`,
+  ],
+  [
+    'story page: forks',
+    `SELECT h_id, h_title, username FROM hikayeler JOIN users ON user_id = h_user_id
+      WHERE h_forked_id = $h AND h_hidden_at IS NULL ORDER BY h_created_at, h_id`,
+  ],
+  [
+    'son_entryler',
+    `SELECT e.fe_id FROM forum_entries e JOIN forum_topics t ON t.ft_id = e.fe_form_topic_id
+       JOIN users u ON u.user_id = e.fe_user_id
+      WHERE e.fe_hidden_at IS NULL AND t.ft_hidden_at IS NULL
+      ORDER BY e.fe_created_at DESC, e.fe_id DESC LIMIT 20`,
+  ],
+  [
+    'forumlar',
+    `SELECT t.ft_id FROM forum_topics t JOIN users u ON u.user_id = t.ft_user_id
+      WHERE t.ft_subheading_id = 1 AND t.ft_hidden_at IS NULL
+      ORDER BY t.ft_last_activity_at DESC, t.ft_id DESC LIMIT 30 OFFSET 0`,
+  ],
+];
+
+async function printPlans(db: Queryable, ft: number, y: number, h: number): Promise<void> {
+  const explain = db.dialect.name === 'postgres' ? 'EXPLAIN' : 'EXPLAIN QUERY PLAN';
+  for (const [name, sql] of PLANNED) {
+    const text = sql.replace('$ft', String(ft)).replace('$y', String(y)).replace('$h', String(h));
+    const rows = await db.query(`${explain} ${text}`);
+    const lines = rows.map((row) => String(row['QUERY PLAN'] ?? row.detail));
+    process.stderr.write(`-- ${name}\n${lines.map((line) => `   ${line}`).join('\n')}\n`);
+  }
+}
 
 async function main(): Promise<void> {
   const { buildServer } = (await load('app.ts')) as {
@@ -103,12 +146,16 @@ async function main(): Promise<void> {
     }
   }
 
+  // Statistics as a running database has them after its routine maintenance.
+  await db.run('ANALYZE');
   const pick = async (sql: string) => Number(Object.values((await db.one(sql)) ?? { x: 0 })[0]);
   const ftId = await pick('SELECT MAX(ft_id) AS id FROM forum_topics');
   const hId = await pick('SELECT MIN(h_id) AS id FROM hikayeler');
   const yId = await pick(
     'SELECT cy_yazi_id AS id FROM comments_yazilar GROUP BY cy_yazi_id ORDER BY COUNT(*) DESC LIMIT 1',
   );
+
+  if (process.env.BENCH_PLANS) await printPlans(db, ftId, yId, hId);
 
   await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
   const address = app.server.address();

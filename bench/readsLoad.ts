@@ -1,0 +1,75 @@
+// The load generator of the read benchmarks: 50 keep-alive connections split over worker
+// threads (so the generator is not the bottleneck), each a loop of GETs; requests per second
+// and p99 over a measured window after a short warm-up.
+import os from 'node:os';
+import { Worker } from 'node:worker_threads';
+
+export const CONNECTIONS = 50;
+export const THREADS = Number(
+  process.env.BENCH_THREADS ?? Math.max(2, Math.min(4, os.cpus().length >> 2)),
+);
+const MS = Number(process.env.BENCH_MS ?? 3000);
+const WARMUP_MS = 500;
+
+// One thread's share of the connections, each a loop of GETs on a keep-alive agent.
+const WORKER = `
+const http = require('node:http');
+const { workerData, parentPort } = require('node:worker_threads');
+const { port, path, connections, ms, warmupMs } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const get = () => new Promise((resolve, reject) => {
+  const req = http.get({ host: '127.0.0.1', port, path, agent }, (res) => {
+    res.resume();
+    res.on('end', () => resolve(res.statusCode));
+  });
+  req.on('error', reject);
+});
+(async () => {
+  const times = [];
+  let bad = 0;
+  const start = performance.now();
+  const warm = start + warmupMs;
+  const end = warm + ms;
+  await Promise.all(Array.from({ length: connections }, async () => {
+    for (;;) {
+      const t = performance.now();
+      if (t >= end) return;
+      const status = await get();
+      if (t >= warm) {
+        times.push(performance.now() - t);
+        if (status !== 200) bad += 1;
+      }
+    }
+  }));
+  agent.destroy();
+  parentPort.postMessage({ times, bad });
+})();
+`;
+
+export interface Figure {
+  rps: number;
+  p99: number;
+  bad: number;
+}
+
+export async function measure(port: number, route: string): Promise<Figure> {
+  const results = await Promise.all(
+    Array.from({ length: THREADS }, (_, i) => {
+      const connections = Math.floor(CONNECTIONS / THREADS) + (i < CONNECTIONS % THREADS ? 1 : 0);
+      return new Promise<{ times: number[]; bad: number }>((resolve, reject) => {
+        const worker = new Worker(WORKER, {
+          eval: true,
+          workerData: { port, path: route, connections, ms: MS, warmupMs: WARMUP_MS },
+        });
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
+  const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
+  return {
+    rps: times.length / (MS / 1000),
+    p99: times[Math.floor(times.length * 0.99)] ?? 0,
+    bad: results.reduce((n, r) => n + r.bad, 0),
+  };
+}
