@@ -9,6 +9,7 @@ import { GestureHandlerRootView } from './gestureRoot';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
+import { ScreensGate } from './navigation/screens';
 import { DialogHost } from './platform/DialogHost';
 import { ToastHost } from './platform/ToastHost';
 import { hideSplashOnFirstShow, navigationTheme, scheduleSplashHide } from './startup';
@@ -38,14 +39,16 @@ export function RootView({ store, persistence }: RootViewProps) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <Provider store={store}>
           <PersistGate persistence={persistence} placeholder={<RestorePlaceholder />}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={linking}
-              documentTitle={documentTitle}
-            >
-              <RootNavigator />
-            </NavigationContainer>
+            <ScreensGate>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={documentTitle}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </ScreensGate>
           </PersistGate>
           <ToastHost />
           <DialogHost />

@@ -1,27 +1,44 @@
 // The web build's root screens: Home is in the first bundle; every other screen comes from one
 // further chunk (one, so that the libraries they share are not split off into a bundle that the
 // page loads up front), fetched once Home is shown, or at once when an address opens a screen.
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { Home as HomeScreen } from '../../home/Home';
 import type { RootScreenProps } from './types';
 
 type Screens = typeof import('./rootScreens');
 
+let loaded: Screens | undefined;
 let loading: Promise<Screens> | undefined;
-const loadScreens = () => (loading ??= import('./rootScreens'));
+const loadScreens = () =>
+  (loading ??= import('./rootScreens').then((screens) => (loaded = screens)));
 
+/**
+ * A screen that draws nothing until the chunk is there, then the screen itself; once the chunk is
+ * loaded it draws the screen at once.
+ */
 function lazyScreen<K extends Exclude<keyof Screens, 'Home'>>(name: K): Screens[K] {
   type Props = Screens[K] extends ComponentType<infer P> ? P : never;
-  const Loaded = lazy(() =>
-    loadScreens().then((screens) => ({ default: screens[name] as ComponentType<Props> })),
-  );
   function Screen(props: Props) {
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...(props as Props & object)} />
-      </Suspense>
-    );
+    const [screens, setScreens] = useState(loaded);
+    useEffect(() => {
+      if (screens) return;
+      let live = true;
+      loadScreens().then(
+        (all) => {
+          if (live) setScreens(all);
+        },
+        () => {
+          loading = undefined;
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [screens]);
+    if (!screens) return null;
+    const Loaded = screens[name] as ComponentType<Props>;
+    return <Loaded {...(props as Props & object)} />;
   }
   return Screen as unknown as Screens[K];
 }
@@ -39,6 +56,31 @@ function preloadScreens(): () => void {
   }
   const id = setTimeout(load, 500);
   return () => clearTimeout(id);
+}
+
+/** Whether the page was opened on Home's address (the app may be served under a path). */
+function openedOnHome(): boolean {
+  return typeof location === 'undefined' || /^\/?$/.test(location.pathname);
+}
+
+/**
+ * Holds back the navigation container of a page opened on another screen's address until the
+ * screens' chunk is there, so that it starts with every screen of the address at hand, as with one
+ * bundle: a container that starts from an address before its nested navigator exists loses that
+ * navigator's first navigation (the message entry's redirect to the room or first message).
+ */
+export function ScreensGate({ children }: { children: ReactNode }) {
+  return useScreensReady() ? children : null;
+}
+
+function useScreensReady(): boolean {
+  const [ready, setReady] = useState(() => loaded !== undefined || openedOnHome());
+  useEffect(() => {
+    if (ready) return;
+    const done = () => setReady(true);
+    loadScreens().then(done, done);
+  }, [ready]);
+  return ready;
 }
 
 export function Home(props: RootScreenProps<'Home'>) {
