@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { TALK_MESSAGE_MAX } from '../server/src/talk/contract';
+import { assertAccessible } from './axe';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { button, consoleMessages, openHome, signIn } from './journeys';
 import { startServer, type JourneyServer } from './server';
@@ -169,5 +170,9 @@ describe('anonymous talk between two browsers against the server', () => {
 
   it('writes nothing to the console', () => {
     assert.deepEqual(consoleMessages(tabs), []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(tabs, 'talk');
   });
 });

@@ -94,9 +94,12 @@ export function HikayeAnasayfa({ navigation }: HikayelerScreenProps<'HikayeAnasa
       </View>
       <View style={[styles.row, { height: LOWER }]}>
         <View style={[styles.content, { width: width * 0.7 }]}>{content}</View>
-        <View style={[styles.tabs, { width: width * 0.3 }]} role="tablist">
+        <View style={[styles.tabs, { width: width * 0.3 }]}>
           {cell('Yaz', false, write, true)}
-          {SEKMELER.map((s) => cell(s.text, sekme === s.id, () => setSekme(s.id)))}
+          {/* The tab list holds the tabs alone; "Yaz" above it is a button. */}
+          <View role="tablist" style={{ flex: SEKMELER.length }}>
+            {SEKMELER.map((s) => cell(s.text, sekme === s.id, () => setSekme(s.id)))}
+          </View>
         </View>
       </View>
     </View>

@@ -16,6 +16,7 @@ import { request_hikaye_bolum, request_hikaye_bolumleri } from '../core/api/requ
 import type { HikayelerScreenProps } from '../core/navigation/types';
 import { SagOk } from './components/icons';
 import { TOGGLE_SIZE, YanPanel } from './components/YanPanel';
+import { currentState } from '../core/ui/ariaState';
 
 /** The reader: one chapter at a time, with the chapters in the side panel. */
 export function Okuma({ route }: HikayelerScreenProps<'Okuma'>) {
@@ -84,7 +85,7 @@ export function Okuma({ route }: HikayelerScreenProps<'Okuma'>) {
             return (
               <Pressable
                 accessibilityRole="button"
-                aria-selected={on}
+                {...currentState(on)}
                 onPress={() => open(item.b_id)}
                 style={[styles.row, on && styles.rowOn]}
               >

@@ -57,5 +57,5 @@ export function MesajListesi({ navigation }: GorusmeScreenProps<'MesajListesi'>)
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   back: { alignSelf: 'flex-start', padding: 12 },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: 15, color: '#777' },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 15, color: '#707070' },
 });

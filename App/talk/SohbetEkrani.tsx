@@ -6,6 +6,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,6 +19,7 @@ import { SohbetBalonu } from './components/SohbetBalonu';
 import { SohbetYazmaAlani } from './components/SohbetYazmaAlani';
 import { type GorusmeMesaji, gorusmeKaydi, RESET_YENI_MESAJ } from './gorusmeSlice';
 import { bildir_action, mesaj_at_action } from './socket';
+import { CoverButton } from '../core/ui/CoverButton';
 
 const BOS: GorusmeMesaji[] = [];
 
@@ -67,13 +69,12 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
         style={styles.screen}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          style={styles.header}
-          onPress={() => navigation.goBack()}
-        >
-          <BackArrow />
+        {/* The whole bar goes back; the name and "Bildir" lie above that button. */}
+        <View style={styles.header}>
+          <CoverButton label="Geri" onPress={() => navigation.goBack()} />
+          <View pointerEvents="none">
+            <BackArrow />
+          </View>
           <Pressable
             accessibilityRole="link"
             hitSlop={8}
@@ -94,7 +95,7 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
           >
             <Text style={styles.reportText}>Bildir</Text>
           </Pressable>
-        </Pressable>
+        </View>
         <FlatList
           ref={liste}
           style={styles.list}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ArrowLeft } from './icons';
 import { RAFLAR, type Raf } from './shelves';
+import { currentState } from '../../core/ui/ariaState';
 
 interface Props {
   selected: Raf;
@@ -32,7 +33,7 @@ export function RafSecici({ selected, onSelect, onBack, width, height }: Props) 
             key={raf.endpoint}
             accessibilityRole="button"
             accessibilityLabel={raf.label}
-            aria-selected={on}
+            {...currentState(on)}
             onPress={() => onSelect(raf)}
             style={[styles.tile, { width: tile, height: tile }, on && styles.selected]}
           >

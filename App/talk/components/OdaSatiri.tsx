@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { hour_minute } from '../../core/helpers/time';
 import type { OdaKaydi } from '../gorusmeSlice';
 import { Danisan, Danisman } from './icons';
+import { CoverButton } from '../../core/ui/CoverButton';
 
 interface Props {
   oda: OdaKaydi;
@@ -26,12 +27,7 @@ function ayniSatir(a: Props, b: Props): boolean {
 /** One open room: the opener's role, name, topic and opening time. */
 export const OdaSatiri = memo(function OdaSatiri({ oda, onPress }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${oda.username}: ${oda.topic}`}
-      style={styles.row}
-      onPress={() => onPress(oda)}
-    >
+    <View style={styles.row}>
       <View style={styles.role}>
         {oda.job === 'anlat' ? <Danisan size={36} /> : <Danisman size={36} />}
         <Text style={styles.job}>{oda.job}</Text>
@@ -45,7 +41,8 @@ export const OdaSatiri = memo(function OdaSatiri({ oda, onPress }: Props) {
         </Text>
       </View>
       <Text style={styles.time}>{hour_minute(oda.createdAt)}</Text>
-    </Pressable>
+      <CoverButton label={`${oda.username}: ${oda.topic}`} onPress={() => onPress(oda)} />
+    </View>
   );
 }, ayniSatir);
 
@@ -63,5 +60,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginHorizontal: 10 },
   username: { fontSize: 15, fontWeight: 'bold', color: '#222' },
   topic: { fontSize: 14, color: '#444', marginTop: 2 },
-  time: { fontSize: 12, color: '#888' },
+  time: { fontSize: 12, color: '#707070' },
 });
