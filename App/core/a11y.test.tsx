@@ -1,5 +1,11 @@
 // Every pressable element of the sections' main screens has a name a screen reader can say.
-import { act, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderProfil } from '../account/testing/renderProfil';
@@ -12,7 +18,11 @@ import { ex as messages } from '../messages/testing/examples';
 import { renderChat, serveChat } from '../messages/testing/renderChat';
 import { ex as recommendations } from '../recommendations/testing/examples';
 import { renderTavsiyeler } from '../recommendations/testing/renderTavsiyeler';
+import { Kayit_Giris } from '../account/Kayit_Giris';
+import { PsikolojiTestleri } from '../tests/PsikolojiTestleri';
+import { makeTestList, makeTestRecord } from '../tests/testing/examples';
 import { withFakeFetch } from './api/testing/fakeFetch';
+import { makeStore } from './store/store';
 
 jest.mock('react-native-reanimated', () =>
   jest.requireActual('../recommendations/testing/drawingSide').reanimated(),
@@ -41,6 +51,34 @@ const pressables = () =>
 
 const nameOf = (node: ReactTestInstance): string =>
   String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? '').trim() || textOf(node);
+
+const Stack = createNativeStackNavigator();
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** One root screen above a stand-in Home, on a store of its own. */
+function HomeStandIn() {
+  return <Text>Home</Text>;
+}
+
+// Each screen takes its own route's props; this stack names the route at run time.
+async function renderRoute(name: string, component: ComponentType<never>) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={makeStore()}>
+        <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name }] }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={HomeStandIn} />
+            <Stack.Screen name={name} component={component as unknown as ComponentType} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
 
 /** What each screen needs from the server, how it is opened and what shows once it is ready. */
 const screens: { name: string; open: () => Promise<unknown>; ready: string }[] = [
@@ -125,6 +163,20 @@ const screens: { name: string; open: () => Promise<unknown>; ready: string }[] =
       return renderProfil(null, { user_id: 12 });
     },
     ready: 'ece',
+  },
+  {
+    name: 'sign-in',
+    open: () => renderRoute('Kayit_Giris', Kayit_Giris),
+    ready: 'Giriş Yap',
+  },
+  {
+    name: 'psychology test',
+    open: () => {
+      server.routes['/api/sbhm/ids'] = () => ({ body: makeTestList(3) });
+      server.routes['/api/sbhm'] = () => ({ body: makeTestRecord(3) });
+      return renderRoute('PsikolojiTestleri', PsikolojiTestleri);
+    },
+    ready: 'BAZEN|SEÇENEK',
   },
 ];
 
