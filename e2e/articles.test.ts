@@ -76,6 +76,19 @@ describe('the articles against the server', () => {
     await scrollListToTop(page);
     await openArticle(page, WITH_COMMENTS);
     await page.getByTestId('article-quote').first().waitFor();
+    // Quotations are drawn in the bundled face once it has loaded.
+    await page.waitForFunction(() =>
+      [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === 'Sriracha-Regular' && face.status === 'loaded',
+      ),
+    );
+    const quoteFont = await page
+      .getByTestId('article-quote')
+      .first()
+      .getByText(/düşünce/)
+      .first()
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+    assert.match(quoteFont, /Sriracha-Regular/);
     // No choice on this device yet: icons only.
     assert.deepEqual(
       await emojiCounts(page),

@@ -9,19 +9,21 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useFonts } from 'expo-font';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 /** Three no-break spaces before every run of text: each paragraph starts indented. */
 export const INDENT = '\u00a0\u00a0\u00a0';
 
-/**
- * The face of quotations. The app ships no font file: on the web the family falls back to a
- * handwriting face, on Android to the system face, until "Sriracha-Regular" is bundled.
- */
+/** The face of quotations, bundled with the app and loaded when an article is first shown. */
 export const QUOTE_FONT = Platform.select({
-  web: '"Sriracha-Regular", Sriracha, "Comic Sans MS", cursive',
+  web: '"Sriracha-Regular", cursive',
   default: 'Sriracha-Regular',
 });
+
+const QUOTE_FONT_FILES = {
+  'Sriracha-Regular': require('@expo-google-fonts/sriracha/400Regular/Sriracha_400Regular.ttf'),
+};
 
 const InQuote = createContext(false);
 
@@ -103,8 +105,10 @@ const markedStyles: MarkedStyles = {
 export const ArticleBody = memo(function ArticleBody({ text }: { text: string }) {
   const renderer = useMemo(() => new ArticleRenderer({ selectable: true }), []);
   const elements = useMarkdown(text, { renderer, styles: markedStyles, colorScheme: 'light' });
+  // Quotations are drawn again once their face has loaded (a failed load keeps the fallback).
+  const [fontReady] = useFonts(QUOTE_FONT_FILES);
   return (
-    <View style={styles.body} testID="article-body">
+    <View key={fontReady ? 'quote-font' : 'fallback'} style={styles.body} testID="article-body">
       {elements}
     </View>
   );
