@@ -2,13 +2,8 @@
  * @jest-environment node
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh, after the server is up */
-import type * as Actions from '../account/actions';
 import type * as ProfilActions from '../account/profilActions';
-import { withNodeFetch } from '../core/api/testing/nodeFetch';
-import { loadApi } from '../core/api/testing/loadApi';
-import type * as Fakes from '../core/platform/fakes';
-import type * as Store from '../core/store/store';
-import { startServerProcess, type ServerProcess } from './serverProcess';
+import { PNG, signedInOnServer } from './signedInOnServer';
 
 // The profile requests and the photo change against the real community server.
 
@@ -23,37 +18,9 @@ jest.mock('../core/config', () => ({
 // The browser's upload path: the file is read with fetch and sent as a Blob.
 jest.mock('../core/api/upload', () => jest.requireActual('../core/api/upload.ts'));
 
-withNodeFetch();
-
-type App = {
-  actions: typeof Actions;
-  profil: typeof ProfilActions;
-  fakes: typeof Fakes;
-  store: ReturnType<typeof Store.makeStore>;
-};
-
-let server: ServerProcess;
-let app: ReturnType<typeof loadApi<App>>;
-
-// A 1 × 1 PNG image.
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-
-beforeAll(async () => {
-  server = await startServerProcess();
-  mockServer.origin = server.origin;
-  app = loadApi<App>(() => ({
-    actions: require('../account/actions') as typeof Actions,
-    profil: require('../account/profilActions') as typeof ProfilActions,
-    fakes: require('../core/platform/fakes') as typeof Fakes,
-    store: (require('../core/store/store') as typeof Store).makeStore(),
-  }));
-  app.client.setTokenReader(() => app.store.getState().oturum?.token);
-}, 60_000);
-
-afterAll(() => server?.stop());
-
-beforeEach(() => app.fakes.resetPlatformFakes());
+const app = signedInOnServer(mockServer, () => ({
+  profil: require('../account/profilActions') as typeof ProfilActions,
+}));
 
 const toasts = () => app.fakes.fakeToast.shown();
 const signedInId = () => app.store.getState().oturum!.user_id;
@@ -61,7 +28,7 @@ const signedInId = () => app.store.getState().oturum!.user_id;
 describe('profiles against the community server', () => {
   beforeAll(async () => {
     await app.store.dispatch(
-      app.actions.kayitOlAction({
+      app.account.kayitOlAction({
         username: 'Profilci',
         password: 'parola1234',
         user_about: 'Profil deneyen biri.',
@@ -111,7 +78,7 @@ describe('profiles against the community server', () => {
 
   it('fails with the client’s toast when signed out, and for an unknown user', async () => {
     const id = signedInId();
-    await app.store.dispatch(app.actions.cikisYapAction());
+    await app.store.dispatch(app.account.cikisYapAction());
     await expect(
       app.store.dispatch(app.profil.change_profile_photo_action(PNG)),
     ).rejects.toBeUndefined();

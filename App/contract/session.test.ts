@@ -2,13 +2,8 @@
  * @jest-environment node
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh, after the server is up */
-import { withNodeFetch } from '../core/api/testing/nodeFetch';
-import { loadApi } from '../core/api/testing/loadApi';
-import type * as Actions from '../account/actions';
 import type * as Upload from '../core/api/upload';
-import type * as Fakes from '../core/platform/fakes';
-import type * as Store from '../core/store/store';
-import { startServerProcess, type ServerProcess } from './serverProcess';
+import { PNG, signedInOnServer } from './signedInOnServer';
 
 // The app's own actions and client against the real community server.
 
@@ -21,40 +16,10 @@ jest.mock('../core/config', () => ({
   },
 }));
 
-withNodeFetch();
-
-type App = {
-  actions: typeof Actions;
-  upload: typeof Upload;
-  fakes: typeof Fakes;
-  store: ReturnType<typeof Store.makeStore>;
-};
-
-let server: ServerProcess;
-let app: ReturnType<typeof loadApi<App>>;
-
-// A 1 × 1 PNG image.
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-
-beforeAll(async () => {
-  server = await startServerProcess();
-  mockServer.origin = server.origin;
-  app = loadApi<App>(() => ({
-    actions: require('../account/actions') as typeof Actions,
-    // The browser's upload path: the file is read with fetch and sent as a Blob.
-    upload: require('../core/api/upload.ts') as typeof Upload,
-    fakes: require('../core/platform/fakes') as typeof Fakes,
-    store: (require('../core/store/store') as typeof Store).makeStore(),
-  }));
-  // As the app's store does: the client reads the token from the session.
-  app.client.setTokenReader(() => app.store.getState().oturum?.token);
-}, 60_000);
-
-afterAll(() => server?.stop());
-
-// The fakes loaded with these modules are not the ones the shared setup resets.
-beforeEach(() => app.fakes.resetPlatformFakes());
+const app = signedInOnServer(mockServer, () => ({
+  // The browser's upload path: the file is read with fetch and sent as a Blob.
+  upload: require('../core/api/upload.ts') as typeof Upload,
+}));
 
 const toasts = () => app.fakes.fakeToast.shown();
 const propose = () =>
@@ -64,7 +29,7 @@ describe('registration and sign-in against the community server', () => {
   const form = { username: 'Çağrı2', password: 'parolaŞ123', user_about: 'Merhaba, ben Çağrı.' };
 
   it('registers, and the session token works for a write', async () => {
-    await app.store.dispatch(app.actions.kayitOlAction(form));
+    await app.store.dispatch(app.account.kayitOlAction(form));
     const session = app.store.getState().oturum;
     expect(session).toEqual({
       user_id: expect.any(Number),
@@ -79,13 +44,13 @@ describe('registration and sign-in against the community server', () => {
 
   it('refuses a second registration of the same name with the taken-name text', async () => {
     await expect(
-      app.store.dispatch(app.actions.kayitOlAction({ ...form, password: 'baskaParola1' })),
+      app.store.dispatch(app.account.kayitOlAction({ ...form, password: 'baskaParola1' })),
     ).rejects.toBe('Kullanıcı adı zaten var..');
     expect(toasts()).toEqual([]);
   });
 
   it('after sign-out reading still works and a write is refused', async () => {
-    await app.store.dispatch(app.actions.cikisYapAction());
+    await app.store.dispatch(app.account.cikisYapAction());
     expect(app.store.getState().oturum).toBeNull();
     await expect(app.requests.request_gunun_sozu()).resolves.toBeDefined();
     await expect(propose()).rejects.toBeUndefined();
@@ -95,7 +60,7 @@ describe('registration and sign-in against the community server', () => {
   it('turns a wrong password away with a failure', async () => {
     await expect(
       app.store.dispatch(
-        app.actions.girisYapAction({ username: 'Çağrı2', password: 'yanlis1234' }),
+        app.account.girisYapAction({ username: 'Çağrı2', password: 'yanlis1234' }),
       ),
     ).rejects.toBeUndefined();
     expect(app.store.getState().oturum).toBeNull();
@@ -104,7 +69,7 @@ describe('registration and sign-in against the community server', () => {
 
   it('signs in with the typed name and a token that works for writes and uploads', async () => {
     await app.store.dispatch(
-      app.actions.girisYapAction({ username: form.username, password: form.password }),
+      app.account.girisYapAction({ username: form.username, password: form.password }),
     );
     const state = app.store.getState();
     expect(state.oturum).toEqual({

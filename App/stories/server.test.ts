@@ -2,12 +2,7 @@
  * @jest-environment node
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh, after the server is up */
-import type * as Account from '../account/actions';
-import { startServerProcess, type ServerProcess } from '../contract/serverProcess';
-import { withNodeFetch } from '../core/api/testing/nodeFetch';
-import { loadApi } from '../core/api/testing/loadApi';
-import type * as Fakes from '../core/platform/fakes';
-import type * as Store from '../core/store/store';
+import { PNG, signedInOnServer } from '../contract/signedInOnServer';
 import type * as Actions from './actions';
 
 // The editor's publish, continue, update and fork against the real community server.
@@ -23,42 +18,11 @@ jest.mock('../core/config', () => ({
 // The browser's upload path: the picked file is read with fetch and sent as a Blob.
 jest.mock('../core/api/upload', () => jest.requireActual('../core/api/upload.ts'));
 
-withNodeFetch();
-
-type App = {
-  account: typeof Account;
-  fakes: typeof Fakes;
-  actions: typeof Actions;
-  store: ReturnType<typeof Store.makeStore>;
-};
-
-let server: ServerProcess;
-let app: ReturnType<typeof loadApi<App>>;
-
-// A 1 × 1 PNG image, as the browser's picker may hand it over.
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-
-beforeAll(async () => {
-  server = await startServerProcess();
-  mockServer.origin = server.origin;
-  app = loadApi<App>(() => ({
-    account: require('../account/actions') as typeof Account,
-    fakes: require('../core/platform/fakes') as typeof Fakes,
-    actions: require('./actions') as typeof Actions,
-    store: (require('../core/store/store') as typeof Store).makeStore(),
-  }));
-  app.client.setTokenReader(() => app.store.getState().oturum?.token);
-  await app.store.dispatch(
-    app.account.kayitOlAction({
-      username: 'Yazarca',
-      password: 'parola1234',
-      user_about: 'Hikaye yazan biri.',
-    }),
-  );
-}, 60_000);
-
-afterAll(() => server?.stop());
+const app = signedInOnServer(
+  mockServer,
+  () => ({ actions: require('./actions') as typeof Actions }),
+  { signUp: { username: 'Yazarca', password: 'parola1234', user_about: 'Hikaye yazan biri.' } },
+);
 
 const editorDo = (type: string, payload?: object) => app.store.dispatch({ type, payload });
 const chaptersOf = async (h_id: number) => {
