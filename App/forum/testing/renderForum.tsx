@@ -1,30 +1,11 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
-
+import type { ForumStackParamList } from '../../core/navigation/types';
 import { navigationRef } from '../../core/navigation/navigationRef';
-import type { ForumStackParamList, RootStackParamList } from '../../core/navigation/types';
 import type { Oturum } from '../../core/store/actions';
 import { initialBegeniler, type BegenilerState } from '../../core/store/begeniler';
-import { makeStore, type RootState } from '../../core/store/store';
+import type { RootState } from '../../core/store/store';
+import { renderWithApp } from '../../core/testing/renderWithApp';
 import { ForumStack } from '../ForumStack';
 import { ex } from './examples';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Stands in for the routes outside the forum: shows where navigation went. */
-function Stub() {
-  const route = useRoute();
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 interface Options {
   oturum?: Oturum | null;
@@ -34,25 +15,11 @@ interface Options {
 }
 
 /** The forum section in a root stack above Home, on a store of its own. */
-export async function renderForum({ oturum = ex.oturum(), begeniler, initial }: Options = {}) {
-  const store = makeStore({
-    oturum,
-    begeniler: { ...initialBegeniler, ...begeniler },
-  } as Partial<RootState>);
-  const utils = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Stub} />
-            <Stack.Screen name="Forum" component={ForumStack} />
-            <Stack.Screen name="Kayit_Giris" component={Stub} />
-            <Stack.Screen name="Profil" component={Stub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => navigationRef.navigate('Forum', initial as never));
-  return { store, ...utils };
+export function renderForum({ oturum = ex.oturum(), begeniler, initial }: Options = {}) {
+  return renderWithApp({
+    state: { oturum, begeniler: { ...initialBegeniler, ...begeniler } } as Partial<RootState>,
+    screens: { Forum: ForumStack },
+    stubs: ['Kayit_Giris', 'Profil'],
+    open: () => navigationRef.navigate('Forum', initial as never),
+  });
 }

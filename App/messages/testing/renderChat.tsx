@@ -1,15 +1,10 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
 
 import type { FakeCall, FakeFetch } from '../../core/api/testing/fakeFetch';
 import { navigationRef } from '../../core/navigation/navigationRef';
-import type { ChatRootParams, RootStackParamList } from '../../core/navigation/types';
+import type { ChatRootParams } from '../../core/navigation/types';
 import type { Oturum } from '../../core/store/actions';
-import { makeStore } from '../../core/store/store';
+import { renderWithApp } from '../../core/testing/renderWithApp';
 import type { ChatMessage, ChatState, RoomRow } from '../chatSlice';
 import { ChatStack } from '../ChatStack';
 import { ex, ME } from './examples';
@@ -55,8 +50,6 @@ export function serveChat(fake: FakeFetch, server: ChatServer): void {
   fake.routes['/api/chat/messages_received'] = () => ({ body: { ok: true } });
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 // The section's entry screen shares the name of its root route; the navigator warns about that
 // in development builds. Every other warning passes through.
 // eslint-disable-next-line no-console -- kept to pass every other warning through
@@ -71,17 +64,6 @@ beforeAll(() => {
 });
 afterAll(() => jest.restoreAllMocks());
 
-/** Stands in for the routes outside the section: shows where navigation went. */
-function Stub() {
-  const route = useRoute();
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
 interface Options {
   oturum?: Oturum | null;
   chat?: ChatState;
@@ -91,24 +73,17 @@ interface Options {
 
 /** The private-message section on a store of its own, opened on top of a Home stand-in. */
 export async function renderChat({ oturum = ex.oturum(), chat = {}, open }: Options) {
-  const store = makeStore({ oturum, chat });
-  const utils = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home" component={Stub} />
-            <Stack.Screen name="Chat" component={ChatStack} />
-            <Stack.Screen name="Profil" component={Stub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => navigationRef.navigate('Chat', open));
+  const utils = await renderWithApp({
+    state: { oturum, chat },
+    screens: { Chat: ChatStack },
+    stubs: ['Profil'],
+    insetTop: 24,
+    noAnimation: true,
+    open: () => navigationRef.navigate('Chat', open),
+  });
   // The entry screen decides where to go once the stack has settled, a timer turn later.
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  return { store, ...utils };
+  return utils;
 }
 
 /** The name of the screen on top. */

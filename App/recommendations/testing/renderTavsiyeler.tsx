@@ -1,32 +1,14 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { navigationRef } from '../../core/navigation/navigationRef';
-import type { RootStackParamList } from '../../core/navigation/types';
 import { DialogHost } from '../../core/platform/DialogHost';
 import type { Oturum } from '../../core/store/actions';
-import { makeStore, type RootState } from '../../core/store/store';
+import type { RootState } from '../../core/store/store';
+import { renderWithApp } from '../../core/testing/renderWithApp';
 import { Tavsiyeler } from '../Tavsiyeler';
 import { initialTavsiyeler, type TavsiyelerState } from '../tavsiyelerSlice';
 import { ex } from './examples';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Stands in for the routes outside the section: shows where navigation went. */
-function Stub() {
-  const route = useRoute();
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 interface Options {
   oturum?: Oturum | null;
@@ -41,26 +23,13 @@ export async function renderTavsiyeler({
   tavsiyeler,
   content,
 }: Options = {}) {
-  const store = makeStore({
-    oturum,
-    tavsiyeler: { ...initialTavsiyeler, ...tavsiyeler },
-  } as Partial<RootState>);
-  const utils = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Stub} />
-            <Stack.Screen name="Tavsiyeler" component={content ?? Tavsiyeler} />
-            <Stack.Screen name="Profil" component={Stub} />
-            <Stack.Screen name="Chat" component={Stub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-      </Provider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => navigationRef.navigate('Tavsiyeler'));
+  const utils = await renderWithApp({
+    state: { oturum, tavsiyeler: { ...initialTavsiyeler, ...tavsiyeler } } as Partial<RootState>,
+    screens: { Tavsiyeler: content ?? Tavsiyeler },
+    stubs: ['Profil', 'Chat'],
+    overlay: <DialogHost />,
+    open: () => navigationRef.navigate('Tavsiyeler'),
+  });
   // No layout pass runs under Jest: the carousel is given the height it would measure.
   const box = utils.queryByTestId('tavsiye-karuseli');
   if (box) {
@@ -70,7 +39,7 @@ export async function renderTavsiyeler({
       }),
     );
   }
-  return { store, ...utils };
+  return utils;
 }
 
 export const currentRoute = () => navigationRef.getCurrentRoute();

@@ -1,29 +1,10 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
-
 import { navigationRef } from '../../core/navigation/navigationRef';
-import type { GorusmeStackParamList, RootStackParamList } from '../../core/navigation/types';
+import type { GorusmeStackParamList } from '../../core/navigation/types';
 import type { Oturum } from '../../core/store/actions';
-import { makeStore, type RootState } from '../../core/store/store';
+import type { RootState } from '../../core/store/store';
+import { renderWithApp } from '../../core/testing/renderWithApp';
 import { type Gorusme, type GorusmeState, initialGorusme, type OdaKaydi } from '../gorusmeSlice';
 import { GorusmeStack } from '../GorusmeStack';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Stands in for the routes outside the talk: shows where navigation went. */
-function Stub() {
-  const route = useRoute();
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
 
 export function makeOturum(over: Partial<Oturum> = {}): Oturum {
   return {
@@ -67,25 +48,15 @@ interface Options {
 }
 
 /** The talk section in a root stack, on a store of its own. */
-export async function renderTalk({ oturum = makeOturum(), gorusme, initial }: Options = {}) {
-  const store = makeStore({
-    oturum,
-    gorusme: { ...initialGorusme, connected: true, kullanici_sayisi: 1, ...gorusme },
-  } as Partial<RootState>);
-  const utils = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Stub} />
-            <Stack.Screen name="Gorusme" component={GorusmeStack} />
-            <Stack.Screen name="Kayit_Giris" component={Stub} />
-            <Stack.Screen name="Profil" component={Stub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => navigationRef.navigate('Gorusme', initial as never));
-  return { store, ...utils };
+export function renderTalk({ oturum = makeOturum(), gorusme, initial }: Options = {}) {
+  return renderWithApp({
+    state: {
+      oturum,
+      gorusme: { ...initialGorusme, connected: true, kullanici_sayisi: 1, ...gorusme },
+    } as Partial<RootState>,
+    screens: { Gorusme: GorusmeStack },
+    stubs: ['Kayit_Giris', 'Profil'],
+    insetTop: 24,
+    open: () => navigationRef.navigate('Gorusme', initial as never),
+  });
 }
