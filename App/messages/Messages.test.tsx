@@ -6,7 +6,7 @@ import { type FakeCall, withFakeFetch } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
 import { DEFINE_ROOMS } from './chatSlice';
-import { Goruldu } from './components/icons';
+import { Goruldu } from '../core/ui/icons';
 import { ex, ME } from './testing/examples';
 import { type ChatServer, currentRoute, renderChat, serveChat } from './testing/renderChat';
 

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { TALK_MESSAGE_MAX } from '../../server/src/talk/contract';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeDialog, fakeToast } from '../core/platform/fakes';
-import { Goruldu } from './components/icons';
+import { Goruldu } from '../core/ui/icons';
 import { G_MESAJ_EKLE, type GMesajEklePayload } from './gorusmeSlice';
 import { bildir_action } from './socket';
 import { makeGorusme, renderTalk } from './testing/renderTalk';

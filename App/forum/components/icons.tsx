@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { BackArrow } from '../../core/ui/BackButton';
+
 interface IconProps {
   size?: number;
   color?: string;
@@ -42,18 +44,7 @@ export const AddTopic = memo(function AddTopic({ size = 26, color = '#18d631' }:
 
 /** The back chevron, for the tab at the right edge: it points into the screen. */
 export const BackRight = memo(function BackRight({ size = 24, color = '#fff' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M15 4l-8 8 8 8"
-        stroke={color}
-        strokeWidth={2.5}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
+  return <BackArrow size={size} color={color} />;
 });
 
 /** A quill: write an entry. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { hour_minute } from '../../core/helpers/time';
 import type { ChatMessage } from '../chatSlice';
-import { Goruldu } from './icons';
+import { Goruldu } from '../../core/ui/icons';
 
 interface Props {
   mesaj: ChatMessage;

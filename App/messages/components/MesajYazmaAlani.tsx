@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { RaisedButton } from '../../core/ui/RaisedButton';
-import { Send } from './icons';
+import { Send } from '../../core/ui/icons';
 
 interface Props {
   /** Sends the text as it is; the field is emptied when this resolves and kept when it rejects. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { hour_minute } from '../../core/helpers/time';
 import type { GorusmeMesaji } from '../gorusmeSlice';
-import { Goruldu } from './icons';
+import { Goruldu } from '../../core/ui/icons';
 
 /** One message: received on the left in the darker blue, own on the right with the sent mark. */
 export const SohbetBalonu = memo(function SohbetBalonu({ mesaj }: { mesaj: GorusmeMesaji }) {

@@ -5,7 +5,7 @@ import { TALK_MESSAGE_MAX } from '../../../server/src/talk/contract';
 import { showToastWithGravity } from '../../core/helpers/toast';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 
-import { Send } from './icons';
+import { Send } from '../../core/ui/icons';
 
 interface Props {
   onGonder: (text: string) => void;

@@ -65,28 +65,3 @@ export const Mesajlar = memo(function Mesajlar({ size = 26, color = '#d7d7d7' }:
     </Svg>
   );
 });
-
-/** A paper plane: send. */
-export const Send = memo(function Send({ size = 22, color = '#fff' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M2 21l21-9L2 3v7l15 2-15 2z" fill={color} />
-    </Svg>
-  );
-});
-
-/** Two ticks: the mark of a sent message. */
-export const Goruldu = memo(function Goruldu({ size = 14, color = '#000' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M1 13l4.5 4.5L15 8M9 17.5L10 18.5 23 6"
-        stroke={color}
-        strokeWidth={2.2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-});
