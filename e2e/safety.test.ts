@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { assertAccessible } from './axe';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { button, consoleMessages, openSized } from './journeys';
 import { answerAll, insideWindow, openTestsFromHome, overlap, result } from './screens/tests';
@@ -53,5 +54,9 @@ describe('the emergency line under a test result', () => {
 
   it('writes nothing to the console', () => {
     assert.deepEqual(consoleMessages(tabs), []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(tabs, 'safety');
   });
 });

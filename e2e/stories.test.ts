@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { button, consoleMessages, openSized, signIn } from './journeys';
 import {
@@ -10,6 +11,7 @@ import {
   card,
   chapterTitles,
   chooseCover,
+  commentsButton,
   forkTree,
   heading,
   makePng,
@@ -143,7 +145,7 @@ describe('stories against the server', () => {
     await starButton(reader).getByText('1', { exact: true }).waitFor();
     assert.equal(await starButton(reader).getAttribute('aria-pressed'), 'true');
 
-    await button(reader, 'Yorumlar').click();
+    await commentsButton(reader).click();
     await reader.getByText('Henüz bir yorum yapılmamış..').waitFor();
     await writeComment(reader, 'Saatin durduğu an çok iyi anlatılmış.');
     await toast(reader, 'Yorumunuz eklendi..').waitFor();
@@ -199,7 +201,7 @@ describe('stories against the server', () => {
     await heading(small, TITLE).waitFor();
     await forkTree(small).getByText(`${FORK_TITLE} ( Mehmet )`).waitFor();
     await look(small, 'page');
-    await button(small, 'Yorumlar').click();
+    await commentsButton(small).click();
     await small
       .getByText('Saatin durduğu an çok iyi anlatılmış.')
       .filter({ visible: true })
@@ -230,5 +232,9 @@ describe('stories against the server', () => {
       consoleMessages(tabs).filter((message) => !message.startsWith('warning')),
       [],
     );
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(tabs, 'stories');
   });
 });

@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
   },
   cellSelected: { backgroundColor: '#fff' },
   cellText: { fontSize: 13, color: '#333' },
-  writeCell: { backgroundColor: '#1877f2' },
+  writeCell: { backgroundColor: '#1772e8' },
   write: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
 });

@@ -39,7 +39,7 @@ async function openPage(state: Partial<RootState> = { oturum: READER }) {
   return rendered;
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const actions = () =>
   ['Ayır', 'Oku', 'Kütüphaneme ekle', 'Kütüphanemden çıkar', 'Devam et', 'Sil'].filter(
     (name) => screen.queryByRole('button', { name }) !== null,
@@ -129,16 +129,17 @@ describe('YildizDugmesi', () => {
     });
     const { store } = await openPage();
     server.hold(true);
-    fireEvent.press(button('Yıldız'));
-    fireEvent.press(button('Yıldız'));
+    fireEvent.press(button(/^Yıldız \d+$/));
+    fireEvent.press(button(/^Yıldız \d+$/));
     expect(callsTo('star')).toHaveLength(1);
     await act(async () => server.hold(false));
     expect(store.getState().begeniler.hikaye_stars).toEqual({ '40': 77 });
-    expect(within(button('Yıldız')).getByText('4')).toBeTruthy();
+    // The name carries the count it shows.
+    expect(within(button('Yıldız 4')).getByText('4')).toBeTruthy();
 
-    await act(async () => fireEvent.press(button('Yıldız')));
+    await act(async () => fireEvent.press(button(/^Yıldız \d+$/)));
     expect(query(callsTo('star')[1]!)).toEqual({ h_id: '40', s_id: '77' });
-    expect(within(button('Yıldız')).getByText('3')).toBeTruthy();
+    expect(within(button('Yıldız 3')).getByText('3')).toBeTruthy();
   });
 
   test('signed out the tap is sent; a refusal leaves star and count, and taps work again', async () => {
@@ -147,11 +148,11 @@ describe('YildizDugmesi', () => {
       body: { ok: false, error: 'oturum' },
     });
     await openPage({ oturum: null, begeniler: initialBegeniler });
-    await act(async () => fireEvent.press(button('Yıldız')));
-    await act(async () => fireEvent.press(button('Yıldız')));
+    await act(async () => fireEvent.press(button(/^Yıldız \d+$/)));
+    await act(async () => fireEvent.press(button(/^Yıldız \d+$/)));
     expect(callsTo('star')).toHaveLength(2);
-    expect(within(button('Yıldız')).getByText('3')).toBeTruthy();
-    expect(button('Yıldız')).not.toBeSelected();
+    expect(within(button('Yıldız 3')).getByText('3')).toBeTruthy();
+    expect(button(/^Yıldız \d+$/)).not.toBeSelected();
   });
 });
 
@@ -224,7 +225,7 @@ describe('YorumPaneli', () => {
         ? { body: [ex.comment({ hy_text: 'Eski yorum' })] }
         : { body: { ok: true, hy_id: 600 } };
     await openPage();
-    fireEvent.press(button('Yorumlar'));
+    fireEvent.press(button(/^Yorumlar \d+ Yorum$/));
     await act(async () => undefined);
     const panel = within(screen.getByTestId('yorum-paneli'));
     expect(panel.getByText('Eski yorum')).toBeTruthy();
@@ -246,7 +247,7 @@ describe('YorumPaneli', () => {
   test('signed out, "Ekle" asks for an account and the typed text is gone', async () => {
     server.routes['/api/hikayeler/yorumlar'] = () => ({ body: [] });
     await openPage({ oturum: null });
-    fireEvent.press(button('Yorumlar'));
+    fireEvent.press(button(/^Yorumlar \d+ Yorum$/));
     await act(async () => undefined);
     const panel = within(screen.getByTestId('yorum-paneli'));
     expect(panel.getByText('Henüz bir yorum yapılmamış..')).toBeTruthy();
@@ -261,7 +262,7 @@ describe('YorumPaneli', () => {
     server.routes['/api/hikayeler/yorumlar'] = () => ({ body: [] });
     const timing = jest.spyOn(Animated, 'timing');
     const { pressBack } = await openPage();
-    fireEvent.press(button('Yorumlar'));
+    fireEvent.press(button(/^Yorumlar \d+ Yorum$/));
     await act(async () => undefined);
     expect(timing).toHaveBeenCalledWith(
       expect.anything(),
@@ -275,7 +276,7 @@ describe('YorumPaneli', () => {
     await wait(500);
     expect(screen.queryByTestId('yorum-paneli')).toBeNull();
 
-    fireEvent.press(button('Yorumlar'));
+    fireEvent.press(button(/^Yorumlar \d+ Yorum$/));
     await act(async () => undefined);
     await pressBack();
     await wait(500);

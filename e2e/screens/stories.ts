@@ -97,13 +97,17 @@ export const settingsButton = (page: Page, name: string) => button(page, name);
 
 /** The titles of the chapter rows, in order. */
 export async function chapterTitles(page: Page): Promise<string[]> {
-  const rows = chapterPanel(page).locator('[aria-selected]');
+  const rows = chapterPanel(page).getByTestId('bolum-satiri');
   return rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 // The story page
 
-export const starButton = (page: Page) => button(page, 'Yıldız');
+/** The star toggle, named by its count. */
+export const starButton = (page: Page) => page.getByRole('button', { name: /^Yıldız \d+$/ });
+/** The comments button, named by its count. */
+export const commentsButton = (page: Page) =>
+  page.getByRole('button', { name: /^Yorumlar \d+ Yorum$/ });
 export const forkTree = (page: Page) => page.getByTestId('ayrilma-agaci');
 
 /** The h_id of the story page on show, from its address. */

@@ -11,6 +11,8 @@ const RADIUS = 6;
 const TOUCH = 5;
 const DOTTED = { stroke: '#000', strokeWidth: 1, strokeDasharray: '1 1' };
 const LIGHT_BLUE = '#7cc4ff';
+/** A circle and its touch area form a named group: a bare rect may not carry a name. */
+const named = (name: string): object => ({ role: 'group', accessibilityLabel: name });
 const DARK_BLUE = '#0b3c8c';
 
 export interface TreePoint {
@@ -46,11 +48,10 @@ export function AyrilmaAgaci({ width, loaded, ancestors, forks, onOpen }: Props)
   const points = treePoints(ancestors, forks);
   const lastAncestor = points.ancestors[points.ancestors.length - 1];
   const node = ({ story, x, y }: TreePoint) => (
-    <G key={`n${story.h_id}`}>
+    <G key={`n${story.h_id}`} {...named(story.h_title)}>
       <Circle cx={x} cy={y} r={RADIUS} fill={LIGHT_BLUE} />
       <Rect
         testID={`agac-${story.h_id}`}
-        accessibilityLabel={story.h_title}
         x={x - RADIUS - TOUCH}
         y={y - RADIUS - TOUCH}
         width={2 * (RADIUS + TOUCH)}

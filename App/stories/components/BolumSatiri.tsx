@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../core/store/hooks';
+import { currentState } from '../../core/ui/ariaState';
 import {
   e_bolum_ekle_action,
   e_bolum_sil_action,
@@ -37,7 +38,8 @@ export const BolumSatiri = memo(function BolumSatiri({ index, title, selected }:
     <View style={[styles.row, selected && styles.selected]}>
       <Pressable
         accessibilityRole="button"
-        aria-selected={selected}
+        testID="bolum-satiri"
+        {...currentState(selected)}
         accessibilityLabel={title === '' ? `${index + 1}. bölüm` : title}
         onPress={() => void dispatch(e_secili_bolum_action(index))}
         style={styles.title}

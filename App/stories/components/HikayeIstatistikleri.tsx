@@ -19,7 +19,7 @@ export function HikayeIstatistikleri({ h_id, istatistikler, forkCount, onComment
         <YildizDugmesi h_id={h_id} star_count={istatistikler.star_count} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Yorumlar"
+          accessibilityLabel={`Yorumlar ${istatistikler.comment_count} Yorum`}
           hitSlop={10}
           onPress={onComments}
           style={styles.counter}

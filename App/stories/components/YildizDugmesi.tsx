@@ -48,7 +48,7 @@ export function YildizDugmesi({ h_id, star_count }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Yıldız"
+      accessibilityLabel={`Yıldız ${count}`}
       aria-pressed={starred}
       accessibilityState={{ selected: starred }}
       hitSlop={10}
