@@ -2,11 +2,7 @@ import { memo } from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { BackArrow } from '../../core/ui/BackButton';
-
-interface IconProps {
-  size?: number;
-  color?: string;
-}
+import type { IconProps } from '../../core/ui/icons';
 
 /** A raised thumb: likes. */
 export const Like = memo(function Like({ size = 20, color = '#c1c1c1' }: IconProps) {

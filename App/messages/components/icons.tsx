@@ -1,12 +1,9 @@
 import { memo } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-// The icons of the private messages, drawn on a 24-unit grid.
+import type { IconProps } from '../../core/ui/icons';
 
-interface IconProps {
-  size?: number;
-  color?: string;
-}
+// The icons of the private messages, drawn on a 24-unit grid.
 
 /** A circular arrow: reload. */
 export const RefreshIcon = memo(function RefreshIcon({ size = 24, color = '#333' }: IconProps) {

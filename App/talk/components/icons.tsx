@@ -1,10 +1,7 @@
 import { memo } from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-interface IconProps {
-  size?: number;
-  color?: string;
-}
+import type { IconProps } from '../../core/ui/icons';
 
 /** A person: the user count. */
 export const Kullanici = memo(function Kullanici({ size = 20, color = '#555' }: IconProps) {
