@@ -37,6 +37,8 @@ interface Kanal {
 }
 
 let kanal: Kanal | null = null;
+/** How long a channel the server could not take just now waits before asking again. */
+const UNAVAILABLE_RETRY_MS = 1000;
 
 const GORULEN_SINIRI = 500;
 
@@ -149,8 +151,15 @@ export function socket_actions(token: string, subscribe: StoreSubscribe): AppThu
     // A refusal by the server is final for this channel, also on a reconnection: drop it and
     // report the talk as not connected, so the entry waits and asks for a new channel instead
     // of showing the refused channel's lobby.
-    soket.on('connect_error', () => {
+    soket.on('connect_error', (error: Error) => {
       if (soket.active || kanal !== k) return;
+      if (error.message === 'unavailable') {
+        // The server could not decide now (it is stopping): the lists stay, the channel asks again.
+        setTimeout(() => {
+          if (kanal === k) soket.connect();
+        }, UNAVAILABLE_RETRY_MS);
+        return;
+      }
       kapat(k);
       dispatch(KANAL_REDDEDILDI());
     });

@@ -191,6 +191,20 @@ describe(`talk channel on ${dbLabel}`, () => {
     assert.equal(engine.clientsCount, before);
   });
 
+  it('tells a client to come back later when its session cannot be checked, instead of refusing it', async () => {
+    const resolveToken = server.app.resolveToken;
+    server.app.resolveToken = async () => {
+      throw new Error('database closed');
+    };
+    try {
+      const client = open(ada);
+      assert.equal((await client.next<Error>('connect_error')).message, 'unavailable');
+      client.close();
+    } finally {
+      server.app.resolveToken = resolveToken;
+    }
+  });
+
   it('refuses a token that no session has, and closes the refused connection at once', async () => {
     for (const token of ['bilinmeyen', 'A'.repeat(43)]) {
       const client = open(token);

@@ -203,13 +203,17 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
       setImmediate(() => socket.conn.close());
       setTimeout(() => socket.conn.close(true), 1000).unref();
     };
+    // A channel that is closing, or a session check that fails (the database going away with
+    // the process), is no verdict on the session: the client is told to come back later.
+    if (kapali) return refuse('unavailable');
     const token = socket.handshake.query.token;
     let user: TalkUser | null = null;
     try {
       user = tokenBicimi(token) ? await options.resolveToken(token) : null;
     } catch {
-      user = null;
+      return refuse('unavailable');
     }
+    if (kapali) return refuse('unavailable');
     if (!user) return refuse('unauthorized');
     // A recovered connection belongs to the account it was made by.
     const onceki = socket.data?.user;
