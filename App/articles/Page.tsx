@@ -7,7 +7,7 @@ import { config } from '../core/config';
 import { width } from '../core/helpers/window';
 import type { RootScreenProps } from '../core/navigation/types';
 import { AdBanner } from '../core/platform/AdBanner';
-import { timeAgo } from '../forum/timeAgo';
+import { timeAgo } from '../core/helpers';
 import { ArticleActions } from './components/ArticleActions';
 import { ArticleBody, INDENT } from './components/ArticleBody';
 import { ArticleSkeleton } from './components/ArticleSkeleton';

@@ -1,10 +1,6 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/tr';
-import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { type ChatState, lastIsOwn, type RoomSummary } from './chatSlice';
-
-dayjs.extend(relativeTime);
 
 /** A room of the list with the other member's account id, the room's key in the slice. */
 export interface RoomEntry {
@@ -33,11 +29,4 @@ export function roomsNewestFirst(chat: ChatState): RoomEntry[] {
 export function isUnread(room: RoomSummary, user_id: unknown): boolean {
   const count = Number(room.cr_new_message);
   return Number.isFinite(count) && count !== 0 && !lastIsOwn(room, user_id);
-}
-
-/** How long ago a message was written, in Turkish ("5 dakika önce"); empty when unreadable. */
-export function timeAgo(time: string | number | undefined): string {
-  if (time === undefined || time === '') return '';
-  const moment = dayjs(time);
-  return moment.isValid() ? moment.locale('tr').fromNow() : '';
 }

@@ -8,7 +8,7 @@ import { ActionMenu } from '../../forum/components/ActionMenu';
 import { AuthorBadge } from '../../forum/components/AuthorBadge';
 import { ExpandableText } from '../../forum/components/ExpandableText';
 import { LikeButton } from '../../forum/components/LikeButton';
-import { timeAgo } from '../../forum/timeAgo';
+import { timeAgo } from '../../core/helpers';
 import { ARTICLE_TEAL } from './ArticleCard';
 
 interface Props {

@@ -1,4 +1,4 @@
-import { hour_minute } from './time';
+import { hour_minute, timeAgo } from './time';
 
 describe('hour_minute', () => {
   it.each([
@@ -19,5 +19,18 @@ describe('hour_minute', () => {
 
   it('writes nothing for a time it cannot read', () => {
     expect(hour_minute('yarın')).toBe('');
+  });
+});
+
+describe('timeAgo', () => {
+  it.each([
+    ['five minutes ago', Date.now() - 5 * 60 * 1000, '5 dakika önce'],
+    ['two hours ahead', Date.now() + 2 * 60 * 60 * 1000, '2 saat sonra'],
+    ['nothing', undefined, ''],
+    ['null', null, ''],
+    ['empty text', '', ''],
+    ['unreadable text', 'dün gece', ''],
+  ])('%s', (_case, time, text) => {
+    expect(timeAgo(time)).toBe(text);
   });
 });

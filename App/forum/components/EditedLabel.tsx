@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { timeAgo } from '../timeAgo';
+import { timeAgo } from '../../core/helpers';
 
 /** The mark of an edited record: when it was last changed. */
 export const EditedLabel = memo(function EditedLabel({

@@ -5,7 +5,7 @@ import type { Entry } from '../../../server/src/forum/contract';
 import { useAppSelector } from '../../core/store/hooks';
 import { tepkiDegeri } from '../../core/store/begeniler';
 import { actionsFor, entryActions, isOwner, oturum_selector } from '../actions';
-import { timeAgo } from '../timeAgo';
+import { timeAgo } from '../../core/helpers';
 import { ActionMenu } from './ActionMenu';
 import { AuthorBadge } from './AuthorBadge';
 import { EditedLabel } from './EditedLabel';

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 
 import type { LatestEntry } from '../../../server/src/forum/contract';
 import { request_son_entryler } from '../../core/api/requests';
-import { timeAgo } from '../timeAgo';
+import { timeAgo } from '../../core/helpers';
 import { CaptionBox } from './CaptionBox';
 import { Like } from './icons';
 import { useRefreshableList } from './useRefreshableList';

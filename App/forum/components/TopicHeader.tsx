@@ -5,7 +5,7 @@ import type { TopicCard } from '../../../server/src/forum/contract';
 import { tepkiDegeri } from '../../core/store/begeniler';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { actionsFor, forum_takip_action, isOwner, oturum_selector, topicActions } from '../actions';
-import { timeAgo } from '../timeAgo';
+import { timeAgo } from '../../core/helpers';
 import { ActionMenu } from './ActionMenu';
 import { AuthorBadge } from './AuthorBadge';
 import { EditedLabel } from './EditedLabel';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TopicRow as TopicRowRecord } from '../../../server/src/forum/contract';
-import { timeAgo } from '../timeAgo';
+import { timeAgo } from '../../core/helpers';
 import { CountBubble } from './CountBubble';
 import { CoverButton } from '../../core/ui/CoverButton';
 

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type RoomEntry, timeAgo } from '../roomList';
+import { timeAgo } from '../../core/helpers';
+import type { RoomEntry } from '../roomList';
 import { CoverButton } from '../../core/ui/CoverButton';
 
 interface Props {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthorBadge } from '../../forum/components/AuthorBadge';
 import { ExpandableText } from '../../forum/components/ExpandableText';
-import { timeAgo } from '../../forum/timeAgo';
+import { timeAgo } from '../../core/helpers';
 import type { TavsiyeNotu } from '../tavsiyelerSlice';
 import { NotMenusu } from './NotMenusu';
 

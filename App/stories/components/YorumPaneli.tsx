@@ -17,7 +17,7 @@ import { useAppStore } from '../../core/store/hooks';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { AuthorBadge } from '../../forum/components/AuthorBadge';
 import { ExpandableText } from '../../forum/components/ExpandableText';
-import { timeAgo } from '../../forum/timeAgo';
+import { timeAgo } from '../../core/helpers';
 import { Back } from './icons';
 import { KayanPanel } from './KayanPanel';
 

@@ -1,12 +1,8 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/tr';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { timeAgo } from '../../core/helpers';
 import type { Gorusme } from '../gorusmeSlice';
-
-dayjs.extend(relativeTime);
 
 export const SATIR_YUKSEKLIGI = 100;
 
@@ -40,9 +36,7 @@ export const GorusmeSatiri = memo(function GorusmeSatiri({ gorusme, onPress }: P
         <Text style={styles.username} numberOfLines={1}>
           {gorusme.username}
         </Text>
-        {son ? (
-          <Text style={styles.time}>{dayjs(son.created_at).locale('tr').fromNow()}</Text>
-        ) : null}
+        {son ? <Text style={styles.time}>{timeAgo(son.created_at)}</Text> : null}
       </View>
     </Pressable>
   );
