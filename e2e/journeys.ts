@@ -28,9 +28,19 @@ export async function openSized(
   return tab.page;
 }
 
+/**
+ * Opens the floating menu unless it is open already: Home stays mounted under other screens and
+ * keeps the menu as it was left, and the session may be restored after a first look.
+ */
+export async function openFloatingMenu(page: Page): Promise<void> {
+  const menu = button(page, 'Menü').filter({ visible: true });
+  if ((await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
+  await page.getByRole('button', { name: 'Menü', exact: true, expanded: true }).waitFor();
+}
+
 /** Opens the sign-in screen from the floating menu. */
 export async function openAccountForm(page: Page): Promise<void> {
-  await button(page, 'Menü').click();
+  await openFloatingMenu(page);
   await button(page, 'Kayıt ol / Giriş yap').click();
   await page.getByPlaceholder('kullanıcı adı').waitFor();
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { ProfileAnswer } from '../server/src/profil/contract';
 import { assertAccessible } from './axe';
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openHome, signIn } from './journeys';
+import { button, consoleMessages, openFloatingMenu, openHome, signIn } from './journeys';
 import {
   assertAbove,
   assertInsideWindow,
@@ -205,7 +205,7 @@ describe('profiles against the seeded server', () => {
 
     await signOutButton(page).click();
     await page.waitForURL((url) => url.pathname === '/');
-    await button(page, 'Menü').click();
+    await openFloatingMenu(page);
     await button(page, 'Kayıt ol / Giriş yap').waitFor();
     assert.equal(await button(page, 'Profil').filter({ visible: true }).count(), 0);
   });

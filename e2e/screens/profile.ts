@@ -22,10 +22,8 @@ export async function openSharerProfile(page: Page, username: string): Promise<v
 
 /** From Home: the floating menu's "Profil" opens the own profile. */
 export async function openOwnProfile(page: Page, username: string): Promise<void> {
-  const menu = button(page, 'Menü').filter({ visible: true });
-  const item = button(page, 'Profil').filter({ visible: true });
-  if (!(await item.isVisible())) await menu.click();
-  await item.click();
+  // Signed in, the profile item stands beside the menu button whether the menu is open or not.
+  await button(page, 'Profil').filter({ visible: true }).click();
   await profileShown(page, username);
 }
 

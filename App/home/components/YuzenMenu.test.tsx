@@ -144,7 +144,7 @@ describe('floating menu', () => {
     fireEvent.press(screen.getByLabelText('Menü'));
     fireEvent.press(screen.getByLabelText(label));
     expect(onOpen).toHaveBeenCalledWith(target);
-    expect(screen.getByLabelText('Menü').props.accessibilityState.expanded).toBe(true);
+    expect(screen.getByLabelText('Menü')).toBeExpanded();
   });
 
   it('"Kayıt ol / Giriş yap" opens the sign-in screen', () => {

@@ -128,7 +128,7 @@ export function YuzenMenu({ onOpen }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Menü"
-        accessibilityState={{ expanded: acik }}
+        aria-expanded={acik}
         onPress={toggle}
         style={styles.plus}
       >
