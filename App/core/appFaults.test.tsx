@@ -9,7 +9,7 @@ import { fakeKeyValueStorage, fakeSecureStorage, fakeToast } from './platform/fa
 import { keyValueStorage } from './platform/keyValueStorage';
 import { secureStorage } from './platform/secureStorage';
 import { initialBegeniler } from './store/begeniler';
-import { ROOT_KEY, STORAGE_VERSION, TOKEN_KEY, createPersistence } from './store/persistence';
+import { ROOT_KEY, TOKEN_KEY, createPersistence } from './store/persistence';
 import { makeStore, type AppStore } from './store/store';
 import { initialEditor, type Taslak } from '../stories/editorSlice';
 import { K_HIKAYE_EKLE } from '../stories/kutuphanemSlice';
@@ -58,10 +58,15 @@ const good = {
   kutuphanem: [5, 6],
 };
 
-/** The `root` entry as a previous run wrote it, with some slices' texts replaced. */
-function storedEntry(replaced: Record<string, string> = {}): string {
-  const entry: Record<string, unknown> = { _version: STORAGE_VERSION };
-  for (const [name, value] of Object.entries(good)) entry[name] = JSON.stringify(value);
+/**
+ * The `root` entry as a previous run wrote it, with some slices replaced: layout 1 held each slice
+ * as its JSON text, layout 2 holds it as a nested value.
+ */
+function storedEntry(layout: 1 | 2, replaced: Record<string, unknown> = {}): string {
+  const entry: Record<string, unknown> = { _version: layout };
+  for (const [name, value] of Object.entries(good)) {
+    entry[name] = layout === 1 ? JSON.stringify(value) : value;
+  }
   return JSON.stringify({ ...entry, ...replaced });
 }
 
@@ -70,8 +75,11 @@ function seedDevice(root: string): void {
   fakeSecureStorage.seed({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token }) });
 }
 
+/** A slice of the entry written back, which is always of layout 2. */
 function storedSlice(name: string): unknown {
-  return JSON.parse(JSON.parse(fakeKeyValueStorage.get(ROOT_KEY)!)[name]);
+  const entry = JSON.parse(fakeKeyValueStorage.get(ROOT_KEY)!);
+  expect(entry._version).toBe(2);
+  return entry[name];
 }
 
 let running: { stop(): void } | undefined;
@@ -95,76 +103,92 @@ afterEach(() => {
 });
 
 describe('the app starts over a damaged stored entry', () => {
-  it('signed out with nothing restored when the entry is not JSON, and writes a good one back', async () => {
-    seedDevice('{"oturum": "{\\"user_id\\":7');
-    const { store, flush } = await startApp();
-    expect(screen.getByText('Home: misafir, 0 taslak')).toBeTruthy();
-
-    act(() => {
-      store.dispatch(TASLAKLARA_EKLE({ taslak: taslak('0.2') }));
-    });
-    await flush();
-    expect(storedSlice('taslaklar')).toEqual([taslak('0.2')]);
-    expect(fakeToast.shown()).toEqual([]);
-  });
-
   it.each([
-    ['oturum', '{"user_id": 7}', 'Home: misafir, 1 taslak'],
-    ['taslaklar', '{"0": "taslak"}', 'Home: deniz, 0 taslak'],
-    ['kutuphanem', 'bozuk', 'Home: deniz, 1 taslak'],
-    ['begeniler', '[1, 2]', 'Home: deniz, 1 taslak'],
-  ])('with %s stored as %s: only that slice falls back', async (name, text, shown) => {
-    seedDevice(storedEntry({ [name]: text }));
-    const { store, flush } = await startApp();
-    expect(screen.getByText(shown)).toBeTruthy();
+    ['layout 1', '{"oturum": "{\\"user_id\\":7'],
+    ['layout 2', '{"_version":2,"oturum":{"user_id":7'],
+  ])(
+    'signed out with nothing restored when a %s entry is not JSON, and writes a good one back',
+    async (_layout, root) => {
+      seedDevice(root);
+      const { store, flush } = await startApp();
+      expect(screen.getByText('Home: misafir, 0 taslak')).toBeTruthy();
 
-    // The next write-back keeps every other slice as it was stored.
-    act(() => {
-      store.dispatch(K_HIKAYE_EKLE({ h_id: 9 }));
-    });
-    await flush();
-    if (name !== 'taslaklar') expect(storedSlice('taslaklar')).toEqual(good.taslaklar);
-    if (name !== 'begeniler') {
-      expect(storedSlice('begeniler')).toMatchObject({ yazi_emojiler: { '2': 1 } });
-    }
-    expect(storedSlice('kutuphanem')).toEqual(name === 'kutuphanem' ? [9] : [5, 6, 9]);
-    expect(storedSlice('oturum')).toEqual(name === 'oturum' ? null : oturum);
-  });
+      act(() => {
+        store.dispatch(TASLAKLARA_EKLE({ taslak: taslak('0.2') }));
+      });
+      await flush();
+      expect(storedSlice('taslaklar')).toEqual([taslak('0.2')]);
+      expect(fakeToast.shown()).toEqual([]);
+    },
+  );
+
+  it.each<[1 | 2, string, unknown, string]>([
+    [1, 'oturum', '{"user_id": 7}', 'Home: misafir, 1 taslak'],
+    [1, 'taslaklar', '{"0": "taslak"}', 'Home: deniz, 0 taslak'],
+    [1, 'kutuphanem', 'bozuk', 'Home: deniz, 1 taslak'],
+    [1, 'begeniler', '[1, 2]', 'Home: deniz, 1 taslak'],
+    [2, 'oturum', { user_id: 7 }, 'Home: misafir, 1 taslak'],
+    [2, 'taslaklar', { 0: 'taslak' }, 'Home: deniz, 0 taslak'],
+    [2, 'kutuphanem', 'bozuk', 'Home: deniz, 1 taslak'],
+    [2, 'begeniler', [1, 2], 'Home: deniz, 1 taslak'],
+  ])(
+    'of layout %i with %s stored as %j: only that slice falls back',
+    async (layout, name, value, shown) => {
+      seedDevice(storedEntry(layout, { [name]: value }));
+      const { store, flush } = await startApp();
+      expect(screen.getByText(shown)).toBeTruthy();
+
+      // The next write-back keeps every other slice as it was stored.
+      act(() => {
+        store.dispatch(K_HIKAYE_EKLE({ h_id: 9 }));
+      });
+      await flush();
+      if (name !== 'taslaklar') expect(storedSlice('taslaklar')).toEqual(good.taslaklar);
+      if (name !== 'begeniler') {
+        expect(storedSlice('begeniler')).toMatchObject({ yazi_emojiler: { '2': 1 } });
+      }
+      expect(storedSlice('kutuphanem')).toEqual(name === 'kutuphanem' ? [9] : [5, 6, 9]);
+      expect(storedSlice('oturum')).toEqual(name === 'oturum' ? null : oturum);
+    },
+  );
 });
 
 describe('the app runs over a storage whose writes fail', () => {
-  it('keeps running and what was stored, and writes everything once writes work again', async () => {
-    seedDevice(storedEntry());
-    const before = fakeKeyValueStorage.get(ROOT_KEY);
-    jest.mocked(keyValueStorage.setItem).mockRejectedValue(new Error('disk dolu'));
-    const { store, flush } = await startApp();
-    expect(screen.getByText('Home: deniz, 1 taslak')).toBeTruthy();
+  it.each([1, 2] as const)(
+    'keeps running over a layout %i entry, and writes everything once writes work again',
+    async (layout) => {
+      seedDevice(storedEntry(layout));
+      const before = fakeKeyValueStorage.get(ROOT_KEY);
+      jest.mocked(keyValueStorage.setItem).mockRejectedValue(new Error('disk dolu'));
+      const { store, flush } = await startApp();
+      expect(screen.getByText('Home: deniz, 1 taslak')).toBeTruthy();
 
-    act(() => {
-      store.dispatch(TASLAKLARA_EKLE({ taslak: taslak('0.2') }));
-    });
-    await flush();
-    act(() => {
-      store.dispatch(K_HIKAYE_EKLE({ h_id: 9 }));
-    });
-    await flush();
-    // Two writes were tried and failed; the screen goes on, the stored entry is untouched.
-    expect(jest.mocked(keyValueStorage.setItem)).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Home: deniz, 2 taslak')).toBeTruthy();
-    expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(before);
-    expect(fakeToast.shown()).toEqual([]);
+      act(() => {
+        store.dispatch(TASLAKLARA_EKLE({ taslak: taslak('0.2') }));
+      });
+      await flush();
+      act(() => {
+        store.dispatch(K_HIKAYE_EKLE({ h_id: 9 }));
+      });
+      await flush();
+      // Two writes were tried and failed; the screen goes on, the stored entry is untouched.
+      expect(jest.mocked(keyValueStorage.setItem)).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Home: deniz, 2 taslak')).toBeTruthy();
+      expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(before);
+      expect(fakeToast.shown()).toEqual([]);
 
-    // Writes work again: the next change writes the whole state, the failed changes included.
-    jest.mocked(keyValueStorage.setItem).mockImplementation(async (key, value) => {
-      fakeKeyValueStorage.seed({ [key]: value });
-    });
-    act(() => {
-      store.dispatch(K_HIKAYE_EKLE({ h_id: 10 }));
-    });
-    await flush();
-    expect(storedSlice('taslaklar')).toEqual([taslak('0.1'), taslak('0.2')]);
-    expect(storedSlice('kutuphanem')).toEqual([5, 6, 9, 10]);
-    expect(storedSlice('oturum')).toEqual(oturum);
-    expect(fakeSecureStorage.get(TOKEN_KEY)).toContain(token);
-  });
+      // Writes work again: the next change writes the whole state, the failed changes included.
+      jest.mocked(keyValueStorage.setItem).mockImplementation(async (key, value) => {
+        fakeKeyValueStorage.seed({ [key]: value });
+      });
+      act(() => {
+        store.dispatch(K_HIKAYE_EKLE({ h_id: 10 }));
+      });
+      await flush();
+      expect(storedSlice('taslaklar')).toEqual([taslak('0.1'), taslak('0.2')]);
+      expect(storedSlice('kutuphanem')).toEqual([5, 6, 9, 10]);
+      expect(storedSlice('oturum')).toEqual(oturum);
+      expect(fakeSecureStorage.get(TOKEN_KEY)).toContain(token);
+    },
+  );
 });

@@ -5,7 +5,7 @@ import type { KeyValueStorage, SecureStorage } from '../platform/types';
 import { CIKIS_YAP, GIRIS_BILGILERI, KULLANICI_EKLE, type Oturum } from './actions';
 import { BEGENI_ISLEMLERI, EMOJI_EKLE, initialBegeniler } from './begeniler';
 import { ROOT_KEY, STORAGE_VERSION, TOKEN_KEY, createPersistence } from './persistence';
-import { makeStore, type AppStore, type RootState } from './store';
+import { makeStore, type AppStore, type PersistedSliceName, type RootState } from './store';
 import { E_CHANGE_HIKAYE_BASLIK, initialEditor, type Taslak } from '../../stories/editorSlice';
 import { K_HIKAYE_EKLE } from '../../stories/kutuphanemSlice';
 import { TASLAKLARA_EKLE, TASLAK_SIL } from '../../stories/taslaklarSlice';
@@ -100,10 +100,24 @@ function storedEntry(storage: Storage): Record<string, unknown> {
   return JSON.parse(storage.data.get(ROOT_KEY)!);
 }
 
-function entryOf(slices: Partial<Record<string, unknown>>, extra: Record<string, unknown> = {}) {
-  const entry: Record<string, unknown> = { ...extra };
-  for (const [name, value] of Object.entries(slices)) entry[name] = JSON.stringify(value);
-  return JSON.stringify(entry);
+/** Layout 1 held each slice as its JSON text inside a string; layout 2 holds it as a nested value. */
+type Layout = 1 | 2;
+const LAYOUTS: Layout[] = [1, 2];
+
+/**
+ * A `root` entry as a run of the given layout wrote it. `extra` adds or replaces fields (the first
+ * releases wrote no version: `{ _version: undefined }`).
+ */
+function entryOf(
+  slices: Partial<Record<PersistedSliceName, unknown>>,
+  layout: Layout,
+  extra: Record<string, unknown> = {},
+) {
+  const entry: Record<string, unknown> = { _version: layout };
+  for (const [name, value] of Object.entries(slices)) {
+    entry[name] = layout === 1 ? JSON.stringify(value) : value;
+  }
+  return JSON.stringify({ ...entry, ...extra });
 }
 
 const persisted = (state: RootState) => ({
@@ -135,29 +149,60 @@ describe('persistence', () => {
     expect(state.editor).toEqual(initialEditor);
   });
 
-  it('keeps one entry with a version marker and each slice as JSON text, never the token', async () => {
+  it('keeps one JSON entry of layout 2, each slice a nested value, never the token', async () => {
     const storage = makeStorage();
     const secure = makeSecure();
     const { store, persistence } = await start(storage, secure);
     signIn(store);
+    store.dispatch(
+      TASLAKLARA_EKLE({ taslak: makeTaslak({ hikaye_basligi: 'Tırnak " ve \\ ters' }) }),
+    );
     await persistence.flush();
 
     expect([...storage.data.keys()]).toEqual([ROOT_KEY]);
     expect(storage.data.get(ROOT_KEY)).not.toContain('gizli-anahtar-7');
-    const entry = storedEntry(storage);
-    expect(entry._version).toBe(STORAGE_VERSION);
-    for (const name of ['oturum', 'begeniler', 'taslaklar', 'kutuphanem']) {
-      expect(typeof entry[name]).toBe('string');
-    }
-    expect(entry).not.toHaveProperty('editor');
-    expect(JSON.parse(entry.oturum as string)).toEqual({
-      user_id: 7,
-      username: 'deniz',
-      user_about: 'merhaba',
-      user_rank_id: 3,
+    const state = store.getState();
+    expect(STORAGE_VERSION).toBe(2);
+    expect(storedEntry(storage)).toStrictEqual({
+      _version: 2,
+      oturum: { user_id: 7, username: 'deniz', user_about: 'merhaba', user_rank_id: 3 },
+      begeniler: state.begeniler,
+      taslaklar: state.taslaklar,
+      kutuphanem: [21],
     });
     expect(secure.data.get(TOKEN_KEY)).toContain('gizli-anahtar-7');
-    expect(store.getState().oturum?.token).toBe('gizli-anahtar-7');
+    expect(state.oturum?.token).toBe('gizli-anahtar-7');
+  });
+
+  it.each([
+    ['marked as version 1', { _version: 1 }],
+    ['without a version', { _version: undefined }],
+  ])('restores a layout 1 entry %s and writes layout 2 with the next write', async (_n, extra) => {
+    const slices = {
+      oturum: { user_id: 7, username: 'deniz', user_about: '', user_rank_id: 1 },
+      begeniler: { ...initialBegeniler, forum_entries: { '10': 100 } },
+      taslaklar: [makeTaslak({ hikaye_basligi: '"Alıntı" ile başlık' })],
+      kutuphanem: [4],
+    };
+    const storage = makeStorage({ [ROOT_KEY]: entryOf(slices, 1, extra) });
+    const secure = makeSecure({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token: 'tok' }) });
+    const first = await start(storage, secure);
+    expect(persisted(first.store.getState())).toEqual({
+      ...slices,
+      oturum: { ...slices.oturum, token: 'tok' },
+    });
+
+    first.store.dispatch(EMOJI_EKLE({ y_id: 3, index: 5 }));
+    await first.persistence.flush();
+    first.persistence.stop();
+    expect(storedEntry(storage)).toStrictEqual({
+      _version: 2,
+      ...slices,
+      begeniler: { ...slices.begeniler, yazi_emojiler: { '3': 5 } },
+    });
+
+    const second = await start(storage, secure);
+    expect(persisted(second.store.getState())).toEqual(persisted(first.store.getState()));
   });
 
   it('reads an older entry whose session holds the token and moves the token out of it', async () => {
@@ -169,7 +214,8 @@ describe('persistence', () => {
           taslaklar: [makeTaslak()],
           kutuphanem: [4],
         },
-        { _persist: JSON.stringify({ version: -1, rehydrated: true }) },
+        1,
+        { _version: undefined, _persist: JSON.stringify({ version: -1, rehydrated: true }) },
       ),
     });
     const secure = makeSecure();
@@ -191,6 +237,7 @@ describe('persistence', () => {
     ['text that is not JSON', '{"oturum": "{'],
     ['a JSON list', '[1, 2]'],
     ['JSON null', 'null'],
+    ['a layout 2 entry cut short', '{"_version":2,"oturum":null,"taslaklar":[{"taslak_id":"0.3'],
   ])('starts signed out with initial values from an entry holding %s', async (_name, text) => {
     const storage = makeStorage({ [ROOT_KEY]: text });
     const secure = makeSecure({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token: 't' }) });
@@ -208,7 +255,7 @@ describe('persistence', () => {
   });
 
   it('does not write over an entry it could not read, so the stored drafts survive', async () => {
-    const entry = entryOf({ taslaklar: [makeTaslak()] }, { _version: STORAGE_VERSION });
+    const entry = entryOf({ taslaklar: [makeTaslak()] }, 2);
     const storage = makeStorage({ [ROOT_KEY]: entry });
     storage.fail.get = true;
     const { store, persistence } = await start(storage, makeSecure());
@@ -219,7 +266,7 @@ describe('persistence', () => {
   });
 
   it('reads the entry on a second try after a passing fault', async () => {
-    const storage = makeStorage({ [ROOT_KEY]: entryOf({ taslaklar: [makeTaslak()] }) });
+    const storage = makeStorage({ [ROOT_KEY]: entryOf({ taslaklar: [makeTaslak()] }, 2) });
     jest.mocked(storage.storage.getItem).mockRejectedValueOnce(new Error('meşgul'));
     const { store } = await start(storage, makeSecure());
     expect(store.getState().taslaklar).toEqual([makeTaslak()]);
@@ -234,17 +281,25 @@ describe('persistence', () => {
     };
     const initial = makeStore().getState();
 
-    it.each([
-      ['oturum', '{"user_id":'],
-      ['oturum', JSON.stringify({ user_id: 7 })],
-      ['begeniler', '[]'],
-      ['begeniler', JSON.stringify({ forum_entries: 'x' })],
-      ['taslaklar', '{}'],
-      ['kutuphanem', 'bozuk'],
-    ] as const)('%s stored as %s', async (name, text) => {
-      const entry = JSON.parse(entryOf(good));
-      entry[name] = text;
-      const storage = makeStorage({ [ROOT_KEY]: JSON.stringify(entry) });
+    // Layout 1 holds texts: text that is not JSON, JSON of the wrong shape, a value that is not
+    // text. Layout 2 holds values: the wrong shape, or a slice's text as layout 1 kept it.
+    it.each<[Layout, PersistedSliceName, unknown]>([
+      [1, 'oturum', '{"user_id":'],
+      [1, 'oturum', JSON.stringify({ user_id: 7 })],
+      [1, 'begeniler', '[]'],
+      [1, 'begeniler', JSON.stringify({ forum_entries: 'x' })],
+      [1, 'taslaklar', '{}'],
+      [1, 'kutuphanem', 'bozuk'],
+      [1, 'kutuphanem', [5, 6]],
+      [2, 'oturum', { user_id: 7 }],
+      [2, 'oturum', JSON.stringify(good.oturum)],
+      [2, 'begeniler', []],
+      [2, 'begeniler', { forum_entries: 'x' }],
+      [2, 'taslaklar', {}],
+      [2, 'kutuphanem', '[5,6]'],
+      [2, 'kutuphanem', 'bozuk'],
+    ])('layout %i: %s stored as %j', async (layout, name, value) => {
+      const storage = makeStorage({ [ROOT_KEY]: entryOf(good, layout, { [name]: value }) });
       const { store } = await start(storage, makeSecure());
       const state = store.getState();
       expect(state[name]).toEqual(initial[name]);
@@ -252,60 +307,63 @@ describe('persistence', () => {
         if (other !== name) expect(state[other]).toEqual(good[other]);
       }
     });
-
-    it('a slice that is not text', async () => {
-      const entry = JSON.parse(entryOf(good));
-      entry.kutuphanem = [5, 6];
-      const storage = makeStorage({ [ROOT_KEY]: JSON.stringify(entry) });
-      const { store } = await start(storage, makeSecure());
-      expect(store.getState().kutuphanem).toEqual([]);
-      expect(store.getState().taslaklar).toEqual(good.taslaklar);
-    });
   });
 
   describe('the token in the protected storage', () => {
-    const stored = () =>
-      makeStorage({
-        [ROOT_KEY]: entryOf({
-          oturum: { user_id: 7, username: 'deniz', user_about: '', user_rank_id: 1 },
-          begeniler: { ...initialBegeniler, forum_entries: { 10: 100 }, yazi_emojiler: { 3: 2 } },
-          taslaklar: [makeTaslak()],
-          kutuphanem: [21],
-        }),
+    describe.each(LAYOUTS)('beside a stored session of layout %i', (layout) => {
+      const stored = () =>
+        makeStorage({
+          [ROOT_KEY]: entryOf(
+            {
+              oturum: { user_id: 7, username: 'deniz', user_about: '', user_rank_id: 1 },
+              begeniler: {
+                ...initialBegeniler,
+                forum_entries: { 10: 100 },
+                yazi_emojiler: { 3: 2 },
+              },
+              taslaklar: [makeTaslak()],
+              kutuphanem: [21],
+            },
+            layout,
+          ),
+        });
+
+      it('starts signed out when the protected storage fails', async () => {
+        const secure = makeSecure({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token: 't' }) });
+        secure.fail.get = true;
+        const { store } = await start(stored(), secure);
+        expect(store.getState().oturum).toBeNull();
+        expect(store.getState().taslaklar).toEqual([makeTaslak()]);
       });
 
-    it('starts signed out when the protected storage fails', async () => {
-      const secure = makeSecure({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token: 't' }) });
-      secure.fail.get = true;
-      const { store } = await start(stored(), secure);
-      expect(store.getState().oturum).toBeNull();
-      expect(store.getState().taslaklar).toEqual([makeTaslak()]);
-    });
+      it.each([
+        ['no token', undefined],
+        ['the token of another user', JSON.stringify({ user_id: 8, token: 't' })],
+        ['something unreadable', 'düz metin'],
+      ])('starts signed out when it holds %s', async (_name, value) => {
+        const secure = makeSecure(value === undefined ? {} : { [TOKEN_KEY]: value });
+        const { store } = await start(stored(), secure);
+        expect(store.getState().oturum).toBeNull();
+        // Signed out as after a sign-out: the account's likes and library are gone, the device's
+        // emoji choices and drafts stay.
+        expect(store.getState().begeniler).toEqual({
+          ...initialBegeniler,
+          yazi_emojiler: { 3: 2 },
+        });
+        expect(store.getState().kutuphanem).toEqual([]);
+        expect(store.getState().taslaklar).toEqual([makeTaslak()]);
+      });
 
-    it.each([
-      ['no token', undefined],
-      ['the token of another user', JSON.stringify({ user_id: 8, token: 't' })],
-      ['something unreadable', 'düz metin'],
-    ])('starts signed out when it holds %s', async (_name, value) => {
-      const secure = makeSecure(value === undefined ? {} : { [TOKEN_KEY]: value });
-      const { store } = await start(stored(), secure);
-      expect(store.getState().oturum).toBeNull();
-      // Signed out as after a sign-out: the account's likes and library are gone, the device's
-      // emoji choices and drafts stay.
-      expect(store.getState().begeniler).toEqual({ ...initialBegeniler, yazi_emojiler: { 3: 2 } });
-      expect(store.getState().kutuphanem).toEqual([]);
-      expect(store.getState().taslaklar).toEqual([makeTaslak()]);
-    });
-
-    it('joins the token of the same user back into the session', async () => {
-      const secure = makeSecure({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token: 'tok' }) });
-      const { store } = await start(stored(), secure);
-      expect(store.getState().oturum).toEqual({
-        user_id: 7,
-        username: 'deniz',
-        user_about: '',
-        user_rank_id: 1,
-        token: 'tok',
+      it('joins the token of the same user back into the session', async () => {
+        const secure = makeSecure({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token: 'tok' }) });
+        const { store } = await start(stored(), secure);
+        expect(store.getState().oturum).toEqual({
+          user_id: 7,
+          username: 'deniz',
+          user_about: '',
+          user_rank_id: 1,
+          token: 'tok',
+        });
       });
     });
 
@@ -321,7 +379,7 @@ describe('persistence', () => {
       await persistence.flush();
       expect(secure.data.has(TOKEN_KEY)).toBe(false);
       expect(secure.secure.remove).toHaveBeenCalledWith(TOKEN_KEY);
-      expect(JSON.parse(storedEntry(storage).oturum as string)).toBeNull();
+      expect(storedEntry(storage).oturum).toBeNull();
     });
   });
 
@@ -358,7 +416,7 @@ describe('persistence', () => {
       for (let i = 0; i < 1000; i += 1) store.dispatch(K_HIKAYE_EKLE({ h_id: i }));
       await persistence.flush();
       expect(storage.writes()).toBe(1);
-      expect(JSON.parse(storedEntry(storage).kutuphanem as string)).toHaveLength(1000);
+      expect(storedEntry(storage).kutuphanem).toHaveLength(1000);
     });
 
     it('gathers dispatches spread over time into a handful of writes, without waiting', async () => {
@@ -374,9 +432,8 @@ describe('persistence', () => {
       await jest.advanceTimersByTimeAsync(100);
       expect(storage.writes()).toBeGreaterThanOrEqual(1);
       expect(storage.writes()).toBeLessThanOrEqual(5);
-      expect(
-        Object.keys(JSON.parse(storedEntry(storage).begeniler as string).yazi_emojiler),
-      ).toHaveLength(1000);
+      const begeniler = storedEntry(storage).begeniler as typeof initialBegeniler;
+      expect(Object.keys(begeniler.yazi_emojiler)).toHaveLength(1000);
     });
 
     it('does not write for changes outside the stored slices, nor before the restore', async () => {
@@ -409,8 +466,8 @@ describe('persistence', () => {
       store.dispatch(TASLAKLARA_EKLE({ taslak: makeTaslak() }));
       await persistence.flush();
       const entry = storedEntry(storage);
-      expect(JSON.parse(entry.kutuphanem as string)).toEqual([1]);
-      expect(JSON.parse(entry.taslaklar as string)).toHaveLength(1);
+      expect(entry.kutuphanem).toEqual([1]);
+      expect(entry.taslaklar).toHaveLength(1);
     });
 
     it('keeps writing the other slices when the protected storage fails', async () => {
@@ -422,7 +479,43 @@ describe('persistence', () => {
       store.dispatch(TASLAKLARA_EKLE({ taslak: makeTaslak() }));
       await persistence.flush();
       expect(storage.data.get(ROOT_KEY)).not.toContain('gizli-anahtar-7');
-      expect(JSON.parse(storedEntry(storage).taslaklar as string)).toHaveLength(1);
+      expect(storedEntry(storage).taslaklar).toHaveLength(1);
+    });
+
+    describe('serialises only the slices that changed', () => {
+      // A draft far longer than anything else stored: any serialisation of the drafts, or any
+      // escaping of their text inside the entry, yields a text at least this long.
+      const chapter = 'Uzun bir bölüm, "tırnaklarıyla". '.repeat(400);
+      const longDraft = makeTaslak({ bolum_icerikleri: [chapter] });
+
+      it.each([
+        ['kutuphanem', K_HIKAYE_EKLE({ h_id: 3 })],
+        ['begeniler', EMOJI_EKLE({ y_id: 3, index: 2 })],
+        ['oturum', KULLANICI_EKLE(makeOturum())],
+      ] as const)('a change of %s writes the drafts from their cached text', async (_n, action) => {
+        const storage = makeStorage();
+        const { store, persistence } = await start(storage, makeSecure());
+        store.dispatch(TASLAKLARA_EKLE({ taslak: longDraft }));
+        await persistence.flush();
+
+        const stringify = jest.spyOn(JSON, 'stringify');
+        try {
+          store.dispatch(action);
+          await persistence.flush();
+          const longest = Math.max(0, ...stringify.mock.results.map((r) => String(r.value).length));
+          expect(longest).toBeLessThan(chapter.length);
+        } finally {
+          stringify.mockRestore();
+        }
+        expect(storage.writes()).toBe(2);
+        const state = store.getState();
+        expect(storedEntry(storage)).toEqual({
+          _version: 2,
+          ...persisted(state),
+          oturum: state.oturum && { ...state.oturum, token: undefined },
+        });
+        expect(storage.data.get(ROOT_KEY)).not.toContain('gizli-anahtar-7');
+      });
     });
 
     it('stops writing after stop()', async () => {
@@ -452,114 +545,120 @@ describe('persistence', () => {
   });
 });
 
-describe('persistence after a start whose stored entry could not be read', () => {
-  // The storage fakes of the platform layer, steered to fail.
-  const storedDraft = makeTaslak({ taslak_id: '0.11', hikaye_basligi: 'Eski taslak' });
-  const runDraft = makeTaslak({ taslak_id: '0.22', hikaye_basligi: 'Yeni taslak' });
-  const storedEntryText = () =>
-    entryOf(
-      {
-        oturum: { user_id: 7, username: 'deniz', user_about: '', user_rank_id: 1 },
-        begeniler: { ...initialBegeniler, forum_entries: { 11: 110 }, yazi_emojiler: { 3: 2 } },
-        taslaklar: [storedDraft],
-        kutuphanem: [25],
-      },
-      { _version: STORAGE_VERSION },
-    );
+describe.each(LAYOUTS)(
+  'persistence after a start whose layout %i entry could not be read',
+  (layout) => {
+    // The storage fakes of the platform layer, steered to fail.
+    const storedDraft = makeTaslak({ taslak_id: '0.11', hikaye_basligi: 'Eski taslak' });
+    const runDraft = makeTaslak({ taslak_id: '0.22', hikaye_basligi: 'Yeni taslak' });
+    const storedEntryText = () =>
+      entryOf(
+        {
+          oturum: { user_id: 7, username: 'deniz', user_about: '', user_rank_id: 1 },
+          begeniler: { ...initialBegeniler, forum_entries: { 11: 110 }, yazi_emojiler: { 3: 2 } },
+          taslaklar: [storedDraft],
+          kutuphanem: [25],
+        },
+        layout,
+      );
 
-  async function startUnreadable() {
-    fakeKeyValueStorage.seed({ [ROOT_KEY]: storedEntryText() });
-    fakeSecureStorage.seed({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token: 'tok-7' }) });
-    fakeKeyValueStorage.setFailingReads(true);
-    const store = makeStore();
-    const persistence = createPersistence(store, {
-      storage: keyValueStorage,
-      secure: secureStorage,
+    async function startUnreadable() {
+      fakeKeyValueStorage.seed({ [ROOT_KEY]: storedEntryText() });
+      fakeSecureStorage.seed({ [TOKEN_KEY]: JSON.stringify({ user_id: 7, token: 'tok-7' }) });
+      fakeKeyValueStorage.setFailingReads(true);
+      const store = makeStore();
+      const persistence = createPersistence(store, {
+        storage: keyValueStorage,
+        secure: secureStorage,
+      });
+      await persistence.restore();
+      expect(store.getState().oturum).toBeNull();
+      return { store, persistence };
+    }
+
+    const slice = (name: PersistedSliceName) => {
+      const entry = JSON.parse(fakeKeyValueStorage.get(ROOT_KEY)!);
+      expect(entry._version).toBe(2);
+      return entry[name];
+    };
+
+    it('works in memory, writes nothing over the entry, and joins both once it can be read', async () => {
+      const { store, persistence } = await startUnreadable();
+      store.dispatch(TASLAKLARA_EKLE({ taslak: runDraft }));
+      store.dispatch(EMOJI_EKLE({ y_id: 4, index: 6 }));
+      await persistence.flush();
+      expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(storedEntryText());
+      expect(store.getState().taslaklar).toEqual([runDraft]);
+      // Each write-back tries the read again.
+      const reads = jest.mocked(keyValueStorage.getItem).mock.calls.length;
+      store.dispatch(K_HIKAYE_EKLE({ h_id: 30 }));
+      await persistence.flush();
+      expect(jest.mocked(keyValueStorage.getItem).mock.calls.length).toBeGreaterThan(reads);
+      expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(storedEntryText());
+
+      fakeKeyValueStorage.setFailingReads(false);
+      store.dispatch(EMOJI_EKLE({ y_id: 5, index: 1 }));
+      await persistence.flush();
+
+      const state = store.getState();
+      expect(state.taslaklar).toEqual([storedDraft, runDraft]);
+      expect(state.begeniler.yazi_emojiler).toEqual({ 3: 2, 4: 6, 5: 1 });
+      expect(state.begeniler.forum_entries).toEqual({ 11: 110 });
+      expect(state.kutuphanem).toEqual([25, 30]);
+      // The stored session comes back, as a restart would have given it.
+      expect(state.oturum).toMatchObject({ user_id: 7, token: 'tok-7' });
+      expect(slice('taslaklar')).toEqual([storedDraft, runDraft]);
+      expect(slice('begeniler').yazi_emojiler).toEqual({ 3: 2, 4: 6, 5: 1 });
+      expect(slice('kutuphanem')).toEqual([25, 30]);
+      expect(fakeKeyValueStorage.get(ROOT_KEY)).not.toContain('tok-7');
+
+      // From then on, plain write-backs.
+      store.dispatch(TASLAK_SIL({ taslak_id: storedDraft.taslak_id }));
+      await persistence.flush();
+      expect(slice('taslaklar')).toEqual([runDraft]);
     });
-    await persistence.restore();
-    expect(store.getState().oturum).toBeNull();
-    return { store, persistence };
-  }
 
-  const storedNow = () => JSON.parse(fakeKeyValueStorage.get(ROOT_KEY)!) as Record<string, string>;
-  const slice = (name: string) => JSON.parse(storedNow()[name]);
+    it('keeps a sign-in of this run over the stored session, and still joins the drafts', async () => {
+      const { store, persistence } = await startUnreadable();
+      signIn(store, makeOturum({ user_id: 9, token: 'tok-9', username: 'ada' }));
+      store.dispatch(TASLAKLARA_EKLE({ taslak: runDraft }));
+      await persistence.flush();
+      expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(storedEntryText());
+      // Nothing is written while the entry is unread, not even the token.
+      expect(JSON.parse(fakeSecureStorage.get(TOKEN_KEY)!).token).toBe('tok-7');
 
-  it('works in memory, writes nothing over the entry, and joins both once it can be read', async () => {
-    const { store, persistence } = await startUnreadable();
-    store.dispatch(TASLAKLARA_EKLE({ taslak: runDraft }));
-    store.dispatch(EMOJI_EKLE({ y_id: 4, index: 6 }));
-    await persistence.flush();
-    expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(storedEntryText());
-    expect(store.getState().taslaklar).toEqual([runDraft]);
-    // Each write-back tries the read again.
-    const reads = jest.mocked(keyValueStorage.getItem).mock.calls.length;
-    store.dispatch(K_HIKAYE_EKLE({ h_id: 30 }));
-    await persistence.flush();
-    expect(jest.mocked(keyValueStorage.getItem).mock.calls.length).toBeGreaterThan(reads);
-    expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(storedEntryText());
+      fakeKeyValueStorage.setFailingReads(false);
+      store.dispatch(EMOJI_EKLE({ y_id: 4, index: 6 }));
+      await persistence.flush();
+      const state = store.getState();
+      expect(state.oturum).toMatchObject({ user_id: 9, token: 'tok-9' });
+      expect(state.begeniler.forum_entries).toEqual({ '10': 100 }); // from this run's sign-in
+      expect(state.begeniler.forum_takip).toEqual({ '8': 80 });
+      expect(state.kutuphanem).toEqual([21]); // this run's sign-in data
+      expect(state.begeniler.yazi_emojiler).toEqual({ 3: 2, 4: 6 });
+      expect(state.taslaklar).toEqual([storedDraft, runDraft]);
+      expect(slice('oturum')).toMatchObject({ user_id: 9 });
+      expect(JSON.parse(fakeSecureStorage.get(TOKEN_KEY)!).token).toBe('tok-9');
+    });
 
-    fakeKeyValueStorage.setFailingReads(false);
-    store.dispatch(EMOJI_EKLE({ y_id: 5, index: 1 }));
-    await persistence.flush();
+    it('loses only its own changes when the storage never recovers', async () => {
+      const first = await startUnreadable();
+      fakeKeyValueStorage.setFailing(true);
+      first.store.dispatch(TASLAKLARA_EKLE({ taslak: runDraft }));
+      first.store.dispatch(CIKIS_YAP());
+      await first.persistence.flush();
+      first.store.dispatch(K_HIKAYE_EKLE({ h_id: 30 }));
+      await first.persistence.flush();
+      first.persistence.stop();
+      fakeKeyValueStorage.setFailing(false);
+      fakeKeyValueStorage.setFailingReads(false);
+      expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(storedEntryText());
 
-    const state = store.getState();
-    expect(state.taslaklar).toEqual([storedDraft, runDraft]);
-    expect(state.begeniler.yazi_emojiler).toEqual({ 3: 2, 4: 6, 5: 1 });
-    expect(state.begeniler.forum_entries).toEqual({ 11: 110 });
-    expect(state.kutuphanem).toEqual([25, 30]);
-    // The stored session comes back, as a restart would have given it.
-    expect(state.oturum).toMatchObject({ user_id: 7, token: 'tok-7' });
-    expect(slice('taslaklar')).toEqual([storedDraft, runDraft]);
-    expect(slice('begeniler').yazi_emojiler).toEqual({ 3: 2, 4: 6, 5: 1 });
-    expect(slice('kutuphanem')).toEqual([25, 30]);
-    expect(fakeKeyValueStorage.get(ROOT_KEY)).not.toContain('tok-7');
-
-    // From then on, plain write-backs.
-    store.dispatch(TASLAK_SIL({ taslak_id: storedDraft.taslak_id }));
-    await persistence.flush();
-    expect(slice('taslaklar')).toEqual([runDraft]);
-  });
-
-  it('keeps a sign-in of this run over the stored session, and still joins the drafts', async () => {
-    const { store, persistence } = await startUnreadable();
-    signIn(store, makeOturum({ user_id: 9, token: 'tok-9', username: 'ada' }));
-    store.dispatch(TASLAKLARA_EKLE({ taslak: runDraft }));
-    await persistence.flush();
-    expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(storedEntryText());
-    // Nothing is written while the entry is unread, not even the token.
-    expect(JSON.parse(fakeSecureStorage.get(TOKEN_KEY)!).token).toBe('tok-7');
-
-    fakeKeyValueStorage.setFailingReads(false);
-    store.dispatch(EMOJI_EKLE({ y_id: 4, index: 6 }));
-    await persistence.flush();
-    const state = store.getState();
-    expect(state.oturum).toMatchObject({ user_id: 9, token: 'tok-9' });
-    expect(state.begeniler.forum_entries).toEqual({ '10': 100 }); // from this run's sign-in
-    expect(state.begeniler.forum_takip).toEqual({ '8': 80 });
-    expect(state.kutuphanem).toEqual([21]); // this run's sign-in data
-    expect(state.begeniler.yazi_emojiler).toEqual({ 3: 2, 4: 6 });
-    expect(state.taslaklar).toEqual([storedDraft, runDraft]);
-    expect(slice('oturum')).toMatchObject({ user_id: 9 });
-    expect(JSON.parse(fakeSecureStorage.get(TOKEN_KEY)!).token).toBe('tok-9');
-  });
-
-  it('loses only its own changes when the storage never recovers', async () => {
-    const first = await startUnreadable();
-    fakeKeyValueStorage.setFailing(true);
-    first.store.dispatch(TASLAKLARA_EKLE({ taslak: runDraft }));
-    first.store.dispatch(CIKIS_YAP());
-    await first.persistence.flush();
-    first.store.dispatch(K_HIKAYE_EKLE({ h_id: 30 }));
-    await first.persistence.flush();
-    first.persistence.stop();
-    fakeKeyValueStorage.setFailing(false);
-    fakeKeyValueStorage.setFailingReads(false);
-    expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(storedEntryText());
-
-    const store = makeStore();
-    await createPersistence(store, { storage: keyValueStorage, secure: secureStorage }).restore();
-    expect(store.getState().taslaklar).toEqual([storedDraft]);
-    expect(store.getState().kutuphanem).toEqual([25]);
-    expect(store.getState().oturum).toMatchObject({ user_id: 7, token: 'tok-7' });
-  });
-});
+      const store = makeStore();
+      await createPersistence(store, { storage: keyValueStorage, secure: secureStorage }).restore();
+      expect(store.getState().taslaklar).toEqual([storedDraft]);
+      expect(store.getState().kutuphanem).toEqual([25]);
+      expect(store.getState().oturum).toMatchObject({ user_id: 7, token: 'tok-7' });
+    });
+  },
+);

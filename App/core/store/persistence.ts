@@ -17,8 +17,12 @@ import { reviveTaslaklar } from '../../stories/taslaklarSlice';
 export const ROOT_KEY = 'root';
 /** Entry in the protected storage holding the session token. */
 export const TOKEN_KEY = 'oturum_token';
-/** Layout version of the `root` entry, for migrations. Entries without it are read the same way. */
-export const STORAGE_VERSION = 1;
+/**
+ * Layout version of the `root` entry. Version 2 holds each slice as a nested JSON value; version 1
+ * (and entries without a version) held each slice as its JSON text inside a string. Both are read;
+ * every write is version 2.
+ */
+export const STORAGE_VERSION = 2;
 /** How long a burst of changes is gathered into one write. */
 const WRITE_DELAY_MS = 50;
 
@@ -48,11 +52,19 @@ const revivers: { [K in OtherSlice]: (value: unknown) => PersistedState[K] | und
   kutuphanem: reviveKutuphanem,
 };
 
-/** A slice's stored JSON text checked by its reviver; `undefined` when absent or unusable. */
-function readSlice<T>(raw: unknown, revive: (value: unknown) => T | undefined): T | undefined {
-  if (typeof raw !== 'string') return undefined;
+/**
+ * A stored slice checked by its reviver; `undefined` when absent or unusable. `nested` tells a
+ * version 2 entry (the slice is the value itself) from an older one (the slice is its JSON text).
+ */
+function readSlice<T>(
+  raw: unknown,
+  nested: boolean,
+  revive: (value: unknown) => T | undefined,
+): T | undefined {
+  if (raw === undefined) return undefined;
+  if (!nested && typeof raw !== 'string') return undefined;
   try {
-    return revive(JSON.parse(raw));
+    return revive(nested ? raw : JSON.parse(raw as string));
   } catch {
     return undefined;
   }
@@ -190,20 +202,25 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
   function sliceText(name: PersistedSliceName, ref: unknown, value: unknown): string {
     const cached = texts.get(name);
     if (cached && cached.ref === ref) return cached.text;
-    const text = JSON.stringify(value);
+    // Every persisted slice is a JSON value; `null` stands in should one ever be undefined.
+    const text = JSON.stringify(value) ?? 'null';
     texts.set(name, { ref, text });
     return text;
   }
 
+  /**
+   * The entry joined from each slice's cached JSON text, so that a slice that did not change is
+   * neither serialised nor escaped again. Slice names are plain keys and need no escaping.
+   */
   function entryText(slices: PersistedState): string {
-    const entry: Record<string, unknown> = { _version: STORAGE_VERSION };
+    let text = `{"_version":${STORAGE_VERSION}`;
     for (const name of PERSISTED_SLICES) {
       const ref = slices[name];
       // The token never goes into this entry.
       const value = name === 'oturum' && slices.oturum ? oturumWithoutToken(slices.oturum) : ref;
-      entry[name] = sliceText(name, ref, value);
+      text += `,"${name}":${sliceText(name, ref, value)}`;
     }
-    return JSON.stringify(entry);
+    return text + '}';
   }
 
   async function syncToken(oturum: Oturum | null): Promise<void> {
@@ -288,12 +305,13 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
     // An unreadable entry: every slice keeps its initial value, signed out.
     if (!entry) return { slices, legacyToken: false };
 
+    const nested = entry._version === 2;
     for (const name of Object.keys(revivers) as OtherSlice[]) {
-      const value = readSlice<unknown>(entry[name], revivers[name]);
+      const value = readSlice<unknown>(entry[name], nested, revivers[name]);
       if (value !== undefined) Object.assign(slices, { [name]: value });
     }
 
-    const stored = readSlice(entry.oturum, reviveOturum);
+    const stored = readSlice(entry.oturum, nested, reviveOturum);
     if (!stored) return { slices, legacyToken: false };
     // An entry written by an older version still holds the token; it is used as it is and moved
     // to the protected storage by the next write.
