@@ -6,7 +6,7 @@ import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeImagePicker, fakeToast } from '../core/platform/fakes';
 import { RankLadder } from '../forum/rankLadder';
 import { ACTIVITY_ROWS } from './profilLists';
-import { ex, ME } from './testing/profilExamples';
+import { ex, ME } from '../core/testing/examples';
 import { currentRoute, renderProfil } from './testing/renderProfil';
 
 // Reading the picked file from the device and sending it with the native networking layer is
@@ -108,7 +108,7 @@ describe('the activity lists', () => {
   const kinds = ACTIVITY_ROWS.flat();
 
   it('show every title, or "-" in the kind’s colour for an empty list', async () => {
-    const topic = ex.row({ title: 'Kaygıyla başa çıkmak' });
+    const topic = ex.activityRow({ title: 'Kaygıyla başa çıkmak' });
     serve(ex.profile({ forum_topics: [topic] }));
     await renderProfil(ex.oturum(), { user_id: 3 });
     await screen.findByText('Kaygıyla başa çıkmak');
@@ -132,7 +132,7 @@ describe('the activity lists', () => {
     ['hikaye_kutuphane', 'Hikayeler', { screen: 'HikayePage', params: { h_id: 41 } }],
     ['comments_yazilar', 'Page', { y_id: 41 }],
   ] as const)('a row of %s opens %s', async (list, route, params) => {
-    serve(ex.profile({ [list]: [ex.row({ id: 41, title: 'Açılacak içerik' })] }));
+    serve(ex.profile({ [list]: [ex.activityRow({ id: 41, title: 'Açılacak içerik' })] }));
     await renderProfil(ex.oturum(), { user_id: 3 });
 
     fireEvent.press(await screen.findByText('Açılacak içerik'));

@@ -8,7 +8,7 @@ import { fakeDialog, fakeShare, fakeToast } from '../core/platform/fakes';
 import { ArticleSkeleton, PULSE_MS } from './components/ArticleSkeleton';
 import { INDENT, QUOTE_FONT } from './components/ArticleBody';
 import { EMOJI_SET } from './emojiSet';
-import { ex, noCounts } from './testing/examples';
+import { ex } from '../core/testing/examples';
 import { renderArticles } from './testing/renderArticles';
 
 const server = withFakeFetch();
@@ -104,7 +104,7 @@ describe('the emoji bar', () => {
 
   test('a first choice sends no old index, holds all seven buttons, then shows the counts', async () => {
     server.routes['/api/yazilar/emoji'] = () => ({
-      body: { ok: true, counts: { ...noCounts(), e_like: 4, e_after: 1 } },
+      body: { ok: true, counts: { ...ex.emojiCounts(), e_like: 4, e_after: 1 } },
     });
     const { store } = await openPage({ oturum: READER });
     expect(counts()).toEqual(EMOJI_SET.map(() => undefined));
@@ -124,7 +124,7 @@ describe('the emoji bar', () => {
 
   test('choosing 4 after 0 sends old index 0 and moves the grey ground', async () => {
     server.routes['/api/yazilar/emoji'] = () => ({
-      body: { ok: true, counts: { ...noCounts(), e_like: 2, e_after: 2 } },
+      body: { ok: true, counts: { ...ex.emojiCounts(), e_like: 2, e_after: 2 } },
     });
     await openPage({ oturum: READER, begeniler: { yazi_emojiler: { 31: 0 } } });
     // Chosen on this device before: the counts of the article show at once.
@@ -200,8 +200,8 @@ describe('comments', () => {
     screen.getAllByTestId(/^comment-\d+$/).map((node) => Number(node.props.testID.slice(8)));
 
   test('10 comments show "daha fazla"; a page of 4 makes 14 and the button goes', async () => {
-    yorumlar = ex.comments(10);
-    const page = ex.comments(4);
+    yorumlar = ex.yaziComments(10);
+    const page = ex.yaziComments(4);
     server.routes['/api/yazilar/comments'] = () => ({ body: page });
     await openPage();
     fireEvent.press(more()!);
@@ -212,14 +212,14 @@ describe('comments', () => {
   });
 
   test('9 comments show no "daha fazla"', async () => {
-    yorumlar = ex.comments(9);
+    yorumlar = ex.yaziComments(9);
     await openPage();
     expect(shownIds()).toHaveLength(9);
     expect(more()).toBeNull();
   });
 
   test('deleting one of 10 after "Evet" leaves 9 with the button, which asks from 9', async () => {
-    yorumlar = ex.comments(10);
+    yorumlar = ex.yaziComments(10);
     yorumlar[2] = { ...yorumlar[2]!, user_id: READER.user_id };
     const own = yorumlar[2]!;
     server.routes['/api/yazilar/comments'] = (call) =>
@@ -244,8 +244,8 @@ describe('comments', () => {
   });
 
   test('a new comment while 10 are shown comes first: 11 shown, and more is asked from 11', async () => {
-    yorumlar = ex.comments(10);
-    const fresh = ex.comment({ cy_text: 'Yeni yorumum', user_id: READER.user_id });
+    yorumlar = ex.yaziComments(10);
+    const fresh = ex.yaziComment({ cy_text: 'Yeni yorumum', user_id: READER.user_id });
     server.routes['/api/yazilar/comments'] = (call) =>
       call.method === 'POST' ? { body: { ok: true, cy_id: fresh.cy_id } } : { body: [] };
     server.routes['/api/yazilar/last_comments'] = () => ({ body: [fresh] });
@@ -270,7 +270,7 @@ describe('comments', () => {
   });
 
   test('a new comment on an article with none shown asks for the first page', async () => {
-    const fresh = ex.comment({ cy_text: 'İlk yorum' });
+    const fresh = ex.yaziComment({ cy_text: 'İlk yorum' });
     server.routes['/api/yazilar/comments'] = (call) =>
       call.method === 'POST' ? { body: { ok: true, cy_id: fresh.cy_id } } : { body: [fresh] };
     await openPage({ oturum: READER });
@@ -285,7 +285,7 @@ describe('comments', () => {
   });
 
   test("a writer's badge opens their profile", async () => {
-    yorumlar = [ex.comment({ user_id: 44, username: 'elif', user_rank_id: 9 })];
+    yorumlar = [ex.yaziComment({ user_id: 44, username: 'elif', user_rank_id: 9 })];
     await openPage();
     fireEvent.press(screen.getByRole('button', { name: 'elif (titanium)' }));
     expect(await screen.findByText('Profil {"user_id":44}')).toBeOnTheScreen();
@@ -301,7 +301,7 @@ describe('comments', () => {
   });
 
   test("a like counts one up; a report of another reader's comment thanks", async () => {
-    yorumlar = ex.comments(2);
+    yorumlar = ex.yaziComments(2);
     const other = yorumlar[0]!;
     server.routes['/api/genel/begeni_islemleri'] = () => ({ body: { ok: true, b_id: 70 } });
     server.routes['/api/genel/raporla'] = () => ({ body: { ok: true } });

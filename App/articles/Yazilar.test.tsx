@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 import { renderArticles } from './testing/renderArticles';
 import { wantsNextPage } from './Yazilar';
 
@@ -11,7 +11,7 @@ const offsets = () =>
     .filter((call: FakeCall) => new URL(call.url).pathname === '/api/yazilar')
     .map((call) => new URL(call.url).searchParams.get('offset'));
 
-let pages: Record<number, ReturnType<typeof ex.summaries>>;
+let pages: Record<number, ReturnType<typeof ex.yaziSummaries>>;
 beforeEach(() => {
   pages = {};
   server.routes['/api/yazilar'] = (call) => ({
@@ -29,8 +29,8 @@ const reachEnd = async () => {
 
 describe('the article list', () => {
   test('a first page of 10 asks for offset 10 at the end; a page of 10 then an empty one stops', async () => {
-    pages[0] = ex.summaries(10);
-    pages[10] = ex.summaries(10);
+    pages[0] = ex.yaziSummaries(10);
+    pages[10] = ex.yaziSummaries(10);
     await renderArticles({ initial: { name: 'Yazilar' } });
     await screen.findByRole('button', { name: pages[0][0]!.y_title });
     expect(screen.getByRole('header', { name: 'YAZILAR' })).toBeOnTheScreen();
@@ -45,7 +45,7 @@ describe('the article list', () => {
   });
 
   test('a first page of 9 never asks again', async () => {
-    pages[0] = ex.summaries(9);
+    pages[0] = ex.yaziSummaries(9);
     await renderArticles({ initial: { name: 'Yazilar' } });
     await screen.findByRole('button', { name: pages[0][8]!.y_title });
     await reachEnd();
@@ -53,7 +53,7 @@ describe('the article list', () => {
   });
 
   test('an end reached before the first answer asks for nothing more', async () => {
-    pages[0] = ex.summaries(10);
+    pages[0] = ex.yaziSummaries(10);
     server.hold(true);
     await renderArticles({ initial: { name: 'Yazilar' } });
     await reachEnd();
@@ -63,7 +63,7 @@ describe('the article list', () => {
   });
 
   test('a card opens the article page with its id', async () => {
-    pages[0] = [ex.summary({ y_id: 77, y_title: 'Kaygı üzerine' })];
+    pages[0] = [ex.yaziSummary({ y_id: 77, y_title: 'Kaygı üzerine' })];
     await renderArticles({ initial: { name: 'Yazilar' } });
     fireEvent.press(await screen.findByRole('button', { name: 'Kaygı üzerine' }));
     expect(await screen.findByTestId('article-skeleton')).toBeOnTheScreen();

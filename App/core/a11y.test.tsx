@@ -9,20 +9,15 @@ import { Provider } from 'react-redux';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderProfil } from '../account/testing/renderProfil';
-import { ex as account } from '../account/testing/profilExamples';
-import { ex as articles } from '../articles/testing/examples';
 import { renderArticles } from '../articles/testing/renderArticles';
-import { ex as forum } from '../forum/testing/examples';
 import { renderForum } from '../forum/testing/renderForum';
-import { ex as messages } from '../messages/testing/examples';
 import { renderChat, serveChat } from '../messages/testing/renderChat';
-import { ex as recommendations } from '../recommendations/testing/examples';
 import { renderTavsiyeler } from '../recommendations/testing/renderTavsiyeler';
 import { Kayit_Giris } from '../account/Kayit_Giris';
 import { PsikolojiTestleri } from '../tests/PsikolojiTestleri';
-import { makeTestList, makeTestRecord } from '../tests/testing/examples';
 import { withFakeFetch } from './api/testing/fakeFetch';
 import { makeStore } from './store/store';
+import { ex } from './testing/examples';
 
 jest.mock('react-native-reanimated', () =>
   jest.requireActual('../recommendations/testing/drawingSide').reanimated(),
@@ -85,13 +80,13 @@ const screens: { name: string; open: () => Promise<unknown>; ready: string }[] =
   {
     name: 'forum home',
     open: () => {
-      const subheading = forum.subheading({ fs_id: 1, fs_title: 'Kaygı' });
+      const subheading = ex.subheading({ fs_id: 1, fs_title: 'Kaygı' });
       server.routes['/api/forum/forum_subheadings'] = () => ({ body: [subheading] });
       server.routes['/api/forum/son_entryler'] = () => ({
-        body: [forum.latestEntry({ fe_text: 'Son giriş' })],
+        body: [ex.latestEntry({ fe_text: 'Son giriş' })],
       });
       server.routes['/api/forum/yogun_konular'] = () => ({
-        body: [forum.topicRow({ ft_title: 'Yoğun konu' })],
+        body: [ex.topicRow({ ft_title: 'Yoğun konu' })],
       });
       return renderForum();
     },
@@ -100,8 +95,8 @@ const screens: { name: string; open: () => Promise<unknown>; ready: string }[] =
   {
     name: 'forum topic',
     open: () => {
-      const topic = forum.topic({ ft_id: 40, ft_title: 'Sınav kaygısı', ft_entry_count: 3 });
-      const entries = forum.entries(3);
+      const topic = ex.topic({ ft_id: 40, ft_title: 'Sınav kaygısı', ft_entry_count: 3 });
+      const entries = ex.entries(3);
       server.routes['/api/forum/forum'] = () => ({
         body: { forumBilgileri: topic, girisler: entries },
       });
@@ -113,7 +108,7 @@ const screens: { name: string; open: () => Promise<unknown>; ready: string }[] =
   {
     name: 'article list',
     open: () => {
-      const list = [articles.summary({ y_title: 'Kaygıyla barışmak' }), articles.summary()];
+      const list = [ex.yaziSummary({ y_title: 'Kaygıyla barışmak' }), ex.yaziSummary()];
       server.routes['/api/yazilar'] = () => ({ body: list });
       return renderArticles({ initial: { name: 'Yazilar' } });
     },
@@ -122,7 +117,7 @@ const screens: { name: string; open: () => Promise<unknown>; ready: string }[] =
   {
     name: 'article page',
     open: () => {
-      const yazi = articles.yazi({ y_id: 31, y_title: 'Uyku düzeni' });
+      const yazi = ex.yazi({ y_id: 31, y_title: 'Uyku düzeni' });
       server.routes['/api/yazilar/31'] = () => ({ body: { yazi, yorumlar: [] } });
       return renderArticles({ initial: { name: 'Page', params: { y_id: 31 } } });
     },
@@ -131,10 +126,7 @@ const screens: { name: string; open: () => Promise<unknown>; ready: string }[] =
   {
     name: 'recommendations',
     open: () => {
-      const list = [
-        recommendations.tavsiye({ t_title: 'İyi bir kitap' }),
-        recommendations.tavsiye(),
-      ];
+      const list = [ex.tavsiye({ t_title: 'İyi bir kitap' }), ex.tavsiye()];
       server.routes['/api/tavsiyeler'] = () => ({ body: list });
       server.routes['/api/tavsiyeler/notlar'] = () => ({ body: [] });
       return renderTavsiyeler();
@@ -146,7 +138,7 @@ const screens: { name: string; open: () => Promise<unknown>; ready: string }[] =
     open: () => {
       serveChat(server, { rows: [], messages: {} });
       return renderChat({
-        chat: { 9: messages.room({ target_username: 'deniz' }) },
+        chat: { 9: ex.room({ target_username: 'deniz' }) },
         open: { screen: 'RoomList' },
       });
     },
@@ -155,9 +147,9 @@ const screens: { name: string; open: () => Promise<unknown>; ready: string }[] =
   {
     name: "another user's profile",
     open: () => {
-      const other = account.profile({
-        user: account.user({ user_id: 12, username: 'ece' }),
-        forum_entries: [account.row({ title: 'Bir giriş' })],
+      const other = ex.profile({
+        user: ex.user({ user_id: 12, username: 'ece' }),
+        forum_entries: [ex.activityRow({ title: 'Bir giriş' })],
       });
       server.routes['/api/genel/user'] = () => ({ body: other });
       return renderProfil(null, { user_id: 12 });
@@ -172,8 +164,8 @@ const screens: { name: string; open: () => Promise<unknown>; ready: string }[] =
   {
     name: 'psychology test',
     open: () => {
-      server.routes['/api/sbhm/ids'] = () => ({ body: makeTestList(3) });
-      server.routes['/api/sbhm'] = () => ({ body: makeTestRecord(3) });
+      server.routes['/api/sbhm/ids'] = () => ({ body: ex.testList(3) });
+      server.routes['/api/sbhm'] = () => ({ body: ex.testRecord(3) });
       return renderRoute('PsikolojiTestleri', PsikolojiTestleri);
     },
     ready: 'BAZEN|SEÇENEK',

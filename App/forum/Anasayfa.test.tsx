@@ -5,7 +5,7 @@ import type { TopicRow } from '../../server/src/forum/contract';
 import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { PANEL_MS } from './components/SubheadingPanel';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 import { renderForum } from './testing/renderForum';
 
 const server = withFakeFetch();

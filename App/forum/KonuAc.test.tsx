@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { withFakeFetch } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 import { renderForum } from './testing/renderForum';
 import { topicProblem } from './topicValidation';
 

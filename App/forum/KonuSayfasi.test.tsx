@@ -6,7 +6,7 @@ import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeDialog, fakeToast } from '../core/platform/fakes';
 import { COMPOSER_MS, FOLLOW_DELAY_MS } from './components/EntryComposer';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 import { renderForum } from './testing/renderForum';
 
 const server = withFakeFetch();

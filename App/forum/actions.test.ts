@@ -19,7 +19,7 @@ import {
   yazi_emoji_action,
 } from './actions';
 import { RankLadder, rankOf } from './rankLadder';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 
 const server = withFakeFetch();
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { withFakeFetch } from '../core/api/testing/fakeFetch';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 import { renderForum } from './testing/renderForum';
 
 const mockDraws = { ads: 0, likeIcons: 0 };

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { withFakeFetch } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 import { chatStack, currentRoute, renderChat, serveChat } from './testing/renderChat';
 
 const fake = withFakeFetch();

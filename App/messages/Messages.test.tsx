@@ -7,7 +7,7 @@ import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
 import { DEFINE_ROOMS } from './chatSlice';
 import { Goruldu } from '../core/ui/icons';
-import { ex, ME } from './testing/examples';
+import { ex, ME } from '../core/testing/examples';
 import { type ChatServer, currentRoute, renderChat, serveChat } from './testing/renderChat';
 
 const fake = withFakeFetch();

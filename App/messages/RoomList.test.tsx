@@ -5,7 +5,7 @@ import { type FakeCall, withFakeFetch } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
 import type { ChatState } from './chatSlice';
-import { ex, ME } from './testing/examples';
+import { ex, ME } from '../core/testing/examples';
 import { currentRoute, renderChat, serveChat } from './testing/renderChat';
 
 const fake = withFakeFetch();
@@ -98,7 +98,7 @@ describe('pulling the list', () => {
   it('shows the indicator 50 below the top while it reloads the rooms', async () => {
     const { store } = await openList({ 9: ex.room({ target_username: 'deniz' }) });
     serveChat(fake, {
-      rows: [ex.row({ cr_user_two: 30, username: 'yeni', cr_new_message: 1 })],
+      rows: [ex.roomRow({ cr_user_two: 30, username: 'yeni', cr_new_message: 1 })],
       messages: {},
     });
     fake.hold(true);

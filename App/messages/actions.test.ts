@@ -9,7 +9,7 @@ import {
   c_messages_received,
 } from './actions';
 import type { ChatMessage, ChatState, RoomSummary } from './chatSlice';
-import { ex, ME } from './testing/examples';
+import { ex, ME } from '../core/testing/examples';
 
 jest.mock('../core/api/requests', () => ({
   request_get_chat_rooms: jest.fn(),

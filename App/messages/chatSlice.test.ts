@@ -13,12 +13,12 @@ import {
   okunmamisToplam,
   roomsFromRows,
 } from './chatSlice';
-import { ex, ME } from './testing/examples';
+import { ex, ME } from '../core/testing/examples';
 
 const makeMessage = (over: Partial<ChatMessage> = {}) =>
   ex.message({ cm_created_at: '2024-05-01T10:00:00Z', ...over });
 const makeRoom = ex.room;
-const makeRow = ex.row;
+const makeRow = ex.roomRow;
 const oturum = (user_id = ME) => ex.oturum({ user_id });
 
 function run(state: ChatState, ...actions: UnknownAction[]): ChatState {
@@ -29,7 +29,7 @@ describe('room map from the server rows', () => {
   it.each([
     ['the user in cr_user_one', makeRow({ cr_user_one: ME, cr_user_two: 9 }), '9'],
     ['the user in cr_user_two', makeRow({ cr_user_one: 9, cr_user_two: ME }), '9'],
-    ['ids as decimal text', makeRow({ cr_user_one: '4' as never, cr_user_two: 12 }), '12'],
+    ['ids as decimal text', makeRow({ cr_user_one: String(ME) as never, cr_user_two: 12 }), '12'],
   ])('keys the room by the other member with %s', (_case, row, key) => {
     const rooms = roomsFromRows([row], ME);
     expect(Object.keys(rooms)).toEqual([key]);

@@ -1,5 +1,5 @@
 import { isUnread, roomsNewestFirst } from './roomList';
-import { ex, ME } from './testing/examples';
+import { ex, ME } from '../core/testing/examples';
 
 describe('rooms newest first', () => {
   it('reads date texts and milliseconds alike, an unreadable time last, each with its key', () => {

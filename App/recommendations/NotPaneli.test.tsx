@@ -7,7 +7,7 @@ import { SIGNED_OUT_NOTE } from './actions';
 import { NotPaneli } from './components/NotPaneli';
 import { CLEAR_MS } from './components/NotYazmaAlani';
 import type { SayfaliListe, TavsiyeNotu } from './tavsiyelerSlice';
-import { ex, ME } from './testing/examples';
+import { ex, ME } from '../core/testing/examples';
 import { currentRoute, renderTavsiyeler } from './testing/renderTavsiyeler';
 
 jest.mock('react-native-reanimated', () =>
@@ -62,7 +62,7 @@ describe('NotPaneli', () => {
     { name: 'a short page received', liste: 4, offset: 10, asks: [] },
   ])('made with $name, asks for the next page at $asks', async ({ liste, offset, asks }) => {
     server.routes[NOTES] = () => ({ body: [] });
-    await openPanel({ liste: ex.notlar(liste), offset });
+    await openPanel({ liste: ex.tavsiyeNotlari(liste), offset });
     expect(noteQueries().map((q) => q.offset)).toEqual(asks);
   });
 
@@ -73,7 +73,7 @@ describe('NotPaneli', () => {
     server.routes[NOTES] = () => ({ body: [] });
     // The panel was made before: its notes are in the store as the edits left them.
     server.hold(true);
-    await openPanel({ liste: ex.notlar(liste), offset });
+    await openPanel({ liste: ex.tavsiyeNotlari(liste), offset });
     if (more === null) {
       expect(moreButton()).toBeNull();
       return;
@@ -85,8 +85,8 @@ describe('NotPaneli', () => {
   it('"Daha Fazla" asks at the end of what came', async () => {
     server.routes[NOTES] = (call) =>
       new URL(call.url).searchParams.get('offset') === '0'
-        ? { body: ex.notlar(10) }
-        : { body: ex.notlar(3) };
+        ? { body: ex.tavsiyeNotlari(10) }
+        : { body: ex.tavsiyeNotlari(3) };
     const { store } = await openPanel();
     await waitFor(() => expect(moreButton()).not.toBeNull());
     await act(async () => fireEvent.press(moreButton()!));
@@ -137,8 +137,8 @@ describe('NotYazmaAlani', () => {
 });
 
 describe('NotMenusu', () => {
-  const own = ex.not({ tn_id: 1, user_id: ME, sahip: true });
-  const others = ex.not({ tn_id: 2, user_id: 9, username: 'ayse' });
+  const own = ex.tavsiyeNotu({ tn_id: 1, user_id: ME, sahip: true });
+  const others = ex.tavsiyeNotu({ tn_id: 2, user_id: 9, username: 'ayse' });
 
   async function openMenu(tn_id: number) {
     const row = within(screen.getByTestId(`note-${tn_id}`));

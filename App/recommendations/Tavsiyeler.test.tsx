@@ -5,7 +5,7 @@ import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
 import { fakeToast } from '../core/platform/fakes';
 import type { Tavsiye } from './tavsiyelerSlice';
 import { nearTheEnd } from './components/TavsiyeKaruseli';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 import { renderTavsiyeler } from './testing/renderTavsiyeler';
 
 jest.mock('react-native-reanimated', () =>
@@ -141,7 +141,7 @@ describe('TavsiyeKarti', () => {
 
   it('asks for its notes only once its text is scrolled to 30, and keeps the panel', async () => {
     const [first] = servePages(2);
-    server.routes[NOTES] = () => ({ body: ex.notlar(3) });
+    server.routes[NOTES] = () => ({ body: ex.tavsiyeNotlari(3) });
     await open();
     await waitFor(() => expect(cards()).toHaveLength(2));
     await screen.findByTestId(`tavsiye-${first!.t_id}-text`);

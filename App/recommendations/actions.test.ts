@@ -12,7 +12,7 @@ import {
   SIGNED_OUT_NOTE,
 } from './actions';
 import { initialTavsiyeler, type TavsiyelerState } from './tavsiyelerSlice';
-import { ex, ME } from './testing/examples';
+import { ex, ME } from '../core/testing/examples';
 
 const server = withFakeFetch();
 const FAILED = 'Bir sorun ile karşılaşıldı!';
@@ -48,7 +48,7 @@ describe('get_tavsiyeler_action', () => {
 });
 
 describe('get_notlar_action', () => {
-  const notes = [ex.not({ user_id: ME }), ex.not({ user_id: 9 })];
+  const notes = [ex.tavsiyeNotu({ user_id: ME }), ex.tavsiyeNotu({ user_id: 9 })];
 
   test.each([
     { name: 'signed in: own notes are marked', oturum: ex.oturum(), marks: [true, undefined] },
@@ -74,7 +74,7 @@ describe('get_notlar_action', () => {
 describe('not_ekle_action', () => {
   it('sends the text unchanged and puts the note first, marked as the reader’s own', async () => {
     server.routes['/api/tavsiyeler/notlar'] = () => ({ body: { ok: true, tn_id: 77 } });
-    const loaded = ex.notlar(10);
+    const loaded = ex.tavsiyeNotlari(10);
     const store = storeWith({ notlar: { 7: { liste: loaded, offset: 10 } } });
     await store.dispatch(not_ekle_action(7, '  Çok iyi  '));
     expect(server.calls[0]!.body).toEqual({ tn_tavsiye_id: 7, tn_text: '  Çok iyi  ' });
@@ -117,7 +117,7 @@ describe('not_ekle_action', () => {
 });
 
 describe('not_sil_action', () => {
-  const notes = [ex.not({ tn_id: 1, sahip: true }), ex.not({ tn_id: 2 })];
+  const notes = [ex.tavsiyeNotu({ tn_id: 1, sahip: true }), ex.tavsiyeNotu({ tn_id: 2 })];
   const store = () => storeWith({ notlar: { 7: { liste: notes, offset: 10 } } });
 
   it('asks first and deletes nothing on "Hayır" or a tap outside', () => {

@@ -10,13 +10,13 @@ import {
   tavsiyelerReducer,
   type TavsiyelerState,
 } from './tavsiyelerSlice';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 
 const five = ex.tavsiyeler(5);
 const three = ex.tavsiyeler(3);
-const ten = ex.notlar(10);
-const other = ex.notlar(2);
-const mine = ex.not({ tn_id: 1, sahip: true });
+const ten = ex.tavsiyeNotlari(10);
+const other = ex.tavsiyeNotlari(2);
+const mine = ex.tavsiyeNotu({ tn_id: 1, sahip: true });
 
 const withNotes = (notes: TavsiyelerState['notlar']): TavsiyelerState => ({
   ...initialTavsiyeler,

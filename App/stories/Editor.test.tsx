@@ -6,7 +6,7 @@ import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeDialog, fakeImagePicker, fakeToast } from '../core/platform/fakes';
 import type { RootState } from '../core/store/store';
 import { initialEditor, type EditorState } from './editorSlice';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 import { emptyHomeRoutes, renderStories } from './testing/renderStories';
 
 jest.mock('../core/api/upload', () => ({ request_resim_yukle: jest.fn() }));
@@ -139,7 +139,7 @@ describe('Editor', () => {
     const other = ex.draft({ taslak_id: '0.8' });
     const own = ex.draft({ taslak_id: '0.3', image_path: 'https://ruhdeniz.app/images/k.jpg' });
     server.routes[EKLE] = () => ({ body: { ok: true, h_id: 91 } });
-    server.routes['/api/hikayeler/hikaye'] = () => ({ body: ex.page() });
+    server.routes['/api/hikayeler/hikaye'] = () => ({ body: ex.storyPage() });
     const { store, pressBack } = await openEditor(
       draft ? own : { image_path: 'https://ruhdeniz.app/images/k.jpg' },
       { taslaklar: [other, own] },

@@ -7,7 +7,7 @@ import { fakeToast } from '../core/platform/fakes';
 import { K_HIKAYE_EKLE } from './kutuphanemSlice';
 import { TASLAK_SIL } from './taslaklarSlice';
 import { carousels } from './testing/carouselStandIn';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 import { emptyHomeRoutes, renderStories } from './testing/renderStories';
 
 jest.mock('./components/StoryCarousel', () => jest.requireActual('./testing/carouselStandIn'));
@@ -17,7 +17,7 @@ const pathOf = (call: FakeCall) => new URL(call.url).pathname.replace('/api/hika
 const requests = (path: string) =>
   server.calls.filter((c) => pathOf(c) === path).map((c) => new URL(c.url).search);
 const cards = (n: number, title = 'Hikaye') =>
-  Array.from({ length: n }, (_, i) => ex.card({ h_title: `${title} ${i + 1}` }));
+  Array.from({ length: n }, (_, i) => ex.storyCard({ h_title: `${title} ${i + 1}` }));
 
 /** Shelf answers by shelf and offset. */
 let shelves: Record<string, Record<string, StoryRow[]>>;
@@ -151,7 +151,7 @@ describe('HikayeAnasayfa tabs', () => {
     server.routes['/api/hikayeler/kutuphanem'] = (call) => ({
       body: new URL(call.url).searchParams
         .getAll('h_id')
-        .map((h_id) => ex.card({ h_id: Number(h_id) })),
+        .map((h_id) => ex.storyCard({ h_id: Number(h_id) })),
     });
     const { store } = await openHome({ state: { oturum: ex.oturum(), kutuphanem: [] } });
     fireEvent.press(screen.getByRole('tab', { name: 'Kütüphanem' }));

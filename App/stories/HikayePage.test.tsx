@@ -8,7 +8,7 @@ import { fakeToast } from '../core/platform/fakes';
 import { initialBegeniler } from '../core/store/begeniler';
 import type { RootState } from '../core/store/store';
 import { AyrilmaAgaci } from './components/AyrilmaAgaci';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 import { emptyHomeRoutes, renderStories } from './testing/renderStories';
 
 jest.mock('./components/StoryCarousel', () => jest.requireActual('./testing/carouselStandIn'));
@@ -25,7 +25,7 @@ let page: StoryPageAnswer;
 
 beforeEach(() => {
   emptyHomeRoutes(server.routes);
-  page = ex.page({ hikaye: ex.story({ h_id: 40, user_id: 9, h_title: 'Martı' }) });
+  page = ex.storyPage({ hikaye: ex.story({ h_id: 40, user_id: 9, h_title: 'Martı' }) });
   server.routes['/api/hikayeler/hikaye'] = () => ({ body: page });
   jest.useFakeTimers();
 });
@@ -60,7 +60,7 @@ describe('HikayePage', () => {
   });
 
   test('a story that is gone says so and shows the empty page', async () => {
-    page = ex.page({
+    page = ex.storyPage({
       hikaye: undefined,
       istatistikler: { star_count: 0, comment_count: 0, lib_count: 0 },
     });
@@ -158,7 +158,7 @@ describe('YildizDugmesi', () => {
 
 describe('AyrilmaAgaci', () => {
   const rel = (n: number, from: number) =>
-    Array.from({ length: n }, (_, i) => ex.related({ h_id: from + i }));
+    Array.from({ length: n }, (_, i) => ex.forkRelative({ h_id: from + i }));
   /** The centre of each drawn story's touch area, by story id. */
   const centres = (ids: number[]) =>
     ids.map((id) => {
@@ -198,10 +198,10 @@ describe('AyrilmaAgaci', () => {
   });
 
   test('a tap on a related story pushes its page above this one', async () => {
-    page = ex.page({
+    page = ex.storyPage({
       hikaye: ex.story({ h_id: 40 }),
-      kendisinin_ayrildigi: [ex.related({ h_id: 31, h_title: 'Kaynak' })],
-      kendisinden_ayrilanlar: [ex.related({ h_id: 52, h_title: 'Dal' })],
+      kendisinin_ayrildigi: [ex.forkRelative({ h_id: 31, h_title: 'Kaynak' })],
+      kendisinden_ayrilanlar: [ex.forkRelative({ h_id: 52, h_title: 'Dal' })],
     });
     await openPage();
     expect(screen.getByLabelText('1 ayrılan hikaye')).toBeTruthy();
@@ -222,7 +222,7 @@ describe('YorumPaneli', () => {
   test('lists the comments, refuses an empty text, adds a new one at the top', async () => {
     server.routes['/api/hikayeler/yorumlar'] = (call) =>
       call.method === 'GET'
-        ? { body: [ex.comment({ hy_text: 'Eski yorum' })] }
+        ? { body: [ex.storyComment({ hy_text: 'Eski yorum' })] }
         : { body: { ok: true, hy_id: 600 } };
     await openPage();
     fireEvent.press(button(/^Yorumlar \d+ Yorum$/));

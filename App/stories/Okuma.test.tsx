@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 import { emptyHomeRoutes, renderStories } from './testing/renderStories';
 
 jest.mock('./components/StoryCarousel', () => jest.requireActual('./testing/carouselStandIn'));

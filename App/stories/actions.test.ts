@@ -22,7 +22,7 @@ import {
   imageAddress,
 } from './actions';
 import type { EditorState } from './editorSlice';
-import { ex } from './testing/examples';
+import { ex } from '../core/testing/examples';
 
 jest.mock('../core/api/upload', () => ({ request_resim_yukle: jest.fn() }));
 const upload = jest.mocked(request_resim_yukle);

@@ -13,7 +13,7 @@ import { CHOSEN_COLOUR, OPTION_COLOUR } from './components/QuestionPager';
 import { DISCLAIMER } from './components/ResultView';
 import { ALL_SEEN_TEXT, CONNECTION_TEXT } from './loadTest';
 import { PsikolojiTestleri } from './PsikolojiTestleri';
-import { makeQuestion, makeTestList, makeTestRecord } from './testing/examples';
+import { ex } from '../core/testing/examples';
 
 const server = withFakeFetch();
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -54,9 +54,9 @@ const pass = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 function serve(
   ids: number[],
-  answer: (id: number) => FakeAnswer = (id) => ({ body: makeTestRecord(id) }),
+  answer: (id: number) => FakeAnswer = (id) => ({ body: ex.testRecord(id) }),
 ) {
-  server.routes['/api/sbhm/ids'] = () => ({ body: makeTestList(...ids) });
+  server.routes['/api/sbhm/ids'] = () => ({ body: ex.testList(...ids) });
   server.routes['/api/sbhm'] = (call) =>
     answer(Number(new URL(call.url).searchParams.get('id_test')));
 }
@@ -108,10 +108,10 @@ describe('loading', () => {
     expect(asked).toEqual(['https://ruhdeniz.app/api/sbhm?id_test=2']);
   });
 
-  const badOptions = makeTestRecord(3, {
+  const badOptions = ex.testRecord(3, {
     sorular: [{ soru_metin: 'bozuk', secenekler: '[{"secenek_metin": ' }],
   });
-  const noQuestions = makeTestRecord(3, { sorular: [] });
+  const noQuestions = ex.testRecord(3, { sorular: [] });
 
   test.each<[string, string, number[], (id: number) => FakeAnswer, string[]]>([
     ['every listed test is finished', '[1,2,3]', [1, 2, 3], () => ({ body: {} }), [ALL_SEEN_TEXT]],
@@ -236,8 +236,8 @@ describe('the result', () => {
     await answerAll();
     await pass(1000);
     server.routes['/api/sbhm'] = (call) => ({
-      body: makeTestRecord(Number(new URL(call.url).searchParams.get('id_test')), {
-        sorular: [makeQuestion('yeni soru', [1, 2])],
+      body: ex.testRecord(Number(new URL(call.url).searchParams.get('id_test')), {
+        sorular: [ex.testQuestion('yeni soru', [1, 2])],
       }),
     });
     fireEvent.press(button('Başka Bir Test')!);

@@ -1,13 +1,13 @@
 import { withFakeFetch } from '../core/api/testing/fakeFetch';
 import { fakeKeyValueStorage, fakeToast } from '../core/platform/fakes';
 import { ALL_SEEN_TEXT, loadTest, routeTestId, TextFailure } from './loadTest';
-import { makeQuestion, makeTestList, makeTestRecord } from './testing/examples';
+import { ex } from '../core/testing/examples';
 
 const server = withFakeFetch();
 
 /** Serves the list `ids` and any test asked for by its id. */
-function serve(ids: number[], record = (id: number) => makeTestRecord(id)) {
-  server.routes['/api/sbhm/ids'] = () => ({ body: makeTestList(...ids) });
+function serve(ids: number[], record = (id: number) => ex.testRecord(id)) {
+  server.routes['/api/sbhm/ids'] = () => ({ body: ex.testList(...ids) });
   server.routes['/api/sbhm'] = (call) => ({
     body: record(Number(new URL(call.url).searchParams.get('id_test'))),
   });
@@ -84,8 +84,8 @@ describe('reading the record', () => {
     ['an option without text', '[{"secenek_deger": 2}]'],
   ])('options that are %s fail without a text of their own', async (_, secenekler) => {
     serve([3], (id) =>
-      makeTestRecord(id, {
-        sorular: [makeQuestion('birinci', [1, 2]), { soru_metin: 'ikinci', secenekler }],
+      ex.testRecord(id, {
+        sorular: [ex.testQuestion('birinci', [1, 2]), { soru_metin: 'ikinci', secenekler }],
       }),
     );
     const failure = await loadTest().catch((error: unknown) => error);
@@ -102,7 +102,7 @@ describe('reading the record', () => {
 
   test('counts only the questions that came', async () => {
     serve([3], (id) =>
-      makeTestRecord(id, {
+      ex.testRecord(id, {
         testBilgiler: { id_test: id, test_ad: 'a', test_metin: 'b', soru_sayisi: 5 },
       }),
     );

@@ -1,7 +1,7 @@
 import { bandText, barColour, firstUnseen, scoreOf } from './score';
-import { makeOptions, makeTestList } from './testing/examples';
+import { ex } from '../core/testing/examples';
 
-const twoQuestions = [makeOptions([0, 3, 5]), makeOptions([1, 3, 4])];
+const twoQuestions = [ex.testOptions([0, 3, 5]), ex.testOptions([1, 3, 4])];
 
 describe('the score', () => {
   test.each([
@@ -17,7 +17,9 @@ describe('the score', () => {
   });
 
   test('the percentage is not rounded', () => {
-    expect(scoreOf([makeOptions([1]), makeOptions([1]), makeOptions([0])], [0, 0, 0], 3)).toEqual({
+    expect(
+      scoreOf([ex.testOptions([1]), ex.testOptions([1]), ex.testOptions([0])], [0, 0, 0], 3),
+    ).toEqual({
       total: 2,
       percentage: 40 / 3,
     });
@@ -72,6 +74,6 @@ describe('the next test', () => {
     // Ids are compared by exact value.
     [['3'], [3], 3],
   ])('seen %j in the list %j gives %s', (seen, ids, next) => {
-    expect(firstUnseen(makeTestList(...ids), seen)).toBe(next);
+    expect(firstUnseen(ex.testList(...ids), seen)).toBe(next);
   });
 });

@@ -8,14 +8,13 @@ import { Provider } from 'react-redux';
 import { CommentComposer } from '../../articles/components/CommentComposer';
 import { EntryComposer } from '../../forum/components/EntryComposer';
 import { KonuAc } from '../../forum/KonuAc';
-import { ex } from '../../forum/testing/examples';
 import { NotYazmaAlani } from '../../recommendations/components/NotYazmaAlani';
-import { ex as storyEx } from '../../stories/testing/examples';
 import { emptyHomeRoutes, renderStories } from '../../stories/testing/renderStories';
 import type { TransportResponse } from '../api/client';
 import { navigationRef } from '../navigation/navigationRef';
 import { fakeToast } from '../platform/fakes';
 import { makeStore, type RootState } from '../store/store';
+import { ex } from './examples';
 
 jest.mock('../../stories/components/StoryCarousel', () =>
   jest.requireActual('../../stories/testing/carouselStandIn'),
@@ -151,8 +150,8 @@ const cases: Case[] = [
       emptyHomeRoutes(routes as never);
       await renderStories({
         state: {
-          oturum: storyEx.oturum(),
-          editor: storyEx.editor({
+          oturum: ex.oturum(),
+          editor: ex.editor({
             hikaye_basligi: 'Deniz kenarı',
             image_path: 'https://ruhdeniz.app/images/k.jpg',
           }),

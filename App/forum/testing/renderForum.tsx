@@ -5,7 +5,7 @@ import { initialBegeniler, type BegenilerState } from '../../core/store/begenile
 import type { RootState } from '../../core/store/store';
 import { renderWithApp } from '../../core/testing/renderWithApp';
 import { ForumStack } from '../ForumStack';
-import { ex } from './examples';
+import { ex } from '../../core/testing/examples';
 
 interface Options {
   oturum?: Oturum | null;

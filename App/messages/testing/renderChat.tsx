@@ -7,7 +7,7 @@ import type { Oturum } from '../../core/store/actions';
 import { renderWithApp } from '../../core/testing/renderWithApp';
 import type { ChatMessage, ChatState, RoomRow } from '../chatSlice';
 import { ChatStack } from '../ChatStack';
-import { ex, ME } from './examples';
+import { ex, ME } from '../../core/testing/examples';
 
 /** What the fake community server holds: the room list and each room's messages, newest first. */
 export interface ChatServer {

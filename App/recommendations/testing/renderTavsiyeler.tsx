@@ -8,7 +8,7 @@ import type { RootState } from '../../core/store/store';
 import { renderWithApp } from '../../core/testing/renderWithApp';
 import { Tavsiyeler } from '../Tavsiyeler';
 import { initialTavsiyeler, type TavsiyelerState } from '../tavsiyelerSlice';
-import { ex } from './examples';
+import { ex } from '../../core/testing/examples';
 
 interface Options {
   oturum?: Oturum | null;

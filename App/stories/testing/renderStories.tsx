@@ -11,7 +11,7 @@ import type { HikayelerStackParamList, RootStackParamList } from '../../core/nav
 import { DialogHost } from '../../core/platform/DialogHost';
 import { makeStore, type RootState } from '../../core/store/store';
 import { HikayelerStack } from '../HikayelerStack';
-import { ex } from './examples';
+import { ex } from '../../core/testing/examples';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
