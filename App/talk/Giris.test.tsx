@@ -8,7 +8,8 @@ import { CIKIS_YAP, KULLANICI_EKLE } from '../core/store/actions';
 import { Mesajlar } from './components/icons';
 import { G_MESAJ_EKLE, KANAL_REDDEDILDI } from './gorusmeSlice';
 import { oda_ac_action, odami_kapat_action, socket_actions } from './socket';
-import { makeGorusme, makeOda, makeOturum, renderTalk } from './testing/renderTalk';
+import { ex } from '../core/testing/examples';
+import { renderTalk } from './testing/renderTalk';
 
 jest.mock('./socket', () => ({
   socket: { id: 'benim-baglantim', connected: true },
@@ -48,7 +49,7 @@ describe('the entry screen', () => {
     // A new session asks again; the channel itself keeps to one connection.
     await act(async () => {
       store.dispatch(CIKIS_YAP());
-      store.dispatch(KULLANICI_EKLE(makeOturum({ token: 'yeni-anahtar' })));
+      store.dispatch(KULLANICI_EKLE(ex.oturum({ token: 'yeni-anahtar' })));
     });
     expect(kanalAc).toHaveBeenLastCalledWith('yeni-anahtar', store.subscribe);
   });
@@ -86,7 +87,7 @@ describe('the lobby', () => {
     await act(async () => {
       store.dispatch({
         type: 'CHANGE_ODA_LISTESI',
-        payload: { oda_listesi: [makeOda({ selfID: 'benim-baglantim' })], odam: true },
+        payload: { oda_listesi: [ex.oda({ selfID: 'benim-baglantim' })], odam: true },
       });
     });
     fireEvent.press(screen.getByText('Odamı kapat'));
@@ -98,8 +99,8 @@ describe('the lobby', () => {
       gorusme: {
         kullanici_sayisi: 12,
         oda_listesi: [
-          makeOda({ selfID: 'b', username: 'berk', topic: 'iş stresi', job: 'dinle' }),
-          makeOda({ selfID: 'a', username: 'ayse', topic: 'sınav stresi' }),
+          ex.oda({ selfID: 'b', username: 'berk', topic: 'iş stresi', job: 'dinle' }),
+          ex.oda({ selfID: 'a', username: 'ayse', topic: 'sınav stresi' }),
         ],
       },
     });
@@ -114,8 +115,8 @@ describe('the lobby', () => {
     await renderTalk({
       gorusme: {
         oda_listesi: [
-          makeOda({ selfID: 'benim-baglantim', username: 'deniz', topic: 'benim konum' }),
-          makeOda({ selfID: 'onun-baglantisi', username: 'ayse', user_id: 3 }),
+          ex.oda({ selfID: 'benim-baglantim', username: 'deniz', topic: 'benim konum' }),
+          ex.oda({ selfID: 'onun-baglantisi', username: 'ayse', user_id: 3 }),
         ],
         odam: true,
       },
@@ -134,12 +135,12 @@ describe('the lobby', () => {
 
   test.each([
     [{}, 0],
-    [{ a: makeGorusme({ socket_id: 'a', yeni_mesaj: 2 }) }, 2],
+    [{ a: ex.gorusme({ socket_id: 'a', yeni_mesaj: 2 }) }, 2],
     [
       {
-        a: makeGorusme({ socket_id: 'a', yeni_mesaj: 2 }),
-        b: makeGorusme({ socket_id: 'b', yeni_mesaj: 0 }),
-        c: makeGorusme({ socket_id: 'c', yeni_mesaj: 3 }),
+        a: ex.gorusme({ socket_id: 'a', yeni_mesaj: 2 }),
+        b: ex.gorusme({ socket_id: 'b', yeni_mesaj: 0 }),
+        c: ex.gorusme({ socket_id: 'c', yeni_mesaj: 3 }),
       },
       5,
     ],
@@ -156,7 +157,7 @@ describe('the lobby', () => {
 
   test('the badge goes when the last unread conversation is read, and leads to the list', async () => {
     const { store } = await renderTalk({
-      gorusme: { gorusmeler: { a: makeGorusme({ socket_id: 'a', yeni_mesaj: 1 }) } },
+      gorusme: { gorusmeler: { a: ex.gorusme({ socket_id: 'a', yeni_mesaj: 1 }) } },
     });
     expect(screen.getByTestId('okunmamis-rozeti')).toHaveTextContent('1');
     await act(async () => {

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../core/navigation/navigationRef';
-import { makeGorusme, renderTalk } from './testing/renderTalk';
+import { ex } from '../core/testing/examples';
+import { renderTalk } from './testing/renderTalk';
 
 const mesaj = (text: string, created_at: number) => [{ mesaj: text, remote: true, created_at }];
 
@@ -18,18 +19,18 @@ describe('the conversation list', () => {
       initial: { screen: 'MesajListesi' },
       gorusme: {
         gorusmeler: {
-          a: makeGorusme({
+          a: ex.gorusme({
             socket_id: 'a',
             username: 'ayse',
             mesajlar: mesaj('eski', now - 3 * 3600_000),
           }),
-          b: makeGorusme({
+          b: ex.gorusme({
             socket_id: 'b',
             username: 'berk',
             yeni_mesaj: 2,
             mesajlar: mesaj('en yeni', now - 60_000),
           }),
-          c: makeGorusme({
+          c: ex.gorusme({
             socket_id: 'c',
             username: 'cem',
             mesajlar: mesaj('orta', now - 3600_000),
@@ -52,7 +53,7 @@ describe('the conversation list', () => {
     await renderTalk({
       initial: { screen: 'MesajListesi' },
       gorusme: {
-        gorusmeler: { x: makeGorusme({ socket_id: 'x', username: 'zeynep', target_user_id: 42 }) },
+        gorusmeler: { x: ex.gorusme({ socket_id: 'x', username: 'zeynep', target_user_id: 42 }) },
       },
     });
     fireEvent.press(screen.getByLabelText('zeynep'));
@@ -68,8 +69,8 @@ describe('the conversation list', () => {
       initial: { screen: 'MesajListesi' },
       gorusme: {
         gorusmeler: {
-          a: makeGorusme({ socket_id: 'a', username: 'ayse', mesajlar: mesaj('okundu', 2) }),
-          b: makeGorusme({
+          a: ex.gorusme({ socket_id: 'a', username: 'ayse', mesajlar: mesaj('okundu', 2) }),
+          b: ex.gorusme({
             socket_id: 'b',
             username: 'berk',
             yeni_mesaj: 1,

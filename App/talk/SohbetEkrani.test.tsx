@@ -8,7 +8,8 @@ import { fakeDialog, fakeToast } from '../core/platform/fakes';
 import { Goruldu } from '../core/ui/icons';
 import { G_MESAJ_EKLE, type GMesajEklePayload } from './gorusmeSlice';
 import { bildir_action } from './socket';
-import { makeGorusme, renderTalk } from './testing/renderTalk';
+import { ex } from '../core/testing/examples';
+import { renderTalk } from './testing/renderTalk';
 
 // The lobby opens the talk channel on first showing; with no server here, a real channel would
 // keep retrying its connection after the tests and hold the worker open.
@@ -35,7 +36,7 @@ const params = { socket_id: 'karsi-taraf', username: 'mehmet', user_id: 7 };
 describe('a conversation', () => {
   test('opening it marks it read at once, and what arrives while it is open stays read', async () => {
     const { store } = await renderTalk({
-      gorusme: { gorusmeler: { 'karsi-taraf': makeGorusme({ yeni_mesaj: 3 }) } },
+      gorusme: { gorusmeler: { 'karsi-taraf': ex.gorusme({ yeni_mesaj: 3 }) } },
       initial: { screen: 'SohbetEkrani', params },
     });
     expect(store.getState().gorusme.gorusmeler['karsi-taraf'].yeni_mesaj).toBe(0);
@@ -94,7 +95,7 @@ describe('a conversation', () => {
 
   test('sending records the text unchanged, empties the field and marks the conversation read', async () => {
     const { store } = await renderTalk({
-      gorusme: { gorusmeler: { 'karsi-taraf': makeGorusme({ yeni_mesaj: 1 }) } },
+      gorusme: { gorusmeler: { 'karsi-taraf': ex.gorusme({ yeni_mesaj: 1 }) } },
       initial: { screen: 'SohbetEkrani', params },
     });
     fireEvent.changeText(screen.getByLabelText('Mesaj'), '  nasılsın?\n');
@@ -146,7 +147,7 @@ describe('reporting the other side', () => {
 
   test('asks first; "Hayır" and a tap outside send nothing, "Evet" reports this conversation', async () => {
     await renderTalk({
-      gorusme: { gorusmeler: { 'karsi-taraf': makeGorusme() } },
+      gorusme: { gorusmeler: { 'karsi-taraf': ex.gorusme() } },
       initial: { screen: 'SohbetEkrani', params },
     });
     for (const close of [() => fakeDialog.press('Hayır'), () => fakeDialog.dismiss()]) {
@@ -176,7 +177,7 @@ describe('the conversation view', () => {
     jest.useFakeTimers();
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const { store } = await renderTalk({
-      gorusme: { gorusmeler: { 'karsi-taraf': makeGorusme() } },
+      gorusme: { gorusmeler: { 'karsi-taraf': ex.gorusme() } },
       initial: { screen: 'SohbetEkrani', params },
     });
     await act(async () => jest.advanceTimersByTime(99));
@@ -207,7 +208,7 @@ describe('the conversation view', () => {
     await renderTalk({
       gorusme: {
         gorusmeler: {
-          'karsi-taraf': makeGorusme({
+          'karsi-taraf': ex.gorusme({
             mesajlar: [
               { mesaj: 'benden', remote: false, created_at: 2 },
               { mesaj: 'ondan', remote: true, created_at: 1 },

@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { CIKIS_YAP } from '../core/store/actions';
+import { ex } from '../core/testing/examples';
 import {
   CHANGE_KULLANICI_SAYISI,
   CHANGE_ODA_LISTESI,
@@ -12,33 +13,17 @@ import {
   initialGorusme,
   KANAL_REDDEDILDI,
   LOAD_ILK_VERILER,
-  type OdaKaydi,
   okunmamisToplam,
   RESET_YENI_MESAJ,
 } from './gorusmeSlice';
 
-function makeOda(over: Partial<OdaKaydi> = {}): OdaKaydi {
-  return {
-    selfID: 'oda-1',
-    job: 'anlat',
-    username: 'ayse',
-    topic: 'sınav stresi',
-    user_id: 3,
-    createdAt: 1000,
-    ...over,
-  };
-}
-
-function makeGorusme(over: Partial<Gorusme> = {}): Gorusme {
-  return {
+// A fixed message time, so that a table's start and expected states hold equal records.
+const makeGorusme = (over: Partial<Gorusme> = {}): Gorusme =>
+  ex.gorusme({
     socket_id: 'peer',
-    yeni_mesaj: 0,
     mesajlar: [{ mesaj: 'merhaba', remote: true, created_at: 10 }],
-    target_user_id: 7,
-    username: 'mehmet',
     ...over,
-  };
-}
+  });
 
 function makeState(over: Partial<GorusmeState> = {}): GorusmeState {
   return { ...initialGorusme, ...over };
@@ -60,9 +45,9 @@ function run(state: GorusmeState, ...actions: UnknownAction[]): GorusmeState {
   return actions.reduce(gorusmeReducer, state);
 }
 
-const eski = makeOda({ selfID: 'a', createdAt: 1 });
-const yeni = makeOda({ selfID: 'b', createdAt: 3 });
-const orta = makeOda({ selfID: 'c', createdAt: 2 });
+const eski = ex.oda({ selfID: 'a', createdAt: 1 });
+const yeni = ex.oda({ selfID: 'b', createdAt: 3 });
+const orta = ex.oda({ selfID: 'c', createdAt: 2 });
 
 describe('gorusme transitions', () => {
   const cases: {
