@@ -8,6 +8,7 @@ import { withFakeFetch } from '../core/api/testing/fakeFetch';
 import type { RootStackParamList } from '../core/navigation/types';
 import { fakePush, fakeToast } from '../core/platform/fakes';
 import { makeStore } from '../core/store/store';
+import { ex } from '../core/testing/examples';
 import { Kayit_Giris } from './Kayit_Giris';
 
 const server = withFakeFetch();
@@ -62,13 +63,7 @@ const girisAnswer = {
   token: 'tkn',
   user_rank_id: 5,
   user_about: 'merhaba',
-  giris_bilgileri: {
-    forum_entries: [],
-    comments_yazilar: [],
-    forum_abonelik: [],
-    hikaye_stars: [],
-    hikaye_kutuphane: [],
-  },
+  giris_bilgileri: ex.girisBilgileri(),
 };
 
 beforeEach(() => {

@@ -2,6 +2,7 @@ import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
 import { fakePush, fakeToast } from '../core/platform/fakes';
 import type { GirisBilgileri } from '../core/store/actions';
 import { makeStore, type RootState } from '../core/store/store';
+import { ex } from '../core/testing/examples';
 import { cikisYapAction, girisYapAction, kayitOlAction } from './actions';
 
 const server = withFakeFetch();
@@ -176,9 +177,7 @@ describe('girisYapAction', () => {
 
 describe('cikisYapAction', () => {
   it('clears the session without asking the server', async () => {
-    const store = makeStore({
-      oturum: { user_id: 1, token: 't', username: 'a', user_about: '', user_rank_id: 1 },
-    });
+    const store = makeStore({ oturum: ex.oturum() });
     await expect(store.dispatch(cikisYapAction())).resolves.toBeUndefined();
     expect(store.getState().oturum).toBeNull();
     expect(server.calls).toEqual([]);

@@ -10,6 +10,7 @@ import type { KeyValueStorage, SecureStorage } from './platform/types';
 import { KULLANICI_EKLE, type Oturum } from './store/actions';
 import { createPersistence } from './store/persistence';
 import { makeStore } from './store/store';
+import { ex } from './testing/examples';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -29,15 +30,6 @@ jest.mock('../home/Home', () => {
       return createElement(Text, null, 'Home probe');
     },
   };
-});
-
-const makeOturum = (over: Partial<Oturum> = {}): Oturum => ({
-  user_id: 7,
-  token: 'a'.repeat(64),
-  username: 'deniz',
-  user_about: 'merhaba',
-  user_rank_id: 2,
-  ...over,
 });
 
 function memoryStorage(): KeyValueStorage {
@@ -98,10 +90,10 @@ describe('root view', () => {
     expect(fakeAppControl.splashHides()).toEqual([250]);
 
     // What the restore puts in place is there before the first screen draws.
-    store.dispatch(KULLANICI_EKLE(makeOturum()));
+    store.dispatch(KULLANICI_EKLE(ex.oturum()));
     await act(async () => finish());
     expect(await screen.findByText('Home probe')).toBeTruthy();
-    expect(mockSessions[0]).toEqual(makeOturum());
+    expect(mockSessions[0]).toEqual(ex.oturum());
 
     // The placeholder's hide waits for a zero-delay timer.
     expect(fakeAppControl.splashHides()).toEqual([250]);
@@ -119,7 +111,7 @@ describe('root view', () => {
   });
 
   it.each([
-    ['with a stored session shows Home signed in', makeOturum({ username: 'ayşe' })],
+    ['with a stored session shows Home signed in', ex.oturum({ username: 'ayşe' })],
     ['with nothing stored shows Home signed out', null],
   ])('a cold start %s from its first drawing', async (_, oturum) => {
     const devices = await previousRun(oturum);

@@ -1,13 +1,7 @@
-import type { Oturum } from '../core/store/actions';
+import { ex } from '../core/testing/examples';
 import { HESAP_GEREKLI, METIN_KISA, SAHIP_KISA, sozKontrolu } from './sozKontrolu';
 
-const oturum: Oturum = {
-  user_id: 1,
-  token: 'tk',
-  username: 'ada',
-  user_about: '',
-  user_rank_id: 1,
-};
+const oturum = ex.oturum();
 const on = 'x'.repeat(10);
 const dokuz = 'x'.repeat(9);
 

@@ -1,4 +1,4 @@
-import { CIKIS_YAP, GIRIS_BILGILERI, type GirisBilgileri } from './actions';
+import { CIKIS_YAP, GIRIS_BILGILERI } from './actions';
 import {
   BEGENI_ISLEMLERI,
   EMOJI_EKLE,
@@ -11,15 +11,7 @@ import {
   tepkiVar,
   type BegenilerState,
 } from './begeniler';
-
-const makeBilgiler = (over: Partial<GirisBilgileri> = {}): GirisBilgileri => ({
-  forum_entries: [],
-  comments_yazilar: [],
-  forum_abonelik: [],
-  hikaye_stars: [],
-  hikaye_kutuphane: [],
-  ...over,
-});
+import { ex } from '../testing/examples';
 
 const makeBegeniler = (over: Partial<BegenilerState> = {}): BegenilerState => ({
   ...initialBegeniler,
@@ -42,7 +34,7 @@ describe('begeniler', () => {
     const state = begenilerReducer(
       makeBegeniler({ yazi_emojiler: emojiler, forum_entries: { '99': 1 } }),
       GIRIS_BILGILERI({
-        giris_bilgileri: makeBilgiler({
+        giris_bilgileri: ex.girisBilgileri({
           forum_entries: [
             { anahtar: 10, deger: 100 },
             { anahtar: '10', deger: 101 },
@@ -72,7 +64,10 @@ describe('begeniler', () => {
       comments_yazilar: { '3': 3 },
       hikaye_stars: { '4': 4 },
     });
-    const state = begenilerReducer(before, GIRIS_BILGILERI({ giris_bilgileri: makeBilgiler() }));
+    const state = begenilerReducer(
+      before,
+      GIRIS_BILGILERI({ giris_bilgileri: ex.girisBilgileri() }),
+    );
     expect(state).toEqual(makeBegeniler({ yazi_emojiler: { '1': 0 } }));
   });
 

@@ -1,14 +1,6 @@
 import { CIKIS_YAP, KULLANICI_EKLE, type Oturum } from './actions';
 import { oturumReducer, reviveOturum } from './oturum';
-
-const makeOturum = (over: Partial<Oturum> = {}): Oturum => ({
-  user_id: 7,
-  token: 'tok-7',
-  username: 'deniz',
-  user_about: 'merhaba',
-  user_rank_id: 3,
-  ...over,
-});
+import { ex } from '../testing/examples';
 
 describe('oturum', () => {
   it('starts signed out', () => {
@@ -16,7 +8,7 @@ describe('oturum', () => {
   });
 
   it('replaces the whole session on KULLANICI_EKLE, without merging', () => {
-    const first = oturumReducer(null, KULLANICI_EKLE(makeOturum({ user_about: 'eski' })));
+    const first = oturumReducer(null, KULLANICI_EKLE(ex.oturum({ user_about: 'eski' })));
     const partial = { user_id: 9, token: 't9', username: 'ece' } as Oturum;
     const second = oturumReducer(first, KULLANICI_EKLE(partial));
     expect(second).toEqual(partial);
@@ -24,11 +16,11 @@ describe('oturum', () => {
   });
 
   it('becomes null on CIKIS_YAP', () => {
-    expect(oturumReducer(makeOturum(), CIKIS_YAP())).toBeNull();
+    expect(oturumReducer(ex.oturum(), CIKIS_YAP())).toBeNull();
   });
 
   it('leaves the state as it is for other actions', () => {
-    const state = makeOturum();
+    const state = ex.oturum();
     expect(oturumReducer(state, { type: 'EMOJI_EKLE', payload: { y_id: 1, index: 2 } })).toBe(
       state,
     );

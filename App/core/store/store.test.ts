@@ -5,6 +5,7 @@ import { initialChat } from '../../messages/chatSlice';
 import { initialTavsiyeler } from '../../recommendations/tavsiyelerSlice';
 import { initialEditor } from '../../stories/editorSlice';
 import { initialGorusme } from '../../talk/gorusmeSlice';
+import { ex } from '../testing/examples';
 
 describe('store', () => {
   it('holds the eight slices in order with their initial values', () => {
@@ -45,9 +46,7 @@ describe('store', () => {
     const store = makeStore({ kutuphanem: [1, 2] });
     const action: AppThunk<Promise<number>> = async (dispatch, getState) => {
       const count = getState().kutuphanem.length;
-      dispatch(
-        KULLANICI_EKLE({ user_id: 1, token: 't', username: 'a', user_about: '', user_rank_id: 1 }),
-      );
+      dispatch(KULLANICI_EKLE(ex.oturum({ username: 'a' })));
       return count;
     };
     await expect(store.dispatch(action)).resolves.toBe(2);

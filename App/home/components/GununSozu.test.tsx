@@ -5,6 +5,7 @@ import * as requests from '../../core/api/requests';
 import { fakeToast } from '../../core/platform/fakes';
 import type { Oturum } from '../../core/store/actions';
 import { makeStore } from '../../core/store/store';
+import { ex } from '../../core/testing/examples';
 import { HESAP_GEREKLI, METIN_KISA, SAHIP_KISA } from '../sozKontrolu';
 import { GununSozu, type GununSozuKaydi } from './GununSozu';
 import { gunEtiketi } from './SozOnayi';
@@ -15,13 +16,7 @@ jest.mock('../../core/api/requests', () => ({
 }));
 const api = jest.mocked(requests);
 
-const oturum: Oturum = {
-  user_id: 4,
-  token: 'tk',
-  username: 'ayse',
-  user_about: '',
-  user_rank_id: 2,
-};
+const oturum = ex.oturum();
 
 function makeSoz(over: Partial<GununSozuKaydi> = {}): GununSozuKaydi {
   return {

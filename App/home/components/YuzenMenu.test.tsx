@@ -7,35 +7,13 @@ import { config } from '../../core/config';
 import { fakeLinkOpener } from '../../core/platform/fakes';
 import { KULLANICI_EKLE, type Oturum } from '../../core/store/actions';
 import { makeStore } from '../../core/store/store';
-import type { RoomRow } from '../../messages/chatSlice';
+import { ex, ME } from '../../core/testing/examples';
 import { MENU_ANIMATION_MS, YuzenMenu } from './YuzenMenu';
 
 jest.mock('../../core/api/requests', () => ({ request_get_chat_rooms: jest.fn() }));
 const api = jest.mocked(requests);
 
-const ME = 4;
-const oturum: Oturum = {
-  user_id: ME,
-  token: 't',
-  username: 'ayse',
-  user_about: '',
-  user_rank_id: 2,
-};
-
-function makeRow(over: Partial<RoomRow> = {}): RoomRow {
-  return {
-    cr_id: 1,
-    cr_user_one: ME,
-    cr_user_two: 9,
-    username: 'deniz',
-    cr_new_message: 3,
-    cm_id: 1,
-    cm_created_at: 1000,
-    cm_text: 'selam',
-    cm_user_id: 9,
-    ...over,
-  };
-}
+const oturum = ex.oturum();
 
 function renderMenu(session: Oturum | null = oturum) {
   const store = makeStore({ oturum: session });
@@ -108,8 +86,8 @@ describe('floating menu', () => {
 
   it('loads the rooms and shows the unread total, leaving out rooms the user wrote last in', async () => {
     api.request_get_chat_rooms.mockResolvedValue([
-      makeRow(),
-      makeRow({ cr_id: 2, cr_user_one: 12, cr_user_two: ME, cr_new_message: 2, cm_user_id: ME }),
+      ex.roomRow({ cr_new_message: 3 }),
+      ex.roomRow({ cr_user_one: 12, cr_user_two: ME, cr_new_message: 2, cm_user_id: ME }),
     ]);
     renderMenu();
     expect(badge()).toBe('0');
@@ -118,7 +96,7 @@ describe('floating menu', () => {
   });
 
   it('loads the rooms when a session begins while the menu is shown', async () => {
-    api.request_get_chat_rooms.mockResolvedValue([makeRow({ cr_new_message: 5 })]);
+    api.request_get_chat_rooms.mockResolvedValue([ex.roomRow({ cr_new_message: 5 })]);
     const { store } = renderMenu(null);
     act(() => {
       store.dispatch(KULLANICI_EKLE(oturum));
