@@ -1,7 +1,8 @@
 // Client benchmark: the web bundle's compressed size and Home's first content in headless
 // Chromium, each beside a blank Expo app with the same navigation and store libraries; restoring
 // ~1 MB of drafts beside a bare JSON.parse of the same text; the storage writes of a burst of
-// dispatches. Every figure comes with its ratio to the reference measured in the same run.
+// dispatches, and one small change written beside those drafts. Every figure comes with its ratio
+// to the reference measured in the same run.
 //
 // Run: npm run bench:client
 //   BENCH_CLIENT_PARTS=size,first,restore,writes   which parts (all by default)
@@ -17,6 +18,7 @@ import { exportWeb, repoRoot, writeBlankApp } from './client/webExports';
 const PARTS = new Set((process.env.BENCH_CLIENT_PARTS ?? 'size,first,restore,writes').split(','));
 const RUNS = Number(process.env.BENCH_CLIENT_RUNS ?? 9);
 const RESTORE_RUNS = 200;
+const SMALL_WRITE_RUNS = 100;
 /** The whole run stops by itself after this long. */
 const RUN_LIMIT_MS = 10 * 60_000;
 
@@ -71,7 +73,7 @@ async function main(): Promise<void> {
   // The store as the app ships it, without Redux Toolkit's development checks (which walk every
   // action and state); read when the store modules load, so they load only now.
   process.env.NODE_ENV = 'production';
-  const { measureRestore, measureWrites } = await import('./client/storage');
+  const { measureRestore, measureSmallWrite, measureWrites } = await import('./client/storage');
   if (PARTS.has('restore')) {
     const r = await measureRestore(RESTORE_RUNS);
     console.log(
@@ -79,8 +81,15 @@ async function main(): Promise<void> {
         ` ${r.restoreMs.toFixed(2)} ms vs JSON.parse ${r.parseMs.toFixed(2)} ms = ${ratio(r.restoreMs, r.parseMs)}`,
     );
     console.log(
-      `  the layout's two parses (entry, then its taslaklar text): ${r.layoutMs.toFixed(2)} ms =` +
-        ` ${ratio(r.layoutMs, r.parseMs)} of JSON.parse; restore is ${ratio(r.restoreMs, r.layoutMs)} of them`,
+      `  the entry's layout (2, slices as nested values) asks for that one parse only;` +
+        ` the revivers and the dispatch add ${(r.restoreMs - r.parseMs).toFixed(2)} ms`,
+    );
+    const old = r.layout1;
+    console.log(
+      `  the same drafts in layout 1 (slices as texts, ${kb(old.entryBytes)}): restore` +
+        ` ${old.restoreMs.toFixed(2)} ms = ${ratio(old.restoreMs, old.parseMs)} of a JSON.parse of` +
+        ` that text (${old.parseMs.toFixed(2)} ms), ${ratio(old.restoreMs, r.parseMs)} of layout 2's;` +
+        ` its two parses (entry, then its taslaklar text) ${old.twoParsesMs.toFixed(2)} ms`,
     );
   }
   if (PARTS.has('writes')) {
@@ -88,6 +97,12 @@ async function main(): Promise<void> {
     console.log(
       `storage writes for 1000 dispatches (aim ≤ 3): ${w.sameTurn} in one turn;` +
         ` ${w.ownTurns} with one dispatch per turn (${w.ownTurnsMs.toFixed(0)} ms)`,
+    );
+    const small = await measureSmallWrite(SMALL_WRITE_RUNS);
+    console.log(
+      `one emoji choice written beside ${kb(small.entryBytes)} of stored drafts, median of` +
+        ` ${SMALL_WRITE_RUNS}: ${small.writeMs.toFixed(3)} ms; layout 1's escaping of the slice` +
+        ` texts alone took ${small.layout1EscapeMs.toFixed(3)} ms a write`,
     );
   }
 }

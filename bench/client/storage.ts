@@ -1,12 +1,13 @@
 // The persistence controller's figures: restoring a stored entry of ~1 MB of drafts beside a bare
-// JSON.parse of the same text, and the storage writes a burst of dispatches causes.
+// JSON.parse of the same text (and the same drafts in the older layout), the storage writes a burst
+// of dispatches causes, and what one small change costs to write beside those drafts.
 import { performance } from 'node:perf_hooks';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import type { KeyValueStorage, SecureStorage } from '../../App/core/platform/types';
 import { EMOJI_EKLE } from '../../App/core/store/begeniler';
 import { createPersistence, ROOT_KEY } from '../../App/core/store/persistence';
-import { makeStore } from '../../App/core/store/store';
+import { makeStore, PERSISTED_SLICES } from '../../App/core/store/store';
 import { initialEditor } from '../../App/stories/editorSlice';
 import { TASLAK_GUNCELLE, TASLAKLARA_EKLE } from '../../App/stories/taslaklarSlice';
 
@@ -73,55 +74,135 @@ async function storedEntry(bytes: number): Promise<string> {
   return storage.items.get(ROOT_KEY)!;
 }
 
+/**
+ * The same slices in the layout of version 1, which installs of older releases still hold until
+ * their next write: each slice as its JSON text inside the entry.
+ */
+function asLayout1(text: string): string {
+  const entry = JSON.parse(text) as Record<string, unknown>;
+  const old: Record<string, unknown> = { _version: 1 };
+  for (const name of PERSISTED_SLICES) old[name] = JSON.stringify(entry[name]);
+  return JSON.stringify(old);
+}
+
 export interface RestoreFigures {
   entryBytes: number;
   drafts: number;
+  /** Restore of the entry the controller writes (layout 2: one parse, then the revivers). */
   restoreMs: number;
+  /** JSON.parse of that text: the reference, and all the parsing its layout asks for. */
   parseMs: number;
-  /** JSON.parse of the entry, then of its `taslaklar` text: what the entry's layout asks for. */
-  layoutMs: number;
+  /** The same drafts stored in layout 1 (each slice as text inside the entry). */
+  layout1: {
+    entryBytes: number;
+    restoreMs: number;
+    /** JSON.parse of that text: the reference the layout 1 figures were given against. */
+    parseMs: number;
+    /** JSON.parse of the entry, then of its `taslaklar` text: what layout 1 asks for. */
+    twoParsesMs: number;
+  };
+}
+
+async function timedRestore(storage: KeyValueStorage, secure: SecureStorage) {
+  const store = makeStore();
+  const persistence = createPersistence(store, { storage, secure });
+  const start = performance.now();
+  await persistence.restore();
+  const ms = performance.now() - start;
+  persistence.stop();
+  return { ms, drafts: store.getState().taslaklar.length };
+}
+
+function timed(run: () => unknown): number {
+  const start = performance.now();
+  if (!run()) throw new Error('nothing parsed');
+  return performance.now() - start;
 }
 
 export async function measureRestore(runs: number): Promise<RestoreFigures> {
   const text = await storedEntry(1_000_000);
+  const oldText = asLayout1(text);
   const storage = new MemoryStorage();
   storage.items.set(ROOT_KEY, text);
+  const oldStorage = new MemoryStorage();
+  oldStorage.items.set(ROOT_KEY, oldText);
   const secure = new MemorySecure();
-  const restoreTimes: number[] = [];
-  const parseTimes: number[] = [];
-  const layoutTimes: number[] = [];
+  const times = {
+    restore: [] as number[],
+    parse: [] as number[],
+    old: [] as number[],
+    oldParse: [] as number[],
+    two: [] as number[],
+  };
   let drafts = 0;
-  let sink: unknown;
   // Alternating, after a few unmeasured rounds to warm the JIT up.
   for (let i = -5; i < runs; i++) {
-    const store = makeStore();
-    const persistence = createPersistence(store, { storage, secure });
-    let start = performance.now();
-    await persistence.restore();
-    const restoreMs = performance.now() - start;
-    persistence.stop();
-    drafts = store.getState().taslaklar.length;
-
-    start = performance.now();
-    sink = JSON.parse(text);
-    const parseMs = performance.now() - start;
-
-    start = performance.now();
-    sink = JSON.parse((JSON.parse(text) as { taslaklar: string }).taslaklar);
-    const layoutMs = performance.now() - start;
+    const restored = await timedRestore(storage, secure);
+    const parseMs = timed(() => JSON.parse(text));
+    const old = await timedRestore(oldStorage, secure);
+    const oldParseMs = timed(() => JSON.parse(oldText));
+    const twoMs = timed(() => JSON.parse((JSON.parse(oldText) as { taslaklar: string }).taslaklar));
+    if (restored.drafts !== old.drafts)
+      throw new Error('the two layouts restored different drafts');
+    drafts = restored.drafts;
     if (i >= 0) {
-      restoreTimes.push(restoreMs);
-      parseTimes.push(parseMs);
-      layoutTimes.push(layoutMs);
+      times.restore.push(restored.ms);
+      times.parse.push(parseMs);
+      times.old.push(old.ms);
+      times.oldParse.push(oldParseMs);
+      times.two.push(twoMs);
     }
   }
-  if (!sink) throw new Error('nothing parsed');
   return {
     entryBytes: Buffer.byteLength(text),
     drafts,
-    restoreMs: median(restoreTimes),
-    parseMs: median(parseTimes),
-    layoutMs: median(layoutTimes),
+    restoreMs: median(times.restore),
+    parseMs: median(times.parse),
+    layout1: {
+      entryBytes: Buffer.byteLength(oldText),
+      restoreMs: median(times.old),
+      parseMs: median(times.oldParse),
+      twoParsesMs: median(times.two),
+    },
+  };
+}
+
+export interface SmallWriteFigures {
+  entryBytes: number;
+  /** One emoji choice beside ~1 MB of stored drafts: dispatch until its write has ended. */
+  writeMs: number;
+  /** What a layout 1 write spent on escaping alone: JSON.stringify of the entry of slice texts. */
+  layout1EscapeMs: number;
+}
+
+/** The cost of writing one small change while ~1 MB of drafts stays as it is. */
+export async function measureSmallWrite(runs: number): Promise<SmallWriteFigures> {
+  const text = await storedEntry(1_000_000);
+  const oldEntry = JSON.parse(asLayout1(text)) as Record<string, unknown>;
+  const storage = new MemoryStorage();
+  storage.items.set(ROOT_KEY, text);
+  const store = makeStore();
+  const persistence = createPersistence(store, { storage, secure: new MemorySecure() });
+  await persistence.restore();
+  const writeTimes: number[] = [];
+  const escapeTimes: number[] = [];
+  // The first write after a restore serialises every slice once; the rounds after it are measured.
+  for (let i = -5; i < runs; i++) {
+    const start = performance.now();
+    store.dispatch(EMOJI_EKLE({ y_id: 1000 + i, index: 1 }));
+    await persistence.flush();
+    const writeMs = performance.now() - start;
+    const escapeMs = timed(() => JSON.stringify(oldEntry));
+    if (i >= 0) {
+      writeTimes.push(writeMs);
+      escapeTimes.push(escapeMs);
+    }
+  }
+  persistence.stop();
+  return {
+    entryBytes: Buffer.byteLength(storage.items.get(ROOT_KEY)!),
+    writeMs: median(writeTimes),
+    layout1EscapeMs: median(escapeTimes),
   };
 }
 
