@@ -18,14 +18,9 @@ import {
   initialEditor,
   yerelBolumId,
   type EditorHikaye,
-  type EditorState,
   type Taslak,
 } from './editorSlice';
-
-const makeEditor = (over: Partial<EditorState> = {}): EditorState => ({
-  ...initialEditor,
-  ...over,
-});
+import { ex } from '../core/testing/examples';
 
 const makeHikaye = (over: Partial<EditorHikaye> = {}): EditorHikaye => ({
   h_id: 40,
@@ -37,7 +32,7 @@ const makeHikaye = (over: Partial<EditorHikaye> = {}): EditorHikaye => ({
 });
 
 const threeChapters = (secili_bolum: number) =>
-  makeEditor({
+  ex.editor({
     bolum_basliklari: ['a', 'b', 'c'],
     bolum_icerikleri: ['1', '2', '3'],
     secili_bolum,
@@ -277,7 +272,7 @@ describe('editor with a fork', () => {
 
 describe('chapter transitions', () => {
   const chapters = (basliklar: string[], secili_bolum: number) =>
-    makeEditor({
+    ex.editor({
       bolum_basliklari: basliklar,
       bolum_icerikleri: basliklar.map((b) => `${b}!`),
       secili_bolum,
