@@ -7,7 +7,7 @@ import { FakePushTransport } from '../src/push/fakeTransport.ts';
 import {
   bearer,
   dbLabel,
-  register,
+  registerNamed,
   startTestServer,
   type Registered,
   type TestServer,
@@ -22,11 +22,7 @@ describe(`private messages on ${dbLabel}`, () => {
 
   before(async () => {
     server = await startTestServer({ now: () => (clock += 1000) });
-    [ada, baran, cem] = await Promise.all([
-      register(server.app, { username: 'ada' }),
-      register(server.app, { username: 'baran' }),
-      register(server.app, { username: 'cem' }),
-    ]);
+    [ada, baran, cem] = await registerNamed(server.app, 'ada', 'baran', 'cem');
   });
   after(async () => server?.close());
 
@@ -222,10 +218,7 @@ describe(`push messages of private messages on ${dbLabel}`, () => {
       { push: defaultPushConfig({ pollMs: 0 }) },
       { pushTransport: transport },
     );
-    [ada, baran] = await Promise.all([
-      register(server.app, { username: 'ada' }),
-      register(server.app, { username: 'baran' }),
-    ]);
+    [ada, baran] = await registerNamed(server.app, 'ada', 'baran');
   });
   after(async () => server?.close());
 

@@ -16,6 +16,7 @@ import {
   bearer,
   dbLabel,
   register,
+  registerNamed,
   sender,
   startTestServer,
   type Registered,
@@ -33,11 +34,7 @@ describe(`forum on ${dbLabel}`, () => {
 
   before(async () => {
     server = await startTestServer({ now: () => (clock += 1000) });
-    [ada, baran, cem] = await Promise.all([
-      register(server.app, { username: 'ada' }),
-      register(server.app, { username: 'baran' }),
-      register(server.app, { username: 'cem' }),
-    ]);
+    [ada, baran, cem] = await registerNamed(server.app, 'ada', 'baran', 'cem');
     // Listed by order, not by id: the second one made comes first.
     secondFs = await addSubheading(server.app, 2);
     firstFs = await addSubheading(server.app, 1);
@@ -544,11 +541,7 @@ describe(`forum push messages on ${dbLabel}`, () => {
   after(async () => server?.close());
 
   it('tells the topic’s followers but the writer of a new entry, with the topic and its count', async () => {
-    const [ada, baran, cem] = await Promise.all([
-      register(server.app, { username: 'ada' }),
-      register(server.app, { username: 'baran' }),
-      register(server.app, { username: 'cem' }),
-    ]);
+    const [ada, baran, cem] = await registerNamed(server.app, 'ada', 'baran', 'cem');
     const ftId = await makeTopic(
       server.app,
       ada,

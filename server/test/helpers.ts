@@ -147,6 +147,11 @@ export async function register(
   return { ...input, user_id: body.user_id, token: body.token, user_rank_id: body.user_rank_id };
 }
 
+/** Registers one user under each name; the answer keeps the order of the names. */
+export function registerNamed(app: FastifyInstance, ...usernames: string[]): Promise<Registered[]> {
+  return Promise.all(usernames.map((username) => register(app, { username })));
+}
+
 export function bearer(token = ''): { authorization: string } {
   return { authorization: `Bearer ${token}` };
 }

@@ -12,6 +12,7 @@ import { FakePushTransport } from '../src/push/fakeTransport.ts';
 import {
   dbLabel,
   register,
+  registerNamed,
   sender,
   startTestServer,
   type Registered,
@@ -34,11 +35,7 @@ describe(`stories on ${dbLabel}`, () => {
   before(async () => {
     server = await startTestServer({ now: () => (clock += 1000) });
     send = sender(() => server.app);
-    [ada, baran, cem] = await Promise.all([
-      register(server.app, { username: 'ada' }),
-      register(server.app, { username: 'baran' }),
-      register(server.app, { username: 'cem' }),
-    ]);
+    [ada, baran, cem] = await registerNamed(server.app, 'ada', 'baran', 'cem');
     adaCover = await uploadImage(server.app, ada);
   });
   after(async () => server?.close());

@@ -6,7 +6,7 @@ import { addSubheading, makeTopic, writeEntry } from './forumFixtures.ts';
 import {
   bearer,
   dbLabel,
-  register,
+  registerNamed,
   startTestServer,
   type Registered,
   type TestServer,
@@ -21,11 +21,7 @@ describe(`likes and reports on ${dbLabel}`, () => {
 
   before(async () => {
     server = await startTestServer();
-    [ada, baran, cem] = await Promise.all([
-      register(server.app, { username: 'ada' }),
-      register(server.app, { username: 'baran' }),
-      register(server.app, { username: 'cem' }),
-    ]);
+    [ada, baran, cem] = await registerNamed(server.app, 'ada', 'baran', 'cem');
     ftId = await makeTopic(server.app, ada, await addSubheading(server.app));
   });
   after(async () => server?.close());

@@ -13,7 +13,7 @@ import { addRecommendation } from '../src/tavsiyeler/recommendations.ts';
 import {
   dbLabel,
   openTestDb,
-  register,
+  registerNamed,
   runTool,
   sender,
   startTestServer,
@@ -33,10 +33,7 @@ describe(`recommendations on ${dbLabel}`, () => {
 
   before(async () => {
     server = await startTestServer({ now: () => (clock += 1000) });
-    [ada, baran] = await Promise.all([
-      register(server.app, { username: 'ada' }),
-      register(server.app, { username: 'baran' }),
-    ]);
+    [ada, baran] = await registerNamed(server.app, 'ada', 'baran');
     const types = ['Film', 'dizi', 'KİTAP'];
     for (let i = 0; i < 7; i++) {
       ids.push(

@@ -13,6 +13,7 @@ import type { LatestItem } from '../src/genel/latest.ts';
 import {
   dbLabel,
   register,
+  registerNamed,
   sender,
   startTestServer,
   type Registered,
@@ -37,10 +38,7 @@ describe(`articles on ${dbLabel}`, () => {
 
   before(async () => {
     server = await startTestServer({ now: () => (clock += 1000) });
-    [ada, baran] = await Promise.all([
-      register(server.app, { username: 'ada' }),
-      register(server.app, { username: 'baran' }),
-    ]);
+    [ada, baran] = await registerNamed(server.app, 'ada', 'baran');
   });
   after(async () => server?.close());
 
