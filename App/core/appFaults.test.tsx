@@ -171,8 +171,9 @@ describe('the app runs over a storage whose writes fail', () => {
         store.dispatch(K_HIKAYE_EKLE({ h_id: 9 }));
       });
       await flush();
-      // Two writes were tried and failed; the screen goes on, the stored entry is untouched.
-      expect(jest.mocked(keyValueStorage.setItem)).toHaveBeenCalledTimes(2);
+      // Two writes were tried and failed (three for layout 1, rewritten right after the start);
+      // the screen goes on, the stored entry is untouched.
+      expect(jest.mocked(keyValueStorage.setItem)).toHaveBeenCalledTimes(layout === 1 ? 3 : 2);
       expect(screen.getByText('Home: deniz, 2 taslak')).toBeTruthy();
       expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(before);
       expect(fakeToast.shown()).toEqual([]);

@@ -177,7 +177,7 @@ describe('persistence', () => {
   it.each([
     ['marked as version 1', { _version: 1 }],
     ['without a version', { _version: undefined }],
-  ])('restores a layout 1 entry %s and writes layout 2 with the next write', async (_n, extra) => {
+  ])('restores a layout 1 entry %s and rewrites it in layout 2 by itself', async (_n, extra) => {
     const slices = {
       oturum: { user_id: 7, username: 'deniz', user_about: '', user_rank_id: 1 },
       begeniler: { ...initialBegeniler, forum_entries: { '10': 100 } },
@@ -191,6 +191,9 @@ describe('persistence', () => {
       ...slices,
       oturum: { ...slices.oturum, token: 'tok' },
     });
+    // Without any change, so that a later start reads the faster layout.
+    await first.persistence.flush();
+    expect(storedEntry(storage)).toStrictEqual({ _version: 2, ...slices });
 
     first.store.dispatch(EMOJI_EKLE({ y_id: 3, index: 5 }));
     await first.persistence.flush();

@@ -113,6 +113,8 @@ interface StoredRead {
   legacyToken: boolean;
   lostSession?: boolean;
   readFailed?: boolean;
+  /** The entry was written in layout 1; restoring it rewrites it in the current layout. */
+  olderLayout?: boolean;
 }
 
 /** The maps of `begeniler` that belong to the signed-in account (all but the emoji choices). */
@@ -306,18 +308,19 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
     if (!entry) return { slices, legacyToken: false };
 
     const nested = entry._version === 2;
+    const olderLayout = !nested;
     for (const name of Object.keys(revivers) as OtherSlice[]) {
       const value = readSlice<unknown>(entry[name], nested, revivers[name]);
       if (value !== undefined) Object.assign(slices, { [name]: value });
     }
 
     const stored = readSlice(entry.oturum, nested, reviveOturum);
-    if (!stored) return { slices, legacyToken: false };
+    if (!stored) return { slices, legacyToken: false, olderLayout };
     // An entry written by an older version still holds the token; it is used as it is and moved
     // to the protected storage by the next write.
     if (stored.token) {
       slices.oturum = { ...stored, token: stored.token };
-      return { slices, legacyToken: true };
+      return { slices, legacyToken: true, olderLayout };
     }
     // When the protected storage cannot give the token back (it fails, it lost its key, or the
     // entry belongs to another user) the session cannot be used: the app starts signed out.
@@ -328,9 +331,9 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
       secureHeld = held;
     } else {
       slices.oturum = null;
-      return { slices, legacyToken: false, lostSession: true };
+      return { slices, legacyToken: false, lostSession: true, olderLayout };
     }
-    return { slices, legacyToken: false };
+    return { slices, legacyToken: false, olderLayout };
   }
 
   async function doRestore(): Promise<void> {
@@ -338,7 +341,7 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
     let readFailed = false;
     try {
       const result = await readStored();
-      rewrite = result.legacyToken || Boolean(result.lostSession);
+      rewrite = result.legacyToken || Boolean(result.lostSession) || Boolean(result.olderLayout);
       readFailed = Boolean(result.readFailed);
       store.dispatch(GERI_YUKLE(result.slices));
       // A session that cannot be used is a sign-out: the account's reactions and library go too.
