@@ -1,14 +1,9 @@
-import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
 
 import type { YaziComment } from '../../../server/src/yazilar/contract';
 import type { TepkiDegeri } from '../../core/store/begeniler';
 import { actionsFor, articleCommentActions } from '../../forum/actions';
-import { ActionMenu } from '../../forum/components/ActionMenu';
-import { AuthorBadge } from '../../forum/components/AuthorBadge';
-import { ExpandableText } from '../../forum/components/ExpandableText';
-import { LikeButton } from '../../forum/components/LikeButton';
-import { timeAgo } from '../../core/helpers';
+import { ContentCard } from '../../forum/components/ContentCard';
 import { ARTICLE_TEAL } from './ArticleCard';
 
 interface Props {
@@ -32,54 +27,24 @@ export const CommentCard = memo(function CommentCard({
   onAction,
 }: Props) {
   const islemler = useMemo(() => actionsFor(articleCommentActions, owner), [owner]);
-  const like = useCallback(() => onLike(comment.cy_id), [onLike, comment.cy_id]);
   return (
-    <View style={styles.card} testID={`comment-${comment.cy_id}`}>
-      <View style={styles.text}>
-        <ExpandableText text={comment.cy_text} line={8} />
-      </View>
-      <View style={styles.footer}>
-        <LikeButton
-          begenildi={likeId}
-          like_count={comment.cy_like_count}
-          begeniHandler={like}
-          bg={ARTICLE_TEAL}
-        />
-        <View style={styles.author}>
-          <AuthorBadge
-            username={comment.username}
-            user_rank_id={comment.user_rank_id}
-            user_id={comment.user_id}
-            cb={onProfile}
-          />
-          <Text style={styles.time} numberOfLines={1}>
-            {timeAgo(comment.cy_created_at)}
-          </Text>
-        </View>
-      </View>
-      <ActionMenu islemler={islemler} handler={onAction} item_id={comment.cy_id} />
-    </View>
+    <ContentCard
+      item_id={comment.cy_id}
+      testID={`comment-${comment.cy_id}`}
+      text={comment.cy_text}
+      line={8}
+      begenildi={likeId}
+      like_count={comment.cy_like_count}
+      accent={ARTICLE_TEAL}
+      username={comment.username}
+      user_rank_id={comment.user_rank_id}
+      user_id={comment.user_id}
+      created_at={comment.cy_created_at}
+      islemler={islemler}
+      onProfile={onProfile}
+      onLike={onLike}
+      onAction={onAction}
+      inset={10}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 10,
-    marginVertical: 5,
-    padding: 10,
-    paddingTop: 12,
-    borderRadius: 8,
-    backgroundColor: '#fff',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#dcdcdc',
-  },
-  text: { marginRight: 30 },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    justifyContent: 'space-between',
-    marginTop: 8,
-  },
-  author: { alignItems: 'flex-end', flexShrink: 1, marginLeft: 12 },
-  time: { fontSize: 11, color: '#707070', marginTop: 2 },
 });
