@@ -1,9 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { hour_minute } from '../../core/helpers/time';
+import { ChatBubble } from '../../core/ui/ChatBubble';
 import type { ChatMessage } from '../chatSlice';
-import { Goruldu } from '../../core/ui/icons';
 
 interface Props {
   mesaj: ChatMessage;
@@ -11,33 +9,14 @@ interface Props {
   own: boolean;
 }
 
-/** One message: the other user's on the left in the darker blue, own on the right with the seen mark. */
+/** One message: own ones carry the seen mark in the accent blue. */
 export const MesajBalonu = memo(function MesajBalonu({ mesaj, own }: Props) {
   return (
-    <View style={[styles.bubble, own ? styles.own : styles.other]}>
-      <Text selectable style={styles.text}>
-        {mesaj.cm_text}
-      </Text>
-      <View style={styles.meta}>
-        <Text style={styles.time}>{hour_minute(mesaj.cm_created_at)}</Text>
-        {own ? <Goruldu size={14} color="#18ACFF" /> : null}
-      </View>
-    </View>
+    <ChatBubble
+      text={mesaj.cm_text}
+      created_at={mesaj.cm_created_at}
+      own={own}
+      markColor="#18ACFF"
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  bubble: {
-    maxWidth: '80%',
-    marginVertical: 4,
-    marginHorizontal: 10,
-    paddingVertical: 6,
-    paddingHorizontal: 10,
-    borderRadius: 12,
-  },
-  other: { alignSelf: 'flex-start', backgroundColor: '#a0caf5', borderTopLeftRadius: 2 },
-  own: { alignSelf: 'flex-end', backgroundColor: '#c5ddf5', borderTopRightRadius: 2 },
-  text: { fontSize: 15, color: '#1b1b1b' },
-  meta: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 2 },
-  time: { fontSize: 11, color: '#333', marginRight: 4 },
 });
