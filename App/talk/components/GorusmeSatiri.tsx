@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { timeAgo } from '../../core/helpers';
+import { ConversationSummary } from '../../core/ui/ConversationSummary';
 import type { Gorusme } from '../gorusmeSlice';
 
 export const SATIR_YUKSEKLIGI = 100;
@@ -14,7 +15,6 @@ interface Props {
 /** One conversation: unread badge and newest message on the left, peer and time on the right. */
 export const GorusmeSatiri = memo(function GorusmeSatiri({ gorusme, onPress }: Props) {
   const son = gorusme.mesajlar[0];
-  const okunmamis = gorusme.yeni_mesaj > 0;
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,22 +22,15 @@ export const GorusmeSatiri = memo(function GorusmeSatiri({ gorusme, onPress }: P
       style={styles.row}
       onPress={() => onPress(gorusme)}
     >
-      <View style={styles.left}>
-        {okunmamis ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{gorusme.yeni_mesaj}</Text>
-          </View>
-        ) : null}
-        <Text style={[styles.text, okunmamis ? styles.unread : styles.read]} numberOfLines={5}>
-          {son?.mesaj ?? ''}
-        </Text>
-      </View>
-      <View style={styles.right}>
-        <Text style={styles.username} numberOfLines={1}>
-          {gorusme.username}
-        </Text>
-        {son ? <Text style={styles.time}>{timeAgo(son.created_at)}</Text> : null}
-      </View>
+      <ConversationSummary
+        username={gorusme.username}
+        text={son?.mesaj ?? ''}
+        badge={gorusme.yeni_mesaj > 0 ? gorusme.yeni_mesaj : null}
+        badgeColor="#0d6ba0"
+        time={son ? timeAgo(son.created_at) : undefined}
+        textStyle={styles.text}
+        unreadColor="#222"
+      />
     </Pressable>
   );
 });
@@ -51,22 +44,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
-  left: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  badge: {
-    minWidth: 22,
-    height: 22,
-    borderRadius: 11,
-    paddingHorizontal: 5,
-    marginRight: 8,
-    backgroundColor: '#0d6ba0',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
-  text: { flex: 1, fontSize: 13, lineHeight: 17 },
-  unread: { color: '#222' },
-  read: { color: '#999' },
-  right: { width: 110, alignItems: 'flex-end', marginLeft: 8 },
-  username: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  time: { fontSize: 12, color: '#888', marginTop: 4 },
+  text: { fontSize: 13, lineHeight: 17 },
 });
