@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { ChatScreenProps } from '../core/navigation/types';
 import { useAppDispatch, useAppStore } from '../core/store/hooks';
+import { KeyboardScreen } from '../core/ui/KeyboardScreen';
 import { RaisedButton } from '../core/ui/RaisedButton';
 import { c_first_message_action } from './actions';
 import { roomOf } from './chatSlice';
@@ -36,52 +36,42 @@ export function FirstMessage({ route, navigation }: ChatScreenProps<'FirstMessag
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
-        <ChatHeader
-          onBack={() => navigation.goBack()}
-          username={target_username}
-          onUsername={() => navigation.navigate('Profil', { user_id: target_user_id })}
+    <KeyboardScreen>
+      <ChatHeader username={target_username} user_id={target_user_id} />
+      <View style={styles.form}>
+        <TextInput
+          style={styles.input}
+          placeholder="mesaj..."
+          placeholderTextColor="#999"
+          value={text}
+          onChangeText={setText}
+          maxLength={FIRST_MESSAGE_MAX}
+          multiline
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          textAlignVertical="top"
         />
-        <View style={styles.form}>
-          <TextInput
-            style={styles.input}
-            placeholder="mesaj..."
-            placeholderTextColor="#999"
-            value={text}
-            onChangeText={setText}
-            maxLength={FIRST_MESSAGE_MAX}
-            multiline
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            spellCheck={false}
-            textAlignVertical="top"
-          />
-          <RaisedButton
-            progress
-            label="Gönder"
-            width={80}
-            height={40}
-            raiseLevel={5}
-            textSize={14}
-            backgroundColor="#18ACFF"
-            backgroundDarker="#0f6da2"
-            disabled={!usable}
-            style={styles.send}
-            onPress={gonder}
-          />
-        </View>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <RaisedButton
+          progress
+          label="Gönder"
+          width={80}
+          height={40}
+          raiseLevel={5}
+          textSize={14}
+          backgroundColor="#18ACFF"
+          backgroundDarker="#0f6da2"
+          disabled={!usable}
+          style={styles.send}
+          onPress={gonder}
+        />
+      </View>
+    </KeyboardScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   form: { padding: 12 },
   input: {
     minHeight: 120,

@@ -1,16 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  type ListRenderItem,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { ChatScreenProps } from '../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { KeyboardScreen } from '../core/ui/KeyboardScreen';
 import { c_load_messages, c_mesaj_at_action, c_messages_received } from './actions';
 import { type ChatMessage, roomOf, sameId } from './chatSlice';
 import { useRoomListWithoutUser } from './chatUser';
@@ -99,43 +92,33 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
-        <ChatHeader
-          onBack={() => navigation.goBack()}
-          username={target_username}
-          onUsername={() => navigation.navigate('Profil', { user_id: target_user_id })}
+    <KeyboardScreen>
+      <ChatHeader username={target_username} user_id={target_user_id}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Yenile"
+          hitSlop={10}
+          onPress={yukle}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Yenile"
-            hitSlop={10}
-            onPress={yukle}
-          >
-            <RefreshIcon />
-          </Pressable>
-        </ChatHeader>
-        <FlatList
-          ref={liste}
-          style={styles.list}
-          contentContainerStyle={styles.content}
-          inverted
-          data={mesajlar}
-          renderItem={renderItem}
-          keyExtractor={keyExtractor}
-          initialNumToRender={20}
-        />
-        <MesajYazmaAlani onGonder={gonder} disabled={cr_id === undefined} />
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+          <RefreshIcon />
+        </Pressable>
+      </ChatHeader>
+      <FlatList
+        ref={liste}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        inverted
+        data={mesajlar}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        initialNumToRender={20}
+      />
+      <MesajYazmaAlani onGonder={gonder} disabled={cr_id === undefined} />
+    </KeyboardScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   list: { flex: 1 },
   content: { paddingVertical: 6 },
 });

@@ -1,19 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { GorusmeScreenProps } from '../core/navigation/types';
 import { BackArrow } from '../core/ui/BackButton';
 import { dialog } from '../core/platform/dialog';
+import { KeyboardScreen } from '../core/ui/KeyboardScreen';
+import { ProfileLink } from '../core/ui/ProfileLink';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { SohbetBalonu } from './components/SohbetBalonu';
 import { SohbetYazmaAlani } from './components/SohbetYazmaAlani';
@@ -64,55 +56,45 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
   }, [socket_id]);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
-        {/* The whole bar goes back; the name and "Bildir" lie above that button. */}
-        <View style={styles.header}>
-          <CoverButton label="Geri" onPress={() => navigation.goBack()} />
-          <View pointerEvents="none">
-            <BackArrow />
-          </View>
-          <Pressable
-            accessibilityRole="link"
-            hitSlop={8}
-            style={styles.nameBox}
-            onPress={() => navigation.navigate('Profil', { user_id })}
-          >
-            <Text style={styles.name} numberOfLines={1}>
-              {username}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Bildir"
-            hitSlop={8}
-            testID="bildir"
-            style={styles.report}
-            onPress={bildir}
-          >
-            <Text style={styles.reportText}>Bildir</Text>
-          </Pressable>
+    <KeyboardScreen>
+      {/* The whole bar goes back; the name and "Bildir" lie above that button. */}
+      <View style={styles.header}>
+        <CoverButton label="Geri" onPress={() => navigation.goBack()} />
+        <View pointerEvents="none">
+          <BackArrow />
         </View>
-        <FlatList
-          ref={liste}
-          style={styles.list}
-          inverted
-          data={mesajlar}
-          renderItem={renderItem}
-          keyExtractor={keyExtractor}
-          initialNumToRender={20}
+        <ProfileLink
+          username={username}
+          user_id={user_id}
+          style={styles.nameBox}
+          textStyle={styles.name}
         />
-        <SohbetYazmaAlani onGonder={gonder} />
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Bildir"
+          hitSlop={8}
+          testID="bildir"
+          style={styles.report}
+          onPress={bildir}
+        >
+          <Text style={styles.reportText}>Bildir</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        ref={liste}
+        style={styles.list}
+        inverted
+        data={mesajlar}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        initialNumToRender={20}
+      />
+      <SohbetYazmaAlani onGonder={gonder} />
+    </KeyboardScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   header: {
     height: 52,
     flexDirection: 'row',
@@ -123,7 +105,7 @@ const styles = StyleSheet.create({
   },
   // The name gives way to the report button: a long one is cut with an ellipsis.
   nameBox: { flexShrink: 1, marginRight: 'auto' },
-  name: { marginLeft: 10, fontSize: 17, fontWeight: 'bold', color: '#0d6ba0' },
+  name: { marginLeft: 10 },
   report: {
     marginLeft: 12,
     paddingVertical: 6,

@@ -1,28 +1,26 @@
+import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from '../../core/ui/BackButton';
+import { ProfileLink } from '../../core/ui/ProfileLink';
 
 interface Props {
-  onBack: () => void;
   /** The other user's name at the right; pressing it opens their profile. */
   username: string;
-  onUsername: () => void;
+  user_id: number;
   /** Controls between the back arrow and the name. */
   children?: ReactNode;
 }
 
 /** The top row of a conversation: back at the left, the other user's name at the right. */
-export function ChatHeader({ onBack, username, onUsername, children }: Props) {
+export function ChatHeader({ username, user_id, children }: Props) {
+  const navigation = useNavigation();
   return (
     <View style={styles.header}>
-      <BackButton hitSlop={12} onPress={onBack} />
+      <BackButton hitSlop={12} onPress={() => navigation.goBack()} />
       <View style={styles.controls}>{children}</View>
-      <Pressable accessibilityRole="link" hitSlop={8} style={styles.nameBox} onPress={onUsername}>
-        <Text style={styles.name} numberOfLines={1}>
-          {username}
-        </Text>
-      </Pressable>
+      <ProfileLink username={username} user_id={user_id} style={styles.nameBox} />
     </View>
   );
 }
@@ -39,5 +37,4 @@ const styles = StyleSheet.create({
   },
   controls: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   nameBox: { flex: 1, marginLeft: 12, alignItems: 'flex-end' },
-  name: { fontSize: 17, fontWeight: 'bold', color: '#0d6ba0' },
 });

@@ -1,8 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
 
-import { RaisedButton } from '../../core/ui/RaisedButton';
-import { Send } from '../../core/ui/icons';
+import { ComposerBar } from '../../core/ui/ComposerBar';
 
 interface Props {
   /** Sends the text as it is; the field is emptied when this resolves and kept when it rejects. */
@@ -10,7 +8,7 @@ interface Props {
   disabled?: boolean;
 }
 
-/** The composer under a room's messages: a multi-line field and the send button. */
+/** The composer under a room's messages; the button stays busy until the message is sent. */
 export function MesajYazmaAlani({ onGonder, disabled = false }: Props) {
   const [text, setText] = useState('');
   const gonder = (release: () => void) => {
@@ -20,51 +18,6 @@ export function MesajYazmaAlani({ onGonder, disabled = false }: Props) {
     }, release);
   };
   return (
-    <View style={styles.bar}>
-      <TextInput
-        accessibilityLabel="Mesaj"
-        style={styles.input}
-        value={text}
-        onChangeText={setText}
-        multiline
-      />
-      <RaisedButton
-        progress
-        disabled={disabled}
-        width={40}
-        height={40}
-        raiseLevel={4}
-        borderRadius={20}
-        backgroundColor="#18ACFF"
-        backgroundDarker="#0f6da2"
-        accessibilityLabel="Gönder"
-        onPress={gonder}
-      >
-        <Send size={20} />
-      </RaisedButton>
-    </View>
+    <ComposerBar value={text} onChangeText={setText} onSend={gonder} progress disabled={disabled} />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    padding: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
-    backgroundColor: '#fff',
-  },
-  input: {
-    flex: 1,
-    maxHeight: 120,
-    minHeight: 40,
-    marginRight: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 20,
-    backgroundColor: '#f1f3f5',
-    fontSize: 15,
-    color: '#222',
-  },
-});
