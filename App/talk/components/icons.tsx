@@ -1,39 +1,69 @@
-import { memo } from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { memo, type ReactNode } from 'react';
+import { Circle, Path } from 'react-native-svg';
 
-import type { IconProps } from '../../core/ui/icons';
+import { IconFrame, type IconProps } from '../../core/ui/icons';
+
+interface Figure {
+  size: number;
+  color: string;
+  grid: number;
+  /** The head's centre and radius. */
+  head: [number, number, number];
+  body: string;
+  /** What the role adds over the person, in the icon's colour. */
+  extra?: (color: string) => ReactNode;
+}
+
+/** A person's head and shoulders in one colour: the drawing behind the user and role icons. */
+function personIcon(name: string, figure: Figure) {
+  const Icon = memo(function PersonIcon({ size = figure.size, color = figure.color }: IconProps) {
+    const [cx, cy, r] = figure.head;
+    return (
+      <IconFrame size={size} grid={figure.grid}>
+        <Circle cx={cx} cy={cy} r={r} fill={color} />
+        <Path d={figure.body} fill={color} />
+        {figure.extra?.(color)}
+      </IconFrame>
+    );
+  });
+  Icon.displayName = name;
+  return Icon;
+}
 
 /** A person: the user count. */
-export const Kullanici = memo(function Kullanici({ size = 20, color = '#555' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={7.5} r={4.5} fill={color} />
-      <Path d="M3 22c0-5 4-8.5 9-8.5s9 3.5 9 8.5z" fill={color} />
-    </Svg>
-  );
+export const Kullanici = personIcon('Kullanici', {
+  size: 20,
+  color: '#555',
+  grid: 24,
+  head: [12, 7.5, 4.5],
+  body: 'M3 22c0-5 4-8.5 9-8.5s9 3.5 9 8.5z',
 });
 
 /** Someone who wants to tell: a person with a speech bubble. */
-export const Danisan = memo(function Danisan({ size = 48, color = '#0d6ba0' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 48 48">
-      <Circle cx={17} cy={18} r={7} fill={color} />
-      <Path d="M3 44c0-8 6-13.5 14-13.5S31 36 31 44z" fill={color} />
-      <Path
-        d="M30 4h14a3 3 0 0 1 3 3v9a3 3 0 0 1-3 3h-8l-5 4v-4h-1a3 3 0 0 1-3-3V7a3 3 0 0 1 3-3z"
-        fill={color}
-        opacity={0.55}
-      />
-    </Svg>
-  );
+export const Danisan = personIcon('Danisan', {
+  size: 48,
+  color: '#0d6ba0',
+  grid: 48,
+  head: [17, 18, 7],
+  body: 'M3 44c0-8 6-13.5 14-13.5S31 36 31 44z',
+  extra: (color) => (
+    <Path
+      d="M30 4h14a3 3 0 0 1 3 3v9a3 3 0 0 1-3 3h-8l-5 4v-4h-1a3 3 0 0 1-3-3V7a3 3 0 0 1 3-3z"
+      fill={color}
+      opacity={0.55}
+    />
+  ),
 });
 
 /** Someone who wants to listen: a person with headphones. */
-export const Danisman = memo(function Danisman({ size = 48, color = '#0d6ba0' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 48 48">
-      <Circle cx={24} cy={17} r={8} fill={color} />
-      <Path d="M9 45c0-9 6.5-15 15-15s15 6 15 15z" fill={color} />
+export const Danisman = personIcon('Danisman', {
+  size: 48,
+  color: '#0d6ba0',
+  grid: 48,
+  head: [24, 17, 8],
+  body: 'M9 45c0-9 6.5-15 15-15s15 6 15 15z',
+  extra: (color) => (
+    <>
       <Path
         d="M12 18a12 12 0 0 1 24 0"
         stroke={color}
@@ -42,14 +72,14 @@ export const Danisman = memo(function Danisman({ size = 48, color = '#0d6ba0' }:
         opacity={0.55}
       />
       <Path d="M10 16h4v8h-4zM34 16h4v8h-4z" fill={color} opacity={0.55} />
-    </Svg>
-  );
+    </>
+  ),
 });
 
 /** Messages: two speech bubbles. */
 export const Mesajlar = memo(function Mesajlar({ size = 26, color = '#d7d7d7' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Path
         d="M2 4h14a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H8l-4 3.5V15H2a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z"
         fill={color}
@@ -59,6 +89,6 @@ export const Mesajlar = memo(function Mesajlar({ size = 26, color = '#d7d7d7' }:
         fill={color}
         opacity={0.7}
       />
-    </Svg>
+    </IconFrame>
   );
 });
