@@ -34,12 +34,14 @@ const query = (call: FakeCall) => Object.fromEntries(new URL(call.url).searchPar
 const LIKE = '/api/genel/begeni_islemleri';
 
 describe('begeni_action', () => {
+  const likeSent = { user_id: '5', item_id: '17', branch: 'forum_entries', begenildi: '1' };
+  const unlikeSent = { ...likeSent, begenildi: '0', b_id: '17' };
   test.each([
     {
       name: 'a like of an item never liked',
       held: {},
       answer: { ok: true, b_id: 40 },
-      sent: { user_id: '5', item_id: '17', branch: 'forum_entries', begenildi: '1' },
+      sent: likeSent,
       result: 1,
       stored: 40,
     },
@@ -47,7 +49,7 @@ describe('begeni_action', () => {
       name: 'a like of an item whose like was taken back (empty entry)',
       held: { '17': null },
       answer: { ok: true, b_id: 41 },
-      sent: { user_id: '5', item_id: '17', branch: 'forum_entries', begenildi: '1' },
+      sent: likeSent,
       result: 1,
       stored: 41,
     },
@@ -55,13 +57,7 @@ describe('begeni_action', () => {
       name: 'an unlike of an item holding 17',
       held: { '17': 17 },
       answer: { ok: true },
-      sent: {
-        user_id: '5',
-        item_id: '17',
-        branch: 'forum_entries',
-        begenildi: '0',
-        b_id: '17',
-      },
+      sent: unlikeSent,
       result: 0,
       stored: null,
     },
@@ -69,13 +65,7 @@ describe('begeni_action', () => {
       name: 'a refusal',
       held: { '17': 17 },
       answer: { ok: false },
-      sent: {
-        user_id: '5',
-        item_id: '17',
-        branch: 'forum_entries',
-        begenildi: '0',
-        b_id: '17',
-      },
+      sent: unlikeSent,
       result: undefined,
       stored: 17,
     },

@@ -26,22 +26,32 @@ function run(state: ChatState, ...actions: UnknownAction[]): ChatState {
 }
 
 describe('room map from the server rows', () => {
+  const listed = {
+    cr_id: 4,
+    username: 'ece',
+    cr_new_message: 2,
+    cm_id: 31,
+    cm_created_at: '2024-05-01T10:00:00Z',
+    cm_text: 'nasılsın?',
+    cm_user_id: 9,
+  };
   it.each([
-    ['the user in cr_user_one', makeRow({ cr_user_one: ME, cr_user_two: 9 }), '9'],
-    ['the user in cr_user_two', makeRow({ cr_user_one: 9, cr_user_two: ME }), '9'],
-    ['ids as decimal text', makeRow({ cr_user_one: String(ME) as never, cr_user_two: 12 }), '12'],
-  ])('keys the room by the other member with %s', (_case, row, key) => {
-    const rooms = roomsFromRows([row], ME);
-    expect(Object.keys(rooms)).toEqual([key]);
-    expect(rooms[key]).toEqual({
-      cr_id: row.cr_id,
-      target_username: row.username,
-      cr_new_message: row.cr_new_message,
-      last_message: {
-        cm_id: row.cm_id,
-        cm_created_at: row.cm_created_at,
-        cm_text: row.cm_text,
-        cm_user_id: row.cm_user_id,
+    ['the user in cr_user_one', { cr_user_one: ME, cr_user_two: 9 }, '9'],
+    ['the user in cr_user_two', { cr_user_one: 9, cr_user_two: ME }, '9'],
+    ['ids as decimal text', { cr_user_one: String(ME) as never, cr_user_two: 12 }, '12'],
+  ])('keys the room by the other member with %s', (_case, members, key) => {
+    const rooms = roomsFromRows([makeRow({ ...listed, ...members })], ME);
+    expect(rooms).toEqual({
+      [key]: {
+        cr_id: 4,
+        target_username: 'ece',
+        cr_new_message: 2,
+        last_message: {
+          cm_id: 31,
+          cm_created_at: '2024-05-01T10:00:00Z',
+          cm_text: 'nasılsın?',
+          cm_user_id: 9,
+        },
       },
     });
   });

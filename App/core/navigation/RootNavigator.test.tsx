@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
+import { quietSameNameWarning } from './testing/sameNameWarning';
 
 // The navigator is under test, not the screens: each stands in with its route name and params.
 jest.mock('../../home/Home', () =>
@@ -89,19 +90,7 @@ function stackShape() {
     );
 }
 
-// The message section's entry screen shares the name of its root route; the navigator warns
-// about that in development builds.
-// eslint-disable-next-line no-console -- kept to pass every other warning through
-const warn = console.warn;
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
-    if (typeof message === 'string' && message.startsWith('Found screens with the same name')) {
-      return;
-    }
-    warn(message, ...rest);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
+quietSameNameWarning();
 
 describe('root navigation', () => {
   it('starts at Home', async () => {

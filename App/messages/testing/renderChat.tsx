@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import type { FakeCall, FakeFetch } from '../../core/api/testing/fakeFetch';
 import { navigationRef } from '../../core/navigation/navigationRef';
+import { quietSameNameWarning } from '../../core/navigation/testing/sameNameWarning';
 import type { ChatRootParams } from '../../core/navigation/types';
 import type { Oturum } from '../../core/store/actions';
 import { renderWithApp } from '../../core/testing/renderWithApp';
@@ -50,19 +51,7 @@ export function serveChat(fake: FakeFetch, server: ChatServer): void {
   fake.routes['/api/chat/messages_received'] = () => ({ body: { ok: true } });
 }
 
-// The section's entry screen shares the name of its root route; the navigator warns about that
-// in development builds. Every other warning passes through.
-// eslint-disable-next-line no-console -- kept to pass every other warning through
-const warn = console.warn;
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
-    if (typeof message === 'string' && message.startsWith('Found screens with the same name')) {
-      return;
-    }
-    warn(message, ...rest);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
+quietSameNameWarning();
 
 interface Options {
   oturum?: Oturum | null;

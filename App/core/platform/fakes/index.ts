@@ -23,49 +23,13 @@
 //   fakeImagePicker          .setResult(null) (cancelled)  .requests() → options
 //
 // <AdBanner /> renders a plain View labelled "reklam" carrying its unitId and size as props.
-import { fakeAppControl } from './appControl';
-import { fakeDialog } from './dialog';
 import { resetFakeFns } from './fakeFn';
-import { fakeImagePicker } from './imagePicker';
-import { fakeKeyValueStorage } from './keyValueStorage';
-import { fakeLinkOpener } from './linkOpener';
-import { fakeLocalNotifications } from './localNotifications';
-import { fakeNetwork } from './network';
-import { fakePush } from './push';
-import { fakeSecureStorage } from './secureStorage';
-import { fakeShare } from './share';
-import { fakeToast } from './toast';
+import * as facilityFakes from './facilityFakes';
 
-export {
-  fakeAppControl,
-  fakeDialog,
-  fakeImagePicker,
-  fakeKeyValueStorage,
-  fakeLinkOpener,
-  fakeLocalNotifications,
-  fakeNetwork,
-  fakePush,
-  fakeSecureStorage,
-  fakeShare,
-  fakeToast,
-};
+export * from './facilityFakes';
 
 /** Puts every fake back to its initial state: empty, succeeding, no recorded calls. */
 export function resetPlatformFakes(): void {
   resetFakeFns();
-  for (const fake of [
-    fakeAppControl,
-    fakeDialog,
-    fakeImagePicker,
-    fakeKeyValueStorage,
-    fakeLinkOpener,
-    fakeLocalNotifications,
-    fakeNetwork,
-    fakePush,
-    fakeSecureStorage,
-    fakeShare,
-    fakeToast,
-  ]) {
-    fake.reset();
-  }
+  for (const fake of Object.values(facilityFakes)) fake.reset();
 }
