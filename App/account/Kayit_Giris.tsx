@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showToastWithGravity } from '../core/helpers/toast';
@@ -75,44 +83,29 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
           />
         </View>
 
-        <TextInput
-          style={styles.input}
+        <CredentialInput
           placeholder="kullanıcı adı"
-          placeholderTextColor={HINT_COLOR}
           accessibilityLabel="username"
           value={username}
           onChangeText={setUsername}
-          maxLength={20}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="username"
         />
-        <TextInput
-          style={styles.input}
+        <CredentialInput
           placeholder="şifre"
-          placeholderTextColor={HINT_COLOR}
           accessibilityLabel="password"
           value={password}
           onChangeText={setPassword}
-          maxLength={20}
           secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete={mod === 'kayit_ol' ? 'new-password' : 'current-password'}
         />
         {mod === 'kayit_ol' && (
           <>
-            <TextInput
-              style={styles.input}
+            <CredentialInput
               placeholder="tekrar şifre"
-              placeholderTextColor={HINT_COLOR}
               accessibilityLabel="repeatPassword"
               value={repeatPassword}
               onChangeText={setRepeatPassword}
-              maxLength={20}
               secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="new-password"
             />
             <TextInput
@@ -134,6 +127,30 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
         </View>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/** A name or password field: at most 20 characters, taken as typed. */
+function CredentialInput(
+  props: Pick<
+    TextInputProps,
+    | 'placeholder'
+    | 'accessibilityLabel'
+    | 'value'
+    | 'onChangeText'
+    | 'secureTextEntry'
+    | 'autoComplete'
+  >,
+) {
+  return (
+    <TextInput
+      style={styles.input}
+      placeholderTextColor={HINT_COLOR}
+      maxLength={20}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Entry, TopicCard } from '../../server/src/forum/contract';
@@ -20,6 +20,7 @@ import { ACTION_DELETE, ACTION_EDIT, ACTION_REPORT, begeni_action, sendReport } 
 import { EntryComposer } from './components/EntryComposer';
 import { EntryEditPanel, type EditState } from './components/EntryEditPanel';
 import { EntryList } from './components/EntryList';
+import { LoadingSpinner } from './components/LoadingSpinner';
 import { ENTRIES_PAGE, PageBar } from './components/PageBar';
 import { TopicHeader } from './components/TopicHeader';
 
@@ -190,12 +191,7 @@ export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi
     return (
       <SafeAreaView style={styles.screen}>
         {back}
-        <ActivityIndicator
-          accessibilityLabel="Yükleniyor"
-          size="small"
-          color="#18d631"
-          style={styles.spinner}
-        />
+        <LoadingSpinner />
       </SafeAreaView>
     );
   }
@@ -237,6 +233,5 @@ export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   back: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  spinner: { flex: 1 },
   content: { paddingBottom: 90 },
 });

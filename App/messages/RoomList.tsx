@@ -6,7 +6,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  View,
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ChatScreenProps } from '../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { BackButton } from '../core/ui/BackButton';
+import { HeaderBar } from '../core/ui/HeaderBar';
 import { c_get_rooms_action } from './actions';
 import { PostboxIcon, RefreshIcon } from './components/icons';
 import { MesajKutusuSatiri } from './components/MesajKutusuSatiri';
@@ -55,7 +55,7 @@ export function RoomList({ navigation }: ChatScreenProps<'RoomList'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.header}>
+      <HeaderBar>
         <BackButton hitSlop={12} onPress={() => navigation.goBack()} />
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
           Mesaj kutusu
@@ -74,7 +74,7 @@ export function RoomList({ navigation }: ChatScreenProps<'RoomList'>) {
           </Pressable>
         ) : null}
         <PostboxIcon />
-      </View>
+      </HeaderBar>
       <FlatList
         style={styles.list}
         contentContainerStyle={rooms.length === 0 ? styles.emptyContent : undefined}
@@ -98,14 +98,6 @@ export function RoomList({ navigation }: ChatScreenProps<'RoomList'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-  },
   title: { flex: 1, marginLeft: 12, fontSize: 19, fontWeight: 'bold', color: '#222' },
   refresh: { marginRight: 14 },
   list: { flex: 1 },

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { GorusmeScreenProps } from '../core/navigation/types';
 import { BackArrow } from '../core/ui/BackButton';
 import { dialog } from '../core/platform/dialog';
+import { HeaderBar } from '../core/ui/HeaderBar';
 import { KeyboardScreen } from '../core/ui/KeyboardScreen';
 import { ProfileLink } from '../core/ui/ProfileLink';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
@@ -58,7 +59,7 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
   return (
     <KeyboardScreen>
       {/* The whole bar goes back; the name and "Bildir" lie above that button. */}
-      <View style={styles.header}>
+      <HeaderBar style={styles.header}>
         <CoverButton label="Geri" onPress={() => navigation.goBack()} />
         <View pointerEvents="none">
           <BackArrow />
@@ -79,7 +80,7 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
         >
           <Text style={styles.reportText}>Bildir</Text>
         </Pressable>
-      </View>
+      </HeaderBar>
       <FlatList
         ref={liste}
         style={styles.list}
@@ -95,14 +96,7 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
 }
 
 const styles = StyleSheet.create({
-  header: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-  },
+  header: { paddingHorizontal: 10 },
   // The name gives way to the report button: a long one is cut with an ellipsis.
   nameBox: { flexShrink: 1, marginRight: 'auto' },
   name: { marginLeft: 10 },

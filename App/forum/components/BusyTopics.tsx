@@ -1,7 +1,8 @@
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { request_yogun_konular } from '../../core/api/requests';
 import { CaptionBox } from './CaptionBox';
+import { LoadingSpinner } from './LoadingSpinner';
 import { TopicRow } from './TopicRow';
 import { useRefreshableList } from './useRefreshableList';
 
@@ -15,12 +16,7 @@ export function BusyTopics({
   return (
     <CaptionBox title="Yoğun Konular">
       {list === undefined ? (
-        <ActivityIndicator
-          accessibilityLabel="Yükleniyor"
-          size="small"
-          color="#18d631"
-          style={styles.spinner}
-        />
+        <LoadingSpinner />
       ) : (
         <FlatList
           data={list}
@@ -34,5 +30,3 @@ export function BusyTopics({
     </CaptionBox>
   );
 }
-
-const styles = StyleSheet.create({ spinner: { flex: 1 } });

@@ -1,16 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
 import type { Subheading, TopicRow as TopicRecord } from '../../../server/src/forum/contract';
 import { request_forumlar } from '../../core/api/requests';
 import { CaptionBox } from './CaptionBox';
+import { LoadingSpinner } from './LoadingSpinner';
 import { TOPIC_ROW_HEIGHT, TopicRow } from './TopicRow';
 
 /** Topics of a subheading per page. */
@@ -96,12 +90,7 @@ export function SubheadingTopics({ subheading, onOpen }: Props) {
   return (
     <CaptionBox title={subheading.fs_title}>
       {topics === undefined ? (
-        <ActivityIndicator
-          accessibilityLabel="Yükleniyor"
-          size="small"
-          color="#18d631"
-          style={styles.spinner}
-        />
+        <LoadingSpinner />
       ) : (
         <FlatList
           ref={listRef}
@@ -134,7 +123,6 @@ export function SubheadingTopics({ subheading, onOpen }: Props) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1 },
   description: {
     textAlign: 'right',
     fontSize: 12,

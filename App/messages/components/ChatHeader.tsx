@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from '../../core/ui/BackButton';
+import { HeaderBar } from '../../core/ui/HeaderBar';
 import { ProfileLink } from '../../core/ui/ProfileLink';
 
 interface Props {
@@ -17,24 +18,16 @@ interface Props {
 export function ChatHeader({ username, user_id, children }: Props) {
   const navigation = useNavigation();
   return (
-    <View style={styles.header}>
+    <HeaderBar style={styles.header}>
       <BackButton hitSlop={12} onPress={() => navigation.goBack()} />
       <View style={styles.controls}>{children}</View>
       <ProfileLink username={username} user_id={user_id} style={styles.nameBox} />
-    </View>
+    </HeaderBar>
   );
 }
 
 const styles = StyleSheet.create({
-  header: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-    backgroundColor: '#fff',
-  },
+  header: { backgroundColor: '#fff' },
   controls: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   nameBox: { flex: 1, marginLeft: 12, alignItems: 'flex-end' },
 });

@@ -52,6 +52,32 @@ function Busy() {
   );
 }
 
+/** Server stories as cards, moved to the last one; a spinner until the answer has come. */
+function ServerStories({
+  testID,
+  list,
+  onOpen,
+}: {
+  testID: string;
+  list: StoryRow[] | null;
+  onOpen: (h_id: number) => void;
+}) {
+  if (!list) return <Busy />;
+  return (
+    <Cards
+      testID={testID}
+      data={list}
+      keyOf={(story) => String(story.h_id)}
+      card={(story) => ({
+        title: story.h_title,
+        image: story.h_image_path,
+        onPress: () => onOpen(story.h_id),
+      })}
+      toLast
+    />
+  );
+}
+
 /** "Hikayelerim": asked again each time the tab is shown. */
 export function Hikayelerim({ onOpen }: { onOpen: (h_id: number) => void }) {
   const [list, setList] = useState<StoryRow[] | null>(null);
@@ -64,20 +90,7 @@ export function Hikayelerim({ onOpen }: { onOpen: (h_id: number) => void }) {
       live = false;
     };
   }, []);
-  if (!list) return <Busy />;
-  return (
-    <Cards
-      testID="hikayelerim"
-      data={list}
-      keyOf={(story) => String(story.h_id)}
-      card={(story) => ({
-        title: story.h_title,
-        image: story.h_image_path,
-        onPress: () => onOpen(story.h_id),
-      })}
-      toLast
-    />
-  );
+  return <ServerStories testID="hikayelerim" list={list} onOpen={onOpen} />;
 }
 
 /** "Taslaklarım": the drafts on the device, live. */
@@ -113,20 +126,7 @@ export function Kutuphanem({ onOpen }: { onOpen: (h_id: number) => void }) {
       asked.current += 1;
     };
   }, [ids]);
-  if (!list) return <Busy />;
-  return (
-    <Cards
-      testID="kutuphanem"
-      data={list}
-      keyOf={(story) => String(story.h_id)}
-      card={(story) => ({
-        title: story.h_title,
-        image: story.h_image_path,
-        onPress: () => onOpen(story.h_id),
-      })}
-      toLast
-    />
-  );
+  return <ServerStories testID="kutuphanem" list={list} onOpen={onOpen} />;
 }
 
 const styles = StyleSheet.create({
