@@ -28,23 +28,8 @@ const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
 const PER_TOPIC = 50;
 const CACHE_MS = Number(process.env.BENCH_READ_CACHE_MS ?? 1000);
 
-/** The plans of the paged reads' and the hot reads' queries, as the database chose them here. */
+/** The hot reads' queries whose plans BENCH_PLANS prints beside the paged reads' statements. */
 const PLANNED: [string, string][] = [
-  [
-    'topic page: entries',
-    `SELECT e.fe_id, e.fe_text, u.username FROM forum_entries e JOIN users u ON u.user_id = e.fe_user_id
-      WHERE e.fe_form_topic_id = $ft AND e.fe_hidden_at IS NULL ORDER BY e.fe_id LIMIT 10 OFFSET 20`,
-  ],
-  [
-    'article comments',
-    `SELECT cy_id, cy_text, username FROM comments_yazilar JOIN users ON user_id = cy_user_id
-      WHERE cy_yazi_id = $y AND cy_hidden_at IS NULL ORDER BY cy_id DESC LIMIT 10 OFFSET 0`,
-  ],
-  [
-    'story page: forks',
-    `SELECT h_id, h_title, username FROM hikayeler JOIN users ON user_id = h_user_id
-      WHERE h_forked_id = $h AND h_hidden_at IS NULL ORDER BY h_created_at, h_id`,
-  ],
   [
     'son_entryler',
     `SELECT e.fe_id FROM forum_entries e JOIN forum_topics t ON t.ft_id = e.fe_form_topic_id
@@ -60,11 +45,30 @@ const PLANNED: [string, string][] = [
   ],
 ];
 
+type SqlOf = (d: { name: string }) => string;
+
+/**
+ * The plans of the paged reads' statements (the ones the routes run, with the benchmark's
+ * parameters) and of the hot reads' queries, as the database chose them here; on PostgreSQL
+ * with the planning and execution times of one run.
+ */
 async function printPlans(db: Queryable, ft: number, y: number, h: number): Promise<void> {
-  const explain = db.dialect.name === 'postgres' ? 'EXPLAIN' : 'EXPLAIN QUERY PLAN';
-  for (const [name, sql] of PLANNED) {
-    const text = sql.replace('$ft', String(ft)).replace('$y', String(y)).replace('$h', String(h));
-    const rows = await db.query(`${explain} ${text}`);
+  const { topicPageSql } = (await load('forum/topicPage.ts')) as { topicPageSql: SqlOf };
+  const { commentsPageSql } = (await load('yazilar/comments.ts')) as { commentsPageSql: SqlOf };
+  const { storyPageSql } = (await load('hikayeler/storyPage.ts')) as { storyPageSql: SqlOf };
+  const paged: [string, string, unknown[]][] = [
+    ['topic page', topicPageSql(db.dialect), [20, ft]],
+    ['article comments', commentsPageSql(db.dialect), [0, y]],
+    ['story page', storyPageSql(db.dialect), [h, 'http://127.0.0.1/images/', h]],
+  ];
+  const postgres = db.dialect.name === 'postgres';
+  const explain = postgres ? 'EXPLAIN (ANALYZE, COSTS OFF, TIMING OFF)' : 'EXPLAIN QUERY PLAN';
+  const plans = [
+    ...paged,
+    ...PLANNED.map(([name, sql]): [string, string, unknown[]] => [name, sql, []]),
+  ];
+  for (const [name, sql, params] of plans) {
+    const rows = await db.query(`${explain} ${sql}`, params);
     const lines = rows.map((row) => String(row['QUERY PLAN'] ?? row.detail));
     process.stderr.write(`-- ${name}\n${lines.map((line) => `   ${line}`).join('\n')}\n`);
   }

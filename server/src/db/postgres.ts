@@ -3,6 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 
 import { numberPlaceholders, postgresDialect } from './dialect.ts';
+import { preparedName } from './statements.ts';
 import {
   TransactionMisuseError,
   type Db,
@@ -80,7 +81,9 @@ export async function openPostgres(options: PostgresOptions): Promise<Db> {
     sql: string,
     params: readonly SqlParam[],
   ): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
-    return client.query<T & pg.QueryResultRow>(toPg(sql), bind(params));
+    const name = preparedName(sql);
+    if (name === undefined) return client.query<T & pg.QueryResultRow>(toPg(sql), bind(params));
+    return client.query<T & pg.QueryResultRow>({ name, text: toPg(sql), values: bind(params) });
   }
 
   function guard(): void {

@@ -1,33 +1,8 @@
 import type { Queryable } from '../db/index.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { forUpdate, removeLikes } from '../genel/likes.ts';
-import type { Entry } from './contract.ts';
 import { followIn } from './follows.ts';
-import { ENTRIES_PAGE } from './schemas.ts';
 import { topicMissing } from './topics.ts';
-
-interface EntryRow extends Omit<Entry, 'fe_is_updated'> {
-  fe_is_updated: number;
-}
-
-/** One page of a topic's entries, oldest first; 404 for an unknown topic. */
-export async function entriesPage(db: Queryable, ftId: number, offset: number): Promise<Entry[]> {
-  const topic = await db.one(
-    'SELECT ft_id FROM forum_topics WHERE ft_id = ? AND ft_hidden_at IS NULL',
-    [ftId],
-  );
-  if (!topic) throw topicMissing();
-  const rows = await db.query<EntryRow>(
-    `SELECT e.fe_id, e.fe_text, e.fe_liked_count, u.user_id, u.username, u.user_rank_id,
-            e.fe_created_at, e.fe_is_updated, e.fe_updated_at
-       FROM forum_entries e JOIN users u ON u.user_id = e.fe_user_id
-      WHERE e.fe_form_topic_id = ? AND e.fe_hidden_at IS NULL
-      ORDER BY e.fe_id
-      LIMIT ? OFFSET ?`,
-    [ftId, ENTRIES_PAGE, offset],
-  );
-  return rows.map((row) => ({ ...row, fe_is_updated: Number(row.fe_is_updated) === 1 }));
-}
 
 export interface NewEntry {
   ftId: number;

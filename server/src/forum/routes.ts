@@ -4,9 +4,9 @@ import { signedInUser } from '../auth/guard.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { addLikeTarget, likesOf } from '../genel/likes.ts';
 import { addReportTarget } from '../genel/reports.ts';
+import { sendJson } from '../jsonAnswer.ts';
 import type {
   BusyTopicsAnswer,
-  EntriesAnswer,
   EntryCreateAnswer,
   EntryCreateBody,
   EntryDeleteAnswer,
@@ -15,7 +15,6 @@ import type {
   EntryEditBody,
   FollowAnswer,
   FollowQuery,
-  ForumAnswer,
   ForumlarAnswer,
   ForumlarQuery,
   LatestEntriesAnswer,
@@ -28,7 +27,7 @@ import type {
   TopicEditBody,
   TopicPageQuery,
 } from './contract.ts';
-import { addEntry, deleteEntry, editEntry, entriesPage } from './entries.ts';
+import { addEntry, deleteEntry, editEntry } from './entries.ts';
 import { follow, followsOf, forumPushRecipients, unfollow } from './follows.ts';
 import { forumEntryPush } from './push.ts';
 import {
@@ -53,9 +52,9 @@ import {
   editTopic,
   latestEntries,
   subheadings,
-  topicCard,
   topicsOf,
 } from './topics.ts';
+import { entriesPageJson, topicPageJson } from './topicPage.ts';
 
 addLatestSource({
   name: 'forum_topics',
@@ -111,20 +110,15 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Required<TopicPageQuery> }>(
     '/forum',
     { schema: forumSchema },
-    async (request): Promise<ForumAnswer> => {
-      const { ft_id, offset } = request.query;
-      // The page is read after the card: a topic deleted in between answers 404, not a card
-      // without entries.
-      const forumBilgileri = await topicCard(app.db, ft_id);
-      return { forumBilgileri, girisler: await entriesPage(app.db, ft_id, offset) };
-    },
+    async (request, reply) =>
+      sendJson(reply, await topicPageJson(app.db, request.query.ft_id, request.query.offset)),
   );
 
   app.get<{ Querystring: Required<TopicPageQuery> }>(
     '/forum_girisler',
     { schema: entriesSchema },
-    async (request): Promise<EntriesAnswer> =>
-      entriesPage(app.db, request.query.ft_id, request.query.offset),
+    async (request, reply) =>
+      sendJson(reply, await entriesPageJson(app.db, request.query.ft_id, request.query.offset)),
   );
 
   app.post<{ Body: TopicCreateBody }>(

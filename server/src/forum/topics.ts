@@ -1,7 +1,7 @@
 import type { Queryable } from '../db/index.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { forUpdate, removeLikes } from '../genel/likes.ts';
-import type { LatestEntry, Subheading, TopicCard, TopicRow } from './contract.ts';
+import type { LatestEntry, Subheading, TopicRow } from './contract.ts';
 import { TOPICS_PAGE } from './schemas.ts';
 
 /** How many rows the home's two lists hold. */
@@ -71,23 +71,6 @@ export async function latestEntries(db: Queryable): Promise<LatestEntry[]> {
 function preview(text: string): string {
   const chars = [...text];
   return chars.length <= PREVIEW_CHARS ? text : `${chars.slice(0, PREVIEW_CHARS).join('')}…`;
-}
-
-interface TopicCardRow extends Omit<TopicCard, 'ft_is_updated'> {
-  ft_is_updated: number;
-}
-
-export async function topicCard(db: Queryable, ftId: number): Promise<TopicCard> {
-  const row = await db.one<TopicCardRow>(
-    `SELECT t.ft_id, t.ft_title, t.ft_text, u.user_id, u.username, u.user_rank_id,
-            t.ft_created_at, t.ft_is_updated, t.ft_updated_at, t.ft_entry_count,
-            t.ft_subheading_id, t.ft_subheading_id AS fs_id
-       FROM forum_topics t JOIN users u ON u.user_id = t.ft_user_id
-      WHERE t.ft_id = ? AND t.ft_hidden_at IS NULL`,
-    [ftId],
-  );
-  if (!row) throw topicMissing();
-  return { ...row, ft_is_updated: Number(row.ft_is_updated) === 1 };
 }
 
 export interface NewTopic {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
 import { addLatestSource } from '../genel/latest.ts';
+import { sendJson } from '../jsonAnswer.ts';
 import type { PushMessage } from '../push/types.ts';
 import type {
   ChapterAnswer,
@@ -24,7 +25,6 @@ import type {
   StarAnswer,
   StarQuery,
   StoryIdQuery,
-  StoryPageAnswer,
   UpdateAnswer,
   UpdateBody,
 } from './contract.ts';
@@ -70,9 +70,9 @@ import {
   shelf,
   storiesByIds,
   storiesOf,
-  storyPage,
   updateStory,
 } from './stories.ts';
+import { storyPageJson } from './storyPage.ts';
 
 addLatestSource({
   name: 'hikayeler',
@@ -217,7 +217,8 @@ export default async function hikayelerRoutes(app: FastifyInstance): Promise<voi
   app.get<{ Querystring: StoryIdQuery }>(
     '/hikaye',
     { schema: storyPageSchema },
-    async (request): Promise<StoryPageAnswer> => storyPage(app.db, request.query.h_id, cover),
+    async (request, reply) =>
+      sendJson(reply, await storyPageJson(app.db, request.query.h_id, cover)),
   );
 
   app.get<{ Querystring: StoryIdQuery }>(

@@ -6,13 +6,9 @@ import type {
   Chapter,
   ChapterListItem,
   ChapterText,
-  ForkRelative,
   Line,
   NewChapter,
   ShelfName,
-  Story,
-  StoryCounters,
-  StoryPageAnswer,
   StoryRow,
   UpdatedChapter,
 } from './contract.ts';
@@ -127,102 +123,12 @@ export async function storiesByIds(
   });
 }
 
-interface StoryRecord {
-  h_id: number;
-  h_user_id: number;
-  h_title: string;
-  h_kapak_yazisi: string;
-  h_image_name: string;
-  h_is_finished: number;
-  h_forked_id: number | null;
-  h_created_at: number;
-  username: string;
-}
-
-async function storyRecord(db: Queryable, hId: number): Promise<StoryRecord | undefined> {
-  return db.one<StoryRecord>(
-    `SELECT h_id, h_user_id, h_title, h_kapak_yazisi, h_image_name, h_is_finished, h_forked_id,
-            h_created_at, username
-       FROM hikayeler JOIN users ON user_id = h_user_id WHERE h_id = ? AND h_hidden_at IS NULL`,
-    [hId],
-  );
-}
-
 /** The story or a 404. */
 export async function storyExists(db: Queryable, hId: number): Promise<void> {
   const row = await db.one('SELECT h_id FROM hikayeler WHERE h_id = ? AND h_hidden_at IS NULL', [
     hId,
   ]);
   if (!row) throw notFound('no such story');
-}
-
-const relativeOf = (row: { h_id: number; h_title: string; username: string }): ForkRelative => ({
-  h_id: Number(row.h_id),
-  h_title: row.h_title,
-  username: row.username,
-});
-
-export async function counters(db: Queryable, hId: number): Promise<StoryCounters> {
-  const row = await db.one<Record<keyof StoryCounters, number>>(
-    `SELECT (SELECT COUNT(*) FROM hikaye_stars WHERE s_hikaye_id = ?) AS star_count,
-            (SELECT COUNT(*) FROM hikaye_yorumlar
-              WHERE hy_hikaye_id = ? AND hy_hidden_at IS NULL) AS comment_count,
-            (SELECT COUNT(*) FROM hikaye_kutuphane WHERE hk_hikaye_id = ?) AS lib_count`,
-    [hId, hId, hId],
-  );
-  return {
-    star_count: Number(row?.star_count ?? 0),
-    comment_count: Number(row?.comment_count ?? 0),
-    lib_count: Number(row?.lib_count ?? 0),
-  };
-}
-
-/** The story page: the story, its fork family and counters; a missing story has none. */
-export async function storyPage(
-  db: Queryable,
-  hId: number,
-  url: CoverUrl,
-): Promise<StoryPageAnswer> {
-  const record = await storyRecord(db, hId);
-  if (!record) {
-    return {
-      kendisinin_ayrildigi: [],
-      kendisinden_ayrilanlar: [],
-      istatistikler: { star_count: 0, comment_count: 0, lib_count: 0 },
-    };
-  }
-  const hikaye: Story = {
-    h_id: Number(record.h_id),
-    h_title: record.h_title,
-    h_kapak_yazisi: record.h_kapak_yazisi,
-    h_image_path: url(record.h_image_name),
-    h_is_finished: Boolean(Number(record.h_is_finished)),
-    h_forked_id: record.h_forked_id === null ? null : Number(record.h_forked_id),
-    h_created_at: Number(record.h_created_at),
-    user_id: Number(record.h_user_id),
-    username: record.username,
-  };
-  const ancestors: ForkRelative[] = [];
-  const seen = new Set([hikaye.h_id]);
-  let parent = hikaye.h_forked_id;
-  while (parent !== null && ancestors.length < ANCESTORS_MAX && !seen.has(parent)) {
-    const row = await storyRecord(db, parent);
-    if (!row) break;
-    seen.add(parent);
-    ancestors.push(relativeOf(row));
-    parent = row.h_forked_id === null ? null : Number(row.h_forked_id);
-  }
-  const forks = await db.query<{ h_id: number; h_title: string; username: string }>(
-    `SELECT h_id, h_title, username FROM hikayeler JOIN users ON user_id = h_user_id
-      WHERE h_forked_id = ? AND h_hidden_at IS NULL ORDER BY h_created_at, h_id`,
-    [hId],
-  );
-  return {
-    hikaye,
-    kendisinin_ayrildigi: ancestors,
-    kendisinden_ayrilanlar: forks.map(relativeOf),
-    istatistikler: await counters(db, hId),
-  };
 }
 
 /** The chapters in reading order; an unknown story is a 404. */

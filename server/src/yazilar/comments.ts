@@ -1,8 +1,21 @@
-import type { Queryable } from '../db/index.ts';
+import {
+  jsonList,
+  jsonObject,
+  jsonText,
+  perDialect,
+  type JsonField,
+  type Queryable,
+} from '../db/index.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { removeLikes } from '../genel/likes.ts';
+import type { JsonText } from '../jsonAnswer.ts';
 import type { ActivityRow } from '../profil/contract.ts';
-import { COMMENT_PAGE, NEWER_COMMENTS_MAX, type YaziComment } from './contract.ts';
+import {
+  COMMENT_PAGE,
+  NEWER_COMMENTS_MAX,
+  type CommentsAnswer,
+  type YaziComment,
+} from './contract.ts';
 
 // Comments are ordered by id, newest first: ids grow with time and never tie.
 
@@ -28,18 +41,51 @@ async function articleExists(db: Queryable, yId: number): Promise<void> {
   if (!row) throw notFound('no such article');
 }
 
-/** A page of an article's comments from `offset`, newest first; an unknown article is a 404. */
+const COMMENT_JSON: Record<keyof YaziComment, JsonField> = {
+  cy_id: 'c.cy_id',
+  cy_text: 'c.cy_text',
+  cy_like_count: 'c.cy_like_count',
+  user_id: 'u.user_id',
+  username: 'u.username',
+  user_rank_id: 'u.user_rank_id',
+  cy_created_at: 'c.cy_created_at',
+};
+
+// One statement: the article's check and its page of comments, built as JSON by the database.
+export const commentsPageSql = perDialect((d) => {
+  const list = jsonList(
+    d,
+    `SELECT ${jsonObject(d, COMMENT_JSON)} AS j, c.cy_id
+       FROM comments_yazilar c JOIN users u ON u.user_id = c.cy_user_id
+      WHERE c.cy_yazi_id = y.y_id AND c.cy_hidden_at IS NULL
+      ORDER BY c.cy_id DESC
+      LIMIT ${COMMENT_PAGE} OFFSET ?`,
+    'cy_id DESC',
+  );
+  return `SELECT ${jsonText(d, list)} AS body FROM yazilar y WHERE y.y_id = ?`;
+});
+
+/**
+ * The answer of GET comments: a page of an article's comments from `offset`, newest first, as
+ * JSON text; an unknown article is a 404.
+ */
+export async function commentsPageJson(
+  db: Queryable,
+  yId: number,
+  offset: number,
+): Promise<JsonText<CommentsAnswer>> {
+  const row = await db.one<{ body: string }>(commentsPageSql(db.dialect), [offset, yId]);
+  if (!row) throw notFound('no such article');
+  return row.body;
+}
+
+/** The same page as records. */
 export async function commentsPage(
   db: Queryable,
   yId: number,
   offset: number,
 ): Promise<YaziComment[]> {
-  await articleExists(db, yId);
-  const rows = await db.query<CommentRow>(
-    `${COMMENT} WHERE cy_yazi_id = ? AND cy_hidden_at IS NULL ORDER BY cy_id DESC LIMIT ? OFFSET ?`,
-    [yId, COMMENT_PAGE, offset],
-  );
-  return rows.map(commentOf);
+  return JSON.parse(await commentsPageJson(db, yId, offset)) as YaziComment[];
 }
 
 /**

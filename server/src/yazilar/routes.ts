@@ -4,11 +4,13 @@ import { signedInUser } from '../auth/guard.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { addLikeTarget, likesOf } from '../genel/likes.ts';
 import { addReportTarget } from '../genel/reports.ts';
+import { sendJson } from '../jsonAnswer.ts';
 import { article, articlesPage } from './articles.ts';
 import {
   addComment,
   commentedArticles,
   commentsPage,
+  commentsPageJson,
   deleteComment,
   newerComments,
 } from './comments.ts';
@@ -17,7 +19,6 @@ import type {
   CommentCreateBody,
   CommentDeleteAnswer,
   CommentDeleteQuery,
-  CommentsAnswer,
   CommentsQuery,
   EmojiAnswer,
   EmojiQuery,
@@ -86,8 +87,8 @@ export default async function yazilarRoutes(app: FastifyInstance): Promise<void>
   app.get<{ Querystring: Required<CommentsQuery> }>(
     '/comments',
     { schema: commentsSchema },
-    async (request): Promise<CommentsAnswer> =>
-      commentsPage(app.db, request.query.y_id, request.query.offset),
+    async (request, reply) =>
+      sendJson(reply, await commentsPageJson(app.db, request.query.y_id, request.query.offset)),
   );
 
   app.get<{ Querystring: LastCommentsQuery }>(

@@ -1,0 +1,92 @@
+import {
+  jsonList,
+  jsonObject,
+  jsonText,
+  perDialect,
+  type Dialect,
+  type JsonField,
+  type Queryable,
+} from '../db/index.ts';
+import type { JsonText } from '../jsonAnswer.ts';
+import type { EntriesAnswer, Entry, ForumAnswer, TopicCard } from './contract.ts';
+import { ENTRIES_PAGE } from './schemas.ts';
+import { topicMissing } from './topics.ts';
+
+// The topic page and its entries, answered as the JSON text the database builds: one statement
+// per page (the topic's check and its entries read one snapshot), no row objects.
+
+const CARD: Record<keyof TopicCard, JsonField> = {
+  ft_id: 't.ft_id',
+  ft_title: 't.ft_title',
+  ft_text: 't.ft_text',
+  user_id: 'u.user_id',
+  username: 'u.username',
+  user_rank_id: 'u.user_rank_id',
+  ft_created_at: 't.ft_created_at',
+  ft_is_updated: { boolean: 't.ft_is_updated' },
+  ft_updated_at: 't.ft_updated_at',
+  ft_entry_count: 't.ft_entry_count',
+  ft_subheading_id: 't.ft_subheading_id',
+  fs_id: 't.ft_subheading_id',
+};
+
+const ENTRY: Record<keyof Entry, JsonField> = {
+  fe_id: 'e.fe_id',
+  fe_text: 'e.fe_text',
+  fe_liked_count: 'e.fe_liked_count',
+  user_id: 'eu.user_id',
+  username: 'eu.username',
+  user_rank_id: 'eu.user_rank_id',
+  fe_created_at: 'e.fe_created_at',
+  fe_is_updated: { boolean: 'e.fe_is_updated' },
+  fe_updated_at: 'e.fe_updated_at',
+};
+
+/** The shown entries of topic `t` from the OFFSET parameter, oldest first. */
+const entriesOf = (d: Dialect) =>
+  jsonList(
+    d,
+    `SELECT ${jsonObject(d, ENTRY)} AS j, e.fe_id
+       FROM forum_entries e JOIN users eu ON eu.user_id = e.fe_user_id
+      WHERE e.fe_form_topic_id = t.ft_id AND e.fe_hidden_at IS NULL
+      ORDER BY e.fe_id
+      LIMIT ${ENTRIES_PAGE} OFFSET ?`,
+    'fe_id',
+  );
+
+export const topicPageSql = perDialect(
+  (d) =>
+    `SELECT ${jsonText(d, jsonObject(d, { forumBilgileri: { json: jsonObject(d, CARD) }, girisler: { json: entriesOf(d) } }))} AS body
+       FROM forum_topics t JOIN users u ON u.user_id = t.ft_user_id
+      WHERE t.ft_id = ? AND t.ft_hidden_at IS NULL`,
+);
+
+const entriesPageSql = perDialect(
+  (d) =>
+    `SELECT ${jsonText(d, entriesOf(d))} AS body
+       FROM forum_topics t WHERE t.ft_id = ? AND t.ft_hidden_at IS NULL`,
+);
+
+async function topicJson<T>(db: Queryable, sql: string, params: number[]): Promise<JsonText<T>> {
+  const row = await db.one<{ body: string }>(sql, params);
+  if (!row) throw topicMissing();
+  return row.body;
+}
+
+/** The answer of GET forum: the topic's card and a page of its entries; 404 for no topic. */
+export function topicPageJson(
+  db: Queryable,
+  ftId: number,
+  offset: number,
+): Promise<JsonText<ForumAnswer>> {
+  return topicJson(db, topicPageSql(db.dialect), [offset, ftId]);
+}
+
+/** The answer of GET forum_girisler: a page of the topic's entries; 404 for no topic. */
+export function entriesPageJson(
+  db: Queryable,
+  ftId: number,
+  offset: number,
+): Promise<JsonText<EntriesAnswer>> {
+  return topicJson(db, entriesPageSql(db.dialect), [offset, ftId]);
+}

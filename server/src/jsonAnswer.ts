@@ -1,0 +1,13 @@
+import type { FastifyReply } from 'fastify';
+
+/** JSON text of an answer of type `T`, built by the database. */
+export type JsonText<T> = string & { readonly answerOf?: T };
+
+/**
+ * Sends JSON text built by the database as the answer, as it is. The route still declares its
+ * answer schema (the API document and the contract test hold the text to it); the SQL that
+ * builds the text names exactly the declared fields.
+ */
+export function sendJson<T>(reply: FastifyReply, text: JsonText<T>): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
