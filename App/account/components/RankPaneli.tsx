@@ -1,8 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RankLadder } from '../../forum/rankLadder';
 import { RankRing } from './RankRing';
-import { useFocusOnOpen } from '../../core/ui/focusOnOpen';
+import { DialogFrame } from '../../core/ui/DialogFrame';
 
 // The ladder in the order of its numbers, whatever order it is kept in.
 const ranks = [...RankLadder].sort((a, b) => a.id - b.id);
@@ -14,52 +14,40 @@ interface Props {
 
 /** Every rank of the ladder, lowest first, each drawn 3 % larger than the one before. */
 export function RankPaneli({ visible, onClose }: Props) {
-  const focusRef = useFocusOnOpen(visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View
-          ref={focusRef}
-          tabIndex={-1}
-          style={styles.panel}
-          role="dialog"
-          aria-modal
-          aria-label="Rütbeler"
-          testID="rank-paneli"
-        >
-          <Text style={styles.heading} accessibilityRole="header">
-            Rütbeler
-          </Text>
-          <View style={styles.grid}>
-            {ranks.map((rank, position) => (
-              <View
-                key={rank.id}
-                style={[styles.cell, { transform: [{ scale: 1 + 0.03 * position }] }]}
-                testID={`rank-${rank.id}`}
-              >
-                <RankRing rank={rank} size={26} />
-                <Text style={styles.name} numberOfLines={1}>
-                  {rank.rank_name}
-                </Text>
-              </View>
-            ))}
+    <DialogFrame
+      visible={visible}
+      onClose={onClose}
+      label="Rütbeler"
+      cardStyle={styles.panel}
+      animationType="slide"
+      testID="rank-paneli"
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        Rütbeler
+      </Text>
+      <View style={styles.grid}>
+        {ranks.map((rank, position) => (
+          <View
+            key={rank.id}
+            style={[styles.cell, { transform: [{ scale: 1 + 0.03 * position }] }]}
+            testID={`rank-${rank.id}`}
+          >
+            <RankRing rank={rank} size={26} />
+            <Text style={styles.name} numberOfLines={1}>
+              {rank.rank_name}
+            </Text>
           </View>
-          <Pressable accessibilityRole="button" style={styles.close} onPress={onClose}>
-            <Text style={styles.closeText}>Kapat</Text>
-          </Pressable>
-        </View>
+        ))}
       </View>
-    </Modal>
+      <Pressable accessibilityRole="button" style={styles.close} onPress={onClose}>
+        <Text style={styles.closeText}>Kapat</Text>
+      </Pressable>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: 'transparent',
-  },
   panel: {
     width: '90%',
     maxWidth: 480,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { dialogBus } from './dialogBus';
 import { DialogLayer } from './DialogLayer';
@@ -73,7 +74,7 @@ describe('web dialog layer', () => {
 
     open(h);
     act(() => {
-      screen.UNSAFE_getByProps({ visible: true }).props.onRequestClose();
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
     });
     expect(screen.queryByText('Sil')).toBeNull();
     expect(h.evet).not.toHaveBeenCalled();

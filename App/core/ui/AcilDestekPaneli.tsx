@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import {
   DEFAULT_EMERGENCY_NUMBERS,
@@ -8,8 +8,7 @@ import {
 import { request_acil_numaralar } from '../api/requests';
 import { showToastWithGravity } from '../helpers/toast';
 import { linkOpener } from '../platform/linkOpener';
-import { listenForEscape } from './escapeKey';
-import { useFocusOnOpen } from './focusOnOpen';
+import { DialogFrame, dialogCard } from './DialogFrame';
 
 export const ACIL_DESTEK_METNI =
   'Bu uygulama bir acil yardım hizmeti değildir. Kendinizin ya da bir başkasının hayatı tehlikedeyse, beklemeden aşağıdaki numaralardan birini arayın. Yardım istemek bir güçsüzlük değil, kendinize gösterdiğiniz bir özendir.';
@@ -21,9 +20,6 @@ interface Props {
 
 /** Says that the app is no emergency service and offers the emergency numbers to call. */
 export function AcilDestekPaneli({ visible, onClose }: Props) {
-  const focusRef = useFocusOnOpen(visible);
-  // Escape closes the panel as the back key does, whichever modal the web layer counts as top.
-  useEffect(() => (visible ? listenForEscape(onClose) : undefined), [visible, onClose]);
   const [numaralar, setNumaralar] = useState<readonly EmergencyNumber[]>(DEFAULT_EMERGENCY_NUMBERS);
 
   // Asked again at each opening; until the answer, and without one, 112 is shown.
@@ -50,68 +46,46 @@ export function AcilDestekPaneli({ visible, onClose }: Props) {
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.center}>
+    <DialogFrame
+      visible={visible}
+      onClose={onClose}
+      label="Acil destek"
+      cardStyle={styles.card}
+      margin={20}
+      dimmed
+      testID="acil-destek-paneli"
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Acil destek
+        </Text>
+        <Text style={styles.text}>{ACIL_DESTEK_METNI}</Text>
+        {numaralar.map(({ numara, ad }) => (
+          <Pressable
+            key={numara}
+            accessibilityRole="link"
+            accessibilityLabel={`${ad}: ${numara} numarasını ara`}
+            onPress={() => ara(numara)}
+            style={({ pressed }) => [styles.number, pressed && styles.pressed]}
+          >
+            <Text style={styles.digits}>{numara}</Text>
+            <Text style={styles.name}>{ad}</Text>
+          </Pressable>
+        ))}
         <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          accessibilityRole="button"
           onPress={onClose}
-          accessibilityLabel="Kapat"
-        />
-        <View
-          ref={focusRef}
-          tabIndex={-1}
-          style={styles.card}
-          role="dialog"
-          aria-modal
-          aria-label="Acil destek"
-          testID="acil-destek-paneli"
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.title} accessibilityRole="header">
-              Acil destek
-            </Text>
-            <Text style={styles.text}>{ACIL_DESTEK_METNI}</Text>
-            {numaralar.map(({ numara, ad }) => (
-              <Pressable
-                key={numara}
-                accessibilityRole="link"
-                accessibilityLabel={`${ad}: ${numara} numarasını ara`}
-                onPress={() => ara(numara)}
-                style={({ pressed }) => [styles.number, pressed && styles.pressed]}
-              >
-                <Text style={styles.digits}>{numara}</Text>
-                <Text style={styles.name}>{ad}</Text>
-              </Pressable>
-            ))}
-            <Pressable
-              accessibilityRole="button"
-              onPress={onClose}
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-            >
-              <Text style={styles.closeText}>Kapat</Text>
-            </Pressable>
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+          <Text style={styles.closeText}>Kapat</Text>
+        </Pressable>
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    maxHeight: '100%',
-    borderRadius: 8,
-    backgroundColor: '#fff',
-    elevation: 24,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-  },
+  card: { ...dialogCard, maxHeight: '100%', borderRadius: 8 },
   content: { padding: 20 },
   title: { fontSize: 18, fontWeight: '700', color: '#9b1c1c', marginBottom: 10 },
   text: { fontSize: 15, lineHeight: 22, color: '#333', marginBottom: 14 },
