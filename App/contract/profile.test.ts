@@ -7,18 +7,14 @@ import { PNG, signedInOnServer } from './signedInOnServer';
 
 // The profile requests and the photo change against the real community server.
 
-const mockServer = { origin: '' };
-jest.mock('../core/config', () => ({
-  config: {
-    get serverOrigin() {
-      return mockServer.origin;
-    },
-  },
-}));
+jest.mock(
+  '../core/config',
+  () => jest.requireActual('../core/api/testing/serverConfig').serverConfig,
+);
 // The browser's upload path: the file is read with fetch and sent as a Blob.
 jest.mock('../core/api/upload', () => jest.requireActual('../core/api/upload.ts'));
 
-const app = signedInOnServer(mockServer, () => ({
+const app = signedInOnServer(() => ({
   profil: require('../account/profilActions') as typeof ProfilActions,
 }));
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { withNodeFetch } from '../core/api/testing/nodeFetch';
 import { loadApi } from '../core/api/testing/loadApi';
+import { pointConfigAt } from '../core/api/testing/serverConfig';
 import type * as AccountActions from '../account/actions';
 import type * as Fakes from '../core/platform/fakes';
 import type * as Store from '../core/store/store';
@@ -18,14 +19,10 @@ import { startServerProcess, type ServerProcess } from './serverProcess';
 // A push message queued by the real server, given to the app's notification router. The server
 // writes each delivery to PUSH_LOG_FILE, as a JSON line, instead of sending it.
 
-const mockServer = { origin: '' };
-jest.mock('../core/config', () => ({
-  config: {
-    get serverOrigin() {
-      return mockServer.origin;
-    },
-  },
-}));
+jest.mock(
+  '../core/config',
+  () => jest.requireActual('../core/api/testing/serverConfig').serverConfig,
+);
 
 withNodeFetch();
 
@@ -52,7 +49,7 @@ beforeAll(async () => {
   logDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-push-'));
   logFile = path.join(logDir, 'push.jsonl');
   server = await startServerProcess({ env: { PUSH_LOG_FILE: logFile } });
-  mockServer.origin = server.origin;
+  pointConfigAt(server.origin);
   app = loadApi<App>(() => ({
     account: require('../account/actions') as typeof AccountActions,
     messages: require('../messages/actions') as typeof MessageActions,

@@ -7,16 +7,12 @@ import { PNG, signedInOnServer } from './signedInOnServer';
 
 // The app's own actions and client against the real community server.
 
-const mockServer = { origin: '' };
-jest.mock('../core/config', () => ({
-  config: {
-    get serverOrigin() {
-      return mockServer.origin;
-    },
-  },
-}));
+jest.mock(
+  '../core/config',
+  () => jest.requireActual('../core/api/testing/serverConfig').serverConfig,
+);
 
-const app = signedInOnServer(mockServer, () => ({
+const app = signedInOnServer(() => ({
   // The browser's upload path: the file is read with fetch and sent as a Blob.
   upload: require('../core/api/upload.ts') as typeof Upload,
 }));

@@ -2,6 +2,7 @@
 import type * as Account from '../account/actions';
 import { withNodeFetch } from '../core/api/testing/nodeFetch';
 import { loadApi, type LoadedApi } from '../core/api/testing/loadApi';
+import { pointConfigAt } from '../core/api/testing/serverConfig';
 import type * as Fakes from '../core/platform/fakes';
 import type * as Store from '../core/store/store';
 import { startServerProcess, type ServerProcess } from './serverProcess';
@@ -27,11 +28,11 @@ export const PNG =
 /**
  * Starts the community server for this file, points the mocked configuration at it and loads the
  * app's client, store and fakes (plus `more`) afresh. The test file itself mocks `../core/config`
- * with a getter on `mockServer.origin`. The answer forwards to the loaded modules once the
- * server is up; the server stops after the file, and the loaded fakes reset before each test.
+ * with `serverConfig` (core/api/testing/serverConfig). The answer forwards to the loaded modules
+ * once the server is up; the server stops after the file, and the loaded fakes reset before each
+ * test.
  */
 export function signedInOnServer<Extra extends object = object>(
-  mockServer: { origin: string },
   more?: () => Extra,
   options: SignedInOptions = {},
 ): ServerApp<Extra> {
@@ -41,7 +42,7 @@ export function signedInOnServer<Extra extends object = object>(
 
   beforeAll(async () => {
     server = await startServerProcess();
-    mockServer.origin = server.origin;
+    pointConfigAt(server.origin);
     const app = loadApi<ServerAppBase & Extra>(() => ({
       account: require('../account/actions') as typeof Account,
       fakes: require('../core/platform/fakes') as typeof Fakes,

@@ -7,22 +7,16 @@ import type * as Actions from './actions';
 
 // The editor's publish, continue, update and fork against the real community server.
 
-const mockServer = { origin: '' };
-jest.mock('../core/config', () => ({
-  config: {
-    get serverOrigin() {
-      return mockServer.origin;
-    },
-  },
-}));
+jest.mock(
+  '../core/config',
+  () => jest.requireActual('../core/api/testing/serverConfig').serverConfig,
+);
 // The browser's upload path: the picked file is read with fetch and sent as a Blob.
 jest.mock('../core/api/upload', () => jest.requireActual('../core/api/upload.ts'));
 
-const app = signedInOnServer(
-  mockServer,
-  () => ({ actions: require('./actions') as typeof Actions }),
-  { signUp: { username: 'Yazarca', password: 'parola1234', user_about: 'Hikaye yazan biri.' } },
-);
+const app = signedInOnServer(() => ({ actions: require('./actions') as typeof Actions }), {
+  signUp: { username: 'Yazarca', password: 'parola1234', user_about: 'Hikaye yazan biri.' },
+});
 
 const editorDo = (type: string, payload?: object) => app.store.dispatch({ type, payload });
 const chaptersOf = async (h_id: number) => {

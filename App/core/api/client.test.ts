@@ -1,20 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh, after the test server is up */
 import { withNodeFetch } from './testing/nodeFetch';
 import { loadApi, type LoadedApi } from './testing/loadApi';
+import { pointConfigAt } from './testing/serverConfig';
 import {
   refusedOrigin,
   startRecordingServer,
   type RecordingServer,
 } from './testing/recordingServer';
 
-const mockServer = { origin: '' };
-jest.mock('../config', () => ({
-  config: {
-    get serverOrigin() {
-      return mockServer.origin;
-    },
-  },
-}));
+jest.mock('../config', () => jest.requireActual('./testing/serverConfig').serverConfig);
 jest.mock('../helpers/toast', () => ({ showToastWithGravity: jest.fn() }));
 
 withNodeFetch();
@@ -25,7 +19,7 @@ let token: string | undefined;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  mockServer.origin = server.origin;
+  pointConfigAt(server.origin);
   api = loadApi(() => ({
     toast: (require('../helpers/toast') as { showToastWithGravity: jest.Mock })
       .showToastWithGravity,

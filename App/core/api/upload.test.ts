@@ -3,16 +3,10 @@ import { imageTypeOf } from './imageType';
 import { withNodeFetch } from './testing/nodeFetch';
 import { loadApi } from './testing/loadApi';
 import { startRecordingServer, type RecordingServer } from './testing/recordingServer';
+import { pointConfigAt } from './testing/serverConfig';
 import type * as Upload from './upload';
 
-const mockServer = { origin: '' };
-jest.mock('../config', () => ({
-  config: {
-    get serverOrigin() {
-      return mockServer.origin;
-    },
-  },
-}));
+jest.mock('../config', () => jest.requireActual('./testing/serverConfig').serverConfig);
 jest.mock('../helpers/toast', () => ({ showToastWithGravity: jest.fn() }));
 
 withNodeFetch();
@@ -27,7 +21,7 @@ let api: ReturnType<typeof loadApi<Uploads>>;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  mockServer.origin = server.origin;
+  pointConfigAt(server.origin);
   api = loadApi<Uploads>(() => ({
     // Tests run with the Android resolution; the web variant is named explicitly.
     web: require('./upload.ts') as typeof Upload,
