@@ -22,6 +22,7 @@ import { BackButton } from '../core/ui/BackButton';
 import { RaisedButton } from '../core/ui/RaisedButton';
 import { oturum_selector } from './actions';
 import { CaptionBox } from './components/CaptionBox';
+import { FORUM_BUTTON_COLOURS } from './components/forumButtonColours';
 import { SubheadingPicker } from './components/SubheadingPicker';
 import { SIGNED_OUT_TOPIC, topicProblem } from './topicValidation';
 
@@ -111,9 +112,7 @@ export function KonuAc({ navigation, route }: ForumScreenProps<'KonuAc'>) {
                   height={44}
                   raiseLevel={5}
                   textSize={13}
-                  backgroundColor="#18d631"
-                  backgroundDarker="#0f8d1b"
-                  backgroundShadow="#acacac"
+                  {...FORUM_BUTTON_COLOURS}
                   onPress={send}
                   style={styles.send}
                 />

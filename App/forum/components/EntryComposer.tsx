@@ -17,6 +17,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { HesapUyarisi } from '../../talk/HesapUyarisi';
 import { oturum_selector } from '../actions';
+import { FORUM_BUTTON_COLOURS } from './forumButtonColours';
 import { Quill } from './icons';
 
 export const COMPOSER_MS = 1000;
@@ -24,7 +25,11 @@ export const COMPOSER_MS = 1000;
 export const FOLLOW_DELAY_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
 
-const UYARI_RENKLERI = { ust: '#18d631', orta: '#0f8d1b', alt: '#acacac' };
+const UYARI_RENKLERI = {
+  ust: FORUM_BUTTON_COLOURS.backgroundColor,
+  orta: FORUM_BUTTON_COLOURS.backgroundDarker,
+  alt: FORUM_BUTTON_COLOURS.backgroundShadow,
+};
 
 interface Props {
   ft_id: number;
@@ -111,9 +116,7 @@ export function EntryComposer({ ft_id, onNewCount }: Props) {
               width={90}
               height={36}
               raiseLevel={4}
-              backgroundColor="#18d631"
-              backgroundDarker="#0f8d1b"
-              backgroundShadow="#acacac"
+              {...FORUM_BUTTON_COLOURS}
               onPress={send}
               style={styles.add}
             />
