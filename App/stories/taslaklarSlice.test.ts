@@ -7,21 +7,15 @@ import {
   taslaklarReducer,
 } from './taslaklarSlice';
 import { CIKIS_YAP, GIRIS_BILGILERI } from '../core/store/actions';
+import { ex } from '../core/testing/examples';
 
-const makeTaslak = (over: Partial<Taslak> = {}): Taslak => ({
-  durum: 'taslak',
-  taslak_id: '0.5',
-  forked_id: null,
-  hikaye_basligi: 'Deniz',
-  bolum_basliklari: ['İlk Bölüm'],
-  bolum_icerikleri: ['Bir varmış'],
-  kapak_yazisi: '',
-  secili_bolum: 0,
-  image_path: null,
-  bolum_baslik_editing: false,
-  is_finished: false,
-  ...over,
-});
+const makeTaslak = (over: Partial<Taslak> = {}): Taslak =>
+  ex.draft({
+    taslak_id: '0.5',
+    hikaye_basligi: 'Deniz',
+    bolum_icerikleri: ['Bir varmış'],
+    ...over,
+  });
 
 describe('taslaklar', () => {
   const a = makeTaslak({ taslak_id: '0.1' });
