@@ -50,7 +50,7 @@ async function buildUnderLock(): Promise<string> {
   }
   try {
     if (readStamp() === run && existsSync(index)) return distDir;
-    await exportWeb();
+    await exportWeb(repoRoot, path.relative(repoRoot, distDir));
     writeFileSync(buildStamp, run);
     return distDir;
   } finally {
@@ -82,13 +82,14 @@ function takeLock(): boolean {
   }
 }
 
-function exportWeb(): Promise<void> {
+/** `expo export --platform web` of the app in `projectDir` into `outDir`. */
+export function exportWeb(projectDir: string, outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(repoRoot, distDir)],
-      { cwd: repoRoot, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: projectDir,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-8000);
@@ -98,7 +99,7 @@ function exportWeb(): Promise<void> {
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`web export failed (exit ${code}):\n${output}`));
+      else reject(new Error(`web export of ${projectDir} failed (exit ${code}):\n${output}`));
     });
   });
 }

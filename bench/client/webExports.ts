@@ -2,9 +2,10 @@
 // navigation and store libraries (one native-stack screen, a Redux store read through react-redux),
 // built in a temporary folder against our node_modules, so the versions are ours and nothing
 // installs.
-import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+export { exportWeb } from '../../e2e/harness';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -84,28 +85,6 @@ export function writeBlankApp(dir: string): void {
   );
   writeFileSync(path.join(dir, 'App.tsx'), blankApp);
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-}
-
-/** `expo export --platform web` of the app in `projectDir` into `outDir`. */
-export function exportWeb(projectDir: string, outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: projectDir,
-      env: { ...process.env, CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-8000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`web export of ${projectDir} failed (exit ${code}):\n${output}`));
-    });
-  });
 }
 
 /** The JavaScript files of an export, by name relative to it. */

@@ -1,12 +1,11 @@
 // A relay server for the talk bench, in a process of its own. `bare` is Socket.IO with a one-line
 // relay; `ours` is the community server with its talk channel. Prints {port, tokens} as one line.
-import { rmSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { startBenchServer } from './benchServer.mts';
 
 const serverDir = path.resolve(import.meta.dirname, '..', '..', 'server');
 const requireFromServer = createRequire(path.join(serverDir, 'package.json'));
@@ -31,39 +30,15 @@ async function bare(): Promise<{ port: number; tokens: string[] }> {
 }
 
 async function ours(): Promise<{ port: number; tokens: string[] }> {
-  const { buildServer } = await import('../../server/src/app.ts');
-  const { defaultConfig } = await import('../../server/src/config.ts');
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-bench-'));
-  process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
-  const app = await buildServer(
-    defaultConfig({
-      port: 0,
-      dataDir,
-      seed: false,
-      log: false,
-      authRateLimit: { max: 100_000, timeWindowMs: 60_000 },
-      passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
-      // The bench measures the relay, not the limits against floods (see talk-flood.ts).
-      talk: { messageLimit: 1e9, messageWindowMs: 10_000, connectionsPerUser: 1e6 },
-    }),
-  );
-  // One account per client: each client opens a room, and an account has one.
-  const tokens: string[] = [];
-  for (let i = 1; i <= 1000; i++) {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/oturum/user/kayit',
-      payload: {
-        username: `dinleyici${i}`,
-        password: 'benchSifre1',
-        user_about: '',
-        user_notification_token: `bench-${i}`,
-      },
-    });
-    tokens.push(res.json().token);
-  }
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  return { port: (app.server.address() as AddressInfo).port, tokens };
+  const { port, tokens } = await startBenchServer({
+    dataPrefix: 'ruhdeniz-bench-',
+    authLimit: 100_000,
+    // The bench measures the relay, not the limits against floods (see talk-flood.ts).
+    talk: { messageLimit: 1e9, messageWindowMs: 10_000, connectionsPerUser: 1e6 },
+    // One account per client: each client opens a room, and an account has one.
+    accounts: { count: 1000, username: 'dinleyici', deviceToken: 'bench' },
+  });
+  return { port, tokens };
 }
 
 const kind = process.argv[2];
