@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openAccountForm, openHome as openHomeOf } from './journeys';
-import { startServer, type JourneyServer } from './server';
+import {
+  button,
+  consoleMessages,
+  openAccountForm,
+  openHome as openHomeOf,
+  startJourney,
+} from './journeys';
 
 /**
  * Reads every text the page keeps in localStorage and IndexedDB. Passed to the page as source
@@ -53,23 +57,11 @@ async function storedTexts(page: Page): Promise<string> {
 }
 
 describe('registration and sign-in on the web build against the server', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney({ seed: false });
   const username = `Yolcu${Date.now() % 100000}`;
   const password = 'denizFeneri42';
 
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp(), seed: false });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
-  const openHome = () => openHomeOf(app, tabs);
+  const openHome = () => openHomeOf(journey);
 
   it('registers, goes back, and stays signed in across a reload without the token in clear', async () => {
     const page = await openHome();
@@ -124,11 +116,13 @@ describe('registration and sign-in on the web build against the server', () => {
 
   it('writes nothing to the console but for the refused sign-in', () => {
     // The refused sign-in is a 401 answer, which Chromium reports as a failed resource load.
-    const messages = consoleMessages(tabs).filter((message) => !/status of 401/.test(message));
+    const messages = consoleMessages(journey.tabs).filter(
+      (message) => !/status of 401/.test(message),
+    );
     assert.deepEqual(messages, []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'account');
+    await assertAccessible(journey.tabs, 'account');
   });
 });

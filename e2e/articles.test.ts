@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openHome, openSized, signIn } from './journeys';
+import {
+  button,
+  consoleMessages,
+  openHome,
+  openSized,
+  signIn,
+  startJourney,
+  PHONE_SIZES,
+} from './journeys';
 import {
   articleCards,
   articleHeading,
@@ -26,7 +33,6 @@ import {
   scrollListToTop,
   writeComment,
 } from './screens/articles';
-import { startServer, type JourneyServer } from './server';
 
 /** Seeded: the newest article, and one on the second page of the list. */
 const NEWEST = 'Uyku düzeni ve ruh hâli arasındaki bağ';
@@ -34,28 +40,16 @@ const ON_SECOND_PAGE = 'Aile içinde iletişim';
 const WITH_COMMENTS = 'Kaygıyla barışmanın beş yolu';
 
 describe('the articles against the server', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney();
   let page: Page;
   const comment = 'Nefes egzersizini ben de her sabah deniyorum.';
 
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp(), seed: true });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
   it('lists the articles under the folding header and loads the second page at the end', async () => {
-    page = await openHome(app, tabs);
-    await signIn(page, 'Deniz', server.password);
+    page = await openHome(journey);
+    await signIn(page, 'Deniz', journey.server.password);
     await openArticles(page);
     assert.equal(await articleCards(page).count(), 10);
-    await app.screenshot(page, 'articles-list');
+    await journey.app.screenshot(page, 'articles-list');
     const band = page.getByTestId('article-band');
     const bandBottom = async () => {
       const box = (await band.boundingBox())!;
@@ -69,7 +63,7 @@ describe('the articles against the server', () => {
       const box = document.querySelector('[data-testid="article-band"]')!.getBoundingClientRect();
       return Math.abs(box.bottom - expected) < 1;
     }, before - 120);
-    await app.screenshot(page, 'articles-list-end');
+    await journey.app.screenshot(page, 'articles-list-end');
   });
 
   it('opens an article, and two emoji in turn change the counts', async () => {
@@ -100,7 +94,7 @@ describe('the articles against the server', () => {
     await chooseEmoji(page, 4);
     assert.deepEqual(await emojiCounts(page), [2, 0, 0, 0, 1, 1, 0]);
     assert.notEqual(await emojiButton(page, 0).getAttribute('aria-pressed'), 'true');
-    await app.screenshot(page, 'article-page');
+    await journey.app.screenshot(page, 'article-page');
   });
 
   it('writes a comment that shows first, likes it, and deletes it after "Evet"', async () => {
@@ -118,7 +112,7 @@ describe('the articles against the server', () => {
     await likeButton(card).click();
     await card.getByLabel('1 beğeni').waitFor();
     assert.equal(await likeButton(card).getAttribute('aria-pressed'), 'true');
-    await app.screenshot(page, 'article-comment');
+    await journey.app.screenshot(page, 'article-comment');
 
     await commentAction(card, 'Sil');
     await page.getByText('Yorumunuz silinecektir. Onaylıyor musunuz ?', { exact: true }).waitFor();
@@ -129,19 +123,16 @@ describe('the articles against the server', () => {
   });
 
   it('opens an article from the "En Yeniler" strip of Home', async () => {
-    const home = await openHome(app, tabs);
+    const home = await openHome(journey);
     await button(home, NEWEST).click();
     await articleHeading(home, NEWEST).waitFor();
     assert.match(new URL(home.url()).pathname, /^\/yazi\/\d+$/);
     await home.getByTestId('article-body').waitFor();
   });
 
-  for (const size of [
-    { width: 412, height: 892 },
-    { width: 360, height: 640 },
-  ]) {
+  for (const size of PHONE_SIZES) {
     it(`fits the list and the page in a ${size.width} x ${size.height} window`, async () => {
-      const list = await openSized(app, tabs, size, '/yazilar');
+      const list = await openSized(journey, size, '/yazilar');
       await list.getByRole('heading', { name: 'YAZILAR', exact: true }).waitFor();
       const first = articleCards(list).first();
       await first.waitFor();
@@ -149,7 +140,7 @@ describe('the articles against the server', () => {
       assert.equal(Math.round(card.width), size.width - 20);
       assert.equal(Math.round(card.height), Math.round((size.width - 20) / 2 + 60));
       await assertInside(list, button(list, 'Geri'), 'the back arrow', true);
-      await app.screenshot(list, `articles-list-${size.width}`);
+      await journey.app.screenshot(list, `articles-list-${size.width}`);
 
       await first.getByRole('button').click();
       await list.getByTestId('article-body').waitFor();
@@ -169,7 +160,7 @@ describe('the articles against the server', () => {
         const paylas = (await button(list, 'Paylaş').boundingBox())!;
         assert.ok(box.x + box.width <= paylas.x + 0.5, `${reason} overlaps the buttons`);
       }
-      await app.screenshot(list, `article-page-${size.width}`);
+      await journey.app.screenshot(list, `article-page-${size.width}`);
       await button(list, 'Yorum Yap').scrollIntoViewIfNeeded();
       await assertInside(list, button(list, 'Yorum Yap'), 'the comment button', true);
       await assertInside(
@@ -180,15 +171,15 @@ describe('the articles against the server', () => {
       );
       await list.getByTestId('article-ad').scrollIntoViewIfNeeded();
       await assertInside(list, list.getByTestId('article-ad'), 'the ad area', true);
-      await app.screenshot(list, `article-page-end-${size.width}`);
+      await journey.app.screenshot(list, `article-page-end-${size.width}`);
     });
   }
 
   it('wrote nothing to the console', () => {
-    assert.deepEqual(consoleMessages(tabs), []);
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'articles');
+    await assertAccessible(journey.tabs, 'articles');
   });
 });

@@ -7,12 +7,19 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { buildWebApp, repoRoot, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openHome, signIn } from './journeys';
+import { buildWebApp, repoRoot } from './harness';
+import {
+  button,
+  consoleMessages,
+  openHome,
+  signIn,
+  startJourney,
+  startJourneyOn,
+} from './journeys';
 import {
   chooseSubheading,
   entryCard,
@@ -21,7 +28,6 @@ import {
   openForum,
   openTopic,
 } from './screens/forum';
-import { startServer, type JourneyServer } from './server';
 
 const PASSWORD = 'hataDenemesi26';
 
@@ -99,6 +105,12 @@ class ServerProcess {
     child.kill(signal);
     await exited;
   }
+
+  /** Stops the process and removes its data folder. */
+  async close(): Promise<void> {
+    await this.stop();
+    await rm(this.dataDir, { recursive: true, force: true });
+  }
 }
 
 /** Serves the app's own files to a browser context while the server is down. */
@@ -121,27 +133,19 @@ const downtimeNote = (message: string) =>
   /Failed to load resource|ERR_CONNECTION_REFUSED|WebSocket connection to .* failed/.test(message);
 
 describe('the talk while the server process stops and comes back', () => {
-  let server: ServerProcess;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourneyOn(async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-faults-'));
+    const server = new ServerProcess(await freePort(), dataDir, await buildWebApp());
+    await server.start().catch(async (error: unknown) => {
+      await server.close();
+      throw error;
+    });
+    return server;
+  });
   const topic = 'uykusuz geceler';
   let deniz: Page;
   let ayse: Page;
   const sent = ['Merhaba, buradayım.', 'Hoş geldin, anlatayım.'];
-
-  before(async () => {
-    const webRoot = await buildWebApp();
-    const dataDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-faults-'));
-    server = new ServerProcess(await freePort(), dataDir, webRoot);
-    await server.start();
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.stop();
-    if (server) await rm(server.dataDir, { recursive: true, force: true });
-  });
 
   async function enterTalk(page: Page): Promise<void> {
     await button(page, 'Görüşme').click();
@@ -161,12 +165,12 @@ describe('the talk while the server process stops and comes back', () => {
   }
 
   it('lets two users talk', async () => {
-    deniz = await openHome(app, tabs);
+    deniz = await openHome(journey);
     await signIn(deniz, 'Deniz', PASSWORD);
     await enterTalk(deniz);
     await openRoom(deniz);
 
-    ayse = await openHome(app, tabs);
+    ayse = await openHome(journey);
     await signIn(ayse, 'Ayşe', PASSWORD);
     await enterTalk(ayse);
     await ayse.getByLabel('2 kullanıcı').waitFor();
@@ -190,21 +194,21 @@ describe('the talk while the server process stops and comes back', () => {
     await deniz.goBack();
     await button(deniz, 'Odamı kapat').waitFor();
 
-    await server.stop();
+    await journey.server.stop();
     // The lobby goes on showing what it last had while the channel tries again.
     await deniz.getByLabel('2 kullanıcı').waitFor();
     await deniz.getByLabel(`Deniz: ${topic}`).waitFor();
 
     // Ayşe's page starts again while the server is away: its files come from the build.
-    await serveAppFiles(ayse.context(), server.url, server.webRoot);
+    await serveAppFiles(ayse.context(), journey.server.url, journey.server.webRoot);
     await ayse.goto('/gorusme');
     await ayse.getByText('Bağlantı Sağlanıyor', { exact: true }).waitFor();
-    await app.screenshot(ayse, 'faults-talk-waiting');
+    await journey.app.screenshot(ayse, 'faults-talk-waiting');
   });
 
   it('comes back to the lobby with the right count and rooms once the server is up again', async () => {
-    await server.start();
-    await ayse.context().unroute(`${server.url}/**`);
+    await journey.server.start();
+    await ayse.context().unroute(`${journey.server.url}/**`);
     // The rooms lived in the stopped process: none is left, so nobody holds a room.
     await button(ayse, 'Anlat').waitFor({ timeout: 20_000 });
     await ayse.getByLabel('2 kullanıcı').waitFor({ timeout: 20_000 });
@@ -212,7 +216,7 @@ describe('the talk while the server process stops and comes back', () => {
     await button(deniz, 'Odamı kapat').waitFor({ state: 'detached', timeout: 20_000 });
     assert.equal(await deniz.getByLabel(`Deniz: ${topic}`).count(), 0);
     assert.equal(await ayse.getByLabel(`Deniz: ${topic}`).count(), 0);
-    await app.screenshot(ayse, 'faults-talk-back');
+    await journey.app.screenshot(ayse, 'faults-talk-back');
   });
 
   it('shows no message twice after the return, and carries a message sent after it', async () => {
@@ -251,8 +255,8 @@ describe('the talk while the server process stops and comes back', () => {
     await button(deniz, 'Odamı kapat').waitFor();
     await ayse.getByLabel(`Deniz: ${topic}`).waitFor();
 
-    await server.stop('SIGKILL');
-    await server.start();
+    await journey.server.stop('SIGKILL');
+    await journey.server.start();
     // Nothing told the channels they were closed: they find out and connect again by themselves,
     // and the fresh lists no longer hold the room of the crashed process.
     await button(deniz, 'Odamı kapat').waitFor({ state: 'detached', timeout: 20_000 });
@@ -264,31 +268,19 @@ describe('the talk while the server process stops and comes back', () => {
 
   it('writes nothing to the console but the refused requests of the downtime', () => {
     assert.deepEqual(
-      consoleMessages(tabs).filter((message) => !downtimeNote(message)),
+      consoleMessages(journey.tabs).filter((message) => !downtimeNote(message)),
       [],
     );
   });
 });
 
 describe('a forum entry sent to a slow server', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney();
   const topic = 'Yalnızlık hissi üzerine konuşalım';
 
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp(), seed: true });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
   it('creates one entry when "Ekle" is pressed twice while the request is held', async () => {
-    const page = await openHome(app, tabs);
-    await signIn(page, 'Elif', server.password);
+    const page = await openHome(journey);
+    await signIn(page, 'Elif', journey.server.password);
     await openForum(page);
     await chooseSubheading(page, 'Yalnızlık ve Sosyal Hayat');
     await openTopic(page, topic);
@@ -328,6 +320,6 @@ describe('a forum entry sent to a slow server', () => {
   });
 
   it('writes nothing to the console', () => {
-    assert.deepEqual(consoleMessages(tabs), []);
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 });

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openHome, submitSignIn } from './journeys';
+import { button, consoleMessages, openHome, submitSignIn, startJourney } from './journeys';
 import {
   chooseSubheading,
   openComposer,
@@ -25,15 +24,12 @@ import {
   shownText,
   writeEntry,
 } from './screens/forum';
-import { startServer, type JourneyServer } from './server';
 
 const TOPIC = 'Yalnızlık hissi üzerine konuşalım';
 const SUBHEADING = 'Yalnızlık ve Sosyal Hayat';
 
 describe('the forum against the server', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney();
   let page: Page;
   const entry = 'Ben de akşamları yürüyüşe çıkınca biraz hafifliyorum.';
   // Long enough to need more than the six lines an entry shows folded.
@@ -42,37 +38,27 @@ describe('the forum against the server', () => {
     (_, i) => `${i + 1}. akşam yürüyüşe çıktım ve her seferinde biraz daha hafifledim, iyi geldi.`,
   ).join(' ');
 
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp(), seed: true });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
   it('opens a topic of a subheading from the side panel on its last page', async () => {
-    page = await openHome(app, tabs);
+    page = await openHome(journey);
     await openForum(page);
     await heading(page, 'Yoğun Konular').waitFor();
-    await app.screenshot(page, 'forum-home');
+    await journey.app.screenshot(page, 'forum-home');
     await chooseSubheading(page, SUBHEADING);
-    await app.screenshot(page, 'forum-subheading');
+    await journey.app.screenshot(page, 'forum-subheading');
     await openTopic(page, TOPIC);
     // The seeded topic has 27 entries: page 3 of 3, from offset 20.
     assert.match(new URL(page.url()).pathname, /^\/forum\/konu\/\d+\/20$/);
     assert.equal(await pageLabel(page, 3).getAttribute('aria-current'), 'page');
     assert.equal(await pageLabel(page, 4).count(), 0);
-    await app.screenshot(page, 'forum-topic');
+    await journey.app.screenshot(page, 'forum-topic');
   });
 
   it('asks a signed-out reader to sign in from the composer, then writes an entry and lands on it', async () => {
     await openComposer(page);
     await shownText(page, 'entry girebilmek için bir hesabınız olmalı').waitFor();
-    await app.screenshot(page, 'forum-composer-signed-out');
+    await journey.app.screenshot(page, 'forum-composer-signed-out');
     await button(page, 'Kayıt Ol / Giriş Yap').click();
-    await submitSignIn(page, 'Elif', server.password);
+    await submitSignIn(page, 'Elif', journey.server.password);
     // Back on the topic, signed in: the composer now holds the field.
     await heading(page, TOPIC).waitFor();
 
@@ -91,7 +77,7 @@ describe('the forum against the server', () => {
       });
     }, entry);
     await followToggle(page, 'Takipten Çık').waitFor();
-    await app.screenshot(page, 'forum-new-entry');
+    await journey.app.screenshot(page, 'forum-new-entry');
   });
 
   it('likes and unlikes the entry, and follows and unfollows the topic', async () => {
@@ -111,7 +97,7 @@ describe('the forum against the server', () => {
 
   it('edits the entry, which then carries the edited label, and deletes it after "Evet"', async () => {
     await entryAction(entryCard(page, entry), 'Düzenle');
-    await app.screenshot(page, 'forum-edit-panel');
+    await journey.app.screenshot(page, 'forum-edit-panel');
     await editEntry(page, entryCard(page, entry), edited);
     const card = entryCard(page, edited);
     await card.waitFor();
@@ -126,7 +112,7 @@ describe('the forum against the server', () => {
 
     await entryAction(card, 'Sil');
     await shownText(page, 'Forum girişiniz silinecektir. Onaylıyor musunuz ?').waitFor();
-    await app.screenshot(page, 'forum-delete-dialog');
+    await journey.app.screenshot(page, 'forum-delete-dialog');
     await confirm(page, 'Evet');
     await shownText(page, 'Silindi..').waitFor();
     await card.waitFor({ state: 'detached' });
@@ -142,7 +128,7 @@ describe('the forum against the server', () => {
     );
     await sendNewTopic(page);
     await shownText(page, 'Başlık 10 karakterden az olamaz.').waitFor();
-    await app.screenshot(page, 'forum-new-topic');
+    await journey.app.screenshot(page, 'forum-new-topic');
 
     const title = 'Akşam saatlerinde gelen yalnızlık';
     await fillNewTopic(
@@ -160,10 +146,10 @@ describe('the forum against the server', () => {
   });
 
   it('writes nothing to the console', () => {
-    assert.deepEqual(consoleMessages(tabs), []);
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'forum');
+    await assertAccessible(journey.tabs, 'forum');
   });
 });

@@ -1,34 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openHome as openHomeOf, signIn as signInAs } from './journeys';
-import { startServer, type JourneyServer } from './server';
+import {
+  button,
+  consoleMessages,
+  openHome as openHomeOf,
+  signIn as signInAs,
+  startJourney,
+} from './journeys';
 
 async function openMenu(page: Page) {
   await button(page, 'Menü').click();
 }
 
 describe('home on the web build against the seeded server', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney();
 
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp() });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
-  const openHome = () => openHomeOf(app, tabs);
-  const signIn = (page: Page, username: string) => signInAs(page, username, server.password);
+  const openHome = () => openHomeOf(journey);
+  const signIn = (page: Page, username: string) =>
+    signInAs(page, username, journey.server.password);
 
   it("shows today's quote with its sharer and the newest content", async () => {
     const page = await openHome();
@@ -42,7 +35,7 @@ describe('home on the web build against the seeded server', () => {
     for (const title of ['Yalnızlık hissi üzerine konuşalım', 'Kırık Pusula', 'Tutunamayanlar']) {
       await page.getByText(title, { exact: true }).waitFor();
     }
-    await app.screenshot(page, 'home-signed-out');
+    await journey.app.screenshot(page, 'home-signed-out');
   });
 
   it('opens a section from its tile and comes back to Home', async () => {
@@ -81,7 +74,7 @@ describe('home on the web build against the seeded server', () => {
     await page
       .getByText(/^Paylaştığınız söz onaylandığı takdirde .+ gün boyu burada olacak\.$/)
       .waitFor();
-    await app.screenshot(page, 'home-quote-confirmed');
+    await journey.app.screenshot(page, 'home-quote-confirmed');
     await button(page, 'Peki').click();
     await page.getByText('Tebrikler', { exact: true }).waitFor({ state: 'detached' });
 
@@ -104,10 +97,10 @@ describe('home on the web build against the seeded server', () => {
   });
 
   it('writes nothing to the console', () => {
-    assert.deepEqual(consoleMessages(tabs), []);
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'home');
+    await assertAccessible(journey.tabs, 'home');
   });
 });

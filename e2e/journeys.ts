@@ -1,23 +1,80 @@
 // Steps that several browser journeys take.
+import { after, before } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
-import type { OpenPage, WebApp } from './harness';
+import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { startServer, type JourneyServer } from './server';
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** A fresh browser context at Home, once its latest-content strip shows. */
-export async function openHome(app: WebApp, tabs: OpenPage[]): Promise<Page> {
+/** The two phone windows the layout checks run at: a large phone, then a small one. */
+export const PHONE_SIZES = [
+  { width: 412, height: 892 },
+  { width: 360, height: 640 },
+] as const;
+export const [LARGE_PHONE, SMALL_PHONE] = PHONE_SIZES;
+
+/** What serves the web build to a journey: its address, and how to stop it at the end. */
+export interface JourneyHost {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A journey's server, browser and the pages it opened; the first two are set once `before` ran. */
+export interface Journey<Host extends JourneyHost = JourneyServer> {
+  server: Host;
+  app: WebApp;
+  tabs: OpenPage[];
+}
+
+/**
+ * Starts a host with `startHost` and Chromium against it before the enclosing suite's tests, and
+ * closes both after them. Hooks the suite adds later run after these.
+ */
+export function startJourneyOn<Host extends JourneyHost>(
+  startHost: () => Promise<Host>,
+): Journey<Host> {
+  const journey = { tabs: [] as OpenPage[] } as Journey<Host>;
+  before(async () => {
+    journey.server = await startHost();
+    journey.app = await startWebApp({ baseUrl: journey.server.url });
+  });
+  after(async () => {
+    await journey.app?.close();
+    await journey.server?.close();
+  });
+  return journey;
+}
+
+/** A journey against the in-process community server serving the web build, seeded unless told. */
+export function startJourney(options: { seed?: boolean } = {}): Journey {
+  return startJourneyOn(async () =>
+    startServer({ webRoot: await buildWebApp(), seed: options.seed ?? true }),
+  );
+}
+
+/** The part of a journey that opens pages. */
+type Opener = Pick<Journey<JourneyHost>, 'app' | 'tabs'>;
+
+/** A fresh browser context at one of the app's addresses. */
+export async function openPage({ app, tabs }: Opener, address: string): Promise<Page> {
   const tab = await app.newPage();
   tabs.push(tab);
-  await tab.page.goto('/');
-  await tab.page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+  await tab.page.goto(address);
   return tab.page;
+}
+
+/** A fresh browser context at Home, once its latest-content strip shows. */
+export async function openHome(journey: Opener): Promise<Page> {
+  const page = await openPage(journey, '/');
+  await page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+  return page;
 }
 
 /** A fresh browser context with a window of the given size, at one of the app's addresses. */
 export async function openSized(
-  app: WebApp,
-  tabs: OpenPage[],
+  { app, tabs }: Opener,
   size: { width: number; height: number },
   address: string,
 ): Promise<Page> {

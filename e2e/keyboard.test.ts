@@ -1,13 +1,11 @@
 // The main path of the app with the keyboard alone: no click, tap or pointer anywhere.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { consoleMessages } from './journeys';
-import { startServer, type JourneyServer } from './server';
+import { consoleMessages, openHome, startJourney } from './journeys';
 
 /** What a keyboard user hears of the focused element: its label, else its text. */
 const focusedName = (page: Page) =>
@@ -39,25 +37,12 @@ async function press(page: Page, name: string | RegExp): Promise<void> {
 }
 
 describe('the app with the keyboard alone', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney();
   let page: Page;
   const entry = `Klavyeyle yazılan giriş ${Date.now()}`;
 
   before(async () => {
-    server = await startServer({ webRoot: await buildWebApp() });
-    app = await startWebApp({ baseUrl: server.url });
-    const tab = await app.newPage();
-    tabs.push(tab);
-    page = tab.page;
-    await page.goto('/');
-    await page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
+    page = await openHome(journey);
   });
 
   it('signs in from the floating menu', async () => {
@@ -68,7 +53,7 @@ describe('the app with the keyboard alone', () => {
     await tabTo(page, 'username');
     await page.keyboard.type('Deniz');
     await tabTo(page, 'password');
-    await page.keyboard.type(server.password);
+    await page.keyboard.type(journey.server.password);
     await press(page, 'Gönder');
     await page.waitForURL((url) => url.pathname === '/');
     await page.getByRole('button', { name: 'Profil', exact: true }).waitFor();
@@ -148,10 +133,10 @@ describe('the app with the keyboard alone', () => {
   });
 
   it('writes nothing to the console', () => {
-    assert.deepEqual(consoleMessages(tabs), []);
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'keyboard');
+    await assertAccessible(journey.tabs, 'keyboard');
   });
 });

@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openSized } from './journeys';
-import { startServer, type JourneyServer } from './server';
+import { button, consoleMessages, openSized, startJourney, PHONE_SIZES } from './journeys';
 
 // Layout read from the boxes and computed styles the browser gives the elements, at two phone
 // window sizes.
 
-const SIZES = [
-  { width: 412, height: 892 },
-  { width: 360, height: 640 },
-];
 const BACK_ROW = 50;
 const HINT_GREY = 'rgb(153, 153, 153)';
 
@@ -40,25 +34,13 @@ async function boxOf(page: Page, selector: string): Promise<Box> {
 }
 
 describe('screen layout on the web build', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney();
 
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp() });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
-  for (const size of SIZES) {
+  for (const size of PHONE_SIZES) {
     const at = `${size.width}x${size.height}`;
 
     it(`Oneri at ${at}: the form and the goals share the height 60 : 40 below the back row`, async () => {
-      const page = await openSized(app, tabs, size, '/oneri');
+      const page = await openSized(journey, size, '/oneri');
       const heading = page.getByRole('heading', { name: 'Bir sonraki güncelleme hedefleri :' });
       await heading.waitFor();
       await page.getByText('Forumda konu arama', { exact: true }).waitFor();
@@ -84,11 +66,11 @@ describe('screen layout on the web build', () => {
       assert.ok(input.height >= 100, `text area ${input.height} high`);
       const send = await button(page, 'Gönder').boundingBox();
       assert.ok(send && send.y + send.height <= form.bottom + 1, '"Gönder" inside the form');
-      await app.screenshot(page, `layout-oneri-${at}`);
+      await journey.app.screenshot(page, `layout-oneri-${at}`);
     });
 
     it(`Kayit_Giris at ${at}: the hints are grey, not the typed text's colour`, async () => {
-      const page = await openSized(app, tabs, size, '/giris');
+      const page = await openSized(journey, size, '/giris');
       await page.getByPlaceholder('kullanıcı adı').waitFor();
       const hints = ['kullanıcı adı', 'şifre', 'tekrar şifre', 'hakkında'];
       for (const hint of hints) {
@@ -99,11 +81,11 @@ describe('screen layout on the web build', () => {
         assert.equal(colors.hint, HINT_GREY, hint);
         assert.notEqual(colors.hint, colors.text, hint);
       }
-      await app.screenshot(page, `layout-giris-${at}`);
+      await journey.app.screenshot(page, `layout-giris-${at}`);
     });
 
     it(`HesapUyarisi at ${at}: "Kayıt Ol / Giriş Yap" is read whole in its 140 x 40 button`, async () => {
-      const page = await openSized(app, tabs, size, '/gorusme');
+      const page = await openSized(journey, size, '/gorusme');
       const target = button(page, 'Kayıt Ol / Giriş Yap');
       await target.waitFor();
       const measured = await target.evaluate((node) => {
@@ -129,14 +111,14 @@ describe('screen layout on the web build', () => {
       );
       assert.ok(measured.textInFace, 'the label lies inside the face');
       assert.deepEqual(measured.face, { width: 140, height: 40 });
-      await app.screenshot(page, `layout-hesap-uyarisi-${at}`);
+      await journey.app.screenshot(page, `layout-hesap-uyarisi-${at}`);
     });
   }
 
   it('the app bundle arrives compressed', async () => {
     const bundles: Record<string, string>[] = [];
-    const tab = await app.newPage();
-    tabs.push(tab);
+    const tab = await journey.app.newPage();
+    journey.tabs.push(tab);
     tab.page.on('response', (response) => {
       if (new URL(response.url()).pathname.startsWith('/_expo/static/js/')) {
         bundles.push(response.headers());
@@ -152,10 +134,10 @@ describe('screen layout on the web build', () => {
   });
 
   it('the pages wrote nothing to the console', () => {
-    assert.deepEqual(consoleMessages(tabs), []);
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'layout');
+    await assertAccessible(journey.tabs, 'layout');
   });
 });

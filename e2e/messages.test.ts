@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openHome, signIn } from './journeys';
+import {
+  button,
+  consoleMessages,
+  openHome,
+  signIn,
+  startJourney,
+  LARGE_PHONE,
+  PHONE_SIZES,
+} from './journeys';
 import {
   assertAbove,
   assertInsideWindow,
@@ -25,40 +32,28 @@ import {
   writeFirstMessage,
   writeMessage,
 } from './screens/messages';
-import { startServer, type JourneyServer } from './server';
 
-const SIZES = [
-  { width: 412, height: 892 },
-  { width: 360, height: 640 },
-];
 /** The smaller phone with its keyboard up: the window keeps about the upper half. */
 const KEYBOARD_UP = { width: 360, height: 340 };
 
 describe('private messages between two browsers against the seeded server', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney();
   let ayse: Page;
 
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp(), seed: true });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
   async function signedIn(username: string): Promise<Page> {
-    const page = await openHome(app, tabs);
-    await page.setViewportSize(SIZES[0]!);
-    await signIn(page, username, server.password);
+    const page = await openHome(journey);
+    await page.setViewportSize(LARGE_PHONE);
+    await signIn(page, username, journey.server.password);
     return page;
   }
 
   /** Runs the layout checks of the screen on show at each phone size, with a screenshot of each. */
-  async function atEachSize(page: Page, name: string, check: () => Promise<void>, sizes = SIZES) {
+  async function atEachSize(
+    page: Page,
+    name: string,
+    check: () => Promise<void>,
+    sizes: readonly { width: number; height: number }[] = PHONE_SIZES,
+  ) {
     for (const size of sizes) {
       await page.setViewportSize(size);
       // The layout follows the resize within the next frames.
@@ -67,17 +62,21 @@ describe('private messages between two browsers against the seeded server', () =
       );
       await check();
       await assertNoRawValues(page);
-      await app.screenshot(page, `messages-${name}-${size.width}x${size.height}`);
+      await journey.app.screenshot(page, `messages-${name}-${size.width}x${size.height}`);
     }
-    await page.setViewportSize(SIZES[0]!);
+    await page.setViewportSize(LARGE_PHONE);
   }
 
   /** The seeded user's account id, from a sign-in of their own. */
   async function accountId(username: string): Promise<number> {
-    const answer = await fetch(`${server.url}/oturum/user/giris`, {
+    const answer = await fetch(`${journey.server.url}/oturum/user/giris`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password: server.password, user_notification_token: '' }),
+      body: JSON.stringify({
+        username,
+        password: journey.server.password,
+        user_notification_token: '',
+      }),
     });
     assert.equal(answer.status, 200);
     return ((await answer.json()) as { user_id: number }).user_id;
@@ -142,7 +141,7 @@ describe('private messages between two browsers against the seeded server', () =
           'the newest message clears the composer',
         );
       },
-      [...SIZES, KEYBOARD_UP],
+      [...PHONE_SIZES, KEYBOARD_UP],
     );
 
     // A reload asks the server afresh: the room Ayşe read has no unread messages left.
@@ -208,10 +207,10 @@ describe('private messages between two browsers against the seeded server', () =
   });
 
   it('writes nothing to the console', () => {
-    assert.deepEqual(consoleMessages(tabs), []);
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'messages');
+    await assertAccessible(journey.tabs, 'messages');
   });
 });

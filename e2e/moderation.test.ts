@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { assertAccessible } from './axe';
-import { buildWebApp, repoRoot, startWebApp, type OpenPage, type WebApp } from './harness';
-import { consoleMessages } from './journeys';
+import { repoRoot } from './harness';
+import { consoleMessages, openPage, startJourney } from './journeys';
 import { entryCard, heading } from './screens/forum';
-import { startServer, type JourneyServer } from './server';
 
 interface TopicPage {
   forumBilgileri: { ft_title: string; ft_entry_count: number };
@@ -33,50 +32,36 @@ function makersTool(dataDir: string, ...args: string[]): Promise<string> {
 }
 
 describe('moderation against the server', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
-
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp(), seed: true });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
+  const journey = startJourney();
 
   it('an entry a maker hides with the tool is gone from its topic page on reload', async () => {
-    const latest = (await (await fetch(`${server.url}/api/forum/son_entryler`)).json()) as {
+    const latest = (await (await fetch(`${journey.server.url}/api/forum/son_entryler`)).json()) as {
       ft_id: number;
     }[];
     const ftId = latest[0]!.ft_id;
     const topic = (await (
-      await fetch(`${server.url}/api/forum/forum?ft_id=${ftId}&offset=0`)
+      await fetch(`${journey.server.url}/api/forum/forum?ft_id=${ftId}&offset=0`)
     ).json()) as TopicPage;
     assert.ok(topic.girisler.length >= 2, 'a topic with two entries on its first page');
     const [hidden, kept] = [...topic.girisler].sort((a, b) => a.fe_text.length - b.fe_text.length);
 
-    const tab = await app.newPage();
-    tabs.push(tab);
-    const page = tab.page;
-    await page.goto(`/forum/konu/${ftId}/0`);
+    const page = await openPage(journey, `/forum/konu/${ftId}/0`);
     await heading(page, topic.forumBilgileri.ft_title).waitFor();
     await entryCard(page, hidden!.fe_text).waitFor();
 
     assert.equal(
-      await makersTool(server.dataDir, 'hide', 'entry', String(hidden!.fe_id)),
+      await makersTool(journey.server.dataDir, 'hide', 'entry', String(hidden!.fe_id)),
       `hid entry #${hidden!.fe_id}`,
     );
     await page.reload();
     await heading(page, topic.forumBilgileri.ft_title).waitFor();
     await entryCard(page, kept!.fe_text).waitFor();
     assert.equal(await entryCard(page, hidden!.fe_text).count(), 0);
-    await app.screenshot(page, 'moderation-entry-hidden');
-    assert.deepEqual(consoleMessages(tabs), []);
+    await journey.app.screenshot(page, 'moderation-entry-hidden');
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'moderation');
+    await assertAccessible(journey.tabs, 'moderation');
   });
 });

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
+import { openPage, startJourney } from './journeys';
 import { profileShown } from './screens/profile';
-import { startServer, type JourneyServer } from './server';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -25,38 +24,19 @@ function pathOf(page: Page) {
 }
 
 describe('navigation on the web build served by the community server', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const opened: OpenPage[] = [];
-
-  async function open(path: string) {
-    const tab = await app.newPage();
-    opened.push(tab);
-    await tab.page.goto(path);
-    return tab;
-  }
-
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp() });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
+  const journey = startJourney();
 
   it('opens at Home in a Turkish page', async () => {
-    const { page } = await open('/');
+    const page = await openPage(journey, '/');
     await showsHome(page);
     assert.equal(await page.locator('html').getAttribute('lang'), 'tr');
     assert.equal(await page.title(), 'Ruhdeniz');
-    await app.screenshot(page, 'home');
+    await journey.app.screenshot(page, 'home');
   });
 
   it('opens a nested address directly, with Home beneath it', async () => {
     // The first seeded topic has 27 entries: its third page starts at offset 20.
-    const { page } = await open('/forum/konu/1/20');
+    const page = await openPage(journey, '/forum/konu/1/20');
     await shows(page, 'Yalnızlık hissi üzerine konuşalım');
     assert.equal(
       await page.getByRole('button', { name: 'Sayfa 3' }).getAttribute('aria-current'),
@@ -70,7 +50,7 @@ describe('navigation on the web build served by the community server', () => {
   });
 
   it("follows the app's navigation with addresses, the browser's back and a reload", async () => {
-    const { page } = await open('/');
+    const page = await openPage(journey, '/');
     await page.getByRole('button', { name: 'Forum', exact: true }).click();
     await shows(page, 'Forum');
     await page.waitForURL('**/forum');
@@ -87,7 +67,7 @@ describe('navigation on the web build served by the community server', () => {
   });
 
   it('gives param routes addresses that survive a reload', async () => {
-    const { page } = await open('/mesajlar/kutu');
+    const page = await openPage(journey, '/mesajlar/kutu');
     await shows(page, 'Mesaj kutusu');
     await page.reload();
     await shows(page, 'Mesaj kutusu');
@@ -102,11 +82,11 @@ describe('navigation on the web build served by the community server', () => {
   });
 
   it('writes nothing to the console', () => {
-    const problems = opened.flatMap((tab) => tab.problems.messages);
+    const problems = journey.tabs.flatMap((tab) => tab.problems.messages);
     assert.deepEqual(problems, []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(opened, 'navigation');
+    await assertAccessible(journey.tabs, 'navigation');
   });
 });

@@ -1,12 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { ProfileAnswer } from '../server/src/profil/contract';
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openFloatingMenu, openHome, signIn } from './journeys';
+import {
+  button,
+  consoleMessages,
+  openFloatingMenu,
+  openHome,
+  signIn,
+  startJourney,
+  LARGE_PHONE,
+  PHONE_SIZES,
+} from './journeys';
 import {
   assertAbove,
   assertInsideWindow,
@@ -36,51 +44,37 @@ import {
   toast,
   type ListName,
 } from './screens/profile';
-import { startServer, type JourneyServer } from './server';
 
-const SIZES = [
-  { width: 412, height: 892 },
-  { width: 360, height: 640 },
-];
 const LISTS = Object.keys(LIST_TITLES) as ListName[];
 
 describe('profiles against the seeded server', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney();
   let page: Page;
   let sharer: { user_id: number; username: string };
   let sharerProfile: ProfileAnswer;
 
   before(async () => {
-    server = await startServer({ webRoot: await buildWebApp(), seed: true });
-    app = await startWebApp({ baseUrl: server.url });
-    const quote = (await (await fetch(`${server.url}/api/genel/gunun_sozu`)).json()) as {
+    const quote = (await (await fetch(`${journey.server.url}/api/genel/gunun_sozu`)).json()) as {
       user_id: number;
       username: string;
     };
     sharer = { user_id: quote.user_id, username: quote.username };
     sharerProfile = (await (
-      await fetch(`${server.url}/api/genel/user?user_id=${sharer.user_id}`)
+      await fetch(`${journey.server.url}/api/genel/user?user_id=${sharer.user_id}`)
     ).json()) as ProfileAnswer;
   });
 
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
   async function atEachSize(name: string, check: () => Promise<void>) {
-    for (const size of SIZES) {
+    for (const size of PHONE_SIZES) {
       await page.setViewportSize(size);
       await page.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
       await check();
       await assertNoRawValues(page);
-      await app.screenshot(page, `profile-${name}-${size.width}x${size.height}`);
+      await journey.app.screenshot(page, `profile-${name}-${size.width}x${size.height}`);
     }
-    await page.setViewportSize(SIZES[0]!);
+    await page.setViewportSize(LARGE_PHONE);
   }
 
   /** Every part of the profile lies inside the window, whole, the header above the lists. */
@@ -108,7 +102,7 @@ describe('profiles against the seeded server', () => {
   }
 
   it('opens the sharer of the quote of the day from Home, with rank and lists', async () => {
-    page = await openHome(app, tabs);
+    page = await openHome(journey);
     await openSharerProfile(page, sharer.username);
     assert.equal(new URL(page.url()).pathname, `/profil/${sharer.user_id}`);
 
@@ -155,7 +149,7 @@ describe('profiles against the seeded server', () => {
 
   it('signed in, "Mesaj at" leads to the first message to that user', async () => {
     await page.goto('/');
-    await signIn(page, 'Mehmet', server.password);
+    await signIn(page, 'Mehmet', journey.server.password);
     await openSharerProfile(page, sharer.username);
     await messageButton(page).click();
     // The section's entry, with no room between the two, hands over to the first message.
@@ -211,10 +205,10 @@ describe('profiles against the seeded server', () => {
   });
 
   it('wrote nothing to the console', () => {
-    assert.deepEqual(consoleMessages(tabs), []);
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'profile');
+    await assertAccessible(journey.tabs, 'profile');
   });
 });

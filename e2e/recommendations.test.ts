@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openHome, openSized, signIn } from './journeys';
+import {
+  button,
+  consoleMessages,
+  openHome,
+  openSized,
+  signIn,
+  startJourney,
+  PHONE_SIZES,
+} from './journeys';
 import {
   addNote,
   boxOf,
@@ -21,7 +28,6 @@ import {
   waitCentred,
   waitEmpty,
 } from './screens/recommendations';
-import { startServer, type JourneyServer } from './server';
 
 // Newest first, as the server seeds them.
 const FIRST = 'Ters Yüz';
@@ -37,29 +43,17 @@ const ORDER = [
 const SIXTH = ORDER[5]!;
 
 describe('recommendations against the server', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney();
   let page: Page;
   const note = 'Bu kitabı okurken kendimi daha az yalnız hissettim.';
 
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp(), seed: true });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
   it('opens from the "En Yeniler" row of a recommendation with the newest card first', async () => {
-    page = await openHome(app, tabs);
-    await signIn(page, 'Elif', server.password);
+    page = await openHome(journey);
+    await signIn(page, 'Elif', journey.server.password);
     await openFromLatest(page, 'Tutunamayanlar');
     await waitCentred(page, FIRST);
     await card(page, FIRST).getByText('Film', { exact: true }).waitFor();
-    await app.screenshot(page, 'recommendations-first');
+    await journey.app.screenshot(page, 'recommendations-first');
   });
 
   it('snaps card by card and loads the next five on reaching the fourth', async () => {
@@ -79,7 +73,7 @@ describe('recommendations against the server', () => {
     const after = await boxOf(card(page, 'Normal İnsanlar'));
     assert.ok(before.right > 0 && before.right < 30, `left neighbour ends at ${before.right}`);
     assert.ok(after.left < viewport.width && after.left > viewport.width - 30);
-    await app.screenshot(page, 'recommendations-fourth');
+    await journey.app.screenshot(page, 'recommendations-fourth');
     for (const title of ORDER.slice(4)) {
       await swipeToNext(page);
       await waitCentred(page, title);
@@ -97,7 +91,7 @@ describe('recommendations against the server', () => {
       'Mesaj At',
       'Bildir',
     ]);
-    await app.screenshot(page, 'recommendations-notes');
+    await journey.app.screenshot(page, 'recommendations-notes');
   });
 
   it('adds a note at the head of the notes and deletes it after confirming', async () => {
@@ -108,7 +102,7 @@ describe('recommendations against the server', () => {
     await row.waitFor();
     await waitEmpty(noteField(panel));
     assert.deepEqual(await noteActions(row), ['Sil']);
-    await app.screenshot(page, 'recommendations-note-added');
+    await journey.app.screenshot(page, 'recommendations-note-added');
 
     await noteAction(row, 'Sil');
     await page.getByText('Notunuz silinecektir. Onaylıyor musunuz ?').waitFor();
@@ -118,12 +112,9 @@ describe('recommendations against the server', () => {
     assert.ok(await noteRow(panel, 'Senin suçun değil').isVisible());
   });
 
-  for (const size of [
-    { width: 412, height: 892 },
-    { width: 360, height: 640 },
-  ]) {
+  for (const size of PHONE_SIZES) {
     it(`fits a ${size.width} x ${size.height} window`, async () => {
-      const sized = await openSized(app, tabs, size, '/tavsiyeler');
+      const sized = await openSized(journey, size, '/tavsiyeler');
       await waitCentred(sized, FIRST);
       const cardBox = await boxOf(card(sized, FIRST));
       const back = await boxOf(button(sized, 'Geri'));
@@ -140,7 +131,7 @@ describe('recommendations against the server', () => {
       const label = await boxOf(card(sized, FIRST).getByText('Film', { exact: true }));
       assert.ok(label.right <= cardBox.right && label.top >= cardBox.top);
       assert.doesNotMatch(await sized.locator('body').innerText(), /undefined|null|NaN|\[object/);
-      await app.screenshot(sized, `recommendations-${size.width}x${size.height}`);
+      await journey.app.screenshot(sized, `recommendations-${size.width}x${size.height}`);
 
       const panel = await openNotes(sized, FIRST);
       const field = await boxOf(noteField(panel));
@@ -153,15 +144,15 @@ describe('recommendations against the server', () => {
         more.bottom <= cardBox.bottom && more.top >= cardBox.top,
         'Daha Fazla is on the card',
       );
-      await app.screenshot(sized, `recommendations-notes-${size.width}x${size.height}`);
+      await journey.app.screenshot(sized, `recommendations-notes-${size.width}x${size.height}`);
     });
   }
 
   it('writes nothing to the console', () => {
-    assert.deepEqual(consoleMessages(tabs), []);
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'recommendations');
+    await assertAccessible(journey.tabs, 'recommendations');
   });
 });

@@ -1,33 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openSized } from './journeys';
+import { button, consoleMessages, openSized, startJourney, PHONE_SIZES } from './journeys';
 import { answerAll, insideWindow, openTestsFromHome, overlap, result } from './screens/tests';
-import { startServer, type JourneyServer } from './server';
 
 describe('the emergency line under a test result', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney();
 
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp(), seed: true });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
-  for (const [width, height] of [
-    [412, 892],
-    [360, 640],
-  ]) {
+  for (const { width, height } of PHONE_SIZES) {
     it(`shows the line inside the window and dials 112 from its panel at ${width} x ${height}`, async () => {
-      const page = await openSized(app, tabs, { width, height }, '/');
+      const page = await openSized(journey, { width, height }, '/');
       await page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
       await openTestsFromHome(page);
       await answerAll(page, 0);
@@ -38,7 +21,7 @@ describe('the emergency line under a test result', () => {
       assert.ok(await insideWindow(page, line), 'the line inside the window');
       assert.equal(await overlap(line, shown.sources.last()), false, 'below the sources');
       assert.equal(await overlap(line, page.getByLabel('reklam')), false, 'above the ad');
-      await app.screenshot(page, `tests-result-emergency-${width}`);
+      await journey.app.screenshot(page, `tests-result-emergency-${width}`);
 
       await line.click();
       const panel = page.getByTestId('acil-destek-paneli');
@@ -53,10 +36,10 @@ describe('the emergency line under a test result', () => {
   }
 
   it('writes nothing to the console', () => {
-    assert.deepEqual(consoleMessages(tabs), []);
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'safety');
+    await assertAccessible(journey.tabs, 'safety');
   });
 });

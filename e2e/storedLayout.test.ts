@@ -1,12 +1,17 @@
 // The web build started over a stored entry of each layout: layout 2 (slices as nested values) as
 // this version writes it, and layout 1 (each slice as JSON text) as older releases left it.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openFloatingMenu, openHome, signIn } from './journeys';
+import {
+  button,
+  consoleMessages,
+  openFloatingMenu,
+  openHome,
+  signIn,
+  startJourney,
+} from './journeys';
 import { card, openStories, tab, tabCards } from './screens/stories';
-import { startServer, type JourneyServer } from './server';
 
 const TITLE = 'Kıyıda Bir Sabah';
 const draft = {
@@ -25,24 +30,12 @@ const draft = {
 const SLICES = ['oturum', 'begeniler', 'taslaklar', 'kutuphanem'] as const;
 
 describe('the web build restores a stored entry of either layout', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
-
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp(), seed: true });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
+  const journey = startJourney();
 
   for (const layout of [1, 2] as const) {
     it(`starts signed in with the stored draft from a layout ${layout} entry`, async () => {
-      const page = await openHome(app, tabs);
-      await signIn(page, 'Elif', server.password);
+      const page = await openHome(journey);
+      await signIn(page, 'Elif', journey.server.password);
       // The sign-in's write: a layout 2 entry holding the session (its token is kept apart).
       const readEntry = () => page.evaluate(() => localStorage.getItem('root') ?? '{}');
       await page.waitForFunction(
@@ -72,6 +65,6 @@ describe('the web build restores a stored entry of either layout', () => {
   }
 
   it('writes nothing to the console', () => {
-    assert.deepEqual(consoleMessages(tabs), []);
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 });

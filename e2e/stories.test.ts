@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openSized, signIn } from './journeys';
+import {
+  button,
+  consoleMessages,
+  openSized,
+  signIn,
+  startJourney,
+  LARGE_PHONE,
+  SMALL_PHONE,
+} from './journeys';
 import {
   addChapter,
   card,
@@ -29,7 +36,6 @@ import {
   writeChapter,
   writeComment,
 } from './screens/stories';
-import { startServer, type JourneyServer } from './server';
 
 const TITLE = 'Gece Vardiyası';
 const FORK_TITLE = 'Gece Vardiyası: Dal';
@@ -39,9 +45,7 @@ const CHAPTERS = [
 ];
 
 describe('stories against the server', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney();
   let writer: Page;
   let reader: Page;
   let storyId = 0;
@@ -52,23 +56,13 @@ describe('stories against the server', () => {
     // Panels slide for up to 500 ms.
     await page.waitForTimeout(700);
     assert.deepEqual(await outsideWindow(page), [], `${name} at ${size.width}x${size.height}`);
-    await app.screenshot(page, `stories-${name}-${size.width}x${size.height}`);
+    await journey.app.screenshot(page, `stories-${name}-${size.width}x${size.height}`);
   }
 
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp(), seed: true });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
   it('starts a story with a cover and two chapters and keeps it as a draft', async () => {
-    writer = await openSized(app, tabs, { width: 412, height: 892 }, '/');
+    writer = await openSized(journey, LARGE_PHONE, '/');
     await writer.getByRole('heading', { name: 'En Yeniler' }).waitFor();
-    await signIn(writer, 'Elif', server.password);
+    await signIn(writer, 'Elif', journey.server.password);
     await openStories(writer);
     await shelf(writer).getByRole('button').first().waitFor();
     await look(writer, 'home');
@@ -133,9 +127,9 @@ describe('stories against the server', () => {
   });
 
   it('lets another user star it, comment on it and keep it in the library', async () => {
-    reader = await openSized(app, tabs, { width: 412, height: 892 }, '/');
+    reader = await openSized(journey, LARGE_PHONE, '/');
     await reader.getByRole('heading', { name: 'En Yeniler' }).waitFor();
-    await signIn(reader, 'Mehmet', server.password);
+    await signIn(reader, 'Mehmet', journey.server.password);
     await openStories(reader);
     await card(shelf(reader), TITLE).click();
     await heading(reader, TITLE).waitFor();
@@ -187,9 +181,9 @@ describe('stories against the server', () => {
   });
 
   it('fits every stories screen in a 360 x 640 window', async () => {
-    const small = await openSized(app, tabs, { width: 360, height: 640 }, '/');
+    const small = await openSized(journey, SMALL_PHONE, '/');
     await small.getByRole('heading', { name: 'En Yeniler' }).waitFor();
-    await signIn(small, 'Ayşe', server.password);
+    await signIn(small, 'Ayşe', journey.server.password);
     await openStories(small);
     await card(shelf(small), FORK_TITLE).waitFor();
     await look(small, 'home');
@@ -229,12 +223,12 @@ describe('stories against the server', () => {
 
   it('wrote nothing to the console', () => {
     assert.deepEqual(
-      consoleMessages(tabs).filter((message) => !message.startsWith('warning')),
+      consoleMessages(journey.tabs).filter((message) => !message.startsWith('warning')),
       [],
     );
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'stories');
+    await assertAccessible(journey.tabs, 'stories');
   });
 });

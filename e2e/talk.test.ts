@@ -1,13 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { TALK_MESSAGE_MAX } from '../server/src/talk/contract';
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openHome, signIn } from './journeys';
-import { startServer, type JourneyServer } from './server';
+import {
+  button,
+  consoleMessages,
+  openHome,
+  signIn,
+  startJourney,
+  LARGE_PHONE,
+  PHONE_SIZES,
+  SMALL_PHONE,
+} from './journeys';
 
 const badge = (page: Page) => page.getByTestId('okunmamis-rozeti');
 
@@ -27,25 +34,13 @@ async function faded(locator: Locator): Promise<void> {
 }
 
 describe('anonymous talk between two browsers against the server', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney();
   const topic = 'sınav stresi';
-
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp(), seed: true });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
 
   /** A fresh browser context signed in as a seeded user through the sign-in screen. */
   async function signedIn(username: string): Promise<Page> {
-    const page = await openHome(app, tabs);
-    await signIn(page, username, server.password);
+    const page = await openHome(journey);
+    await signIn(page, username, journey.server.password);
     return page;
   }
 
@@ -72,7 +67,7 @@ describe('anonymous talk between two browsers against the server', () => {
     await ayse.getByLabel(`Deniz: ${topic}`).waitFor();
     await ayse.getByLabel('2 kullanıcı').waitFor();
     assert.equal(await button(ayse, 'Odamı kapat').count(), 0);
-    await app.screenshot(ayse, 'talk-lobby');
+    await journey.app.screenshot(ayse, 'talk-lobby');
   });
 
   it('carries a message to the opener, whose lobby shows it unread until the conversation opens', async () => {
@@ -92,7 +87,7 @@ describe('anonymous talk between two browsers against the server', () => {
     await button(deniz, 'Gönder').click();
 
     await ayse.getByText('Teşekkürler, anlatayım.', { exact: true }).waitFor();
-    await app.screenshot(ayse, 'talk-conversation');
+    await journey.app.screenshot(ayse, 'talk-conversation');
 
     await deniz.goBack();
     await deniz.goBack();
@@ -110,12 +105,9 @@ describe('anonymous talk between two browsers against the server', () => {
       .getByText(`Mesaj en fazla ${TALK_MESSAGE_MAX} karakter olabilir.`, { exact: true })
       .waitFor();
     assert.equal(await field.inputValue(), long);
-    for (const [width, height] of [
-      [412, 892],
-      [360, 640],
-    ]) {
+    for (const { width, height } of PHONE_SIZES) {
       await ayse.setViewportSize({ width, height });
-      await app.screenshot(ayse, `talk-composer-limit-${width}`);
+      await journey.app.screenshot(ayse, `talk-composer-limit-${width}`);
     }
 
     // Only the next, short message reaches the opener.
@@ -130,27 +122,27 @@ describe('anonymous talk between two browsers against the server', () => {
     const name = ayse.getByRole('link', { name: 'Deniz', exact: true });
     const report = button(ayse, 'Bildir');
     const [nameBox, reportBox] = [(await name.boundingBox())!, (await report.boundingBox())!];
-    assert.ok(reportBox.x + reportBox.width <= 360, 'the report button ends inside the window');
+    assert.ok(
+      reportBox.x + reportBox.width <= SMALL_PHONE.width,
+      'the report button ends inside the window',
+    );
     assert.ok(nameBox.x + nameBox.width <= reportBox.x, 'the name ends before the button');
     assert.ok(reportBox.height >= 24, 'the report button can be tapped');
-    await app.screenshot(ayse, 'talk-report-header-360');
+    await journey.app.screenshot(ayse, 'talk-report-header-360');
 
     await report.click();
     await ayse.getByText('Bu kişiyi bildirmek istiyor musunuz?', { exact: true }).waitFor();
     await button(ayse, 'Hayır').waitFor();
     await faded(ayse.getByRole('dialog').last());
-    await app.screenshot(ayse, 'talk-report-confirm-360');
+    await journey.app.screenshot(ayse, 'talk-report-confirm-360');
     await button(ayse, 'Evet').click();
     await ayse.getByText('Bildirildi, teşekkürler.', { exact: true }).waitFor();
-    await ayse.setViewportSize({ width: 412, height: 892 });
-    await app.screenshot(ayse, 'talk-report-header-412');
+    await ayse.setViewportSize(LARGE_PHONE);
+    await journey.app.screenshot(ayse, 'talk-report-header-412');
   });
 
   it('opens the emergency panel from the lobby, inside the window, with 112 to dial', async () => {
-    for (const [width, height] of [
-      [412, 892],
-      [360, 640],
-    ]) {
+    for (const { width, height } of PHONE_SIZES) {
       await deniz.setViewportSize({ width, height });
       await button(deniz, 'Acil destek').click();
       const panel = deniz.getByTestId('acil-destek-paneli');
@@ -162,17 +154,17 @@ describe('anonymous talk between two browsers against the server', () => {
       const box = (await panel.boundingBox())!;
       assert.ok(box.x >= 0 && box.y >= 0, `the panel starts inside the window at ${width}`);
       assert.ok(box.x + box.width <= width && box.y + box.height <= height, `and ends inside it`);
-      await app.screenshot(deniz, `talk-emergency-${width}`);
+      await journey.app.screenshot(deniz, `talk-emergency-${width}`);
       await panel.getByRole('button', { name: 'Kapat', exact: true }).click();
       await panel.waitFor({ state: 'detached' });
     }
   });
 
   it('writes nothing to the console', () => {
-    assert.deepEqual(consoleMessages(tabs), []);
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'talk');
+    await assertAccessible(journey.tabs, 'talk');
   });
 });

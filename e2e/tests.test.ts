@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
-import { button, consoleMessages, openHome } from './journeys';
+import { button, consoleMessages, openHome, startJourney, PHONE_SIZES } from './journeys';
 import {
   answerAll,
   insideWindow,
@@ -16,7 +15,6 @@ import {
   questionText,
   result,
 } from './screens/tests';
-import { startServer, type JourneyServer } from './server';
 
 const SLEEP_FIRST = 'SON İKİ HAFTADA UYKUYA DALMANIZ NE SIKLIKLA YARIM SAATTEN UZUN SÜRDÜ?';
 const STRESS_FIRST =
@@ -34,33 +32,18 @@ async function checkPage(page: Page, where: string): Promise<void> {
 }
 
 describe('psychology tests on the web build against the seeded server', () => {
-  let server: JourneyServer;
-  let app: WebApp;
-  const tabs: OpenPage[] = [];
+  const journey = startJourney();
 
-  before(async () => {
-    server = await startServer({ webRoot: await buildWebApp(), seed: true });
-    app = await startWebApp({ baseUrl: server.url });
-  });
-
-  after(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
-  for (const [width, height] of [
-    [412, 892],
-    [360, 640],
-  ] as const) {
+  for (const { width, height } of PHONE_SIZES) {
     it(`takes the first test to its result and offers the next one at ${width} x ${height}`, async () => {
-      const page = await openHome(app, tabs);
+      const page = await openHome(journey);
       await page.setViewportSize({ width, height });
       await openTestsFromHome(page);
       assert.equal(await questionText(page).innerText(), SLEEP_FIRST);
       assert.equal(await options(page).count(), 5);
       assert.equal(await button(page, 'İleri').count(), 0);
       await checkPage(page, 'first question');
-      await app.screenshot(page, `tests-question-${width}`);
+      await journey.app.screenshot(page, `tests-question-${width}`);
 
       // "Bazen" or the third option everywhere: 19 of 35 points, 54 %, the third band.
       await answerAll(page, 2, async () => {
@@ -97,7 +80,7 @@ describe('psychology tests on the web build against the seeded server', () => {
       const ad = (await page.getByLabel('reklam').boundingBox())!;
       assert.ok(lastSource.y + lastSource.height <= ad.y, 'sources above the ad');
       await checkPage(page, 'result');
-      await app.screenshot(page, `tests-result-${width}`);
+      await journey.app.screenshot(page, `tests-result-${width}`);
 
       const seen = await page.evaluate(() => JSON.parse(localStorage.getItem('sbhm') ?? '[]'));
       assert.equal(seen.length, 1);
@@ -111,9 +94,11 @@ describe('psychology tests on the web build against the seeded server', () => {
   }
 
   it('opens a given test from its address, and "Anasayfa" leads Home', async () => {
-    const ids = (await (await fetch(`${server.url}/api/sbhm/ids`)).json()) as { id_test: number }[];
-    const tab = await app.newPage();
-    tabs.push(tab);
+    const ids = (await (await fetch(`${journey.server.url}/api/sbhm/ids`)).json()) as {
+      id_test: number;
+    }[];
+    const tab = await journey.app.newPage();
+    journey.tabs.push(tab);
     const { page } = tab;
     await page.goto(`/testler/${ids[1]!.id_test}`);
     await page.getByText(STRESS_FIRST, { exact: true }).waitFor();
@@ -128,10 +113,10 @@ describe('psychology tests on the web build against the seeded server', () => {
   });
 
   it('writes nothing to the console', () => {
-    assert.deepEqual(consoleMessages(tabs), []);
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 
   it('meets the accessibility rules on every page it visited', async () => {
-    await assertAccessible(tabs, 'tests');
+    await assertAccessible(journey.tabs, 'tests');
   });
 });
