@@ -9,6 +9,7 @@ import {
   consoleMessages,
   openAccountForm,
   openHome as openHomeOf,
+  signInItem,
   startJourney,
 } from './journeys';
 
@@ -84,7 +85,7 @@ describe('registration and sign-in on the web build against the server', () => {
     await page.waitForFunction((name) => localStorage.getItem('root')?.includes(name), username);
     await page.reload();
     await button(page, 'Profil').waitFor();
-    assert.equal(await button(page, 'Kayıt ol / Giriş yap').count(), 0);
+    assert.equal(await signInItem(page).count(), 0);
 
     const stored = await storedTexts(page);
     assert.ok(stored.includes(username), 'the session itself is stored');

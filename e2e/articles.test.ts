@@ -8,10 +8,10 @@ import {
   button,
   consoleMessages,
   openHome,
-  openSized,
+  openPage,
+  PHONE_SIZES,
   signIn,
   startJourney,
-  PHONE_SIZES,
 } from './journeys';
 import {
   articleCards,
@@ -32,6 +32,9 @@ import {
   scrollListTo,
   scrollListToTop,
   writeComment,
+  commentField,
+  commentSend,
+  listHeading,
 } from './screens/articles';
 
 /** Seeded: the newest article, and one on the second page of the list. */
@@ -108,7 +111,7 @@ describe('the articles against the server', () => {
         .then((t) => t?.includes(comment)),
       true,
     );
-    assert.equal(await page.getByLabel('Yorum', { exact: true }).inputValue(), '');
+    assert.equal(await commentField(page).inputValue(), '');
     await likeButton(card).click();
     await card.getByLabel('1 beğeni').waitFor();
     assert.equal(await likeButton(card).getAttribute('aria-pressed'), 'true');
@@ -132,8 +135,8 @@ describe('the articles against the server', () => {
 
   for (const size of PHONE_SIZES) {
     it(`fits the list and the page in a ${size.width} x ${size.height} window`, async () => {
-      const list = await openSized(journey, size, '/yazilar');
-      await list.getByRole('heading', { name: 'YAZILAR', exact: true }).waitFor();
+      const list = await openPage(journey, '/yazilar', size);
+      await listHeading(list).waitFor();
       const first = articleCards(list).first();
       await first.waitFor();
       const card = await assertInside(list, first, 'the first card', true);
@@ -161,14 +164,9 @@ describe('the articles against the server', () => {
         assert.ok(box.x + box.width <= paylas.x + 0.5, `${reason} overlaps the buttons`);
       }
       await journey.app.screenshot(list, `article-page-${size.width}`);
-      await button(list, 'Yorum Yap').scrollIntoViewIfNeeded();
-      await assertInside(list, button(list, 'Yorum Yap'), 'the comment button', true);
-      await assertInside(
-        list,
-        list.getByLabel('Yorum', { exact: true }),
-        'the comment field',
-        true,
-      );
+      await commentSend(list).scrollIntoViewIfNeeded();
+      await assertInside(list, commentSend(list), 'the comment button', true);
+      await assertInside(list, commentField(list), 'the comment field', true);
       await list.getByTestId('article-ad').scrollIntoViewIfNeeded();
       await assertInside(list, list.getByTestId('article-ad'), 'the ad area', true);
       await journey.app.screenshot(list, `article-page-end-${size.width}`);

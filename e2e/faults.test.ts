@@ -27,6 +27,8 @@ import {
   openComposer,
   openForum,
   openTopic,
+  entryField,
+  entrySend,
 } from './screens/forum';
 
 const PASSWORD = 'hataDenemesi26';
@@ -301,8 +303,8 @@ describe('a forum entry sent to a slow server', () => {
 
     const text = 'Yavaş bir bağlantıda da tek bir giriş olarak kalmalı.';
     await openComposer(page);
-    await page.getByLabel('Giriş', { exact: true }).fill(text);
-    const add = button(page, 'Ekle');
+    await entryField(page).fill(text);
+    const add = entrySend(page);
     await add.click();
     await arrived;
     await add.click();

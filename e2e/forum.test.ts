@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { button, consoleMessages, openHome, submitSignIn, startJourney } from './journeys';
+import { button, consoleMessages, openHome, startJourney, submitSignIn } from './journeys';
 import {
   chooseSubheading,
   openComposer,

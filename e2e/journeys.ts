@@ -57,32 +57,30 @@ export function startJourney(options: { seed?: boolean } = {}): Journey {
 /** The part of a journey that opens pages. */
 type Opener = Pick<Journey<JourneyHost>, 'app' | 'tabs'>;
 
-/** A fresh browser context at one of the app's addresses. */
-export async function openPage({ app, tabs }: Opener, address: string): Promise<Page> {
-  const tab = await app.newPage();
-  tabs.push(tab);
-  await tab.page.goto(address);
-  return tab.page;
-}
-
-/** A fresh browser context at Home, once its latest-content strip shows. */
-export async function openHome(journey: Opener): Promise<Page> {
-  const page = await openPage(journey, '/');
-  await page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
-  return page;
-}
-
-/** A fresh browser context with a window of the given size, at one of the app's addresses. */
-export async function openSized(
+/** A fresh browser context at one of the app's addresses, in a window of `size` when given. */
+export async function openPage(
   { app, tabs }: Opener,
-  size: { width: number; height: number },
   address: string,
+  size?: { width: number; height: number },
 ): Promise<Page> {
   const tab = await app.newPage();
   tabs.push(tab);
-  await tab.page.setViewportSize(size);
+  if (size) await tab.page.setViewportSize(size);
   await tab.page.goto(address);
   return tab.page;
+}
+
+/** Home's latest-content strip, the last part of Home to show. */
+export const homeHeading = (page: Page) => page.getByRole('heading', { name: 'En Yeniler' });
+
+/** A fresh browser context at Home (in a window of `size` when given), once Home shows. */
+export async function openHome(
+  journey: Opener,
+  size?: { width: number; height: number },
+): Promise<Page> {
+  const page = await openPage(journey, '/', size);
+  await homeHeading(page).waitFor();
+  return page;
 }
 
 /**
@@ -95,10 +93,13 @@ export async function openFloatingMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menü', exact: true, expanded: true }).waitFor();
 }
 
+/** The floating menu's way to the sign-in screen, while signed out. */
+export const signInItem = (page: Page) => button(page, 'Kayıt ol / Giriş yap');
+
 /** Opens the sign-in screen from the floating menu. */
 export async function openAccountForm(page: Page): Promise<void> {
   await openFloatingMenu(page);
-  await button(page, 'Kayıt ol / Giriş yap').click();
+  await signInItem(page).click();
   await page.getByPlaceholder('kullanıcı adı').waitFor();
 }
 

@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { button, consoleMessages, openSized, startJourney, PHONE_SIZES } from './journeys';
+import {
+  button,
+  consoleMessages,
+  homeHeading,
+  openPage,
+  PHONE_SIZES,
+  startJourney,
+} from './journeys';
 
 // Layout read from the boxes and computed styles the browser gives the elements, at two phone
 // window sizes.
@@ -40,7 +47,7 @@ describe('screen layout on the web build', () => {
     const at = `${size.width}x${size.height}`;
 
     it(`Oneri at ${at}: the form and the goals share the height 60 : 40 below the back row`, async () => {
-      const page = await openSized(journey, size, '/oneri');
+      const page = await openPage(journey, '/oneri', size);
       const heading = page.getByRole('heading', { name: 'Bir sonraki güncelleme hedefleri :' });
       await heading.waitFor();
       await page.getByText('Forumda konu arama', { exact: true }).waitFor();
@@ -70,7 +77,7 @@ describe('screen layout on the web build', () => {
     });
 
     it(`Kayit_Giris at ${at}: the hints are grey, not the typed text's colour`, async () => {
-      const page = await openSized(journey, size, '/giris');
+      const page = await openPage(journey, '/giris', size);
       await page.getByPlaceholder('kullanıcı adı').waitFor();
       const hints = ['kullanıcı adı', 'şifre', 'tekrar şifre', 'hakkında'];
       for (const hint of hints) {
@@ -85,7 +92,7 @@ describe('screen layout on the web build', () => {
     });
 
     it(`HesapUyarisi at ${at}: "Kayıt Ol / Giriş Yap" is read whole in its 140 x 40 button`, async () => {
-      const page = await openSized(journey, size, '/gorusme');
+      const page = await openPage(journey, '/gorusme', size);
       const target = button(page, 'Kayıt Ol / Giriş Yap');
       await target.waitFor();
       const measured = await target.evaluate((node) => {
@@ -125,7 +132,7 @@ describe('screen layout on the web build', () => {
       }
     });
     await tab.page.goto('/');
-    await tab.page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+    await homeHeading(tab.page).waitFor();
     assert.ok(bundles.length >= 1, 'the page loaded its bundle');
     for (const headers of bundles) {
       assert.match(headers['content-encoding'] ?? 'none', /^(br|gzip)$/);

@@ -7,11 +7,11 @@ import { assertAccessible } from './axe';
 import {
   button,
   consoleMessages,
+  LARGE_PHONE,
   openHome,
+  PHONE_SIZES,
   signIn,
   startJourney,
-  LARGE_PHONE,
-  PHONE_SIZES,
 } from './journeys';
 import {
   assertAbove,
@@ -31,6 +31,7 @@ import {
   sendButton,
   writeFirstMessage,
   writeMessage,
+  firstMessageField,
 } from './screens/messages';
 
 /** The smaller phone with its keyboard up: the window keeps about the upper half. */
@@ -185,7 +186,7 @@ describe('private messages between two browsers against the seeded server', () =
     await ayse.getByRole('link', { name: 'Çağrı' }).waitFor();
 
     await atEachSize(ayse, 'first-message', async () => {
-      await assertInsideWindow(ayse, ayse.getByPlaceholder('mesaj...'), 'the text area');
+      await assertInsideWindow(ayse, firstMessageField(ayse), 'the text area');
       await assertInsideWindow(ayse, sendButton(ayse), 'the send button');
       await assertTextWhole(sendButton(ayse), 'the send button');
       await assertInsideWindow(ayse, ayse.getByRole('link', { name: 'Çağrı' }), 'the name');
@@ -196,7 +197,7 @@ describe('private messages between two browsers against the seeded server', () =
     await writeFirstMessage(ayse, text);
     await ayse.waitForURL('**/mesajlar/oda/**');
     await message(ayse, text).waitFor();
-    assert.equal(await ayse.getByPlaceholder('mesaj...').count(), 0);
+    assert.equal(await firstMessageField(ayse).count(), 0);
 
     // The first-message screen was replaced: back leads to Home.
     await button(ayse, 'Geri').filter({ visible: true }).click();

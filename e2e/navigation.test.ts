@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import { openPage, startJourney } from './journeys';
+import { pageLabel } from './screens/forum';
 import { profileShown } from './screens/profile';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -38,10 +39,7 @@ describe('navigation on the web build served by the community server', () => {
     // The first seeded topic has 27 entries: its third page starts at offset 20.
     const page = await openPage(journey, '/forum/konu/1/20');
     await shows(page, 'Yalnızlık hissi üzerine konuşalım');
-    assert.equal(
-      await page.getByRole('button', { name: 'Sayfa 3' }).getAttribute('aria-current'),
-      'page',
-    );
+    assert.equal(await pageLabel(page, 3).getAttribute('aria-current'), 'page');
     assert.equal(await heading(page, 'Forum').count(), 0, 'the forum home is not beneath');
 
     await page.getByRole('button', { name: 'Geri' }).click();

@@ -8,19 +8,22 @@ import { assertAccessible } from './axe';
 import {
   button,
   consoleMessages,
+  LARGE_PHONE,
   openFloatingMenu,
   openHome,
-  signIn,
-  startJourney,
-  LARGE_PHONE,
   PHONE_SIZES,
+  signIn,
+  signInItem,
+  startJourney,
 } from './journeys';
+import { heading } from './screens/forum';
 import {
   assertAbove,
   assertInsideWindow,
   assertNoRawValues,
   assertTextWhole,
   chatAddress,
+  firstMessageField,
 } from './screens/messages';
 import {
   activityList,
@@ -43,6 +46,7 @@ import {
   stillAfterSliding,
   toast,
   type ListName,
+  choosePhotoButton,
 } from './screens/profile';
 
 const LISTS = Object.keys(LIST_TITLES) as ListName[];
@@ -141,7 +145,7 @@ describe('profiles against the seeded server', () => {
     assert.ok(row, 'the seeded sharer wrote entries');
     await listRows(page, 'forum_entries').first().click();
     await page.waitForURL((url) => url.pathname.startsWith('/forum/'));
-    await page.getByRole('heading', { name: row.title, exact: true }).waitFor();
+    await heading(page, row.title).waitFor();
     assert.equal(new URL(page.url()).pathname, `/forum/konu/${row.id}/0`);
     await page.goBack();
     await profileHeading(page, sharer.username).waitFor();
@@ -161,7 +165,7 @@ describe('profiles against the seeded server', () => {
         '/ilk/',
       ),
     );
-    await page.getByPlaceholder('mesaj...').waitFor();
+    await firstMessageField(page).waitFor();
   });
 
   it('changes the own photo from the floating menu’s profile, then signs out there', async () => {
@@ -187,10 +191,10 @@ describe('profiles against the seeded server', () => {
     await stillAfterSliding(photoSheet(page).locator('img'));
     await atEachSize('photo', async () => {
       await assertInsideWindow(page, photoSheet(page).locator('img'), 'the large photo');
-      await assertInsideWindow(page, button(page, 'Resim Seç'), '"Resim Seç"');
+      await assertInsideWindow(page, choosePhotoButton(page), '"Resim Seç"');
       await assertAbove(
         photoSheet(page).locator('img'),
-        button(page, 'Resim Seç'),
+        choosePhotoButton(page),
         'the photo above "Resim Seç"',
       );
     });
@@ -200,7 +204,7 @@ describe('profiles against the seeded server', () => {
     await signOutButton(page).click();
     await page.waitForURL((url) => url.pathname === '/');
     await openFloatingMenu(page);
-    await button(page, 'Kayıt ol / Giriş yap').waitFor();
+    await signInItem(page).waitFor();
     assert.equal(await button(page, 'Profil').filter({ visible: true }).count(), 0);
   });
 

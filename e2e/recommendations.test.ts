@@ -8,10 +8,10 @@ import {
   button,
   consoleMessages,
   openHome,
-  openSized,
+  openPage,
+  PHONE_SIZES,
   signIn,
   startJourney,
-  PHONE_SIZES,
 } from './journeys';
 import {
   addNote,
@@ -27,6 +27,7 @@ import {
   swipeToNext,
   waitCentred,
   waitEmpty,
+  addNoteButton,
 } from './screens/recommendations';
 
 // Newest first, as the server seeds them.
@@ -114,7 +115,7 @@ describe('recommendations against the server', () => {
 
   for (const size of PHONE_SIZES) {
     it(`fits a ${size.width} x ${size.height} window`, async () => {
-      const sized = await openSized(journey, size, '/tavsiyeler');
+      const sized = await openPage(journey, '/tavsiyeler', size);
       await waitCentred(sized, FIRST);
       const cardBox = await boxOf(card(sized, FIRST));
       const back = await boxOf(button(sized, 'Geri'));
@@ -135,7 +136,7 @@ describe('recommendations against the server', () => {
 
       const panel = await openNotes(sized, FIRST);
       const field = await boxOf(noteField(panel));
-      const add = await boxOf(panel.getByRole('button', { name: 'Not ekle', exact: true }));
+      const add = await boxOf(addNoteButton(panel));
       assert.ok(field.right <= add.left, 'the field ends before the plus button');
       assert.ok(add.right <= cardBox.right && add.top >= cardBox.top);
       await sized.getByRole('button', { name: 'Daha Fazla', exact: true }).scrollIntoViewIfNeeded();

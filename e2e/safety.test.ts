@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { assertAccessible } from './axe';
-import { button, consoleMessages, openSized, startJourney, PHONE_SIZES } from './journeys';
+import { button, consoleMessages, openHome, PHONE_SIZES, startJourney } from './journeys';
 import { answerAll, insideWindow, openTestsFromHome, overlap, result } from './screens/tests';
 
 describe('the emergency line under a test result', () => {
@@ -10,8 +10,7 @@ describe('the emergency line under a test result', () => {
 
   for (const { width, height } of PHONE_SIZES) {
     it(`shows the line inside the window and dials 112 from its panel at ${width} x ${height}`, async () => {
-      const page = await openSized(journey, { width, height }, '/');
-      await page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+      const page = await openHome(journey, { width, height });
       await openTestsFromHome(page);
       await answerAll(page, 0);
       const shown = await result(page);

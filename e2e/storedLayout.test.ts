@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import {
   button,
   consoleMessages,
+  homeHeading,
   openFloatingMenu,
   openHome,
   signIn,
@@ -55,7 +56,7 @@ describe('the web build restores a stored entry of either layout', () => {
       await page.evaluate((value) => localStorage.setItem('root', value), text);
       await page.reload();
 
-      await page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+      await homeHeading(page).waitFor();
       await openFloatingMenu(page);
       await button(page, 'Profil').waitFor();
       await openStories(page);

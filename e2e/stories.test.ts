@@ -7,11 +7,12 @@ import { assertAccessible } from './axe';
 import {
   button,
   consoleMessages,
-  openSized,
-  signIn,
-  startJourney,
+  homeHeading,
   LARGE_PHONE,
+  openHome,
+  signIn,
   SMALL_PHONE,
+  startJourney,
 } from './journeys';
 import {
   addChapter,
@@ -35,6 +36,9 @@ import {
   toast,
   writeChapter,
   writeComment,
+  storyTitleField,
+  coverImage,
+  commentsPanel,
 } from './screens/stories';
 
 const TITLE = 'Gece Vardiyası';
@@ -60,8 +64,7 @@ describe('stories against the server', () => {
   }
 
   it('starts a story with a cover and two chapters and keeps it as a draft', async () => {
-    writer = await openSized(journey, LARGE_PHONE, '/');
-    await writer.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+    writer = await openHome(journey, LARGE_PHONE);
     await signIn(writer, 'Elif', journey.server.password);
     await openStories(writer);
     await shelf(writer).getByRole('button').first().waitFor();
@@ -91,13 +94,13 @@ describe('stories against the server', () => {
     // A restart of the app: the draft, its cover included, comes back from the device.
     await writer.waitForTimeout(500);
     await writer.goto('/');
-    await writer.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+    await homeHeading(writer).waitFor();
     await openStories(writer);
     await tab(writer, 'Taslaklarım').click();
     await card(tabCards(writer, 'taslaklarim'), TITLE).click();
-    assert.equal(await writer.getByLabel('Hikaye başlığı').inputValue(), TITLE);
+    assert.equal(await storyTitleField(writer).inputValue(), TITLE);
     assert.deepEqual(await chapterTitles(writer), [CHAPTERS[0]!.title, CHAPTERS[1]!.title]);
-    await writer.getByTestId('cover-image').waitFor();
+    await coverImage(writer).waitFor();
 
     await openSettings(writer);
     await settingsButton(writer, 'Yayınla').click();
@@ -127,8 +130,7 @@ describe('stories against the server', () => {
   });
 
   it('lets another user star it, comment on it and keep it in the library', async () => {
-    reader = await openSized(journey, LARGE_PHONE, '/');
-    await reader.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+    reader = await openHome(journey, LARGE_PHONE);
     await signIn(reader, 'Mehmet', journey.server.password);
     await openStories(reader);
     await card(shelf(reader), TITLE).click();
@@ -145,7 +147,7 @@ describe('stories against the server', () => {
     await toast(reader, 'Yorumunuz eklendi..').waitFor();
     await look(reader, 'comments');
     await button(reader, 'Yorumları kapat').click();
-    await reader.getByTestId('yorum-paneli').waitFor({ state: 'detached' });
+    await commentsPanel(reader).waitFor({ state: 'detached' });
 
     await button(reader, 'Kütüphaneme ekle').click();
     await button(reader, 'Kütüphanemden çıkar').waitFor();
@@ -163,7 +165,7 @@ describe('stories against the server', () => {
     await look(reader, 'fork-panel');
     await panel.getByRole('button', { name: 'Ayır ve hikayemi oluştur' }).click();
 
-    await reader.getByLabel('Hikaye başlığı').waitFor();
+    await storyTitleField(reader).waitFor();
     assert.deepEqual(await chapterTitles(reader), [CHAPTERS[0]!.title]);
     await setStoryTitle(reader, FORK_TITLE);
     await openSettings(reader);
@@ -181,8 +183,7 @@ describe('stories against the server', () => {
   });
 
   it('fits every stories screen in a 360 x 640 window', async () => {
-    const small = await openSized(journey, SMALL_PHONE, '/');
-    await small.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+    const small = await openHome(journey, SMALL_PHONE);
     await signIn(small, 'Ayşe', journey.server.password);
     await openStories(small);
     await card(shelf(small), FORK_TITLE).waitFor();
@@ -202,7 +203,7 @@ describe('stories against the server', () => {
       .waitFor();
     await look(small, 'comments');
     await button(small, 'Yorumları kapat').click();
-    await small.getByTestId('yorum-paneli').waitFor({ state: 'detached' });
+    await commentsPanel(small).waitFor({ state: 'detached' });
     await button(small, 'Ayır').click();
     await small.getByText('Dahil etmek istediğiniz bölümleri seçin..').waitFor();
     await look(small, 'fork-panel');
@@ -215,7 +216,7 @@ describe('stories against the server', () => {
     // Reader, source page, fork page: back to the stories home.
     for (let i = 0; i < 3; i += 1) await small.goBack();
     await button(small, 'Yaz').click();
-    await small.getByLabel('Hikaye başlığı').waitFor();
+    await storyTitleField(small).waitFor();
     await look(small, 'editor');
     await openSettings(small);
     await look(small, 'settings');

@@ -8,12 +8,12 @@ import { assertAccessible } from './axe';
 import {
   button,
   consoleMessages,
-  openHome,
-  signIn,
-  startJourney,
   LARGE_PHONE,
+  openHome,
   PHONE_SIZES,
+  signIn,
   SMALL_PHONE,
+  startJourney,
 } from './journeys';
 
 const badge = (page: Page) => page.getByTestId('okunmamis-rozeti');

@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { button, consoleMessages, openHome, startJourney, PHONE_SIZES } from './journeys';
+import {
+  button,
+  consoleMessages,
+  homeHeading,
+  openHome,
+  PHONE_SIZES,
+  startJourney,
+} from './journeys';
 import {
   answerAll,
   insideWindow,
@@ -14,6 +21,8 @@ import {
   overlap,
   questionText,
   result,
+  nextButton,
+  resultsButton,
 } from './screens/tests';
 
 const SLEEP_FIRST = 'SON İKİ HAFTADA UYKUYA DALMANIZ NE SIKLIKLA YARIM SAATTEN UZUN SÜRDÜ?';
@@ -41,13 +50,13 @@ describe('psychology tests on the web build against the seeded server', () => {
       await openTestsFromHome(page);
       assert.equal(await questionText(page).innerText(), SLEEP_FIRST);
       assert.equal(await options(page).count(), 5);
-      assert.equal(await button(page, 'İleri').count(), 0);
+      assert.equal(await nextButton(page).count(), 0);
       await checkPage(page, 'first question');
       await journey.app.screenshot(page, `tests-question-${width}`);
 
       // "Bazen" or the third option everywhere: 19 of 35 points, 54 %, the third band.
       await answerAll(page, 2, async () => {
-        const [back, results] = [button(page, 'Önceki soru'), button(page, 'Sonuçları Gör')];
+        const [back, results] = [button(page, 'Önceki soru'), resultsButton(page)];
         assert.ok(await insideWindow(page, results), 'Sonuçları Gör');
         assert.ok(await insideWindow(page, options(page).last()), 'last option');
         assert.equal(await overlap(back, results), false, 'Geri beside Sonuçları Gör');
@@ -89,7 +98,7 @@ describe('psychology tests on the web build against the seeded server', () => {
       await page.getByText(LOADING_TEXT, { exact: true }).waitFor();
       await page.getByText(STRESS_FIRST, { exact: true }).waitFor();
       await page.goBack();
-      await page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+      await homeHeading(page).waitFor();
     });
   }
 
@@ -108,7 +117,7 @@ describe('psychology tests on the web build against the seeded server', () => {
     const shown = await result(page);
     assert.equal(await shown.band.innerText(), 'ORTA DÜZEYDE BİR STRES YÜKÜ');
     await shown.home.click();
-    await page.getByRole('heading', { name: 'En Yeniler' }).waitFor();
+    await homeHeading(page).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
   });
 

@@ -24,10 +24,12 @@ export const articleHeading = (page: Page, title: string) =>
 /** From Home, the article list once its first card shows. */
 export async function openArticles(page: Page): Promise<void> {
   await button(page, 'Yazılar').click();
-  await page.getByRole('heading', { name: 'YAZILAR', exact: true }).waitFor();
+  await listHeading(page).waitFor();
   await articleCards(page).first().waitFor();
 }
 
+export const listHeading = (page: Page) =>
+  page.getByRole('heading', { name: 'YAZILAR', exact: true });
 export const articleCards = (page: Page) => page.getByTestId(/^article-\d+$/);
 export const articleCard = (page: Page, title: string) => button(page, title);
 
@@ -80,10 +82,13 @@ export async function chooseEmoji(page: Page, index: number): Promise<void> {
   );
 }
 
+export const commentField = (page: Page) => page.getByLabel('Yorum', { exact: true });
+export const commentSend = (page: Page) => button(page, 'Yorum Yap');
+
 /** Writes a comment and sends it. */
 export async function writeComment(page: Page, text: string): Promise<void> {
-  await page.getByLabel('Yorum', { exact: true }).fill(text);
-  await button(page, 'Yorum Yap').click();
+  await commentField(page).fill(text);
+  await commentSend(page).click();
 }
 
 export const commentCards = (page: Page) => page.getByTestId(/^comment-\d+$/);

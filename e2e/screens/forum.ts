@@ -43,11 +43,14 @@ export async function openComposer(page: Page): Promise<void> {
   }
 }
 
+export const entryField = (page: Page) => page.getByLabel('Giriş', { exact: true });
+export const entrySend = (page: Page) => button(page, 'Ekle');
+
 /** Writes an entry in the composer box and sends it. */
 export async function writeEntry(page: Page, text: string): Promise<void> {
   await openComposer(page);
-  await page.getByLabel('Giriş', { exact: true }).fill(text);
-  await button(page, 'Ekle').click();
+  await entryField(page).fill(text);
+  await entrySend(page).click();
 }
 
 export const likeButton = (card: Locator) => card.getByRole('button', { name: 'Beğen' });

@@ -72,9 +72,12 @@ export function chatAddress(user: { target_user_id: number; target_username: str
   return `/mesajlar/kisi/${user.target_user_id}-${encodeURIComponent(user.target_username)}`;
 }
 
+/** The text area of the first-message screen. */
+export const firstMessageField = (page: Page) => page.getByPlaceholder('mesaj...');
+
 /** Writes a first message on the first-message screen. */
 export async function writeFirstMessage(page: Page, text: string): Promise<void> {
-  await page.getByPlaceholder('mesaj...').fill(text);
+  await firstMessageField(page).fill(text);
   await sendButton(page).click();
 }
 

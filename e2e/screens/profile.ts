@@ -78,6 +78,7 @@ export async function stillAfterSliding(locator: Locator): Promise<void> {
   }
 }
 
+export const choosePhotoButton = (page: Page) => button(page, 'Resim Seç');
 export const rankSheet = (page: Page) => page.getByTestId('rank-paneli');
 export const photoSheet = (page: Page) => page.getByTestId('resim-paneli');
 export const toast = (page: Page, text: string) =>
@@ -89,9 +90,9 @@ export async function choosePhoto(
   file: { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
   await photoArea(page).click();
-  await button(page, 'Resim Seç').waitFor();
+  await choosePhotoButton(page).waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Resim Seç').click();
+  await choosePhotoButton(page).click();
   await (await chooser).setFiles(file);
 }
 

@@ -21,6 +21,8 @@ export const currentTitle = (page: Page) => page.getByTestId(/^tavsiye-\d+$/).ge
 /** The notes panel of a card and what it holds. */
 export const notesPanel = (scope: Locator) => scope.getByTestId(/^tavsiye-\d+-notes$/);
 export const noteField = (scope: Locator) => scope.getByLabel('Not', { exact: true });
+export const addNoteButton = (scope: Locator) =>
+  scope.getByRole('button', { name: 'Not ekle', exact: true });
 export const noteRow = (scope: Locator, text: string) =>
   scope.getByTestId(/^note-\d+$/).filter({ hasText: text });
 
@@ -83,7 +85,7 @@ export async function openNotes(page: Page, title: string): Promise<Locator> {
 /** Writes a note in the composer and sends it; the field empties once it is answered. */
 export async function addNote(panel: Locator, text: string): Promise<void> {
   await noteField(panel).fill(text);
-  await panel.getByRole('button', { name: 'Not ekle', exact: true }).click();
+  await addNoteButton(panel).click();
 }
 
 /** Waits until a field is empty (the composer empties shortly after its note was answered). */

@@ -45,6 +45,8 @@ async function setPanel(page: Page, name: 'Bölümler' | 'Ayarlar', open: boolea
   await page.waitForTimeout(450);
 }
 
+export const coverImage = (page: Page) => page.getByTestId('cover-image');
+
 /** Picks a cover through the picker's file chooser and waits until the tile shows it. */
 export async function chooseCover(
   page: Page,
@@ -53,11 +55,13 @@ export async function chooseCover(
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Kapak fotoğrafı').click();
   await (await chooser).setFiles(file);
-  await page.getByTestId('cover-image').waitFor();
+  await coverImage(page).waitFor();
 }
 
+export const storyTitleField = (page: Page) => chapterPanel(page).getByLabel('Hikaye başlığı');
+
 export async function setStoryTitle(page: Page, title: string): Promise<void> {
-  await chapterPanel(page).getByLabel('Hikaye başlığı').fill(title);
+  await storyTitleField(page).fill(title);
 }
 
 /** Gives the selected chapter its title through the chapter-title dialog. */
@@ -108,6 +112,7 @@ export const starButton = (page: Page) => page.getByRole('button', { name: /^Yı
 /** The comments button, named by its count. */
 export const commentsButton = (page: Page) =>
   page.getByRole('button', { name: /^Yorumlar \d+ Yorum$/ });
+export const commentsPanel = (page: Page) => page.getByTestId('yorum-paneli');
 export const forkTree = (page: Page) => page.getByTestId('ayrilma-agaci');
 
 /** The h_id of the story page on show, from its address. */
@@ -119,7 +124,7 @@ export function storyIdOf(page: Page): number {
 
 /** Writes a comment in the open comments panel and waits for it in the list. */
 export async function writeComment(page: Page, text: string): Promise<void> {
-  const panel = page.getByTestId('yorum-paneli');
+  const panel = commentsPanel(page);
   await panel.getByLabel('Yorum', { exact: true }).fill(text);
   await panel.getByRole('button', { name: 'Ekle', exact: true }).click();
   await panel.getByText(text, { exact: true }).filter({ visible: true }).waitFor();

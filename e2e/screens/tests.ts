@@ -15,6 +15,9 @@ export async function openTestsFromHome(page: Page): Promise<void> {
 /** The current question: the pager's heading. */
 export const questionText = (page: Page): Locator => page.getByRole('heading').last();
 
+export const nextButton = (page: Page) => button(page, 'İleri');
+export const resultsButton = (page: Page) => button(page, 'Sonuçları Gör');
+
 export const options = (page: Page): Locator => page.getByRole('radio');
 
 /**
@@ -31,14 +34,14 @@ export async function answerAll(
     await options(page)
       .nth(Math.min(choice, count - 1))
       .click();
-    const results = button(page, 'Sonuçları Gör');
+    const results = resultsButton(page);
     if (await results.isVisible()) {
       await onLast?.();
       await results.click();
       return;
     }
     const question = await questionText(page).innerText();
-    await button(page, 'İleri').click();
+    await nextButton(page).click();
     await page.waitForFunction(
       (previous) =>
         [...document.querySelectorAll('[role="heading"]')].at(-1)?.textContent !== previous,
