@@ -162,6 +162,9 @@ describe('the app runs over a storage whose writes fail', () => {
       jest.mocked(keyValueStorage.setItem).mockRejectedValue(new Error('disk dolu'));
       const { store, flush } = await startApp();
       expect(screen.getByText('Home: deniz, 1 taslak')).toBeTruthy();
+      // A layout 1 entry is rewritten right after the start; that write fails too.
+      await flush();
+      expect(jest.mocked(keyValueStorage.setItem)).toHaveBeenCalledTimes(layout === 1 ? 1 : 0);
 
       act(() => {
         store.dispatch(TASLAKLARA_EKLE({ taslak: taslak('0.2') }));
@@ -171,8 +174,7 @@ describe('the app runs over a storage whose writes fail', () => {
         store.dispatch(K_HIKAYE_EKLE({ h_id: 9 }));
       });
       await flush();
-      // Two writes were tried and failed (three for layout 1, rewritten right after the start);
-      // the screen goes on, the stored entry is untouched.
+      // Two more writes were tried and failed; the screen goes on, the stored entry is untouched.
       expect(jest.mocked(keyValueStorage.setItem)).toHaveBeenCalledTimes(layout === 1 ? 3 : 2);
       expect(screen.getByText('Home: deniz, 2 taslak')).toBeTruthy();
       expect(fakeKeyValueStorage.get(ROOT_KEY)).toBe(before);
