@@ -56,6 +56,8 @@ async function main(): Promise<void> {
     `/api/forum/forum?ft_id=${ftId}&offset=20`,
     `/api/hikayeler/hikaye?h_id=${hId}`,
     `/api/yazilar/comments?y_id=${yId}&offset=0`,
+    // The least a database read can cost (one `SELECT 1`): the ceiling of the rows above.
+    '/api/health',
   ];
   const routes = ONLY === 'hot' ? hot : ONLY === 'paged' ? paged : [...hot, ...paged];
 

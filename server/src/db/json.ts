@@ -50,9 +50,13 @@ export function jsonList(d: Dialect, select: string, orderBy: string): string {
              FROM (${select}) list)`;
 }
 
-/** The expression as JSON text, as the driver hands it back (pg would parse a json column). */
+/**
+ * The expression as the answer's bytes: UTF-8 bytes from SQLite (read as a blob, the text is not
+ * decoded into a string to be encoded again on the way out), text from PostgreSQL (whose driver
+ * would parse a json column, and would send a bytea as hex).
+ */
 export function jsonText(d: Dialect, expression: string): string {
-  return d.name === 'postgres' ? `(${expression})::text` : expression;
+  return d.name === 'postgres' ? `(${expression})::text` : `CAST(${expression} AS BLOB)`;
 }
 
 function quoteKey(key: string): string {

@@ -68,7 +68,7 @@ const entriesPageSql = perDialect(
 );
 
 async function topicJson<T>(db: Queryable, sql: string, params: number[]): Promise<JsonText<T>> {
-  const row = await db.one<{ body: string }>(sql, params);
+  const row = await db.one<{ body: JsonText<T> }>(sql, params);
   if (!row) throw topicMissing();
   return row.body;
 }

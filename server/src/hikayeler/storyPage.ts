@@ -105,7 +105,7 @@ export async function storyPageJson(
   hId: number,
   url: CoverUrl,
 ): Promise<JsonText<StoryPageAnswer>> {
-  const row = await db.one<{ body: string }>(storyPageSql(db.dialect), [
+  const row = await db.one<{ body: JsonText<StoryPageAnswer> }>(storyPageSql(db.dialect), [
     hId,
     coverPrefix(url),
     hId,

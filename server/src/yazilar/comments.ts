@@ -8,7 +8,7 @@ import {
 } from '../db/index.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { removeLikes } from '../genel/likes.ts';
-import type { JsonText } from '../jsonAnswer.ts';
+import { parseJson, type JsonText } from '../jsonAnswer.ts';
 import type { ActivityRow } from '../profil/contract.ts';
 import {
   COMMENT_PAGE,
@@ -74,7 +74,10 @@ export async function commentsPageJson(
   yId: number,
   offset: number,
 ): Promise<JsonText<CommentsAnswer>> {
-  const row = await db.one<{ body: string }>(commentsPageSql(db.dialect), [offset, yId]);
+  const row = await db.one<{ body: JsonText<CommentsAnswer> }>(commentsPageSql(db.dialect), [
+    offset,
+    yId,
+  ]);
   if (!row) throw notFound('no such article');
   return row.body;
 }
@@ -85,7 +88,7 @@ export async function commentsPage(
   yId: number,
   offset: number,
 ): Promise<YaziComment[]> {
-  return JSON.parse(await commentsPageJson(db, yId, offset)) as YaziComment[];
+  return parseJson(await commentsPageJson(db, yId, offset));
 }
 
 /**
