@@ -23,13 +23,25 @@ import {
 import {
   chooseSubheading,
   entryCard,
+  entryField,
+  entrySend,
   heading,
   openComposer,
   openForum,
   openTopic,
-  entryField,
-  entrySend,
 } from './screens/forum';
+import {
+  closeRoomButton,
+  conversationsButton,
+  enterTalk,
+  openConversation,
+  openRoom,
+  roomEntry,
+  send,
+  tellButton,
+  unreadBadge,
+  userCount,
+} from './screens/talk';
 
 const PASSWORD = 'hataDenemesi26';
 
@@ -149,38 +161,21 @@ describe('the talk while the server process stops and comes back', () => {
   let ayse: Page;
   const sent = ['Merhaba, buradayım.', 'Hoş geldin, anlatayım.'];
 
-  async function enterTalk(page: Page): Promise<void> {
-    await button(page, 'Görüşme').click();
-    await button(page, 'Anlat').waitFor();
-  }
-
-  async function openRoom(page: Page): Promise<void> {
-    await button(page, 'Anlat').click();
-    await page.getByLabel('Konu', { exact: true }).fill(topic);
-    await button(page, 'Odayı aç').click();
-    await button(page, 'Odamı kapat').waitFor();
-  }
-
-  async function send(page: Page, text: string): Promise<void> {
-    await page.getByLabel('Mesaj', { exact: true }).fill(text);
-    await button(page, 'Gönder').click();
-  }
-
   it('lets two users talk', async () => {
     deniz = await openHome(journey);
     await signIn(deniz, 'Deniz', PASSWORD);
     await enterTalk(deniz);
-    await openRoom(deniz);
+    await openRoom(deniz, topic);
+    await closeRoomButton(deniz).waitFor();
 
     ayse = await openHome(journey);
     await signIn(ayse, 'Ayşe', PASSWORD);
     await enterTalk(ayse);
-    await ayse.getByLabel('2 kullanıcı').waitFor();
-    await ayse.getByLabel(`Deniz: ${topic}`).click();
+    await userCount(ayse, 2).waitFor();
+    await roomEntry(ayse, 'Deniz', topic).click();
     await send(ayse, sent[0]);
 
-    await button(deniz, 'Görüşmelerim').click();
-    await button(deniz, 'Ayşe').click();
+    await openConversation(deniz, 'Ayşe');
     await deniz.getByText(sent[0], { exact: true }).last().waitFor();
     await send(deniz, sent[1]);
     await ayse.getByText(sent[1], { exact: true }).waitFor();
@@ -194,12 +189,12 @@ describe('the talk while the server process stops and comes back', () => {
     // Deniz goes back to the lobby with his room in it; Ayşe stays in the conversation.
     await deniz.goBack();
     await deniz.goBack();
-    await button(deniz, 'Odamı kapat').waitFor();
+    await closeRoomButton(deniz).waitFor();
 
     await journey.server.stop();
     // The lobby goes on showing what it last had while the channel tries again.
-    await deniz.getByLabel('2 kullanıcı').waitFor();
-    await deniz.getByLabel(`Deniz: ${topic}`).waitFor();
+    await userCount(deniz, 2).waitFor();
+    await roomEntry(deniz, 'Deniz', topic).waitFor();
 
     // Ayşe's page starts again while the server is away: its files come from the build.
     await serveAppFiles(ayse.context(), journey.server.url, journey.server.webRoot);
@@ -212,33 +207,33 @@ describe('the talk while the server process stops and comes back', () => {
     await journey.server.start();
     await ayse.context().unroute(`${journey.server.url}/**`);
     // The rooms lived in the stopped process: none is left, so nobody holds a room.
-    await button(ayse, 'Anlat').waitFor({ timeout: 20_000 });
-    await ayse.getByLabel('2 kullanıcı').waitFor({ timeout: 20_000 });
-    await deniz.getByLabel('2 kullanıcı').waitFor({ timeout: 20_000 });
-    await button(deniz, 'Odamı kapat').waitFor({ state: 'detached', timeout: 20_000 });
-    assert.equal(await deniz.getByLabel(`Deniz: ${topic}`).count(), 0);
-    assert.equal(await ayse.getByLabel(`Deniz: ${topic}`).count(), 0);
+    await tellButton(ayse).waitFor({ timeout: 20_000 });
+    await userCount(ayse, 2).waitFor({ timeout: 20_000 });
+    await userCount(deniz, 2).waitFor({ timeout: 20_000 });
+    await closeRoomButton(deniz).waitFor({ state: 'detached', timeout: 20_000 });
+    assert.equal(await roomEntry(deniz, 'Deniz', topic).count(), 0);
+    assert.equal(await roomEntry(ayse, 'Deniz', topic).count(), 0);
     await journey.app.screenshot(ayse, 'faults-talk-back');
   });
 
   it('shows no message twice after the return, and carries a message sent after it', async () => {
-    await button(deniz, 'Görüşmelerim').click();
-    await button(deniz, 'Ayşe').click();
+    await openConversation(deniz, 'Ayşe');
     await deniz.getByText(sent[1], { exact: true }).last().waitFor();
     assert.deepEqual(await counts(deniz, sent), shownBefore);
 
     // Connection ids changed with the restart: Deniz opens his room again, Ayşe writes to it.
     await deniz.goBack();
     await deniz.goBack();
-    await openRoom(deniz);
+    await openRoom(deniz, topic);
+    await closeRoomButton(deniz).waitFor();
     const again = 'Sunucu döndü, devam edelim.';
-    await ayse.getByLabel(`Deniz: ${topic}`).click();
+    await roomEntry(ayse, 'Deniz', topic).click();
     await send(ayse, again);
     await ayse.getByText(again, { exact: true }).waitFor();
 
-    await deniz.getByTestId('okunmamis-rozeti').waitFor();
-    assert.equal(await deniz.getByTestId('okunmamis-rozeti').innerText(), '1');
-    await button(deniz, 'Görüşmelerim').click();
+    await unreadBadge(deniz).waitFor();
+    assert.equal(await unreadBadge(deniz).innerText(), '1');
+    await conversationsButton(deniz).click();
     await button(deniz, 'Ayşe').first().waitFor();
     // Two conversations with Ayşe: the one before the restart and the new one.
     assert.equal(await button(deniz, 'Ayşe').count(), 2);
@@ -254,17 +249,17 @@ describe('the talk while the server process stops and comes back', () => {
     await deniz.goBack();
     await deniz.goBack();
     await ayse.goBack();
-    await button(deniz, 'Odamı kapat').waitFor();
-    await ayse.getByLabel(`Deniz: ${topic}`).waitFor();
+    await closeRoomButton(deniz).waitFor();
+    await roomEntry(ayse, 'Deniz', topic).waitFor();
 
     await journey.server.stop('SIGKILL');
     await journey.server.start();
     // Nothing told the channels they were closed: they find out and connect again by themselves,
     // and the fresh lists no longer hold the room of the crashed process.
-    await button(deniz, 'Odamı kapat').waitFor({ state: 'detached', timeout: 20_000 });
-    await ayse.getByLabel(`Deniz: ${topic}`).waitFor({ state: 'detached', timeout: 20_000 });
+    await closeRoomButton(deniz).waitFor({ state: 'detached', timeout: 20_000 });
+    await roomEntry(ayse, 'Deniz', topic).waitFor({ state: 'detached', timeout: 20_000 });
     for (const page of [deniz, ayse]) {
-      await page.getByLabel('2 kullanıcı').waitFor({ timeout: 20_000 });
+      await userCount(page, 2).waitFor({ timeout: 20_000 });
     }
   });
 

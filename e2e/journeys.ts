@@ -1,7 +1,7 @@
 // Steps that several browser journeys take.
 import { after, before } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness';
 import { startServer, type JourneyServer } from './server';
@@ -92,6 +92,12 @@ export async function openFloatingMenu(page: Page): Promise<void> {
   if ((await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
   await page.getByRole('button', { name: 'Menü', exact: true, expanded: true }).waitFor();
 }
+
+/** The emergency line (under a test result, in the talk's lobby), its panel and the call in it. */
+export const emergencyButton = (page: Page) => button(page, 'Acil destek');
+export const emergencyPanel = (page: Page) => page.getByTestId('acil-destek-paneli');
+export const emergencyCall = (panel: Locator) =>
+  panel.getByRole('link', { name: 'Acil Çağrı: 112 numarasını ara' });
 
 /** The floating menu's way to the sign-in screen, while signed out. */
 export const signInItem = (page: Page) => button(page, 'Kayıt ol / Giriş yap');

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { assertAccessible } from './axe';
-import { button, consoleMessages, openHome, PHONE_SIZES, startJourney } from './journeys';
+import {
+  consoleMessages,
+  emergencyButton,
+  emergencyCall,
+  emergencyPanel,
+  openHome,
+  PHONE_SIZES,
+  startJourney,
+} from './journeys';
 import { answerAll, insideWindow, openTestsFromHome, overlap, result } from './screens/tests';
 
 describe('the emergency line under a test result', () => {
@@ -15,7 +23,7 @@ describe('the emergency line under a test result', () => {
       await answerAll(page, 0);
       const shown = await result(page);
 
-      const line = button(page, 'Acil destek');
+      const line = emergencyButton(page);
       await line.waitFor();
       assert.ok(await insideWindow(page, line), 'the line inside the window');
       assert.equal(await overlap(line, shown.sources.last()), false, 'below the sources');
@@ -23,8 +31,8 @@ describe('the emergency line under a test result', () => {
       await journey.app.screenshot(page, `tests-result-emergency-${width}`);
 
       await line.click();
-      const panel = page.getByTestId('acil-destek-paneli');
-      const call = panel.getByRole('link', { name: 'Acil Çağrı: 112 numarasını ara' });
+      const panel = emergencyPanel(page);
+      const call = emergencyCall(panel);
       await call.waitFor();
       assert.ok(await insideWindow(page, panel), 'the panel inside the window');
       // On the web the link opener sets the page's address; the browser asks for it as a request.

@@ -8,6 +8,9 @@ import { assertAccessible } from './axe';
 import {
   button,
   consoleMessages,
+  emergencyButton,
+  emergencyCall,
+  emergencyPanel,
   LARGE_PHONE,
   openHome,
   PHONE_SIZES,
@@ -15,8 +18,18 @@ import {
   SMALL_PHONE,
   startJourney,
 } from './journeys';
-
-const badge = (page: Page) => page.getByTestId('okunmamis-rozeti');
+import {
+  closeRoomButton,
+  enterTalk,
+  messageField,
+  openConversation,
+  openRoom,
+  roomEntry,
+  send,
+  topicField,
+  unreadBadge,
+  userCount,
+} from './screens/talk';
 
 /** Waits until a modal's fade-in has ended: the element and all around it fully opaque. */
 async function faded(locator: Locator): Promise<void> {
@@ -44,59 +57,49 @@ describe('anonymous talk between two browsers against the server', () => {
     return page;
   }
 
-  async function enterTalk(page: Page): Promise<void> {
-    await button(page, 'Görüşme').click();
-    await button(page, 'Anlat').waitFor();
-  }
-
   let deniz: Page;
   let ayse: Page;
 
   it('opens a room as "anlat" and shows it to another user, with the user count', async () => {
     deniz = await signedIn('Deniz');
     await enterTalk(deniz);
-    await button(deniz, 'Anlat').click();
-    await deniz.getByLabel('Konu', { exact: true }).fill(topic);
-    await button(deniz, 'Odayı aç').click();
+    await openRoom(deniz, topic);
     await deniz.getByText('oda açıldı!', { exact: true }).waitFor();
-    await button(deniz, 'Odamı kapat').waitFor();
-    assert.equal(await deniz.getByLabel('Konu', { exact: true }).count(), 0);
+    await closeRoomButton(deniz).waitFor();
+    assert.equal(await topicField(deniz).count(), 0);
 
     ayse = await signedIn('Ayşe');
     await enterTalk(ayse);
-    await ayse.getByLabel(`Deniz: ${topic}`).waitFor();
-    await ayse.getByLabel('2 kullanıcı').waitFor();
-    assert.equal(await button(ayse, 'Odamı kapat').count(), 0);
+    await roomEntry(ayse, 'Deniz', topic).waitFor();
+    await userCount(ayse, 2).waitFor();
+    assert.equal(await closeRoomButton(ayse).count(), 0);
     await journey.app.screenshot(ayse, 'talk-lobby');
   });
 
   it('carries a message to the opener, whose lobby shows it unread until the conversation opens', async () => {
-    await ayse.getByLabel(`Deniz: ${topic}`).click();
-    await ayse.getByLabel('Mesaj', { exact: true }).fill('Merhaba, dinliyorum.');
-    await button(ayse, 'Gönder').click();
+    await roomEntry(ayse, 'Deniz', topic).click();
+    await send(ayse, 'Merhaba, dinliyorum.');
     await ayse.getByText('Merhaba, dinliyorum.', { exact: true }).waitFor();
-    assert.equal(await ayse.getByLabel('Mesaj', { exact: true }).inputValue(), '');
+    assert.equal(await messageField(ayse).inputValue(), '');
 
-    await badge(deniz).waitFor();
-    assert.equal(await badge(deniz).innerText(), '1');
-    await button(deniz, 'Görüşmelerim').click();
-    await button(deniz, 'Ayşe').click();
+    await unreadBadge(deniz).waitFor();
+    assert.equal(await unreadBadge(deniz).innerText(), '1');
+    await openConversation(deniz, 'Ayşe');
     // The list beneath still holds the same text as its row.
     await deniz.getByText('Merhaba, dinliyorum.', { exact: true }).last().waitFor();
-    await deniz.getByLabel('Mesaj', { exact: true }).fill('Teşekkürler, anlatayım.');
-    await button(deniz, 'Gönder').click();
+    await send(deniz, 'Teşekkürler, anlatayım.');
 
     await ayse.getByText('Teşekkürler, anlatayım.', { exact: true }).waitFor();
     await journey.app.screenshot(ayse, 'talk-conversation');
 
     await deniz.goBack();
     await deniz.goBack();
-    await button(deniz, 'Odamı kapat').waitFor();
-    assert.equal(await badge(deniz).count(), 0);
+    await closeRoomButton(deniz).waitFor();
+    assert.equal(await unreadBadge(deniz).count(), 0);
   });
 
   it('refuses a message longer than the channel carries and tells the writer the limit', async () => {
-    const field = ayse.getByLabel('Mesaj', { exact: true });
+    const field = messageField(ayse);
     const long = 'ç'.repeat(TALK_MESSAGE_MAX + 1);
     await field.fill(long);
     await ayse.getByLabel(`${TALK_MESSAGE_MAX + 1} / ${TALK_MESSAGE_MAX} karakter`).waitFor();
@@ -113,8 +116,8 @@ describe('anonymous talk between two browsers against the server', () => {
     // Only the next, short message reaches the opener.
     await field.fill('Kısaca: buradayım.');
     await button(ayse, 'Gönder').click();
-    await badge(deniz).waitFor();
-    assert.equal(await badge(deniz).innerText(), '1');
+    await unreadBadge(deniz).waitFor();
+    assert.equal(await unreadBadge(deniz).innerText(), '1');
   });
 
   it('lets the listener report the other side after a confirmation, and thanks her', async () => {
@@ -144,9 +147,9 @@ describe('anonymous talk between two browsers against the server', () => {
   it('opens the emergency panel from the lobby, inside the window, with 112 to dial', async () => {
     for (const { width, height } of PHONE_SIZES) {
       await deniz.setViewportSize({ width, height });
-      await button(deniz, 'Acil destek').click();
-      const panel = deniz.getByTestId('acil-destek-paneli');
-      await panel.getByRole('link', { name: 'Acil Çağrı: 112 numarasını ara' }).waitFor();
+      await emergencyButton(deniz).click();
+      const panel = emergencyPanel(deniz);
+      await emergencyCall(panel).waitFor();
       await panel
         .getByText('Bu uygulama bir acil yardım hizmeti değildir.', { exact: false })
         .waitFor();
