@@ -15,8 +15,8 @@ import {
 } from './journeys';
 import {
   assertAbove,
+  atEachPhoneSize,
   assertInsideWindow,
-  assertNoRawValues,
   assertTextWhole,
   chatAddress,
   composer,
@@ -48,25 +48,12 @@ describe('private messages between two browsers against the seeded server', () =
     return page;
   }
 
-  /** Runs the layout checks of the screen on show at each phone size, with a screenshot of each. */
-  async function atEachSize(
+  const atEachSize = (
     page: Page,
     name: string,
     check: () => Promise<void>,
-    sizes: readonly { width: number; height: number }[] = PHONE_SIZES,
-  ) {
-    for (const size of sizes) {
-      await page.setViewportSize(size);
-      // The layout follows the resize within the next frames.
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-      await check();
-      await assertNoRawValues(page);
-      await journey.app.screenshot(page, `messages-${name}-${size.width}x${size.height}`);
-    }
-    await page.setViewportSize(LARGE_PHONE);
-  }
+    sizes?: readonly { width: number; height: number }[],
+  ) => atEachPhoneSize(journey.app, page, `messages-${name}`, check, sizes);
 
   /** The seeded user's account id, from a sign-in of their own. */
   async function accountId(username: string): Promise<number> {

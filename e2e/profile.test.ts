@@ -8,10 +8,8 @@ import { assertAccessible } from './axe';
 import {
   button,
   consoleMessages,
-  LARGE_PHONE,
   openFloatingMenu,
   openHome,
-  PHONE_SIZES,
   signIn,
   signInItem,
   startJourney,
@@ -19,8 +17,8 @@ import {
 import { heading } from './screens/forum';
 import {
   assertAbove,
+  atEachPhoneSize,
   assertInsideWindow,
-  assertNoRawValues,
   assertTextWhole,
   chatAddress,
   firstMessageField,
@@ -68,18 +66,8 @@ describe('profiles against the seeded server', () => {
     ).json()) as ProfileAnswer;
   });
 
-  async function atEachSize(name: string, check: () => Promise<void>) {
-    for (const size of PHONE_SIZES) {
-      await page.setViewportSize(size);
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-      await check();
-      await assertNoRawValues(page);
-      await journey.app.screenshot(page, `profile-${name}-${size.width}x${size.height}`);
-    }
-    await page.setViewportSize(LARGE_PHONE);
-  }
+  const atEachSize = (name: string, check: () => Promise<void>) =>
+    atEachPhoneSize(journey.app, page, `profile-${name}`, check);
 
   /** Every part of the profile lies inside the window, whole, the header above the lists. */
   async function checkProfileLayout(action: 'Mesaj at' | 'Çıkış yap') {

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button } from '../journeys';
+import type { WebApp } from '../harness';
+import { button, LARGE_PHONE, PHONE_SIZES } from '../journeys';
 
 /** The unread count on the floating menu's messages shortcut. */
 export function menuUnread(page: Page): Locator {
@@ -120,4 +121,29 @@ export async function assertNoRawValues(page: Page) {
   for (const raw of ['undefined', 'NaN', 'null', '[object Object]']) {
     assert.ok(!text.includes(raw), `the page shows no "${raw}"`);
   }
+}
+
+/**
+ * Runs the layout checks of the screen on show at each size (the phone sizes unless told), then
+ * that it shows no internal value, with a screenshot `<name>-<width>x<height>` of each; the window
+ * is then left at the large phone's size.
+ */
+export async function atEachPhoneSize(
+  app: WebApp,
+  page: Page,
+  name: string,
+  check: () => Promise<void>,
+  sizes: readonly { width: number; height: number }[] = PHONE_SIZES,
+): Promise<void> {
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    // The layout follows the resize within the next frames.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await check();
+    await assertNoRawValues(page);
+    await app.screenshot(page, `${name}-${size.width}x${size.height}`);
+  }
+  await page.setViewportSize(LARGE_PHONE);
 }
