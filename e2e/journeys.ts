@@ -8,6 +8,12 @@ import { startServer, type JourneyServer } from './server';
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** A browser window's size in CSS pixels. */
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
 /** The two phone windows the layout checks run at: a large phone, then a small one. */
 export const PHONE_SIZES = [
   { width: 412, height: 892 },
@@ -61,7 +67,7 @@ type Opener = Pick<Journey<JourneyHost>, 'app' | 'tabs'>;
 export async function openPage(
   { app, tabs }: Opener,
   address: string,
-  size?: { width: number; height: number },
+  size?: WindowSize,
 ): Promise<Page> {
   const tab = await app.newPage();
   tabs.push(tab);
@@ -74,10 +80,7 @@ export async function openPage(
 export const homeHeading = (page: Page) => page.getByRole('heading', { name: 'En Yeniler' });
 
 /** A fresh browser context at Home (in a window of `size` when given), once Home shows. */
-export async function openHome(
-  journey: Opener,
-  size?: { width: number; height: number },
-): Promise<Page> {
+export async function openHome(journey: Opener, size?: WindowSize): Promise<Page> {
   const page = await openPage(journey, '/', size);
   await homeHeading(page).waitFor();
   return page;

@@ -12,6 +12,7 @@ import {
   PHONE_SIZES,
   signIn,
   startJourney,
+  type WindowSize,
 } from './journeys';
 import {
   assertAbove,
@@ -52,7 +53,7 @@ describe('private messages between two browsers against the seeded server', () =
     page: Page,
     name: string,
     check: () => Promise<void>,
-    sizes?: readonly { width: number; height: number }[],
+    sizes?: readonly WindowSize[],
   ) => atEachPhoneSize(journey.app, page, `messages-${name}`, check, sizes);
 
   /** The seeded user's account id, from a sign-in of their own. */

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { WebApp } from '../harness';
-import { button, LARGE_PHONE, PHONE_SIZES } from '../journeys';
+import { button, LARGE_PHONE, PHONE_SIZES, type WindowSize } from '../journeys';
 
 /** The unread count on the floating menu's messages shortcut. */
 export function menuUnread(page: Page): Locator {
@@ -133,7 +133,7 @@ export async function atEachPhoneSize(
   page: Page,
   name: string,
   check: () => Promise<void>,
-  sizes: readonly { width: number; height: number }[] = PHONE_SIZES,
+  sizes: readonly WindowSize[] = PHONE_SIZES,
 ): Promise<void> {
   for (const size of sizes) {
     await page.setViewportSize(size);
