@@ -10,6 +10,13 @@ export const integer = { type: 'integer' } as const;
 export const string = { type: 'string' } as const;
 export const boolean = { type: 'boolean' } as const;
 
+/** `schema` that also takes null. */
+export const nullable = <S extends { type: string }>(schema: S) =>
+  ({ ...schema, type: [schema.type, 'null'] }) as Omit<S, 'type'> & { type: [S['type'], 'null'] };
+
+/** The writer of an entry, comment or note, as the fields of its record. */
+export const writer = { user_id: integer, username: string, user_rank_id: integer } as const;
+
 /** A text of at most `maxLength` characters, white space alone and the empty text included. */
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -33,6 +40,9 @@ export function record<P extends Record<string, object>>(
 export const list = <T extends object>(items: T, maxItems?: number) =>
   ({ type: 'array', items, ...(maxItems === undefined ? {} : { maxItems }) }) as const;
 
+/** A query of nothing but a page's offset. */
+export const offsetQuery = record({ offset }, ['offset']);
+
 /** An answer `{ ok, ...properties }`. */
 export const okRecord = <P extends Record<string, object>>(
   properties: P,
@@ -41,3 +51,6 @@ export const okRecord = <P extends Record<string, object>>(
 
 /** The answers of a route: `schema` for 200. */
 export const answer = (schema: object) => ({ 200: schema });
+
+/** The answers of a route that answers `{ ok: true }` alone. */
+export const okAnswer = answer(okRecord({}));

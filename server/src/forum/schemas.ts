@@ -6,10 +6,13 @@ import {
   id,
   integer,
   list,
+  nullable,
   offset,
+  okAnswer,
   okRecord,
   record,
   string,
+  writer,
   written,
 } from '../schemas.ts';
 
@@ -21,7 +24,7 @@ export const TOPIC_TEXT_MIN = 50;
 export const TEXT_MAX = 65_000;
 
 const time = integer;
-const maybeTime = { type: ['integer', 'null'] } as const;
+const maybeTime = nullable(time);
 
 export const subheading = record({ fs_id: integer, fs_title: string, fs_description: string });
 
@@ -48,9 +51,7 @@ export const topicCard = record({
   ft_id: integer,
   ft_title: string,
   ft_text: string,
-  user_id: integer,
-  username: string,
-  user_rank_id: integer,
+  ...writer,
   ft_created_at: time,
   ft_is_updated: boolean,
   ft_updated_at: maybeTime,
@@ -63,9 +64,7 @@ export const entry = record({
   fe_id: integer,
   fe_text: string,
   fe_liked_count: integer,
-  user_id: integer,
-  username: string,
-  user_rank_id: integer,
+  ...writer,
   fe_created_at: time,
   fe_is_updated: boolean,
   fe_updated_at: maybeTime,
@@ -97,7 +96,7 @@ export const topicCreateSchema = {
     {
       ft_title: written(TITLE_MAX, TITLE_MIN),
       ft_text: written(TEXT_MAX, TOPIC_TEXT_MIN),
-      ft_subheading_id: { ...id, type: ['integer', 'null'] },
+      ft_subheading_id: nullable(id),
     },
     ['ft_subheading_id'],
   ),
@@ -115,7 +114,7 @@ export const topicEditSchema = {
 
 export const topicDeleteSchema = {
   querystring: record({ ft_id: id, ft_subheading_id: id }, ['ft_subheading_id']),
-  response: answer(okRecord({})),
+  response: okAnswer,
 } as const;
 
 export const entryCreateSchema = {
@@ -130,7 +129,7 @@ export const entryEditSchema = {
 
 export const entryDeleteSchema = {
   querystring: record({ fe_id: id, fe_form_topic_id: id }, ['fe_form_topic_id']),
-  response: answer(okRecord({})),
+  response: okAnswer,
 } as const;
 
 export const followSchema = {

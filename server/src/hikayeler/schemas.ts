@@ -1,17 +1,21 @@
 // JSON schemas of the story routes: what each accepts and what each answers (the records of
 // contract.ts). Answers are serialised through these, so a handler cannot send more than declared.
 
+import { IMAGE_NAME } from '../images/store.ts';
 import {
   answer,
   boolean,
   id,
   integer,
   list,
-  offset,
+  nullable,
+  offsetQuery,
+  okAnswer,
   okRecord,
   record,
   string,
   text,
+  writer,
   written,
 } from '../schemas.ts';
 import { CHAPTERS_MAX } from './stories.ts';
@@ -26,7 +30,7 @@ export const LIBRARY_QUERY_MAX = 500;
 const position = { type: 'integer', minimum: 0, maximum: CHAPTERS_MAX } as const;
 /** A chapter id of the editor: a server id, or a local one strictly between 0 and 1. */
 const lineId = { type: 'number', exclusiveMinimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
-const imageName = { type: 'string', pattern: '^[0-9a-f]{32}\\.(jpg|png)$' } as const;
+const imageName = { type: 'string', pattern: IMAGE_NAME.source } as const;
 
 /** A fixed-length list whose elements have the given schemas. */
 const tuple = (...items: object[]) =>
@@ -53,7 +57,7 @@ export const story = record({
   h_kapak_yazisi: string,
   h_image_path: string,
   h_is_finished: boolean,
-  h_forked_id: { type: ['integer', 'null'] },
+  h_forked_id: nullable(integer),
   h_created_at: integer,
   user_id: integer,
   username: string,
@@ -62,7 +66,7 @@ export const story = record({
 const storyIdQuery = record({ h_id: id });
 
 export const shelfSchema = {
-  querystring: record({ offset }, ['offset']),
+  querystring: offsetQuery,
   response: answer(list(storyRow)),
 } as const;
 
@@ -82,7 +86,7 @@ export const libraryAddSchema = {
 
 export const libraryRemoveSchema = {
   querystring: storyIdQuery,
-  response: answer(okRecord({})),
+  response: okAnswer,
 } as const;
 
 const storyFields = {
@@ -98,7 +102,7 @@ const chapterText = text(CHAPTER_TEXT_MAX);
 export const publishSchema = {
   body: record({
     ...storyFields,
-    h_forked_id: { ...id, type: ['integer', 'null'] },
+    h_forked_id: nullable(id),
     bolumler: {
       ...list(tuple(chapterTitle, chapterText), CHAPTERS_MAX),
       minItems: 1,
@@ -123,7 +127,7 @@ export const updateSchema = {
 
 export const deleteSchema = {
   querystring: storyIdQuery,
-  response: answer(okRecord({})),
+  response: okAnswer,
 } as const;
 
 export const storyPageSchema = {
@@ -173,9 +177,7 @@ export const commentsSchema = {
         hy_hikaye_id: integer,
         hy_text: string,
         hy_created_at: integer,
-        user_id: integer,
-        username: string,
-        user_rank_id: integer,
+        ...writer,
       }),
     ),
   ),

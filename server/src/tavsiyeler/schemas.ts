@@ -1,6 +1,19 @@
 // JSON schemas of the recommendation routes: what each accepts and what each answers (the records
 // of contract.ts). Answers are serialised through these, so a handler cannot send more than declared.
-import { answer, boolean, id, integer, list, offset, record, string, written } from '../schemas.ts';
+import {
+  answer,
+  id,
+  integer,
+  list,
+  offset,
+  offsetQuery,
+  okAnswer,
+  okRecord,
+  record,
+  string,
+  writer,
+  written,
+} from '../schemas.ts';
 
 export const TAVSIYELER_PAGE = 5;
 export const NOTLAR_PAGE = 10;
@@ -19,13 +32,11 @@ export const not = record({
   tn_id: integer,
   tn_text: string,
   tn_created_at: integer,
-  user_id: integer,
-  username: string,
-  user_rank_id: integer,
+  ...writer,
 });
 
 export const tavsiyelerSchema = {
-  querystring: record({ offset }, ['offset']),
+  querystring: offsetQuery,
   response: answer(list(tavsiye)),
 } as const;
 
@@ -39,10 +50,10 @@ export const notEkleSchema = {
     tn_tavsiye_id: id,
     tn_text: written(NOTE_MAX),
   }),
-  response: answer(record({ ok: boolean, tn_id: integer })),
+  response: answer(okRecord({ tn_id: integer })),
 } as const;
 
 export const notSilSchema = {
   querystring: record({ tn_id: id }),
-  response: answer(record({ ok: boolean })),
+  response: okAnswer,
 } as const;

@@ -5,10 +5,14 @@ import {
   id,
   integer,
   list,
+  nullable,
   offset,
+  offsetQuery,
+  okAnswer,
   okRecord,
   record,
   string,
+  writer,
   written,
 } from '../schemas.ts';
 import { EMOJI_COLUMNS } from './articles.ts';
@@ -29,7 +33,7 @@ const counts = record({
 const summary = record({
   y_id: integer,
   y_title: string,
-  y_image_path: { type: ['string', 'null'] },
+  y_image_path: nullable(string),
 });
 
 const yazi = {
@@ -47,14 +51,12 @@ const comment = record({
   cy_id: integer,
   cy_text: string,
   cy_like_count: integer,
-  user_id: integer,
-  username: string,
-  user_rank_id: integer,
+  ...writer,
   cy_created_at: integer,
 });
 
 export const yazilarSchema = {
-  querystring: record({ offset }, ['offset']),
+  querystring: offsetQuery,
   response: answer(list(summary)),
 } as const;
 
@@ -88,5 +90,5 @@ export const commentCreateSchema = {
 
 export const commentDeleteSchema = {
   querystring: record({ cy_id: id }),
-  response: answer(okRecord({})),
+  response: okAnswer,
 } as const;
