@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
+import { deleteOwnRoute } from '../deleteOwnRoute.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { addLikeTarget, likesOf } from '../genel/likes.ts';
 import { addReportTarget } from '../genel/reports.ts';
@@ -9,7 +10,6 @@ import type {
   BusyTopicsAnswer,
   EntryCreateAnswer,
   EntryCreateBody,
-  EntryDeleteAnswer,
   EntryDeleteQuery,
   EntryEditAnswer,
   EntryEditBody,
@@ -21,7 +21,6 @@ import type {
   SubheadingsAnswer,
   TopicCreateAnswer,
   TopicCreateBody,
-  TopicDeleteAnswer,
   TopicDeleteQuery,
   TopicEditAnswer,
   TopicEditBody,
@@ -154,14 +153,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Querystring: TopicDeleteQuery }>(
-    '/forum_topics',
-    { schema: topicDeleteSchema },
-    async (request): Promise<TopicDeleteAnswer> => {
-      await deleteTopic(app.db, request.query.ft_id, signedInUser(request).user_id);
-      return { ok: true };
-    },
-  );
+  deleteOwnRoute<TopicDeleteQuery>(app, '/forum_topics', topicDeleteSchema, 'ft_id', deleteTopic);
 
   app.post<{ Body: EntryCreateBody }>(
     '/forum_entries',
@@ -193,14 +185,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Querystring: EntryDeleteQuery }>(
-    '/forum_entries',
-    { schema: entryDeleteSchema },
-    async (request): Promise<EntryDeleteAnswer> => {
-      await deleteEntry(app.db, request.query.fe_id, signedInUser(request).user_id);
-      return { ok: true };
-    },
-  );
+  deleteOwnRoute<EntryDeleteQuery>(app, '/forum_entries', entryDeleteSchema, 'fe_id', deleteEntry);
 
   app.get<{ Querystring: FollowQuery }>(
     '/forum_takip',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
+import { deleteOwnRoute } from '../deleteOwnRoute.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { sendJson } from '../jsonAnswer.ts';
 import type { PushMessage } from '../push/types.ts';
@@ -13,7 +14,6 @@ import type {
   CommentAnswer,
   CommentBody,
   CommentsAnswer,
-  DeleteAnswer,
   LibraryAddAnswer,
   LibraryAnswer,
   LibraryRemoveAnswer,
@@ -205,14 +205,7 @@ export default async function hikayelerRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.delete<{ Querystring: StoryIdQuery }>(
-    '/hikaye_sil',
-    { schema: deleteSchema },
-    async (request): Promise<DeleteAnswer> => {
-      await deleteStory(app.db, request.query.h_id, signedInUser(request).user_id);
-      return { ok: true };
-    },
-  );
+  deleteOwnRoute<StoryIdQuery>(app, '/hikaye_sil', deleteSchema, 'h_id', deleteStory);
 
   app.get<{ Querystring: StoryIdQuery }>(
     '/hikaye',

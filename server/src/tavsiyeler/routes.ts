@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
+import { deleteOwnRoute } from '../deleteOwnRoute.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { addReportTarget } from '../genel/reports.ts';
 import type {
@@ -8,7 +9,6 @@ import type {
   NotEkleBody,
   NotlarAnswer,
   NotlarQuery,
-  NotSilAnswer,
   NotSilQuery,
   TavsiyelerAnswer,
   TavsiyelerQuery,
@@ -73,12 +73,5 @@ export default async function tavsiyelerRoutes(app: FastifyInstance): Promise<vo
     },
   );
 
-  app.delete<{ Querystring: NotSilQuery }>(
-    '/notlar',
-    { schema: notSilSchema },
-    async (request): Promise<NotSilAnswer> => {
-      await deleteNote(app.db, request.query.tn_id, signedInUser(request).user_id);
-      return { ok: true };
-    },
-  );
+  deleteOwnRoute<NotSilQuery>(app, '/notlar', notSilSchema, 'tn_id', deleteNote);
 }

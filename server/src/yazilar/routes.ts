@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
+import { deleteOwnRoute } from '../deleteOwnRoute.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { addLikeTarget, likesOf } from '../genel/likes.ts';
 import { addReportTarget } from '../genel/reports.ts';
@@ -17,7 +18,6 @@ import {
 import type {
   CommentCreateAnswer,
   CommentCreateBody,
-  CommentDeleteAnswer,
   CommentDeleteQuery,
   CommentsQuery,
   EmojiAnswer,
@@ -112,14 +112,7 @@ export default async function yazilarRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.delete<{ Querystring: CommentDeleteQuery }>(
-    '/comments',
-    { schema: commentDeleteSchema },
-    async (request): Promise<CommentDeleteAnswer> => {
-      await deleteComment(app.db, request.query.cy_id, signedInUser(request).user_id);
-      return { ok: true };
-    },
-  );
+  deleteOwnRoute<CommentDeleteQuery>(app, '/comments', commentDeleteSchema, 'cy_id', deleteComment);
 
   app.get<{ Params: { y_id: number } }>(
     '/:y_id',
