@@ -7,7 +7,7 @@ import {
   type JsonField,
   type Queryable,
 } from '../db/index.ts';
-import type { JsonText } from '../jsonAnswer.ts';
+import { readJson, writerJson, type JsonText } from '../jsonAnswer.ts';
 import type { EntriesAnswer, Entry, ForumAnswer, TopicCard } from './contract.ts';
 import { ENTRIES_PAGE } from './schemas.ts';
 import { topicMissing } from './topics.ts';
@@ -19,9 +19,7 @@ const CARD: Record<keyof TopicCard, JsonField> = {
   ft_id: 't.ft_id',
   ft_title: 't.ft_title',
   ft_text: 't.ft_text',
-  user_id: 'u.user_id',
-  username: 'u.username',
-  user_rank_id: 'u.user_rank_id',
+  ...writerJson('u'),
   ft_created_at: 't.ft_created_at',
   ft_is_updated: { boolean: 't.ft_is_updated' },
   ft_updated_at: 't.ft_updated_at',
@@ -34,9 +32,7 @@ const ENTRY: Record<keyof Entry, JsonField> = {
   fe_id: 'e.fe_id',
   fe_text: 'e.fe_text',
   fe_liked_count: 'e.fe_liked_count',
-  user_id: 'eu.user_id',
-  username: 'eu.username',
-  user_rank_id: 'eu.user_rank_id',
+  ...writerJson('eu'),
   fe_created_at: 'e.fe_created_at',
   fe_is_updated: { boolean: 'e.fe_is_updated' },
   fe_updated_at: 'e.fe_updated_at',
@@ -68,9 +64,9 @@ const entriesPageSql = perDialect(
 );
 
 async function topicJson<T>(db: Queryable, sql: string, params: number[]): Promise<JsonText<T>> {
-  const row = await db.one<{ body: JsonText<T> }>(sql, params);
-  if (!row) throw topicMissing();
-  return row.body;
+  const body = await readJson<T>(db, sql, params);
+  if (body === undefined) throw topicMissing();
+  return body;
 }
 
 /** The answer of GET forum: the topic's card and a page of its entries; 404 for no topic. */

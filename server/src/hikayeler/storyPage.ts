@@ -7,7 +7,7 @@ import {
   type JsonField,
   type Queryable,
 } from '../db/index.ts';
-import type { JsonText } from '../jsonAnswer.ts';
+import { readJson, type JsonText } from '../jsonAnswer.ts';
 import type { ForkRelative, Story, StoryCounters, StoryPageAnswer } from './contract.ts';
 import { ANCESTORS_MAX, type CoverUrl } from './stories.ts';
 
@@ -105,10 +105,6 @@ export async function storyPageJson(
   hId: number,
   url: CoverUrl,
 ): Promise<JsonText<StoryPageAnswer>> {
-  const row = await db.one<{ body: JsonText<StoryPageAnswer> }>(storyPageSql(db.dialect), [
-    hId,
-    coverPrefix(url),
-    hId,
-  ]);
-  return row ? row.body : MISSING_TEXT;
+  const params = [hId, coverPrefix(url), hId];
+  return (await readJson<StoryPageAnswer>(db, storyPageSql(db.dialect), params)) ?? MISSING_TEXT;
 }

@@ -8,7 +8,7 @@ import {
 } from '../db/index.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { removeLikes } from '../genel/likes.ts';
-import { parseJson, type JsonText } from '../jsonAnswer.ts';
+import { parseJson, readJson, writerJson, type JsonText } from '../jsonAnswer.ts';
 import type { ActivityRow } from '../profil/contract.ts';
 import {
   COMMENT_PAGE,
@@ -45,9 +45,7 @@ const COMMENT_JSON: Record<keyof YaziComment, JsonField> = {
   cy_id: 'c.cy_id',
   cy_text: 'c.cy_text',
   cy_like_count: 'c.cy_like_count',
-  user_id: 'u.user_id',
-  username: 'u.username',
-  user_rank_id: 'u.user_rank_id',
+  ...writerJson('u'),
   cy_created_at: 'c.cy_created_at',
 };
 
@@ -74,12 +72,9 @@ export async function commentsPageJson(
   yId: number,
   offset: number,
 ): Promise<JsonText<CommentsAnswer>> {
-  const row = await db.one<{ body: JsonText<CommentsAnswer> }>(commentsPageSql(db.dialect), [
-    offset,
-    yId,
-  ]);
-  if (!row) throw notFound('no such article');
-  return row.body;
+  const body = await readJson<CommentsAnswer>(db, commentsPageSql(db.dialect), [offset, yId]);
+  if (body === undefined) throw notFound('no such article');
+  return body;
 }
 
 /** The same page as records. */
