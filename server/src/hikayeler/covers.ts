@@ -1,4 +1,4 @@
-import { encodePng, mix, sampleImageName, type Rgb } from '../images/drawn.ts';
+import { encodePng, glow, mix, sampleImageName, type Rgb } from '../images/drawn.ts';
 import type { ImageStore } from '../images/imageStore.ts';
 
 // Covers of the sample stories, drawn here: 3 : 4 like the cover cards, a soft gradient with a
@@ -22,10 +22,8 @@ export function drawCover(palette: CoverPalette, glowX: number, waves: number): 
   const cy = H * 0.3;
   const r = W * 0.14;
   return encodePng(W, H, (x, y) => {
-    let colour = mix(palette.top, palette.bottom, y / H);
-    const d = Math.hypot(x - cx, y - cy);
-    if (d <= r) colour = palette.glow;
-    else if (d <= r * 2.2) colour = mix(palette.glow, colour, (d - r) / (r * 1.2));
+    const sky = mix(palette.top, palette.bottom, y / H);
+    let colour = glow(sky, palette.glow, Math.hypot(x - cx, y - cy), r, 1.2);
     for (let band = 0; band < waves; band++) {
       const base = H * (0.62 + band * 0.11);
       const crest = base + Math.sin((x / W) * Math.PI * (2 + band) + band) * H * 0.025;

@@ -48,6 +48,23 @@ export function mix(a: Rgb, b: Rgb, t: number): Rgb {
 }
 
 /**
+ * A glowing disc over `background`: `light` within `radius` of its centre (`distance` away),
+ * fading into the background over a rim of `rim` radii.
+ */
+export function glow(
+  background: Rgb,
+  light: Rgb,
+  distance: number,
+  radius: number,
+  rim: number,
+): Rgb {
+  if (distance <= radius) return light;
+  if (distance <= radius * (1 + rim))
+    return mix(light, background, (distance - radius) / (radius * rim));
+  return background;
+}
+
+/**
  * The stored name of a drawn sample image: fixed by its kind and key, so that every start finds
  * it again.
  */

@@ -1,5 +1,5 @@
 import { placeholders, type Queryable } from '../db/index.ts';
-import { encodePng, mix, sampleImageName, type Rgb } from '../images/drawn.ts';
+import { encodePng, glow, mix, sampleImageName, type Rgb } from '../images/drawn.ts';
 import type { ImageStore } from '../images/imageStore.ts';
 
 // Article pictures: the makers' files go through the image store; the sample articles' pictures
@@ -28,11 +28,8 @@ export function landscape(palette: Palette, sunX: number, waves: number): Buffer
     const back = H * 0.64 + Math.sin((x / W) * Math.PI * (waves + 1.5)) * H * 0.07;
     if (y >= near) return mix(palette.hill, [20, 40, 40], ((y - near) / H) * 1.2);
     if (y >= back) return far;
-    const d = Math.hypot(x - sunCx, y - sunCy);
     const sky = mix(palette.sky, palette.horizon, y / back);
-    if (d <= sunR) return palette.sun;
-    if (d <= sunR * 1.6) return mix(palette.sun, sky, (d - sunR) / (sunR * 0.6));
-    return sky;
+    return glow(sky, palette.sun, Math.hypot(x - sunCx, y - sunCy), sunR, 0.6);
   });
 }
 
