@@ -4,12 +4,13 @@ import pg from 'pg';
 
 import { numberPlaceholders, postgresDialect } from './dialect.ts';
 import { preparedName } from './statements.ts';
+import { transactionHandle, type TxState } from './transactionHandle.ts';
 import {
+  bindParam,
   TransactionMisuseError,
   type Db,
   type Queryable,
   type Row,
-  type RunResult,
   type SqlParam,
 } from './types.ts';
 
@@ -28,11 +29,9 @@ const types = {
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 function bind(params: readonly SqlParam[]): unknown[] {
-  return params.map((value) => {
-    if (value === undefined) return null;
-    if (typeof value === 'boolean') return value ? 1 : 0;
-    if (typeof value === 'bigint') return value.toString();
-    return value;
+  return params.map((param) => {
+    const value = bindParam(param);
+    return typeof value === 'bigint' ? value.toString() : value;
   });
 }
 
@@ -45,10 +44,6 @@ function toPg(sql: string): string {
     rewritten.set(sql, text);
   }
   return text;
-}
-
-interface TxState {
-  open: boolean;
 }
 
 export interface PostgresOptions {
@@ -91,39 +86,12 @@ export async function openPostgres(options: PostgresOptions): Promise<Db> {
   }
 
   function handle(client: pg.PoolClient, state: TxState): Queryable {
-    let savepoints = 0;
-    const check = () => {
-      if (!state.open) throw new Error('transaction has already ended');
-    };
-    const tx: Queryable = {
-      dialect: postgresDialect,
-      async query<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
-        check();
-        return (await exec<T>(client, sql, params)).rows;
-      },
-      async one<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
-        check();
-        return (await exec<T>(client, sql, params)).rows[0] as T | undefined;
-      },
-      async run(sql: string, params: readonly SqlParam[] = []): Promise<RunResult> {
-        check();
-        return { changes: (await exec(client, sql, params)).rowCount ?? 0 };
-      },
-      async transaction<T>(fn: (inner: Queryable) => Promise<T>) {
-        check();
-        const name = `sp_${++savepoints}`;
-        await client.query(`SAVEPOINT ${name}`);
-        try {
-          const result = await fn(tx);
-          await client.query(`RELEASE SAVEPOINT ${name}`);
-          return result;
-        } catch (error) {
-          await client.query(`ROLLBACK TO SAVEPOINT ${name}`);
-          throw error;
-        }
-      },
-    };
-    return tx;
+    return transactionHandle(postgresDialect, state, {
+      rows: async <T>(sql: string, params: readonly SqlParam[]) =>
+        (await exec<T>(client, sql, params)).rows,
+      changes: async (sql, params) => (await exec(client, sql, params)).rowCount ?? 0,
+      exec: (sql) => client.query(sql),
+    });
   }
 
   return {

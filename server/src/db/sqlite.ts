@@ -5,7 +5,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { sqliteDialect } from './dialect.ts';
+import { transactionHandle, type TxState } from './transactionHandle.ts';
 import {
+  bindParam,
   TransactionMisuseError,
   type Db,
   type Queryable,
@@ -19,16 +21,10 @@ type Statement = Database.Statement<unknown[], unknown>;
 const STATEMENT_CACHE_SIZE = 500;
 
 function bind(params: readonly SqlParam[]): unknown[] {
-  return params.map((value) => {
-    if (value === undefined) return null;
-    if (typeof value === 'boolean') return value ? 1 : 0;
-    if (value instanceof Uint8Array && !Buffer.isBuffer(value)) return Buffer.from(value);
-    return value;
+  return params.map((param) => {
+    const value = bindParam(param);
+    return value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value;
   });
-}
-
-interface TxState {
-  open: boolean;
 }
 
 /**
@@ -107,42 +103,12 @@ export function openSqlite(file: string): Db {
     return exclusive(async () => fn());
   }
 
-  let savepoints = 0;
-
   function handle(state: TxState): Queryable {
-    const check = () => {
-      if (!state.open) throw new Error('transaction has already ended');
-    };
-    const tx: Queryable = {
-      dialect: sqliteDialect,
-      async query<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
-        check();
-        return all<T>(sql, params);
-      },
-      async one<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
-        check();
-        return all<T>(sql, params)[0];
-      },
-      async run(sql: string, params: readonly SqlParam[] = []) {
-        check();
-        return run(sql, params);
-      },
-      async transaction<T>(fn: (inner: Queryable) => Promise<T>) {
-        check();
-        const name = `sp_${++savepoints}`;
-        db.exec(`SAVEPOINT ${name}`);
-        try {
-          const result = await fn(tx);
-          db.exec(`RELEASE ${name}`);
-          return result;
-        } catch (error) {
-          db.exec(`ROLLBACK TO ${name}`);
-          db.exec(`RELEASE ${name}`);
-          throw error;
-        }
-      },
-    };
-    return tx;
+    return transactionHandle(sqliteDialect, state, {
+      rows: all,
+      changes: (sql, params) => run(sql, params).changes,
+      exec: (sql) => db.exec(sql),
+    });
   }
 
   return {

@@ -3,6 +3,13 @@ import type { Dialect } from './dialect.ts';
 /** A value bound to a `?` placeholder. `undefined` is bound as NULL, booleans as 0/1. */
 export type SqlParam = string | number | bigint | boolean | null | undefined | Uint8Array;
 
+/** A parameter as both drivers take it: `undefined` as NULL, booleans as 0/1. */
+export function bindParam(value: SqlParam): Exclude<SqlParam, undefined | boolean> {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
 export type Row = Record<string, unknown>;
 
 export interface RunResult {
