@@ -5,9 +5,9 @@ import { chatPush } from '../src/chat/push.ts';
 import { defaultPushConfig } from '../src/push/config.ts';
 import { FakePushTransport } from '../src/push/fakeTransport.ts';
 import {
-  bearer,
   dbLabel,
   registerNamed,
+  sender,
   startTestServer,
   type Registered,
   type TestServer,
@@ -26,10 +26,10 @@ describe(`private messages on ${dbLabel}`, () => {
   });
   after(async () => server?.close());
 
-  const get = (url: string, user?: Registered) =>
-    server.app.inject({ method: 'GET', url, headers: bearer(user?.token) });
+  const request = sender(() => server.app);
+  const get = (url: string, user?: Registered) => request('GET', url, user);
   const post = (url: string, payload: object, user?: Registered) =>
-    server.app.inject({ method: 'POST', url, payload, headers: bearer(user?.token) });
+    request('POST', url, user, payload);
 
   const first = (from: Registered, to: Registered, cm_text: string) =>
     post('/api/chat/first_message', { target_user_id: to.user_id, cm_text }, from);
@@ -222,8 +222,8 @@ describe(`push messages of private messages on ${dbLabel}`, () => {
   });
   after(async () => server?.close());
 
-  const post = (url: string, payload: object, user: Registered) =>
-    server.app.inject({ method: 'POST', url, payload, headers: bearer(user.token) });
+  const send = sender(() => server.app);
+  const post = (url: string, payload: object, user: Registered) => send('POST', url, user, payload);
   /** What the worker hands to the push service now. */
   const delivered = async () => {
     transport.sent.length = 0;

@@ -4,9 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import type { ForumAnswer, LikeAnswer } from '../src/forum/contract.ts';
 import { addSubheading, makeTopic, writeEntry } from './forumFixtures.ts';
 import {
-  bearer,
   dbLabel,
   registerNamed,
+  sender,
   startTestServer,
   type Registered,
   type TestServer,
@@ -26,8 +26,8 @@ describe(`likes and reports on ${dbLabel}`, () => {
   });
   after(async () => server?.close());
 
-  const get = (url: string, user?: Registered) =>
-    server.app.inject({ method: 'GET', url, headers: bearer(user?.token) });
+  const send = sender(() => server.app);
+  const get = (url: string, user?: Registered) => send('GET', url, user);
   const query = (fields: Record<string, string | number | undefined>) =>
     Object.entries(fields)
       .filter(([, value]) => value !== undefined)
