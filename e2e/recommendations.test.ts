@@ -63,10 +63,7 @@ describe('recommendations against the server', () => {
         new URL(request.url()).pathname === '/api/tavsiyeler' &&
         new URL(request.url()).searchParams.get('offset') === '5',
     );
-    for (const title of ORDER.slice(1, 4)) {
-      await swipeToNext(page);
-      await waitCentred(page, title);
-    }
+    for (let i = 1; i <= 3; i++) await swipeToNext(page, ORDER[i - 1]!, ORDER[i]!);
     await nextPage;
     // The neighbours show at the edges of the window.
     const viewport = page.viewportSize()!;
@@ -75,10 +72,7 @@ describe('recommendations against the server', () => {
     assert.ok(before.right > 0 && before.right < 30, `left neighbour ends at ${before.right}`);
     assert.ok(after.left < viewport.width && after.left > viewport.width - 30);
     await journey.app.screenshot(page, 'recommendations-fourth');
-    for (const title of ORDER.slice(4)) {
-      await swipeToNext(page);
-      await waitCentred(page, title);
-    }
+    for (let i = 4; i < ORDER.length; i++) await swipeToNext(page, ORDER[i - 1]!, ORDER[i]!);
   });
 
   it('brings the notes down over the picture when the text is scrolled', async () => {

@@ -46,29 +46,57 @@ export async function boxOf(locator: Locator): Promise<Box> {
   return { top: box.y, left: box.x, bottom: box.y + box.height, right: box.x + box.width };
 }
 
-/** Waits until the card stands in the middle of the carousel, where a settled card stands. */
-export async function waitCentred(page: Page, title: string): Promise<void> {
+/** Whether the card stands in the middle of the carousel and is the current one. */
+async function isCentred(page: Page, title: string): Promise<boolean> {
   const frame = await boxOf(carousel(page));
   const viewport = page.viewportSize()!;
-  for (let i = 0; i < 100; i++) {
-    const box = await card(page, title).boundingBox();
-    const centred =
-      box && Math.abs(box.x + box.width / 2 - viewport.width / 2) < 2 && box.x >= frame.left;
-    if (centred && (await currentTitle(page).textContent()) === title) return;
-    await delay(50);
-  }
-  assert.fail(`${title} did not settle in the middle`);
+  const box = await card(page, title).boundingBox();
+  const centred =
+    box && Math.abs(box.x + box.width / 2 - viewport.width / 2) < 2 && box.x >= frame.left;
+  return Boolean(centred) && (await currentTitle(page).textContent()) === title;
 }
 
-/** Drags the carousel one card to the left, over the card's text. */
-export async function swipeToNext(page: Page): Promise<void> {
+/** Waits until the card stands in the middle of the carousel, where a settled card stands. */
+export async function waitCentred(page: Page, title: string, tries = 100): Promise<boolean> {
+  for (let i = 0; i < tries; i++) {
+    if (await isCentred(page, title)) return true;
+    await delay(50);
+  }
+  if (tries < 100) return false;
+  assert.fail(
+    `${title} did not settle in the middle (current: ${await currentTitle(page).textContent()})`,
+  );
+}
+
+/**
+ * Drags the carousel one card to the left, over the card's text, at a finger's pace (a move
+ * every frame), so that the gesture sees the drag whatever the machine's load.
+ */
+async function drag(page: Page): Promise<void> {
   const frame = await boxOf(carousel(page));
   const y = frame.bottom - 60;
-  await page.mouse.move(frame.right - 50, y);
+  const from = frame.right - 50;
+  const to = frame.left + 50;
+  await page.mouse.move(from, y);
   await page.mouse.down();
-  await page.mouse.move((frame.left + frame.right) / 2, y, { steps: 8 });
-  await page.mouse.move(frame.left + 50, y, { steps: 8 });
+  for (let step = 1; step <= 16; step++) {
+    await page.mouse.move(from + ((to - from) * step) / 16, y);
+    await delay(16);
+  }
   await page.mouse.up();
+}
+
+/**
+ * Swipes from the card `from` to the next one, `to`. A drag the carousel did not take (it still
+ * shows `from`, as a drag lost under load leaves it) is made again; landing anywhere else fails.
+ */
+export async function swipeToNext(page: Page, from: string, to: string): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await drag(page);
+    if (await waitCentred(page, to, 60)) return;
+    if (!(await isCentred(page, from))) break;
+  }
+  await waitCentred(page, to);
 }
 
 /** Scrolls a card's text up with the wheel until its notes panel has come down. */
