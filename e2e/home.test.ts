@@ -7,14 +7,11 @@ import { assertAccessible } from './axe';
 import {
   button,
   consoleMessages,
+  openFloatingMenu,
   openHome as openHomeOf,
   signIn as signInAs,
   startJourney,
 } from './journeys';
-
-async function openMenu(page: Page) {
-  await button(page, 'Menü').click();
-}
 
 describe('home on the web build against the seeded server', () => {
   const journey = startJourney();
@@ -84,7 +81,7 @@ describe('home on the web build against the seeded server', () => {
 
   it('sends feedback from the feedback screen and lists the next release goals', async () => {
     const page = await openHome();
-    await openMenu(page);
+    await openFloatingMenu(page);
     await button(page, 'Öneri, İstek veya Sorun Bildir').click();
     await page.getByText('Bir sonraki güncelleme hedefleri :', { exact: true }).waitFor();
     await page.getByText('Karanlık tema', { exact: true }).waitFor();
