@@ -56,16 +56,23 @@ async function isCentred(page: Page, title: string): Promise<boolean> {
   return Boolean(centred) && (await currentTitle(page).textContent()) === title;
 }
 
-/** Waits until the card stands in the middle of the carousel, where a settled card stands. */
-export async function waitCentred(page: Page, title: string, tries = 100): Promise<boolean> {
+/** Whether the card comes to stand in the middle within `tries` looks 50 ms apart. */
+async function settles(page: Page, title: string, tries: number): Promise<boolean> {
   for (let i = 0; i < tries; i++) {
     if (await isCentred(page, title)) return true;
     await delay(50);
   }
-  if (tries < 100) return false;
-  assert.fail(
-    `${title} did not settle in the middle (current: ${await currentTitle(page).textContent()})`,
-  );
+  return false;
+}
+
+async function failNotSettled(page: Page, title: string): Promise<never> {
+  const current = await currentTitle(page).textContent();
+  assert.fail(`${title} did not settle in the middle (current: ${current})`);
+}
+
+/** Waits until the card stands in the middle of the carousel, where a settled card stands. */
+export async function waitCentred(page: Page, title: string): Promise<void> {
+  if (!(await settles(page, title, 100))) await failNotSettled(page, title);
 }
 
 /**
@@ -93,10 +100,10 @@ async function drag(page: Page): Promise<void> {
 export async function swipeToNext(page: Page, from: string, to: string): Promise<void> {
   for (let attempt = 0; attempt < 3; attempt++) {
     await drag(page);
-    if (await waitCentred(page, to, 60)) return;
+    if (await settles(page, to, 60)) return;
     if (!(await isCentred(page, from))) break;
   }
-  await waitCentred(page, to);
+  await failNotSettled(page, to);
 }
 
 /** Scrolls a card's text up with the wheel until its notes panel has come down. */
