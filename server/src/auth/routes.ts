@@ -5,96 +5,58 @@ import { createSession } from './tokens.ts';
 import { findUserByName, insertUser, setNotificationToken } from './users.ts';
 import { isUniqueViolation } from '../db/index.ts';
 import { HttpError } from '../errors.ts';
+import { answer, integer, list, okRecord, record, string, text } from '../schemas.ts';
 
 const username = { type: 'string', pattern: USERNAME_PATTERN } as const;
 const password = { type: 'string', pattern: PASSWORD_PATTERN } as const;
 /** The push service's registration token of the device (empty when it has none). */
-const notificationToken = { type: 'string', maxLength: 4096 } as const;
-
-const integer = { type: 'integer' } as const;
-const string = { type: 'string' } as const;
+const notificationToken = text(4096);
 
 /** Sign-in pairs: item id and the user's record of it (a like, a subscription, a star). */
-const pairs = {
-  type: 'array',
-  items: {
-    type: 'object',
-    required: ['anahtar', 'deger'],
-    properties: { anahtar: integer, deger: integer },
-  },
-} as const;
+const pairs = list(record({ anahtar: integer, deger: integer }));
 
-const girisBilgileri = {
-  type: 'object',
-  required: [
-    'forum_entries',
-    'comments_yazilar',
-    'forum_abonelik',
-    'hikaye_stars',
-    'hikaye_kutuphane',
-  ],
-  properties: {
-    forum_entries: pairs,
-    comments_yazilar: pairs,
-    forum_abonelik: pairs,
-    hikaye_stars: pairs,
-    hikaye_kutuphane: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['hk_hikaye_id'],
-        properties: { hk_id: integer, hk_hikaye_id: integer, hk_created_at: integer },
-        additionalProperties: true,
-      },
-    },
-  },
-} as const;
+const girisBilgileri = record({
+  forum_entries: pairs,
+  comments_yazilar: pairs,
+  forum_abonelik: pairs,
+  hikaye_stars: pairs,
+  hikaye_kutuphane: list({
+    ...record({ hk_id: integer, hk_hikaye_id: integer, hk_created_at: integer }, [
+      'hk_id',
+      'hk_created_at',
+    ]),
+    additionalProperties: true,
+  }),
+});
 
 const kayitSchema = {
-  body: {
-    type: 'object',
-    required: ['username', 'password', 'user_about', 'user_notification_token'],
-    properties: {
-      username,
-      password,
-      user_about: { type: 'string', maxLength: 500 },
-      user_notification_token: notificationToken,
-    },
-  },
+  body: record({
+    username,
+    password,
+    user_about: text(500),
+    user_notification_token: notificationToken,
+  }),
   // A taken name is `{ok: false}` alone.
-  response: {
-    200: {
-      type: 'object',
-      required: ['ok'],
-      properties: {
-        ok: { type: 'boolean' },
-        user_id: integer,
-        token: string,
-        user_rank_id: integer,
-      },
-    },
-  },
+  response: answer(
+    okRecord({ user_id: integer, token: string, user_rank_id: integer }, [
+      'user_id',
+      'token',
+      'user_rank_id',
+    ]),
+  ),
 } as const;
 
 const girisSchema = {
-  body: {
-    type: 'object',
-    required: ['username', 'password', 'user_notification_token'],
-    properties: { username, password, user_notification_token: notificationToken },
-  },
-  response: {
-    200: {
-      type: 'object',
-      required: ['user_id', 'token', 'user_rank_id', 'user_about', 'giris_bilgileri'],
-      properties: {
-        user_id: integer,
-        token: string,
-        user_rank_id: integer,
-        user_about: string,
-        giris_bilgileri: girisBilgileri,
-      },
-    },
-  },
+  body: record({ username, password, user_notification_token: notificationToken }),
+  response: answer(
+    record({
+      user_id: integer,
+      token: string,
+      user_rank_id: integer,
+      user_about: string,
+      giris_bilgileri: girisBilgileri,
+    }),
+  ),
 } as const;
 
 interface KayitBody {

@@ -2,19 +2,29 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
 import { HttpError } from '../errors.ts';
-import { boolean, id, integer, record, string } from '../schemas.ts';
+import {
+  answer,
+  boolean,
+  id,
+  integer,
+  list,
+  okAnswer,
+  okRecord,
+  record,
+  string,
+  text,
+} from '../schemas.ts';
 import { chatPush } from './push.ts';
 import { firstMessage, markRead, roomMessages, roomsOf, sendMessage } from './rooms.ts';
 
 export const MESSAGE_MAX = 2000;
 
-const text = { type: 'string', maxLength: MESSAGE_MAX } as const;
+const message = text(MESSAGE_MAX);
 
 const roomsSchema = {
-  response: {
-    200: {
-      type: 'array',
-      items: record({
+  response: answer(
+    list(
+      record({
         cr_id: integer,
         cr_user_one: integer,
         cr_user_two: integer,
@@ -25,47 +35,31 @@ const roomsSchema = {
         cm_text: string,
         cm_user_id: integer,
       }),
-    },
-  },
+    ),
+  ),
 } as const;
 
-const roomQuery = {
-  querystring: { type: 'object', required: ['cr_id'], properties: { cr_id: id } },
-} as const;
+const roomQuery = { querystring: record({ cr_id: id }) } as const;
 
 const roomSchema = {
   ...roomQuery,
-  response: {
-    200: {
-      type: 'array',
-      items: record({
-        cm_id: integer,
-        cm_text: string,
-        cm_created_at: integer,
-        cm_user_id: integer,
-      }),
-    },
-  },
+  response: answer(
+    list(record({ cm_id: integer, cm_text: string, cm_created_at: integer, cm_user_id: integer })),
+  ),
 } as const;
 
-const receivedSchema = { ...roomQuery, response: { 200: record({ ok: boolean }) } } as const;
+const receivedSchema = { ...roomQuery, response: okAnswer } as const;
 
 const firstMessageSchema = {
-  body: {
-    type: 'object',
-    required: ['target_user_id', 'cm_text'],
-    properties: { target_user_id: id, cm_text: text },
-  },
-  response: { 200: record({ ok: boolean, cr_id: integer, cm_id: integer }) },
+  body: record({ target_user_id: id, cm_text: message }),
+  response: answer(okRecord({ cr_id: integer, cm_id: integer })),
 } as const;
 
 const messageSchema = {
-  body: {
-    type: 'object',
-    required: ['text', 'cr_id', 'target_user_id'],
-    properties: { text, cr_id: id, target_user_id: id, last_is_me: { type: 'boolean' } },
-  },
-  response: { 200: record({ ok: boolean, cm_id: integer }) },
+  body: record({ text: message, cr_id: id, target_user_id: id, last_is_me: boolean }, [
+    'last_is_me',
+  ]),
+  response: answer(okRecord({ cm_id: integer })),
 } as const;
 
 /** A message needs something to say. */

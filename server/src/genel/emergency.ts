@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { answer, list, record, string } from '../schemas.ts';
 import type { EmergencyNumber } from './emergencyContract.ts';
 
 export { DEFAULT_EMERGENCY_NUMBERS } from './emergencyContract.ts';
@@ -29,22 +30,7 @@ export function parseEmergencyNumbers(raw: string): EmergencyNumber[] {
 }
 
 const emergencySchema = {
-  response: {
-    200: {
-      type: 'object',
-      required: ['numaralar'],
-      properties: {
-        numaralar: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['numara', 'ad'],
-            properties: { numara: { type: 'string' }, ad: { type: 'string' } },
-          },
-        },
-      },
-    },
-  },
+  response: answer(record({ numaralar: list(record({ numara: string, ad: string })) })),
 } as const;
 
 /** The emergency numbers the app shows, from the server's settings. */

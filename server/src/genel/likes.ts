@@ -5,7 +5,7 @@ import { signedInUser } from '../auth/guard.ts';
 import { placeholders, type Queryable } from '../db/index.ts';
 import { badRequest, notFound } from '../errors.ts';
 import type { LikeAnswer, LikeBranch, LikeQuery } from '../forum/contract.ts';
-import { id } from '../schemas.ts';
+import { answer, id, integer, okRecord, record } from '../schemas.ts';
 
 /**
  * Likes of user-written items (forum entries, article comments), one table for every kind. A
@@ -161,24 +161,17 @@ export async function removeLikes(
 }
 
 const likeSchema = {
-  querystring: {
-    type: 'object',
-    required: ['item_id', 'branch', 'begenildi'],
-    properties: {
+  querystring: record(
+    {
       user_id: id,
       item_id: id,
       branch: { type: 'string', enum: LIKE_BRANCHES },
       begenildi: { type: 'integer', enum: [0, 1] },
       b_id: id,
     },
-  },
-  response: {
-    200: {
-      type: 'object',
-      required: ['ok'],
-      properties: { ok: { type: 'boolean' }, b_id: { type: 'integer' } },
-    },
-  },
+    ['user_id', 'b_id'],
+  ),
+  response: answer(okRecord({ b_id: integer }, ['b_id'])),
 } as const;
 
 /** GET /api/genel/begeni_islemleri: like (`begenildi` 1) or take back (`begenildi` 0, `b_id`). */

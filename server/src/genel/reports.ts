@@ -4,7 +4,7 @@ import type { Queryable } from '../db/index.ts';
 import { badRequest, notFound } from '../errors.ts';
 import type { ReportAnswer, ReportBranch, ReportQuery, ReportType } from '../forum/contract.ts';
 import { hideIfReported } from '../moderation/hiding.ts';
-import { id } from '../schemas.ts';
+import { id, okAnswer, record } from '../schemas.ts';
 
 /**
  * Reports that readers send about content, kept for the makers in `reports`. Any reader may
@@ -86,18 +86,12 @@ export async function storeReport(db: Queryable, report: ReportInput): Promise<v
 }
 
 const reportSchema = {
-  querystring: {
-    type: 'object',
-    required: ['rapor_type', 'rapor_branch', 'rapor_item_id'],
-    properties: {
-      rapor_type: { type: 'string', enum: REPORT_TYPES },
-      rapor_branch: { type: 'string', enum: REPORT_BRANCHES },
-      rapor_item_id: id,
-    },
-  },
-  response: {
-    200: { type: 'object', required: ['ok'], properties: { ok: { type: 'boolean' } } },
-  },
+  querystring: record({
+    rapor_type: { type: 'string', enum: REPORT_TYPES },
+    rapor_branch: { type: 'string', enum: REPORT_BRANCHES },
+    rapor_item_id: id,
+  }),
+  response: okAnswer,
 } as const;
 
 /** Reports need no account; the limit keeps one sender from flooding them. */

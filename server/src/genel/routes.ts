@@ -1,7 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
-import { boolean, integer, record, string } from '../schemas.ts';
+import {
+  answer,
+  boolean,
+  integer,
+  list,
+  nullable,
+  okAnswer,
+  okRecord,
+  record,
+  string,
+  text,
+} from '../schemas.ts';
 import { FEEDBACK_MAX, nextReleaseGoals, storeFeedback } from './feedback.ts';
 import { dayOf, proposeQuote, todaysQuote } from './quotes.ts';
 import { latestContent } from './latest.ts';
@@ -9,61 +20,41 @@ import likeRoutes from './likes.ts';
 import reportRoutes from './reports.ts';
 import emergencyRoutes from './emergency.ts';
 
-const okAnswer = { 200: record({ ok: boolean }) } as const;
-
 const todaysQuoteSchema = {
-  response: {
-    200: record({
+  response: answer(
+    record({
       soz_metin: string,
       soz_sahibi: string,
-      username: { type: ['string', 'null'] },
-      user_id: { type: ['integer', 'null'] },
+      username: nullable(string),
+      user_id: nullable(integer),
     }),
-  },
+  ),
 } as const;
 
 const latestSchema = {
-  response: {
-    200: {
-      type: 'array',
-      items: record({ activity_id: integer, id: integer, title: string, created_at: integer }),
-    },
-  },
+  response: answer(
+    list(record({ activity_id: integer, id: integer, title: string, created_at: integer })),
+  ),
 } as const;
 
 const gununSozuSchema = {
-  response: { 200: record({ ok: boolean, gun: string }) },
-  body: {
-    type: 'object',
-    required: ['soz_metin', 'soz_sahibi'],
-    properties: {
-      soz_metin: { type: 'string', minLength: 10, maxLength: 300 },
-      soz_sahibi: { type: 'string', minLength: 3, maxLength: 40 },
-    },
-  },
+  response: answer(okRecord({ gun: string })),
+  body: record({
+    soz_metin: { type: 'string', minLength: 10, maxLength: 300 },
+    soz_sahibi: { type: 'string', minLength: 3, maxLength: 40 },
+  }),
 } as const;
 
 const geriBildirimSchema = {
-  body: {
-    type: 'object',
-    required: ['metin'],
-    properties: { metin: { type: 'string', maxLength: FEEDBACK_MAX } },
-  },
+  body: record({ metin: text(FEEDBACK_MAX) }),
   response: okAnswer,
 } as const;
 
 const surumHedefleriSchema = {
-  querystring: {
-    type: 'object',
-    required: ['surum_kodu'],
-    properties: { surum_kodu: { type: 'integer', minimum: 0, maximum: 2_147_483_647 } },
-  },
-  response: {
-    200: {
-      type: 'array',
-      items: record({ id_surum_hedef: integer, hedef_metin: string, tamamlandi: boolean }),
-    },
-  },
+  querystring: record({ surum_kodu: { type: 'integer', minimum: 0, maximum: 2_147_483_647 } }),
+  response: answer(
+    list(record({ id_surum_hedef: integer, hedef_metin: string, tamamlandi: boolean })),
+  ),
 } as const;
 
 /** Feedback can be sent signed out; the limit keeps one sender from flooding it. */
