@@ -14,7 +14,7 @@ import {
   rejectQuote,
   type SozDurum,
 } from './genel/quotes.ts';
-import { runModeration } from './moderation/commands.ts';
+import { runModeration, when } from './moderation/commands.ts';
 import { pushConfigured } from './push/config.ts';
 import { createPushSender } from './push/outbox.ts';
 import type { PushSender } from './push/types.ts';
@@ -114,6 +114,23 @@ function text(raw: string | undefined, what: string): string {
   return raw;
 }
 
+/** `text`, trimmed, of at most `max` characters. */
+function boundedText(raw: string | undefined, what: string, max: number): string {
+  const value = text(raw, what).trim();
+  if (Array.from(value).length > max) {
+    throw new UsageError(`${what} must be at most ${max} characters`);
+  }
+  return value;
+}
+
+/** Stores the picture file named by `raw` where the server keeps its images; answers its name. */
+function storePicture(ctx: CliContext, raw: string | undefined): Promise<string> {
+  const picture = text(raw, 'the picture file');
+  const store = ctx.images ?? ctx.dataDir;
+  if (!store) throw new UsageError('no data folder for the picture');
+  return storePictureFile(store, picture);
+}
+
 /** Runs one command against the database; output goes to `ctx.out`, one line at a time. */
 export async function runCli(args: readonly string[], ctx: CliContext): Promise<void> {
   const [group, action, ...rest] = args;
@@ -198,22 +215,15 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
       const rows = await listFeedback(db, rest[0] === undefined ? 50 : id(rest[0], 'count'));
       if (rows.length === 0) out('no feedback');
       for (const f of rows) {
-        const when = new Date(f.gb_created_at).toISOString().slice(0, 16).replace('T', ' ');
-        out(`#${f.gb_id} ${when} ${f.username ?? '(signed out)'}: ${f.gb_metin}`);
+        out(`#${f.gb_id} ${when(f.gb_created_at)} ${f.username ?? '(signed out)'}: ${f.gb_metin}`);
       }
       return;
     }
     case 'articles add': {
-      const title = text(rest[0], 'the title').trim();
-      if (Array.from(title).length > ARTICLE_TITLE_MAX) {
-        throw new UsageError(`the title must be at most ${ARTICLE_TITLE_MAX} characters`);
-      }
+      const title = boundedText(rest[0], 'the title', ARTICLE_TITLE_MAX);
       const markdown = await readFile(text(rest[1], 'the markdown file'), 'utf8');
       if (markdown.trim() === '') throw new UsageError('the markdown file is empty');
-      const picture = text(rest[2], 'the picture file');
-      const store = ctx.images ?? ctx.dataDir;
-      if (!store) throw new UsageError('no data folder for the picture');
-      const imageName = await storePictureFile(store, picture);
+      const imageName = await storePicture(ctx, rest[2]);
       const yId = await publishArticle(db, ctx.push, {
         title,
         text: markdown,
@@ -227,16 +237,12 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
       const rows = await listArticles(db, rest[0] === undefined ? 20 : id(rest[0], 'count'));
       if (rows.length === 0) out('no articles');
       for (const a of rows) {
-        const when = new Date(a.y_created_at).toISOString().slice(0, 16).replace('T', ' ');
-        out(`#${a.y_id} ${when} "${a.y_title}" (${a.comments} comments)`);
+        out(`#${a.y_id} ${when(a.y_created_at)} "${a.y_title}" (${a.comments} comments)`);
       }
       return;
     }
     case 'recommendations add': {
-      const title = text(rest[0], 'the title').trim();
-      if (Array.from(title).length > RECOMMENDATION_TITLE_MAX) {
-        throw new UsageError(`the title must be at most ${RECOMMENDATION_TITLE_MAX} characters`);
-      }
+      const title = boundedText(rest[0], 'the title', RECOMMENDATION_TITLE_MAX);
       const types = await typeNames(db);
       const type = text(rest[1], 'the type');
       if (
@@ -245,10 +251,7 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
         throw new UsageError(`the type must be one of ${types.join(', ')}`);
       }
       const body = text(rest[2], 'the text').trim();
-      const picture = text(rest[3], 'the picture file');
-      const store = ctx.images ?? ctx.dataDir;
-      if (!store) throw new UsageError('no data folder for the picture');
-      const imageName = await storePictureFile(store, picture);
+      const imageName = await storePicture(ctx, rest[3]);
       const tId = await addRecommendation(db, {
         title,
         type,
@@ -261,10 +264,7 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
     }
     case 'push daily': {
       pushOn(ctx.push);
-      const body = text(rest[0], 'the text').trim();
-      if (Array.from(body).length > DAILY_MAX) {
-        throw new UsageError(`the text must be at most ${DAILY_MAX} characters`);
-      }
+      const body = boundedText(rest[0], 'the text', DAILY_MAX);
       await db.transaction((tx) =>
         ctx.push.toTopic(tx, 'topic_gunluk_bildirim', { body, data: { islem: 'gunluk' } }),
       );
