@@ -42,6 +42,11 @@ function kayitMi(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A connection id: a string of 1 to `SOKET_ID_EN_COK` characters. */
+function soketIdMi(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= SOKET_ID_EN_COK;
+}
+
 /** `oda_ac`: the role and the topic; who opens the room comes from the session, not from here. */
 export function odaAcIstegi(value: unknown): { job: Rol; topic: string } | null {
   if (!kayitMi(value)) return null;
@@ -57,8 +62,7 @@ export function odaAcIstegi(value: unknown): { job: Rol; topic: string } | null 
 export function mesajIstegi(value: unknown): GidenMesaj | null {
   if (!kayitMi(value)) return null;
   const { socket_id, mesaj, created_at } = value;
-  if (typeof socket_id !== 'string' || socket_id.length === 0) return null;
-  if (socket_id.length > SOKET_ID_EN_COK) return null;
+  if (!soketIdMi(socket_id)) return null;
   if (typeof mesaj !== 'string' || mesaj.length > TALK_MESSAGE_MAX) return null;
   if (typeof created_at !== 'number' || !Number.isFinite(created_at)) return null;
   return { socket_id, mesaj, created_at };
@@ -68,7 +72,5 @@ export function mesajIstegi(value: unknown): GidenMesaj | null {
 export function bildirIstegi(value: unknown): { socket_id: string } | null {
   if (!kayitMi(value)) return null;
   const { socket_id } = value;
-  if (typeof socket_id !== 'string' || socket_id.length === 0) return null;
-  if (socket_id.length > SOKET_ID_EN_COK) return null;
-  return { socket_id };
+  return soketIdMi(socket_id) ? { socket_id } : null;
 }

@@ -66,6 +66,11 @@ function kullaniciMi<T>(value: T): value is T & TalkUser {
   return typeof u?.user_id === 'number' && typeof u.username === 'string';
 }
 
+/** A message between processes that starts with the two connection ids it is about. */
+function ikiIdli(value: unknown): value is [string, string, ...unknown[]] {
+  return Array.isArray(value) && typeof value[0] === 'string' && typeof value[1] === 'string';
+}
+
 /** The token of a handshake request, from its query. */
 function istekTokeni(url: string | undefined): string | null {
   if (!url) return null;
@@ -167,11 +172,15 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
     if (state.odaKapat(selfID)) yay();
   }
 
+  /** The connection is back (or over): its recovery window no longer runs. */
+  function beklemeBitti(id: string): void {
+    clearTimeout(bitecekler.get(id));
+    bitecekler.delete(id);
+  }
+
   /** A connection is over for good: its room and its conversations go. */
   function baglantiBitti(id: string): void {
-    const bekleyen = bitecekler.get(id);
-    if (bekleyen) clearTimeout(bekleyen);
-    bitecekler.delete(id);
+    beklemeBitti(id);
     odaDus(id);
     state.esleriUnut(id);
     log.forget(id);
@@ -240,11 +249,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
   io.on('connection', (socket: KanalSoketi) => {
     const user = socket.data.user;
     const id = socket.id;
-    const bekleyen = bitecekler.get(id);
-    if (bekleyen) {
-      clearTimeout(bekleyen);
-      bitecekler.delete(id);
-    }
+    beklemeBitti(id);
     const pid = (socket as unknown as { pid?: string }).pid;
     if (pid) oturumlar.set(pid, socket);
     state.setYerelSayi(nsp.sockets.size);
@@ -410,19 +415,14 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
     // Two connections on different processes that have started talking.
     // It carries the writer's account and the topic, so the receiver can report the writer.
     io.on('talk:eslesme', (cift: unknown) => {
-      if (!Array.isArray(cift) || typeof cift[0] !== 'string' || typeof cift[1] !== 'string') {
-        return;
-      }
-      if (!nsp.sockets.has(cift[1])) return;
+      if (!ikiIdli(cift) || !nsp.sockets.has(cift[1])) return;
       state.eslestir(cift[0], cift[1]);
       const yazan = kullaniciMi(cift[2]) ? cift[2] : undefined;
       const topic = typeof cift[3] === 'string' ? cift[3] : undefined;
       log.open(cift[1], cift[0], { [cift[0]]: yazan }, topic, false);
     });
     io.on('talk:kayit', (kayit: unknown) => {
-      if (!Array.isArray(kayit) || typeof kayit[0] !== 'string' || typeof kayit[1] !== 'string') {
-        return;
-      }
+      if (!ikiIdli(kayit)) return;
       const sohbet = nsp.sockets.has(kayit[1]) ? log.get(kayit[0], kayit[1]) : undefined;
       const m = kayit[2] as Partial<LoggedMessage> | null;
       if (!sohbet || !kullaniciMi(m) || typeof m?.mesaj !== 'string') return;
