@@ -136,6 +136,18 @@ export function createReadCache(options: ReadCacheOptions = {}): LocalReadCache 
   let generation = 0;
   const loading = new Map<string, Promise<void>>();
 
+  const invalidate = (section: string): void => {
+    generation += 1;
+    loading.clear();
+    if (section === EVERYTHING) {
+      entries.clear();
+      return;
+    }
+    for (const [key, entry] of entries) {
+      if (entry.sections.includes(section)) entries.delete(key);
+    }
+  };
+
   return {
     loading,
     ttlMs,
@@ -164,22 +176,8 @@ export function createReadCache(options: ReadCacheOptions = {}): LocalReadCache 
       }
       entries.set(key, entry);
     },
-    invalidate(section) {
-      generation += 1;
-      loading.clear();
-      if (section === EVERYTHING) {
-        entries.clear();
-        return;
-      }
-      for (const [key, entry] of entries) {
-        if (entry.sections.includes(section)) entries.delete(key);
-      }
-    },
-    clear() {
-      generation += 1;
-      loading.clear();
-      entries.clear();
-    },
+    invalidate,
+    clear: () => invalidate(EVERYTHING),
   };
 }
 
