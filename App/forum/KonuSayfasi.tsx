@@ -10,7 +10,6 @@ import {
   request_forum_girisler,
   request_forum_topic_sil,
 } from '../core/api/requests';
-import { offset_hesapla } from '../core/helpers/paging';
 import { showToastWithGravity } from '../core/helpers/toast';
 import type { ForumScreenProps } from '../core/navigation/types';
 import { dialog } from '../core/platform/dialog';
@@ -21,8 +20,9 @@ import { EntryComposer } from './components/EntryComposer';
 import { EntryEditPanel, type EditState } from './components/EntryEditPanel';
 import { EntryList } from './components/EntryList';
 import { LoadingSpinner } from './components/LoadingSpinner';
-import { ENTRIES_PAGE, PageBar } from './components/PageBar';
+import { PageBar } from './components/PageBar';
 import { TopicHeader } from './components/TopicHeader';
+import { lastPageOf } from './openTopic';
 
 /** One topic: its card, the page bar and one page of entries, with the entry composer. */
 export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi'>) {
@@ -169,12 +169,7 @@ export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi
   );
 
   const onNewCount = useCallback(
-    (count: number) =>
-      navigation.setParams({
-        ft_id,
-        offset: offset_hesapla(count, ENTRIES_PAGE),
-        scrollable: true,
-      }),
+    (count: number) => navigation.setParams({ ...lastPageOf(ft_id, count), scrollable: true }),
     [navigation, ft_id],
   );
 
