@@ -82,7 +82,7 @@ export function diskTarget(dataDir: string): UploadTarget {
 export async function stageImage(
   dataDir: string,
   source: Readable,
-  target: UploadTarget = diskTarget(dataDir),
+  target: UploadTarget,
 ): Promise<StagedImage> {
   const staging = uploadsDir(dataDir);
   await mkdir(staging, { recursive: true });
