@@ -14,6 +14,7 @@ import { height, width } from '../core/helpers/window';
 import type { HikayelerScreenProps } from '../core/navigation/types';
 import { anahtarMetni } from '../core/store/keys';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { isOwner } from '../forum/actions';
 import { e_forked_to_editor, e_hikaye_to_editor } from './actions';
 import { AyirPaneli } from './components/AyirPaneli';
 import { AyrilmaAgaci } from './components/AyrilmaAgaci';
@@ -60,11 +61,7 @@ export function HikayePage({ route, navigation }: HikayelerScreenProps<'HikayePa
   }, [h_id]);
 
   const hikaye = page.hikaye;
-  const rol: Rol = !oturum
-    ? 'misafir'
-    : hikaye && String(oturum.user_id) === String(hikaye.user_id)
-      ? 'yazar'
-      : 'okur';
+  const rol: Rol = !oturum ? 'misafir' : hikaye && isOwner(oturum, hikaye) ? 'yazar' : 'okur';
 
   const library = (release: () => void) => {
     const request = inLibrary
