@@ -72,19 +72,24 @@ export async function s3ImageStore(config: S3Config, dataDir: string): Promise<I
     });
   }
 
+  /** Puts a whole object, with the headers every image is served with. */
+  const put = async (name: string, body: Readable | Buffer, length: number, type: string) => {
+    await client.send(
+      new PutObjectCommand({
+        Bucket,
+        Key: name,
+        Body: body,
+        ContentLength: length,
+        ContentType: type,
+        CacheControl: CACHE_CONTROL,
+      }),
+    );
+  };
+
   const target: UploadTarget = {
     async place(temp, name, kind) {
       const { size } = await stat(temp);
-      await client.send(
-        new PutObjectCommand({
-          Bucket,
-          Key: name,
-          Body: createReadStream(temp),
-          ContentLength: size,
-          ContentType: CONTENT_TYPES[kind],
-          CacheControl: CACHE_CONTROL,
-        }),
-      );
+      await put(name, createReadStream(temp), size, CONTENT_TYPES[kind]);
     },
     async remove(name) {
       await client.send(new DeleteObjectCommand({ Bucket, Key: name })).catch(() => undefined);
@@ -102,16 +107,7 @@ export async function s3ImageStore(config: S3Config, dataDir: string): Promise<I
         if (statusOf(error) !== 404) throw error;
       }
       const body = draw();
-      await client.send(
-        new PutObjectCommand({
-          Bucket,
-          Key: name,
-          Body: body,
-          ContentLength: body.length,
-          ContentType: contentType(name),
-          CacheControl: CACHE_CONTROL,
-        }),
-      );
+      await put(name, body, body.length, contentType(name));
     },
     async send(reply, name) {
       const ifNoneMatch = reply.request.headers['if-none-match'];
