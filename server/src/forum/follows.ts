@@ -77,11 +77,11 @@ export async function unfollow(
 
 /** The user's follows as sign-in pairs: topic id, follow id. */
 export async function followsOf(db: Queryable, userId: number): Promise<Pair[]> {
-  const rows = await db.query<{ anahtar: number; deger: number }>(
+  const rows = await db.query<Pair>(
     'SELECT fa_topic_id AS anahtar, fa_id AS deger FROM forum_abonelik WHERE fa_user_id = ? ORDER BY fa_id',
     [userId],
   );
-  return rows.map((row) => ({ anahtar: Number(row.anahtar), deger: Number(row.deger) }));
+  return rows;
 }
 
 /** Who is told of a new entry: the topic's followers but its writer, by user id. */
@@ -94,5 +94,5 @@ export async function forumPushRecipients(
     'SELECT fa_user_id FROM forum_abonelik WHERE fa_topic_id = ? AND fa_user_id <> ? ORDER BY fa_user_id',
     [ftId, writerId],
   );
-  return rows.map((row) => Number(row.fa_user_id));
+  return rows.map((row) => row.fa_user_id);
 }

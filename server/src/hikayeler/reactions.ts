@@ -40,7 +40,7 @@ export async function starsOf(db: Queryable, userId: number): Promise<Pair[]> {
     'SELECT s_hikaye_id AS anahtar, s_id AS deger FROM hikaye_stars WHERE s_user_id = ? ORDER BY s_id',
     [userId],
   );
-  return rows.map((row) => ({ anahtar: Number(row.anahtar), deger: Number(row.deger) }));
+  return rows;
 }
 
 /** Puts the story in the user's library and answers the entry's id (the same one twice). */
@@ -69,19 +69,12 @@ export async function removeFromLibrary(db: Queryable, hId: number, userId: numb
 
 /** The user's library in the order of adding. */
 export async function libraryOf(db: Queryable, userId: number): Promise<KutuphaneRecord[]> {
-  const rows = await db.query<LibraryRecord>(
+  const rows = await db.query<LibraryRecord & KutuphaneRecord>(
     `SELECT hk_id, hk_hikaye_id, hk_created_at FROM hikaye_kutuphane
       WHERE hk_user_id = ? ORDER BY hk_id`,
     [userId],
   );
-  return rows.map(
-    (row): KutuphaneRecord =>
-      ({
-        hk_id: Number(row.hk_id),
-        hk_hikaye_id: Number(row.hk_hikaye_id),
-        hk_created_at: Number(row.hk_created_at),
-      }) satisfies LibraryRecord,
-  );
+  return rows;
 }
 
 /** Who keeps the story in a library. */
@@ -90,7 +83,7 @@ export async function libraryReaders(db: Queryable, hId: number): Promise<number
     'SELECT hk_user_id FROM hikaye_kutuphane WHERE hk_hikaye_id = ? ORDER BY hk_user_id',
     [hId],
   );
-  return rows.map((row) => Number(row.hk_user_id));
+  return rows.map((row) => row.hk_user_id);
 }
 
 /** The story's comments, newest first; an unknown story is a 404. */
@@ -102,15 +95,7 @@ export async function commentsOf(db: Queryable, hId: number): Promise<StoryComme
       WHERE hy_hikaye_id = ? AND hy_hidden_at IS NULL ORDER BY hy_id DESC LIMIT ?`,
     [hId, COMMENTS_MAX],
   );
-  return rows.map((row) => ({
-    hy_id: Number(row.hy_id),
-    hy_hikaye_id: Number(row.hy_hikaye_id),
-    hy_text: row.hy_text,
-    hy_created_at: Number(row.hy_created_at),
-    user_id: Number(row.user_id),
-    username: row.username,
-    user_rank_id: Number(row.user_rank_id),
-  }));
+  return rows;
 }
 
 /**
@@ -136,40 +121,31 @@ export async function addComment(
 
 // ---- Profile lists, newest first ----
 
-const activityOf = (rows: { id: number; title: string }[]): ActivityRow[] =>
-  rows.map((row) => ({ id: Number(row.id), title: row.title }));
-
 export async function writtenStories(db: Queryable, userId: number, limit: number) {
-  return activityOf(
-    await db.query(
-      `SELECT h_id AS id, h_title AS title FROM hikayeler
-        WHERE h_user_id = ? AND h_hidden_at IS NULL ORDER BY h_created_at DESC, h_id DESC LIMIT ?`,
-      [userId, limit],
-    ),
+  return db.query<ActivityRow>(
+    `SELECT h_id AS id, h_title AS title FROM hikayeler
+      WHERE h_user_id = ? AND h_hidden_at IS NULL ORDER BY h_created_at DESC, h_id DESC LIMIT ?`,
+    [userId, limit],
   );
 }
 
 /** Stories the user commented on, the latest comment first, each once. */
 export async function commentedStories(db: Queryable, userId: number, limit: number) {
-  return activityOf(
-    await db.query(
-      `SELECT h_id AS id, h_title AS title
-         FROM (SELECT hy_hikaye_id, MAX(hy_id) AS last_id FROM hikaye_yorumlar
-                WHERE hy_user_id = ? AND hy_hidden_at IS NULL GROUP BY hy_hikaye_id) AS mine
-         JOIN hikayeler ON h_id = mine.hy_hikaye_id
-        WHERE h_hidden_at IS NULL
-        ORDER BY mine.last_id DESC LIMIT ?`,
-      [userId, limit],
-    ),
+  return db.query<ActivityRow>(
+    `SELECT h_id AS id, h_title AS title
+       FROM (SELECT hy_hikaye_id, MAX(hy_id) AS last_id FROM hikaye_yorumlar
+              WHERE hy_user_id = ? AND hy_hidden_at IS NULL GROUP BY hy_hikaye_id) AS mine
+       JOIN hikayeler ON h_id = mine.hy_hikaye_id
+      WHERE h_hidden_at IS NULL
+      ORDER BY mine.last_id DESC LIMIT ?`,
+    [userId, limit],
   );
 }
 
 export async function libraryStories(db: Queryable, userId: number, limit: number) {
-  return activityOf(
-    await db.query(
-      `SELECT h_id AS id, h_title AS title FROM hikaye_kutuphane JOIN hikayeler ON h_id = hk_hikaye_id
-        WHERE hk_user_id = ? AND h_hidden_at IS NULL ORDER BY hk_id DESC LIMIT ?`,
-      [userId, limit],
-    ),
+  return db.query<ActivityRow>(
+    `SELECT h_id AS id, h_title AS title FROM hikaye_kutuphane JOIN hikayeler ON h_id = hk_hikaye_id
+      WHERE hk_user_id = ? AND h_hidden_at IS NULL ORDER BY hk_id DESC LIMIT ?`,
+    [userId, limit],
   );
 }

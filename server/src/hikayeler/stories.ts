@@ -42,7 +42,7 @@ const ROW = `SELECT h_id, h_title, h_image_name, username
 const rowOf =
   (url: CoverUrl) =>
   (row: RowRecord): StoryRow => ({
-    h_id: Number(row.h_id),
+    h_id: row.h_id,
     h_title: row.h_title,
     h_image_path: url(row.h_image_name),
     username: row.username,
@@ -116,7 +116,7 @@ export async function storiesByIds(
     `${ROW} AND h_id IN (${placeholders(unique.length)})`,
     unique,
   );
-  const byId = new Map(rows.map((row) => [Number(row.h_id), row]));
+  const byId = new Map(rows.map((row) => [row.h_id, row]));
   return unique.flatMap((id) => {
     const row = byId.get(id);
     return row ? [rowOf(url)(row)] : [];
@@ -134,11 +134,10 @@ export async function storyExists(db: Queryable, hId: number): Promise<void> {
 /** The chapters in reading order; an unknown story is a 404. */
 export async function chapterList(db: Queryable, hId: number): Promise<ChapterListItem[]> {
   await storyExists(db, hId);
-  const rows = await db.query<ChapterListItem>(
+  return db.query<ChapterListItem>(
     'SELECT b_id, b_title FROM hikaye_bolumleri WHERE b_hikaye_id = ? ORDER BY b_order, b_id',
     [hId],
   );
-  return rows.map((row) => ({ b_id: Number(row.b_id), b_title: row.b_title }));
 }
 
 /** The first `count` chapters with their texts; an unknown story is a 404. */
@@ -148,12 +147,11 @@ export async function leadingChapters(
   count: number,
 ): Promise<ChapterText[]> {
   await storyExists(db, hId);
-  const rows = await db.query<ChapterText>(
+  return db.query<ChapterText>(
     `SELECT b_id, b_title, b_text FROM hikaye_bolumleri WHERE b_hikaye_id = ?
       ORDER BY b_order, b_id LIMIT ?`,
     [hId, count],
   );
-  return rows.map((row) => ({ b_id: Number(row.b_id), b_title: row.b_title, b_text: row.b_text }));
 }
 
 export async function chapter(db: Queryable, bId: number): Promise<Chapter> {
@@ -163,12 +161,7 @@ export async function chapter(db: Queryable, bId: number): Promise<Chapter> {
     [bId],
   );
   if (!row) throw notFound('no such chapter');
-  return {
-    b_id: Number(row.b_id),
-    b_hikaye_id: Number(row.b_hikaye_id),
-    b_title: row.b_title,
-    b_text: row.b_text,
-  };
+  return row;
 }
 
 /** Whether `name` was uploaded by the user as a story cover. */

@@ -22,13 +22,7 @@ export async function notesPage(
       LIMIT ? OFFSET ?`,
     [tId, NOTLAR_PAGE, offset],
   );
-  return rows.map((row) => ({
-    ...row,
-    tn_id: Number(row.tn_id),
-    tn_created_at: Number(row.tn_created_at),
-    user_id: Number(row.user_id),
-    user_rank_id: Number(row.user_rank_id),
-  }));
+  return rows;
 }
 
 export interface NewNote {

@@ -20,7 +20,7 @@ export async function recommendationsPage(db: Queryable, offset: number): Promis
       LIMIT ? OFFSET ?`,
     [TAVSIYELER_PAGE, offset],
   );
-  return rows.map((row) => ({ ...row, t_id: Number(row.t_id) }));
+  return rows;
 }
 
 /** The names of the recommendation types, in the order they were made. */

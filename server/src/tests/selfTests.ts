@@ -20,10 +20,9 @@ export interface NewTest {
 
 /** Every test, in the order the app walks them to find one not taken yet. */
 export async function listTests(db: Queryable): Promise<TestListAnswer> {
-  const rows = await db.query<{ id_test: number }>(
+  return db.query<{ id_test: number }>(
     'SELECT id_test FROM sbhm_testler ORDER BY test_sira, id_test',
   );
-  return rows.map((row) => ({ id_test: Number(row.id_test) }));
 }
 
 /**
@@ -62,32 +61,26 @@ export async function testRecord(db: Queryable, testId: number): Promise<TestAns
 
   const optionsOf = new Map<number, TestOption[]>();
   for (const option of options) {
-    const questionId = Number(option.secenek_soru_id);
+    const questionId = option.secenek_soru_id;
     const list = optionsOf.get(questionId) ?? [];
-    list.push({ secenek_metin: option.secenek_metin, secenek_deger: Number(option.secenek_deger) });
+    list.push({ secenek_metin: option.secenek_metin, secenek_deger: option.secenek_deger });
     optionsOf.set(questionId, list);
   }
   const sorular: TestQuestion[] = questions.map((question) => ({
     soru_metin: question.soru_metin,
-    secenekler: JSON.stringify(optionsOf.get(Number(question.id_soru)) ?? []),
+    secenekler: JSON.stringify(optionsOf.get(question.id_soru) ?? []),
   }));
 
   return {
     testBilgiler: {
-      id_test: Number(test.id_test),
+      id_test: test.id_test,
       test_ad: test.test_ad,
       test_metin: test.test_metin,
       soru_sayisi: sorular.length,
     },
     sorular,
-    secenek_degerleri: bands.map((band) => ({
-      deger: Number(band.deger),
-      aciklama: band.aciklama,
-    })),
-    kaynaklar: sources.map((source) => ({
-      id_kaynak: Number(source.id_kaynak),
-      kaynak_metin: source.kaynak_metin,
-    })),
+    secenek_degerleri: bands,
+    kaynaklar: sources,
   };
 }
 

@@ -16,11 +16,11 @@ export const EMOJI_COLUMNS = [
 
 export const COUNT_COLUMNS = EMOJI_COLUMNS.join(', ');
 
-type CountRow = Record<keyof EmojiCounts, number | string>;
+type CountRow = Record<keyof EmojiCounts, number>;
 
 export function countsOf(row: CountRow): EmojiCounts {
   return Object.fromEntries(
-    EMOJI_COLUMNS.map((column) => [column, Number(row[column])]),
+    EMOJI_COLUMNS.map((column) => [column, row[column]]),
   ) as unknown as EmojiCounts;
 }
 
@@ -36,7 +36,7 @@ export async function articlesPage(
     [YAZI_PAGE, offset],
   );
   return rows.map((row) => ({
-    y_id: Number(row.y_id),
+    y_id: row.y_id,
     y_title: row.y_title,
     y_image_path: imageUrl(row.y_image_name),
   }));
@@ -59,11 +59,11 @@ export async function article(db: Queryable, yId: number, imageUrl: ImageUrl): P
   );
   if (!row) throw notFound('no such article');
   return {
-    y_id: Number(row.y_id),
+    y_id: row.y_id,
     y_title: row.y_title,
     y_text: row.y_text,
     y_image_path: imageUrl(row.y_image_name),
-    y_created_at: Number(row.y_created_at),
+    y_created_at: row.y_created_at,
     ...countsOf(row),
   };
 }
@@ -92,22 +92,11 @@ export async function listArticles(
   db: Queryable,
   limit: number,
 ): Promise<{ y_id: number; y_title: string; y_created_at: number; comments: number }[]> {
-  const rows = await db.query<{
-    y_id: number;
-    y_title: string;
-    y_created_at: number;
-    comments: number;
-  }>(
+  return db.query<{ y_id: number; y_title: string; y_created_at: number; comments: number }>(
     `SELECT y_id, y_title, y_created_at,
             (SELECT COUNT(*) FROM comments_yazilar
               WHERE cy_yazi_id = y_id AND cy_hidden_at IS NULL) AS comments
        FROM yazilar ORDER BY y_created_at DESC, y_id DESC LIMIT ?`,
     [limit],
   );
-  return rows.map((row) => ({
-    y_id: Number(row.y_id),
-    y_title: row.y_title,
-    y_created_at: Number(row.y_created_at),
-    comments: Number(row.comments),
-  }));
 }

@@ -22,20 +22,6 @@ import {
 const COMMENT = `SELECT cy_id, cy_text, cy_like_count, user_id, username, user_rank_id, cy_created_at
                    FROM comments_yazilar JOIN users ON user_id = cy_user_id`;
 
-type CommentRow = YaziComment;
-
-function commentOf(row: CommentRow): YaziComment {
-  return {
-    cy_id: Number(row.cy_id),
-    cy_text: row.cy_text,
-    cy_like_count: Number(row.cy_like_count),
-    user_id: Number(row.user_id),
-    username: row.username,
-    user_rank_id: Number(row.user_rank_id),
-    cy_created_at: Number(row.cy_created_at),
-  };
-}
-
 async function articleExists(db: Queryable, yId: number): Promise<void> {
   const row = await db.one('SELECT y_id FROM yazilar WHERE y_id = ?', [yId]);
   if (!row) throw notFound('no such article');
@@ -96,12 +82,11 @@ export async function newerComments(db: Queryable, lastCyId: number): Promise<Ya
     [lastCyId],
   );
   if (!last) throw notFound('no such comment');
-  const rows = await db.query<CommentRow>(
+  return db.query<YaziComment>(
     `${COMMENT} WHERE cy_yazi_id = ? AND cy_id > ? AND cy_hidden_at IS NULL
       ORDER BY cy_id DESC LIMIT ?`,
-    [Number(last.cy_yazi_id), lastCyId, NEWER_COMMENTS_MAX],
+    [last.cy_yazi_id, lastCyId, NEWER_COMMENTS_MAX],
   );
-  return rows.map(commentOf);
 }
 
 export interface NewComment {
@@ -144,12 +129,11 @@ export async function commentedArticles(
   userId: number,
   limit: number,
 ): Promise<ActivityRow[]> {
-  const rows = await db.query<{ id: number; title: string }>(
+  return db.query<ActivityRow>(
     `SELECT y_id AS id, y_title AS title FROM yazilar
        JOIN (SELECT cy_yazi_id, MAX(cy_id) AS newest FROM comments_yazilar
               WHERE cy_user_id = ? AND cy_hidden_at IS NULL GROUP BY cy_yazi_id) AS mine ON mine.cy_yazi_id = y_id
       ORDER BY mine.newest DESC LIMIT ?`,
     [userId, limit],
   );
-  return rows.map((row) => ({ id: Number(row.id), title: row.title }));
 }
