@@ -9,6 +9,7 @@ import {
   bearer,
   dbLabel,
   register,
+  sender,
   startTestServer,
   type Registered,
   type TestServer,
@@ -28,8 +29,8 @@ describe(`hiding and banning on ${dbLabel}`, () => {
   });
   after(async () => server?.close());
 
-  const get = (url: string, user?: Registered) =>
-    server.app.inject({ url, headers: user ? bearer(user.token) : {} });
+  const send = sender(() => server.app);
+  const get = (url: string, user?: Registered) => send('GET', url, user);
 
   async function body(url: string, user?: Registered): Promise<string> {
     const res = await get(url, user);
@@ -161,11 +162,9 @@ describe(`hiding and banning on ${dbLabel}`, () => {
   it('refuses entries on a hidden topic as on a missing one', async () => {
     await tool(server.app, 'hide', 'topic', String(c.topic));
     try {
-      const entry = await server.app.inject({
-        method: 'POST',
-        url: '/api/forum/forum_entries',
-        headers: bearer(reader.token),
-        payload: { fe_form_topic_id: c.topic, fe_text: 'Gizli konuya giriş' },
+      const entry = await send('POST', '/api/forum/forum_entries', reader, {
+        fe_form_topic_id: c.topic,
+        fe_text: 'Gizli konuya giriş',
       });
       assert.equal(entry.statusCode, 404, entry.body);
     } finally {
@@ -178,11 +177,7 @@ describe(`hiding and banning on ${dbLabel}`, () => {
     const { fe_id } = await writeEntry(server.app, writer, ftId);
     await writeEntry(server.app, reader, ftId);
     await tool(server.app, 'hide', 'entry', String(fe_id));
-    const res = await server.app.inject({
-      method: 'DELETE',
-      url: `/api/forum/forum_entries?fe_id=${fe_id}`,
-      headers: bearer(writer.token),
-    });
+    const res = await send('DELETE', `/api/forum/forum_entries?fe_id=${fe_id}`, writer);
     assert.equal(res.statusCode, 200, res.body);
     const page = JSON.parse(await body(`/api/forum/forum?ft_id=${ftId}`));
     assert.equal(page.forumBilgileri.ft_entry_count, 1);
@@ -250,13 +245,13 @@ describe(`hiding by reports on ${dbLabel}`, () => {
   });
   after(async () => server?.close());
 
+  const send = sender(() => server.app);
   const report = (branch: string, type: string, itemId: number, user?: Registered) =>
-    server.app
-      .inject({
-        url: `/api/genel/raporla?rapor_type=${type}&rapor_branch=${branch}&rapor_item_id=${itemId}`,
-        headers: user ? bearer(user.token) : {},
-      })
-      .then((res) => assert.equal(res.statusCode, 200, res.body));
+    send(
+      'GET',
+      `/api/genel/raporla?rapor_type=${type}&rapor_branch=${branch}&rapor_item_id=${itemId}`,
+      user,
+    ).then((res) => assert.equal(res.statusCode, 200, res.body));
 
   it('hides an item at the threshold of distinct signed-in reporters until a maker looks', async () => {
     const [first, second] = [await register(server.app), await register(server.app)];
