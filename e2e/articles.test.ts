@@ -7,6 +7,7 @@ import { assertAccessible } from './axe';
 import {
   button,
   consoleMessages,
+  likeButton,
   openHome,
   openPage,
   PHONE_SIZES,
@@ -24,7 +25,6 @@ import {
   emojiButton,
   emojiCounts,
   EMOJI_LABELS,
-  likeButton,
   openArticle,
   openArticles,
   reportReasons,

@@ -15,6 +15,7 @@ import { buildWebApp, repoRoot } from './harness';
 import {
   button,
   consoleMessages,
+  heading,
   openHome,
   signIn,
   startJourney,
@@ -25,7 +26,6 @@ import {
   entryCard,
   entryField,
   entrySend,
-  heading,
   openComposer,
   openForum,
   openTopic,

@@ -4,18 +4,24 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { button, consoleMessages, openHome, startJourney, submitSignIn } from './journeys';
+import {
+  button,
+  confirm,
+  consoleMessages,
+  heading,
+  likeButton,
+  openHome,
+  startJourney,
+  submitSignIn,
+} from './journeys';
 import {
   chooseSubheading,
   openComposer,
-  confirm,
   editEntry,
   entryAction,
   entryCard,
   fillNewTopic,
   followToggle,
-  heading,
-  likeButton,
   likeCount,
   openForum,
   openTopic,

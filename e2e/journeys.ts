@@ -7,6 +7,17 @@ import { buildWebApp, startWebApp, type OpenPage, type WebApp } from './harness'
 import { startServer, type JourneyServer } from './server';
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true });
+/** A passing notice that shows `text`. */
+export const toast = (page: Page, text: string) =>
+  page.getByRole('alert').filter({ hasText: text });
+
+/** Answers the open confirmation dialog. */
+export const confirm = (page: Page, answer: 'Evet' | 'Hayır') => button(page, answer).click();
+
+/** The like button of a card (a forum entry, an article's comment). */
+export const likeButton = (card: Locator) => card.getByRole('button', { name: 'Beğen' });
 
 /** A browser window's size in CSS pixels. */
 export interface WindowSize {

@@ -5,8 +5,8 @@ import { describe, it } from 'node:test';
 
 import { assertAccessible } from './axe';
 import { repoRoot } from './harness';
-import { consoleMessages, openPage, startJourney } from './journeys';
-import { entryCard, heading } from './screens/forum';
+import { consoleMessages, heading, openPage, startJourney } from './journeys';
+import { entryCard } from './screens/forum';
 
 interface TopicPage {
   forumBilgileri: { ft_title: string; ft_entry_count: number };

@@ -4,11 +4,9 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { openPage, startJourney } from './journeys';
+import { heading, openPage, startJourney } from './journeys';
 import { pageLabel } from './screens/forum';
 import { profileShown } from './screens/profile';
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 async function shows(page: Page, name: string) {
   await heading(page, name).waitFor({ state: 'visible' });

@@ -8,13 +8,15 @@ import { assertAccessible } from './axe';
 import {
   button,
   consoleMessages,
+  heading,
   openFloatingMenu,
   openHome,
   signIn,
   signInItem,
   startJourney,
+  toast,
 } from './journeys';
-import { heading } from './screens/forum';
+
 import {
   assertAbove,
   atEachPhoneSize,
@@ -42,7 +44,6 @@ import {
   rankSheet,
   signOutButton,
   stillAfterSliding,
-  toast,
   type ListName,
   choosePhotoButton,
 } from './screens/profile';

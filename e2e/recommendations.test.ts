@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { assertAccessible } from './axe';
 import {
   button,
+  confirm,
   consoleMessages,
   openHome,
   openPage,
@@ -17,7 +18,6 @@ import {
   addNote,
   boxOf,
   card,
-  confirm,
   noteAction,
   noteActions,
   noteField,

@@ -7,12 +7,14 @@ import { assertAccessible } from './axe';
 import {
   button,
   consoleMessages,
+  heading,
   homeHeading,
   LARGE_PHONE,
   openHome,
   signIn,
   SMALL_PHONE,
   startJourney,
+  toast,
 } from './journeys';
 import {
   addChapter,
@@ -21,7 +23,6 @@ import {
   chooseCover,
   commentsButton,
   forkTree,
-  heading,
   makePng,
   openSettings,
   openStories,
@@ -33,7 +34,6 @@ import {
   storyIdOf,
   tab,
   tabCards,
-  toast,
   writeChapter,
   writeComment,
   storyTitleField,

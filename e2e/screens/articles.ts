@@ -97,8 +97,6 @@ export const commentCard = (page: Page, text: string) =>
     has: page.getByText(text, { exact: true }).filter({ visible: true }),
   });
 
-export const likeButton = (card: Locator) => card.getByRole('button', { name: 'Beğen' });
-
 /** Opens a comment's action menu and presses one of its labels. */
 export async function commentAction(card: Locator, action: 'Bildir' | 'Sil'): Promise<void> {
   const menu = card.getByRole('button', { name: 'İşlemler' });

@@ -1,14 +1,11 @@
 // The forum as a browser journey reaches it: every label of its screens lives here.
 import type { Locator, Page } from 'playwright-core';
 
-import { button } from '../journeys';
+import { button, heading } from '../journeys';
 
 /** A text as the reader sees it (folding texts lay out a hidden copy beside it). */
 export const shownText = (scope: Page | Locator, text: string) =>
   scope.getByText(text, { exact: true }).filter({ visible: true });
-
-export const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true });
 
 /** From Home, once the forum home's first section shows. */
 export async function openForum(page: Page): Promise<void> {
@@ -53,7 +50,6 @@ export async function writeEntry(page: Page, text: string): Promise<void> {
   await entrySend(page).click();
 }
 
-export const likeButton = (card: Locator) => card.getByRole('button', { name: 'Beğen' });
 export const likeCount = (card: Locator) => card.getByLabel(/ beğeni$/);
 
 /** Opens a card's action menu and presses one of its labels. */
@@ -71,9 +67,6 @@ export async function editEntry(page: Page, card: Locator, text: string): Promis
   await page.getByLabel('Girişi düzenle', { exact: true }).fill(text);
   await button(page, 'Tamamla').click();
 }
-
-/** Answers the open confirmation dialog. */
-export const confirm = (page: Page, answer: 'Evet' | 'Hayır') => button(page, answer).click();
 
 export const followToggle = (page: Page, label: 'Takip Et' | 'Takipten Çık') => button(page, label);
 

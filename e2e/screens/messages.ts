@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { WebApp } from '../harness';
-import { button, LARGE_PHONE, PHONE_SIZES, type WindowSize } from '../journeys';
+import { button, heading, LARGE_PHONE, PHONE_SIZES, type WindowSize } from '../journeys';
 
 /** The unread count on the floating menu's messages shortcut. */
 export function menuUnread(page: Page): Locator {
@@ -15,7 +15,7 @@ export function menuUnread(page: Page): Locator {
 export async function openRoomList(page: Page): Promise<void> {
   await button(page, 'Mesajlar').click();
   await page.waitForURL('**/mesajlar/kutu');
-  await page.getByRole('heading', { name: 'Mesaj kutusu', exact: true }).waitFor();
+  await heading(page, 'Mesaj kutusu').waitFor();
 }
 
 // Screens beneath the top one stay in the page; only the shown one counts.

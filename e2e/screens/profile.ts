@@ -81,8 +81,6 @@ export async function stillAfterSliding(locator: Locator): Promise<void> {
 export const choosePhotoButton = (page: Page) => button(page, 'Resim Seç');
 export const rankSheet = (page: Page) => page.getByTestId('rank-paneli');
 export const photoSheet = (page: Page) => page.getByTestId('resim-paneli');
-export const toast = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text });
 
 /** Opens the photo sheet and picks `file` through the picker's file chooser. */
 export async function choosePhoto(

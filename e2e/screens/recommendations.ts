@@ -4,8 +4,6 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button } from '../journeys';
-
 export const carousel = (page: Page) => page.getByTestId('tavsiye-karuseli');
 
 /**
@@ -149,5 +147,3 @@ export async function noteActions(row: Locator): Promise<string[]> {
   }
   return shown;
 }
-
-export const confirm = (page: Page, answer: 'Evet' | 'Hayır') => button(page, answer).click();

@@ -3,16 +3,12 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button } from '../journeys';
+import { button, heading } from '../journeys';
 
 export { makePng } from './profile';
 
-export const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true });
 export const tab = (page: Page, name: 'Hikayelerim' | 'Taslaklarım' | 'Kütüphanem') =>
   page.getByRole('tab', { name, exact: true });
-export const toast = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text });
 
 /** From Home, once the stories home shows its first shelf. */
 export async function openStories(page: Page): Promise<void> {
