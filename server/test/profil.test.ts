@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { ProfileAnswer } from '../src/profil/contract.ts';
@@ -8,17 +7,13 @@ import { addSubheading, makeTopic, writeEntry } from './forumFixtures.ts';
 import {
   bearer,
   dbLabel,
-  imageForm,
   register,
+  sender,
   startTestServer,
   type Registered,
   type TestServer,
 } from './helpers.ts';
-
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  randomBytes(120),
-]);
+import { uploadImage } from './hikayelerFixtures.ts';
 
 const EMPTY_LISTS = Object.fromEntries(ACTIVITY_LISTS.map((list) => [list, []]));
 
@@ -35,23 +30,11 @@ describe(`profiles on ${dbLabel}`, () => {
   });
   after(async () => server?.close());
 
+  const send = sender(() => server.app);
   const profile = (userId: number | string, user?: Registered) =>
-    server.app.inject({
-      method: 'GET',
-      url: `/api/genel/user?user_id=${userId}`,
-      headers: bearer(user?.token),
-    });
-  const upload = async (user: Registered, field = 'profil'): Promise<string> => {
-    const form = imageForm(field, PNG, 'hikayeresmi.jpg');
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/images',
-      payload: form.payload,
-      headers: { ...form.headers, ...bearer(user.token) },
-    });
-    assert.equal(res.statusCode, 200, res.body);
-    return res.json().imageName;
-  };
+    send('GET', `/api/genel/user?user_id=${userId}`, user);
+  const upload = (user: Registered, field: 'profil' | 'hikayeler' = 'profil') =>
+    uploadImage(server.app, user, field);
   const changePhoto = (image_name: unknown, headers: Record<string, string>) =>
     server.app.inject({
       method: 'POST',
