@@ -1,6 +1,7 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import { config } from '../config';
+import { INSTALL_TOKEN_KEY, randomInstallToken } from './installToken';
 import { keyValueStorage } from './keyValueStorage';
 import type { PushMessage, PushMessaging } from './types';
 
@@ -37,15 +38,6 @@ function toPushMessage(message: RemoteMessage): PushMessage {
 
 const noListener = () => {};
 
-const INSTALL_TOKEN_KEY = 'push-device-token';
-
-function randomHex(bytes: number): string {
-  const values = new Uint8Array(bytes);
-  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(values);
-  else for (let i = 0; i < bytes; i++) values[i] = Math.floor(Math.random() * 256);
-  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /**
  * Sign-in and registration send a device token; a build without push messages still signs in,
  * with a token made once per install (the server cannot reach it and forgets it at its first
@@ -54,7 +46,7 @@ function randomHex(bytes: number): string {
 async function installToken(): Promise<string> {
   const held = await keyValueStorage.getItem(INSTALL_TOKEN_KEY).catch(() => null);
   if (held) return held;
-  const fresh = randomHex(32);
+  const fresh = randomInstallToken();
   await keyValueStorage.setItem(INSTALL_TOKEN_KEY, fresh).catch(() => undefined);
   return fresh;
 }

@@ -1,25 +1,20 @@
+import { INSTALL_TOKEN_KEY, randomInstallToken } from './installToken';
 import type { PushMessaging } from './types';
 
 // Browsers get no push messages here; the app still needs a stable device token to register with.
 
-const TOKEN_KEY = 'push-device-token';
 let memoryToken: string | undefined;
-
-function randomToken(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(32));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 function deviceToken(): string {
   try {
-    const held = localStorage.getItem(TOKEN_KEY);
+    const held = localStorage.getItem(INSTALL_TOKEN_KEY);
     if (held) return held;
-    const fresh = randomToken();
-    localStorage.setItem(TOKEN_KEY, fresh);
+    const fresh = randomInstallToken();
+    localStorage.setItem(INSTALL_TOKEN_KEY, fresh);
     return fresh;
   } catch {
     // Storage refused (private mode): the token lasts as long as the page.
-    memoryToken ??= randomToken();
+    memoryToken ??= randomInstallToken();
     return memoryToken;
   }
 }
