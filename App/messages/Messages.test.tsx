@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { type FakeCall, withFakeFetch } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
 import { DEFINE_ROOMS } from './chatSlice';
-import { Goruldu } from '../core/ui/icons';
+import { bubbleOf, bubbleStyle, seenMark } from '../core/testing/chatBubble';
 import { ex, ME } from '../core/testing/examples';
 import { type ChatServer, currentRoute, renderChat, serveChat } from './testing/renderChat';
 
@@ -115,22 +114,16 @@ describe('the bubbles', () => {
     serverWith(ex.message({ cm_user_id: ME, cm_text: 'benden', cm_created_at: at(14, 30) }));
     await openRoom();
 
-    const bubble = (text: string) => {
-      let node = screen.getByText(text).parent;
-      while (node && !(StyleSheet.flatten(node.props.style) ?? {}).backgroundColor) {
-        node = node.parent;
-      }
-      return node!;
-    };
-    const styleOf = (text: string) => StyleSheet.flatten(bubble(text).props.style) as object;
-    expect(styleOf('merhaba')).toMatchObject({
+    expect(bubbleStyle('merhaba')).toMatchObject({
       alignSelf: 'flex-start',
       backgroundColor: '#a0caf5',
     });
-    expect(styleOf('benden')).toMatchObject({ alignSelf: 'flex-end', backgroundColor: '#c5ddf5' });
-    const mark = (Goruldu as unknown as { type: ComponentType<{ color?: string }> }).type;
-    expect(bubble('merhaba').findAllByType(mark)).toHaveLength(0);
-    expect(bubble('benden').findByType(mark).props.color).toBe('#18ACFF');
+    expect(bubbleStyle('benden')).toMatchObject({
+      alignSelf: 'flex-end',
+      backgroundColor: '#c5ddf5',
+    });
+    expect(bubbleOf('merhaba').findAllByType(seenMark)).toHaveLength(0);
+    expect(bubbleOf('benden').findByType(seenMark).props.color).toBe('#18ACFF');
     expect(screen.getByText('14 : 30')).toBeTruthy();
     expect(screen.getByText('09 : 05')).toBeTruthy();
     expect(screen.getByText('merhaba').props.selectable).toBe(true);

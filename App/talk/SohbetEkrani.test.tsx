@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { TALK_MESSAGE_MAX } from '../../server/src/talk/contract';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeDialog, fakeToast } from '../core/platform/fakes';
-import { Goruldu } from '../core/ui/icons';
 import { G_MESAJ_EKLE, type GMesajEklePayload } from './gorusmeSlice';
 import { bildir_action } from './socket';
+import { bubbleOf, bubbleStyle, seenMark } from '../core/testing/chatBubble';
 import { ex } from '../core/testing/examples';
 import { renderTalk } from './testing/renderTalk';
 
@@ -221,21 +220,16 @@ describe('the conversation view', () => {
     const list = screen.UNSAFE_getByType(FlatList);
     expect(list.props).toMatchObject({ inverted: true, initialNumToRender: 20 });
 
-    // The bubble is the nearest view around the text that has a colour of its own.
-    const bubble = (text: string) => {
-      let node = screen.getByText(text).parent;
-      while (node && !(StyleSheet.flatten(node.props.style) ?? {}).backgroundColor) {
-        node = node.parent;
-      }
-      return node!;
-    };
-    const styleOf = (text: string) => StyleSheet.flatten(bubble(text).props.style) as object;
-    expect(styleOf('ondan')).toMatchObject({ alignSelf: 'flex-start', backgroundColor: '#a0caf5' });
-    expect(styleOf('benden')).toMatchObject({ alignSelf: 'flex-end', backgroundColor: '#c5ddf5' });
-    // A memo component is found by the function it wraps.
-    const mark = (Goruldu as unknown as { type: ComponentType<{ color?: string }> }).type;
-    expect(bubble('ondan').findAllByType(mark)).toHaveLength(0);
-    expect(bubble('benden').findByType(mark).props.color).toBe('#000');
+    expect(bubbleStyle('ondan')).toMatchObject({
+      alignSelf: 'flex-start',
+      backgroundColor: '#a0caf5',
+    });
+    expect(bubbleStyle('benden')).toMatchObject({
+      alignSelf: 'flex-end',
+      backgroundColor: '#c5ddf5',
+    });
+    expect(bubbleOf('ondan').findAllByType(seenMark)).toHaveLength(0);
+    expect(bubbleOf('benden').findByType(seenMark).props.color).toBe('#000');
     expect(screen.getByText('ondan').props.selectable).toBe(true);
   });
 });
