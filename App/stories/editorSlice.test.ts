@@ -120,36 +120,6 @@ describe('editor', () => {
     expect(editorReducer(before, E_CHANGE_SECILI_BOLUM({ index: -1 }))).toBe(before);
   });
 
-  it.each([
-    ['after the last chapter, at the end', 2, ['a', 'b', 'c', ''], 3],
-    ['in the middle, right after the selected one', 0, ['a', '', 'b', 'c'], 1],
-  ])('adds a chapter %s and opens its title dialog', (_name, secili, titles, selected) => {
-    const state = editorReducer(threeChapters(secili), E_ADD_BOLUM());
-    expect(state.bolum_basliklari).toEqual(titles);
-    expect(state.bolum_icerikleri).toHaveLength(4);
-    expect(state.bolum_icerikleri[selected]).toBe('');
-    expect(state.secili_bolum).toBe(selected);
-    expect(state.bolum_baslik_editing).toBe(true);
-    expect(state).not.toHaveProperty('ids');
-  });
-
-  it.each([
-    ['the first chapter selects the new first one', 0, ['b', 'c'], 0],
-    ['chapter k selects chapter k-1', 2, ['a', 'b'], 1],
-  ])('deleting %s', (_name, secili, titles, selected) => {
-    const state = editorReducer(threeChapters(secili), E_DELETE_BOLUM());
-    expect(state.bolum_basliklari).toEqual(titles);
-    expect(state.bolum_icerikleri).toHaveLength(2);
-    expect(state.secili_bolum).toBe(selected);
-  });
-
-  it('leaves one empty chapter after deleting the only one', () => {
-    const state = editorReducer(initialEditor, E_DELETE_BOLUM());
-    expect(state.bolum_basliklari).toEqual(['']);
-    expect(state.bolum_icerikleri).toEqual(['']);
-    expect(state.secili_bolum).toBe(0);
-  });
-
   it('makes local chapter ids strictly between 0 and 1', () => {
     const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.25);
     expect(yerelBolumId()).toBe(0.25);
@@ -298,6 +268,24 @@ describe('chapter transitions', () => {
       editing: false,
     },
     {
+      name: 'deleting the only chapter of a new story leaves an empty one',
+      from: initialEditor,
+      action: E_DELETE_BOLUM(),
+      basliklar: [''],
+      icerikler: [''],
+      secili: 0,
+      editing: false,
+    },
+    {
+      name: 'deleting the last chapter selects the one before it',
+      from: chapters(['a', 'b', 'c'], 2),
+      action: E_DELETE_BOLUM(),
+      basliklar: ['a', 'b'],
+      icerikler: ['a!', 'b!'],
+      secili: 1,
+      editing: false,
+    },
+    {
       name: 'deleting a middle chapter selects the one before it',
       from: chapters(['a', 'b', 'c'], 1),
       action: E_DELETE_BOLUM(),
@@ -332,6 +320,7 @@ describe('chapter transitions', () => {
       secili_bolum: secili,
       bolum_baslik_editing: editing,
     });
+    expect(next).not.toHaveProperty('ids');
     expect(next).not.toBe(from);
     expect(from.bolum_basliklari).not.toEqual(basliklar);
   });
