@@ -1,63 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { alive, descendants, portIsFree } from './processes.ts';
+
 const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-/** Parent pid of each running process, from /proc. */
-async function parents(): Promise<Map<number, number>> {
-  const map = new Map<number, number>();
-  for (const name of await readdir('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = await readFile(`/proc/${name}/stat`, 'utf8');
-      // The command name may hold blanks: the fields after its closing parenthesis are fixed.
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      map.set(Number(name), ppid);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return map;
-}
-
-async function descendants(pid: number): Promise<number[]> {
-  const map = await parents();
-  const found: number[] = [];
-  const queue = [pid];
-  while (queue.length) {
-    const parent = queue.shift()!;
-    for (const [child, ppid] of map) {
-      if (ppid === parent) {
-        found.push(child);
-        queue.push(child);
-      }
-    }
-  }
-  return found;
-}
-
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
 
 async function waitFor(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
   for (let i = 0; i < 100; i += 1) {
@@ -115,7 +66,7 @@ describe('starting the whole system', () => {
         let helpers: number[] = [];
         try {
           assert.equal((await fetch(`${origin}/`)).status, 200);
-          helpers = await descendants(pid);
+          helpers = descendants(pid);
           if (start.command === 'bash') {
             // The script's own process is the server now, not a shell waiting on it.
             const command = (await readFile(`/proc/${pid}/cmdline`, 'utf8')).split('\0');
