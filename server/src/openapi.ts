@@ -1,14 +1,14 @@
 import fastifySwagger from '@fastify/swagger';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 
+import { needsUser } from './auth/guard.ts';
+
 /** Where the document and its page are served. */
 export const OPENAPI_PATH = '/api/openapi.json';
 export const DOCS_PATH = '/api/docs';
 
 /** The paths the document describes; the web build and the talk channel are not REST routes. */
 export const DOCUMENTED_PATHS = /^\/(api|oturum\/user|images)(\/|$)/;
-
-const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 const refusal = {
   description: 'Refusal: bad input (400), sign-in needed (401), not allowed (403), unknown (404)',
@@ -39,8 +39,7 @@ function securityOf(route: RouteOptions): Record<string, string[]>[] | undefined
   const config = (route.config ?? {}) as { requireUser?: boolean; skipAuth?: boolean };
   if (config.skipAuth) return undefined;
   const method = Array.isArray(route.method) ? route.method[0]! : route.method;
-  const required = config.requireUser ?? WRITES.has(method);
-  return required ? [{ bearer: [] }] : [{}, { bearer: [] }];
+  return needsUser(method, config) ? [{ bearer: [] }] : [{}, { bearer: [] }];
 }
 
 /** Routes outside the documented paths are left out; the others get their sign-in rule. */

@@ -5,6 +5,11 @@ import { parseAuthorization, type AuthUser } from './tokens.ts';
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+/** Whether a route needs a signed-in user: writes do unless `requireUser` says otherwise. */
+export function needsUser(method: string, config: { requireUser?: boolean }): boolean {
+  return config.requireUser ?? WRITES.has(method);
+}
+
 /**
  * Reads the bearer token of every request into `request.user`. A token the server does not know
  * (signed out elsewhere, an old install) is a signed-out caller wherever signed-out callers are
@@ -21,7 +26,7 @@ export function installGuard(app: FastifyInstance): void {
   app.addHook('onRequest', async (request) => {
     const options = request.routeOptions.config;
     if (request.is404 || options.skipAuth) return;
-    const required = options.requireUser ?? WRITES.has(request.method);
+    const required = needsUser(request.method, options);
     const credential = parseAuthorization(request.headers.authorization);
     if (credential.kind === 'none') {
       if (required) throw unauthorized();
