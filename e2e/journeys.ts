@@ -1,4 +1,5 @@
 // Steps that several browser journeys take.
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -31,6 +32,23 @@ export const PHONE_SIZES = [
   { width: 360, height: 640 },
 ] as const;
 export const [LARGE_PHONE, SMALL_PHONE] = PHONE_SIZES;
+
+/** The element's box on the page; fails when it is not drawn. */
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element has a box on the page');
+  return found;
+}
+
+/** Fails when the element reaches outside the window. */
+export async function assertInsideWindow(page: Page, locator: Locator, what: string) {
+  const size = page.viewportSize();
+  assert.ok(size, 'the page has a viewport');
+  const { x, y, width, height } = await box(locator);
+  assert.ok(x >= 0 && y >= 0, `${what} starts inside the window`);
+  assert.ok(x + width <= size.width + 0.5, `${what} ends inside the window's width`);
+  assert.ok(y + height <= size.height + 0.5, `${what} ends above the window's bottom`);
+}
 
 /** What serves the web build to a journey: its address, and how to stop it at the end. */
 export interface JourneyHost {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import {
+  assertInsideWindow,
   button,
   consoleMessages,
   LARGE_PHONE,
@@ -17,7 +18,6 @@ import {
 import {
   assertAbove,
   atEachPhoneSize,
-  assertInsideWindow,
   assertTextWhole,
   chatAddress,
   composer,

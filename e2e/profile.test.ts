@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { ProfileAnswer } from '../server/src/profil/contract';
 import { assertAccessible } from './axe';
 import {
+  assertInsideWindow,
   button,
   consoleMessages,
   heading,
@@ -20,7 +21,6 @@ import {
 import {
   assertAbove,
   atEachPhoneSize,
-  assertInsideWindow,
   assertTextWhole,
   chatAddress,
   firstMessageField,

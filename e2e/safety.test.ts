@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { assertAccessible } from './axe';
 import {
+  assertInsideWindow,
   consoleMessages,
   emergencyButton,
   emergencyCall,
@@ -11,7 +12,7 @@ import {
   PHONE_SIZES,
   startJourney,
 } from './journeys';
-import { answerAll, insideWindow, openTestsFromHome, overlap, result } from './screens/tests';
+import { answerAll, openTestsFromHome, overlap, result } from './screens/tests';
 
 describe('the emergency line under a test result', () => {
   const journey = startJourney();
@@ -25,7 +26,7 @@ describe('the emergency line under a test result', () => {
 
       const line = emergencyButton(page);
       await line.waitFor();
-      assert.ok(await insideWindow(page, line), 'the line inside the window');
+      await assertInsideWindow(page, line, 'the line');
       assert.equal(await overlap(line, shown.sources.last()), false, 'below the sources');
       assert.equal(await overlap(line, page.getByLabel('reklam')), false, 'above the ad');
       await journey.app.screenshot(page, `tests-result-emergency-${width}`);
@@ -34,7 +35,7 @@ describe('the emergency line under a test result', () => {
       const panel = emergencyPanel(page);
       const call = emergencyCall(panel);
       await call.waitFor();
-      assert.ok(await insideWindow(page, panel), 'the panel inside the window');
+      await assertInsideWindow(page, panel, 'the panel');
       // On the web the link opener sets the page's address; the browser asks for it as a request.
       const dialled = page.waitForRequest((request) => request.url().startsWith('tel:'));
       await call.click();

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import {
+  assertInsideWindow,
   button,
   consoleMessages,
   homeHeading,
@@ -14,7 +15,6 @@ import {
 } from './journeys';
 import {
   answerAll,
-  insideWindow,
   LOADING_TEXT,
   openTestsFromHome,
   options,
@@ -57,8 +57,8 @@ describe('psychology tests on the web build against the seeded server', () => {
       // "Bazen" or the third option everywhere: 19 of 35 points, 54 %, the third band.
       await answerAll(page, 2, async () => {
         const [back, results] = [button(page, 'Önceki soru'), resultsButton(page)];
-        assert.ok(await insideWindow(page, results), 'Sonuçları Gör');
-        assert.ok(await insideWindow(page, options(page).last()), 'last option');
+        await assertInsideWindow(page, results, 'Sonuçları Gör');
+        await assertInsideWindow(page, options(page).last(), 'last option');
         assert.equal(await overlap(back, results), false, 'Geri beside Sonuçları Gör');
         assert.equal(await overlap(options(page).last(), results), false, 'options above');
       });
@@ -83,7 +83,7 @@ describe('psychology tests on the web build against the seeded server', () => {
         ['the last source', shown.sources.last()],
         ['the ad', page.getByLabel('reklam')],
       ] as const) {
-        assert.ok(await insideWindow(page, element), `${name} inside ${width} x ${height}`);
+        await assertInsideWindow(page, element, `${name} at ${width} x ${height}`);
       }
       const lastSource = (await shown.sources.last().boundingBox())!;
       const ad = (await page.getByLabel('reklam').boundingBox())!;

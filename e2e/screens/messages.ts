@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { WebApp } from '../harness';
-import { button, heading, LARGE_PHONE, PHONE_SIZES, type WindowSize } from '../journeys';
+import { box, button, heading, LARGE_PHONE, PHONE_SIZES, type WindowSize } from '../journeys';
 
 /** The unread count on the floating menu's messages shortcut. */
 export function menuUnread(page: Page): Locator {
@@ -80,22 +80,6 @@ export const firstMessageField = (page: Page) => page.getByPlaceholder('mesaj...
 export async function writeFirstMessage(page: Page, text: string): Promise<void> {
   await firstMessageField(page).fill(text);
   await sendButton(page).click();
-}
-
-export async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'the element has a box on the page');
-  return found;
-}
-
-/** Fails when the element reaches outside the window. */
-export async function assertInsideWindow(page: Page, locator: Locator, what: string) {
-  const size = page.viewportSize();
-  assert.ok(size, 'the page has a viewport');
-  const { x, y, width, height } = await box(locator);
-  assert.ok(x >= 0 && y >= 0, `${what} starts inside the window`);
-  assert.ok(x + width <= size.width + 0.5, `${what} ends inside the window's width`);
-  assert.ok(y + height <= size.height + 0.5, `${what} ends above the window's bottom`);
 }
 
 /** Fails when a text of the element is cut short (ellipsis or clipped) by its own box. */
