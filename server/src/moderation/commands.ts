@@ -60,6 +60,12 @@ export async function runModeration(
     }
     return Number(raw);
   };
+  const id = (raw: string | undefined): number => {
+    if (!raw || !/^\d{1,15}$/.test(raw) || Number(raw) < 1) {
+      throw usage('id must be a positive whole number');
+    }
+    return Number(raw);
+  };
   const item = (
     kindRaw: string | undefined,
     idRaw: string | undefined,
@@ -69,10 +75,7 @@ export async function runModeration(
     if (!kind || !names.includes(kind.name)) {
       throw usage(`kind must be one of ${names.join(', ')}`);
     }
-    if (!idRaw || !/^\d{1,15}$/.test(idRaw) || Number(idRaw) < 1) {
-      throw usage('id must be a positive whole number');
-    }
-    return [kind, Number(idRaw)];
+    return [kind, id(idRaw)];
   };
   const user = async (name: string | undefined) => {
     if (name === undefined || name.trim() === '') throw usage('the user name is missing');
@@ -81,26 +84,19 @@ export async function runModeration(
     return found;
   };
 
-  const talkId = (raw: string | undefined): number => {
-    if (!raw || !/^\d{1,15}$/.test(raw) || Number(raw) < 1) {
-      throw usage('id must be a positive whole number');
-    }
-    return Number(raw);
-  };
-
   switch (group) {
     case 'reports': {
       if (rest[0] === 'talk' && (action === 'show' || action === 'dismiss')) {
-        const id = talkId(rest[1]);
+        const reportId = id(rest[1]);
         if (action === 'dismiss') {
-          if (!(await closeTalkReport(db, id, ctx.now()))) {
-            throw new HttpError(404, `no open talk report #${id}`);
+          if (!(await closeTalkReport(db, reportId, ctx.now()))) {
+            throw new HttpError(404, `no open talk report #${reportId}`);
           }
-          out(`dismissed talk report #${id}`);
+          out(`dismissed talk report #${reportId}`);
           return true;
         }
-        const report = await talkReport(db, id);
-        if (!report) throw new HttpError(404, `no talk report #${id}`);
+        const report = await talkReport(db, reportId);
+        if (!report) throw new HttpError(404, `no talk report #${reportId}`);
         out(talkReportLine(report));
         if (report.messages.length === 0) out('no messages');
         for (const message of report.messages) {
