@@ -11,7 +11,7 @@ import { secureStorage } from './platform/secureStorage';
 import { initialBegeniler } from './store/begeniler';
 import { ROOT_KEY, TOKEN_KEY, createPersistence } from './store/persistence';
 import { makeStore, type AppStore } from './store/store';
-import { initialEditor, type Taslak } from '../stories/editorSlice';
+import { ex } from './testing/examples';
 import { K_HIKAYE_EKLE } from '../stories/kutuphanemSlice';
 import { TASLAKLARA_EKLE } from '../stories/taslaklarSlice';
 
@@ -44,12 +44,7 @@ const oturum = {
 };
 const token = 'a'.repeat(64);
 
-const taslak = (id: string): Taslak => ({
-  ...initialEditor,
-  durum: 'taslak',
-  taslak_id: id,
-  hikaye_basligi: `Taslak ${id}`,
-});
+const taslak = (id: string) => ex.draft({ taslak_id: id, hikaye_basligi: `Taslak ${id}` });
 
 const good = {
   oturum,
