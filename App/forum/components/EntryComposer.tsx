@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Animated,
   Easing,
@@ -44,10 +44,8 @@ export function EntryComposer({ ft_id, onNewCount }: Props) {
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const [progress] = useState(() => new Animated.Value(0));
-  const openRef = useRef(false);
 
   const move = (next: boolean) => {
-    openRef.current = next;
     setOpen(next);
     Animated.timing(progress, {
       toValue: next ? 1 : 0,
@@ -133,7 +131,7 @@ export function EntryComposer({ ft_id, onNewCount }: Props) {
         accessibilityLabel="Giriş yaz"
         aria-expanded={open}
         hitSlop={10}
-        onPress={() => move(!openRef.current)}
+        onPress={() => move(!open)}
         style={styles.button}
       >
         <Quill />
