@@ -34,15 +34,14 @@ import {
 /** Waits until a modal's fade-in has ended: the element and all around it fully opaque. */
 async function faded(locator: Locator): Promise<void> {
   await locator.waitFor();
-  // Each look is one round trip to the page, so this polls without a timer of its own.
-  while (
-    (await locator.evaluate((element) => {
-      let least = 1;
+  await locator.page().waitForFunction(
+    (element) => {
       for (let n: Element | null = element; n; n = n.parentElement) {
-        least = Math.min(least, Number(getComputedStyle(n).opacity));
+        if (Number(getComputedStyle(n).opacity) < 1) return false;
       }
-      return least;
-    })) < 1
+      return true;
+    },
+    await locator.elementHandle(),
   );
 }
 
