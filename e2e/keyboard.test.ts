@@ -5,7 +5,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { consoleMessages, openHome, startJourney } from './journeys';
+import { consoleMessages, likeButton, openHome, startJourney } from './journeys';
 
 /** What a keyboard user hears of the focused element: its label, else its text. */
 const focusedName = (page: Page) =>
@@ -87,7 +87,7 @@ describe('the app with the keyboard alone', () => {
     await card.waitFor();
 
     // The new entry's like button, reached from the top of the page.
-    const like = card.getByRole('button', { name: 'Beğen' });
+    const like = likeButton(card);
     for (let step = 0; step < 200; step += 1) {
       await page.keyboard.press('Tab');
       if (await like.evaluate((element) => element === document.activeElement)) break;
