@@ -549,11 +549,7 @@ describe(`forum push messages on ${dbLabel}`, () => {
       'Bildirim denemesi konusu',
     );
     await writeEntry(server.app, baran, ftId);
-    await server.app.inject({
-      method: 'GET',
-      url: `/api/forum/forum_takip?ft_id=${ftId}`,
-      headers: bearer(cem.token),
-    });
+    await sender(() => server.app)('GET', `/api/forum/forum_takip?ft_id=${ftId}`, cem);
     await server.app.push.worker.runOnce();
     assert.equal(transport.sent.length, 0, 'nobody else followed at the first entry');
 

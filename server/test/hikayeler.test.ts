@@ -654,10 +654,12 @@ describe(`story push messages on ${dbLabel}`, () => {
   };
 
   it('tells the author of a comment by someone else, and library readers of new chapters', async () => {
-    const [yazar, okur1, okur2, yabanci] = await Promise.all(
-      ['yazar', 'okur1', 'okur2', 'yabanci'].map((name) =>
-        register(server.app, { username: name }),
-      ),
+    const [yazar, okur1, okur2, yabanci] = await registerNamed(
+      server.app,
+      'yazar',
+      'okur1',
+      'okur2',
+      'yabanci',
     );
     const cover = await uploadImage(server.app, yazar!);
     const hId = await publish(send, yazar!, cover, ['A'], { h_title: 'Deniz Kenarı' });
