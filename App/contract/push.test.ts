@@ -2,19 +2,14 @@
  * @jest-environment node
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh, after the server is up */
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtempSync } from 'node:fs';
+import { readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { withNodeFetch } from '../core/api/testing/nodeFetch';
-import { loadApi } from '../core/api/testing/loadApi';
-import { pointConfigAt } from '../core/api/testing/serverConfig';
-import type * as AccountActions from '../account/actions';
-import type * as Fakes from '../core/platform/fakes';
-import type * as Store from '../core/store/store';
 import type * as Router from '../home/notificationRouter';
 import type * as MessageActions from '../messages/actions';
-import { startServerProcess, type ServerProcess } from './serverProcess';
+import { signedInOnServer } from './signedInOnServer';
 
 // A push message queued by the real server, given to the app's notification router. The server
 // writes each delivery to PUSH_LOG_FILE, as a JSON line, instead of sending it.
@@ -24,46 +19,24 @@ jest.mock(
   () => jest.requireActual('../core/api/testing/serverConfig').serverConfig,
 );
 
-withNodeFetch();
-
 interface Delivery {
   to: { user_id?: number; topic?: string };
   notification: { body: string };
   data: Record<string, string>;
 }
 
-type App = {
-  account: typeof AccountActions;
-  messages: typeof MessageActions;
-  router: typeof Router;
-  fakes: typeof Fakes;
-  store: ReturnType<typeof Store.makeStore>;
-};
+const logDir = mkdtempSync(path.join(tmpdir(), 'ruhdeniz-push-'));
+const logFile = path.join(logDir, 'push.jsonl');
 
-let server: ServerProcess;
-let app: ReturnType<typeof loadApi<App>>;
-let logDir: string;
-let logFile: string;
-
-beforeAll(async () => {
-  logDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-push-'));
-  logFile = path.join(logDir, 'push.jsonl');
-  server = await startServerProcess({ env: { PUSH_LOG_FILE: logFile } });
-  pointConfigAt(server.origin);
-  app = loadApi<App>(() => ({
-    account: require('../account/actions') as typeof AccountActions,
+const app = signedInOnServer(
+  () => ({
     messages: require('../messages/actions') as typeof MessageActions,
     router: require('../home/notificationRouter') as typeof Router,
-    fakes: require('../core/platform/fakes') as typeof Fakes,
-    store: (require('../core/store/store') as typeof Store).makeStore(),
-  }));
-  app.client.setTokenReader(() => app.store.getState().oturum?.token);
-}, 60_000);
+  }),
+  { server: { env: { PUSH_LOG_FILE: logFile } } },
+);
 
-afterAll(async () => {
-  await server?.stop();
-  if (logDir) await rm(logDir, { recursive: true, force: true });
-});
+afterAll(() => rm(logDir, { recursive: true, force: true }));
 
 async function deliveries(): Promise<Delivery[]> {
   const text = await readFile(logFile, 'utf8').catch(() => '');

@@ -5,7 +5,7 @@ import { loadApi, type LoadedApi } from '../core/api/testing/loadApi';
 import { pointConfigAt } from '../core/api/testing/serverConfig';
 import type * as Fakes from '../core/platform/fakes';
 import type * as Store from '../core/store/store';
-import { startServerProcess, type ServerProcess } from './serverProcess';
+import { startServerProcess, type ServerProcess, type ServerProcessOptions } from './serverProcess';
 
 /** The modules every test against the server uses, loaded after it is up. */
 export interface ServerAppBase {
@@ -19,6 +19,8 @@ export type ServerApp<Extra> = LoadedApi & ServerAppBase & Extra;
 export interface SignedInOptions {
   /** Registered (and so signed in) once the server is up. */
   signUp?: { username: string; password: string; user_about: string };
+  /** How the server process starts (more settings). */
+  server?: ServerProcessOptions;
 }
 
 // A 1 × 1 PNG image, as the browser's picker may hand it over.
@@ -41,7 +43,7 @@ export function signedInOnServer<Extra extends object = object>(
   let loaded: ServerApp<Extra> | undefined;
 
   beforeAll(async () => {
-    server = await startServerProcess();
+    server = await startServerProcess(options.server);
     pointConfigAt(server.origin);
     const app = loadApi<ServerAppBase & Extra>(() => ({
       account: require('../account/actions') as typeof Account,
