@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { signedInUser } from '../auth/guard.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { IMAGE_NAME } from '../images/store.ts';
-import { id, integer, string } from '../schemas.ts';
+import { answer, boolean, id, integer, list, nullable, record, string } from '../schemas.ts';
 import type {
   ProfileAnswer,
   ProfilePhotoAnswer,
@@ -17,38 +17,33 @@ import { findProfileUser, isOwnProfileImage, setProfileImage } from './profiles.
 // Schemas of the answers follow contract.ts; answers are serialised through them, so a handler
 // cannot send a field of the users row that is not declared (password hash, device token).
 
-function record<P extends Record<string, object>>(properties: P) {
-  return {
-    type: 'object',
-    required: Object.keys(properties),
-    properties,
-    additionalProperties: false,
-  } as const;
-}
+/** A record of required fields that takes no others. */
+const closed = <P extends Record<string, object>>(properties: P) =>
+  ({ ...record(properties), additionalProperties: false }) as const;
 
-const activityList = { type: 'array', items: record({ id: integer, title: string }) } as const;
+const activityList = list(closed({ id: integer, title: string }));
 
 const profileSchema = {
-  querystring: record({ user_id: id }),
-  response: {
-    200: record({
-      user: record({
+  querystring: closed({ user_id: id }),
+  response: answer(
+    closed({
+      user: closed({
         user_id: integer,
         username: string,
         user_rank_id: integer,
-        user_image_path: { type: ['string', 'null'] },
+        user_image_path: nullable(string),
         user_register_at: integer,
       }),
-      ...Object.fromEntries(ACTIVITY_LISTS.map((list) => [list, activityList])),
+      ...Object.fromEntries(ACTIVITY_LISTS.map((name) => [name, activityList])),
     }),
-  },
+  ),
 } as const;
 
 const photoSchema = {
-  body: record({
+  body: closed({
     image_name: { type: 'string', maxLength: 64, pattern: IMAGE_NAME.source },
   }),
-  response: { 200: record({ ok: { type: 'boolean' } }) },
+  response: answer(closed({ ok: boolean })),
 } as const;
 
 /**
