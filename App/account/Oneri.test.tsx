@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as requests from '../core/api/requests';
 import { fakeToast } from '../core/platform/fakes';
 import { Oneri } from './Oneri';
+import { safeAreaMetrics } from '../core/testing/renderWithApp';
 
 jest.mock('../core/api/requests', () => ({
   request_geri_bildirim: jest.fn(),
@@ -11,15 +12,10 @@ jest.mock('../core/api/requests', () => ({
 }));
 const api = jest.mocked(requests);
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function renderOneri() {
   const navigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics()}>
       <Oneri navigation={navigation as never} route={{ key: 'Oneri', name: 'Oneri' } as never} />
     </SafeAreaProvider>,
   );

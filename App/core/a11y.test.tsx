@@ -18,6 +18,7 @@ import { PsikolojiTestleri } from '../tests/PsikolojiTestleri';
 import { withFakeFetch } from './api/testing/fakeFetch';
 import { makeStore } from './store/store';
 import { ex } from './testing/examples';
+import { safeAreaMetrics } from './testing/renderWithApp';
 
 jest.mock('react-native-reanimated', () =>
   jest.requireActual('../recommendations/testing/drawingSide').reanimated(),
@@ -48,11 +49,6 @@ const nameOf = (node: ReactTestInstance): string =>
   String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? '').trim() || textOf(node);
 
 const Stack = createNativeStackNavigator();
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** One root screen above a stand-in Home, on a store of its own. */
 function HomeStandIn() {
   return <Text>Home</Text>;
@@ -61,7 +57,7 @@ function HomeStandIn() {
 // Each screen takes its own route's props; this stack names the route at run time.
 async function renderRoute(name: string, component: ComponentType<never>) {
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics()}>
       <Provider store={makeStore()}>
         <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name }] }}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -17,6 +17,7 @@ import {
 } from '../core/platform/fakes';
 import { makeStore } from '../core/store/store';
 import { Home } from './Home';
+import { safeAreaMetrics } from '../core/testing/renderWithApp';
 
 jest.mock('../core/api/requests', () => ({
   request_gunun_sozu: jest.fn(),
@@ -34,14 +35,9 @@ function Stub() {
 
 const others = ['Forum', 'Hikayeler', 'Page', 'Chat', 'Profil', 'Oneri', 'Gorusme'] as const;
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
 async function renderHome() {
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics(24)}>
       <Provider store={makeStore()}>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

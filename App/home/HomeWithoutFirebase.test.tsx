@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../core/navigation/types';
 import { fakeKeyValueStorage } from '../core/platform/fakes';
 import { makeStore } from '../core/store/store';
 import { Home } from './Home';
+import { safeAreaMetrics } from '../core/testing/renderWithApp';
 
 // The real Android push adapter, in a build without the native Firebase module.
 jest.unmock('../core/platform/push');
@@ -23,14 +24,9 @@ jest.mock('../core/api/requests', () => ({
 }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
 it('Home starts and counts the open where the build has no push messaging', async () => {
   const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics(24)}>
       <Provider store={makeStore()}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

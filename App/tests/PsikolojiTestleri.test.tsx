@@ -14,6 +14,7 @@ import { DISCLAIMER } from './components/ResultView';
 import { ALL_SEEN_TEXT, CONNECTION_TEXT } from './loadTest';
 import { PsikolojiTestleri } from './PsikolojiTestleri';
 import { ex } from '../core/testing/examples';
+import { safeAreaMetrics } from '../core/testing/renderWithApp';
 
 const server = withFakeFetch();
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -23,15 +24,10 @@ function Stub() {
   return <Text>{`${route.name} ekranı`}</Text>;
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
 /** Home with the tests screen opened on top of it, as from the home menu. */
 async function renderTests(params?: { id?: number }) {
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics(24)}>
       <NavigationContainer
         ref={navigationRef}
         initialState={{

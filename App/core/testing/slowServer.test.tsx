@@ -15,6 +15,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import { fakeToast } from '../platform/fakes';
 import { makeStore, type RootState } from '../store/store';
 import { ex } from './examples';
+import { safeAreaMetrics } from './renderWithApp';
 
 jest.mock('../../stories/components/StoryCarousel', () =>
   jest.requireActual('../../stories/testing/carouselStandIn'),
@@ -52,16 +53,11 @@ afterEach(() => {
   globalThis.fetch = realFetch;
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** One component on a signed-in store of its own. */
 function renderSignedIn(element: ReactElement, state: Partial<RootState> = {}) {
   const store = makeStore({ oturum: ex.oturum(), ...state } as Partial<RootState>);
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics()}>
       <Provider store={store}>{element}</Provider>
     </SafeAreaProvider>,
   );
