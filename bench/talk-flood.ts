@@ -20,6 +20,8 @@ import { Worker } from 'node:worker_threads';
 
 import { io, type Socket } from 'socket.io-client';
 
+import { percentile } from './stats';
+
 const FLOODS = (process.env.BENCH_FLOODS ?? 'relay,phantom,accounts,tokenless,badtoken').split(',');
 const RUN_LIMIT_MS = 5 * 60_000;
 
@@ -123,14 +125,13 @@ function probe(url: string): { stop(): Promise<number[]> } {
   };
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+function latency(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  return (
+    `p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, ` +
+    `max ${Math.max(...times).toFixed(0)} ms (${times.length} requests)`
+  );
 }
-
-const latency = (times: number[]) =>
-  `p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms, ` +
-  `max ${Math.max(...times).toFixed(0)} ms (${times.length} requests)`;
 
 async function relay(server: Server): Promise<void> {
   const COUNT = 20_000;

@@ -13,6 +13,8 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 
+import { percentile } from './stats';
+
 type Kind = 'ours' | 'bare';
 const KINDS: Kind[] = ['ours', 'bare'];
 
@@ -246,11 +248,6 @@ async function measure(size: number): Promise<Record<Kind, Figures>> {
   } finally {
     for (const side of sides) await closeSide(side).catch(() => stopServer(side.server.child));
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 function median(values: number[]): number {

@@ -11,7 +11,7 @@ import { makeStore, PERSISTED_SLICES } from '../../App/core/store/store';
 import { initialEditor } from '../../App/stories/editorSlice';
 import { TASLAK_GUNCELLE, TASLAKLARA_EKLE } from '../../App/stories/taslaklarSlice';
 
-import { median } from './stats';
+import { median } from '../stats';
 
 /** In-memory key-value storage that counts its writes. */
 class MemoryStorage implements KeyValueStorage {

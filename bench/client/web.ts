@@ -6,7 +6,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { launchBrowser } from '../../e2e/harness';
 import { startServer, type JourneyServer } from '../../e2e/server';
 
-import { median } from './stats';
+import { median } from '../stats';
 import { BLANK_TEXT, bundleFiles, entryFiles } from './webExports';
 
 export interface Sizes {
