@@ -3,13 +3,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { io as connect, type Socket } from 'socket.io-client';
-
 import type { ServerConfig } from '../src/config.ts';
 import { ConversationLog } from '../src/talk/ConversationLog.ts';
 import { talkExtension } from '../src/talk/index.ts';
 import { dbLabel, register, startTestServer, type Registered, type TestServer } from './helpers.ts';
 import { startRedis } from './redisServer.ts';
+import { TalkClient } from './talkClient.ts';
 
 interface ReportRow {
   tr_reporter_user_id: number;
@@ -27,58 +26,15 @@ interface Gelen {
   selfID: string;
 }
 
-/** A talk connection that waits for its messages and acknowledgements. */
-class Talker {
-  readonly socket: Socket;
-  private readonly inbox: Gelen[] = [];
-  private waiting: (() => void) | null = null;
-
-  constructor(url: string, token: string) {
-    this.socket = connect(url, {
-      query: { token },
-      transports: ['websocket'],
-      forceNew: true,
-      reconnection: false,
-    });
-    this.socket.on('private_message_to_client', (m: Gelen) => {
-      this.inbox.push(m);
-      this.waiting?.();
-    });
-  }
-
-  async ready(): Promise<this> {
-    if (!this.socket.connected) {
-      await new Promise<void>((done) => this.socket.once('connect', () => done()));
-    }
-    return this;
-  }
-
-  get id(): string {
-    return this.socket.id!;
-  }
-
-  ack<T>(event: string, payload: unknown): Promise<T> {
-    return this.socket.timeout(5000).emitWithAck(event, payload) as Promise<T>;
-  }
-
-  send(socket_id: string, mesaj: string): void {
-    this.socket.emit('private_message_to_server', { socket_id, mesaj, created_at: Date.now() });
-  }
-
+/** A talk connection that waits for its messages and reports the other side. */
+class Talker extends TalkClient {
   /** Resolves once `count` messages have arrived in all. */
-  async received(count: number): Promise<Gelen[]> {
-    while (this.inbox.length < count) {
-      await new Promise<void>((done) => (this.waiting = done));
-    }
-    return this.inbox;
+  received(count: number): Promise<Gelen[]> {
+    return this.events<Gelen>('private_message_to_client', count);
   }
 
   report(socket_id: unknown): Promise<boolean> {
     return this.ack('gorusme_bildir', { socket_id });
-  }
-
-  close(): void {
-    this.socket.close();
   }
 }
 
