@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import type { Yazi, YaziComment } from '../../server/src/yazilar/contract';
-import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
+import { withFakeFetch, queryOf, type FakeCall } from '../core/api/testing/fakeFetch';
 import { config } from '../core/config';
 import { fakeDialog, fakeShare, fakeToast } from '../core/platform/fakes';
 import { ArticleSkeleton, PULSE_MS } from './components/ArticleSkeleton';
@@ -13,7 +13,6 @@ import { renderArticles } from './testing/renderArticles';
 
 const server = withFakeFetch();
 const pathOf = (call: FakeCall) => new URL(call.url).pathname.replace('/api/', '');
-const query = (call: FakeCall) => Object.fromEntries(new URL(call.url).searchParams);
 const callsTo = (path: string, method = 'GET') =>
   server.calls.filter((call) => pathOf(call) === path && call.method === method);
 
@@ -111,7 +110,7 @@ describe('the emoji bar', () => {
     server.hold(true);
     fireEvent.press(emojiButton(0));
     await settle();
-    expect(query(callsTo('yazilar/emoji')[0]!)).toEqual({ y_id: '31', index: '0' });
+    expect(queryOf(callsTo('yazilar/emoji')[0]!)).toEqual({ y_id: '31', index: '0' });
     for (const index of EMOJI_SET.keys()) expect(emojiButton(index)).toBeDisabled();
     server.hold(false);
     await settle();
@@ -132,7 +131,11 @@ describe('the emoji bar', () => {
     expect(emojiButton(0)).toBeSelected();
     fireEvent.press(emojiButton(4));
     await settle();
-    expect(query(callsTo('yazilar/emoji')[0]!)).toEqual({ y_id: '31', index: '4', old_index: '0' });
+    expect(queryOf(callsTo('yazilar/emoji')[0]!)).toEqual({
+      y_id: '31',
+      index: '4',
+      old_index: '0',
+    });
     expect(counts()).toEqual([2, 0, 0, 0, 2, 0, 0]);
     expect(emojiButton(4)).toBeSelected();
     expect(emojiButton(0)).not.toBeSelected();
@@ -183,7 +186,7 @@ describe('share and report', () => {
     expect(callsTo('genel/raporla')).toEqual([]);
     await act(async () => fakeDialog.press('Evet'));
     await settle();
-    expect(query(callsTo('genel/raporla')[0]!)).toEqual({
+    expect(queryOf(callsTo('genel/raporla')[0]!)).toEqual({
       rapor_type: code,
       rapor_branch: 'yazilar',
       rapor_item_id: '31',
@@ -206,7 +209,7 @@ describe('comments', () => {
     await openPage();
     fireEvent.press(more()!);
     await settle();
-    expect(query(callsTo('yazilar/comments')[0]!)).toEqual({ y_id: '31', offset: '10' });
+    expect(queryOf(callsTo('yazilar/comments')[0]!)).toEqual({ y_id: '31', offset: '10' });
     expect(shownIds()).toEqual([...yorumlar, ...page].map((c) => c.cy_id));
     expect(more()).toBeNull();
   });
@@ -235,12 +238,14 @@ describe('comments', () => {
     });
     await act(async () => fakeDialog.press('Evet'));
     await settle();
-    expect(query(callsTo('yazilar/comments', 'DELETE')[0]!)).toEqual({ cy_id: String(own.cy_id) });
+    expect(queryOf(callsTo('yazilar/comments', 'DELETE')[0]!)).toEqual({
+      cy_id: String(own.cy_id),
+    });
     expect(shownIds()).toHaveLength(9);
     expect(fakeToast.shown()).toEqual(['Silindi..']);
     fireEvent.press(more()!);
     await settle();
-    expect(query(callsTo('yazilar/comments')[0]!)).toEqual({ y_id: '31', offset: '9' });
+    expect(queryOf(callsTo('yazilar/comments')[0]!)).toEqual({ y_id: '31', offset: '9' });
   });
 
   test('a new comment while 10 are shown comes first: 11 shown, and more is asked from 11', async () => {
@@ -258,7 +263,7 @@ describe('comments', () => {
       cy_yazi_id: 31,
       cy_text: 'Yeni yorumum',
     });
-    expect(query(callsTo('yazilar/last_comments')[0]!)).toEqual({
+    expect(queryOf(callsTo('yazilar/last_comments')[0]!)).toEqual({
       last_cy_id: String(yorumlar[0]!.cy_id),
     });
     expect(shownIds()).toEqual([fresh, ...yorumlar].map((c) => c.cy_id));
@@ -266,7 +271,7 @@ describe('comments', () => {
     expect(screen.getByLabelText('Yorum')).toHaveProp('value', '');
     fireEvent.press(more()!);
     await settle();
-    expect(query(callsTo('yazilar/comments')[0]!)).toEqual({ y_id: '31', offset: '11' });
+    expect(queryOf(callsTo('yazilar/comments')[0]!)).toEqual({ y_id: '31', offset: '11' });
   });
 
   test('a new comment on an article with none shown asks for the first page', async () => {
@@ -278,7 +283,7 @@ describe('comments', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yorum Yap' }));
     await settle();
     await settle();
-    expect(query(callsTo('yazilar/comments')[0]!)).toEqual({ y_id: '31', offset: '0' });
+    expect(queryOf(callsTo('yazilar/comments')[0]!)).toEqual({ y_id: '31', offset: '0' });
     expect(callsTo('yazilar/last_comments')).toEqual([]);
     expect(shownIds()).toEqual([fresh.cy_id]);
     expect(more()).toBeNull();
@@ -309,7 +314,7 @@ describe('comments', () => {
     const card = within(screen.getByTestId(`comment-${other.cy_id}`));
     fireEvent.press(card.getByRole('button', { name: 'Beğen' }));
     await settle();
-    expect(query(callsTo('genel/begeni_islemleri')[0]!)).toMatchObject({
+    expect(queryOf(callsTo('genel/begeni_islemleri')[0]!)).toMatchObject({
       item_id: String(other.cy_id),
       branch: 'comments_yazilar',
       begenildi: '1',
@@ -320,7 +325,7 @@ describe('comments', () => {
     expect(card.queryByRole('button', { name: 'Sil' })).toBeNull();
     fireEvent.press(card.getByRole('button', { name: 'Bildir' }));
     await settle();
-    expect(query(callsTo('genel/raporla')[0]!)).toEqual({
+    expect(queryOf(callsTo('genel/raporla')[0]!)).toEqual({
       rapor_type: 'yorum_bildirme',
       rapor_branch: 'comments_yazilar',
       rapor_item_id: String(other.cy_id),

@@ -2,14 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Animated, BackHandler, Easing, FlatList } from 'react-native';
 
 import type { TopicRow } from '../../server/src/forum/contract';
-import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
+import { withFakeFetch, queryOf } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { PANEL_MS } from './components/SubheadingPanel';
 import { ex } from '../core/testing/examples';
 import { renderForum } from './testing/renderForum';
 
 const server = withFakeFetch();
-const query = (call: FakeCall) => Object.fromEntries(new URL(call.url).searchParams);
 const callsTo = (path: string) =>
   server.calls.filter((call) => new URL(call.url).pathname === `/api/forum/${path}`);
 
@@ -31,7 +30,7 @@ beforeEach(() => {
     body: [ex.topicRow({ ft_id: 8, ft_title: 'Yoğun konu', ft_entry_count: 10 })],
   });
   server.routes['/api/forum/forumlar'] = (call) => {
-    const { fs_id, offset } = query(call);
+    const { fs_id, offset } = queryOf(call);
     const list = held[fs_id] ?? [];
     return { body: list.slice(Number(offset), Number(offset) + 30) };
   };
@@ -54,7 +53,7 @@ async function reachEnd() {
   });
 }
 
-const offsetsAsked = () => callsTo('forumlar').map((call) => query(call).offset);
+const offsetsAsked = () => callsTo('forumlar').map((call) => queryOf(call).offset);
 
 describe('the forum home', () => {
   test('shows the latest entries and busy topics; rows open their topic on its last page', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Animated, Easing, ScrollView } from 'react-native';
 
 import type { Entry, TopicCard } from '../../server/src/forum/contract';
-import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
+import { withFakeFetch, queryOf, type FakeCall } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeDialog, fakeToast } from '../core/platform/fakes';
 import { COMPOSER_MS, FOLLOW_DELAY_MS } from './components/EntryComposer';
@@ -10,7 +10,6 @@ import { ex } from '../core/testing/examples';
 import { renderForum } from './testing/renderForum';
 
 const server = withFakeFetch();
-const query = (call: FakeCall) => Object.fromEntries(new URL(call.url).searchParams);
 const pathOf = (call: FakeCall) => new URL(call.url).pathname.replace('/api/', '');
 const callsTo = (path: string, method = 'GET') =>
   server.calls.filter((call) => pathOf(call) === path && call.method === method);
@@ -26,10 +25,10 @@ beforeEach(() => {
   topic = ex.topic({ ft_id: 40, ft_title: 'Sınav kaygısı', user_id: AUTHOR_ID, ft_entry_count: 3 });
   pages = { 0: ex.entries(3) };
   server.routes['/api/forum/forum'] = (call) => ({
-    body: { forumBilgileri: topic, girisler: pages[Number(query(call).offset)] ?? [] },
+    body: { forumBilgileri: topic, girisler: pages[Number(queryOf(call).offset)] ?? [] },
   });
   server.routes['/api/forum/forum_girisler'] = (call) => ({
-    body: pages[Number(query(call).offset)] ?? [],
+    body: pages[Number(queryOf(call).offset)] ?? [],
   });
 });
 
@@ -67,7 +66,7 @@ describe('loading and the page bar', () => {
     topic.ft_entry_count = 25;
     pages[20] = ex.entries(5);
     await openTopic(20);
-    expect(query(callsTo('forum/forum')[0])).toEqual({ ft_id: '40', offset: '20' });
+    expect(queryOf(callsTo('forum/forum')[0])).toEqual({ ft_id: '40', offset: '20' });
     expect(pageLabels()).toEqual(['1', '2', '3']);
     const current = screen.getByRole('button', { name: 'Sayfa 3' });
     expect(current).toBeSelected();
@@ -87,7 +86,7 @@ describe('loading and the page bar', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Sayfa 6' }));
     expect(await screen.findByText('altıncı sayfa')).toBeTruthy();
-    expect(query(callsTo('forum/forum_girisler')[0])).toEqual({ ft_id: '40', offset: '50' });
+    expect(queryOf(callsTo('forum/forum_girisler')[0])).toEqual({ ft_id: '40', offset: '50' });
     expect(screen.getByRole('button', { name: 'Sayfa 6' })).toBeSelected();
     expect(screen.getByRole('header', { name: 'Sınav kaygısı' })).toBeTruthy();
     expect(callsTo('forum/forum')).toHaveLength(1);
@@ -138,7 +137,7 @@ describe('loading and the page bar', () => {
     await act(async () => navigationRef.navigate('Forum', { screen: 'KonuAc' }));
     await act(async () => navigationRef.goBack());
     expect(await screen.findByRole('header', { name: 'Sınav kaygısı (yeni)' })).toBeTruthy();
-    expect(query(callsTo('forum/forum')[1])).toEqual({ ft_id: '40', offset: '0' });
+    expect(queryOf(callsTo('forum/forum')[1])).toEqual({ ft_id: '40', offset: '0' });
   });
 });
 
@@ -180,7 +179,7 @@ describe('entries', () => {
     await act(async () => fireEvent.press(like()));
     expect(card(entry).getByText('4')).toBeTruthy();
     expect(like()).not.toBeSelected();
-    expect(query(callsTo('genel/begeni_islemleri')[1])).toMatchObject({
+    expect(queryOf(callsTo('genel/begeni_islemleri')[1])).toMatchObject({
       begenildi: '0',
       b_id: '77',
     });
@@ -198,7 +197,7 @@ describe('entries', () => {
     await openTopic();
     openMenu(entry, 'Bildir');
     await act(async () => {});
-    expect(query(callsTo('genel/raporla')[0])).toEqual({
+    expect(queryOf(callsTo('genel/raporla')[0])).toEqual({
       rapor_type: 'yorum_bildirme',
       rapor_branch: 'form_entry',
       rapor_item_id: String(entry.fe_id),
@@ -221,7 +220,7 @@ describe('entries', () => {
 
     fireEvent.press(card(entry).getByRole('button', { name: 'Sil' }));
     await act(async () => fakeDialog.press('Evet'));
-    expect(query(callsTo('forum/forum_entries', 'DELETE')[0])).toEqual({
+    expect(queryOf(callsTo('forum/forum_entries', 'DELETE')[0])).toEqual({
       fe_id: String(entry.fe_id),
       fe_form_topic_id: '40',
     });
@@ -254,7 +253,7 @@ describe('entries', () => {
       fe_text: 'yeni metin',
     });
     expect(fakeToast.shown()).toEqual(['girişiniz güncellendi..']);
-    expect(query(callsTo('forum/forum_girisler')[0])).toEqual({ ft_id: '40', offset: '10' });
+    expect(queryOf(callsTo('forum/forum_girisler')[0])).toEqual({ ft_id: '40', offset: '10' });
     expect(await screen.findByText('yeni metin')).toBeTruthy();
     expect(screen.getByText(/^Düzenlendi : /)).toBeTruthy();
     expect(screen.queryByLabelText('Girişi düzenle')).toBeNull();
@@ -343,7 +342,7 @@ describe('the entry composer', () => {
         scrollable: true,
       });
       expect(await screen.findByText('otuz birinci')).toBeTruthy();
-      expect(query(callsTo('forum/forum').at(-1)!)).toEqual({ ft_id: '40', offset: '30' });
+      expect(queryOf(callsTo('forum/forum').at(-1)!)).toEqual({ ft_id: '40', offset: '30' });
       expect(store.getState().begeniler.forum_takip['40']).toBeUndefined();
       await act(async () => jest.advanceTimersByTime(FOLLOW_DELAY_MS));
       expect(store.getState().begeniler.forum_takip['40']).toBe(64);
@@ -362,13 +361,13 @@ describe('the entry composer', () => {
 describe('the topic card', () => {
   test('the follow toggle follows the server: "Takip Et", then "Takipten Çık", then back', async () => {
     server.routes['/api/forum/forum_takip'] = (call) => ({
-      body: query(call).fa_id ? { ok: true } : { ok: true, fa_id: 12 },
+      body: queryOf(call).fa_id ? { ok: true } : { ok: true, fa_id: 12 },
     });
     await openTopic();
     await act(async () => fireEvent.press(screen.getByText('Takip Et')));
     expect(screen.getByText('Takipten Çık')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Takipten Çık')));
-    expect(query(callsTo('forum/forum_takip')[1])).toEqual({ ft_id: '40', fa_id: '12' });
+    expect(queryOf(callsTo('forum/forum_takip')[1])).toEqual({ ft_id: '40', fa_id: '12' });
     expect(screen.getByText('Takip Et')).toBeTruthy();
   });
 
@@ -378,7 +377,7 @@ describe('the topic card', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'İşlemler' })[0]);
     fireEvent.press(screen.getByRole('button', { name: 'Bildir' }));
     await act(async () => {});
-    expect(query(callsTo('genel/raporla')[0])).toEqual({
+    expect(queryOf(callsTo('genel/raporla')[0])).toEqual({
       rapor_type: 'yorum_bildirme',
       rapor_branch: 'form_topic',
       rapor_item_id: '40',
@@ -439,7 +438,7 @@ describe('the topic card', () => {
       message: 'Forum konunuz silinecektir. Onaylıyor musunuz ?',
     });
     await act(async () => fakeDialog.press('Evet'));
-    expect(query(callsTo('forum/forum_topics', 'DELETE')[0])).toEqual({
+    expect(queryOf(callsTo('forum/forum_topics', 'DELETE')[0])).toEqual({
       ft_id: '40',
       ft_subheading_id: '6',
     });

@@ -1,4 +1,4 @@
-import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
+import { withFakeFetch, queryOf } from '../core/api/testing/fakeFetch';
 import { fakeToast } from '../core/platform/fakes';
 import { makeStore, type RootState } from '../core/store/store';
 import { initialBegeniler, type BegenilerState, type TepkiHaritasi } from '../core/store/begeniler';
@@ -30,7 +30,6 @@ function storeWith(begeniler: Partial<BegenilerState> = {}, oturum = ex.oturum()
   } as Partial<RootState>);
 }
 
-const query = (call: FakeCall) => Object.fromEntries(new URL(call.url).searchParams);
 const LIKE = '/api/genel/begeni_islemleri';
 
 describe('begeni_action', () => {
@@ -82,7 +81,7 @@ describe('begeni_action', () => {
     const before = store.getState().begeniler;
     await expect(store.dispatch(begeni_action(17, 'forum_entries'))).resolves.toBe(result);
     expect(server.calls).toHaveLength(1);
-    expect(query(server.calls[0])).toEqual(sent);
+    expect(queryOf(server.calls[0])).toEqual(sent);
     expect(store.getState().begeniler.forum_entries['17']).toBe(stored);
     if (result === undefined) expect(store.getState().begeniler).toBe(before);
   });
@@ -91,7 +90,7 @@ describe('begeni_action', () => {
     server.routes[LIKE] = () => ({ body: { ok: true, b_id: 8 } });
     const store = storeWith({ forum_entries: { '3': 1 } });
     await store.dispatch(begeni_action(3, 'comments_yazilar'));
-    expect(query(server.calls[0])).toMatchObject({ branch: 'comments_yazilar', begenildi: '1' });
+    expect(queryOf(server.calls[0])).toMatchObject({ branch: 'comments_yazilar', begenildi: '1' });
     expect(store.getState().begeniler.comments_yazilar).toEqual({ '3': 8 });
     expect(store.getState().begeniler.forum_entries).toEqual({ '3': 1 });
   });
@@ -122,7 +121,7 @@ describe('yazi_emoji_action', () => {
     server.routes[EMOJI] = () => ({ body: { ok: true, counts } });
     const store = storeWith({ yazi_emojiler: held });
     await expect(store.dispatch(yazi_emoji_action(4, index))).resolves.toEqual(counts);
-    expect(query(server.calls[0])).toEqual(sent);
+    expect(queryOf(server.calls[0])).toEqual(sent);
     expect(store.getState().begeniler.yazi_emojiler['4']).toBe(index);
   });
 
@@ -144,15 +143,15 @@ describe('forum_takip_action and hikaye_star_ekle_action', () => {
   test('follow then unfollow leaves the topic not followed', async () => {
     const TAKIP = '/api/forum/forum_takip';
     server.routes[TAKIP] = (call) => ({
-      body: query(call).fa_id ? { ok: true } : { ok: true, fa_id: 70 },
+      body: queryOf(call).fa_id ? { ok: true } : { ok: true, fa_id: 70 },
     });
     const store = storeWith();
     await store.dispatch(forum_takip_action(7, undefined));
-    expect(query(server.calls[0])).toEqual({ ft_id: '7' });
+    expect(queryOf(server.calls[0])).toEqual({ ft_id: '7' });
     expect(store.getState().begeniler.forum_takip['7']).toBe(70);
 
     await store.dispatch(forum_takip_action(7, store.getState().begeniler.forum_takip['7']));
-    expect(query(server.calls[1])).toEqual({ ft_id: '7', fa_id: '70' });
+    expect(queryOf(server.calls[1])).toEqual({ ft_id: '7', fa_id: '70' });
     expect(store.getState().begeniler.forum_takip['7']).toBeNull();
   });
 
@@ -166,13 +165,13 @@ describe('forum_takip_action and hikaye_star_ekle_action', () => {
   test('a star stores the inserted id and its removal empties it', async () => {
     const STAR = '/api/hikayeler/star';
     server.routes[STAR] = (call) => ({
-      body: query(call).s_id ? { ok: true } : { ok: true, inserted_s_id: 12 },
+      body: queryOf(call).s_id ? { ok: true } : { ok: true, inserted_s_id: 12 },
     });
     const store = storeWith();
     await store.dispatch(hikaye_star_ekle_action(3));
     expect(store.getState().begeniler.hikaye_stars['3']).toBe(12);
     await store.dispatch(hikaye_star_ekle_action(3, 12));
-    expect(query(server.calls[1])).toEqual({ h_id: '3', s_id: '12' });
+    expect(queryOf(server.calls[1])).toEqual({ h_id: '3', s_id: '12' });
     expect(store.getState().begeniler.hikaye_stars['3']).toBeNull();
   });
 });
@@ -217,7 +216,7 @@ describe('reports', () => {
   ] as const)('%s sends %s / %s and thanks', async (name, type, branch, thanks) => {
     server.routes[RAPOR] = () => ({ body: { ok: true } });
     await expect(sendReport(name, 31)).resolves.toBe(true);
-    expect(query(server.calls[0])).toEqual({
+    expect(queryOf(server.calls[0])).toEqual({
       rapor_type: type,
       rapor_branch: branch,
       rapor_item_id: '31',

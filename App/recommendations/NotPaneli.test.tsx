@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { withFakeFetch } from '../core/api/testing/fakeFetch';
+import { withFakeFetch, queryOf } from '../core/api/testing/fakeFetch';
 import { fakeDialog, fakeToast } from '../core/platform/fakes';
 import type { Oturum } from '../core/store/actions';
 import { SIGNED_OUT_NOTE } from './actions';
@@ -20,7 +20,7 @@ const T_ID = 7;
 const noteQueries = () =>
   server.calls
     .filter((call) => new URL(call.url).pathname === NOTES && call.method === 'GET')
-    .map((call) => Object.fromEntries(new URL(call.url).searchParams));
+    .map(queryOf);
 
 const Panel = () => <NotPaneli t_id={T_ID} t_title="Ters Yüz" />;
 

@@ -1,4 +1,4 @@
-import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
+import { withFakeFetch, queryOf } from '../core/api/testing/fakeFetch';
 import { fakeDialog, fakeToast } from '../core/platform/fakes';
 import type { Oturum } from '../core/store/actions';
 import { makeStore, type RootState } from '../core/store/store';
@@ -16,7 +16,6 @@ import { ex, ME } from '../core/testing/examples';
 
 const server = withFakeFetch();
 const FAILED = 'Bir sorun ile karşılaşıldı!';
-const query = (call: FakeCall) => Object.fromEntries(new URL(call.url).searchParams);
 
 function storeWith(tavsiyeler: Partial<TavsiyelerState> = {}, oturum: Oturum | null = ex.oturum()) {
   return makeStore({
@@ -34,7 +33,7 @@ describe('get_tavsiyeler_action', () => {
     server.routes['/api/tavsiyeler'] = () => ({ body: page });
     const store = storeWith({ liste: first, offset: 5 });
     await store.dispatch(get_tavsiyeler_action(5));
-    expect(query(server.calls[0]!)).toEqual({ offset: '5' });
+    expect(queryOf(server.calls[0]!)).toEqual({ offset: '5' });
     expect(store.getState().tavsiyeler).toMatchObject({ liste: [...first, ...page], offset: 10 });
   });
 
@@ -57,7 +56,7 @@ describe('get_notlar_action', () => {
     server.routes['/api/tavsiyeler/notlar'] = () => ({ body: notes });
     const store = storeWith({}, oturum);
     await store.dispatch(get_notlar_action(7, 0));
-    expect(query(server.calls[0]!)).toEqual({ t_id: '7', offset: '0' });
+    expect(queryOf(server.calls[0]!)).toEqual({ t_id: '7', offset: '0' });
     const loaded = notlar_selector(7)(store.getState());
     expect(loaded.offset).toBe(10);
     expect(loaded.liste.map((n) => n.sahip)).toEqual(marks);
@@ -145,7 +144,7 @@ describe('not_sil_action', () => {
     s.dispatch(not_sil_action(7, 1));
     fakeDialog.press('Evet');
     await settle();
-    expect(server.calls.map((c) => [c.method, query(c)])).toEqual([['DELETE', { tn_id: '1' }]]);
+    expect(server.calls.map((c) => [c.method, queryOf(c)])).toEqual([['DELETE', { tn_id: '1' }]]);
     const after = notlar_selector(7)(s.getState());
     expect(after.liste.map((n) => n.tn_id)).toEqual(left);
     expect(after.offset).toBe(10);
@@ -160,7 +159,7 @@ describe('not_bildir_action', () => {
   ])('reports the note as a comment report; $name', async ({ ok, toasts }) => {
     server.routes['/api/genel/raporla'] = () => ({ body: { ok } });
     await expect(not_bildir_action(12)).resolves.toBe(ok);
-    expect(query(server.calls[0]!)).toEqual({
+    expect(queryOf(server.calls[0]!)).toEqual({
       rapor_type: 'yorum_bildirme',
       rapor_branch: 'tavsiye_notlari',
       rapor_item_id: '12',

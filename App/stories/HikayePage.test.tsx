@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Animated } from 'react-native';
 
 import type { StoryPageAnswer } from '../../server/src/hikayeler/contract';
-import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
+import { withFakeFetch, queryOf, type FakeCall } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
 import { initialBegeniler } from '../core/store/begeniler';
@@ -15,7 +15,6 @@ jest.mock('./components/StoryCarousel', () => jest.requireActual('./testing/caro
 
 const server = withFakeFetch();
 const pathOf = (call: FakeCall) => new URL(call.url).pathname.replace('/api/hikayeler/', '');
-const query = (call: FakeCall) => Object.fromEntries(new URL(call.url).searchParams);
 const callsTo = (path: string) => server.calls.filter((c) => pathOf(c) === path);
 
 const AUTHOR = ex.oturum({ user_id: 9, username: 'ayse' });
@@ -107,7 +106,7 @@ describe('HikayePage', () => {
     server.routes['/api/hikayeler/hikaye_sil'] = () => ({ body: { ok: true } });
     await openPage({ oturum: AUTHOR });
     await act(async () => fireEvent.press(button('Sil')));
-    expect(query(callsTo('hikaye_sil')[0]!)).toEqual({ h_id: '40' });
+    expect(queryOf(callsTo('hikaye_sil')[0]!)).toEqual({ h_id: '40' });
     expect(navigationRef.getCurrentRoute()?.name).toBe('HikayeAnasayfa');
     expect(fakeToast.last()).toBe('Hikayeniz silindi..');
   });
@@ -125,7 +124,7 @@ describe('HikayePage', () => {
 describe('YildizDugmesi', () => {
   test('a double tap sends one request; the count follows the confirmed change', async () => {
     server.routes['/api/hikayeler/star'] = (call) => ({
-      body: query(call).s_id ? { ok: true } : { ok: true, inserted_s_id: 77 },
+      body: queryOf(call).s_id ? { ok: true } : { ok: true, inserted_s_id: 77 },
     });
     const { store } = await openPage();
     server.hold(true);
@@ -138,7 +137,7 @@ describe('YildizDugmesi', () => {
     expect(within(button('Yıldız 4')).getByText('4')).toBeTruthy();
 
     await act(async () => fireEvent.press(button(/^Yıldız \d+$/)));
-    expect(query(callsTo('star')[1]!)).toEqual({ h_id: '40', s_id: '77' });
+    expect(queryOf(callsTo('star')[1]!)).toEqual({ h_id: '40', s_id: '77' });
     expect(within(button('Yıldız 3')).getByText('3')).toBeTruthy();
   });
 
@@ -315,7 +314,7 @@ describe('AyirPaneli', () => {
     await act(async () =>
       fireEvent.press(panel.getByRole('button', { name: 'Ayır ve hikayemi oluştur' })),
     );
-    expect(query(callsTo('bolumler_text')[0]!)).toEqual({ h_id: '40', max_line: '2' });
+    expect(queryOf(callsTo('bolumler_text')[0]!)).toEqual({ h_id: '40', max_line: '2' });
     expect(store.getState().editor).toMatchObject({
       durum: 'yeni',
       forked_id: 40,

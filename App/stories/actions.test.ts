@@ -1,4 +1,4 @@
-import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
+import { withFakeFetch, queryOf } from '../core/api/testing/fakeFetch';
 import { request_resim_yukle } from '../core/api/upload';
 import { fakeDialog, fakeToast } from '../core/platform/fakes';
 import { keyValueStorage } from '../core/platform/keyValueStorage';
@@ -28,7 +28,6 @@ jest.mock('../core/api/upload', () => ({ request_resim_yukle: jest.fn() }));
 const upload = jest.mocked(request_resim_yukle);
 
 const server = withFakeFetch();
-const query = (call: FakeCall) => Object.fromEntries(new URL(call.url).searchParams);
 const callsTo = (path: string) => server.calls.filter((c) => new URL(c.url).pathname === path);
 
 const BOLUMLER = '/api/hikayeler/bolumler';
@@ -49,7 +48,7 @@ async function continued(ids: number[]) {
     body: ids.map((b_id) => ex.chapterEntry({ b_id, b_title: `B${b_id}` })),
   });
   server.routes[BOLUM] = (call) => ({
-    body: ex.chapter({ b_id: Number(query(call).b_id), b_text: `metin ${query(call).b_id}` }),
+    body: ex.chapter({ b_id: Number(queryOf(call).b_id), b_text: `metin ${queryOf(call).b_id}` }),
   });
   await store.dispatch(e_hikaye_to_editor(ex.story({ h_id: 70 })));
   server.calls = [];
@@ -79,7 +78,7 @@ describe('continuing a published story', () => {
     await store.dispatch(e_secili_bolum_action(0));
     await store.dispatch(e_secili_bolum_action(2));
     await store.dispatch(e_secili_bolum_action(0));
-    expect(callsTo(BOLUM).map(query)).toEqual([{ b_id: '11' }]);
+    expect(callsTo(BOLUM).map(queryOf)).toEqual([{ b_id: '11' }]);
     expect(store.getState().editor.bolum_icerikleri).toEqual(['metin 11', '', 'metin 13']);
     expect(Object.keys(store.getState().editor.changed_ids ?? {})).toEqual(['11']);
 
@@ -261,7 +260,7 @@ describe('publishing', () => {
     const store = makeStore();
     const source = ex.story({ h_id: 44, h_image_path: 'https://ruhdeniz.app/images/kaynak.png' });
     await store.dispatch(e_forked_to_editor(source, [ex.chapterEntry(), ex.chapterEntry()]));
-    expect(query(callsTo('/api/hikayeler/bolumler_text')[0]!)).toEqual({
+    expect(queryOf(callsTo('/api/hikayeler/bolumler_text')[0]!)).toEqual({
       h_id: '44',
       max_line: '2',
     });

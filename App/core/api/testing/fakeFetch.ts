@@ -64,3 +64,8 @@ export function withFakeFetch(): FakeFetch {
   });
   return fake;
 }
+
+/** The query parameters of a recorded call, by name. */
+export function queryOf(call: FakeCall): Record<string, string> {
+  return Object.fromEntries(new URL(call.url).searchParams);
+}
