@@ -2,21 +2,16 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { io as connect, type Socket } from 'socket.io-client';
-
 import { closeEndedSessions } from '../src/talk/bans.ts';
 import { talkExtension } from '../src/talk/index.ts';
 import { dbLabel, register, startTestServer, type TestServer } from './helpers.ts';
 import { tool } from './moderationFixtures.ts';
-
-/** The first argument of the socket's next event of that name. */
-const next = <T>(socket: Socket, event: string) =>
-  new Promise<T>((resolve) => socket.once(event, (arg: T) => resolve(arg)));
+import { TalkClient } from './talkClient.ts';
 
 describe(`talk connections of banned accounts on ${dbLabel}`, () => {
   let server: TestServer;
   let url: string;
-  const sockets: Socket[] = [];
+  const clients: TalkClient[] = [];
 
   before(async () => {
     server = await startTestServer({}, { extensions: [talkExtension({ sessionCheckMs: 50 })] });
@@ -24,19 +19,14 @@ describe(`talk connections of banned accounts on ${dbLabel}`, () => {
     url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
   });
   after(async () => {
-    for (const socket of sockets) socket.close();
+    for (const client of clients) client.close();
     await server?.close();
   });
 
   const open = (token: string) => {
-    const socket = connect(url, {
-      query: { token },
-      transports: ['websocket'],
-      forceNew: true,
-      reconnection: false,
-    });
-    sockets.push(socket);
-    return socket;
+    const client = new TalkClient(url, token);
+    clients.push(client);
+    return client;
   };
 
   it(
@@ -46,19 +36,19 @@ describe(`talk connections of banned accounts on ${dbLabel}`, () => {
       const [banned, other] = [await register(server.app), await register(server.app)];
       const first = open(banned.token);
       const kept = open(other.token);
-      await Promise.all([next(first, 'connect'), next(kept, 'connect')]);
+      await Promise.all([first.ready(), kept.ready()]);
 
-      const closed = next<string>(first, 'disconnect');
+      const closed = first.next<string>('disconnect');
       await tool(server.app, 'ban', banned.username);
       const reason = await closed;
       assert.equal(reason, 'io server disconnect');
 
       // The other account's connection holds through further checks.
       assert.equal(await closeEndedSessions(server.app.talk.io, server.app.db), 0);
-      assert.equal(kept.connected, true);
+      assert.equal(kept.socket.connected, true);
 
       const again = open(banned.token);
-      const error = await next<Error>(again, 'connect_error');
+      const error = await again.next<Error>('connect_error');
       assert.equal(error.message, 'unauthorized');
     },
   );
