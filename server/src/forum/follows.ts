@@ -77,11 +77,10 @@ export async function unfollow(
 
 /** The user's follows as sign-in pairs: topic id, follow id. */
 export async function followsOf(db: Queryable, userId: number): Promise<Pair[]> {
-  const rows = await db.query<Pair>(
+  return db.query<Pair>(
     'SELECT fa_topic_id AS anahtar, fa_id AS deger FROM forum_abonelik WHERE fa_user_id = ? ORDER BY fa_id',
     [userId],
   );
-  return rows;
 }
 
 /** Who is told of a new entry: the topic's followers but its writer, by user id. */

@@ -137,12 +137,11 @@ export async function unlike(
 
 /** The user's likes of one branch as sign-in pairs: item id, like id. */
 export async function likesOf(db: Queryable, branch: LikeBranch, userId: number): Promise<Pair[]> {
-  const rows = await db.query<Pair>(
+  return db.query<Pair>(
     `SELECT b_item_id AS anahtar, b_id AS deger FROM likes
       WHERE b_user_id = ? AND b_branch = ? ORDER BY b_id`,
     [userId, branch],
   );
-  return rows;
 }
 
 /** Removes the likes of deleted items, in the transaction that deletes them. */

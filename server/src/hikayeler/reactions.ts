@@ -36,11 +36,10 @@ export async function removeStar(db: Queryable, hId: number, userId: number): Pr
 }
 
 export async function starsOf(db: Queryable, userId: number): Promise<Pair[]> {
-  const rows = await db.query<Pair>(
+  return db.query<Pair>(
     'SELECT s_hikaye_id AS anahtar, s_id AS deger FROM hikaye_stars WHERE s_user_id = ? ORDER BY s_id',
     [userId],
   );
-  return rows;
 }
 
 /** Puts the story in the user's library and answers the entry's id (the same one twice). */
@@ -69,12 +68,11 @@ export async function removeFromLibrary(db: Queryable, hId: number, userId: numb
 
 /** The user's library in the order of adding. */
 export async function libraryOf(db: Queryable, userId: number): Promise<KutuphaneRecord[]> {
-  const rows = await db.query<LibraryRecord & KutuphaneRecord>(
+  return db.query<LibraryRecord & KutuphaneRecord>(
     `SELECT hk_id, hk_hikaye_id, hk_created_at FROM hikaye_kutuphane
       WHERE hk_user_id = ? ORDER BY hk_id`,
     [userId],
   );
-  return rows;
 }
 
 /** Who keeps the story in a library. */
@@ -89,13 +87,12 @@ export async function libraryReaders(db: Queryable, hId: number): Promise<number
 /** The story's comments, newest first; an unknown story is a 404. */
 export async function commentsOf(db: Queryable, hId: number): Promise<StoryComment[]> {
   await storyExists(db, hId);
-  const rows = await db.query<StoryComment>(
+  return db.query<StoryComment>(
     `SELECT hy_id, hy_hikaye_id, hy_text, hy_created_at, user_id, username, user_rank_id
        FROM hikaye_yorumlar JOIN users ON user_id = hy_user_id
       WHERE hy_hikaye_id = ? AND hy_hidden_at IS NULL ORDER BY hy_id DESC LIMIT ?`,
     [hId, COMMENTS_MAX],
   );
-  return rows;
 }
 
 /**

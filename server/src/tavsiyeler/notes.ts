@@ -3,8 +3,10 @@ import { forbidden, notFound } from '../errors.ts';
 import type { TavsiyeNotuRow } from './contract.ts';
 import { NOTLAR_PAGE } from './schemas.ts';
 
-const recommendationMissing = () => notFound('no such recommendation');
-const noteMissing = () => notFound('no such note');
+async function recommendationExists(db: Queryable, tId: number): Promise<void> {
+  const found = await db.one('SELECT t_id FROM tavsiyeler WHERE t_id = ?', [tId]);
+  if (!found) throw notFound('no such recommendation');
+}
 
 /** One page of a recommendation's notes, newest first; 404 for an unknown recommendation. */
 export async function notesPage(
@@ -12,9 +14,8 @@ export async function notesPage(
   tId: number,
   offset: number,
 ): Promise<TavsiyeNotuRow[]> {
-  const found = await db.one('SELECT t_id FROM tavsiyeler WHERE t_id = ?', [tId]);
-  if (!found) throw recommendationMissing();
-  const rows = await db.query<TavsiyeNotuRow>(
+  await recommendationExists(db, tId);
+  return db.query<TavsiyeNotuRow>(
     `SELECT n.tn_id, n.tn_text, n.tn_created_at, u.user_id, u.username, u.user_rank_id
        FROM tavsiye_notlari n JOIN users u ON u.user_id = n.tn_user_id
       WHERE n.tn_tavsiye_id = ? AND n.tn_hidden_at IS NULL
@@ -22,7 +23,6 @@ export async function notesPage(
       LIMIT ? OFFSET ?`,
     [tId, NOTLAR_PAGE, offset],
   );
-  return rows;
 }
 
 export interface NewNote {
@@ -35,8 +35,7 @@ export interface NewNote {
 /** Adds a note by `userId`; 404 for an unknown recommendation. */
 export async function addNote(db: Queryable, note: NewNote): Promise<number> {
   return db.transaction(async (tx) => {
-    const found = await tx.one('SELECT t_id FROM tavsiyeler WHERE t_id = ?', [note.tId]);
-    if (!found) throw recommendationMissing();
+    await recommendationExists(tx, note.tId);
     const row = await tx.one<{ tn_id: number }>(
       `INSERT INTO tavsiye_notlari (tn_tavsiye_id, tn_user_id, tn_text, tn_created_at)
        VALUES (?, ?, ?, ?) RETURNING tn_id`,
@@ -54,5 +53,5 @@ export async function deleteNote(db: Queryable, tnId: number, userId: number): P
   ]);
   if (removed.changes > 0) return;
   const other = await db.one('SELECT tn_id FROM tavsiye_notlari WHERE tn_id = ?', [tnId]);
-  throw other ? forbidden('not your note') : noteMissing();
+  throw other ? forbidden('not your note') : notFound('no such note');
 }

@@ -13,14 +13,13 @@ export interface TavsiyeRow {
 
 /** One page of recommendations, newest first, with their type's label. */
 export async function recommendationsPage(db: Queryable, offset: number): Promise<TavsiyeRow[]> {
-  const rows = await db.query<TavsiyeRow>(
+  return db.query<TavsiyeRow>(
     `SELECT t.t_id, t.t_title, t.t_text, t.t_image_name, tt.tt_name, tt.color_hex_code
        FROM tavsiyeler t JOIN tavsiye_turleri tt ON tt.tt_id = t.t_type_id
       ORDER BY t.t_created_at DESC, t.t_id DESC
       LIMIT ? OFFSET ?`,
     [TAVSIYELER_PAGE, offset],
   );
-  return rows;
 }
 
 /** The names of the recommendation types, in the order they were made. */
