@@ -5,9 +5,9 @@
 import { mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-export { exportWeb } from '../../e2e/harness';
+import { repoRoot } from '../../e2e/harness';
 
-export const repoRoot = path.resolve(__dirname, '..', '..');
+export { exportWeb, repoRoot } from '../../e2e/harness';
 
 /** The libraries the blank app is made of, at the versions of our package.json. */
 const BLANK_DEPENDENCIES = [
