@@ -13,14 +13,12 @@
 // Run: node --import tsx bench/talk-flood.ts   (BENCH_SERVER_DIR=<server folder> for another
 // checkout, BENCH_FLOODS=relay,phantom for some floods only, BENCH_MESSAGE_LIMIT=1000000 to lift
 // the message limit)
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 
 import { io, type Socket } from 'socket.io-client';
 
 import { percentile } from './stats';
+import { startServerProcess, type ServerProcess } from './talk/serverProcess';
 
 const FLOODS = (process.env.BENCH_FLOODS ?? 'relay,phantom,accounts,tokenless,badtoken').split(',');
 const RUN_LIMIT_MS = 5 * 60_000;
@@ -31,47 +29,18 @@ interface Stats {
   engineClients: number;
 }
 
-interface Server {
-  child: ChildProcess;
-  url: string;
-  tokens: string[];
+interface Server extends ServerProcess {
   stats(): Promise<Stats>;
-  stop(): void;
 }
 
-function startServer(): Promise<Server> {
-  const child = spawn(
-    process.execPath,
-    ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'talk', 'floodServer.mts')],
-    {
-      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-      cwd: path.join(__dirname, '..', 'server'),
-      env: process.env,
-    },
-  );
-  const kill = () => child.kill('SIGTERM');
-  process.once('exit', kill);
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => {
-      const { port, tokens } = JSON.parse(line) as { port: number; tokens: string[] };
-      resolve({
-        child,
-        url: `http://127.0.0.1:${port}`,
-        tokens,
-        stats: () =>
-          new Promise((done) => {
-            child.once('message', (m) => done(m as Stats));
-            child.send('stats');
-          }),
-        stop: () => {
-          child.removeAllListeners('exit');
-          process.removeListener('exit', kill);
-          kill();
-        },
-      });
+async function startServer(): Promise<Server> {
+  const server = await startServerProcess('server', 'floodServer.mts', [], ['--expose-gc']);
+  const stats = () =>
+    new Promise<Stats>((done) => {
+      server.child.once('message', (m) => done(m as Stats));
+      server.child.send('stats');
     });
-  });
+  return { ...server, stats };
 }
 
 function client(url: string, token: string | undefined): Promise<Socket> {
@@ -281,7 +250,7 @@ async function main(): Promise<void> {
     try {
       await floods[name](server);
     } finally {
-      server.stop();
+      void server.stop();
     }
   }
   process.exit(0);

@@ -7,13 +7,13 @@
 // rounds. Loopback only; every phase is bounded in time.
 //
 // Run: node --import tsx bench/talk-relay.ts   (BENCH_TALK_SIZES=200 for one size only)
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 
 import { percentile } from './stats';
+import { startServerProcess, type ServerProcess } from './talk/serverProcess';
 
 type Kind = 'ours' | 'bare';
 const KINDS: Kind[] = ['ours', 'bare'];
@@ -33,34 +33,13 @@ const ROUNDS = Number(process.env.BENCH_TALK_ROUNDS ?? 3);
 /** The whole run stops by itself after this long. */
 const RUN_LIMIT_MS = 10 * 60_000;
 
-interface Server {
-  child: ChildProcess;
-  url: string;
-  tokens: string[];
-}
-
-function startServer(kind: Kind): Promise<Server> {
-  const child = spawn(
-    process.execPath,
-    [
-      ...(process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean),
-      '--import',
-      'tsx',
-      path.join(__dirname, 'talk', 'relayServer.mts'),
-      kind,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit', 'ipc'], cwd: path.join(__dirname, '..', 'server') },
+const startServer = (kind: Kind) =>
+  startServerProcess(
+    `${kind} server`,
+    'relayServer.mts',
+    [kind],
+    (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean),
   );
-  // A run that stops early (time limit, failure) takes its servers with it.
-  process.once('exit', () => child.kill('SIGTERM'));
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`${kind} server exited with ${code}`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => {
-      const { port, tokens } = JSON.parse(line) as { port: number; tokens: string[] };
-      resolve({ child, url: `http://127.0.0.1:${port}`, tokens });
-    });
-  });
-}
 
 interface Usage {
   /** CPU time the server process has used so far, in seconds. */
@@ -75,15 +54,6 @@ function serverUsage(child: ChildProcess): Promise<Usage> {
       resolve({ cpu: (usage.user + usage.system) / 1e6, rss: usage.rss }),
     );
     child.send('usage');
-  });
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.removeAllListeners('exit');
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
   });
 }
 
@@ -119,7 +89,7 @@ class Share {
 
 interface Side {
   kind: Kind;
-  server: Server;
+  server: ServerProcess;
   shares: Share[];
 }
 
@@ -156,7 +126,7 @@ async function openSide(kind: Kind, size: number): Promise<Side> {
 async function closeSide(side: Side): Promise<void> {
   await Promise.all(side.shares.map((s) => s.next('closed', { kind: 'close' })));
   await Promise.all(side.shares.map((s) => s.worker.terminate()));
-  await stopServer(side.server.child);
+  await side.server.stop();
 }
 
 async function sparseRound(side: Side, size: number): Promise<number[]> {
@@ -246,7 +216,7 @@ async function measure(size: number): Promise<Record<Kind, Figures>> {
     }
     return figures;
   } finally {
-    for (const side of sides) await closeSide(side).catch(() => stopServer(side.server.child));
+    for (const side of sides) await closeSide(side).catch(() => side.server.stop());
   }
 }
 
