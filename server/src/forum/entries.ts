@@ -42,8 +42,8 @@ export async function addEntry(
       [entry.ftId, entry.userId, entry.text, entry.now],
     );
     const added: AddedEntry = {
-      fe_id: Number(row!.fe_id),
-      ft_entry_count: Number(topic.ft_entry_count),
+      fe_id: row!.fe_id,
+      ft_entry_count: topic.ft_entry_count,
       fa_id: await followIn(tx, entry.ftId, entry.userId, entry.now),
     };
     if (inTransaction) await inTransaction(tx, added, topic.ft_title);
@@ -65,8 +65,8 @@ async function ownEntry(
     [feId],
   );
   if (!row) throw entryMissing();
-  if (Number(row.fe_user_id) !== userId) throw forbidden('not your entry');
-  return Number(row.fe_form_topic_id);
+  if (row.fe_user_id !== userId) throw forbidden('not your entry');
+  return row.fe_form_topic_id;
 }
 
 export async function editEntry(

@@ -20,12 +20,12 @@ export async function followIn(
      ON CONFLICT (fa_topic_id, fa_user_id) DO NOTHING RETURNING fa_id`,
     [ftId, userId, now],
   );
-  if (made) return Number(made.fa_id);
+  if (made) return made.fa_id;
   const held = await tx.one<{ fa_id: number }>(
     'SELECT fa_id FROM forum_abonelik WHERE fa_topic_id = ? AND fa_user_id = ?',
     [ftId, userId],
   );
-  return Number(held!.fa_id);
+  return held!.fa_id;
 }
 
 async function topicExists(tx: Queryable, ftId: number): Promise<void> {
@@ -64,7 +64,7 @@ export async function unfollow(
       'SELECT fa_topic_id, fa_user_id FROM forum_abonelik WHERE fa_id = ?',
       [faId],
     );
-    if (named && (Number(named.fa_user_id) !== userId || Number(named.fa_topic_id) !== ftId)) {
+    if (named && (named.fa_user_id !== userId || named.fa_topic_id !== ftId)) {
       throw notFound('no such follow');
     }
     await topicExists(tx, ftId);

@@ -97,7 +97,7 @@ export async function createTopic(db: Queryable, topic: NewTopic): Promise<numbe
        VALUES (?, ?, ?, ?, ?, ?) RETURNING ft_id`,
       [subheading.fs_id, topic.userId, topic.title, topic.text, topic.now, topic.now],
     );
-    return Number(row!.ft_id);
+    return row!.ft_id;
   });
 }
 
@@ -108,7 +108,7 @@ async function ownTopic(tx: Queryable, ftId: number, userId: number): Promise<vo
     [ftId],
   );
   if (!row) throw topicMissing();
-  if (Number(row.ft_user_id) !== userId) throw forbidden('not your topic');
+  if (row.ft_user_id !== userId) throw forbidden('not your topic');
 }
 
 export async function editTopic(
@@ -139,7 +139,7 @@ export async function deleteTopic(db: Queryable, ftId: number, userId: number): 
     await removeLikes(
       tx,
       'forum_entries',
-      entries.map((entry) => Number(entry.fe_id)),
+      entries.map((entry) => entry.fe_id),
     );
     await tx.run('DELETE FROM forum_abonelik WHERE fa_topic_id = ?', [ftId]);
     await tx.run('DELETE FROM forum_topics WHERE ft_id = ?', [ftId]);

@@ -83,14 +83,14 @@ export async function like(
         'SELECT b_id FROM likes WHERE b_branch = ? AND b_item_id = ? AND b_user_id = ?',
         [branch, itemId, userId],
       );
-      return Number(held!.b_id);
+      return held!.b_id;
     }
     await tx.run(
       `UPDATE ${target.table} SET ${target.countColumn} = ${target.countColumn} + 1
         WHERE ${target.idColumn} = ?`,
       [itemId],
     );
-    return Number(inserted.b_id);
+    return inserted.b_id;
   });
 }
 
@@ -114,9 +114,7 @@ export async function unlike(
     );
     if (
       named &&
-      (Number(named.b_user_id) !== userId ||
-        named.b_branch !== branch ||
-        Number(named.b_item_id) !== itemId)
+      (named.b_user_id !== userId || named.b_branch !== branch || named.b_item_id !== itemId)
     ) {
       throw notFound('no such like');
     }

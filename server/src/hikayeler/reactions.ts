@@ -23,7 +23,7 @@ export async function addStar(db: Queryable, hId: number, userId: number, now: n
       'SELECT s_id FROM hikaye_stars WHERE s_hikaye_id = ? AND s_user_id = ?',
       [hId, userId],
     );
-    return Number(row!.s_id);
+    return row!.s_id;
   });
 }
 
@@ -55,7 +55,7 @@ export async function addToLibrary(db: Queryable, hId: number, userId: number, n
       'SELECT hk_id FROM hikaye_kutuphane WHERE hk_hikaye_id = ? AND hk_user_id = ?',
       [hId, userId],
     );
-    return Number(row!.hk_id);
+    return row!.hk_id;
   });
 }
 
@@ -112,7 +112,7 @@ export async function addComment(
       [input.hId, input.userId, input.text, input.now],
     );
     await afterwards(tx, story);
-    return Number(row!.hy_id);
+    return row!.hy_id;
   });
 }
 

@@ -221,7 +221,7 @@ export async function publishStory(db: Queryable, story: NewStory): Promise<numb
         story.now,
       ],
     );
-    const hId = Number(row!.h_id);
+    const hId = row!.h_id;
     for (const [order, [title, text]] of story.chapters.entries()) {
       await tx.run(
         `INSERT INTO hikaye_bolumleri (b_hikaye_id, b_title, b_text, b_order, b_created_at)
@@ -314,7 +314,7 @@ export async function updateStory(
       [update.hId],
     );
     if (!story) throw notFound('no such story');
-    if (Number(story.h_user_id) !== update.userId) throw forbidden('not your story');
+    if (story.h_user_id !== update.userId) throw forbidden('not your story');
     if (
       update.imageName !== story.h_image_name &&
       !(await ownCover(tx, update.userId, update.imageName))
@@ -325,7 +325,7 @@ export async function updateStory(
       'SELECT b_id FROM hikaye_bolumleri WHERE b_hikaye_id = ?',
       [update.hId],
     );
-    const plan = planOf(new Set(rows.map((row) => Number(row.b_id))), update);
+    const plan = planOf(new Set(rows.map((row) => row.b_id)), update);
 
     if (update.deleted.length > 0) {
       await tx.run(
@@ -377,7 +377,7 @@ export async function deleteStory(db: Queryable, hId: number, userId: number): P
       [hId],
     );
     if (!story) throw notFound('no such story');
-    if (Number(story.h_user_id) !== userId) throw forbidden('not your story');
+    if (story.h_user_id !== userId) throw forbidden('not your story');
     await tx.run('DELETE FROM hikayeler WHERE h_id = ?', [hId]);
   });
 }
@@ -392,5 +392,5 @@ export async function storyHead(
     [hId],
   );
   if (!row) throw notFound('no such story');
-  return { userId: Number(row.h_user_id), title: row.h_title };
+  return { userId: row.h_user_id, title: row.h_title };
 }

@@ -68,7 +68,7 @@ export default async function profilRoutes(app: FastifyInstance): Promise<void> 
           username: found.username,
           user_rank_id: found.user_rank_id,
           user_image_path: app.imageUrl(found.user_image_name),
-          user_register_at: Number(found.user_register_at),
+          user_register_at: found.user_register_at,
         },
         ...lists,
       };

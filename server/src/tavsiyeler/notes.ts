@@ -41,7 +41,7 @@ export async function addNote(db: Queryable, note: NewNote): Promise<number> {
        VALUES (?, ?, ?, ?) RETURNING tn_id`,
       [note.tId, note.userId, note.text, note.now],
     );
-    return Number(row!.tn_id);
+    return row!.tn_id;
   });
 }
 

@@ -55,6 +55,6 @@ export async function addRecommendation(db: Queryable, input: NewRecommendation)
        VALUES (?, ?, ?, ?, ?) RETURNING t_id`,
       [type.tt_id, input.title, input.text, input.imageName, input.now],
     );
-    return Number(row!.t_id);
+    return row!.t_id;
   });
 }

@@ -93,9 +93,9 @@ export async function addTest(db: Queryable, test: NewTest, now: number): Promis
     const created = await tx.one<{ id_test: number }>(
       `INSERT INTO sbhm_testler (test_ad, test_metin, test_sira, test_created_at)
        VALUES (?, ?, ?, ?) RETURNING id_test`,
-      [test.test_ad, test.test_metin, Number(last?.sira ?? 0) + 1, now],
+      [test.test_ad, test.test_metin, (last?.sira ?? 0) + 1, now],
     );
-    const testId = Number(created!.id_test);
+    const testId = created!.id_test;
     for (const [index, question] of test.sorular.entries()) {
       const row = await tx.one<{ id_soru: number }>(
         `INSERT INTO sbhm_sorular (soru_test_id, soru_sira, soru_metin)
@@ -106,7 +106,7 @@ export async function addTest(db: Queryable, test: NewTest, now: number): Promis
         await tx.run(
           `INSERT INTO sbhm_secenekler (secenek_soru_id, secenek_sira, secenek_metin, secenek_deger)
            VALUES (?, ?, ?, ?)`,
-          [Number(row!.id_soru), order, option.secenek_metin, option.secenek_deger],
+          [row!.id_soru, order, option.secenek_metin, option.secenek_deger],
         );
       }
     }

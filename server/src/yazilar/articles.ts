@@ -84,7 +84,7 @@ export async function addArticle(tx: Queryable, input: NewArticle): Promise<numb
      RETURNING y_id`,
     [input.title, input.text, input.imageName, input.createdAt],
   );
-  return Number(row!.y_id);
+  return row!.y_id;
 }
 
 /** The newest articles as the makers' tool lists them. */

@@ -105,7 +105,7 @@ export async function addComment(db: Queryable, input: NewComment): Promise<numb
        VALUES (?, ?, ?, ?) RETURNING cy_id`,
       [input.yId, input.userId, input.text, input.now],
     );
-    return Number(row!.cy_id);
+    return row!.cy_id;
   });
 }
 
@@ -117,7 +117,7 @@ export async function deleteComment(db: Queryable, cyId: number, userId: number)
       [cyId],
     );
     if (!row) throw notFound('no such comment');
-    if (Number(row.cy_user_id) !== userId) throw forbidden('not your comment');
+    if (row.cy_user_id !== userId) throw forbidden('not your comment');
     await removeLikes(tx, 'comments_yazilar', [cyId]);
     await tx.run('DELETE FROM comments_yazilar WHERE cy_id = ?', [cyId]);
   });

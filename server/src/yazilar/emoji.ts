@@ -33,8 +33,8 @@ export async function chooseEmoji(
         [yId, userId, index, now],
       );
       await tx.run(`UPDATE yazilar SET ${column} = ${column} + 1 WHERE y_id = ?`, [yId]);
-    } else if (Number(held.ye_index) !== index) {
-      const old = EMOJI_COLUMNS[Number(held.ye_index)]!;
+    } else if (held.ye_index !== index) {
+      const old = EMOJI_COLUMNS[held.ye_index]!;
       await tx.run(
         'UPDATE yazi_emojiler SET ye_index = ?, ye_updated_at = ? WHERE ye_yazi_id = ? AND ye_user_id = ?',
         [index, now, yId, userId],
