@@ -5,7 +5,8 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { consoleMessages, likeButton, openHome, startJourney } from './journeys';
+import { button, consoleMessages, likeButton, openHome, startJourney } from './journeys';
+import { tellButton } from './screens/talk';
 
 /** What a keyboard user hears of the focused element: its label, else its text. */
 const focusedName = (page: Page) =>
@@ -56,7 +57,7 @@ describe('the app with the keyboard alone', () => {
     await page.keyboard.type(journey.server.password);
     await press(page, 'Gönder');
     await page.waitForURL((url) => url.pathname === '/');
-    await page.getByRole('button', { name: 'Profil', exact: true }).waitFor();
+    await button(page, 'Profil').waitFor();
   });
 
   it('opens a forum topic, writes an entry and likes it', async () => {
@@ -114,7 +115,7 @@ describe('the app with the keyboard alone', () => {
     await page.waitForURL((url) => url.pathname === '/');
 
     await press(page, 'Görüşme');
-    await page.getByRole('button', { name: 'Anlat', exact: true }).waitFor();
+    await tellButton(page).waitFor();
     await press(page, 'Acil destek');
     const panel = page.getByTestId('acil-destek-paneli');
     await panel.waitFor();

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { heading, openPage, startJourney } from './journeys';
+import { button, heading, openPage, startJourney } from './journeys';
 import { pageLabel } from './screens/forum';
 import { profileShown } from './screens/profile';
 
@@ -47,7 +47,7 @@ describe('navigation on the web build served by the community server', () => {
 
   it("follows the app's navigation with addresses, the browser's back and a reload", async () => {
     const page = await openPage(journey, '/');
-    await page.getByRole('button', { name: 'Forum', exact: true }).click();
+    await button(page, 'Forum').click();
     await shows(page, 'Forum');
     await page.waitForURL('**/forum');
 

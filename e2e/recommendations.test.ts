@@ -133,8 +133,8 @@ describe('recommendations against the server', () => {
       const add = await boxOf(addNoteButton(panel));
       assert.ok(field.right <= add.left, 'the field ends before the plus button');
       assert.ok(add.right <= cardBox.right && add.top >= cardBox.top);
-      await sized.getByRole('button', { name: 'Daha Fazla', exact: true }).scrollIntoViewIfNeeded();
-      const more = await boxOf(sized.getByRole('button', { name: 'Daha Fazla', exact: true }));
+      await button(sized, 'Daha Fazla').scrollIntoViewIfNeeded();
+      const more = await boxOf(button(sized, 'Daha Fazla'));
       assert.ok(
         more.bottom <= cardBox.bottom && more.top >= cardBox.top,
         'Daha Fazla is on the card',
