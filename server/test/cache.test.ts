@@ -74,10 +74,11 @@ describe(`read cache on ${dbLabel}`, () => {
             '/api/forum/kim',
             { config: { cache: { sections: ['forum'], varies: 'user' } } },
             async (request) => {
-              handlerRuns += 1;
               const row = await app.db.one<{ n: number }>(
                 'SELECT COUNT(*) AS n FROM forum_entries',
               );
+              // Counted once the read is done, so a test waiting on it knows what was read.
+              handlerRuns += 1;
               await gate;
               return { username: request.user?.username ?? null, entries: Number(row!.n) };
             },
