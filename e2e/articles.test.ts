@@ -13,6 +13,7 @@ import {
   PHONE_SIZES,
   signIn,
   startJourney,
+  waitStill,
 } from './journeys';
 import {
   articleCards,
@@ -158,7 +159,7 @@ describe('the articles against the server', () => {
       for (const reason of reportReasons) {
         const label = button(list, reason);
         await label.waitFor();
-        await list.waitForTimeout(700);
+        await waitStill(label);
         const box = await assertInside(list, label, `the reason ${reason}`);
         const paylas = (await button(list, 'Paylaş').boundingBox())!;
         assert.ok(box.x + box.width <= paylas.x + 0.5, `${reason} overlaps the buttons`);

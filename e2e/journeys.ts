@@ -1,6 +1,8 @@
 // Steps that several browser journeys take.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -39,6 +41,41 @@ export async function box(locator: Locator) {
   assert.ok(found, 'the element has a box on the page');
   return found;
 }
+
+/**
+ * Reads `read` until two reads `gapMs` apart agree, and answers that value: for what settles a
+ * moment later (a sliding panel's boxes, the device store's coalesced writes). Gives up after
+ * `timeoutMs` with the last read, so the caller's assertion tells what was still moving.
+ */
+export async function steady<T>(read: () => Promise<T>, gapMs = 120, timeoutMs = 10_000) {
+  const end = Date.now() + timeoutMs;
+  let last = await read();
+  while (Date.now() < end) {
+    await delay(gapMs);
+    const next = await read();
+    if (isDeepStrictEqual(next, last)) return next;
+    last = next;
+  }
+  return last;
+}
+
+/** Reads `read` until `done` holds of what it answers, or `timeoutMs` passed; answers the last read. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = 10_000,
+) {
+  const end = Date.now() + timeoutMs;
+  let value = await read();
+  while (!done(value) && Date.now() < end) {
+    await delay(50);
+    value = await read();
+  }
+  return value;
+}
+
+/** Waits until the element has stopped moving (its slide or unfolding is over). */
+export const waitStill = (locator: Locator) => steady(() => locator.boundingBox());
 
 /** Fails when the element reaches outside the window. */
 export async function assertInsideWindow(page: Page, locator: Locator, what: string) {

@@ -11,6 +11,7 @@ import {
   openHome,
   signIn,
   startJourney,
+  steady,
 } from './journeys';
 import { card, openStories, tab, tabCards } from './screens/stories';
 
@@ -42,8 +43,8 @@ describe('the web build restores a stored entry of either layout', () => {
       await page.waitForFunction(
         () => JSON.parse(localStorage.getItem('root') ?? '{}').oturum?.username === 'Elif',
       );
-      await page.waitForTimeout(300);
-      const written = JSON.parse(await readEntry());
+      // Further coalesced writes of the sign-in land before the entry is replaced.
+      const written = JSON.parse(await steady(readEntry));
       assert.equal(written._version, 2);
       assert.equal(typeof written.begeniler, 'object');
 

@@ -7,6 +7,7 @@ import { assertAccessible } from './axe';
 import {
   button,
   consoleMessages,
+  eventually,
   heading,
   homeHeading,
   LARGE_PHONE,
@@ -14,6 +15,7 @@ import {
   signIn,
   SMALL_PHONE,
   startJourney,
+  steady,
   toast,
 } from './journeys';
 import {
@@ -57,9 +59,12 @@ describe('stories against the server', () => {
   /** Looks at the screen: nothing drawn outside the window; a screenshot to see it by eye. */
   async function look(page: Page, name: string) {
     const size = page.viewportSize()!;
-    // Panels slide for up to 500 ms.
-    await page.waitForTimeout(700);
-    assert.deepEqual(await outsideWindow(page), [], `${name} at ${size.width}x${size.height}`);
+    // Panels slide for up to 500 ms: what lies outside is looked at again until they stand.
+    const outside = await eventually(
+      () => outsideWindow(page),
+      (found) => found.length === 0,
+    );
+    assert.deepEqual(outside, [], `${name} at ${size.width}x${size.height}`);
     await journey.app.screenshot(page, `stories-${name}-${size.width}x${size.height}`);
   }
 
@@ -91,8 +96,13 @@ describe('stories against the server', () => {
   });
 
   it('reopens the draft from "Taslaklarım" after a restart and publishes it; the draft is then gone', async () => {
-    // A restart of the app: the draft, its cover included, comes back from the device.
-    await writer.waitForTimeout(500);
+    // A restart of the app: the draft, its cover included, comes back from the device once the
+    // store's write of it has landed.
+    await writer.waitForFunction(
+      (title) => (localStorage.getItem('root') ?? '').includes(title),
+      TITLE,
+    );
+    await steady(() => writer.evaluate(() => localStorage.getItem('root')));
     await writer.goto('/');
     await homeHeading(writer).waitFor();
     await openStories(writer);
@@ -111,7 +121,7 @@ describe('stories against the server', () => {
 
     await writer.goBack();
     await tab(writer, 'Taslaklarım').click();
-    await writer.waitForTimeout(300);
+    await tabCards(writer, 'taslaklarim').waitFor({ state: 'attached' });
     assert.equal(await card(tabCards(writer, 'taslaklarim'), TITLE).count(), 0);
     await tab(writer, 'Hikayelerim').click();
     await card(tabCards(writer, 'hikayelerim'), TITLE).waitFor();
