@@ -1,7 +1,9 @@
+import { AppState } from 'react-native';
+
 import { setTokenReader } from '../api/client';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { secureStorage } from '../platform/secureStorage';
-import { createPersistence } from './persistence';
+import { createPersistence, flushWhenLeaving } from './persistence';
 import { makeStore } from './store';
 
 /** The app's one store. */
@@ -12,6 +14,7 @@ export const persistence = createPersistence(store, {
   storage: keyValueStorage,
   secure: secureStorage,
 });
+flushWhenLeaving(persistence, AppState);
 
 // The API client reads the session token as it prepares each request.
 setTokenReader(() => store.getState().oturum?.token);

@@ -4,7 +4,13 @@ import { secureStorage } from '../platform/secureStorage';
 import type { KeyValueStorage, SecureStorage } from '../platform/types';
 import { CIKIS_YAP, GIRIS_BILGILERI, KULLANICI_EKLE, type Oturum } from './actions';
 import { BEGENI_ISLEMLERI, EMOJI_EKLE, initialBegeniler } from './begeniler';
-import { ROOT_KEY, STORAGE_VERSION, TOKEN_KEY, createPersistence } from './persistence';
+import {
+  ROOT_KEY,
+  STORAGE_VERSION,
+  TOKEN_KEY,
+  createPersistence,
+  flushWhenLeaving,
+} from './persistence';
 import { makeStore, type AppStore, type PersistedSliceName, type RootState } from './store';
 import { E_CHANGE_HIKAYE_BASLIK, initialEditor, type Taslak } from '../../stories/editorSlice';
 import { K_HIKAYE_EKLE } from '../../stories/kutuphanemSlice';
@@ -519,6 +525,40 @@ describe('persistence', () => {
         });
         expect(storage.data.get(ROOT_KEY)).not.toContain('gizli-anahtar-7');
       });
+    });
+
+    it('writes the gathered changes at once when the app leaves the foreground', async () => {
+      jest.useFakeTimers();
+      const storage = makeStorage();
+      const secure = makeSecure();
+      const { store, persistence } = await start(storage, secure);
+      const listeners: ((state: string) => void)[] = [];
+      const remove = jest.fn();
+      const stopFlushing = flushWhenLeaving(persistence, {
+        addEventListener: (_type, listener) => {
+          listeners.push(listener);
+          return { remove };
+        },
+      });
+      const leave = async (state: string) => {
+        for (const listener of listeners) listener(state);
+        // Only promise callbacks run: no timer is moved on.
+        for (let i = 0; i < 20; i += 1) await Promise.resolve();
+      };
+
+      signIn(store);
+      await leave('active');
+      expect(storage.writes()).toBe(0);
+      await leave('background');
+      expect(storage.writes()).toBe(1);
+      expect(storedEntry(storage).oturum).toMatchObject({ username: 'deniz' });
+      expect(secure.data.get(TOKEN_KEY)).toContain('gizli-anahtar-7');
+
+      store.dispatch(K_HIKAYE_EKLE({ h_id: 3 }));
+      await leave('inactive');
+      expect(storage.writes()).toBe(2);
+      stopFlushing();
+      expect(remove).toHaveBeenCalledTimes(1);
     });
 
     it('stops writing after stop()', async () => {

@@ -389,3 +389,22 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
     },
   };
 }
+
+/** The app's life-cycle changes as the write-back hears them (React Native's `AppState`). */
+export interface AppStateSource {
+  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
+}
+
+/**
+ * Writes pending changes at once whenever the app leaves the foreground, where the system (or a
+ * closed browser tab) may end it before a gathered write would start. Answers the unsubscribe.
+ */
+export function flushWhenLeaving(
+  persistence: Pick<Persistence, 'flush'>,
+  appState: AppStateSource,
+): () => void {
+  const subscription = appState.addEventListener('change', (state) => {
+    if (state !== 'active') persistence.flush().catch(() => undefined);
+  });
+  return () => subscription.remove();
+}
