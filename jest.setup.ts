@@ -1,6 +1,11 @@
 // Tests run against fakes of the platform facilities (App/core/platform/fakes/index.ts tells how
 // to steer them). The toast and dialog hosts are the web layers, so component tests can find them.
+import { configure } from '@testing-library/react-native';
+
 import { resetPlatformFakes } from './App/core/platform/fakes';
+
+// Screens that talk to a real server answer later on a busy machine than the library's 1 s.
+configure({ asyncUtilTimeout: 4000 });
 
 // The animation libraries' drawing side does not exist under Jest: their own stand-ins run in JS.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
