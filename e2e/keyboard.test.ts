@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import { button, consoleMessages, likeButton, openHome, startJourney } from './journeys';
-import { tellButton } from './screens/talk';
+import { tellButton, topicField } from './screens/talk';
 
 /** What a keyboard user hears of the focused element: its label, else its text. */
 const focusedName = (page: Page) =>
@@ -131,6 +131,61 @@ describe('the app with the keyboard alone', () => {
     await panel.waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.activeElement?.closest('[role="main"]') !== null);
     assert.equal(await focusedName(page), 'Acil destek');
+  });
+
+  it('closes the room form and the editor dialog and panels with Escape, newest first', async () => {
+    // The talk lobby's room form.
+    await press(page, 'Anlat');
+    await topicField(page).waitFor();
+    await page.keyboard.press('Escape');
+    await topicField(page).waitFor({ state: 'detached' });
+    await tellButton(page).waitFor();
+
+    await tabTo(page, 'Geri', true);
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/');
+    await press(page, 'Hikayeler');
+    await press(page, 'Yaz');
+    // A fresh editor opens with its chapter panel.
+    const expanded = (name: string) =>
+      page.waitForFunction(
+        ([label, want]) =>
+          document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-expanded') === want,
+        [name, 'true'],
+      );
+    const collapsed = (name: string) =>
+      page.waitForFunction(
+        (label) =>
+          document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-expanded') ===
+          'false',
+        name,
+      );
+    await expanded('Bölümler');
+
+    // The chapter-title dialog lies over the panel: Escape closes the dialog alone, and the focus
+    // goes back to the control that opened it.
+    await press(page, 'Bölüm başlığını değiştir');
+    const titleField = page.getByLabel('Bölüm başlığı', { exact: true });
+    await titleField.waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Bölüm başlığı',
+    );
+    await page.keyboard.press('Escape');
+    await titleField.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Bölüm başlığını değiştir',
+    );
+    await expanded('Bölümler');
+
+    // Then the chapter panel, then the settings panel; with both closed the editor stays.
+    await page.keyboard.press('Escape');
+    await collapsed('Bölümler');
+    await press(page, 'Ayarlar');
+    await expanded('Ayarlar');
+    await page.keyboard.press('Escape');
+    await collapsed('Ayarlar');
+    await page.keyboard.press('Escape');
+    assert.equal(await page.getByLabel('Bölüm içeriği').count(), 1, 'still in the editor');
   });
 
   it('writes nothing to the console', () => {

@@ -86,6 +86,9 @@ describe('stories against the server', () => {
     await addChapter(writer, CHAPTERS[1]!.title, CHAPTERS[1]!.text);
     assert.deepEqual(await chapterTitles(writer), [CHAPTERS[0]!.title, CHAPTERS[1]!.title]);
     await look(writer, 'editor');
+    await button(writer, 'Bölüm başlığını değiştir').click();
+    await look(writer, 'chapter-title');
+    await button(writer, 'tamam').click();
 
     await openSettings(writer);
     await writer.getByLabel('Kapak yazısı').fill('Bir gece nöbetinde durmuş bir saat.');
@@ -228,6 +231,9 @@ describe('stories against the server', () => {
     await button(small, 'Yaz').click();
     await storyTitleField(small).waitFor();
     await look(small, 'editor');
+    await button(small, 'Bölüm başlığını değiştir').click();
+    await look(small, 'chapter-title');
+    await button(small, 'tamam').click();
     await openSettings(small);
     await look(small, 'settings');
   });

@@ -65,7 +65,7 @@ describe('Editor', () => {
     expect(screen.getByLabelText('Bölüm başlığı', { exact: true })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Bölüm başlığı'), 'Ikinci');
     // A tap on the layer outside the box closes the dialog and keeps the title.
-    fireEvent.press(screen.getByTestId('bolum-basligi-katmani'));
+    fireEvent.press(screen.getByTestId('bolum-basligi-katmani', { includeHiddenElements: true }));
     expect(screen.queryByLabelText('Bölüm başlığı')).toBeNull();
     expect(store.getState().editor).toMatchObject({
       bolum_basliklari: ['İlk Bölüm', 'Ikinci'],

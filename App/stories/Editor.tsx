@@ -1,14 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  BackHandler,
-  StatusBar as NativeStatusBar,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { StatusBar as NativeStatusBar, StyleSheet, TextInput, View } from 'react-native';
 
+import { listenForBackKey } from '../core/ui/escapeKey';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { e_content_change_action, e_temizle_action } from './actions';
 import { AyarPaneli } from './components/AyarPaneli';
@@ -28,7 +23,7 @@ export function Editor() {
   // The back key closes the chapter panel first, then the settings panel, then leaves.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return listenForBackKey(() => {
         for (const panel of [chapters.current, settings.current]) {
           if (panel?.isOpen()) {
             panel.close();
@@ -37,7 +32,6 @@ export function Editor() {
         }
         return false;
       });
-      return () => subscription.remove();
     }, []),
   );
 

@@ -18,7 +18,9 @@ interface Props {
   /** A dimmed layer behind the card, labelled "Kapat", that closes the dialog on a tap. */
   dimmed?: boolean;
   backdropTestID?: string;
-  animationType?: 'fade' | 'slide';
+  animationType?: 'none' | 'fade' | 'slide';
+  /** False when a field inside takes the keyboard focus itself as the dialog opens. */
+  focusCard?: boolean;
   testID?: string;
 }
 
@@ -36,11 +38,21 @@ export function DialogFrame({
   dimmed = false,
   backdropTestID,
   animationType = 'fade',
+  focusCard = true,
   testID,
 }: Props) {
-  const focusRef = useFocusOnOpen(visible);
+  const focusRef = useFocusOnOpen(visible && focusCard);
   // Escape closes it as the back key does, whichever modal the web layer counts as top.
-  useEffect(() => (visible ? listenForEscape(onClose) : undefined), [visible, onClose]);
+  useEffect(
+    () =>
+      visible
+        ? listenForEscape(() => {
+            onClose();
+            return true;
+          })
+        : undefined,
+    [visible, onClose],
+  );
   return (
     <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose}>
       <View style={[styles.center, { padding: margin }]}>

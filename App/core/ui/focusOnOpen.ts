@@ -3,11 +3,12 @@ import { Platform, type View } from 'react-native';
 
 /**
  * On the web, moves the keyboard focus to the returned view's element when `open` turns true,
- * so that a panel laid over the screen is read and tabbed from its top. The modal layer puts the
+ * so that a panel laid over the screen is read and tabbed from its top. It waits a frame, so the
+ * modal layer has first noted the control that had the focus. The modal layer puts the
  * focus back where it was when the panel closes.
  */
-export function useFocusOnOpen(open: boolean) {
-  const ref = useRef<View>(null);
+export function useFocusOnOpen<T = View>(open: boolean) {
+  const ref = useRef<T>(null);
   useEffect(() => {
     if (!open || Platform.OS !== 'web' || typeof requestAnimationFrame === 'undefined') return;
     const frame = requestAnimationFrame(() => {

@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   Platform,
   Pressable,
@@ -17,7 +16,7 @@ import { request_forum_subheadings } from '../../core/api/requests';
 import { height } from '../../core/helpers/window';
 import { BackRight } from './icons';
 import { currentState } from '../../core/ui/ariaState';
-import { listenForEscape } from '../../core/ui/escapeKey';
+import { listenForBackKey } from '../../core/ui/escapeKey';
 
 export const PANEL_WIDTH = 150;
 export const PANEL_MS = 600;
@@ -68,18 +67,11 @@ export function SubheadingPanel({ chosen, onChoose }: Props) {
   useFocusEffect(
     useCallback(() => {
       if (!open) return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return listenForBackKey(() => {
         if (!openRef.current) return false;
         move(false);
         return true;
       });
-      const stopEscape = listenForEscape(() => {
-        if (openRef.current) move(false);
-      });
-      return () => {
-        subscription.remove();
-        stopEscape();
-      };
     }, [open, move]),
   );
 

@@ -1,7 +1,10 @@
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { useCallback } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { height, width } from '../../core/helpers/window';
 import { shallowEqual, useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { DialogFrame } from '../../core/ui/DialogFrame';
+import { useFocusOnOpen } from '../../core/ui/focusOnOpen';
 import { e_bolum_baslik_action, e_editing_action } from '../actions';
 
 /** The chapter-title dialog, over the whole screen while the title is being edited. */
@@ -14,46 +17,40 @@ export function BolumBaslikPenceresi() {
     }),
     shallowEqual,
   );
+  const close = useCallback(() => dispatch(e_editing_action(false)), [dispatch]);
+  // The title field takes the focus at once; on the web a frame later, so that the dialog gives
+  // the focus back to the control that opened it when it closes.
+  const field = useFocusOnOpen<TextInput>(editing);
   if (!editing) return null;
-  const close = () => dispatch(e_editing_action(false));
   return (
-    <Pressable
-      accessibilityLabel="Pencereyi kapat"
-      testID="bolum-basligi-katmani"
-      onPress={close}
-      style={styles.layer}
+    <DialogFrame
+      visible
+      onClose={close}
+      label="Bölüm başlığını değiştir"
+      cardStyle={styles.box}
+      dimmed
+      backdropTestID="bolum-basligi-katmani"
+      focusCard={false}
+      animationType="none"
     >
-      <Pressable accessible={false} onPress={() => undefined} style={styles.box}>
-        <Text style={styles.label}>Bölüm başlığı</Text>
-        <TextInput
-          accessibilityLabel="Bölüm başlığı"
-          autoFocus
-          value={title}
-          maxLength={45}
-          onChangeText={(text) => dispatch(e_bolum_baslik_action(text))}
-          style={styles.input}
-        />
-        <Pressable accessibilityRole="button" onPress={close} style={styles.ok}>
-          <Text style={styles.okText}>tamam</Text>
-        </Pressable>
+      <Text style={styles.label}>Bölüm başlığı</Text>
+      <TextInput
+        ref={field}
+        accessibilityLabel="Bölüm başlığı"
+        autoFocus={Platform.OS !== 'web'}
+        value={title}
+        maxLength={45}
+        onChangeText={(text) => dispatch(e_bolum_baslik_action(text))}
+        style={styles.input}
+      />
+      <Pressable accessibilityRole="button" onPress={close} style={styles.ok}>
+        <Text style={styles.okText}>tamam</Text>
       </Pressable>
-    </Pressable>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 20,
-    elevation: 20,
-  },
   box: {
     width: width * 0.8,
     minHeight: height * 0.2,

@@ -1,16 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Platform,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
 import { height } from '../../core/helpers/window';
+import { listenForBackKey } from '../../core/ui/escapeKey';
 
 export const SIDE_PANEL_WIDTH = 200;
 export const SIDE_PANEL_MS = 500;
@@ -50,11 +43,10 @@ export function KayanPanel({ onClosed, closeIcon, closeLabel, children, testID }
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return listenForBackKey(() => {
         close();
         return true;
       });
-      return () => subscription.remove();
     }, [close]),
   );
 

@@ -7,18 +7,10 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Keyboard,
-  Platform,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Keyboard, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
 import { height } from '../../core/helpers/window';
+import { listenForBackKey } from '../../core/ui/escapeKey';
 
 export const PANEL_WIDTH = 250;
 export const PANEL_MS = 400;
@@ -83,12 +75,11 @@ export function YanPanel({
   useFocusEffect(
     useCallback(() => {
       if (!handlesBack || !open) return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return listenForBackKey(() => {
         if (!openRef.current) return false;
         move(false);
         return true;
       });
-      return () => subscription.remove();
     }, [handlesBack, open, move]),
   );
 

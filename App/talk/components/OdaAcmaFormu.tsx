@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   Keyboard,
   Platform,
@@ -15,6 +14,7 @@ import {
 
 import { showToastWithGravity } from '../../core/helpers/toast';
 import { RaisedButton } from '../../core/ui/RaisedButton';
+import { listenForBackKey } from '../../core/ui/escapeKey';
 import { useAppSelector } from '../../core/store/hooks';
 import { oda_ac_action } from '../socket';
 import type { Rol } from './RolSecici';
@@ -50,11 +50,10 @@ export function OdaAcmaFormu({ job, onKapat }: Props) {
   // The device's back key closes the form and stays on the screen.
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      return listenForBackKey(() => {
         onKapat();
         return true;
       });
-      return () => sub.remove();
     }, [onKapat]),
   );
 
