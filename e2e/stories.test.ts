@@ -215,8 +215,10 @@ describe('stories against the server', () => {
       .filter({ visible: true })
       .waitFor();
     await look(small, 'comments');
-    await button(small, 'Yorumları kapat').click();
+    // Escape closes the panel as the back key does.
+    await small.keyboard.press('Escape');
     await commentsPanel(small).waitFor({ state: 'detached' });
+    await heading(small, TITLE).waitFor();
     await button(small, 'Ayır').click();
     await small.getByText('Dahil etmek istediğiniz bölümleri seçin..').waitFor();
     await look(small, 'fork-panel');
