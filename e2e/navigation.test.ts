@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { button, heading, openPage, startJourney } from './journeys';
+import { button, heading, openPage, startJourney, toast } from './journeys';
 import { pageLabel } from './screens/forum';
 import { profileShown } from './screens/profile';
 
@@ -80,6 +80,32 @@ describe('navigation on the web build served by the community server', () => {
   it('writes nothing to the console', () => {
     const problems = journey.tabs.flatMap((tab) => tab.problems.messages);
     assert.deepEqual(problems, []);
+  });
+
+  it('says so when a screen cannot be fetched, and shows it once it can', async () => {
+    const tab = await journey.app.newPage();
+    const chunk = /\/rootScreens-[^/]+\.js$/;
+    let refused = 0;
+    await tab.context.route(chunk, (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    const page = tab.page;
+    await page.goto('/');
+    await showsHome(page);
+    await button(page, 'Forum').click();
+    await toast(page, 'Bir sorun ile karşılaşıldı!').waitFor();
+    assert.ok(refused >= 1, 'the chunk was asked for');
+
+    await tab.context.unroute(chunk);
+    await shows(page, 'Forum');
+    assert.equal(pathOf(page), '/forum');
+    // Only the refused fetches reached the console.
+    assert.deepEqual(
+      tab.problems.messages.filter((message) => !message.includes('ERR_INTERNET_DISCONNECTED')),
+      [],
+    );
+    await tab.context.close();
   });
 
   it('meets the accessibility rules on every page it visited', async () => {

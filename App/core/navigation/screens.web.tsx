@@ -4,9 +4,14 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { Home as HomeScreen } from '../../home/Home';
+import { FAILURE_TEXT } from '../api/client';
+import { showToastWithGravity } from '../helpers/toast';
 import type { RootScreenProps } from './types';
 
 type Screens = typeof import('./rootScreens');
+
+/** How long a screen whose chunk could not be fetched waits before asking for it again. */
+const RETRY_MS = 3000;
 
 let loaded: Screens | undefined;
 let loading: Promise<Screens> | undefined;
@@ -15,27 +20,35 @@ const loadScreens = () =>
 
 /**
  * A screen that draws nothing until the chunk is there, then the screen itself; once the chunk is
- * loaded it draws the screen at once.
+ * loaded it draws the screen at once. When the chunk cannot be fetched (the connection dropped),
+ * the common failure toast says so and the chunk is asked for again every few seconds.
  */
 function lazyScreen<K extends Exclude<keyof Screens, 'Home'>>(name: K): Screens[K] {
   type Props = Screens[K] extends ComponentType<infer P> ? P : never;
   function Screen(props: Props) {
     const [screens, setScreens] = useState(loaded);
+    // Tries of the chunk while this screen is shown; a failed one is said once, then tried again.
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (screens) return;
       let live = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
       loadScreens().then(
         (all) => {
           if (live) setScreens(all);
         },
         () => {
           loading = undefined;
+          if (!live) return;
+          if (attempt === 0) showToastWithGravity(FAILURE_TEXT);
+          retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
         },
       );
       return () => {
         live = false;
+        clearTimeout(retry);
       };
-    }, [screens]);
+    }, [screens, attempt]);
     if (!screens) return null;
     const Loaded = screens[name] as ComponentType<Props>;
     return <Loaded {...(props as Props & object)} />;
