@@ -19,7 +19,11 @@ interface ReportRow {
   tr_messages: string;
   tr_reporter_socket_id: string;
   tr_reported_socket_id: string;
+  tr_created_at: number;
 }
+
+/** The server's clock stands still in this suite. */
+const NOW = Date.UTC(2026, 5, 1, 9, 30);
 
 interface Gelen {
   mesaj: string;
@@ -73,7 +77,7 @@ describe(`talk reports on ${dbLabel}`, () => {
 
   before(async () => {
     const server0 = await startTestServer(
-      {},
+      { now: () => NOW },
       { extensions: [talkExtension({ logLimits: { messagesPerConversation: 3 } })] },
     );
     server = server0;
@@ -101,11 +105,13 @@ describe(`talk reports on ${dbLabel}`, () => {
         reporter: [row.tr_reporter_user_id, row.tr_reporter_username, row.tr_reporter_socket_id],
         reported: [row.tr_reported_user_id, row.tr_reported_username, row.tr_reported_socket_id],
         topic: row.tr_topic,
+        at: Number(row.tr_created_at),
       },
       {
         reporter: [ada.user_id, ada.username, a.id],
         reported: [baran.user_id, baran.username, b.id],
         topic: 'sınav stresi',
+        at: NOW,
       },
     );
     // The last three messages of both sides, oldest first; the first one has gone.

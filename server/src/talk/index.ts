@@ -12,6 +12,8 @@ export function talkExtension(
   return async (app, config) => {
     const talk = await attachTalk(app.server, {
       resolveToken: (token) => app.resolveToken(token),
+      // Reports and rooms are stamped by the server's clock.
+      now: () => app.now(),
       storeReport: (report) => storeTalkReport(app.db, report),
       redisUrl: config.redisUrl,
       ...options,

@@ -283,7 +283,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
         username: user.username,
         topic: istek.topic,
         user_id: user.user_id,
-        createdAt: Date.now(),
+        createdAt: now(),
       };
       state.odaAc(oda);
       yay();
@@ -364,7 +364,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
           reported: { ...karsi, socket_id: istek.socket_id },
           topic: sohbet.topic,
           messages: [...sohbet.messages],
-          now: Date.now(),
+          now: now(),
         });
         cevapla(ack, true);
       } catch {
