@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { LatestEntry } from '../../../server/src/forum/contract';
 import { request_son_entryler } from '../../core/api/requests';
 import { timeAgo } from '../../core/helpers';
 import { CaptionBox } from './CaptionBox';
 import { Like } from './icons';
+import { LoadingSpinner } from './LoadingSpinner';
 import { useRefreshableList } from './useRefreshableList';
 import { CoverButton } from '../../core/ui/CoverButton';
 
@@ -50,7 +51,7 @@ export function LatestEntries({ onOpen }: { onOpen: OpenTopic }) {
   return (
     <CaptionBox title="Son Girişler">
       {list === undefined ? (
-        <ActivityIndicator size="small" color="#18d631" style={styles.spinner} />
+        <LoadingSpinner />
       ) : (
         <FlatList
           data={list}
@@ -66,7 +67,6 @@ export function LatestEntries({ onOpen }: { onOpen: OpenTopic }) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1 },
   row: {
     paddingHorizontal: 10,
     paddingVertical: 8,
