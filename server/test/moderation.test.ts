@@ -14,7 +14,8 @@ import {
   type Registered,
   type TestServer,
 } from './helpers.ts';
-import { makeContent, MARK, tool, type Content } from './moderationFixtures.ts';
+import { updateBody } from './hikayelerFixtures.ts';
+import { makeContent, MARK, STORY_COVER, tool, type Content } from './moderationFixtures.ts';
 
 describe(`hiding and banning on ${dbLabel}`, () => {
   let server: TestServer;
@@ -169,6 +170,74 @@ describe(`hiding and banning on ${dbLabel}`, () => {
       assert.equal(entry.statusCode, 404, entry.body);
     } finally {
       await tool(server.app, 'unhide', 'topic', String(c.topic));
+    }
+  });
+
+  describe("a hidden item is missing for a like and for its writer's edit", () => {
+    const like = (branch: string, id: () => number) => () =>
+      send(
+        'GET',
+        `/api/genel/begeni_islemleri?user_id=${reader.user_id}&item_id=${id()}&branch=${branch}&begenildi=1`,
+        reader,
+      );
+    type Change = () => Promise<LightMyRequestResponse>;
+    const cases: [what: string, kind: string, id: () => number, change: Change][] = [
+      ['a like of an entry', 'entry', () => c.entry, like('forum_entries', () => c.entry)],
+      [
+        'a like of a comment',
+        'comment',
+        () => c.comment,
+        like('comments_yazilar', () => c.comment),
+      ],
+      [
+        'an edit of a topic',
+        'topic',
+        () => c.topic,
+        () =>
+          send('PUT', '/api/forum/forum_topics', writer, {
+            ft_id: c.topic,
+            ft_title: MARK.topic,
+            ft_text: 'Gizliyken değiştirilen metin: incelemeden önce yazılmak istenen yeni hali.',
+          }),
+      ],
+      [
+        'an edit of an entry',
+        'entry',
+        () => c.entry,
+        () =>
+          send('PUT', '/api/forum/forum_entries', writer, {
+            fe_id: c.entry,
+            fe_text: 'Gizliyken değiştirilen giriş',
+          }),
+      ],
+      [
+        'an update of a story',
+        'story',
+        () => c.story,
+        async () => {
+          const chapter = await server.app.db.one<{ b_id: number }>(
+            'SELECT b_id FROM hikaye_bolumleri WHERE b_hikaye_id = ?',
+            [c.story],
+          );
+          return send('PUT', '/api/hikayeler/hikaye_duzenle', writer, {
+            ...updateBody(c.story, STORY_COVER, { lines: [[0, chapter!.b_id]] }),
+            h_title: MARK.story,
+          });
+        },
+      ],
+    ];
+    for (const [what, kind, id, change] of cases) {
+      it(`refuses ${what} while hidden (404), and takes it once shown again`, async () => {
+        await tool(server.app, 'hide', kind, String(id()));
+        try {
+          const refused = await change();
+          assert.equal(refused.statusCode, 404, refused.body);
+        } finally {
+          await tool(server.app, 'unhide', kind, String(id()));
+        }
+        const taken = await change();
+        assert.equal(taken.statusCode, 200, taken.body);
+      });
     }
   });
 

@@ -20,6 +20,9 @@ async function post(app: FastifyInstance, user: Registered, url: string, payload
   return res.json();
 }
 
+/** The cover name of the stories below, shaped like an uploaded image's. */
+export const STORY_COVER = `${'c0ffee'.repeat(5)}ab.jpg`;
+
 /** A story of `user` with one chapter, straight into its tables. */
 export async function makeStory(app: FastifyInstance, user: Registered, title: string) {
   const now = app.now();
@@ -27,7 +30,7 @@ export async function makeStory(app: FastifyInstance, user: Registered, title: s
     `INSERT INTO hikayeler (h_user_id, h_title, h_kapak_yazisi, h_image_name, h_created_at,
                             h_updated_at)
      VALUES (?, ?, ?, ?, ?, ?) RETURNING h_id`,
-    [user.user_id, title, 'Kapak yazısı.', 'kapak.jpg', now, now],
+    [user.user_id, title, 'Kapak yazısı.', STORY_COVER, now, now],
   );
   const hId = Number(row!.h_id);
   await app.db.run(

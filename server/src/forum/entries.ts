@@ -53,18 +53,27 @@ export async function addEntry(
 
 const entryMissing = () => notFound('no such entry');
 
-/** The entry's topic, when the entry is the user's (404 when missing, else 403). */
+/**
+ * The entry's topic, when the entry is the user's (404 when missing, else 403). Editing takes the
+ * row for the change, and finds a hidden entry missing: what the makers review stays as it was
+ * reported. Its writer may still delete it.
+ */
 async function ownEntry(
   tx: Queryable,
   feId: number,
   userId: number,
-  lock: boolean,
+  editing: boolean,
 ): Promise<number> {
-  const row = await tx.one<{ fe_user_id: number; fe_form_topic_id: number }>(
-    `SELECT fe_user_id, fe_form_topic_id FROM forum_entries WHERE fe_id = ?${lock ? forUpdate(tx) : ''}`,
+  const row = await tx.one<{
+    fe_user_id: number;
+    fe_form_topic_id: number;
+    fe_hidden_at: number | null;
+  }>(
+    `SELECT fe_user_id, fe_form_topic_id, fe_hidden_at
+       FROM forum_entries WHERE fe_id = ?${editing ? forUpdate(tx) : ''}`,
     [feId],
   );
-  if (!row) throw entryMissing();
+  if (!row || (editing && row.fe_hidden_at !== null)) throw entryMissing();
   if (row.fe_user_id !== userId) throw forbidden('not your entry');
   return row.fe_form_topic_id;
 }

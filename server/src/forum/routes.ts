@@ -65,6 +65,7 @@ addLikeTarget({
   table: 'forum_entries',
   idColumn: 'fe_id',
   countColumn: 'fe_liked_count',
+  hiddenColumn: 'fe_hidden_at',
 });
 addReportTarget({ branch: 'form_topic', table: 'forum_topics', idColumn: 'ft_id' });
 addReportTarget({ branch: 'form_entry', table: 'forum_entries', idColumn: 'fe_id' });

@@ -101,13 +101,22 @@ export async function createTopic(db: Queryable, topic: NewTopic): Promise<numbe
   });
 }
 
-/** The topic's row, locked for the change, when it is the user's (404 when missing, else 403). */
-async function ownTopic(tx: Queryable, ftId: number, userId: number): Promise<void> {
-  const row = await tx.one<{ ft_user_id: number }>(
-    `SELECT ft_user_id FROM forum_topics WHERE ft_id = ?${forUpdate(tx)}`,
+/**
+ * The topic's row, locked for the change, when it is the user's (404 when missing, else 403). A
+ * hidden topic is missing for an edit, so what the makers review stays as it was reported; its
+ * writer may still delete it.
+ */
+async function ownTopic(
+  tx: Queryable,
+  ftId: number,
+  userId: number,
+  editing: boolean,
+): Promise<void> {
+  const row = await tx.one<{ ft_user_id: number; ft_hidden_at: number | null }>(
+    `SELECT ft_user_id, ft_hidden_at FROM forum_topics WHERE ft_id = ?${forUpdate(tx)}`,
     [ftId],
   );
-  if (!row) throw topicMissing();
+  if (!row || (editing && row.ft_hidden_at !== null)) throw topicMissing();
   if (row.ft_user_id !== userId) throw forbidden('not your topic');
 }
 
@@ -116,7 +125,7 @@ export async function editTopic(
   edit: { ftId: number; userId: number; title: string; text: string; now: number },
 ): Promise<void> {
   await db.transaction(async (tx) => {
-    await ownTopic(tx, edit.ftId, edit.userId);
+    await ownTopic(tx, edit.ftId, edit.userId, true);
     await tx.run(
       `UPDATE forum_topics SET ft_title = ?, ft_text = ?, ft_is_updated = 1, ft_updated_at = ?
         WHERE ft_id = ?`,
@@ -131,7 +140,7 @@ export async function editTopic(
  */
 export async function deleteTopic(db: Queryable, ftId: number, userId: number): Promise<void> {
   await db.transaction(async (tx) => {
-    await ownTopic(tx, ftId, userId);
+    await ownTopic(tx, ftId, userId, false);
     const entries = await tx.query<{ fe_id: number }>(
       'DELETE FROM forum_entries WHERE fe_form_topic_id = ? RETURNING fe_id',
       [ftId],

@@ -12,8 +12,8 @@ import { answer, id, integer, okRecord, record } from '../schemas.ts';
  * branch names the kind; the section that owns the items registers its table once, at module
  * load, and removes the likes with its items:
  *
- *   addLikeTarget({ branch: 'comments_yazilar', table: 'comments_yazilar',
- *                   idColumn: 'cy_id', countColumn: 'cy_like_count' });
+ *   addLikeTarget({ branch: 'comments_yazilar', table: 'comments_yazilar', idColumn: 'cy_id',
+ *                   countColumn: 'cy_like_count', hiddenColumn: 'cy_hidden_at' });
  *
  * A branch without a table answers as an unknown item (404). The item's count column moves in
  * the transaction of the like, so concurrent likes never lose a count.
@@ -23,6 +23,8 @@ export interface LikeTarget {
   table: string;
   idColumn: string;
   countColumn: string;
+  /** Set while the makers keep the item hidden: it then takes no new like. */
+  hiddenColumn: string;
 }
 
 export const LIKE_BRANCHES: readonly LikeBranch[] = ['forum_entries', 'comments_yazilar'];
@@ -31,7 +33,7 @@ const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
 const targets = new Map<LikeBranch, LikeTarget>();
 
 export function addLikeTarget(target: LikeTarget): void {
-  for (const name of [target.table, target.idColumn, target.countColumn]) {
+  for (const name of [target.table, target.idColumn, target.countColumn, target.hiddenColumn]) {
     if (!IDENTIFIER.test(name)) throw new Error(`like target ${target.branch}: bad name ${name}`);
   }
   targets.set(target.branch, target);
@@ -52,11 +54,18 @@ export function forUpdate(tx: Queryable): string {
 
 /**
  * Takes the item's row for the change (so that every change of its likes waits for the one
- * before); an unknown item is a 404.
+ * before); an unknown item is a 404, and so is a hidden one unless `hiddenToo`.
  */
-async function lockItem(tx: Queryable, target: LikeTarget, itemId: number): Promise<void> {
+async function lockItem(
+  tx: Queryable,
+  target: LikeTarget,
+  itemId: number,
+  hiddenToo: boolean,
+): Promise<void> {
+  const shown = hiddenToo ? '' : ` AND ${target.hiddenColumn} IS NULL`;
   const item = await tx.one(
-    `SELECT ${target.idColumn} FROM ${target.table} WHERE ${target.idColumn} = ?${forUpdate(tx)}`,
+    `SELECT ${target.idColumn} FROM ${target.table}
+      WHERE ${target.idColumn} = ?${shown}${forUpdate(tx)}`,
     [itemId],
   );
   if (!item) throw noItem();
@@ -72,7 +81,7 @@ export async function like(
 ): Promise<number> {
   const target = targetOf(branch);
   return db.transaction(async (tx) => {
-    await lockItem(tx, target, itemId);
+    await lockItem(tx, target, itemId, false);
     const inserted = await tx.one<{ b_id: number }>(
       `INSERT INTO likes (b_branch, b_item_id, b_user_id, b_created_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (b_branch, b_item_id, b_user_id) DO NOTHING RETURNING b_id`,
@@ -118,7 +127,8 @@ export async function unlike(
     ) {
       throw notFound('no such like');
     }
-    await lockItem(tx, target, itemId);
+    // A like of an item hidden since can still be taken back.
+    await lockItem(tx, target, itemId, true);
     const removed = await tx.run(
       'DELETE FROM likes WHERE b_branch = ? AND b_item_id = ? AND b_user_id = ?',
       [branch, itemId, userId],

@@ -309,11 +309,16 @@ export async function updateStory(
   afterwards: (tx: Queryable, title: string) => Promise<void>,
 ): Promise<string> {
   return db.transaction(async (tx) => {
-    const story = await tx.one<{ h_user_id: number; h_image_name: string }>(
-      `SELECT h_user_id, h_image_name FROM hikayeler WHERE h_id = ?${forUpdate(tx)}`,
+    const story = await tx.one<{
+      h_user_id: number;
+      h_image_name: string;
+      h_hidden_at: number | null;
+    }>(
+      `SELECT h_user_id, h_image_name, h_hidden_at FROM hikayeler WHERE h_id = ?${forUpdate(tx)}`,
       [update.hId],
     );
-    if (!story) throw notFound('no such story');
+    // A hidden story stays as the makers review it; its writer may still delete it.
+    if (!story || story.h_hidden_at !== null) throw notFound('no such story');
     if (story.h_user_id !== update.userId) throw forbidden('not your story');
     if (
       update.imageName !== story.h_image_name &&
