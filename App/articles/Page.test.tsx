@@ -214,6 +214,20 @@ describe('comments', () => {
     expect(more()).toBeNull();
   });
 
+  test('a second press of "daha fazla" while its page is on the way asks nothing more', async () => {
+    yorumlar = ex.yaziComments(10);
+    const page = ex.yaziComments(1);
+    server.routes['/api/yazilar/comments'] = () => ({ body: page });
+    await openPage();
+    server.hold(true);
+    fireEvent.press(more()!);
+    fireEvent.press(more()!);
+    server.hold(false);
+    await settle();
+    expect(callsTo('yazilar/comments')).toHaveLength(1);
+    expect(shownIds()).toEqual([...yorumlar, ...page].map((c) => c.cy_id));
+  });
+
   test('9 comments show no "daha fazla"', async () => {
     yorumlar = ex.yaziComments(9);
     await openPage();

@@ -55,10 +55,17 @@ export function CommentSection({ yorumlar, y_id, onProfile }: Props) {
     }
   }, [y_id]);
 
+  // One page at a time: a second press while a page is on its way would append it twice.
+  const loadingMore = useRef(false);
   const more = () => {
+    if (loadingMore.current) return;
+    loadingMore.current = true;
     request_yazi_yorumlar(y_id, current.current.nextOffset)
       .then((page) => change({ type: 'more', page }))
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        loadingMore.current = false;
+      });
   };
 
   const like = useCallback(
