@@ -15,8 +15,15 @@ const RETRY_MS = 3000;
 
 let loaded: Screens | undefined;
 let loading: Promise<Screens> | undefined;
+/** The chunk, fetched once; a failed fetch is forgotten, so that the next call tries again. */
 const loadScreens = () =>
-  (loading ??= import('./rootScreens').then((screens) => (loaded = screens)));
+  (loading ??= import('./rootScreens').then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
 
 /**
  * A screen that draws nothing until the chunk is there, then the screen itself; once the chunk is
@@ -38,7 +45,6 @@ function lazyScreen<K extends Exclude<keyof Screens, 'Home'>>(name: K): Screens[
           if (live) setScreens(all);
         },
         () => {
-          loading = undefined;
           if (!live) return;
           if (attempt === 0) showToastWithGravity(FAILURE_TEXT);
           retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
@@ -59,9 +65,7 @@ function lazyScreen<K extends Exclude<keyof Screens, 'Home'>>(name: K): Screens[
 /** Fetches the screens' chunk when the browser is idle, so that opening one waits for nothing. */
 function preloadScreens(): () => void {
   const load = () => {
-    loadScreens().catch(() => {
-      loading = undefined;
-    });
+    loadScreens().catch(() => undefined);
   };
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(load, { timeout: 2000 });
