@@ -191,6 +191,9 @@ describe(`talk channel on ${dbLabel}`, () => {
       ['a topic of 4 characters', { job: 'anlat', topic: 'abcd' }],
       ['a topic of 31 characters', { job: 'anlat', topic: 'a'.repeat(31) }],
       ['a topic that is a number', { job: 'dinle', topic: 123456 }],
+      // Text that a report of the room could not store.
+      ['a topic holding NUL', { job: 'anlat', topic: 'sınav\u0000stresi' }],
+      ['a topic with a lone surrogate', { job: 'anlat', topic: 'sınav \ud83d stresi' }],
     ];
     for (const [name, payload] of bad) {
       assert.equal(await a.ack('oda_ac', payload), false, name);
@@ -221,6 +224,8 @@ describe(`talk channel on ${dbLabel}`, () => {
     send({ socket_id: a.id, mesaj: 'yanlış saat', created_at: 'dün' });
     send({ mesaj: 'alıcısız', created_at: 1 });
     send({ socket_id: 'yok-boyle-biri', mesaj: 'kimse yok', created_at: 1 });
+    send({ socket_id: a.id, mesaj: 'boş\u0000luk', created_at: 1 });
+    send({ socket_id: a.id, mesaj: 'yarım \udc00', created_at: 1 });
 
     send({
       socket_id: a.id,

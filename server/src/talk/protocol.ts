@@ -1,4 +1,5 @@
 // Payload checks of the talk channel's client events. Anything that fails a check is refused.
+import { unstorableTextAt } from '../validation.ts';
 import { TALK_MESSAGE_MAX } from './contract.ts';
 
 export const ROLLER = ['anlat', 'dinle'] as const;
@@ -47,6 +48,9 @@ function soketIdMi(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0 && value.length <= SOKET_ID_EN_COK;
 }
 
+/** A text a report can keep: no NUL, no half of a surrogate pair, as for every HTTP body. */
+const storable = (value: string) => unstorableTextAt(value) === null;
+
 /** `oda_ac`: the role and the topic; who opens the room comes from the session, not from here. */
 export function odaAcIstegi(value: unknown): { job: Rol; topic: string } | null {
   if (!kayitMi(value)) return null;
@@ -55,6 +59,7 @@ export function odaAcIstegi(value: unknown): { job: Rol; topic: string } | null 
   if (typeof topic !== 'string' || topic.length < KONU_EN_AZ || topic.length > KONU_EN_COK) {
     return null;
   }
+  if (!storable(topic)) return null;
   return { job: job as Rol, topic };
 }
 
@@ -63,7 +68,9 @@ export function mesajIstegi(value: unknown): GidenMesaj | null {
   if (!kayitMi(value)) return null;
   const { socket_id, mesaj, created_at } = value;
   if (!soketIdMi(socket_id)) return null;
-  if (typeof mesaj !== 'string' || mesaj.length > TALK_MESSAGE_MAX) return null;
+  if (typeof mesaj !== 'string' || mesaj.length > TALK_MESSAGE_MAX || !storable(mesaj)) {
+    return null;
+  }
   if (typeof created_at !== 'number' || !Number.isFinite(created_at)) return null;
   return { socket_id, mesaj, created_at };
 }
