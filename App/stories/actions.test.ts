@@ -101,6 +101,23 @@ describe('continuing a published story', () => {
     });
   });
 
+  it('asks once for a chapter selected again while loading, and keeps what was typed meanwhile', async () => {
+    const store = await continued([11, 12, 13]);
+    server.hold(true);
+    const first = store.dispatch(e_secili_bolum_action(0));
+    await store.dispatch(e_secili_bolum_action(2));
+    const again = store.dispatch(e_secili_bolum_action(0));
+    await store.dispatch(e_content_change_action(' ve devamı'));
+    server.hold(false);
+    await Promise.all([first, again]);
+    expect(callsTo(BOLUM).map(queryOf)).toEqual([{ b_id: '11' }]);
+    expect(store.getState().editor.bolum_icerikleri).toEqual([
+      'metin 11 ve devamı',
+      '',
+      'metin 13',
+    ]);
+  });
+
   it('keeps an empty text when the chapter fails to load', async () => {
     const store = await continued([11, 12]);
     server.routes[BOLUM] = () => ({ status: 500 });

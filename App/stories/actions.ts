@@ -105,12 +105,18 @@ const loadChapterIfNeeded =
     const editor = getState().editor;
     const id = editor.ids?.[index];
     if (editor.durum !== 'yayinda' || id === undefined || !sunucuBolumu(id)) return;
-    if (editor.bolum_icerikleri[index] !== '') return;
-    const answer = await request_hikaye_bolum(id).catch(() => undefined);
+    if (editor.bolum_icerikleri[index] !== '' || loadingChapters.has(id)) return;
+    loadingChapters.add(id);
+    const answer = await request_hikaye_bolum(id)
+      .catch(() => undefined)
+      .finally(() => loadingChapters.delete(id));
     if (answer && typeof answer.b_text === 'string') {
       dispatch(E_CHANGE_CONTENT({ text: answer.b_text, b_id: id }));
     }
   };
+
+/** Chapters whose text is on its way: selecting one again asks no second time. */
+const loadingChapters = new Set<number>();
 
 /** Selects a chapter and, for a published story, loads its text when it has none yet. */
 export const e_secili_bolum_action =

@@ -204,6 +204,14 @@ describe('editor with a published story', () => {
     expect(state.changed_ids).toEqual({ '11': null });
   });
 
+  it('keeps what was typed into a chapter while its text was loading, after the loaded text', () => {
+    const selected = editorReducer(published(), E_CHANGE_SECILI_BOLUM({ index: 0 }));
+    const typed = editorReducer(selected, E_CHANGE_CONTENT({ text: ' ve sonra' }));
+    const state = editorReducer(typed, E_CHANGE_CONTENT({ text: 'ilk metin', b_id: 11 }));
+    expect(state.bolum_icerikleri).toEqual(['ilk metin ve sonra', 'son metin']);
+    expect(state.changed_ids).toEqual({ '11': null });
+  });
+
   it('drops a loaded text whose chapter was deleted meanwhile', () => {
     const before = editorReducer(
       editorReducer(published(), E_CHANGE_SECILI_BOLUM({ index: 0 })),

@@ -120,7 +120,9 @@ export const editorReducer = createReducer<EditorState>(initialEditor, (builder)
       const index = b_id === undefined ? state.secili_bolum : (state.ids ?? []).indexOf(b_id);
       // A loaded text whose chapter was deleted meanwhile has nowhere to go.
       if (index < 0 || index >= state.bolum_icerikleri.length) return;
-      state.bolum_icerikleri[index] = text;
+      // What was typed into the chapter while its text was loading stays, after the loaded text.
+      const typed = b_id === undefined ? '' : (state.bolum_icerikleri[index] ?? '');
+      state.bolum_icerikleri[index] = text + typed;
       markChanged(state, index);
     })
     .addCase(E_CHANGE_TITLE, (state, action) => {
