@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { MESSAGE_MAX } from '../server/src/chat/contract';
 import { assertAccessible } from './axe';
 import {
   assertInsideWindow,
@@ -193,6 +194,16 @@ describe('private messages between two browsers against the seeded server', () =
     await openRoomList(ayse);
     assert.equal((await roomOrder(ayse, ['Çağrı', 'Deniz']))[0], 'Çağrı');
     assert.equal(await rowBadge(ayse, 'Çağrı').count(), 0);
+  });
+
+  it('takes no more text into a message than the server keeps, and sends that much', async () => {
+    await roomRow(ayse, 'Çağrı').click();
+    await ayse.waitForURL('**/mesajlar/oda/**');
+    const long = `${'ğ'.repeat(MESSAGE_MAX - 1)}son`;
+    await composer(ayse).fill(long);
+    const kept = long.slice(0, MESSAGE_MAX);
+    assert.equal(await composer(ayse).inputValue(), kept);
+    await writeMessage(ayse, kept);
   });
 
   it('writes nothing to the console', () => {

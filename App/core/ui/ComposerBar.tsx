@@ -13,6 +13,8 @@ interface Props {
   disabled?: boolean;
   /** Shown over the field's right end, e.g. how much room is left. */
   note?: ReactNode;
+  /** The most characters the field takes. */
+  maxLength?: number;
 }
 
 /** The bar under a conversation: a multi-line field and the round send button. */
@@ -23,6 +25,7 @@ export function ComposerBar({
   progress = false,
   disabled = false,
   note,
+  maxLength,
 }: Props) {
   return (
     <View style={styles.bar}>
@@ -33,6 +36,7 @@ export function ComposerBar({
           style={styles.input}
           value={value}
           onChangeText={onChangeText}
+          maxLength={maxLength}
           multiline
         />
       </View>

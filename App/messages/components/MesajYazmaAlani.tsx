@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { MESSAGE_MAX } from '../../../server/src/chat/contract';
 import { ComposerBar } from '../../core/ui/ComposerBar';
 
 interface Props {
@@ -8,7 +9,10 @@ interface Props {
   disabled?: boolean;
 }
 
-/** The composer under a room's messages; the button stays busy until the message is sent. */
+/**
+ * The composer under a room's messages; the button stays busy until the message is sent. The field
+ * takes no more than the server keeps of a message.
+ */
 export function MesajYazmaAlani({ onGonder, disabled = false }: Props) {
   const [text, setText] = useState('');
   const gonder = (release: () => void) => {
@@ -18,6 +22,13 @@ export function MesajYazmaAlani({ onGonder, disabled = false }: Props) {
     }, release);
   };
   return (
-    <ComposerBar value={text} onChangeText={setText} onSend={gonder} progress disabled={disabled} />
+    <ComposerBar
+      value={text}
+      onChangeText={setText}
+      onSend={gonder}
+      progress
+      disabled={disabled}
+      maxLength={MESSAGE_MAX}
+    />
   );
 }

@@ -14,10 +14,9 @@ import {
   string,
   text,
 } from '../schemas.ts';
+import { MESSAGE_MAX } from './contract.ts';
 import { chatPush } from './push.ts';
 import { firstMessage, markRead, roomMessages, roomsOf, sendMessage } from './rooms.ts';
-
-export const MESSAGE_MAX = 2000;
 
 const message = text(MESSAGE_MAX);
 
