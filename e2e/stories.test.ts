@@ -142,6 +142,30 @@ describe('stories against the server', () => {
     await writer.getByText(CHAPTERS[1]!.text).waitFor();
   });
 
+  it('continues the story twice from its page: the second time starts from what the first saved', async () => {
+    /** "Devam et", a new cover text, "Yayını güncelle"; answers the cover text the editor began with. */
+    async function continueWith(blurb: string): Promise<string> {
+      await button(writer, 'Devam et').click();
+      await storyTitleField(writer).waitFor();
+      await openSettings(writer);
+      const field = writer.getByLabel('Kapak yazısı');
+      const before = await field.inputValue();
+      await field.fill(blurb);
+      await settingsButton(writer, 'Yayını güncelle').click();
+      await toast(writer, 'Hikayeniz güncellendi..').waitFor();
+      await heading(writer, CHAPTERS[0]!.title).waitFor();
+      // The reader took the editor's place: back is the story page.
+      await writer.goBack();
+      await heading(writer, TITLE).waitFor();
+      return before;
+    }
+
+    await writer.goBack();
+    await heading(writer, TITLE).waitFor();
+    assert.equal(await continueWith('Saat üçte durdu.'), 'Bir gece nöbetinde durmuş bir saat.');
+    assert.equal(await continueWith('Saat üçte durdu; Selin bekledi.'), 'Saat üçte durdu.');
+  });
+
   it('lets another user star it, comment on it and keep it in the library', async () => {
     reader = await openHome(journey, LARGE_PHONE);
     await signIn(reader, 'Mehmet', journey.server.password);

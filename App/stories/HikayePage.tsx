@@ -82,10 +82,16 @@ export function HikayePage({ route, navigation }: HikayelerScreenProps<'HikayePa
       .finally(release);
   };
 
+  // The page keeps the record it first loaded; the editor starts from the story as it is now, so
+  // that an update made from here earlier is not sent back unmade.
   const continueWriting = (release: () => void) => {
     if (!hikaye) return release();
-    dispatch(e_hikaye_to_editor(hikaye))
-      .then(() => navigation.navigate('Editor'))
+    request_hikaye_getir(h_id)
+      .then(async (answer) => {
+        if (!answer?.hikaye) return showToastWithGravity(GONE_TEXT);
+        await dispatch(e_hikaye_to_editor(answer.hikaye));
+        navigation.navigate('Editor');
+      })
       .catch(() => undefined)
       .finally(release);
   };
