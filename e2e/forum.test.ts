@@ -59,6 +59,21 @@ describe('the forum against the server', () => {
     await journey.app.screenshot(page, 'forum-topic');
   });
 
+  it('tabs past the folded action menus without shifting the topic sideways', async () => {
+    await button(page, 'Geri').focus();
+    const passed: string[] = [];
+    for (let step = 0; step < 12 && !passed.includes('Sayfa 1'); step += 1) {
+      await page.keyboard.press('Tab');
+      passed.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+      );
+    }
+    assert.ok(passed.includes('İşlemler'), `the topic's menu button is a tab stop: ${passed}`);
+    assert.ok(!passed.includes('Bildir'), `a folded menu's label takes no focus: ${passed}`);
+    const sideways = await page.getByTestId('topic-scroll').evaluate((area) => area.scrollLeft);
+    assert.equal(sideways, 0);
+  });
+
   it('asks a signed-out reader to sign in from the composer, then writes an entry and lands on it', async () => {
     await openComposer(page);
     await shownText(page, 'entry girebilmek için bir hesabınız olmalı').waitFor();

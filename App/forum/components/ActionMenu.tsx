@@ -58,6 +58,9 @@ export const ActionMenu = memo(function ActionMenu({ islemler, handler, item_id 
           <Pressable
             key={islem.id}
             accessibilityRole="button"
+            // Folded away beyond the card's edge: out of the tab order, or focusing it would
+            // scroll the whole page sideways.
+            tabIndex={open ? 0 : -1}
             style={styles.label}
             onPress={() => handler(item_id, islem.id)}
           >

@@ -117,6 +117,15 @@ describe('ActionMenu', () => {
     timing.mockRestore();
   });
 
+  test('its labels take the focus only while it is open', () => {
+    render(<ActionMenu islemler={owner} handler={jest.fn()} item_id={12} />);
+    // The pressable host around the label's text.
+    const label = () => screen.getByText('Sil', { includeHiddenElements: true }).parent!.parent!;
+    expect(label().props).toMatchObject({ accessibilityRole: 'button', tabIndex: -1 });
+    fireEvent.press(screen.getByRole('button', { name: 'İşlemler' }));
+    expect(label().props).toMatchObject({ accessibilityRole: 'button', tabIndex: 0 });
+  });
+
   test('closes when the card shows another record, and by its button', () => {
     const { rerender } = render(<ActionMenu islemler={owner} handler={jest.fn()} item_id={12} />);
     const menu = () => screen.getByRole('button', { name: 'İşlemler' });
