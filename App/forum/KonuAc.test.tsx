@@ -4,6 +4,7 @@ import { withFakeFetch } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
 import { ex } from '../core/testing/examples';
+import { expectHintApart } from './testing/expectHintApart';
 import { renderForum } from './testing/renderForum';
 import { topicProblem } from './topicValidation';
 
@@ -94,6 +95,7 @@ describe('a new topic', () => {
       placeholder: 'içerik...',
     });
     expect(screen.getByLabelText('İçerik').props.maxLength).toBeUndefined();
+    for (const label of ['Başlık', 'İçerik']) expectHintApart(screen.getByLabelText(label).props);
   });
 
   test('without a pick the subheading id is empty (the first item shows meanwhile); the new topic replaces the composer', async () => {

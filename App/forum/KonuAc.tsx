@@ -23,6 +23,7 @@ import { RaisedButton } from '../core/ui/RaisedButton';
 import { oturum_selector } from './actions';
 import { CaptionBox } from './components/CaptionBox';
 import { FORUM_BUTTON_COLOURS } from './components/forumButtonColours';
+import { HINT_COLOUR } from './components/hintColour';
 import { SubheadingPicker } from './components/SubheadingPicker';
 import { SIGNED_OUT_TOPIC, topicProblem } from './topicValidation';
 
@@ -88,6 +89,7 @@ export function KonuAc({ navigation, route }: ForumScreenProps<'KonuAc'>) {
                 accessibilityLabel="Başlık"
                 style={[styles.input, styles.title]}
                 placeholder="başlık..."
+                placeholderTextColor={HINT_COLOUR}
                 multiline
                 maxLength={100}
                 value={title}
@@ -97,6 +99,7 @@ export function KonuAc({ navigation, route }: ForumScreenProps<'KonuAc'>) {
                 accessibilityLabel="İçerik"
                 style={[styles.input, styles.text]}
                 placeholder="içerik..."
+                placeholderTextColor={HINT_COLOUR}
                 multiline
                 numberOfLines={10}
                 value={text}

@@ -7,6 +7,7 @@ import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeDialog, fakeToast } from '../core/platform/fakes';
 import { COMPOSER_MS, FOLLOW_DELAY_MS } from './components/EntryComposer';
 import { ex } from '../core/testing/examples';
+import { expectHintApart } from './testing/expectHintApart';
 import { renderForum } from './testing/renderForum';
 
 const server = withFakeFetch();
@@ -290,6 +291,7 @@ describe('the entry composer', () => {
       maxLength: 65000,
       multiline: true,
     });
+    expectHintApart(field().props);
     fireEvent.changeText(field(), 'yarım kalan');
     fireEvent.press(toggle);
     expect(screen.queryByTestId('entry-composer')).toBeNull();

@@ -18,6 +18,7 @@ import { RaisedButton } from '../../core/ui/RaisedButton';
 import { HesapUyarisi } from '../../talk/HesapUyarisi';
 import { oturum_selector } from '../actions';
 import { FORUM_BUTTON_COLOURS } from './forumButtonColours';
+import { HINT_COLOUR } from './hintColour';
 import { Quill } from './icons';
 
 export const COMPOSER_MS = 1000;
@@ -100,6 +101,7 @@ export function EntryComposer({ ft_id, onNewCount }: Props) {
               accessibilityLabel="Giriş"
               style={styles.input}
               placeholder="yaz.."
+              placeholderTextColor={HINT_COLOUR}
               multiline
               autoCapitalize="none"
               autoCorrect={false}
