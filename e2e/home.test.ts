@@ -5,12 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import {
+  box,
   button,
   consoleMessages,
   openFloatingMenu,
   openHome as openHomeOf,
+  PHONE_SIZES,
   signIn as signInAs,
   startJourney,
+  waitStill,
 } from './journeys';
 
 describe('home on the web build against the seeded server', () => {
@@ -92,6 +95,35 @@ describe('home on the web build against the seeded server', () => {
     await page.getByText('Geri Bildirim Alındı.', { exact: true }).waitFor();
     assert.equal(await page.getByPlaceholder('öneri, istek veya sorun bildir..').inputValue(), '');
   });
+
+  for (const size of PHONE_SIZES) {
+    it(`keeps every "En Yeniler" title clear of the floating menu's column at ${size.width}x${size.height}`, async () => {
+      const page = await openHomeOf(journey, size);
+      await signIn(page, 'Deniz');
+      // The sign-in left the menu open; closed, its items stand in one column.
+      await button(page, 'Menü').click();
+      await page.getByRole('button', { name: 'Menü', exact: true, expanded: false }).waitFor();
+      await waitStill(button(page, 'Mesajlar'));
+      const rows = page.getByTestId('en-yeniler');
+      const titles = rows.getByRole('button').locator('div[dir="auto"]');
+      await titles.first().waitFor();
+      // Scrolled to its end the strip's last rows lie beside the plus button.
+      await titles.last().scrollIntoViewIfNeeded();
+      const column = await Promise.all(
+        ['Menü', 'Profil', 'Mesajlar'].map(async (name) => (await box(button(page, name))).x),
+      );
+      const menuLeft = Math.min(...column);
+      const count = await titles.count();
+      assert.ok(count > 3, 'the strip has rows');
+      for (let i = 0; i < count; i += 1) {
+        const title = await box(titles.nth(i));
+        assert.ok(
+          title.x + title.width <= menuLeft + 0.5,
+          `row ${i} reaches ${title.x + title.width}, the menu starts at ${menuLeft}`,
+        );
+      }
+    });
+  }
 
   it('writes nothing to the console', () => {
     assert.deepEqual(consoleMessages(journey.tabs), []);

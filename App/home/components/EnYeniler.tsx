@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { request_transactions } from '../../core/api/requests';
 import { type IcerikHedefi, icerikTuru, type SonIcerik } from '../enYeniler';
 import { Icon } from './icons';
+import { MENU_COLUMN_WIDTH } from './YuzenMenu';
 
 interface Props {
   onOpen: (target: IcerikHedefi) => void;
@@ -35,7 +36,7 @@ export function EnYeniler({ onOpen }: Props) {
   );
 
   return (
-    <View style={styles.strip}>
+    <View style={styles.strip} testID="en-yeniler">
       <View style={styles.band}>
         <Text accessibilityRole="header" style={styles.heading}>
           En Yeniler
@@ -75,7 +76,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingLeft: 12,
+    // The floating menu stands over the strip's right edge: titles end before it.
+    paddingRight: MENU_COLUMN_WIDTH,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e3e3e3',

@@ -13,6 +13,8 @@ export const MENU_ANIMATION_MS = 400;
 const PLUS = 60;
 const ITEM = 44;
 const EDGE = 20;
+/** Width of the band at the window's right edge that the closed menu's buttons stand in. */
+export const MENU_COLUMN_WIDTH = EDGE + PLUS;
 const AMBER = '#FFB300';
 const useNativeDriver = Platform.OS !== 'web';
 
