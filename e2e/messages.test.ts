@@ -206,6 +206,36 @@ describe('private messages between two browsers against the seeded server', () =
     await writeMessage(ayse, kept);
   });
 
+  it("shows a name of the longest kind whole in the room list's row at each phone size", async () => {
+    // Fifteen letters, as many as a user name may hold.
+    const longName = 'Şebnemgülçiçeği';
+    const registered = await fetch(`${journey.server.url}/oturum/user/kayit`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        username: longName,
+        password: journey.server.password,
+        user_about: 'Merhaba',
+        user_notification_token: '',
+      }),
+    });
+    assert.equal(registered.status, 200);
+    const { user_id } = (await registered.json()) as { user_id: number };
+    await ayse.goto(chatAddress({ target_user_id: user_id, target_username: longName }));
+    await writeFirstMessage(ayse, 'Hoş geldin!');
+    await ayse.waitForURL('**/mesajlar/oda/**');
+
+    await ayse.goto('/mesajlar/kutu');
+    await refreshRoomList(ayse);
+    await atEachSize(ayse, 'room-list-long-name', async () => {
+      await assertTextWhole(
+        roomRow(ayse, longName).getByText(longName, { exact: true }),
+        'the longest name',
+      );
+      await assertInsideWindow(ayse, roomRow(ayse, longName), 'its row');
+    });
+  });
+
   it('writes nothing to the console', () => {
     assert.deepEqual(consoleMessages(journey.tabs), []);
   });

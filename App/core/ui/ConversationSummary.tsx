@@ -74,7 +74,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
   text: { flex: 1 },
-  right: { width: 110, alignItems: 'flex-end', marginLeft: 8 },
+  // As wide as the name needs (a user name holds up to 15 letters), the message text giving way.
+  right: { flexShrink: 0, minWidth: 110, maxWidth: '45%', alignItems: 'flex-end', marginLeft: 8 },
   username: { fontSize: 15, fontWeight: 'bold', color: '#333' },
   time: { fontSize: 12, color: '#888', marginTop: 4 },
 });
