@@ -65,6 +65,22 @@ describe('the article', () => {
     ).toBeUndefined();
   });
 
+  test('links, inline code and code blocks are drawn at the body text size', async () => {
+    yazi.y_text =
+      'Bir [bağlantı](https://example.org) ve `kod` arada.\n\n```\nblok satırı\n```\n\n#### Dördüncü';
+    await openPage();
+    const body = within(screen.getByTestId('article-body'));
+    for (const run of [/bağlantı/, /kod$/, /blok satırı/]) {
+      const runs = body.getAllByText(run);
+      for (const node of runs) {
+        expect(StyleSheet.flatten(node.props.style)).toMatchObject({ fontSize: 12 });
+      }
+    }
+    // Deeper headings are no larger than a third-level one (13).
+    const heading = StyleSheet.flatten(body.getByText(INDENT + 'Dördüncü').props.style);
+    expect(heading.fontSize).toBeLessThanOrEqual(13);
+  });
+
   test('a failed article request keeps the skeleton after the common toast', async () => {
     server.routes['/api/yazilar/31'] = () => ({ status: 500 });
     await renderArticles({ initial: { name: 'Page', params: { y_id: 31 } } });

@@ -97,7 +97,15 @@ const markedStyles: MarkedStyles = {
   h1: { fontSize: 18, lineHeight: 24, fontWeight: 'bold', color: '#222', marginVertical: 8 },
   h2: { fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: '#222', marginVertical: 8 },
   h3: { fontSize: 13, lineHeight: 19, fontWeight: 'bold', color: '#222', marginVertical: 6 },
+  h4: { fontSize: 12, lineHeight: 17, fontWeight: 'bold', color: '#222', marginVertical: 6 },
+  h5: { fontSize: 12, lineHeight: 17, fontWeight: 'bold', color: '#222', marginVertical: 4 },
+  h6: { fontSize: 12, lineHeight: 17, fontWeight: 'bold', color: '#555', marginVertical: 4 },
   li: { fontSize: 12, lineHeight: 17, color: '#333' },
+  // Links and code are runs of the body text too: the renderer's own size would be 16.
+  link: { fontSize: 12, lineHeight: 17 },
+  codespan: { fontSize: 12, lineHeight: 17 },
+  code: { padding: 10 },
+  codeText: { fontSize: 12, lineHeight: 17, color: '#333' },
   blockquote: { borderLeftWidth: 0, paddingHorizontal: 10, paddingVertical: 4, marginVertical: 6 },
 };
 
