@@ -166,6 +166,34 @@ describe('the forum against the server', () => {
     await heading(page, SUBHEADING).waitFor();
   });
 
+  it('wraps a topic title of one long word inside its row, beside the time and the author', async () => {
+    const title = 'yalnızlık'.repeat(11);
+    await fillNewTopic(
+      page,
+      title,
+      'Bu başlık tek bir uzun kelimeden oluşuyor; satırında kalmalı ve yanını örtmemeli.',
+    );
+    await button(page, 'Alt başlık').click();
+    await page.getByRole('menuitem', { name: SUBHEADING }).click();
+    await sendNewTopic(page);
+    await heading(page, title).waitFor();
+    await button(page, 'Geri').click();
+    // A new choice of the subheading asks for its first page again.
+    await page.getByTestId('subheading-panel').getByRole('button', { name: 'Anasayfa' }).click();
+    await heading(page, 'Son Girişler').waitFor();
+    await chooseSubheading(page, SUBHEADING);
+    const [titleEnd, sideStart, windowEnd] = await shownText(page, title).evaluate((text) => [
+      text.getBoundingClientRect().right,
+      text.nextElementSibling!.getBoundingClientRect().left,
+      window.innerWidth,
+    ]);
+    assert.ok(
+      titleEnd <= sideStart,
+      `the title ends at ${titleEnd}, the side starts at ${sideStart}`,
+    );
+    assert.ok(sideStart < windowEnd);
+  });
+
   it('writes nothing to the console', () => {
     assert.deepEqual(consoleMessages(journey.tabs), []);
   });

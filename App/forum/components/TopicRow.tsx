@@ -46,7 +46,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e3e3e3',
   },
-  title: { flex: 1, marginHorizontal: 10, fontSize: 14, color: '#333' },
+  // minWidth 0: a long unbroken word wraps instead of pushing the side column out of the row.
+  title: { flex: 1, minWidth: 0, marginHorizontal: 10, fontSize: 14, color: '#333' },
   side: { width: 84, alignItems: 'flex-end' },
   small: { fontSize: 11, color: '#999' },
 });
