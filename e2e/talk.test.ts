@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { TALK_MESSAGE_MAX } from '../server/src/talk/contract';
 import { assertAccessible } from './axe';
 import {
+  assertInsideWindow,
   button,
   consoleMessages,
   emergencyButton,
@@ -17,6 +18,7 @@ import {
   signIn,
   SMALL_PHONE,
   startJourney,
+  waitStill,
 } from './journeys';
 import {
   closeRoomButton,
@@ -159,6 +161,28 @@ describe('anonymous talk between two browsers against the server', () => {
       await journey.app.screenshot(deniz, `talk-emergency-${width}`);
       await panel.getByRole('button', { name: 'Kapat', exact: true }).click();
       await panel.waitFor({ state: 'detached' });
+    }
+  });
+
+  it("shows the room form's whole hint and its buttons inside the window at each phone size", async () => {
+    for (const { width, height } of PHONE_SIZES) {
+      await deniz.setViewportSize({ width, height });
+      await button(deniz, 'Dinle').click();
+      const field = topicField(deniz);
+      await waitStill(field);
+      const [hint, room] = await field.evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+        return [context.measureText(input.placeholder).width, input.clientWidth - padding];
+      });
+      assert.ok(hint <= room, `the hint (${hint}) fits its field (${room}) at ${width}`);
+      await assertInsideWindow(deniz, field, `the topic field at ${width}`);
+      await assertInsideWindow(deniz, button(deniz, 'Odayı aç'), `"Odayı aç" at ${width}`);
+      await journey.app.screenshot(deniz, `talk-room-form-${width}`);
+      await button(deniz, 'vazgeç').click();
+      await field.waitFor({ state: 'detached' });
     }
   });
 

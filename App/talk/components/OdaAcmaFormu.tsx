@@ -116,10 +116,10 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  fieldRow: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 16, fontWeight: 'bold', color: '#0d6ba0', marginRight: 8 },
+  // The label stands over the field, so that the whole hint fits a small phone's width.
+  fieldRow: { alignItems: 'stretch' },
+  label: { fontSize: 16, fontWeight: 'bold', color: '#0d6ba0', marginBottom: 2 },
   input: {
-    flex: 1,
     borderBottomWidth: 1,
     borderBottomColor: '#0d6ba0',
     paddingVertical: 6,
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    marginTop: 20,
+    marginTop: 12,
   },
   secondary: { paddingVertical: 10, paddingHorizontal: 16, marginRight: 8 },
   secondaryText: { fontSize: 15, color: '#777' },
