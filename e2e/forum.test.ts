@@ -166,7 +166,7 @@ describe('the forum against the server', () => {
     await heading(page, SUBHEADING).waitFor();
   });
 
-  it('wraps a topic title of one long word inside its row, beside the time and the author', async () => {
+  it('wraps a topic title of one long word inside its row, beside the whole time label and the author', async () => {
     const title = 'yalnızlık'.repeat(11);
     await fillNewTopic(
       page,
@@ -182,11 +182,20 @@ describe('the forum against the server', () => {
     await page.getByTestId('subheading-panel').getByRole('button', { name: 'Anasayfa' }).click();
     await heading(page, 'Son Girişler').waitFor();
     await chooseSubheading(page, SUBHEADING);
-    const [titleEnd, sideStart, windowEnd] = await shownText(page, title).evaluate((text) => [
-      text.getBoundingClientRect().right,
-      text.nextElementSibling!.getBoundingClientRect().left,
-      window.innerWidth,
-    ]);
+    const [titleEnd, sideStart, windowEnd, timeCut] = await shownText(page, title).evaluate(
+      (text) => {
+        const side = text.nextElementSibling!;
+        const time = side.firstElementChild!;
+        return [
+          text.getBoundingClientRect().right,
+          side.getBoundingClientRect().left,
+          window.innerWidth,
+          time.scrollWidth - time.clientWidth,
+        ];
+      },
+    );
+    // Written a moment ago: the longest time label, "birkaç saniye önce", shows whole.
+    assert.equal(timeCut, 0);
     assert.ok(
       titleEnd <= sideStart,
       `the title ends at ${titleEnd}, the side starts at ${sideStart}`,

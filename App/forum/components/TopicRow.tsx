@@ -48,6 +48,7 @@ const styles = StyleSheet.create({
   },
   // minWidth 0: a long unbroken word wraps instead of pushing the side column out of the row.
   title: { flex: 1, minWidth: 0, marginHorizontal: 10, fontSize: 14, color: '#333' },
-  side: { width: 84, alignItems: 'flex-end' },
+  // Wide enough for the longest time label, "birkaç saniye önce".
+  side: { width: 96, alignItems: 'flex-end' },
   small: { fontSize: 11, color: '#999' },
 });
