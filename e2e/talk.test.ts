@@ -12,6 +12,7 @@ import {
   emergencyButton,
   emergencyCall,
   emergencyPanel,
+  eventually,
   LARGE_PHONE,
   openHome,
   PHONE_SIZES,
@@ -143,6 +144,18 @@ describe('anonymous talk between two browsers against the server', () => {
     await ayse.getByText('Bildirildi, teşekkürler.', { exact: true }).waitFor();
     await ayse.setViewportSize(LARGE_PHONE);
     await journey.app.screenshot(ayse, 'talk-report-header-412');
+  });
+
+  it('carries a message written after a reload of the conversation', async () => {
+    // Only the lobby opened the channel before: a conversation shown first had none.
+    await ayse.reload();
+    await messageField(ayse).waitFor();
+    await send(ayse, 'Sayfayı yeniledim, buradayım.');
+    await eventually(
+      () => unreadBadge(deniz).innerText(),
+      (count) => count === '2',
+    );
+    assert.equal(await unreadBadge(deniz).innerText(), '2');
   });
 
   it('opens the emergency panel from the lobby, inside the window, with 112 to dial', async () => {

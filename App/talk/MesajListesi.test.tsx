@@ -5,6 +5,13 @@ import { navigationRef } from '../core/navigation/navigationRef';
 import { ex } from '../core/testing/examples';
 import { renderTalk } from './testing/renderTalk';
 
+// Any talk screen opens the channel when none is open; with no server here, a real channel would
+// keep retrying its connection after the tests and hold the worker open.
+jest.mock('./socket', () => ({
+  ...jest.requireActual('./socket'),
+  socket_actions: jest.fn(() => () => undefined),
+}));
+
 const mesaj = (text: string, created_at: number) => [{ mesaj: text, remote: true, created_at }];
 
 describe('the conversation list', () => {

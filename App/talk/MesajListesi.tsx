@@ -7,6 +7,7 @@ import { BackButton } from '../core/ui/BackButton';
 import { useAppSelector } from '../core/store/hooks';
 import { GorusmeSatiri, SATIR_YUKSEKLIGI } from './components/GorusmeSatiri';
 import type { Gorusme } from './gorusmeSlice';
+import { useTalkChannel } from './useTalkChannel';
 
 const sonZaman = (g: Gorusme) => g.mesajlar[0]?.created_at ?? 0;
 
@@ -21,6 +22,7 @@ const keyExtractor = (g: Gorusme) => g.socket_id;
 /** The user's conversations, the most recently active first. */
 export function MesajListesi({ navigation }: GorusmeScreenProps<'MesajListesi'>) {
   const gorusmeler = useAppSelector((state) => state.gorusme.gorusmeler);
+  useTalkChannel();
   const sirali = useMemo(
     () => Object.values(gorusmeler).sort((a, b) => sonZaman(b) - sonZaman(a)),
     [gorusmeler],

@@ -5,12 +5,12 @@ import { TALK_MESSAGE_MAX } from '../../server/src/talk/contract';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeDialog, fakeToast } from '../core/platform/fakes';
 import { G_MESAJ_EKLE, type GMesajEklePayload } from './gorusmeSlice';
-import { bildir_action } from './socket';
+import { bildir_action, socket_actions } from './socket';
 import { bubbleOf, bubbleStyle, seenMark } from '../core/testing/chatBubble';
 import { ex } from '../core/testing/examples';
 import { renderTalk } from './testing/renderTalk';
 
-// The lobby opens the talk channel on first showing; with no server here, a real channel would
+// Any talk screen opens the talk channel on first showing; with no server here, a real channel would
 // keep retrying its connection after the tests and hold the worker open.
 jest.mock('./socket', () => ({
   ...jest.requireActual('./socket'),
@@ -46,6 +46,16 @@ describe('a conversation', () => {
     expect(screen.getByText('yeni bir mesaj')).toBeTruthy();
     expect(screen.getByText('14 : 30')).toBeTruthy();
     expect(store.getState().gorusme.gorusmeler['karsi-taraf'].yeni_mesaj).toBe(0);
+  });
+
+  test('shown first, as after a reload of its address, it opens the channel for the session', async () => {
+    jest.mocked(socket_actions).mockClear();
+    const { store } = await renderTalk({
+      gorusme: { connected: false },
+      initial: { screen: 'SohbetEkrani', params },
+    });
+    expect(socket_actions).toHaveBeenCalledTimes(1);
+    expect(socket_actions).toHaveBeenCalledWith('oturum-anahtari', store.subscribe);
   });
 
   test('opening one without messages creates no conversation', async () => {

@@ -13,6 +13,7 @@ import { SohbetYazmaAlani } from './components/SohbetYazmaAlani';
 import { type GorusmeMesaji, gorusmeKaydi, RESET_YENI_MESAJ } from './gorusmeSlice';
 import { bildir_action, mesaj_at_action } from './socket';
 import { CoverButton } from '../core/ui/CoverButton';
+import { useTalkChannel } from './useTalkChannel';
 
 const BOS: GorusmeMesaji[] = [];
 
@@ -26,6 +27,7 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
     (state) => gorusmeKaydi(state.gorusme.gorusmeler, socket_id)?.mesajlar ?? BOS,
   );
   const liste = useRef<FlatList<GorusmeMesaji>>(null);
+  useTalkChannel();
 
   // Whatever arrives while the conversation is on screen is read at once.
   useEffect(() => {
