@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import type { Yazi, YaziComment } from '../../server/src/yazilar/contract';
 import { withFakeFetch, queryOf, type FakeCall } from '../core/api/testing/fakeFetch';
 import { config } from '../core/config';
+import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeDialog, fakeShare, fakeToast } from '../core/platform/fakes';
 import { ArticleSkeleton, PULSE_MS } from './components/ArticleSkeleton';
 import { INDENT, QUOTE_FONT } from './components/ArticleBody';
@@ -79,6 +80,20 @@ describe('the article', () => {
     // Deeper headings are no larger than a third-level one (13).
     const heading = StyleSheet.flatten(body.getByText(INDENT + 'Dördüncü').props.style);
     expect(heading.fontSize).toBeLessThanOrEqual(13);
+  });
+
+  test('opened again for another article (an opened notification), it shows that article whole', async () => {
+    yorumlar = ex.yaziComments(10);
+    const other = ex.yazi({ y_id: 32, y_title: 'Başka bir yazı', e_cry: 7 });
+    const otherComments = ex.yaziComments(2);
+    server.routes['/api/yazilar/32'] = () => ({ body: { yazi: other, yorumlar: otherComments } });
+    await openPage({ begeniler: { yazi_emojiler: { '31': 0, '32': 6 } } });
+    act(() => navigationRef.navigate('Page', { y_id: 32 }));
+    await screen.findByRole('header', { name: INDENT + 'Başka bir yazı' });
+    const shown = screen.getAllByTestId(/^comment-\d+$/).map((node) => node.props.testID);
+    expect(shown).toEqual(otherComments.map((c) => `comment-${c.cy_id}`));
+    expect(screen.queryByRole('button', { name: 'daha fazla' })).toBeNull();
+    expect(screen.getByTestId('emoji-count-6')).toHaveTextContent('7');
   });
 
   test('a failed article request keeps the skeleton after the common toast', async () => {

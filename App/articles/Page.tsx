@@ -37,13 +37,15 @@ export function Page({ navigation, route }: RootScreenProps<'Page'>) {
     [navigation],
   );
 
-  if (!answer) return <ArticleSkeleton />;
+  // Opened again for another article (an opened notification), the page waits for that one and
+  // then starts afresh: its comments, counts and scroll position are not the last article's.
+  if (!answer || answer.yazi.y_id !== Number(y_id)) return <ArticleSkeleton />;
   const { yazi, yorumlar } = answer;
 
   return (
     <View style={styles.screen}>
       <StatusBar translucent backgroundColor="transparent" />
-      <ScrollView keyboardShouldPersistTaps="handled" testID="article-page">
+      <ScrollView key={yazi.y_id} keyboardShouldPersistTaps="handled" testID="article-page">
         <Image
           source={yazi.y_image_path ? { uri: yazi.y_image_path } : undefined}
           resizeMode="contain"
