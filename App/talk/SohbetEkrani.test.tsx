@@ -58,6 +58,18 @@ describe('a conversation', () => {
     expect(socket_actions).toHaveBeenCalledWith('oturum-anahtari', store.subscribe);
   });
 
+  test('shown to a signed-out user, it gives way to the entry and its account notice', async () => {
+    const { store } = await renderTalk({
+      oturum: null,
+      initial: { screen: 'SohbetEkrani', params },
+    });
+    expect(
+      await screen.findByText('Bu alanı kullanabilmeniz için bir hesabınız olmalı.'),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Mesaj')).toBeNull();
+    expect(store.getState().gorusme.gorusmeler).toEqual({});
+  });
+
   test('opening one without messages creates no conversation', async () => {
     const { store } = await renderTalk({ initial: { screen: 'SohbetEkrani', params } });
     expect(store.getState().gorusme.gorusmeler).toEqual({});

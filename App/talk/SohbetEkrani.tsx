@@ -29,6 +29,13 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
   const liste = useRef<FlatList<GorusmeMesaji>>(null);
   useTalkChannel();
 
+  // Reached by its address without a session: the entry shows the account notice instead, as
+  // nothing written here could go anywhere.
+  const signedIn = useAppSelector((state) => Boolean(state.oturum?.token));
+  useEffect(() => {
+    if (!signedIn) navigation.replace('Giris');
+  }, [signedIn, navigation]);
+
   // Whatever arrives while the conversation is on screen is read at once.
   useEffect(() => {
     dispatch(RESET_YENI_MESAJ({ socket_id }));
