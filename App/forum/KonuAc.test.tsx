@@ -42,6 +42,9 @@ describe('topic validation', () => {
     ['a content of 49 fails', TITLE_10, 'b'.repeat(49), TEXT_SHORT],
     ['both too short report the title only', 'kısa', 'kısa', TITLE_SHORT],
     ['spaces count as typed', ' '.repeat(10), ' '.repeat(50), null],
+    ['an emoji is one character: a title of 9', 'Merhaba 😀', TEXT_50, TITLE_SHORT],
+    ['an emoji is one character: a content of 49', TITLE_10, 'b'.repeat(47) + '🌿😀', TEXT_SHORT],
+    ['a title of 10 with an emoji passes', 'Merhabala😀', TEXT_50, null],
   ])('%s', (_name, title, text, problem) => {
     expect(topicProblem(title, text)).toBe(problem);
   });
