@@ -25,6 +25,7 @@ import {
   chooseCover,
   commentsButton,
   forkTree,
+  hintsLikeTypedText,
   makePng,
   openSettings,
   openStories,
@@ -65,6 +66,7 @@ describe('stories against the server', () => {
       (found) => found.length === 0,
     );
     assert.deepEqual(outside, [], `${name} at ${size.width}x${size.height}`);
+    assert.deepEqual(await hintsLikeTypedText(page), [], `hints on ${name} drawn as typed text`);
     await journey.app.screenshot(page, `stories-${name}-${size.width}x${size.height}`);
   }
 

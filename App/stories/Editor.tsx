@@ -10,6 +10,7 @@ import { AyarPaneli } from './components/AyarPaneli';
 import { BolumBaslikPenceresi } from './components/BolumBaslikPenceresi';
 import { BolumPaneli } from './components/BolumPaneli';
 import { TOGGLE_SIZE, type YanPanelHandle } from './components/YanPanel';
+import { HINT_COLOUR } from './components/hintColour';
 
 /** The story editor: the chapter text, the settings and chapter panels, the chapter-title dialog. */
 export function Editor() {
@@ -54,6 +55,7 @@ export function Editor() {
         textAlignVertical="top"
         maxLength={20000}
         placeholder="İçerik..."
+        placeholderTextColor={HINT_COLOUR}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"

@@ -146,3 +146,15 @@ export async function outsideWindow(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/** The hints of the fields on show that are drawn in the colour of typed text. */
+export async function hintsLikeTypedText(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')]
+      .filter((field) => field.getClientRects().length > 0)
+      .filter(
+        (field) => getComputedStyle(field, '::placeholder').color === getComputedStyle(field).color,
+      )
+      .map((field) => field.placeholder),
+  );
+}

@@ -20,6 +20,7 @@ import {
 import { TASLAK_SIL } from '../taslaklarSlice';
 import { Bag, SagOk, Share } from './icons';
 import { TOGGLE_SIZE, YanPanel, type YanPanelHandle } from './YanPanel';
+import { HINT_COLOUR } from './hintColour';
 
 export const SIGN_IN_TEXT = 'Bu işlem için bir hesabınız olmalı. Lütfen giriş yapın.';
 export const UPDATED_TEXT = 'Hikayeniz güncellendi..';
@@ -141,6 +142,7 @@ export function AyarPaneli({ ref }: Props) {
         textAlignVertical="top"
         maxLength={500}
         placeholder="hikayenizin kapak yazısı.."
+        placeholderTextColor={HINT_COLOUR}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.blurb}

@@ -8,6 +8,7 @@ import { BolumSatiri } from './BolumSatiri';
 import { SagOk } from './icons';
 import { KapakSecici } from './KapakSecici';
 import { YanPanel, type YanPanelHandle } from './YanPanel';
+import { HINT_COLOUR } from './hintColour';
 
 interface Props {
   ref?: Ref<YanPanelHandle>;
@@ -41,6 +42,7 @@ export const BolumPaneli = memo(function BolumPaneli({ ref }: Props) {
         onChangeText={(title) => dispatch(e_hikaye_baslik_action(title))}
         maxLength={30}
         placeholder="hikayenizin başlığı.."
+        placeholderTextColor={HINT_COLOUR}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.title}

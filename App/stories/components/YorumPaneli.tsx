@@ -20,6 +20,7 @@ import { ExpandableText } from '../../forum/components/ExpandableText';
 import { timeAgo } from '../../core/helpers';
 import { Back } from './icons';
 import { KayanPanel } from './KayanPanel';
+import { HINT_COLOUR } from './hintColour';
 
 export const COMMENT_SIGNED_OUT_TEXT = 'Yorum eklemek için bir hesabınız olmalı..';
 export const COMMENT_EMPTY_TEXT = 'Boş gönderemezsiniz..';
@@ -109,6 +110,7 @@ export function YorumPaneli({ h_id, authorId, onClosed }: Props) {
         multiline
         textAlignVertical="top"
         placeholder="Yorum yaz..."
+        placeholderTextColor={HINT_COLOUR}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}
