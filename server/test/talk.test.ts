@@ -144,6 +144,17 @@ describe(`talk channel on ${dbLabel}`, () => {
     a.close();
   });
 
+  it('counts an account once, however many connections it holds', async () => {
+    type Initial = { kullanici_sayisi: number };
+    const a = await open(ada).ready();
+    const before = (await a.ack<Initial>('ilk_veriler', null)).kullanici_sayisi;
+    const again = await open(ada).ready();
+    assert.equal((await again.ack<Initial>('ilk_veriler', null)).kullanici_sayisi, before);
+    const b = await open(baran).ready();
+    assert.equal((await b.ack<Initial>('ilk_veriler', null)).kullanici_sayisi, before + 1);
+    for (const client of [a, again, b]) client.close();
+  });
+
   it('opens a room with the session identity, pushes it to every client and refuses a second one', async () => {
     const a = await open(ada).ready();
     const b = await open(baran).ready();

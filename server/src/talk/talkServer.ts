@@ -186,6 +186,16 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
     log.forget(id);
   }
 
+  /** The accounts this process has a connection of: a user in two tabs is one user. */
+  function hesapSayisi(): number {
+    const hesaplar = new Set<number>();
+    for (const baglanti of nsp.sockets.values()) {
+      const user_id = (baglanti.data as { user?: TalkUser }).user?.user_id;
+      if (user_id !== undefined) hesaplar.add(user_id);
+    }
+    return hesaplar.size;
+  }
+
   function hesabaSay(user_id: number, fark: number): void {
     const sayi = (hesapBaglantilari.get(user_id) ?? 0) + fark;
     if (sayi > 0) hesapBaglantilari.set(user_id, sayi);
@@ -252,7 +262,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
     beklemeBitti(id);
     const pid = (socket as unknown as { pid?: string }).pid;
     if (pid) oturumlar.set(pid, socket);
-    state.setYerelSayi(nsp.sockets.size);
+    state.setYerelSayi(hesapSayisi());
     yay();
     // The list as this connection sees it: after a return under a new id the client learns at
     // once that its old room is gone. Being a room emit, it also gives the client the offset
@@ -375,7 +385,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
 
     socket.on('disconnect', (reason: string) => {
       if (pid && oturumlar.get(pid) === socket) oturumlar.delete(pid);
-      state.setYerelSayi(nsp.sockets.size);
+      state.setYerelSayi(hesapSayisi());
       yay();
       if (recovery && GERI_GELEBILIR.has(reason)) {
         // The room and the conversations wait as long as the connection may come back with its
