@@ -527,11 +527,38 @@ describe('persistence', () => {
       });
     });
 
-    it('writes the gathered changes at once when the app leaves the foreground', async () => {
+    it('writes a sign-in and a sign-out at once, without the gathering delay', async () => {
       jest.useFakeTimers();
       const storage = makeStorage();
       const secure = makeSecure();
-      const { store, persistence } = await start(storage, secure);
+      const { store } = await start(storage, secure);
+      // Only promise callbacks run: no timer is moved on.
+      const settle = async () => {
+        for (let i = 0; i < 20; i += 1) await Promise.resolve();
+      };
+
+      store.dispatch(K_HIKAYE_EKLE({ h_id: 4 }));
+      await settle();
+      expect(storage.writes()).toBe(0);
+      signIn(store);
+      await settle();
+      expect(storage.writes()).toBe(1);
+      expect(storedEntry(storage)).toMatchObject({
+        oturum: { username: 'deniz' },
+        kutuphanem: [21],
+      });
+      expect(secure.data.get(TOKEN_KEY)).toContain('gizli-anahtar-7');
+
+      store.dispatch(CIKIS_YAP());
+      await settle();
+      expect(storedEntry(storage).oturum).toBeNull();
+      expect(secure.data.has(TOKEN_KEY)).toBe(false);
+    });
+
+    it('writes the gathered changes at once when the app leaves the foreground', async () => {
+      jest.useFakeTimers();
+      const storage = makeStorage();
+      const { store, persistence } = await start(storage, makeSecure());
       const listeners: ((state: string) => void)[] = [];
       const remove = jest.fn();
       const stopFlushing = flushWhenLeaving(persistence, {
@@ -546,13 +573,12 @@ describe('persistence', () => {
         for (let i = 0; i < 20; i += 1) await Promise.resolve();
       };
 
-      signIn(store);
+      store.dispatch(K_HIKAYE_EKLE({ h_id: 2 }));
       await leave('active');
       expect(storage.writes()).toBe(0);
       await leave('background');
       expect(storage.writes()).toBe(1);
-      expect(storedEntry(storage).oturum).toMatchObject({ username: 'deniz' });
-      expect(secure.data.get(TOKEN_KEY)).toContain('gizli-anahtar-7');
+      expect(storedEntry(storage).kutuphanem).toEqual([2]);
 
       store.dispatch(K_HIKAYE_EKLE({ h_id: 3 }));
       await leave('inactive');

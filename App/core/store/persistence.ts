@@ -199,6 +199,8 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
   let merging = false;
   /** Writes run one after another. */
   let writes: Promise<void> = Promise.resolve();
+  /** A write is queued and has not read the state yet: it takes in every change until it does. */
+  let queued = false;
   const texts = new Map<PersistedSliceName, { ref: unknown; text: string }>();
 
   function sliceText(name: PersistedSliceName, ref: unknown, value: unknown): string {
@@ -254,6 +256,7 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
   }
 
   async function writeBack(): Promise<void> {
+    queued = false;
     // Still unreadable: the run goes on in memory, and what is stored stays as it is.
     if (unread && !(await recoverStored())) {
       saved = pickPersisted(store.getState());
@@ -278,12 +281,20 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
 
   function startWrite(): void {
     timer = null;
+    queued = true;
     writes = writes.then(writeBack, writeBack);
   }
 
   function schedule(): void {
-    if (timer !== null || stopped) return;
+    if (timer !== null || queued || stopped) return;
     timer = setTimeout(startWrite, delay);
+  }
+
+  /** Starts the write now, taking in whatever a gathered one was waiting for. */
+  function writeNow(): void {
+    if (timer !== null) clearTimeout(timer);
+    else if (queued) return;
+    startWrite();
   }
 
   function onChange(): void {
@@ -291,7 +302,11 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
     const state = store.getState();
     if (state.oturum !== startSession) sessionChanged = true;
     const last = saved;
-    if (last === null || PERSISTED_SLICES.some((name) => state[name] !== last[name])) schedule();
+    if (last === null || PERSISTED_SLICES.some((name) => state[name] !== last[name])) {
+      // A sign-in or sign-out is written at once: the app may be closed right after it.
+      if (last !== null && state.oturum !== last.oturum) writeNow();
+      else schedule();
+    }
   }
 
   async function readStored(): Promise<StoredRead> {
@@ -371,10 +386,7 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
     async flush() {
       if (restoring) await restoring;
       for (;;) {
-        if (timer !== null) {
-          clearTimeout(timer);
-          startWrite();
-        }
+        if (timer !== null) writeNow();
         const pending = writes;
         await pending;
         if (pending === writes && timer === null) return;
