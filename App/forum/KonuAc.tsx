@@ -23,7 +23,7 @@ import { RaisedButton } from '../core/ui/RaisedButton';
 import { oturum_selector } from './actions';
 import { CaptionBox } from './components/CaptionBox';
 import { FORUM_BUTTON_COLOURS } from './components/forumButtonColours';
-import { HINT_COLOUR } from './components/hintColour';
+import { HINT_COLOUR } from '../core/ui/hintColour';
 import { SubheadingPicker } from './components/SubheadingPicker';
 import { SIGNED_OUT_TOPIC, topicProblem } from './topicValidation';
 

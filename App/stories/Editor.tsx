@@ -10,7 +10,7 @@ import { AyarPaneli } from './components/AyarPaneli';
 import { BolumBaslikPenceresi } from './components/BolumBaslikPenceresi';
 import { BolumPaneli } from './components/BolumPaneli';
 import { TOGGLE_SIZE, type YanPanelHandle } from './components/YanPanel';
-import { HINT_COLOUR } from './components/hintColour';
+import { HINT_COLOUR } from '../core/ui/hintColour';
 
 /** The story editor: the chapter text, the settings and chapter panels, the chapter-title dialog. */
 export function Editor() {

@@ -18,7 +18,7 @@ import { RaisedButton } from '../../core/ui/RaisedButton';
 import { HesapUyarisi } from '../../talk/HesapUyarisi';
 import { oturum_selector } from '../actions';
 import { FORUM_BUTTON_COLOURS } from './forumButtonColours';
-import { HINT_COLOUR } from './hintColour';
+import { HINT_COLOUR } from '../../core/ui/hintColour';
 import { Quill } from './icons';
 
 export const COMPOSER_MS = 1000;

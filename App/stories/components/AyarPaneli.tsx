@@ -20,7 +20,7 @@ import {
 import { TASLAK_SIL } from '../taslaklarSlice';
 import { Bag, SagOk, Share } from './icons';
 import { TOGGLE_SIZE, YanPanel, type YanPanelHandle } from './YanPanel';
-import { HINT_COLOUR } from './hintColour';
+import { HINT_COLOUR } from '../../core/ui/hintColour';
 
 export const SIGN_IN_TEXT = 'Bu işlem için bir hesabınız olmalı. Lütfen giriş yapın.';
 export const UPDATED_TEXT = 'Hikayeniz güncellendi..';

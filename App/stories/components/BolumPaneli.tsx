@@ -8,7 +8,7 @@ import { BolumSatiri } from './BolumSatiri';
 import { SagOk } from './icons';
 import { KapakSecici } from './KapakSecici';
 import { YanPanel, type YanPanelHandle } from './YanPanel';
-import { HINT_COLOUR } from './hintColour';
+import { HINT_COLOUR } from '../../core/ui/hintColour';
 
 interface Props {
   ref?: Ref<YanPanelHandle>;

@@ -20,7 +20,7 @@ import { ExpandableText } from '../../forum/components/ExpandableText';
 import { timeAgo } from '../../core/helpers';
 import { Back } from './icons';
 import { KayanPanel } from './KayanPanel';
-import { HINT_COLOUR } from './hintColour';
+import { HINT_COLOUR } from '../../core/ui/hintColour';
 
 export const COMMENT_SIGNED_OUT_TEXT = 'Yorum eklemek için bir hesabınız olmalı..';
 export const COMMENT_EMPTY_TEXT = 'Boş gönderemezsiniz..';
