@@ -1,3 +1,4 @@
+import { characterCount } from '../core/helpers/text';
 import type { Oturum } from '../core/store/actions';
 
 export const HESAP_GEREKLI = 'Bir hesabınız olmalı. Lütfen giriş yapın..';
@@ -9,9 +10,6 @@ export const SAHIP_EN_AZ = 3;
 export const SOZ_EN_COK = 300;
 export const SAHIP_EN_COK = 40;
 
-/** Characters as typed, blanks included (a character outside the basic plane counts once). */
-export const uzunluk = (text: string) => Array.from(text).length;
-
 /**
  * The first failing check of a quote proposal, in their fixed order, or `null` when it can be
  * sent: a session with a token, then the quote's length, then the author's.
@@ -22,7 +20,7 @@ export function sozKontrolu(
   soz_sahibi: string,
 ): string | null {
   if (!oturum?.token) return HESAP_GEREKLI;
-  if (uzunluk(soz_metin) < SOZ_EN_AZ) return METIN_KISA;
-  if (uzunluk(soz_sahibi) < SAHIP_EN_AZ) return SAHIP_KISA;
+  if (characterCount(soz_metin) < SOZ_EN_AZ) return METIN_KISA;
+  if (characterCount(soz_sahibi) < SAHIP_EN_AZ) return SAHIP_KISA;
   return null;
 }
