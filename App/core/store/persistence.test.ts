@@ -106,6 +106,11 @@ function storedEntry(storage: Storage): Record<string, unknown> {
   return JSON.parse(storage.data.get(ROOT_KEY)!);
 }
 
+/** Lets pending promise callbacks run, a write's included; no timer is moved on. */
+async function settle() {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
 /** Layout 1 held each slice as its JSON text inside a string; layout 2 holds it as a nested value. */
 type Layout = 1 | 2;
 const LAYOUTS: Layout[] = [1, 2];
@@ -532,10 +537,6 @@ describe('persistence', () => {
       const storage = makeStorage();
       const secure = makeSecure();
       const { store } = await start(storage, secure);
-      // Only promise callbacks run: no timer is moved on.
-      const settle = async () => {
-        for (let i = 0; i < 20; i += 1) await Promise.resolve();
-      };
 
       store.dispatch(K_HIKAYE_EKLE({ h_id: 4 }));
       await settle();
@@ -569,8 +570,7 @@ describe('persistence', () => {
       });
       const leave = async (state: string) => {
         for (const listener of listeners) listener(state);
-        // Only promise callbacks run: no timer is moved on.
-        for (let i = 0; i < 20; i += 1) await Promise.resolve();
+        await settle();
       };
 
       store.dispatch(K_HIKAYE_EKLE({ h_id: 2 }));
