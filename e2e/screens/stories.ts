@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button, heading } from '../journeys';
+import { button, heading, waitStill } from '../journeys';
 
 export { makePng } from './profile';
 
@@ -37,8 +37,8 @@ async function setPanel(page: Page, name: 'Bölümler' | 'Ayarlar', open: boolea
       document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-expanded') === want,
     [name, String(open)],
   );
-  // The panel's 400 ms slide.
-  await page.waitForTimeout(450);
+  // The toggle slides with its panel.
+  await waitStill(toggle);
 }
 
 export const coverImage = (page: Page) => page.getByTestId('cover-image');
