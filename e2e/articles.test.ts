@@ -37,6 +37,7 @@ import {
   commentSend,
   listHeading,
 } from './screens/articles';
+import { focusedName, focusIsHidden, tabTo } from './tabbing';
 
 /** Seeded: the newest article, and one on the second page of the list. */
 const NEWEST = 'Uyku düzeni ve ruh hâli arasındaki bağ';
@@ -124,6 +125,28 @@ describe('the articles against the server', () => {
     await page.getByText('Silindi..', { exact: true }).waitFor();
     await card.waitFor({ state: 'detached' });
     assert.equal(await commentCards(page).count(), 3);
+  });
+
+  it('with the keyboard, reaches the report reasons only unfolded and confirms one', async () => {
+    // Folded, the reasons are out of the tab order: from the last emoji the next stop is "Paylaş".
+    await tabTo(page, EMOJI_LABELS[6]);
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), 'Paylaş');
+    await tabTo(page, 'Bildir');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="report-reasons"]')?.getAttribute('aria-hidden') !==
+        'true',
+    );
+    const passed = await tabTo(page, reportReasons[0]!, true);
+    assert.deepEqual(passed, ['Paylaş', ...reportReasons.slice(1).reverse()]);
+    assert.equal(await focusIsHidden(page), false);
+    await page.keyboard.press('Enter');
+    await page.getByText('İçerik incelenecektir. Onaylıyor musunuz?', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await button(page, 'Evet').waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), reportReasons[0]);
   });
 
   it('opens an article from the "En Yeniler" strip of Home', async () => {

@@ -63,6 +63,8 @@ export const ArticleActions = memo(function ArticleActions({ yazi }: { yazi: Yaz
           <Pressable
             key={reason.kind}
             accessibilityRole="button"
+            // Folded away: out of the tab order, as it is out of sight.
+            tabIndex={open ? 0 : -1}
             onPress={() => confirm(reason.kind)}
             style={styles.reason}
           >
