@@ -43,6 +43,7 @@ import {
   coverImage,
   commentsPanel,
 } from './screens/stories';
+import { clippedScrolls, focusIsHidden, tabTo } from './tabbing';
 
 const TITLE = 'Gece Vardiyası';
 const FORK_TITLE = 'Gece Vardiyası: Dal';
@@ -69,6 +70,32 @@ describe('stories against the server', () => {
     assert.deepEqual(await hintsLikeTypedText(page), [], `hints on ${name} drawn as typed text`);
     await journey.app.screenshot(page, `stories-${name}-${size.width}x${size.height}`);
   }
+
+  it('brings a shelf card reached with Tab to the middle, open to screen readers', async () => {
+    const page = await openHome(journey, SMALL_PHONE);
+    await openStories(page);
+    // Cards away from the middle are hidden from screen readers, so not found by their role.
+    const cards = shelf(page).locator('[role="button"]');
+    await cards.nth(3).waitFor({ state: 'attached' });
+    const title = (await cards.nth(3).getAttribute('aria-label'))!;
+    // Where the first card stands, in the middle.
+    const middle = await steady(() => cards.nth(0).boundingBox());
+    await tabTo(page, title);
+    // The carousel moves the card to the middle, where it is no longer hidden.
+    assert.equal(
+      await eventually(
+        () => focusIsHidden(page),
+        (hidden) => !hidden,
+      ),
+      false,
+      'the focused card is hidden from screen readers',
+    );
+    assert.deepEqual(await steady(() => card(shelf(page), title).boundingBox()), middle);
+    // Nothing clipping the shelf was scrolled by the browser to show the card.
+    assert.deepEqual(await clippedScrolls(page), []);
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => /^\/hikayeler\/\d+$/.test(url.pathname));
+  });
 
   it('starts a story with a cover and two chapters and keeps it as a draft', async () => {
     writer = await openHome(journey, LARGE_PHONE);

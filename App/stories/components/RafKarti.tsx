@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+} from 'react-native';
 
 import type { StoryRow } from '../../../server/src/hikayeler/contract';
 import { ParallaxCover, type CardProgress } from './StoryCarousel';
@@ -10,16 +18,19 @@ interface Props {
   story: StoryRow;
   progress: CardProgress;
   onOpen: (h_id: number) => void;
+  /** The card got the keyboard's focus. */
+  onFocus?: (event: NativeSyntheticEvent<TargetedEvent>) => void;
 }
 
 /** A story on a shelf: its cover moving with the carousel and its title on a black band. */
-export function RafKarti({ story, progress, onOpen }: Props) {
+export function RafKarti({ story, progress, onOpen, onFocus }: Props) {
   const [loading, setLoading] = useState(true);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={story.h_title}
       onPress={() => onOpen(story.h_id)}
+      onFocus={onFocus}
       style={styles.card}
     >
       <View style={styles.cover}>
