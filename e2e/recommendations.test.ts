@@ -12,6 +12,7 @@ import {
   openPage,
   PHONE_SIZES,
   signIn,
+  SMALL_PHONE,
   startJourney,
 } from './journeys';
 import {
@@ -28,7 +29,9 @@ import {
   waitCentred,
   waitEmpty,
   addNoteButton,
+  notesPanel,
 } from './screens/recommendations';
+import { clippedScrolls, focusIsHidden, tabTo } from './tabbing';
 
 // Newest first, as the server seeds them.
 const FIRST = 'Ters Yüz';
@@ -105,6 +108,27 @@ describe('recommendations against the server', () => {
     await page.getByText('Silindi..', { exact: true }).waitFor();
     await row.waitFor({ state: 'detached' });
     assert.ok(await noteRow(panel, 'Senin suçun değil').isVisible());
+  });
+
+  it('with the keyboard, moves to a card whose text gets focus and reaches its notes', async () => {
+    const keys = await openPage(journey, '/tavsiyeler', SMALL_PHONE);
+    await waitCentred(keys, FIRST);
+    const second = ORDER[1]!;
+    await tabTo(keys, new RegExp(`^${second}\n`));
+    // The card comes to the middle, open to screen readers, and nothing around it slid sideways.
+    await waitCentred(keys, second);
+    assert.equal(await focusIsHidden(keys), false);
+    assert.deepEqual(await clippedScrolls(keys), []);
+    // Its text scrolls with the keys, which brings the notes down.
+    for (let i = 0; i < 3; i++) await keys.keyboard.press('PageDown');
+    const panel = notesPanel(card(keys, second));
+    await noteField(panel).waitFor();
+    await tabTo(keys, 'Not');
+    assert.equal(
+      await noteField(panel).evaluate((field) => field === document.activeElement),
+      true,
+    );
+    assert.deepEqual(await clippedScrolls(keys), []);
   });
 
   for (const size of PHONE_SIZES) {

@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { areEqual } from '../../core/helpers/areEqual';
+import { undoClippedScroll } from '../../core/ui/clippedScroll';
 import { image_height, MOTION_END, not_height, NOTES_AT, rise, slide_width } from '../layout';
 import type { Tavsiye } from '../tavsiyelerSlice';
 import { NotPaneli } from './NotPaneli';
@@ -43,7 +44,14 @@ const MetinBlogu = memo(function MetinBlogu({
  * 2 × rise and the picture inside down by rise while it grows to 1.1, and brings the notes panel
  * down over the top of the card; the panel's content is made the first time the text reaches 30.
  */
-export const TavsiyeKarti = memo(function TavsiyeKarti({ tavsiye }: { tavsiye: Tavsiye }) {
+export const TavsiyeKarti = memo(function TavsiyeKarti({
+  tavsiye,
+  onFocus,
+}: {
+  tavsiye: Tavsiye;
+  /** The card's text got the keyboard's focus. */
+  onFocus?: () => void;
+}) {
   const { t_id, t_title, t_text, t_image_path, tt_name, color_hex_code } = tavsiye;
   const y = useSharedValue(0);
   const reached = useSharedValue(false);
@@ -91,6 +99,10 @@ export const TavsiyeKarti = memo(function TavsiyeKarti({ tavsiye }: { tavsiye: T
         onLayout={onLayout}
         testID={`tavsiye-${t_id}-text`}
         focusable
+        onFocus={(event) => {
+          undoClippedScroll(event);
+          onFocus?.();
+        }}
       >
         <MetinBlogu t_title={t_title} t_text={t_text} />
       </Animated.ScrollView>

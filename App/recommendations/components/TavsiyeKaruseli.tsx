@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+import {
+  Carousel,
+  type CarouselPanGesture,
+  type CarouselRef,
+} from 'react-native-reanimated-carousel';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
 import { tavsiye_listesi_selector } from '../../forum/actions';
@@ -14,7 +18,6 @@ export function nearTheEnd(index: number, length: number): boolean {
   return index + 2 >= length;
 }
 
-const renderItem = ({ item }: { item: Tavsiye }) => <TavsiyeKarti tavsiye={item} />;
 const keyOf = (item: Tavsiye) => String(item.t_id);
 
 // A vertical drag scrolls the card's text; only a sideways one moves the carousel.
@@ -53,10 +56,24 @@ export function TavsiyeKaruseli() {
 
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
 
+  // Only the middle card is open to screen readers: a card whose text gets the keyboard's focus
+  // moves there.
+  const carousel = useRef<CarouselRef>(null);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Tavsiye; index: number }) => (
+      <TavsiyeKarti
+        tavsiye={item}
+        onFocus={() => carousel.current?.scrollTo({ index, animated: true })}
+      />
+    ),
+    [],
+  );
+
   return (
     <View style={styles.box} onLayout={onLayout} testID="tavsiye-karuseli">
       {height > 0 ? (
         <Carousel
+          ref={carousel}
           style={{ width: slide_width, height, overflow: 'visible' }}
           contentContainerStyle={styles.visible}
           data={liste}
