@@ -43,7 +43,7 @@ import {
   coverImage,
   commentsPanel,
 } from './screens/stories';
-import { clippedScrolls, focusIsHidden, tabTo } from './tabbing';
+import { clippedScrolls, focusedName, focusIsHidden, tabTo } from './tabbing';
 
 const TITLE = 'Gece Vardiyası';
 const FORK_TITLE = 'Gece Vardiyası: Dal';
@@ -169,6 +169,24 @@ describe('stories against the server', () => {
     await button(writer, CHAPTERS[1]!.title).click();
     await heading(writer, CHAPTERS[1]!.title).waitFor();
     await writer.getByText(CHAPTERS[1]!.text).waitFor();
+
+    // With the keyboard: Escape on a chapter closes the panel and the focus goes to its toggle;
+    // closed, the panel lies beyond the window's edge, out of the tab order.
+    await button(writer, CHAPTERS[1]!.title).focus();
+    await writer.keyboard.press('Escape');
+    await writer.getByRole('button', { name: 'Bölümler', expanded: false }).waitFor();
+    assert.equal(await focusedName(writer), 'Bölümler');
+    await writer.keyboard.press('Tab');
+    assert.equal(
+      await writer.evaluate(() => document.activeElement?.closest('[data-testid="okuma-paneli"]')),
+      null,
+      'Tab lands in the closed panel',
+    );
+    assert.deepEqual(
+      await writer.evaluate(() => [window.scrollX, document.body.scrollLeft]),
+      [0, 0],
+    );
+    assert.deepEqual(await clippedScrolls(writer), []);
   });
 
   it('continues the story twice from its page: the second time starts from what the first saved', async () => {
@@ -214,6 +232,21 @@ describe('stories against the server', () => {
     await look(reader, 'comments');
     await button(reader, 'Yorumları kapat').click();
     await commentsPanel(reader).waitFor({ state: 'detached' });
+
+    // With the keyboard: the focus moves into the panel once it has slid in, Escape closes it,
+    // and the focus goes back to the button that opened it.
+    await commentsButton(reader).focus();
+    await reader.keyboard.press('Enter');
+    await reader.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Yorumları kapat',
+    );
+    assert.deepEqual(
+      await reader.evaluate(() => [window.scrollX, document.body.scrollLeft]),
+      [0, 0],
+    );
+    await reader.keyboard.press('Escape');
+    await commentsPanel(reader).waitFor({ state: 'detached' });
+    assert.match(await focusedName(reader), /^Yorumlar \d+ Yorum$/);
 
     await button(reader, 'Kütüphaneme ekle').click();
     await button(reader, 'Kütüphanemden çıkar').waitFor();

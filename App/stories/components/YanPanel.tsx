@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import {
   useCallback,
+  useEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -83,6 +84,19 @@ export function YanPanel({
     }, [handlesBack, open, move]),
   );
 
+  // On the web a closed panel lies beyond the window's right edge: it leaves the tab order
+  // (focused there, it would scroll the page sideways), and the focus that was inside it goes to
+  // the toggle.
+  const toggle = useRef<View>(null);
+  const panel = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const node = panel.current as unknown as HTMLElement | null;
+    if (!node) return;
+    if (!open && node.contains(document.activeElement)) toggle.current?.focus?.();
+    node.inert = !open;
+  }, [open]);
+
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [PANEL_WIDTH, 0] });
   const rotateY = progress.interpolate({ inputRange: [0, 1], outputRange: ['180deg', '0deg'] });
 
@@ -93,6 +107,7 @@ export function YanPanel({
     >
       <View pointerEvents="box-none" style={styles.toggleColumn}>
         <Pressable
+          ref={toggle}
           accessibilityRole="button"
           accessibilityLabel={label}
           aria-expanded={open}
@@ -103,6 +118,7 @@ export function YanPanel({
         </Pressable>
       </View>
       <View
+        ref={panel}
         testID={testID}
         aria-hidden={!open}
         accessibilityElementsHidden={!open}
