@@ -27,19 +27,44 @@ export function KayanPanel({ onClosed, closeIcon, closeLabel, children, testID }
     closedRef.current = onClosed;
   }, [onClosed]);
 
+  // On the web the keyboard's focus moves to the panel's top once it has slid in (focused
+  // sooner, the browser would scroll the page sideways to show it), and back to the control that
+  // opened it when it closes, unless it went elsewhere on the page meanwhile.
+  const closeButton = useRef<View>(null);
   useEffect(() => {
-    Animated.timing(shift, { toValue: 0, duration: SIDE_PANEL_MS, useNativeDriver }).start();
+    Animated.timing(shift, { toValue: 0, duration: SIDE_PANEL_MS, useNativeDriver }).start(
+      ({ finished }) => {
+        if (finished && Platform.OS === 'web' && !closing.current) closeButton.current?.focus?.();
+      },
+    );
   }, [shift]);
+
+  const panel = useRef<View>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  const giveFocusBack = useCallback(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const focused = document.activeElement;
+    const inside = (panel.current as unknown as HTMLElement | null)?.contains?.(focused);
+    if ((inside || !focused || focused === document.body) && opener.current?.isConnected) {
+      opener.current.focus();
+    }
+  }, []);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (document.activeElement instanceof HTMLElement) opener.current = document.activeElement;
+    return giveFocusBack;
+  }, [giveFocusBack]);
 
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
+    giveFocusBack();
     Animated.timing(shift, {
       toValue: SIDE_PANEL_WIDTH,
       duration: SIDE_PANEL_MS,
       useNativeDriver,
     }).start(() => closedRef.current());
-  }, [shift]);
+  }, [shift, giveFocusBack]);
 
   useFocusEffect(
     useCallback(() => {
@@ -52,6 +77,7 @@ export function KayanPanel({ onClosed, closeIcon, closeLabel, children, testID }
 
   return (
     <Animated.View
+      ref={panel}
       testID={testID}
       style={[
         styles.panel,
@@ -60,6 +86,7 @@ export function KayanPanel({ onClosed, closeIcon, closeLabel, children, testID }
     >
       <View style={styles.head}>
         <Pressable
+          ref={closeButton}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
           hitSlop={10}
