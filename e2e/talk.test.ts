@@ -140,6 +140,21 @@ describe('anonymous talk between two browsers against the server', () => {
     await button(ayse, 'Hayır').waitFor();
     await faded(ayse.getByRole('dialog').last());
     await journey.app.screenshot(ayse, 'talk-report-confirm-360');
+    // With the keyboard, the stops are the dialog and its two answers; the dimmed layer is none.
+    const stops = new Set<string>();
+    for (let step = 0; step < 4; step += 1) {
+      await ayse.keyboard.press('Tab');
+      stops.add(
+        await ayse.evaluate(() => {
+          const focused = document.activeElement;
+          return `${focused?.getAttribute('role')} ${focused?.getAttribute('aria-label')}`;
+        }),
+      );
+    }
+    assert.deepEqual([...stops].filter((stop) => !stop.startsWith('dialog ')).sort(), [
+      'button Evet',
+      'button Hayır',
+    ]);
     await button(ayse, 'Evet').click();
     await ayse.getByText('Bildirildi, teşekkürler.', { exact: true }).waitFor();
     await ayse.setViewportSize(LARGE_PHONE);

@@ -61,6 +61,10 @@ export function DialogFrame({
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={onClose}
             accessibilityLabel="Kapat"
+            // A tap target only: the keyboard closes the dialog with Escape or its own buttons.
+            // The web's modal layer focuses it when Tab wraps round; the card takes that focus.
+            tabIndex={-1}
+            onFocus={() => (focusRef.current as { focus?: () => void } | null)?.focus?.()}
             testID={backdropTestID}
           />
         ) : null}
