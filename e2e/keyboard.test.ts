@@ -20,12 +20,12 @@ const focusedName = (page: Page) =>
  * Presses Tab (or Shift+Tab) until the focused element is named `name` (or matches it), and
  * fails when a whole round of the page's controls has passed without it.
  */
-async function tabTo(page: Page, name: string | RegExp, backwards = false): Promise<void> {
+async function tabTo(page: Page, name: string | RegExp, backwards = false): Promise<string[]> {
   const seen: string[] = [];
   for (let step = 0; step < 120; step += 1) {
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
     const focused = await focusedName(page);
-    if (typeof name === 'string' ? focused === name : name.test(focused)) return;
+    if (typeof name === 'string' ? focused === name : name.test(focused)) return seen;
     seen.push(focused);
   }
   assert.fail(`no focusable "${name}" among: ${[...new Set(seen)].join(' | ')}`);
@@ -46,6 +46,36 @@ describe('the app with the keyboard alone', () => {
     page = await openHome(journey);
   });
 
+  it('keeps the folded menu out of the tab order, and the feedback form has no stop of its own', async () => {
+    const items = ['Kayıt ol / Giriş yap', 'Bizi değerlendirin', 'Öneri, İstek veya Sorun Bildir'];
+    const beforeMenu = await tabTo(page, 'Menü');
+    assert.deepEqual(
+      items.filter((item) => beforeMenu.includes(item)),
+      [],
+      'the folded items are not stops',
+    );
+    await page.keyboard.press('Enter');
+    // Open, the items stand above the button: Shift+Tab reaches them.
+    await tabTo(page, 'Öneri, İstek veya Sorun Bildir', true);
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Öneri', { exact: true }).waitFor();
+    await tabTo(page, 'Geri');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), 'Öneri', 'from the arrow straight to the field');
+    await tabTo(page, 'Geri', true);
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/');
+    // Folded again, the items leave the tab order again: a whole round passes none of them.
+    await press(page, 'Menü');
+    await page.getByRole('button', { name: 'Menü', exact: true, expanded: false }).waitFor();
+    const round = await tabTo(page, 'Menü');
+    assert.deepEqual(
+      items.filter((item) => round.includes(item)),
+      [],
+      'the folded items are not stops',
+    );
+  });
+
   it('signs in from the floating menu', async () => {
     await press(page, 'Menü');
     await press(page, 'Kayıt ol / Giriş yap');
@@ -58,6 +88,80 @@ describe('the app with the keyboard alone', () => {
     await press(page, 'Gönder');
     await page.waitForURL((url) => url.pathname === '/');
     await button(page, 'Profil').waitFor();
+  });
+
+  it('moves into the quote share panel and back to the add icon, past nothing it covers', async () => {
+    await press(page, 'Söz paylaş');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Söz');
+    // The covered row (the sharer's name, the add icon) is no stop while the panel is open.
+    const panelStops = await tabTo(page, 'Söz');
+    assert.deepEqual(
+      panelStops.filter((name) => name === 'Söz paylaş' || name === 'Deniz'),
+      [],
+      'no covered stop',
+    );
+    await press(page, 'Geri');
+    const onAddIcon = () =>
+      page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Söz paylaş',
+      );
+    await onAddIcon();
+
+    // A proposal sent: the confirmation covering the form takes the focus, then "Peki" closes all.
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Söz');
+    await page.keyboard.type('Klavyeyle paylaşılan bir söz.');
+    await tabTo(page, 'Sözün Sahibi');
+    await page.keyboard.type('Deniz');
+    await press(page, 'Gönder');
+    await page.waitForFunction(() => document.activeElement?.textContent?.includes('Tebrikler'));
+    const confirmationStops = await tabTo(page, 'Peki');
+    assert.deepEqual(confirmationStops, [], 'from the sentence straight to "Peki"');
+    await page.keyboard.press('Enter');
+    await onAddIcon();
+  });
+
+  it('keeps the focus on the psychology test from question to question and on its result', async () => {
+    /** The focused element is the block holding the shown question, or the result's heading. */
+    const focusHoldsHeading = () =>
+      page.waitForFunction(
+        () => {
+          const focused = document.activeElement;
+          return (
+            !!focused && focused !== document.body && !!focused.querySelector('[role="heading"]')
+          );
+        },
+        undefined,
+        { timeout: 5_000 },
+      );
+    const isRadio = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('role') === 'radio');
+
+    await press(page, 'Psikoloji Testleri');
+    await page.getByRole('radio').first().waitFor();
+    for (let question = 0; question < 30; question += 1) {
+      let steps = 0;
+      do {
+        await page.keyboard.press('Tab');
+        steps += 1;
+      } while (!(await isRadio()) && steps < 20);
+      await page.keyboard.press('Enter');
+      await tabTo(page, /^(İleri|Sonuçları Gör)$/);
+      const last = (await focusedName(page)) === 'Sonuçları Gör';
+      await page.keyboard.press('Enter');
+      if (last) break;
+      // "İleri" goes with the question it belonged to; the next question holds the focus.
+      await focusHoldsHeading();
+    }
+    await button(page, 'Anasayfa').waitFor();
+    // The result replaces the questions: its test name and band hold the focus.
+    await focusHoldsHeading();
+    await press(page, 'Başka Bir Test');
+    await page.getByRole('radio').first().waitFor();
+    await focusHoldsHeading();
+    await tabTo(page, 'Geri', true);
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/');
   });
 
   it('opens a forum topic, writes an entry and likes it', async () => {
@@ -186,6 +290,20 @@ describe('the app with the keyboard alone', () => {
     await collapsed('Ayarlar');
     await page.keyboard.press('Escape');
     assert.equal(await page.getByLabel('Bölüm içeriği').count(), 1, 'still in the editor');
+  });
+
+  it('reaches the no-network notice at once, past nothing of the Home it covers', async () => {
+    const tab = await journey.app.newPage();
+    journey.tabs.push(tab);
+    const offline = tab.page;
+    // A start without a network: the browser says it is offline from the first script on.
+    await offline.addInitScript({
+      content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });",
+    });
+    await offline.goto('/');
+    await offline.getByRole('heading', { name: 'Bağlantı yok' }).waitFor();
+    await offline.keyboard.press('Tab');
+    assert.equal(await focusedName(offline), 'Yenile');
   });
 
   it('writes nothing to the console', () => {

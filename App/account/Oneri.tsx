@@ -72,7 +72,7 @@ export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
         <View style={styles.backRow}>
           <BackButton onPress={() => navigation.canGoBack() && navigation.goBack()} />
         </View>
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
           <View style={styles.upper} testID="oneri-form">
             <Image source={launcherIcon} style={styles.icon} accessibilityIgnoresInvertColors />
             <TextInput

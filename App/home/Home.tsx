@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { height } from '../core/helpers';
@@ -45,6 +45,14 @@ function useStartedOffline(): boolean {
 export function Home({ navigation }: RootScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const offline = useStartedOffline();
+  const covered = useRef<View>(null);
+
+  useEffect(() => {
+    // On the web the notice covers Home: what lies beneath leaves the tab order and the reading.
+    if (Platform.OS !== 'web') return;
+    const node = covered.current as unknown as HTMLElement | null;
+    if (node) node.inert = offline;
+  }, [offline]);
 
   useEffect(() => {
     const remove = installPushHandlers();
@@ -64,22 +72,26 @@ export function Home({ navigation }: RootScreenProps<'Home'>) {
     <View style={styles.screen}>
       {/* Edge to edge: the bar is drawn translucent over the screen, dark content on white. */}
       <StatusBar style="dark" />
-      <View style={[styles.panels, { height, marginTop: insets.top }]}>
-        <View style={styles.quote}>
-          <GununSozu
-            onProfil={(user_id) => open('Profil', user_id === undefined ? undefined : { user_id })}
-          />
+      <View ref={covered} style={styles.covered}>
+        <View style={[styles.panels, { height, marginTop: insets.top }]}>
+          <View style={styles.quote}>
+            <GununSozu
+              onProfil={(user_id) =>
+                open('Profil', user_id === undefined ? undefined : { user_id })
+              }
+            />
+          </View>
+          <View style={styles.menu}>
+            <AnaMenu onOpen={(route) => open(route)} />
+          </View>
+          <View style={styles.latest}>
+            <EnYeniler onOpen={(target) => open(target.name, target.params)} />
+          </View>
         </View>
-        <View style={styles.menu}>
-          <AnaMenu onOpen={(route) => open(route)} />
-        </View>
-        <View style={styles.latest}>
-          <EnYeniler onOpen={(target) => open(target.name, target.params)} />
-        </View>
+        <YuzenMenu
+          onOpen={(target) => open(target.name, 'params' in target ? target.params : undefined)}
+        />
       </View>
-      <YuzenMenu
-        onOpen={(target) => open(target.name, 'params' in target ? target.params : undefined)}
-      />
       {offline ? <BaglantiYok /> : null}
     </View>
   );
@@ -87,6 +99,7 @@ export function Home({ navigation }: RootScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  covered: { flex: 1 },
   panels: { overflow: 'hidden' },
   quote: { flex: 2 },
   menu: { flex: 5 },

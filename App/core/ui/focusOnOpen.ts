@@ -18,3 +18,19 @@ export function useFocusOnOpen<T = View>(open: boolean) {
   }, [open]);
   return ref;
 }
+
+/**
+ * On the web, moves the keyboard focus to the returned view's element when it is first shown and
+ * whenever `key` changes, but only if the focus has fallen to the page: the control that had it
+ * went away with what it replaced (a pager's button on the question it belonged to).
+ */
+export function useFocusWhenLost<T = View>(key: unknown) {
+  const ref = useRef<T>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const focused = document.activeElement;
+    if (focused && focused !== document.body) return;
+    (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [key]);
+  return ref;
+}

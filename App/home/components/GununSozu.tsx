@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { request_gunun_sozu } from '../../core/api/requests';
 import { Icon } from './icons';
@@ -24,6 +24,7 @@ interface Props {
 export function GununSozu({ onProfil }: Props) {
   const [soz, setSoz] = useState<GununSozuKaydi>(bos);
   const [paylasim, setPaylasim] = useState(false);
+  const addIcon = useRef<View>(null);
 
   useEffect(() => {
     let live = true;
@@ -41,6 +42,11 @@ export function GununSozu({ onProfil }: Props) {
   }, []);
 
   const paylasan = soz.user_id ?? undefined;
+  const kapat = () => {
+    setPaylasim(false);
+    // The panel's control that had the focus goes with it: the focus returns to the add icon.
+    if (Platform.OS === 'web') addIcon.current?.focus();
+  };
 
   return (
     <View style={styles.panel}>
@@ -49,11 +55,12 @@ export function GununSozu({ onProfil }: Props) {
           {soz.soz_metin}
         </Text>
       </ScrollView>
-      <View style={styles.row}>
+      {/* Covered by the open share panel, the row is out of the tab order and the reading. */}
+      <View style={styles.row} aria-hidden={paylasim}>
         <Text
           selectable
           numberOfLines={1}
-          accessibilityRole="link"
+          accessibilityRole={paylasim ? undefined : 'link'}
           // Before the quote arrives the name is empty and the link leads to the own profile.
           accessibilityLabel={soz.username ? undefined : 'Profil'}
           onPress={() => onProfil(paylasan)}
@@ -67,6 +74,8 @@ export function GununSozu({ onProfil }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Söz paylaş"
+          ref={addIcon}
+          tabIndex={paylasim ? -1 : 0}
           hitSlop={20}
           onPress={() => setPaylasim((acik) => !acik)}
           testID="soz-paylas"
@@ -74,7 +83,7 @@ export function GununSozu({ onProfil }: Props) {
           <Icon name="add" size={24} color={paylasan === undefined ? '#fff' : '#9e9e9e'} />
         </Pressable>
       </View>
-      {paylasim ? <SozPaylasmaPaneli onClose={() => setPaylasim(false)} /> : null}
+      {paylasim ? <SozPaylasmaPaneli onClose={kapat} /> : null}
     </View>
   );
 }

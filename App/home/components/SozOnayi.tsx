@@ -3,6 +3,7 @@ import 'dayjs/locale/tr';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useFocusOnOpen } from '../../core/ui/focusOnOpen';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { Icon } from './icons';
 
@@ -27,8 +28,10 @@ interface Props {
 
 /** Shown over the share panel after a successful proposal. */
 export function SozOnayi({ gun, onPeki }: Props) {
+  // It covers the "Gönder" that had the focus: the focus moves to the sentence, then "Peki".
+  const onay = useFocusOnOpen(true);
   return (
-    <View style={styles.onay}>
+    <View style={styles.onay} ref={onay} tabIndex={-1}>
       <Text style={styles.sentence}>
         {`Paylaştığınız söz onaylandığı takdirde ${gunEtiketi(gun)} gün boyu burada olacak.`}
       </Text>

@@ -1,9 +1,10 @@
-import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { request_gunun_sozu_ekle, type OkAnswer } from '../../core/api/requests';
 import { showToastWithGravity } from '../../core/helpers';
 import { useAppSelector } from '../../core/store/hooks';
+import { useFocusOnOpen } from '../../core/ui/focusOnOpen';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { SAHIP_EN_COK, SOZ_EN_COK, sozKontrolu } from '../sozKontrolu';
 import { Icon } from './icons';
@@ -31,6 +32,16 @@ export function SozPaylasmaPaneli({ onClose }: Props) {
   const [metin, setMetin] = useState('');
   const [sahip, setSahip] = useState('');
   const [onay, setOnay] = useState<{ gun: string | number } | null>(null);
+  // The panel takes the place of the add icon that opened it: the focus moves to its first field.
+  const sozAlani = useFocusOnOpen<TextInput>(true);
+  const form = useRef<View>(null);
+
+  useEffect(() => {
+    // On the web the confirmation covers the form: the form leaves the tab order and the reading.
+    if (Platform.OS !== 'web') return;
+    const node = form.current as unknown as HTMLElement | null;
+    if (node) node.inert = onay !== null;
+  }, [onay]);
 
   const gonder = (release: () => void) => {
     Keyboard.dismiss();
@@ -51,45 +62,50 @@ export function SozPaylasmaPaneli({ onClose }: Props) {
 
   return (
     <View style={styles.panel}>
-      <Text style={styles.davet}>İlham aldığınız sözleri diğer insanlar ile paylaşabilirsin..</Text>
-      <TextInput
-        {...inputSettings}
-        accessibilityLabel="Söz"
-        placeholder="Söz..."
-        multiline
-        maxLength={SOZ_EN_COK}
-        value={metin}
-        onChangeText={setMetin}
-        style={[styles.input, styles.soz]}
-        textAlignVertical="top"
-      />
-      <View style={styles.row}>
+      <View ref={form} style={styles.form}>
+        <Text style={styles.davet}>
+          İlham aldığınız sözleri diğer insanlar ile paylaşabilirsin..
+        </Text>
         <TextInput
           {...inputSettings}
-          accessibilityLabel="Sözün Sahibi"
-          placeholder="Sözün Sahibi.."
-          maxLength={SAHIP_EN_COK}
-          value={sahip}
-          onChangeText={setSahip}
-          style={[styles.input, styles.sahip]}
+          accessibilityLabel="Söz"
+          ref={sozAlani}
+          placeholder="Söz..."
+          multiline
+          maxLength={SOZ_EN_COK}
+          value={metin}
+          onChangeText={setMetin}
+          style={[styles.input, styles.soz]}
+          textAlignVertical="top"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          hitSlop={12}
-          onPress={onClose}
-          style={styles.back}
-        >
-          <Icon name="back" size={24} color="#555" />
-        </Pressable>
-        <RaisedButton
-          label="Gönder"
-          progress
-          width={90}
-          height={36}
-          raiseLevel={4}
-          onPress={gonder}
-        />
+        <View style={styles.row}>
+          <TextInput
+            {...inputSettings}
+            accessibilityLabel="Sözün Sahibi"
+            placeholder="Sözün Sahibi.."
+            maxLength={SAHIP_EN_COK}
+            value={sahip}
+            onChangeText={setSahip}
+            style={[styles.input, styles.sahip]}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Geri"
+            hitSlop={12}
+            onPress={onClose}
+            style={styles.back}
+          >
+            <Icon name="back" size={24} color="#555" />
+          </Pressable>
+          <RaisedButton
+            label="Gönder"
+            progress
+            width={90}
+            height={36}
+            raiseLevel={4}
+            onPress={gonder}
+          />
+        </View>
       </View>
       {onay ? <SozOnayi gun={onay.gun} onPeki={onClose} /> : null}
     </View>
@@ -98,6 +114,7 @@ export function SozPaylasmaPaneli({ onClose }: Props) {
 
 const styles = StyleSheet.create({
   panel: { ...StyleSheet.absoluteFill, backgroundColor: '#fff', padding: 10 },
+  form: { flex: 1 },
   davet: { fontSize: 13, color: '#555', marginBottom: 6 },
   input: {
     borderWidth: 1,

@@ -174,6 +174,8 @@ function Item({ label, icon, motion, shown = true, labelOpacity, badge, onPress 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        // A folded item is out of the tab order as it is out of sight.
+        tabIndex={shown ? 0 : -1}
         onPress={onPress}
         hitSlop={4}
         style={styles.itemButton}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusWhenLost } from '../../core/ui/focusOnOpen';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import type { LoadedQuestion } from '../loadTest';
 import { upper } from '../upper';
@@ -23,6 +24,8 @@ export function QuestionPager({ questions, onResult }: Props) {
   const chosen = answers[index];
   const answered = chosen !== undefined;
   const last = index + 1 === questions.length;
+  // "İleri" and "Geri" may go with the question they moved from: the new question takes the focus.
+  const questionRef = useFocusWhenLost(index);
 
   const choose = (option: number) =>
     setAnswers((previous) => {
@@ -34,9 +37,11 @@ export function QuestionPager({ questions, onResult }: Props) {
   return (
     <View style={styles.pager}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.question}>
-          {upper(question.soru_metin)}
-        </Text>
+        <View ref={questionRef} tabIndex={-1}>
+          <Text accessibilityRole="header" style={styles.question}>
+            {upper(question.soru_metin)}
+          </Text>
+        </View>
         <View accessibilityRole="radiogroup">
           {question.secenekler.map((option, position) => {
             const isChosen = chosen === position;

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { storeID } from '../../core/helpers/deviceStorage';
 import { AcilDestekSatiri } from '../../core/ui/AcilDestekSatiri';
+import { useFocusWhenLost } from '../../core/ui/focusOnOpen';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { SEEN_KEY, type LoadedTest } from '../loadTest';
 import { bandText, barColour, scoreOf } from '../score';
@@ -29,6 +30,8 @@ export function ResultView({ test, answers, onHome, onAnother }: Props) {
     count,
   );
   const band = bandText(test.secenek_degerleri, total, count);
+  // It replaces the questions and their "Sonuçları Gör": the test's name and band take the focus.
+  const topRef = useFocusWhenLost(testBilgiler.id_test);
 
   useEffect(() => {
     void storeID(SEEN_KEY, testBilgiler.id_test);
@@ -36,7 +39,7 @@ export function ResultView({ test, answers, onHome, onAnother }: Props) {
 
   return (
     <View style={styles.result}>
-      <View style={styles.top}>
+      <View style={styles.top} ref={topRef} tabIndex={-1}>
         <Text accessibilityRole="header" style={[styles.half, styles.name]}>
           {upper(testBilgiler.test_ad)}
         </Text>
