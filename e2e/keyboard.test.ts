@@ -145,7 +145,8 @@ describe('the app with the keyboard alone', () => {
         await page.keyboard.press('Tab');
         steps += 1;
       } while (!(await isRadio()) && steps < 20);
-      await page.keyboard.press('Enter');
+      // Space chooses an option, as on any radio button.
+      await page.keyboard.press(' ');
       await tabTo(page, /^(İleri|Sonuçları Gör)$/);
       const last = (await focusedName(page)) === 'Sonuçları Gör';
       await page.keyboard.press('Enter');
