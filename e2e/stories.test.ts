@@ -71,7 +71,7 @@ describe('stories against the server', () => {
     await journey.app.screenshot(page, `stories-${name}-${size.width}x${size.height}`);
   }
 
-  it('brings a shelf card reached with Tab to the middle, open to screen readers', async () => {
+  it('brings a shelf or tab card reached with Tab to the front, open to screen readers', async () => {
     const page = await openHome(journey, SMALL_PHONE);
     await openStories(page);
     // Cards away from the middle are hidden from screen readers, so not found by their role.
@@ -95,6 +95,34 @@ describe('stories against the server', () => {
     assert.deepEqual(await clippedScrolls(page), []);
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => /^\/hikayeler\/\d+$/.test(url.pathname));
+
+    // The same in a tab's stack of cards, which stands on its last card: seeded, Ayşe has two.
+    const owner = await openHome(journey, SMALL_PHONE);
+    await signIn(owner, 'Ayşe', journey.server.password);
+    await openStories(owner);
+    const mine = tabCards(owner, 'hikayelerim').locator('[role="button"]');
+    await mine.nth(1).waitFor();
+    const first = (await mine.nth(0).getAttribute('aria-label'))!;
+    await owner.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="hikayelerim"] [role="button"]')
+          ?.closest('[aria-hidden="true"]') != null,
+    );
+    // Past the shelf, which may show a card of the same title.
+    const inTab = () =>
+      owner.evaluate(() => !!document.activeElement?.closest('[data-testid="hikayelerim"]'));
+    for (let round = 0; round < 3 && !(await inTab()); round += 1) await tabTo(owner, first);
+    assert.ok(await inTab(), 'the first card of the tab has the focus');
+    assert.equal(
+      await eventually(
+        () => focusIsHidden(owner),
+        (hidden) => !hidden,
+      ),
+      false,
+      'the focused card is hidden from screen readers',
+    );
+    assert.deepEqual(await clippedScrolls(owner), []);
   });
 
   it('starts a story with a cover and two chapters and keeps it as a draft', async () => {

@@ -1,4 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+} from 'react-native';
 
 import { width as windowWidth } from '../../core/helpers/window';
 import { AddImage } from './icons';
@@ -9,15 +17,18 @@ interface Props {
   title: string;
   image: string | null;
   onPress: () => void;
+  /** The card got the keyboard's focus. */
+  onFocus?: (event: NativeSyntheticEvent<TargetedEvent>) => void;
 }
 
 /** A card of the lower tabs: the cover filling it, the title on a black band. */
-export function HikayeKarti({ title, image, onPress }: Props) {
+export function HikayeKarti({ title, image, onPress, onFocus }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title === '' ? 'Başlıksız hikaye' : title}
       onPress={onPress}
+      onFocus={onFocus}
       style={styles.card}
     >
       {image ? (

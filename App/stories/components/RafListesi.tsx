@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoryRow } from '../../../server/src/hikayeler/contract';
 import { request_hikayeler_dashboard } from '../../core/api/requests';
-import { undoClippedScroll } from '../../core/ui/clippedScroll';
 import { RafKarti, RAF_KARTI } from './RafKarti';
 import { SHELF_PAGE, type Raf } from './shelves';
 import { StoryCarousel, type StoryCarouselHandle } from './StoryCarousel';
@@ -80,17 +79,8 @@ export function RafListesi({ raf, width, height, onOpen }: Props) {
         testID="raf-listesi"
         data={list}
         keyOf={(story) => String(story.h_id)}
-        renderItem={(story, index, progress) => (
-          <RafKarti
-            story={story}
-            progress={progress}
-            onOpen={onOpen}
-            // Only the middle card is open to screen readers: a card reached with Tab moves there.
-            onFocus={(event) => {
-              undoClippedScroll(event);
-              carousel.current?.scrollTo(index);
-            }}
-          />
+        renderItem={(story, _index, progress, onFocus) => (
+          <RafKarti story={story} progress={progress} onOpen={onOpen} onFocus={onFocus} />
         )}
         orientation="vertical"
         width={width}

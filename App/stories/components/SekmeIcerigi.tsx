@@ -34,7 +34,9 @@ function Cards<T>({ testID, data, keyOf, card, toLast }: CarouselProps<T>) {
       testID={testID}
       data={data}
       keyOf={keyOf}
-      renderItem={(item) => <HikayeKarti {...card(item)} />}
+      renderItem={(item, _index, _progress, onFocus) => (
+        <HikayeKarti {...card(item)} onFocus={onFocus} />
+      )}
       orientation="horizontal"
       width={SLIDER_WIDTH}
       height={HIKAYE_KARTI.height + 10}

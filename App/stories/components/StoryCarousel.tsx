@@ -1,5 +1,5 @@
 import type { ReactElement, Ref } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { NativeSyntheticEvent, StyleProp, TargetedEvent, ViewStyle } from 'react-native';
 
 /** How far a card is from the active one (0 active, -1 and 1 its neighbours), as the animation runtime holds it. */
 export type CardProgress = { readonly value: number };
@@ -17,7 +17,16 @@ export type CarouselLayout =
 export interface StoryCarouselProps<T> {
   data: T[];
   keyOf: (item: T) => string;
-  renderItem: (item: T, index: number, progress: CardProgress) => ReactElement;
+  /**
+   * Draws a card. `onFocus` goes to the card's focusable element: only the current card is open
+   * to screen readers, so a card reached with the keyboard is moved there.
+   */
+  renderItem: (
+    item: T,
+    index: number,
+    progress: CardProgress,
+    onFocus: (event: NativeSyntheticEvent<TargetedEvent>) => void,
+  ) => ReactElement;
   orientation: 'vertical' | 'horizontal';
   width: number;
   height: number;

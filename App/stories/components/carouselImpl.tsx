@@ -8,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
+import { undoClippedScroll } from '../../core/ui/clippedScroll';
 import type { CoverProps, StoryCarouselProps } from './StoryCarousel';
 
 export function CarouselImpl<T>({
@@ -38,7 +39,10 @@ export function CarouselImpl<T>({
         data={data}
         keyExtractor={(item) => keyOf(item)}
         renderItem={({ item, index, relativeProgress }) =>
-          renderItem(item, index, relativeProgress)
+          renderItem(item, index, relativeProgress, (event) => {
+            undoClippedScroll(event);
+            carousel.current?.scrollTo({ index, animated: true });
+          })
         }
         orientation={orientation}
         itemSize={itemSize}

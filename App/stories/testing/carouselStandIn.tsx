@@ -8,7 +8,7 @@ type Progress = { value: number };
 interface Props<T> {
   data: T[];
   keyOf: (item: T) => string;
-  renderItem: (item: T, index: number, progress: Progress) => ReactElement;
+  renderItem: (item: T, index: number, progress: Progress, onFocus: () => void) => ReactElement;
   onSnapToItem?: (index: number) => void;
   ref?: Ref<{ scrollTo(index: number): void }>;
   testID?: string;
@@ -26,7 +26,7 @@ export function StoryCarousel<T>({ data, keyOf, renderItem, onSnapToItem, ref, t
   return (
     <View testID={id}>
       {data.map((item, index) => (
-        <View key={keyOf(item)}>{renderItem(item, index, still)}</View>
+        <View key={keyOf(item)}>{renderItem(item, index, still, () => undefined)}</View>
       ))}
     </View>
   );
