@@ -307,6 +307,18 @@ describe('stories against the server', () => {
     assert.equal(storyIdOf(reader), storyId);
     await forkTree(reader).getByText(`${FORK_TITLE} ( Mehmet )`).waitFor();
     await look(reader, 'tree');
+
+    // With the keyboard: the fork in the tree is a button reached with Tab, opened with Enter.
+    await tabTo(reader, FORK_TITLE);
+    assert.equal(
+      await reader.evaluate(
+        () => !!document.activeElement?.closest('[data-testid="ayrilma-agaci"]'),
+      ),
+      true,
+    );
+    await reader.keyboard.press('Enter');
+    await reader.waitForURL((url) => url.pathname === `/hikayeler/${forkId}`);
+    await heading(reader, FORK_TITLE).waitFor();
   });
 
   it('fits every stories screen in a 360 x 640 window', async () => {

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { ForkRelative } from '../../../server/src/hikayeler/contract';
@@ -11,8 +11,12 @@ const RADIUS = 6;
 const TOUCH = 5;
 const DOTTED = { stroke: '#000', strokeWidth: 1, strokeDasharray: '1 1' };
 const LIGHT_BLUE = '#7cc4ff';
-/** A circle and its touch area form a named group: a bare rect may not carry a name. */
-const named = (name: string): object => ({ role: 'group', accessibilityLabel: name });
+/**
+ * A circle and its touch area form a named group: a bare rect may not carry a name. On the web
+ * a button laid over the circle carries the name instead, the one a keyboard reaches with Tab.
+ */
+const named = (name: string): object =>
+  Platform.OS === 'web' ? {} : { role: 'group', accessibilityLabel: name };
 const DARK_BLUE = '#0b3c8c';
 
 export interface TreePoint {
@@ -46,6 +50,8 @@ interface Props {
 /** The fork tree: the story in the middle, its sources to the left, its forks to the right. */
 export function AyrilmaAgaci({ width, loaded, ancestors, forks, onOpen }: Props) {
   const points = treePoints(ancestors, forks);
+  // The drawing's 300 x 100 units on the screen.
+  const scale = width / 300;
   const lastAncestor = points.ancestors[points.ancestors.length - 1];
   const node = ({ story, x, y }: TreePoint) => (
     <G key={`n${story.h_id}`} {...named(story.h_title)}>
@@ -111,8 +117,30 @@ export function AyrilmaAgaci({ width, loaded, ancestors, forks, onOpen }: Props)
         {points.ancestors.map(node)}
         {points.forks.map(node)}
       </Svg>
+      {Platform.OS === 'web'
+        ? [...points.ancestors, ...points.forks].map(({ story, x, y }) => (
+            <Pressable
+              key={`b${story.h_id}`}
+              accessibilityRole="button"
+              accessibilityLabel={story.h_title}
+              onPress={() => onOpen(story.h_id)}
+              style={[
+                styles.key,
+                {
+                  left: (x - RADIUS - TOUCH) * scale,
+                  top: (y - RADIUS - TOUCH) * scale,
+                  width: 2 * (RADIUS + TOUCH) * scale,
+                  height: 2 * (RADIUS + TOUCH) * scale,
+                },
+              ]}
+            />
+          ))
+        : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ frame: { backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  frame: { backgroundColor: '#fff' },
+  key: { position: 'absolute', borderRadius: 100 },
+});
