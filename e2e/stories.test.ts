@@ -148,6 +148,18 @@ describe('stories against the server', () => {
     await button(writer, 'tamam').click();
 
     await openSettings(writer);
+    // Space ticks and unticks the checkbox, as on any checkbox.
+    const finished = writer.getByRole('checkbox', { name: 'Hikayem bitti' });
+    await finished.focus();
+    for (const want of ['true', 'false']) {
+      await writer.keyboard.press(' ');
+      await writer.waitForFunction(
+        (checked) =>
+          document.querySelector('[aria-label="Hikayem bitti"]')?.getAttribute('aria-checked') ===
+          checked,
+        want,
+      );
+    }
     await writer.getByLabel('Kapak yazısı').fill('Bir gece nöbetinde durmuş bir saat.');
     await look(writer, 'settings');
     await settingsButton(writer, 'Taslaklarıma ekle').click();
@@ -290,6 +302,15 @@ describe('stories against the server', () => {
     const panel = reader.getByTestId('ayir-paneli');
     await panel.getByText('Dahil etmek istediğiniz bölümleri seçin..').waitFor();
     await look(reader, 'fork-panel');
+    // Space chooses the chapters up to the one it is pressed on, as a tap does.
+    const rows = panel.getByRole('checkbox');
+    const ticks = () => rows.evaluateAll((all) => all.map((row) => row.ariaChecked));
+    await rows.nth(1).focus();
+    await reader.keyboard.press(' ');
+    assert.deepEqual(await eventually(ticks, (now) => now[1] === 'true'), ['true', 'true']);
+    await rows.nth(0).focus();
+    await reader.keyboard.press(' ');
+    assert.deepEqual(await eventually(ticks, (now) => now[1] === 'false'), ['true', 'false']);
     await panel.getByRole('button', { name: 'Ayır ve hikayemi oluştur' }).click();
 
     await storyTitleField(reader).waitFor();

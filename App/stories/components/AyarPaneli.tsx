@@ -21,6 +21,7 @@ import { TASLAK_SIL } from '../taslaklarSlice';
 import { Bag, SagOk, Share } from './icons';
 import { TOGGLE_SIZE, YanPanel, type YanPanelHandle } from './YanPanel';
 import { HINT_COLOUR } from '../../core/ui/hintColour';
+import { spacePresses } from '../../core/ui/spaceKey';
 
 export const SIGN_IN_TEXT = 'Bu işlem için bir hesabınız olmalı. Lütfen giriş yapın.';
 export const UPDATED_TEXT = 'Hikayeniz güncellendi..';
@@ -153,6 +154,7 @@ export function AyarPaneli({ ref }: Props) {
         accessibilityState={{ checked: isFinished }}
         accessibilityLabel="Hikayem bitti"
         onPress={() => gated(() => dispatch(e_finish_toggle_action()))}
+        {...spacePresses(() => gated(() => dispatch(e_finish_toggle_action())))}
         style={styles.finished}
       >
         <Text style={styles.finishedText}>Hikayem bitti</Text>

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-
 import type { ChapterListItem } from '../../../server/src/hikayeler/contract';
 import { request_hikaye_bolumleri } from '../../core/api/requests';
 import { RaisedButton } from '../../core/ui/RaisedButton';
+import { spacePresses } from '../../core/ui/spaceKey';
 import { BackRight } from './icons';
 import { KayanPanel, SIDE_PANEL_WIDTH } from './KayanPanel';
 
@@ -51,6 +52,7 @@ export function AyirPaneli({ h_id, onFork, onClosed }: Props) {
                 aria-checked={index <= last}
                 accessibilityState={{ checked: index <= last }}
                 onPress={() => setLast(index)}
+                {...spacePresses(() => setLast(index))}
                 style={[styles.row, index <= last && styles.chosen]}
               >
                 <Text numberOfLines={2} style={styles.title}>
