@@ -1,29 +1,15 @@
 import { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusWhenLost } from '../../core/ui/focusOnOpen';
 import { RaisedButton } from '../../core/ui/RaisedButton';
+import { spacePresses } from '../../core/ui/spaceKey';
 import type { LoadedQuestion } from '../loadTest';
 import { upper } from '../upper';
 
 export const CHOSEN_COLOUR = '#c9a1fa';
 export const OPTION_COLOUR = '#e7e7e7';
 const PURPLE = '#7E18FF';
-
-/**
- * On the web, Space chooses an option as it does a native radio button; the web's pressable
- * answers Space only for buttons.
- */
-const spaceChooses = (choose: () => void): object =>
-  Platform.OS === 'web'
-    ? {
-        onKeyDown: (event: { key: string; preventDefault(): void }) => {
-          if (event.key !== ' ') return;
-          event.preventDefault();
-          choose();
-        },
-      }
-    : {};
 
 interface Props {
   questions: readonly LoadedQuestion[];
@@ -69,7 +55,7 @@ export function QuestionPager({ questions, onResult }: Props) {
                 accessibilityState={{ checked: isChosen }}
                 aria-checked={isChosen}
                 onPress={() => choose(position)}
-                {...spaceChooses(() => choose(position))}
+                {...spacePresses(() => choose(position))}
                 style={[
                   styles.option,
                   { backgroundColor: isChosen ? CHOSEN_COLOUR : OPTION_COLOUR },
