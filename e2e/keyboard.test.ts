@@ -7,29 +7,7 @@ import type { Page } from 'playwright-core';
 import { assertAccessible } from './axe';
 import { button, consoleMessages, likeButton, openHome, startJourney } from './journeys';
 import { tellButton, topicField } from './screens/talk';
-
-/** What a keyboard user hears of the focused element: its label, else its text. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return '';
-    return (element.getAttribute('aria-label') ?? element.innerText ?? '').trim();
-  });
-
-/**
- * Presses Tab (or Shift+Tab) until the focused element is named `name` (or matches it), and
- * fails when a whole round of the page's controls has passed without it.
- */
-async function tabTo(page: Page, name: string | RegExp, backwards = false): Promise<string[]> {
-  const seen: string[] = [];
-  for (let step = 0; step < 120; step += 1) {
-    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-    const focused = await focusedName(page);
-    if (typeof name === 'string' ? focused === name : name.test(focused)) return seen;
-    seen.push(focused);
-  }
-  assert.fail(`no focusable "${name}" among: ${[...new Set(seen)].join(' | ')}`);
-}
+import { focusedName, tabTo } from './tabbing';
 
 /** Tabs to a control and presses it with Enter. */
 async function press(page: Page, name: string | RegExp): Promise<void> {
