@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { listenForEscape } from './escapeKey';
-import { useFocusOnOpen } from './focusOnOpen';
+import { focusNode, useFocusOnOpen } from './focusOnOpen';
 
 interface Props {
   visible: boolean;
@@ -42,7 +42,7 @@ export function DialogFrame({
   testID,
 }: Props) {
   const focusRef = useFocusOnOpen(visible && focusCard);
-  // Escape closes it as the back key does, whichever modal the web layer counts as top.
+  // Escape closes it as the back key does; opened last, it hears Escape before what lies under it.
   useEffect(
     () =>
       visible
@@ -64,7 +64,7 @@ export function DialogFrame({
             // A tap target only: the keyboard closes the dialog with Escape or its own buttons.
             // The web's modal layer focuses it when Tab wraps round; the card takes that focus.
             tabIndex={-1}
-            onFocus={() => (focusRef.current as { focus?: () => void } | null)?.focus?.()}
+            onFocus={() => focusNode(focusRef.current)}
             testID={backdropTestID}
           />
         ) : null}

@@ -1,6 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Platform, type View } from 'react-native';
 
+/** Gives the keyboard focus to a view's element, where it has one (the web). */
+export function focusNode(node: unknown): void {
+  (node as { focus?: () => void } | null)?.focus?.();
+}
+
 /**
  * On the web, moves the keyboard focus to the returned view's element when `open` turns true,
  * so that a panel laid over the screen is read and tabbed from its top. It waits a frame, so the
@@ -11,9 +16,7 @@ export function useFocusOnOpen<T = View>(open: boolean) {
   const ref = useRef<T>(null);
   useEffect(() => {
     if (!open || Platform.OS !== 'web' || typeof requestAnimationFrame === 'undefined') return;
-    const frame = requestAnimationFrame(() => {
-      (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
-    });
+    const frame = requestAnimationFrame(() => focusNode(ref.current));
     return () => cancelAnimationFrame(frame);
   }, [open]);
   return ref;
@@ -30,7 +33,7 @@ export function useFocusWhenLost<T = View>(key: unknown) {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const focused = document.activeElement;
     if (focused && focused !== document.body) return;
-    (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
+    focusNode(ref.current);
   }, [key]);
   return ref;
 }
