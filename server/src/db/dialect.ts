@@ -44,6 +44,11 @@ export const postgresDialect: Dialect = {
   blob: 'BYTEA',
 };
 
+/** Row lock for read-then-write steps on PostgreSQL; SQLite runs one write transaction at a time. */
+export function forUpdate(tx: { dialect: Dialect }): string {
+  return tx.dialect.name === 'postgres' ? ' FOR UPDATE' : '';
+}
+
 /** "?, ?, ?" for an IN list of `count` values (at least one). */
 export function placeholders(count: number): string {
   if (!Number.isInteger(count) || count < 1)

@@ -5,7 +5,13 @@ import { openPostgres } from './postgres.ts';
 import { openSqlite } from './sqlite.ts';
 import type { Db } from './types.ts';
 
-export { placeholders, postgresDialect, sqliteDialect, type Dialect } from './dialect.ts';
+export {
+  forUpdate,
+  placeholders,
+  postgresDialect,
+  sqliteDialect,
+  type Dialect,
+} from './dialect.ts';
 export { jsonList, jsonObject, jsonText, type JsonField } from './json.ts';
 export { perDialect } from './statements.ts';
 export { loadMigrations, migrate, type Migration, type NamedMigration } from './migrate.ts';

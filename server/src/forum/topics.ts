@@ -1,6 +1,6 @@
-import type { Queryable } from '../db/index.ts';
+import { forUpdate, type Queryable } from '../db/index.ts';
 import { forbidden, notFound } from '../errors.ts';
-import { forUpdate, removeLikes } from '../genel/likes.ts';
+import { removeLikes } from '../genel/likes.ts';
 import type { LatestEntry, Subheading, TopicRow } from './contract.ts';
 import { TOPICS_PAGE } from './schemas.ts';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Pair } from '../auth/girisBilgileri.ts';
 import { signedInUser } from '../auth/guard.ts';
-import { placeholders, type Queryable } from '../db/index.ts';
+import { forUpdate, placeholders, type Queryable } from '../db/index.ts';
 import { badRequest, notFound } from '../errors.ts';
 import type { LikeAnswer, LikeBranch, LikeQuery } from '../forum/contract.ts';
 import { answer, id, integer, okRecord, record } from '../schemas.ts';
@@ -45,11 +45,6 @@ function targetOf(branch: LikeBranch): LikeTarget {
   const target = targets.get(branch);
   if (!target) throw noItem();
   return target;
-}
-
-/** Row lock for read-then-write steps on PostgreSQL; SQLite runs one write transaction at a time. */
-export function forUpdate(tx: Queryable): string {
-  return tx.dialect.name === 'postgres' ? ' FOR UPDATE' : '';
 }
 
 /**

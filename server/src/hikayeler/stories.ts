@@ -1,5 +1,4 @@
-import { forUpdate } from '../genel/likes.ts';
-import { placeholders, type Queryable } from '../db/index.ts';
+import { forUpdate, placeholders, type Queryable } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import type {
   AddedChapter,

@@ -1,6 +1,5 @@
-import type { Queryable } from '../db/index.ts';
+import { forUpdate, type Queryable } from '../db/index.ts';
 import { HttpError } from '../errors.ts';
-import { forUpdate } from '../genel/likes.ts';
 import { hiddenAutomatically, recordAudit } from './audit.ts';
 import { kindOfBranch, type Kind } from './kinds.ts';
 

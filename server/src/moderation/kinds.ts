@@ -1,6 +1,5 @@
-import type { Queryable } from '../db/index.ts';
+import { forUpdate, type Queryable } from '../db/index.ts';
 import type { ReportBranch } from '../forum/contract.ts';
-import { forUpdate } from '../genel/likes.ts';
 
 /** The makers' names for reported or hidden items. */
 export type KindName =

@@ -1,5 +1,4 @@
-import { forUpdate } from '../genel/likes.ts';
-import type { Queryable } from '../db/index.ts';
+import { forUpdate, type Queryable } from '../db/index.ts';
 import { notFound } from '../errors.ts';
 import { COUNT_COLUMNS, countsOf, EMOJI_COLUMNS } from './articles.ts';
 import type { EmojiCounts } from './contract.ts';
