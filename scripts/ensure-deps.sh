@@ -1,6 +1,21 @@
 #!/usr/bin/env bash
-# Installs the npm packages of the app and of the server when a checkout has none yet.
+# Installs the npm packages of the app and of the server under the project's Node (scripts/node.sh)
+# when a checkout has none, when its lock file changed, or when another Node built them: native
+# addons compiled for one Node's ABI fail to load under another.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-[ -d node_modules ] || npm ci --no-audit --no-fund
-[ -d server/node_modules ] || npm --prefix server ci --no-audit --no-fund
+source scripts/node.sh
+
+install_if_stale() { # folder holding package-lock.json
+  local dir="$1" marker="$1/node_modules/.installed-by"
+  local want
+  want="node $(node --version) abi $(node -p process.versions.modules) lock $(sha256sum "$dir/package-lock.json" | cut -c1-16)"
+  if [ "$(cat "$marker" 2>/dev/null)" != "$want" ]; then
+    echo "Installing the packages of ${dir} for Node $(node --version)" >&2
+    npm ci --prefix "$dir" --no-audit --no-fund
+    printf '%s\n' "$want" >"$marker"
+  fi
+}
+
+install_if_stale .
+install_if_stale server

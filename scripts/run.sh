@@ -5,6 +5,7 @@
 # build already in WEB_ROOT (default dist/).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 bash scripts/ensure-deps.sh
 if [ "${SKIP_WEB_EXPORT:-}" = 1 ]; then
   export WEB_ROOT="${WEB_ROOT:-$PWD/dist}"

@@ -1,9 +1,11 @@
 #!/usr/bin/env bash
-# Runs every test layer: static checks, unit and component tests, the Android build proof, server
+# Runs every test layer on the project's Node (scripts/node.sh): static checks, unit and component tests, the Android build proof, server
 # tests (SQLite, then PostgreSQL when its binaries are present), browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 bash scripts/ensure-deps.sh
+echo "tests on Node $(node --version)" >&2
 npm run typecheck
 npm run lint
 npx jest --ci
