@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { readFileSync, readlinkSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,6 +17,14 @@ async function waitFor(check: () => Promise<boolean> | boolean, what: string): P
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   assert.fail(`timed out waiting for ${what}`);
+}
+
+/** Major version of the Node that runs a process, read from its executable. */
+function nodeMajorOf(pid: number): number {
+  const version = execFileSync(readlinkSync(`/proc/${pid}/exe`), ['--version'], {
+    encoding: 'utf8',
+  });
+  return Number(/^v(\d+)\./.exec(version)?.[1]);
 }
 
 const starts = [
@@ -43,6 +52,11 @@ describe('starting the whole system', () => {
           LOG_LEVEL: 'info',
         };
         delete env.DATABASE_URL;
+        // As on a machine whose own Node is older: the scripts must bring the project's runtime.
+        env.PATH = (env.PATH ?? '')
+          .split(':')
+          .filter((dir) => !dir.includes('.runtime'))
+          .join(':');
         const child = spawn(start.command, start.args, {
           cwd: repoDir,
           env,
@@ -67,6 +81,11 @@ describe('starting the whole system', () => {
         try {
           assert.equal((await fetch(`${origin}/`)).status, 200);
           helpers = descendants(pid);
+          const server = [pid, ...helpers].find((candidate) =>
+            readFileSync(`/proc/${candidate}/cmdline`, 'utf8').split('\0').includes('src/main.ts'),
+          );
+          assert.ok(server, 'no process runs src/main.ts');
+          assert.ok(nodeMajorOf(server) >= 24, `the server runs on Node ${nodeMajorOf(server)}`);
           if (start.command === 'bash') {
             // The script's own process is the server now, not a shell waiting on it.
             const command = (await readFile(`/proc/${pid}/cmdline`, 'utf8')).split('\0');
