@@ -50,6 +50,8 @@ describe('starting the whole system', () => {
           HOST: '127.0.0.1',
           DATA_DIR: path.join(dir, 'data'),
           LOG_LEVEL: 'info',
+          // The suite runs on the installed packages: never reinstall them under it.
+          ENSURE_DEPS: 'check',
         };
         delete env.DATABASE_URL;
         // As on a machine whose own Node is older: the scripts must bring the project's runtime.
