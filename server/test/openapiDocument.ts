@@ -12,7 +12,8 @@ export interface JsonSchema {
   type?: string | string[];
   properties?: Record<string, JsonSchema>;
   required?: string[];
-  items?: JsonSchema | JsonSchema[];
+  items?: JsonSchema | boolean;
+  prefixItems?: JsonSchema[];
   enum?: unknown[];
   minimum?: number;
   maximum?: number;

@@ -32,14 +32,14 @@ const position = { type: 'integer', minimum: 0, maximum: CHAPTERS_MAX } as const
 const lineId = { type: 'number', exclusiveMinimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
 const imageName = { type: 'string', pattern: IMAGE_NAME.source } as const;
 
-/** A fixed-length list whose elements have the given schemas. */
-const tuple = (...items: object[]) =>
+/** A fixed-length list whose elements have the given schemas, in order. */
+const tuple = (...prefixItems: object[]) =>
   ({
     type: 'array',
-    items,
-    minItems: items.length,
-    maxItems: items.length,
-    additionalItems: false,
+    prefixItems,
+    items: false,
+    minItems: prefixItems.length,
+    maxItems: prefixItems.length,
   }) as const;
 
 export const storyRow = record({
