@@ -16,12 +16,13 @@ export const DOCUMENTED_PATHS = /^\/(api(?!\/docs(\/|$))|oturum\/user|images)(\/
 
 /**
  * The page's Content-Security-Policy: Swagger UI runs from the server's own files and fetches
- * nothing but the document; its logo is a data: image.
+ * nothing but the document; its logo is a data: image. The one inline style it needs is the
+ * <style> of the top bar's own SVG logo, allowed by its hash.
  */
 export const DOCS_CSP = [
   "default-src 'none'",
   "script-src 'self'",
-  "style-src 'self'",
+  "style-src 'self' 'sha256-RL3ie0nH+Lzz2YNqQN83mnU0J1ot4QL7b99vMdIX99w='",
   "img-src 'self' data:",
   "connect-src 'self'",
   "base-uri 'none'",
