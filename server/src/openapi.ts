@@ -69,7 +69,7 @@ const tooMany = refusal('Too many requests from this address; try again later', 
 });
 const failed = refusal('Server failure (500), or the server is shutting down (503)');
 
-/** Methods whose requests Fastify reads a body of, and so may refuse as too large. */
+/** Methods whose bodies Fastify does not read; a request of any other may be too large. */
 const BODILESS = new Set(['GET', 'HEAD']);
 
 /**

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -178,7 +179,9 @@ describe(`the API document on ${dbLabel}`, () => {
       for (const op of operationsOf(doc)) {
         for (let i = 0; i < 31; i += 1) {
           const res = await limited.app.inject({ method: op.method as 'GET', url: url(op) });
-          if (res.statusCode === 429) answered.add(`${op.method} ${op.path}`);
+          if (res.statusCode !== 429) continue;
+          answered.add(`${op.method} ${op.path}`);
+          assert.match(String(res.headers['retry-after']), /^\d+$/, `${op.path}: retry-after`);
         }
       }
       const declared = operationsOf(doc)
@@ -210,6 +213,19 @@ describe(`the API document on ${dbLabel}`, () => {
         assert.equal(res.statusCode, 200, `${address}: ${asset}`);
         assert.equal(res.headers['content-security-policy'], DOCS_CSP, asset);
       }
+    }
+    // The inline <style> elements the scripts create are allowed by their hashes.
+    const styles: string[] = [];
+    for (const script of ['swagger-ui-bundle.js', 'swagger-ui-standalone-preset.js']) {
+      const { body } = await server.app.inject(`${DOCS_PATH}/static/${script}`);
+      for (const [, text] of body.matchAll(/createElement\("style",null,"([^"]*)"\)/g)) {
+        styles.push(text!);
+      }
+    }
+    assert.ok(styles.length > 0, 'no inline style found: the pattern needs a look');
+    for (const text of styles) {
+      const hash = createHash('sha256').update(text).digest('base64');
+      assert.ok(DOCS_CSP.includes(`'sha256-${hash}'`), `style ${text} is not allowed`);
     }
     // The page reads this server's document and sends it to no outside validator.
     const init = await server.app.inject(`${DOCS_PATH}/static/swagger-initializer.js`);
