@@ -6,6 +6,8 @@ export async function installHealth(app: FastifyInstance): Promise<void> {
     '/api/health',
     {
       schema: {
+        summary: 'Liveness check: the server and its database answer',
+        operationId: 'getHealth',
         response: {
           200: {
             type: 'object',

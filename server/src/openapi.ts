@@ -1,4 +1,5 @@
 import fastifySwagger from '@fastify/swagger';
+import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 
 import { needsUser } from './auth/guard.ts';
@@ -7,15 +8,83 @@ import { needsUser } from './auth/guard.ts';
 export const OPENAPI_PATH = '/api/openapi.json';
 export const DOCS_PATH = '/api/docs';
 
-/** The paths the document describes; the web build and the talk channel are not REST routes. */
-export const DOCUMENTED_PATHS = /^\/(api|oturum\/user|images)(\/|$)/;
+/**
+ * The paths the document describes; the web build, the talk channel and the documentation page
+ * with its files are not REST routes.
+ */
+export const DOCUMENTED_PATHS = /^\/(api(?!\/docs(\/|$))|oturum\/user|images)(\/|$)/;
 
-const refusal = {
-  description: 'Refusal: bad input (400), sign-in needed (401), not allowed (403), unknown (404)',
+/**
+ * The page's Content-Security-Policy: Swagger UI runs from the server's own files and fetches
+ * nothing but the document; its logo is a data: image. The one inline style it needs is the
+ * <style> of the top bar's own SVG logo, allowed by its hash.
+ */
+export const DOCS_CSP = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self' 'sha256-RL3ie0nH+Lzz2YNqQN83mnU0J1ot4QL7b99vMdIX99w='",
+  "img-src 'self' data:",
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Operations are grouped by the part of the path that names their section. */
+const TAGS = [
+  { name: 'oturum', prefix: '/oturum/user', description: 'Registration and sign-in' },
+  { name: 'images', prefix: '/images', description: 'Uploaded images' },
+  { name: 'genel', prefix: '/api/genel', description: 'Home screen, profiles, likes, reports' },
+  { name: 'chat', prefix: '/api/chat', description: 'Private messages' },
+  { name: 'sbhm', prefix: '/api/sbhm', description: 'Psychology self-tests' },
+  { name: 'forum', prefix: '/api/forum', description: 'Forum topics and entries' },
+  { name: 'yazilar', prefix: '/api/yazilar', description: 'Articles and their comments' },
+  { name: 'hikayeler', prefix: '/api/hikayeler', description: 'Stories, chapters, library' },
+  { name: 'tavsiyeler', prefix: '/api/tavsiyeler', description: 'Recommendations and notes' },
+  { name: 'server', prefix: '/api', description: 'The server itself: health, this document' },
+];
+
+function tagOf(url: string): string {
+  return TAGS.find((tag) => url === tag.prefix || url.startsWith(`${tag.prefix}/`))!.name;
+}
+
+/** The body of every refusal, `{ok: false, error}`, answered with `description`. */
+const refusal = (description: string, extra: object = {}) => ({
+  description,
   type: 'object',
   required: ['ok', 'error'],
   properties: { ok: { type: 'boolean', enum: [false] }, error: { type: 'string' } },
-} as const;
+  ...extra,
+});
+
+const refused = refusal(
+  'Refusal: bad input (400), sign-in needed (401), not allowed (403), unknown (404), ' +
+    'unsupported body type (415)',
+);
+const tooLarge = refusal('The body is over the size limit');
+const tooMany = refusal('Too many requests from this address; try again later', {
+  headers: {
+    'retry-after': { type: 'integer', description: 'Seconds until calls are taken again' },
+  },
+});
+const failed = refusal('Server failure (500), or the server is shutting down (503)');
+
+/** Methods whose bodies Fastify does not read; a request of any other may be too large. */
+const BODILESS = new Set(['GET', 'HEAD']);
+
+/**
+ * The answers a route can give besides its own: refusals of bad input and sign-in, a body over
+ * the limit where one is read, the rate limit where the route has one, and server failures.
+ */
+function commonAnswers(route: RouteOptions, method: string): Record<string, object> {
+  const config = (route.config ?? {}) as { rateLimit?: unknown };
+  return {
+    '4XX': refused,
+    ...(BODILESS.has(method) ? {} : { 413: tooLarge }),
+    ...(config.rateLimit ? { 429: tooMany } : {}),
+    '5XX': failed,
+  };
+}
 
 /** The form of POST /images, which has no JSON body schema of its own. */
 const imageForm = {
@@ -34,15 +103,21 @@ const imageForm = {
   },
 };
 
-/** Mirrors the bearer check of auth/guard.ts: who may call the route. */
-function securityOf(route: RouteOptions): Record<string, string[]>[] | undefined {
+/**
+ * Mirrors the bearer check of auth/guard.ts: who may call the route. Registration and sign-in
+ * take no token at all; reading routes take one when the caller has it.
+ */
+function securityOf(route: RouteOptions, method: string): Record<string, string[]>[] {
   const config = (route.config ?? {}) as { requireUser?: boolean; skipAuth?: boolean };
-  if (config.skipAuth) return undefined;
-  const method = Array.isArray(route.method) ? route.method[0]! : route.method;
+  if (config.skipAuth) return [];
   return needsUser(method, config) ? [{ bearer: [] }] : [{}, { bearer: [] }];
 }
 
-/** Routes outside the documented paths are left out; the others get their sign-in rule. */
+/**
+ * Routes outside the documented paths are left out. The others get their sign-in rule, their
+ * section's tag and the common answers; `/x/`, Fastify's twin of a prefix's own route `/x`, is
+ * documented as `/x`.
+ */
 function transform({
   schema,
   url,
@@ -54,9 +129,15 @@ function transform({
 }): { schema: FastifySchema; url: string } {
   if (!DOCUMENTED_PATHS.test(url))
     return { schema: { ...schema, hide: true } as FastifySchema, url };
-  const security = securityOf(route);
-  const response = { ...(schema?.response as object), '4XX': refusal };
-  return { schema: { ...schema, response, ...(security ? { security } : {}) }, url };
+  const method = [route.method].flat()[0]!;
+  const response = { ...(schema?.response as object), ...commonAnswers(route, method) };
+  const documented = {
+    ...schema,
+    tags: [tagOf(url)],
+    response,
+    security: securityOf(route, method),
+  } as FastifySchema;
+  return { schema: documented, url: url.length > 1 ? url.replace(/\/$/, '') : url };
 }
 
 interface Operation {
@@ -66,71 +147,28 @@ interface Operation {
 
 function transformObject({ openapiObject }: { openapiObject: Record<string, unknown> }) {
   const paths = (openapiObject.paths ?? {}) as Record<string, Record<string, Operation>>;
-  for (const upload of ['/images', '/images/']) {
-    const post = paths[upload]?.post;
-    if (post) post.requestBody = imageForm;
-  }
+  const upload = paths['/images']?.post;
+  if (upload) upload.requestBody = imageForm;
   return openapiObject;
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-const json = (value: unknown) => `<pre>${escapeHtml(JSON.stringify(value, null, 2))}</pre>`;
-
-/** A page that lists every operation of the document with its inputs and answers. */
-export function docsPage(document: Record<string, unknown>): string {
-  const info = document.info as { title: string; version: string; description?: string };
-  const paths = (document.paths ?? {}) as Record<string, Record<string, Operation>>;
-  const sections: string[] = [];
-  const index: string[] = [];
-  for (const [address, item] of Object.entries(paths)) {
-    for (const [method, operation] of Object.entries(item)) {
-      const security = operation.security as Record<string, string[]>[] | undefined;
-      const access = !security
-        ? 'no token'
-        : security.some((s) => Object.keys(s).length === 0)
-          ? 'token optional'
-          : 'bearer token required';
-      const anchor = escapeHtml(`${method}-${address}`);
-      index.push(
-        `<li><a href="#${anchor}">${method.toUpperCase()} ${escapeHtml(address)}</a></li>`,
-      );
-      const parts = [
-        `<h2 id="${anchor}"><code>${method.toUpperCase()} ${escapeHtml(address)}</code></h2>`,
-        `<p>${access}</p>`,
-      ];
-      if (operation.parameters) parts.push('<h3>Parameters</h3>', json(operation.parameters));
-      if (operation.requestBody) parts.push('<h3>Body</h3>', json(operation.requestBody));
-      parts.push('<h3>Answers</h3>', json(operation.responses));
-      sections.push(`<section>${parts.join('\n')}</section>`);
-    }
-  }
-  return `<!doctype html>
-<html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>${escapeHtml(info.title)}</title>
-<style>body{font:15px/1.4 system-ui,sans-serif;margin:0 auto;max-width:60rem;padding:1rem}
-pre{background:#f4f4f4;padding:.5rem;overflow:auto;font-size:13px}section{border-top:1px solid #ccc}h2,li{overflow-wrap:anywhere}</style>
-</head><body><h1>${escapeHtml(info.title)} ${escapeHtml(info.version)}</h1>
-<p>${escapeHtml(info.description ?? '')} The document itself: <a href="${OPENAPI_PATH}">${OPENAPI_PATH}</a>.</p>
-<ul>${index.join('')}</ul>
-${sections.join('\n')}
-</body></html>`;
-}
-
 /**
- * An OpenAPI 3 document built from the route schemas (parameters, bodies, answers, who may call),
- * served at /api/openapi.json with a readable page at /api/docs. Registered before the routes so
- * that it sees each of them.
+ * An OpenAPI 3.1 document built from the route schemas (JSON Schema 2020-12: parameters, bodies,
+ * answers, who may call), served at /api/openapi.json, and Swagger UI from its own files at
+ * /api/docs. Registered before the routes so that it sees each of them.
  */
 export async function installOpenApi(app: FastifyInstance): Promise<void> {
   await app.register(fastifySwagger, {
     openapi: {
-      openapi: '3.0.3',
+      openapi: '3.1.0',
       info: {
         title: 'Ruhdeniz API',
         version: '1.0.0',
         description: 'REST routes of the Ruhdeniz community server.',
       },
+      // Relative: the routes are served from wherever the document is.
+      servers: [{ url: '/' }],
+      tags: TAGS.map(({ name, description }) => ({ name, description })),
       components: {
         securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
       },
@@ -140,17 +178,16 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
   });
 
   const documentSchema = {
+    summary: 'The OpenAPI document of these routes',
+    operationId: 'getOpenApiDocument',
     response: { 200: { type: 'object', additionalProperties: true } },
   } as const;
   app.get(OPENAPI_PATH, { schema: documentSchema }, async () => app.swagger());
 
-  let page: string | undefined;
-  app.get(
-    DOCS_PATH,
-    { schema: { response: { 200: { content: { 'text/html': { schema: { type: 'string' } } } } } } },
-    async (_request, reply) => {
-      page ??= docsPage(app.swagger() as unknown as Record<string, unknown>);
-      return reply.type('text/html; charset=utf-8').send(page);
-    },
-  );
+  await app.register(fastifySwaggerUi, {
+    routePrefix: DOCS_PATH,
+    staticCSP: DOCS_CSP,
+    theme: { title: 'Ruhdeniz API' },
+    uiConfig: { deepLinking: true, defaultModelsExpandDepth: 0 },
+  });
 }

@@ -1,4 +1,4 @@
-import { Ajv, type ErrorObject, type Options, type ValidateFunction } from 'ajv';
+import { Ajv2020, type ErrorObject, type Options, type ValidateFunction } from 'ajv/dist/2020.js';
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from './errors.ts';
@@ -93,6 +93,7 @@ export function unstorableTextAt(value: unknown): string | null {
 }
 
 /**
+ * Route schemas are JSON Schema 2020-12, the dialect of the OpenAPI 3.1 document they make up.
  * Schemas of JSON bodies are checked as sent: a number where a string is declared is refused.
  * Query strings, path parameters and headers arrive as text and are converted to the declared
  * types (a lone value where an array is declared becomes a one-element array); an integer must
@@ -100,8 +101,8 @@ export function unstorableTextAt(value: unknown): string | null {
  * or a lone surrogate in its body, query string or path.
  */
 export function installValidation(app: FastifyInstance): void {
-  const bodies = new Ajv({ ...common, coerceTypes: false });
-  const texts = new Ajv({ ...common, coerceTypes: 'array' });
+  const bodies = new Ajv2020({ ...common, coerceTypes: false });
+  const texts = new Ajv2020({ ...common, coerceTypes: 'array' });
   app.setValidatorCompiler(({ schema, httpPart }) =>
     httpPart === 'body'
       ? bodies.compile(schema)

@@ -125,6 +125,8 @@ describe(`stories on ${dbLabel}`, () => {
       ['a chapter that is not a pair', { bolumler: [['yalnız başlık']] }],
       ['a chapter of three', { bolumler: [['a', 'b', 'c']] }],
       ['a chapter text that is a number', { bolumler: [['a', 5]] }],
+      ['a chapter title that is null', { bolumler: [[null, 'b']] }],
+      ['a chapter as an object', { bolumler: [{ 0: 'a', 1: 'b' }] }],
       ['an empty title', { h_title: '' }],
       ['a title of blanks', { h_title: '   ' }],
       ['a title over 100', { h_title: 'k'.repeat(101) }],
@@ -350,6 +352,96 @@ describe(`stories on ${dbLabel}`, () => {
       assert.equal(res.statusCode, 400, `${label}: ${res.body}`);
     }
     assert.deepEqual(await texts(hId), before);
+  });
+
+  it('refuses, by the body schema, update lists whose entries are not of the declared form', async () => {
+    const hId = await publish(send, ada, adaCover, ['A', 'B']);
+    const [a, b] = (await chapters(hId)).map((chapter) => chapter.b_id) as number[];
+    const before = await texts(hId);
+    const lines: [number, number][] = [
+      [0, a!],
+      [1, b!],
+    ];
+    const withNew: [number, number][] = [...lines, [2, 0.5]];
+    // Each entry is a fixed-length list: [title, text, position], [id, story, title, text] and
+    // [position, id]; a length, a type or a range off in any place is refused before the handler.
+    const cases: [string, { added?: unknown[]; updated?: unknown[]; lines?: unknown[] }][] = [
+      ['an added entry of two', { added: [['Y', 'm']], lines: withNew }],
+      ['an added entry of four', { added: [['Y', 'm', 2, 'fazla']], lines: withNew }],
+      ['an added position as text', { added: [['Y', 'm', '2']], lines: withNew }],
+      ['an added title as a number', { added: [[7, 'm', 2]], lines: withNew }],
+      ['an added position past the last', { added: [['Y', 'm', 201]], lines: withNew }],
+      ['an updated entry of three', { updated: [[a!, hId, 't']] }],
+      ['an updated entry of five', { updated: [[a!, hId, 't', 'm', 'fazla']] }],
+      ['an updated id as text', { updated: [[String(a), hId, 't', 'm']] }],
+      ['an updated story id of 0', { updated: [[a!, 0, 't', 'm']] }],
+      ['an updated text as a number', { updated: [[a!, hId, 't', 5]] }],
+      ['an updated entry as an object', { updated: [{ 0: a!, 1: hId, 2: 't', 3: 'm' }] }],
+      ['a line of one', { lines: [[0], [1, b!]] }],
+      [
+        'a line of three',
+        {
+          lines: [
+            [0, a!, 1],
+            [1, b!],
+          ],
+        },
+      ],
+      [
+        'a line id of 0',
+        {
+          lines: [
+            [0, 0],
+            [1, b!],
+          ],
+        },
+      ],
+      [
+        'a negative line id',
+        {
+          lines: [
+            [0, -0.5],
+            [1, b!],
+          ],
+        },
+      ],
+      [
+        'a position that is not whole',
+        {
+          lines: [
+            [0.5, a!],
+            [1, b!],
+          ],
+        },
+      ],
+      [
+        'a line id as text',
+        {
+          lines: [
+            [0, String(a)],
+            [1, b!],
+          ],
+        },
+      ],
+    ];
+    for (const [label, entries] of cases) {
+      const body = {
+        ...updateBody(hId, adaCover, { lines }),
+        bolumler: { added: entries.added ?? [], updated: entries.updated ?? [], deleted: [] },
+        lines: entries.lines ?? lines,
+      };
+      const res = await send('PUT', `${API}/hikaye_duzenle`, ada, body);
+      assert.equal(res.statusCode, 400, `${label}: ${res.body}`);
+      assert.match(res.json().error, /^body\/(bolumler|lines)\//, label);
+    }
+    assert.deepEqual(await texts(hId), before);
+    // The same lists of the declared form pass.
+    const fine = updateBody(hId, adaCover, {
+      added: [['Y', 'm', 2]],
+      updated: [[a!, hId, 'A2', 'yeni']],
+      lines: withNew,
+    });
+    assert.equal((await send('PUT', `${API}/hikaye_duzenle`, ada, fine)).statusCode, 200);
   });
 
   it('lets only the author update or delete a story', async () => {

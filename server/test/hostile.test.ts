@@ -110,7 +110,7 @@ function sample(schema: JsonSchema | undefined): unknown {
     case 'null':
       return null;
     case 'array': {
-      if (Array.isArray(schema.items)) return schema.items.map(sample);
+      if (schema.prefixItems) return schema.prefixItems.map(sample);
       const count = Math.max(1, Number(schema.minItems ?? 1));
       return Array.from({ length: count }, () => sample(schema.items as JsonSchema));
     }

@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
-import { Ajv, type ValidateFunction } from 'ajv';
+import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js';
 import type { LightMyRequestResponse, RouteOptions } from 'fastify';
 
-import { DOCUMENTED_PATHS } from '../src/openapi.ts';
+import { DOCS_CSP, DOCS_PATH, DOCUMENTED_PATHS } from '../src/openapi.ts';
 import { encodePng } from '../src/images/drawn.ts';
 import {
   bearer,
@@ -18,12 +24,52 @@ import {
 import {
   documentPath,
   findOperation,
+  type Operation,
   loadDocument,
   operationsOf,
   type OpenApiDocument,
 } from './openapiDocument.ts';
 
 const PNG = encodePng(2, 2, () => [10, 20, 30]);
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+interface LintProblem {
+  ruleId: string;
+  severity: 'error' | 'warn';
+  message: string;
+  location: { pointer?: string }[];
+}
+
+/** Redocly's lint of the document under redocly.yaml, run by this Node, offline. */
+async function lint(document: object): Promise<{ errors: number; problems: LintProblem[] }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-openapi-'));
+  try {
+    const file = path.join(dir, 'openapi.json');
+    await writeFile(file, JSON.stringify(document));
+    const cli = path.join(SERVER_DIR, 'node_modules/@redocly/cli/bin/cli.js');
+    const args = [cli, 'lint', file, '--config', path.join(SERVER_DIR, 'redocly.yaml')];
+    const env = {
+      ...process.env,
+      REDOCLY_TELEMETRY: 'off',
+      REDOCLY_SUPPRESS_NOTIFICATIONS: 'true',
+    };
+    // It exits 1 when it finds errors; the report is on stdout either way.
+    const stdout = await new Promise<string>((resolve, reject) =>
+      execFile(
+        process.execPath,
+        [...args, '--format', 'json', '--max-problems', '10000'],
+        { env, maxBuffer: 64 * 1024 * 1024 },
+        (error, out, err) =>
+          out ? resolve(out) : reject(new Error(`redocly lint: ${error?.message} ${err}`)),
+      ),
+    );
+    const report = JSON.parse(stdout) as { totals: { errors: number }; problems: LintProblem[] };
+    return { errors: report.totals.errors, problems: report.problems };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
 
 interface Call {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -83,16 +129,109 @@ describe(`the API document on ${dbLabel}`, () => {
     );
   });
 
-  it('serves a readable page of the document', async () => {
-    const res = await server.app.inject('/api/docs');
-    assert.equal(res.statusCode, 200);
-    assert.match(res.headers['content-type'] as string, /^text\/html/);
+  it("passes Redocly's recommended rules without an error", async () => {
+    const { errors, problems } = await lint(doc);
+    const found = problems
+      .filter((p) => p.severity === 'error')
+      .map((p) => `${p.ruleId} at ${p.location[0]?.pointer}: ${p.message}`);
+    assert.deepEqual(found, [], `${errors} errors:\n${found.join('\n')}`);
+    assert.equal(errors, 0);
+  });
+
+  it('names each operation once and gives it its section and sign-in rule', () => {
+    const ids = new Set<string>();
     for (const op of operationsOf(doc)) {
-      assert.ok(
-        res.body.includes(`${op.method} ${op.path}`),
-        `${op.method} ${op.path} not on the page`,
-      );
+      const key = `${op.method} ${op.path}`;
+      assert.match(op.summary ?? '', /^[A-Z].{3,79}$/, `${key}: summary ${op.summary}`);
+      assert.match(op.operationId ?? '', /^[a-z][a-zA-Z]+$/, `${key}: ${op.operationId}`);
+      assert.ok(!ids.has(op.operationId!), `${key}: ${op.operationId} is used twice`);
+      ids.add(op.operationId!);
+      assert.equal(op.tags?.length, 1, `${key}: tags ${op.tags}`);
+      for (const range of ['4XX', '5XX'])
+        assert.ok(op.statuses.includes(range), `${key}: ${range}`);
     }
+    for (const path of ['/oturum/user/kayit', '/oturum/user/giris']) {
+      assert.deepEqual(findOperation(doc, 'POST', path)?.security, [], `${path} takes no token`);
+    }
+  });
+
+  it('declares 413 and 429 on exactly the routes that answer them', async () => {
+    const url = (op: Operation) => op.path.replace(/\{[^}]+\}/g, '1');
+    const big = JSON.stringify({ a: 'x'.repeat(server.config.bodyLimit) });
+    for (const op of operationsOf(doc)) {
+      const res = await server.app.inject({
+        method: op.method as 'GET',
+        url: url(op),
+        payload: big,
+        headers: { 'content-type': 'application/json', ...bearer(ada.token) },
+      });
+      const declared = op.statuses.includes('413');
+      assert.equal(res.statusCode === 413, declared, `${op.method} ${op.path}: ${res.statusCode}`);
+    }
+
+    // The largest of the limits is 30 a minute; the sign-in routes' comes from the settings.
+    const limited = await startTestServer(
+      { authRateLimit: { max: 3, timeWindowMs: 60_000 } },
+      { extensions: [] },
+    );
+    try {
+      const answered = new Set<string>();
+      for (const op of operationsOf(doc)) {
+        for (let i = 0; i < 31; i += 1) {
+          const res = await limited.app.inject({ method: op.method as 'GET', url: url(op) });
+          if (res.statusCode !== 429) continue;
+          answered.add(`${op.method} ${op.path}`);
+          assert.match(String(res.headers['retry-after']), /^\d+$/, `${op.path}: retry-after`);
+        }
+      }
+      const declared = operationsOf(doc)
+        .filter((op) => op.statuses.includes('429'))
+        .map((op) => `${op.method} ${op.path}`);
+      assert.deepEqual([...answered].sort(), declared.sort());
+      assert.ok(declared.includes('POST /oturum/user/giris'), `${declared}`);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('serves Swagger UI from its own files at /api/docs under a policy that allows only them', async () => {
+    for (const address of [DOCS_PATH, `${DOCS_PATH}/`]) {
+      const page = await server.app.inject(address);
+      assert.equal(page.statusCode, 200, address);
+      assert.match(page.headers['content-type'] as string, /^text\/html/);
+      assert.equal(page.headers['content-security-policy'], DOCS_CSP);
+      const assets = [...page.body.matchAll(/(?:href|src)="([^"]+)"/g)].map((m) => m[1]!);
+      assert.ok(
+        assets.some((a) => a.endsWith('/swagger-ui-bundle.js')),
+        page.body,
+      );
+      for (const asset of assets) {
+        // Relative to the page, or absolute on this server: never another host.
+        const resolved = new URL(asset, `http://server${address}`);
+        assert.equal(resolved.host, 'server', `${asset} is not one of the server's files`);
+        const res = await server.app.inject(resolved.pathname);
+        assert.equal(res.statusCode, 200, `${address}: ${asset}`);
+        assert.equal(res.headers['content-security-policy'], DOCS_CSP, asset);
+      }
+    }
+    // The inline <style> elements the scripts create are allowed by their hashes.
+    const styles: string[] = [];
+    for (const script of ['swagger-ui-bundle.js', 'swagger-ui-standalone-preset.js']) {
+      const { body } = await server.app.inject(`${DOCS_PATH}/static/${script}`);
+      for (const [, text] of body.matchAll(/createElement\("style",null,"([^"]*)"\)/g)) {
+        styles.push(text!);
+      }
+    }
+    assert.ok(styles.length > 0, 'no inline style found: the pattern needs a look');
+    for (const text of styles) {
+      const hash = createHash('sha256').update(text).digest('base64');
+      assert.ok(DOCS_CSP.includes(`'sha256-${hash}'`), `style ${text} is not allowed`);
+    }
+    // The page reads this server's document and sends it to no outside validator.
+    const init = await server.app.inject(`${DOCS_PATH}/static/swagger-initializer.js`);
+    assert.match(init.body, /validatorUrl: null/);
+    assert.match(init.body, /url: resolveUrl\('\.\/json'\)/);
+    assert.deepEqual((await server.app.inject(`${DOCS_PATH}/json`)).json(), doc);
   });
 
   it('gets answers of real calls to every route that match the declared schemas', async () => {
@@ -103,7 +242,7 @@ describe(`the API document on ${dbLabel}`, () => {
     const fsId = await first('SELECT MIN(fs_id) AS id FROM forum_subheadings');
     const testId = await first('SELECT MIN(id_test) AS id FROM sbhm_testler');
 
-    const ajv = new Ajv({ strict: false, allErrors: true });
+    const ajv = new Ajv2020({ strict: false, allErrors: true });
     const validators = new Map<string, ValidateFunction>();
     const answered = new Set<string>();
 
@@ -340,7 +479,6 @@ describe(`the API document on ${dbLabel}`, () => {
 
     // The document itself
     await call(get('/api/openapi.json', false));
-    await call(get('/api/docs', false));
 
     // Reading routes without parameters that the table above does not name are called as they are.
     for (const op of operationsOf(doc)) {

@@ -12,7 +12,8 @@ export interface JsonSchema {
   type?: string | string[];
   properties?: Record<string, JsonSchema>;
   required?: string[];
-  items?: JsonSchema | JsonSchema[];
+  items?: JsonSchema | boolean;
+  prefixItems?: JsonSchema[];
   enum?: unknown[];
   minimum?: number;
   maximum?: number;
@@ -32,6 +33,9 @@ export interface OpenApiDocument {
 }
 
 interface RawOperation {
+  summary?: string;
+  operationId?: string;
+  tags?: string[];
   parameters?: Parameter[];
   requestBody?: MediaTypes;
   responses?: Record<string, MediaTypes>;
@@ -40,6 +44,9 @@ interface RawOperation {
 
 export interface Operation {
   method: string;
+  summary?: string;
+  operationId?: string;
+  tags?: string[];
   /** The document's path without a trailing slash, parameters as `{name}`. */
   path: string;
   parameters: Parameter[];
@@ -48,6 +55,8 @@ export interface Operation {
   /** The JSON schema of the 200 answer, when it is JSON. */
   answer?: JsonSchema;
   answerTypes: string[];
+  /** Every declared answer: status codes and ranges such as `4XX`. */
+  statuses: string[];
   security?: Record<string, string[]>[];
 }
 
@@ -80,12 +89,16 @@ export function operationsOf(doc: OpenApiDocument): Operation[] {
       const body = op.requestBody?.content ?? {};
       operations.push({
         method: method.toUpperCase(),
+        summary: op.summary,
+        operationId: op.operationId,
+        tags: op.tags,
         path,
         parameters: op.parameters ?? [],
         body: body['application/json']?.schema ?? body['multipart/form-data']?.schema,
         bodyTypes: Object.keys(body),
         answer: ok['application/json']?.schema ?? Object.values(ok)[0]?.schema,
         answerTypes: Object.keys(ok),
+        statuses: Object.keys(op.responses ?? {}),
         security: op.security,
       });
     }

@@ -30,6 +30,9 @@ const girisBilgileri = record({
 });
 
 const kayitSchema = {
+  summary: 'Register an account and sign in',
+  operationId: 'registerUser',
+
   body: record({
     username,
     password,
@@ -47,6 +50,9 @@ const kayitSchema = {
 } as const;
 
 const girisSchema = {
+  summary: 'Sign in with user name and password',
+  operationId: 'signIn',
+
   body: record({ username, password, user_notification_token: notificationToken }),
   response: answer(
     record({

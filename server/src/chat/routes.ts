@@ -21,6 +21,9 @@ import { firstMessage, markRead, roomMessages, roomsOf, sendMessage } from './ro
 const message = text(MESSAGE_MAX);
 
 const roomsSchema = {
+  summary: "The signed-in user's rooms with their newest message",
+  operationId: 'listChatRooms',
+
   response: answer(
     list(
       record({
@@ -41,20 +44,34 @@ const roomsSchema = {
 const roomQuery = { querystring: record({ cr_id: id }) } as const;
 
 const roomSchema = {
+  summary: 'The messages of a room',
+  operationId: 'getChatRoom',
+
   ...roomQuery,
   response: answer(
     list(record({ cm_id: integer, cm_text: string, cm_created_at: integer, cm_user_id: integer })),
   ),
 } as const;
 
-const receivedSchema = { ...roomQuery, response: okAnswer } as const;
+const receivedSchema = {
+  summary: "Mark a room's messages as read",
+  operationId: 'markChatRoomRead',
+  ...roomQuery,
+  response: okAnswer,
+} as const;
 
 const firstMessageSchema = {
+  summary: 'Open a room with a first message',
+  operationId: 'startChat',
+
   body: record({ target_user_id: id, cm_text: message }),
   response: answer(okRecord({ cr_id: integer, cm_id: integer })),
 } as const;
 
 const messageSchema = {
+  summary: 'Send a message in a room',
+  operationId: 'sendChatMessage',
+
   body: record({ text: message, cr_id: id, target_user_id: id, last_is_me: boolean }, [
     'last_is_me',
   ]),

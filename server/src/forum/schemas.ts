@@ -70,11 +70,26 @@ export const entry = record({
   fe_updated_at: maybeTime,
 });
 
-export const subheadingsSchema = { response: answer(list(subheading)) } as const;
-export const latestEntriesSchema = { response: answer(list(latestEntry)) } as const;
-export const busyTopicsSchema = { response: answer(list(topicRow)) } as const;
+export const subheadingsSchema = {
+  summary: 'The forum subheadings',
+  operationId: 'listForumSubheadings',
+  response: answer(list(subheading)),
+} as const;
+export const latestEntriesSchema = {
+  summary: 'The newest entries of the whole forum',
+  operationId: 'listLatestForumEntries',
+  response: answer(list(latestEntry)),
+} as const;
+export const busyTopicsSchema = {
+  summary: 'Topics with the most entries of the last 7 days',
+  operationId: 'listBusyForumTopics',
+  response: answer(list(topicRow)),
+} as const;
 
 export const forumlarSchema = {
+  summary: 'A page of topics of a subheading, newest activity first',
+  operationId: 'listForumTopics',
+
   querystring: record({ fs_id: id, offset }, ['offset']),
   response: answer(list(topicRow)),
 } as const;
@@ -82,16 +97,25 @@ export const forumlarSchema = {
 const topicPageQuery = () => record({ ft_id: id, offset }, ['offset']);
 
 export const forumSchema = {
+  summary: 'A topic with its first page of entries',
+  operationId: 'getForumTopic',
+
   querystring: topicPageQuery(),
   response: answer(record({ forumBilgileri: topicCard, girisler: list(entry) })),
 } as const;
 
 export const entriesSchema = {
+  summary: "A page of a topic's entries, oldest first",
+  operationId: 'listForumEntries',
+
   querystring: topicPageQuery(),
   response: answer(list(entry)),
 } as const;
 
 export const topicCreateSchema = {
+  summary: 'Open a topic',
+  operationId: 'createForumTopic',
+
   body: record(
     {
       ft_title: written(TITLE_MAX, TITLE_MIN),
@@ -104,6 +128,9 @@ export const topicCreateSchema = {
 } as const;
 
 export const topicEditSchema = {
+  summary: 'Edit an own topic',
+  operationId: 'editForumTopic',
+
   body: record({
     ft_id: id,
     ft_title: written(TITLE_MAX, TITLE_MIN),
@@ -113,26 +140,41 @@ export const topicEditSchema = {
 } as const;
 
 export const topicDeleteSchema = {
+  summary: 'Delete an own topic with its entries',
+  operationId: 'deleteForumTopic',
+
   querystring: record({ ft_id: id, ft_subheading_id: id }, ['ft_subheading_id']),
   response: okAnswer,
 } as const;
 
 export const entryCreateSchema = {
+  summary: 'Write an entry in a topic',
+  operationId: 'createForumEntry',
+
   body: record({ fe_form_topic_id: id, fe_text: written(TEXT_MAX) }),
   response: answer(okRecord({ fe_id: integer, ft_entry_count: integer, fa_id: integer })),
 } as const;
 
 export const entryEditSchema = {
+  summary: 'Edit an own entry',
+  operationId: 'editForumEntry',
+
   body: record({ fe_id: id, fe_text: written(TEXT_MAX) }),
   response: answer(okRecord({ fe_id: integer })),
 } as const;
 
 export const entryDeleteSchema = {
+  summary: 'Delete an own entry',
+  operationId: 'deleteForumEntry',
+
   querystring: record({ fe_id: id, fe_form_topic_id: id }, ['fe_form_topic_id']),
   response: okAnswer,
 } as const;
 
 export const followSchema = {
+  summary: 'Follow a topic, or end the follow',
+  operationId: 'setForumFollow',
+
   querystring: record({ ft_id: id, fa_id: id }, ['fa_id']),
   // `fa_id` is absent when a follow ends.
   response: answer(okRecord({ fa_id: integer }, ['fa_id'])),

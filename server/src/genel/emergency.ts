@@ -30,6 +30,9 @@ export function parseEmergencyNumbers(raw: string): EmergencyNumber[] {
 }
 
 const emergencySchema = {
+  summary: 'Emergency phone numbers to show',
+  operationId: 'listEmergencyNumbers',
+
   response: answer(record({ numaralar: list(record({ numara: string, ad: string })) })),
 } as const;
 

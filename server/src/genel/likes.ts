@@ -163,6 +163,9 @@ export async function removeLikes(
 }
 
 const likeSchema = {
+  summary: 'Like an item, or take the like back',
+  operationId: 'setLike',
+
   querystring: record(
     {
       user_id: id,

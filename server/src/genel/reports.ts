@@ -86,6 +86,9 @@ export async function storeReport(db: Queryable, report: ReportInput): Promise<v
 }
 
 const reportSchema = {
+  summary: 'Report an item to the moderators',
+  operationId: 'reportItem',
+
   querystring: record({
     rapor_type: { type: 'string', enum: REPORT_TYPES },
     rapor_branch: { type: 'string', enum: REPORT_BRANCHES },

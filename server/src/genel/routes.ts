@@ -21,6 +21,9 @@ import reportRoutes from './reports.ts';
 import emergencyRoutes from './emergency.ts';
 
 const todaysQuoteSchema = {
+  summary: "Today's quote",
+  operationId: 'getTodaysQuote',
+
   response: answer(
     record({
       soz_metin: string,
@@ -32,12 +35,18 @@ const todaysQuoteSchema = {
 } as const;
 
 const latestSchema = {
+  summary: 'The newest content of every section',
+  operationId: 'listLatestContent',
+
   response: answer(
     list(record({ activity_id: integer, id: integer, title: string, created_at: integer })),
   ),
 } as const;
 
 const gununSozuSchema = {
+  summary: 'Propose a quote for a coming day',
+  operationId: 'proposeQuote',
+
   response: answer(okRecord({ gun: string })),
   body: record({
     soz_metin: { type: 'string', minLength: 10, maxLength: 300 },
@@ -46,11 +55,17 @@ const gununSozuSchema = {
 } as const;
 
 const geriBildirimSchema = {
+  summary: 'Send feedback about the app',
+  operationId: 'sendFeedback',
+
   body: record({ metin: text(FEEDBACK_MAX) }),
   response: okAnswer,
 } as const;
 
 const surumHedefleriSchema = {
+  summary: 'Goals of the next app release',
+  operationId: 'listReleaseGoals',
+
   querystring: record({ surum_kodu: { type: 'integer', minimum: 0, maximum: 2_147_483_647 } }),
   response: answer(
     list(record({ id_surum_hedef: integer, hedef_metin: string, tamamlandi: boolean })),

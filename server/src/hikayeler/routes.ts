@@ -55,6 +55,7 @@ import {
   libraryRemoveSchema,
   ownStoriesSchema,
   publishSchema,
+  shelfOperations,
   shelfSchema,
   starSchema,
   storyPageSchema,
@@ -115,7 +116,10 @@ export default async function hikayelerRoutes(app: FastifyInstance): Promise<voi
   for (const name of SHELVES) {
     app.get<{ Querystring: { offset: number } }>(
       `/${name}`,
-      { schema: shelfSchema, config: { cache: { sections: ['hikayeler'] } } },
+      {
+        schema: { ...shelfSchema, ...shelfOperations[name] },
+        config: { cache: { sections: ['hikayeler'] } },
+      },
       async (request): Promise<ShelfAnswer> =>
         shelf(app.db, name as ShelfName, request.query.offset, app.now(), cover),
     );

@@ -18,6 +18,7 @@ import {
   writer,
   written,
 } from '../schemas.ts';
+import type { ShelfName } from './contract.ts';
 import { CHAPTERS_MAX } from './stories.ts';
 
 export const TITLE_MAX = 100;
@@ -32,14 +33,14 @@ const position = { type: 'integer', minimum: 0, maximum: CHAPTERS_MAX } as const
 const lineId = { type: 'number', exclusiveMinimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
 const imageName = { type: 'string', pattern: IMAGE_NAME.source } as const;
 
-/** A fixed-length list whose elements have the given schemas. */
-const tuple = (...items: object[]) =>
+/** A fixed-length list whose elements have the given schemas, in order. */
+const tuple = (...prefixItems: object[]) =>
   ({
     type: 'array',
-    items,
-    minItems: items.length,
-    maxItems: items.length,
-    additionalItems: false,
+    prefixItems,
+    items: false,
+    minItems: prefixItems.length,
+    maxItems: prefixItems.length,
   }) as const;
 
 export const storyRow = record({
@@ -70,9 +71,30 @@ export const shelfSchema = {
   response: answer(list(storyRow)),
 } as const;
 
-export const ownStoriesSchema = { response: answer(list(storyRow)) } as const;
+/** The shelves share a schema; each is an operation of its own in the API document. */
+export const shelfOperations: Record<ShelfName, { operationId: string; summary: string }> = {
+  en_yeniler: { operationId: 'listNewestStories', summary: 'A page of the newest stories' },
+  gecen_haftanin_en_iyileri: {
+    operationId: 'listWeeksBestStories',
+    summary: 'A page of the stories with the most stars of the last 7 days',
+  },
+  bitmemis: {
+    operationId: 'listUnfinishedStories',
+    summary: 'A page of unfinished stories, newest first',
+  },
+  zirve: { operationId: 'listTopStories', summary: 'A page of the stories with the most stars' },
+};
+
+export const ownStoriesSchema = {
+  summary: "The signed-in user's stories",
+  operationId: 'listOwnStories',
+  response: answer(list(storyRow)),
+} as const;
 
 export const librarySchema = {
+  summary: 'The stories of the given ids, in that order',
+  operationId: 'listLibraryStories',
+
   querystring: record({ h_id: { type: 'array', items: id, maxItems: LIBRARY_QUERY_MAX } }, [
     'h_id',
   ]),
@@ -80,11 +102,17 @@ export const librarySchema = {
 } as const;
 
 export const libraryAddSchema = {
+  summary: 'Add a story to the library',
+  operationId: 'addToLibrary',
+
   querystring: storyIdQuery,
   response: answer(okRecord({ hk_id: integer })),
 } as const;
 
 export const libraryRemoveSchema = {
+  summary: 'Remove a story from the library',
+  operationId: 'removeFromLibrary',
+
   querystring: storyIdQuery,
   response: okAnswer,
 } as const;
@@ -100,6 +128,9 @@ const chapterTitle = text(CHAPTER_TITLE_MAX);
 const chapterText = text(CHAPTER_TEXT_MAX);
 
 export const publishSchema = {
+  summary: 'Publish a story with its chapters',
+  operationId: 'publishStory',
+
   body: record({
     ...storyFields,
     h_forked_id: nullable(id),
@@ -112,6 +143,9 @@ export const publishSchema = {
 } as const;
 
 export const updateSchema = {
+  summary: 'Update an own story and its chapters',
+  operationId: 'updateStory',
+
   body: record({
     h_id: id,
     ...storyFields,
@@ -126,11 +160,17 @@ export const updateSchema = {
 } as const;
 
 export const deleteSchema = {
+  summary: 'Delete an own story',
+  operationId: 'deleteStory',
+
   querystring: storyIdQuery,
   response: okAnswer,
 } as const;
 
 export const storyPageSchema = {
+  summary: 'A story with its fork family and counts',
+  operationId: 'getStory',
+
   querystring: storyIdQuery,
   response: answer(
     record(
@@ -146,16 +186,25 @@ export const storyPageSchema = {
 } as const;
 
 export const chapterListSchema = {
+  summary: "A story's chapter titles, in order",
+  operationId: 'listChapters',
+
   querystring: storyIdQuery,
   response: answer(list(record({ b_id: integer, b_title: string }))),
 } as const;
 
 export const chapterTextsSchema = {
+  summary: "A story's first chapters with their texts",
+  operationId: 'listChapterTexts',
+
   querystring: record({ h_id: id, max_line: { ...id, maximum: CHAPTERS_MAX } }),
   response: answer(list(record({ b_id: integer, b_title: string, b_text: string }))),
 } as const;
 
 export const chapterSchema = {
+  summary: 'A chapter with its text',
+  operationId: 'getChapter',
+
   querystring: record({ b_id: id }),
   response: answer(
     record({ b_id: integer, b_hikaye_id: integer, b_title: string, b_text: string }),
@@ -163,12 +212,18 @@ export const chapterSchema = {
 } as const;
 
 export const starSchema = {
+  summary: 'Star a story, or take the star back',
+  operationId: 'setStoryStar',
+
   querystring: record({ h_id: id, s_id: id }, ['s_id']),
   // `inserted_s_id` is absent when a star is taken back.
   response: answer(okRecord({ inserted_s_id: integer }, ['inserted_s_id'])),
 } as const;
 
 export const commentsSchema = {
+  summary: "A story's comments, newest first",
+  operationId: 'listStoryComments',
+
   querystring: storyIdQuery,
   response: answer(
     list(
@@ -184,6 +239,9 @@ export const commentsSchema = {
 } as const;
 
 export const commentAddSchema = {
+  summary: 'Comment on a story',
+  operationId: 'createStoryComment',
+
   body: record({ hy_hikaye_id: id, hy_text: written(COMMENT_MAX), user_id: id }, ['user_id']),
   response: answer(okRecord({ hy_id: integer })),
 } as const;

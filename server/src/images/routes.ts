@@ -54,6 +54,9 @@ async function* formParts<T>(open: () => AsyncIterable<T>): AsyncGenerator<T> {
 }
 
 const uploadSchema = {
+  summary: 'Upload a profile photo or a story cover',
+  operationId: 'uploadImage',
+
   response: {
     200: {
       type: 'object',
@@ -108,6 +111,8 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
     '/:name',
     {
       schema: {
+        summary: 'An uploaded image',
+        operationId: 'getImage',
         params: {
           type: 'object',
           required: ['name'],

@@ -24,6 +24,9 @@ const closed = <P extends Record<string, object>>(properties: P) =>
 const activityList = list(closed({ id: integer, title: string }));
 
 const profileSchema = {
+  summary: "A user's profile with their activity",
+  operationId: 'getProfile',
+
   querystring: closed({ user_id: id }),
   response: answer(
     closed({
@@ -40,6 +43,9 @@ const profileSchema = {
 } as const;
 
 const photoSchema = {
+  summary: "Set the signed-in user's profile photo",
+  operationId: 'setProfilePhoto',
+
   body: closed({
     image_name: { type: 'string', maxLength: 64, pattern: IMAGE_NAME.source },
   }),

@@ -36,16 +36,25 @@ export const not = record({
 });
 
 export const tavsiyelerSchema = {
+  summary: 'A page of recommendations, newest first',
+  operationId: 'listRecommendations',
+
   querystring: offsetQuery,
   response: answer(list(tavsiye)),
 } as const;
 
 export const notlarSchema = {
+  summary: "A page of a recommendation's notes, newest first",
+  operationId: 'listRecommendationNotes',
+
   querystring: record({ t_id: id, offset }, ['offset']),
   response: answer(list(not)),
 } as const;
 
 export const notEkleSchema = {
+  summary: 'Write a note on a recommendation',
+  operationId: 'createRecommendationNote',
+
   body: record({
     tn_tavsiye_id: id,
     tn_text: written(NOTE_MAX),
@@ -54,6 +63,9 @@ export const notEkleSchema = {
 } as const;
 
 export const notSilSchema = {
+  summary: 'Delete an own note',
+  operationId: 'deleteRecommendationNote',
+
   querystring: record({ tn_id: id }),
   response: okAnswer,
 } as const;

@@ -10,11 +10,17 @@ import { listTests, testRecord } from './selfTests.ts';
 const number = { type: 'number' } as const;
 
 const listSchema = {
+  summary: 'Ids of the self-tests',
+  operationId: 'listSelfTestIds',
+
   querystring: { type: 'object', properties: {}, additionalProperties: false },
   response: { 200: list(record({ id_test: integer })) },
 } as const;
 
 const testSchema = {
+  summary: 'A self-test with its questions, answer values and sources',
+  operationId: 'getSelfTest',
+
   querystring: {
     type: 'object',
     required: ['id_test'],

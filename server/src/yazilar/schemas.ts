@@ -56,31 +56,49 @@ const comment = record({
 });
 
 export const yazilarSchema = {
+  summary: 'A page of articles, newest first',
+  operationId: 'listArticles',
+
   querystring: offsetQuery,
   response: answer(list(summary)),
 } as const;
 
 export const yaziSchema = {
+  summary: 'An article with its first comments',
+  operationId: 'getArticle',
+
   params: record({ y_id: id }),
   response: answer(record({ yazi, yorumlar: list(comment) })),
 } as const;
 
 export const emojiSchema = {
+  summary: "Choose the reader's emoji for an article",
+  operationId: 'chooseArticleEmoji',
+
   querystring: record({ y_id: id, index: emojiIndex, old_index: emojiIndex }, ['old_index']),
   response: answer(okRecord({ counts })),
 } as const;
 
 export const commentsSchema = {
+  summary: "A page of an article's comments, newest first",
+  operationId: 'listArticleComments',
+
   querystring: record({ y_id: id, offset }, ['offset']),
   response: answer(list(comment)),
 } as const;
 
 export const lastCommentsSchema = {
+  summary: 'Comments of the same article newer than a given one',
+  operationId: 'listNewerArticleComments',
+
   querystring: record({ last_cy_id: id }),
   response: answer(list(comment)),
 } as const;
 
 export const commentCreateSchema = {
+  summary: 'Comment on an article',
+  operationId: 'createArticleComment',
+
   body: record({
     cy_yazi_id: id,
     cy_text: written(COMMENT_MAX),
@@ -89,6 +107,9 @@ export const commentCreateSchema = {
 } as const;
 
 export const commentDeleteSchema = {
+  summary: 'Delete an own comment',
+  operationId: 'deleteArticleComment',
+
   querystring: record({ cy_id: id }),
   response: okAnswer,
 } as const;
