@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Installs the npm packages of the app, of the server and of the deployment checks (scripts/deploy/) under the project's Node (scripts/node.sh)
-# when a checkout has none, when its lock file changed, or when another Node built them: native
-# addons compiled for one Node's ABI fail to load under another.
+# Installs the npm packages of the app, of the server and of the deployment checks (scripts/deploy/)
+# under the project's Node (scripts/node.sh) when a checkout has none, when its lock file changed,
+# or when another Node built them: native addons compiled for one Node's ABI fail to load under
+# another.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
