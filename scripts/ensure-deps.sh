@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
-# Installs the npm packages of the app and of the server under the project's Node (scripts/node.sh)
-# when a checkout has none, when its lock file changed, or when another Node built them: native
-# addons compiled for one Node's ABI fail to load under another. With ENSURE_DEPS=check it only
-# reports stale packages (exit 1): tests that start the scripts must not reinstall under a running
-# suite.
+# Installs the npm packages of the app, of the server and of the deployment checks (scripts/deploy/)
+# under the project's Node (scripts/node.sh) when a checkout has none, when its lock file changed,
+# or when another Node built them: native addons compiled for one Node's ABI fail to load under
+# another. With ENSURE_DEPS=check it only reports stale packages (exit 1): tests that start the
+# scripts must not reinstall under a running suite.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
@@ -25,3 +25,4 @@ install_if_stale() { # folder holding package-lock.json
 
 install_if_stale .
 install_if_stale server
+install_if_stale scripts/deploy

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Runs every test layer on the project's Node (scripts/node.sh): static checks, unit and component tests, the Android build proof, server
-# tests (SQLite, then PostgreSQL when its binaries are present), browser journeys.
+# Runs every test layer on the project's Node (scripts/node.sh): static checks, unit and component tests, the Android build proof,
+# the deployment files, server tests (SQLite, then PostgreSQL when its binaries are present), browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
@@ -10,6 +10,9 @@ npm run typecheck
 npm run lint
 npx jest --ci
 npm run test:android
+# The deployment files without Docker: compose against the Compose schema, the nginx site file run
+# in front of stand-ins, and the Dockerfile's steps (installs and a web build: about 80 s).
+node --import tsx --test scripts/deploy/*.test.ts
 npm --prefix server test
 if [ -x /usr/lib/postgresql/15/bin/initdb ] || command -v initdb >/dev/null; then
   bash scripts/with-postgres.sh npm --prefix server test
