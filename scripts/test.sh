@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs every test layer on the project's Node (scripts/node.sh): static checks, unit and component tests, the Android build proof,
-# the deployment files, server tests (SQLite, then PostgreSQL when its binaries are present), browser journeys.
+# Runs every test layer on the project's Node (scripts/node.sh): static checks, unit and component
+# tests, the Android build proof, the deployment files, server tests (SQLite, then PostgreSQL when
+# its binaries are present), the scale-out layer, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
