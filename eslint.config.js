@@ -16,6 +16,14 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The compiler already checks the members of a namespace import in TypeScript; the import
+    // plugin cannot read every library's build (it takes expo-notifications' enums for a script).
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'import/namespace': 'off',
+    },
+  },
+  {
     // The app writes nothing to the console; benchmarks and test tooling print their figures.
     files: ['App/**/*.{ts,tsx}', 'index.ts'],
     rules: {

@@ -1,6 +1,9 @@
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/App'],
+  // Reanimated's web variants of its native-only files (their native twins need the UI runtime);
+  // it hands everything else to the worklets' resolver and Jest's own.
+  resolver: 'react-native-reanimated/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Room for the longest waits of jest.setup.ts on a busy machine.
   testTimeout: 15000,

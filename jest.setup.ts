@@ -1,5 +1,7 @@
 // Tests run against fakes of the platform facilities (App/core/platform/fakes/index.ts tells how
 // to steer them). The toast and dialog hosts are the web layers, so component tests can find them.
+// The gesture handler's own stand-ins for its native module and components.
+import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 
 import { resetPlatformFakes } from './App/core/platform/fakes';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { YaziAnswer } from '../../server/src/yazilar/contract';
 import { request_yazi } from '../core/api/requests';
@@ -44,7 +44,6 @@ export function Page({ navigation, route }: RootScreenProps<'Page'>) {
 
   return (
     <View style={styles.screen}>
-      <StatusBar translucent backgroundColor="transparent" />
       <ScrollView key={yazi.y_id} keyboardShouldPersistTaps="handled" testID="article-page">
         <Image
           source={yazi.y_image_path ? { uri: yazi.y_image_path } : undefined}

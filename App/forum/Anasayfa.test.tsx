@@ -5,6 +5,7 @@ import type { TopicRow } from '../../server/src/forum/contract';
 import { withFakeFetch, queryOf } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { PANEL_MS } from './components/SubheadingPanel';
+import { backPressEvent } from '../core/testing/backPress';
 import { ex } from '../core/testing/examples';
 import { renderForum } from './testing/renderForum';
 
@@ -130,14 +131,14 @@ describe('the subheading panel', () => {
     const [, handler] = listen.mock.calls.filter(([e]) => e === 'hardwareBackPress').at(-1)!;
     let consumed: boolean | null | undefined;
     await act(async () => {
-      consumed = handler();
+      consumed = handler(backPressEvent);
     });
     expect(consumed).toBe(true);
     expect(tab).toBeCollapsed();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Anasayfa');
     // Closed, the panel no longer holds the back key.
     await act(async () => {
-      consumed = handler();
+      consumed = handler(backPressEvent);
     });
     expect(consumed).toBe(false);
     listen.mockRestore();

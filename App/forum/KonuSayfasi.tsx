@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Entry, TopicCard } from '../../server/src/forum/contract';
@@ -34,7 +34,7 @@ export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi
   const [edit, setEdit] = useState<EditState>({ ok: false });
   // Cleared on the way to a profile, so that the return keeps the page as it was.
   const reload = useRef(true);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   // For a moment after the scroll to the end, content laid out late (folding texts, the ad)
   // keeps the view at the end, unless the reader scrolls or changes the page.
   const keepAtEnd = useRef(false);

@@ -17,6 +17,7 @@ import {
 } from '../core/platform/fakes';
 import { makeStore } from '../core/store/store';
 import { Home } from './Home';
+import { backPressEvent } from '../core/testing/backPress';
 import { safeAreaMetrics } from '../core/testing/renderWithApp';
 
 jest.mock('../core/api/requests', () => ({
@@ -145,7 +146,7 @@ describe('Home', () => {
         .filter(([event]) => event === 'hardwareBackPress')
         .map(([, handler]) => handler)
         .reverse();
-      expect(listeners.some((handler) => handler())).toBe(true);
+      expect(listeners.some((handler) => handler(backPressEvent))).toBe(true);
       expect(fakeAppControl.exitCount()).toBe(1);
     });
 

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { height } from '../core/helpers';
@@ -45,7 +45,7 @@ function useStartedOffline(): boolean {
 export function Home({ navigation }: RootScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const offline = useStartedOffline();
-  const covered = useRef<View>(null);
+  const covered = useRef<ViewInstance>(null);
 
   useEffect(() => {
     // On the web the notice covers Home: what lies beneath leaves the tab order and the reading.

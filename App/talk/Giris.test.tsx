@@ -8,6 +8,7 @@ import { CIKIS_YAP, KULLANICI_EKLE } from '../core/store/actions';
 import { Mesajlar } from './components/icons';
 import { G_MESAJ_EKLE, KANAL_REDDEDILDI } from './gorusmeSlice';
 import { oda_ac_action, odami_kapat_action, socket_actions } from './socket';
+import { backPressEvent } from '../core/testing/backPress';
 import { ex } from '../core/testing/examples';
 import { renderTalk } from './testing/renderTalk';
 
@@ -241,7 +242,7 @@ describe('the open-room form', () => {
       .at(-1)!;
     let consumed: boolean | null | undefined;
     await act(async () => {
-      consumed = handler();
+      consumed = handler(backPressEvent);
     });
     expect(consumed).toBe(true);
     expect(screen.queryByLabelText('Konu')).toBeNull();

@@ -2,10 +2,11 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { GestureHandlerRootView } from '../gestureRoot';
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootStackParamList } from '../navigation/types';
 import { makeStore, type RootState } from '../store/store';
@@ -43,7 +44,10 @@ export interface RenderWithAppOptions {
   open: () => void;
 }
 
-/** Screens in a root stack above Home, on a store of their own, inside the app's providers. */
+/**
+ * Screens in a root stack above Home, on a store of their own, inside the app's providers and its
+ * gesture root (a gesture detector outside one throws).
+ */
 export async function renderWithApp({
   state,
   screens,
@@ -59,24 +63,28 @@ export async function renderWithApp({
     ...stubs.map((name): [RouteName, ComponentType<never>] => [name, Stub]),
   ];
   const utils = render(
-    <SafeAreaProvider initialMetrics={safeAreaMetrics(insetTop)}>
-      <Provider store={store}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator
-            screenOptions={
-              noAnimation ? { headerShown: false, animation: 'none' } : { headerShown: false }
-            }
-          >
-            <Stack.Screen name="Home" component={Stub} />
-            {routes.map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component as never} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        {overlay}
-      </Provider>
-    </SafeAreaProvider>,
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics(insetTop)}>
+        <Provider store={store}>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator
+              screenOptions={
+                noAnimation ? { headerShown: false, animation: 'none' } : { headerShown: false }
+              }
+            >
+              <Stack.Screen name="Home" component={Stub} />
+              {routes.map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component as never} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          {overlay}
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
   );
   await act(async () => open());
   return { store, ...utils };
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

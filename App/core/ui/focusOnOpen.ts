@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Platform, type View } from 'react-native';
+import { Platform, type ViewInstance } from 'react-native';
 
 /** Gives the keyboard focus to a view's element, where it has one (the web). */
 export function focusNode(node: unknown): void {
@@ -12,7 +12,7 @@ export function focusNode(node: unknown): void {
  * modal layer has first noted the control that had the focus. The modal layer puts the
  * focus back where it was when the panel closes.
  */
-export function useFocusOnOpen<T = View>(open: boolean) {
+export function useFocusOnOpen<T = ViewInstance>(open: boolean) {
   const ref = useRef<T>(null);
   useEffect(() => {
     if (!open || Platform.OS !== 'web' || typeof requestAnimationFrame === 'undefined') return;
@@ -27,7 +27,7 @@ export function useFocusOnOpen<T = View>(open: boolean) {
  * whenever `key` changes, but only if the focus has fallen to the page: the control that had it
  * went away with what it replaced (a pager's button on the question it belonged to).
  */
-export function useFocusWhenLost<T = View>(key: unknown) {
+export function useFocusWhenLost<T = ViewInstance>(key: unknown) {
   const ref = useRef<T>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;

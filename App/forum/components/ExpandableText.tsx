@@ -6,9 +6,8 @@ import {
   Text,
   View,
   type LayoutChangeEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
-  type TextLayoutEventData,
+  type TextLayoutEvent,
   type TextStyle,
 } from 'react-native';
 
@@ -36,12 +35,11 @@ export const ExpandableText = memo(function ExpandableText({
   const [overflowing, setOverflowing] = useState(false);
 
   const flat = StyleSheet.flatten([styles.text, style_text]);
-  const lineHeight = flat.lineHeight ?? Math.round((flat.fontSize ?? 13) * 1.4);
+  const lineHeight = flat?.lineHeight ?? Math.round((flat?.fontSize ?? 13) * 1.4);
   const textStyle = [styles.text, style_text, { lineHeight }];
 
   const onTextLayout = useCallback(
-    (event: NativeSyntheticEvent<TextLayoutEventData>) =>
-      setOverflowing(event.nativeEvent.lines.length > line),
+    (event: TextLayoutEvent) => setOverflowing(event.nativeEvent.lines.length > line),
     [line],
   );
   // The web has no text layout event: the uncut copy's height tells its lines.

@@ -45,7 +45,7 @@ describe('section menu', () => {
   it('opens only when the animation has finished, once for a double tap', () => {
     let finish: (() => void) | undefined;
     jest.spyOn(Animated, 'sequence').mockReturnValue({
-      start: (done?: Animated.EndCallback) => {
+      start: (done?: Parameters<Animated.CompositeAnimation['start']>[0]) => {
         finish = () => done?.({ finished: true });
       },
       stop: jest.fn(),

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { request_gunun_sozu } from '../../core/api/requests';
 import { Icon } from './icons';
@@ -24,7 +32,7 @@ interface Props {
 export function GununSozu({ onProfil }: Props) {
   const [soz, setSoz] = useState<GununSozuKaydi>(bos);
   const [paylasim, setPaylasim] = useState(false);
-  const addIcon = useRef<View>(null);
+  const addIcon = useRef<ViewInstance>(null);
 
   useEffect(() => {
     let live = true;

@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type ViewInstance,
+} from 'react-native';
 
 import { request_gunun_sozu_ekle, type OkAnswer } from '../../core/api/requests';
 import { showToastWithGravity } from '../../core/helpers';
@@ -33,8 +43,8 @@ export function SozPaylasmaPaneli({ onClose }: Props) {
   const [sahip, setSahip] = useState('');
   const [onay, setOnay] = useState<{ gun: string | number } | null>(null);
   // The panel takes the place of the add icon that opened it: the focus moves to its first field.
-  const sozAlani = useFocusOnOpen<TextInput>(true);
-  const form = useRef<View>(null);
+  const sozAlani = useFocusOnOpen<TextInputInstance>(true);
+  const form = useRef<ViewInstance>(null);
 
   useEffect(() => {
     // On the web the confirmation covers the form: the form leaves the tab order and the reading.

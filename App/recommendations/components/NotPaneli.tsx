@@ -81,7 +81,7 @@ export const NotPaneli = memo(function NotPaneli({ t_id, t_title }: Props) {
               onPress={more}
             />
           </View>
-        ) : null
+        ) : undefined
       }
     />
   );

@@ -1,5 +1,12 @@
 import { useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputInstance,
+} from 'react-native';
 
 import { height, width } from '../../core/helpers/window';
 import { shallowEqual, useAppDispatch, useAppSelector } from '../../core/store/hooks';
@@ -20,7 +27,7 @@ export function BolumBaslikPenceresi() {
   const close = useCallback(() => dispatch(e_editing_action(false)), [dispatch]);
   // The title field takes the focus at once; on the web a frame later, so that the dialog gives
   // the focus back to the control that opened it when it closes.
-  const field = useFocusOnOpen<TextInput>(editing);
+  const field = useFocusOnOpen<TextInputInstance>(editing);
   if (!editing) return null;
   return (
     <DialogFrame

@@ -1,6 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { height } from '../../core/helpers/window';
 import { listenForBackKey } from '../../core/ui/escapeKey';
@@ -30,7 +38,7 @@ export function KayanPanel({ onClosed, closeIcon, closeLabel, children, testID }
   // On the web the keyboard's focus moves to the panel's top once it has slid in (focused
   // sooner, the browser would scroll the page sideways to show it), and back to the control that
   // opened it when it closes, unless it went elsewhere on the page meanwhile.
-  const closeButton = useRef<View>(null);
+  const closeButton = useRef<ViewInstance>(null);
   useEffect(() => {
     Animated.timing(shift, { toValue: 0, duration: SIDE_PANEL_MS, useNativeDriver }).start(
       ({ finished }) => {
@@ -39,7 +47,7 @@ export function KayanPanel({ onClosed, closeIcon, closeLabel, children, testID }
     );
   }, [shift]);
 
-  const panel = useRef<View>(null);
+  const panel = useRef<ViewInstance>(null);
   const opener = useRef<HTMLElement | null>(null);
   const giveFocusBack = useCallback(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;

@@ -8,7 +8,16 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Animated, Keyboard, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Keyboard,
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { height } from '../../core/helpers/window';
 import { listenForBackKey } from '../../core/ui/escapeKey';
@@ -87,8 +96,8 @@ export function YanPanel({
   // On the web a closed panel lies beyond the window's right edge: it leaves the tab order
   // (focused there, it would scroll the page sideways), and the focus that was inside it goes to
   // the toggle.
-  const toggle = useRef<View>(null);
-  const panel = useRef<View>(null);
+  const toggle = useRef<ViewInstance>(null);
+  const panel = useRef<ViewInstance>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const node = panel.current as unknown as HTMLElement | null;
