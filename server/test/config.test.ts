@@ -93,7 +93,10 @@ describe('settings from one schema', () => {
       [{ REQUEST_TIMEOUT_MS: '5000' }, 'HEADERS_TIMEOUT_MS'],
       [{ EMERGENCY_NUMBERS: '12:Kısa' }, 'EMERGENCY_NUMBERS'],
     ] as const) {
-      assert.throws(() => loadConfig(env, []), { name: 'Error', message: new RegExp(`^${name}[ :]`) });
+      assert.throws(() => loadConfig(env, []), {
+        name: 'Error',
+        message: new RegExp(`^${name}[ :]`),
+      });
       assert.throws(() => loadConfig(env, []), ConfigError);
     }
   });

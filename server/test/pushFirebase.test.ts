@@ -151,11 +151,10 @@ describe('the push service configured by its service-account file', () => {
   });
 
   it('is read from FIREBASE_SERVICE_ACCOUNT_FILE and PUSH_LOG_FILE', () => {
-    const config = loadConfig(
-      { FIREBASE_SERVICE_ACCOUNT_FILE: 'gizli/hesap.json', PUSH_LOG_FILE: ' ' },
-      [],
-    );
-    assert.equal(config.push.serviceAccountFile, path.resolve('gizli/hesap.json'));
+    // A relative name is resolved against the working directory.
+    const relative = path.relative(process.cwd(), accountFile);
+    const config = loadConfig({ FIREBASE_SERVICE_ACCOUNT_FILE: relative, PUSH_LOG_FILE: ' ' }, []);
+    assert.equal(config.push.serviceAccountFile, accountFile);
     assert.equal(config.push.logFile, undefined);
     assert.equal(loadConfig({}, []).push.serviceAccountFile, undefined);
   });
