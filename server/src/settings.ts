@@ -48,7 +48,7 @@ export const SETTINGS = {
   ),
   DATABASE_POOL_SIZE: whole(1, 1000, 10, 'PostgreSQL connections per process'),
   REDIS_URL: text(
-    'Redis for the talk channel and the rate-limit counters across several processes; the server does not start while it cannot reach it',
+    'Redis for the talk channel and the rate-limit counters across several processes; the server does not start while it cannot reach it, and while it is away later the rate-limited routes answer 500 at once and the talk channel reaches only its own process until it is back',
   ),
   WORKERS: whole(
     1,
