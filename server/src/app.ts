@@ -25,7 +25,7 @@ import { imagesDir, imageUrlFor, uploadsDir } from './images/store.ts';
 import { ProfilRegistry } from './profil/lists.ts';
 import { installOpenApi } from './openapi.ts';
 import { installPush, transportFromConfig, type PushTransport } from './push/index.ts';
-import { connectRateLimitRedis } from './rateLimitStore.ts';
+import { closeRedis, connectRedis, RATE_LIMIT_REDIS } from './redis.ts';
 import { registerRoutes } from './sections.ts';
 import { seedIfEmpty } from './seed.ts';
 import type { ImageUrl } from './types.ts';
@@ -181,7 +181,14 @@ export async function buildServer(
     installErrorHandler(app);
     await app.register(fastifyMultipart, { limits: { fileSize: config.imageMaxBytes } });
     // With Redis the counters are shared by every process; without, each process counts alone.
-    const rateLimitRedis = await connectRateLimitRedis(app, config.redisUrl);
+    const rateLimitRedis = config.redisUrl
+      ? await connectRedis(
+          config.redisUrl,
+          (error) => app.log.warn({ err: error }, 'rate-limit redis'),
+          RATE_LIMIT_REDIS,
+        )
+      : null;
+    if (rateLimitRedis) app.addHook('onClose', () => closeRedis(rateLimitRedis));
     await app.register(fastifyRateLimit, {
       global: false,
       ...(rateLimitRedis ? { redis: rateLimitRedis, nameSpace: 'ruhdeniz-rate-limit:' } : {}),

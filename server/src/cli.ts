@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { findUserByName } from './auth/users.ts';
 import { ConfigError, loadConfig } from './config.ts';
@@ -62,6 +63,8 @@ export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <com
   Kinds: topic, entry (forum), comment (article comment), note (recommendation note),
   story, story-comment; reports also name article, and talk (a talk conversation reported
   by one of its sides: reports show talk <id> gives its last messages).
+
+  A text that starts with "-" goes after "--", e.g. quotes add -- "-Söz-" Yazar.
 
 The database is the server's: DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL). Push messages
 are queued there and the running server delivers them; they need FIREBASE_SERVICE_ACCOUNT_FILE
@@ -131,9 +134,72 @@ function storePicture(ctx: CliContext, raw: string | undefined): Promise<string>
   return storePictureFile(store, picture);
 }
 
+/** The most arguments each command takes after its own words. */
+const MOST_ARGUMENTS: Record<string, number> = {
+  'quotes list': 1,
+  'quotes add': 2,
+  'quotes approve': 2,
+  'quotes reject': 1,
+  'goals list': 1,
+  'goals add': 2,
+  'goals edit': 2,
+  'goals done': 1,
+  'goals undone': 1,
+  'goals remove': 1,
+  'feedback list': 1,
+  'articles add': 3,
+  'articles list': 1,
+  'recommendations add': 4,
+  'push daily': 1,
+  'push test': 1,
+  'push status': 0,
+  'reports list': 1,
+  'reports show': 2,
+  'reports dismiss': 2,
+  'audit list': 1,
+  hide: 2,
+  unhide: 2,
+  ban: 1,
+  unban: 1,
+};
+
+/** The options of the commands; only `goals add` takes one. */
+const OPTIONS = { done: { type: 'boolean' } } as const;
+
+export interface Command {
+  /** The command's words and its arguments, options taken out. */
+  words: string[];
+  /** `--done` (goals add). */
+  done: boolean;
+}
+
+/**
+ * Splits the command line with node:util parseArgs: an unknown option, an option the command
+ * does not take, or more arguments than it takes is a usage error.
+ */
+export function parseCommand(args: readonly string[]): Command {
+  let parsed;
+  try {
+    parsed = parseArgs({ args: [...args], options: OPTIONS, allowPositionals: true, strict: true });
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  const words = parsed.positionals;
+  const done = parsed.values.done === true;
+  const pair = `${words[0] ?? ''} ${words[1] ?? ''}`;
+  const name = pair in MOST_ARGUMENTS ? pair : (words[0] ?? '');
+  const most = MOST_ARGUMENTS[name];
+  if (done && name !== 'goals add') throw new UsageError('--done belongs to goals add');
+  if (most !== undefined && words.length > name.split(' ').length + most) {
+    throw new UsageError(`too many arguments for ${name}`);
+  }
+  return { words, done };
+}
+
 /** Runs one command against the database; output goes to `ctx.out`, one line at a time. */
 export async function runCli(args: readonly string[], ctx: CliContext): Promise<void> {
-  const [group, action, ...rest] = args;
+  const { words, done } = parseCommand(args);
+  const [group, action, ...rest] = words;
   const { db, out } = ctx;
   switch (`${group ?? ''} ${action ?? ''}`) {
     case 'quotes list': {
@@ -186,8 +252,7 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
       return;
     }
     case 'goals add': {
-      const done = rest.includes('--done');
-      const [version, goalText] = rest.filter((arg) => arg !== '--done');
+      const [version, goalText] = rest;
       const goalId = await addGoal(db, id(version, 'version'), text(goalText, 'the text'), done);
       out(`added goal #${goalId}`);
       return;
@@ -292,16 +357,28 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
       return;
     }
     default:
-      if (await runModeration(args, ctx, (message) => new UsageError(message))) return;
-      throw new UsageError(`unknown command: ${args.join(' ')}`);
+      if (await runModeration(words, ctx, (message) => new UsageError(message))) return;
+      throw new UsageError(`unknown command: ${words.join(' ')}`);
   }
+}
+
+function usageError(error: UsageError): number {
+  process.stderr.write(error.message ? `${error.message}\n\n${USAGE}\n` : `${USAGE}\n`);
+  return 2;
 }
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
-  if (args.length === 0 || args[0] === 'help' || args[0] === '--help') {
+  if (args.length === 0 || ['help', '--help', '-h'].includes(args[0]!)) {
     process.stdout.write(`${USAGE}\n`);
     return 0;
+  }
+  try {
+    // A malformed command line is refused before the database is opened.
+    parseCommand(args);
+  } catch (error) {
+    if (error instanceof UsageError) return usageError(error);
+    throw error;
   }
   const config = loadConfig(process.env, []);
   const db = await openDatabase(config.database, config.dataDir);
@@ -317,10 +394,7 @@ async function main(): Promise<number> {
     });
     return 0;
   } catch (error) {
-    if (error instanceof UsageError) {
-      process.stderr.write(error.message ? `${error.message}\n\n${USAGE}\n` : `${USAGE}\n`);
-      return 2;
-    }
+    if (error instanceof UsageError) return usageError(error);
     if (error instanceof HttpError) {
       process.stderr.write(`${error.message}\n`);
       return 1;

@@ -7,17 +7,6 @@ const STOP_GRACE_MS = 12_000;
 /** A worker that ends sooner than this after its start is not started again at once. */
 const QUICK_EXIT_MS = 5_000;
 
-/** `WORKERS`: how many server processes to run; 1 (the default) runs the server itself. */
-export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
-  const raw = env.WORKERS?.trim();
-  if (!raw) return 1;
-  const count = Number(raw);
-  if (!/^\d+$/.test(raw) || count < 1 || count > 64) {
-    throw new ConfigError('WORKERS must be a whole number from 1 to 64');
-  }
-  return count;
-}
-
 export interface ClusterOptions {
   count: number;
   /** The first worker's port; worker i listens on `basePort + i`. */

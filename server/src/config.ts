@@ -1,16 +1,23 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
+import type { ErrorObject } from 'ajv';
+import { envSchema } from 'env-schema';
+
 import { isValidPassword } from './auth/names.ts';
-import { DEFAULT_EMERGENCY_NUMBERS, parseEmergencyNumbers } from './genel/emergency.ts';
+import { parseEmergencyNumbers } from './genel/emergency.ts';
 import type { EmergencyNumber } from './genel/emergencyContract.ts';
 import type { S3Config } from './images/s3Store.ts';
-import { TALK_LIMITS, type TalkLimits } from './talk/limits.ts';
-import { defaultPushConfig, pushConfigFromEnv, type PushConfig } from './push/config.ts';
+import { defaultPushConfig, type PushConfig } from './push/config.ts';
+import { FLAG_WORDS, SETTINGS, SETTINGS_SCHEMA, type Settings } from './settings.ts';
+import type { TalkLimits } from './talk/limits.ts';
 
 export interface DatabaseConfig {
   /** PostgreSQL connection string; absent means SQLite in `dataDir`. */
   url?: string;
+  /** PostgreSQL password, kept apart from `url` (`DATABASE_PASSWORD_FILE`). */
+  password?: string;
   /** PostgreSQL schema to work in (tests use one per suite). */
   schema?: string;
   /** SQLite file; defaults to `<dataDir>/ruhdeniz.db`. ":memory:" is allowed. */
@@ -54,6 +61,8 @@ export interface LogConfig {
 export interface ServerConfig {
   host: string;
   port: number;
+  /** Server processes on this machine (`WORKERS`); 1 runs the server itself. */
+  workers: number;
   /** Holds the SQLite file and the uploaded images. */
   dataDir: string;
   database: DatabaseConfig;
@@ -93,181 +102,205 @@ export interface ServerConfig {
   now: () => number;
 }
 
-export const DEFAULT_SEED_PASSWORD = 'ruhdeniz2026';
+export const DEFAULT_SEED_PASSWORD: string = SETTINGS.SEED_PASSWORD.default;
 
-/** Settings with their defaults; `dataDir` is resolved against the working directory. */
+/**
+ * The settings' defaults (those of the schema, in src/settings.ts); `dataDir` is resolved
+ * against the working directory.
+ */
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return {
-    host: '127.0.0.1',
-    port: 8080,
-    dataDir: path.resolve('data'),
-    database: {},
-    talk: TALK_LIMITS,
-    seed: true,
-    seedPassword: DEFAULT_SEED_PASSWORD,
-    trustProxy: false,
-    authRateLimit: { max: 10, timeWindowMs: 60_000 },
-    bodyLimit: 1024 * 1024,
-    imageMaxBytes: 5 * 1024 * 1024,
-    passwordHash: { memoryCost: 19_456, timeCost: 2, parallelism: 1 },
-    // 5 MB in 300 s is a link of about 140 kbit/s; the idle bound stays above the talk
-    // channel's 25 s ping, which is all a held long-polling request sees.
-    timeouts: { headersMs: 10_000, requestMs: 300_000, idleMs: 30_000, keepAliveMs: 10_000 },
-    log: { level: 'info' },
-    push: defaultPushConfig(),
-    autoHideReports: 0,
-    emergencyNumbers: [...DEFAULT_EMERGENCY_NUMBERS],
-    now: Date.now,
-    ...overrides,
-  };
+  return { ...configFrom(readSettings({}), []), ...overrides };
 }
 
 export class ConfigError extends Error {}
 
-function integer(name: string, raw: string, min: number, max: number): number {
-  const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value < min || value > max) {
-    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}`);
+/** Reads a secret from the file a `*_FILE` setting names; the message never shows the content. */
+function secretFile(name: string, file: string): string {
+  let content: string;
+  try {
+    content = readFileSync(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? 'unreadable';
+    throw new ConfigError(`${name}: cannot read ${file} (${code})`);
   }
+  const value = content.replace(/\r?\n$/, '');
+  if (value === '') throw new ConfigError(`${name}: ${file} is empty`);
   return value;
 }
 
-const TIMEOUT_VARIABLES = {
-  headersMs: 'HEADERS_TIMEOUT_MS',
-  requestMs: 'REQUEST_TIMEOUT_MS',
-  idleMs: 'IDLE_TIMEOUT_MS',
-  keepAliveMs: 'KEEP_ALIVE_TIMEOUT_MS',
-} as const;
-
-function timeouts(get: (name: string) => string | undefined): TimeoutConfig {
-  const result = { ...defaultConfig().timeouts };
-  for (const [key, name] of Object.entries(TIMEOUT_VARIABLES)) {
-    const raw = get(name);
-    if (raw) result[key as keyof TimeoutConfig] = integer(name, raw, 100, 2_147_483_647);
+/** A setting given directly or through the file of `<name>_FILE`, not both. */
+function secret(settings: Settings, name: 'S3_SECRET_ACCESS_KEY'): string | undefined {
+  const direct = settings[name];
+  const file = settings[`${name}_FILE`];
+  if (direct !== undefined && file !== undefined) {
+    throw new ConfigError(`${name} and ${name}_FILE are both set; give one`);
   }
-  if (result.headersMs > result.requestMs) {
-    throw new ConfigError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  return file === undefined ? direct : secretFile(`${name}_FILE`, file);
+}
+
+function flag(raw: string): boolean {
+  return ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
+}
+
+function trustProxy(raw: string): boolean | number | string {
+  if (/^\d+$/.test(raw)) return Number(raw);
+  if ((FLAG_WORDS as readonly string[]).includes(raw.toLowerCase())) return flag(raw);
+  // A list of addresses or subnets, as Fastify accepts it.
+  return raw;
+}
+
+function origin(raw: string): string {
+  try {
+    return new URL(raw).origin;
+  } catch {
+    throw new ConfigError('PUBLIC_ORIGIN must be an address such as https://example.org');
+  }
+}
+
+function database(settings: Settings): DatabaseConfig {
+  const url = settings.DATABASE_URL;
+  const passwordFile = settings.DATABASE_PASSWORD_FILE;
+  if (!url) {
+    if (passwordFile) throw new ConfigError('DATABASE_PASSWORD_FILE needs DATABASE_URL');
+    return {};
+  }
+  const result: DatabaseConfig = { url, poolSize: settings.DATABASE_POOL_SIZE };
+  if (passwordFile) {
+    let inUrl: string;
+    try {
+      inUrl = new URL(url).password;
+    } catch {
+      throw new ConfigError('DATABASE_URL must be an address such as postgres://user@host/db');
+    }
+    if (inUrl) {
+      throw new ConfigError(
+        'DATABASE_URL holds a password and DATABASE_PASSWORD_FILE is set; give one',
+      );
+    }
+    result.password = secretFile('DATABASE_PASSWORD_FILE', passwordFile);
   }
   return result;
 }
 
-function flag(name: string, raw: string): boolean {
-  const text = raw.trim().toLowerCase();
-  if (['1', 'true', 'yes', 'on'].includes(text)) return true;
-  if (['0', 'false', 'no', 'off', ''].includes(text)) return false;
-  throw new ConfigError(`${name} must be 1 or 0`);
-}
-
-function trustProxy(raw: string): boolean | number | string {
-  const text = raw.trim();
-  if (/^\d+$/.test(text)) return Number(text);
-  if (/^(true|false|yes|no|on|off)$/i.test(text)) return flag('TRUST_PROXY', text);
-  // A list of addresses or subnets, as Fastify accepts it.
-  return text;
-}
-
-function origin(raw: string): string {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new ConfigError('PUBLIC_ORIGIN must be an address such as https://example.org');
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ConfigError('PUBLIC_ORIGIN must start with http:// or https://');
-  }
-  return url.origin;
-}
-
 /** Object storage for images: on when `S3_BUCKET` is set. */
-function s3Config(get: (name: string) => string | undefined): S3Config | undefined {
-  const bucket = get('S3_BUCKET');
+function s3Config(settings: Settings): S3Config | undefined {
+  const bucket = settings.S3_BUCKET;
   if (!bucket) return undefined;
-  const endpoint = get('S3_ENDPOINT');
-  if (endpoint && !/^https?:\/\//.test(endpoint)) {
-    throw new ConfigError('S3_ENDPOINT must start with http:// or https://');
-  }
-  const accessKeyId = get('S3_ACCESS_KEY_ID');
-  const secretAccessKey = get('S3_SECRET_ACCESS_KEY');
+  const accessKeyId = settings.S3_ACCESS_KEY_ID;
+  const secretAccessKey = secret(settings, 'S3_SECRET_ACCESS_KEY');
   if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) {
-    throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+    throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY(_FILE) go together');
   }
-  const pathStyle = get('S3_FORCE_PATH_STYLE');
   return {
     bucket,
-    region: get('S3_REGION') ?? 'us-east-1',
-    forcePathStyle: pathStyle ? flag('S3_FORCE_PATH_STYLE', pathStyle) : false,
-    ...(endpoint ? { endpoint } : {}),
+    region: settings.S3_REGION,
+    forcePathStyle: flag(settings.S3_FORCE_PATH_STYLE),
+    ...(settings.S3_ENDPOINT ? { endpoint: settings.S3_ENDPOINT } : {}),
     ...(accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : {}),
   };
 }
 
+/** What the schema says of a value, as a sentence about the setting. */
+function describeError(error: ErrorObject): string {
+  const name = error.instancePath.replace(/^\//, '') || 'the environment';
+  const setting = (SETTINGS as Record<string, { minimum?: number; maximum?: number }>)[name];
+  switch (error.keyword) {
+    case 'type':
+    case 'minimum':
+    case 'maximum':
+      if (setting?.minimum !== undefined) {
+        return `${name} must be a whole number from ${setting.minimum} to ${setting.maximum}`;
+      }
+      return `${name} ${error.message}`;
+    case 'enum':
+      return `${name} must be one of ${(error.params as { allowedValues: string[] }).allowedValues.join(', ')}`;
+    case 'pattern':
+      return `${name} must start with http:// or https://`;
+    default:
+      return `${name} ${error.message}`;
+  }
+}
+
+/** Checks the environment against the settings' schema; unset or empty values get defaults. */
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const data: Record<string, string> = {};
+  for (const [name, setting] of Object.entries(SETTINGS)) {
+    const value = env[name]?.trim();
+    // Words from a list (flags, log levels) are taken in any case.
+    if (value) data[name] = 'enum' in setting ? value.toLowerCase() : value;
+  }
+  try {
+    return envSchema<Settings>({ schema: SETTINGS_SCHEMA, data, env: false, dotenv: false });
+  } catch (error) {
+    const errors = (error as { errors?: ErrorObject[] }).errors;
+    if (!errors) throw error;
+    throw new ConfigError(errors.map(describeError).join('; '));
+  }
+}
+
 /**
- * Reads the settings from the environment and the command line (`--no-seed`).
- * Unset or empty variables keep their defaults.
+ * Reads the settings from the environment and the command line (`--no-seed`). Unset or empty
+ * variables keep their defaults; a value that cannot work is a ConfigError naming its setting.
  */
 export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
   argv: readonly string[] = process.argv.slice(2),
 ): ServerConfig {
-  const get = (name: string): string | undefined => {
-    const value = env[name];
-    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  return configFrom(readSettings(env), argv);
+}
+
+function configFrom(settings: Settings, argv: readonly string[]): ServerConfig {
+  if (settings.HEADERS_TIMEOUT_MS > settings.REQUEST_TIMEOUT_MS) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  }
+  if (!isValidPassword(settings.SEED_PASSWORD)) {
+    throw new ConfigError('SEED_PASSWORD must be 8 to 20 letters or digits');
+  }
+  let emergencyNumbers: EmergencyNumber[];
+  try {
+    emergencyNumbers = parseEmergencyNumbers(settings.EMERGENCY_NUMBERS);
+  } catch (error) {
+    throw new ConfigError(`EMERGENCY_NUMBERS: ${(error as Error).message}`);
+  }
+  const serviceAccountFile = settings.FIREBASE_SERVICE_ACCOUNT_FILE;
+  // The push service reads the file at start; an unreadable one fails here, named.
+  if (serviceAccountFile) secretFile('FIREBASE_SERVICE_ACCOUNT_FILE', serviceAccountFile);
+  const s3 = s3Config(settings);
+  return {
+    host: settings.HOST,
+    port: settings.PORT,
+    workers: settings.WORKERS,
+    dataDir: path.resolve(settings.DATA_DIR),
+    database: database(settings),
+    ...(settings.REDIS_URL ? { redisUrl: settings.REDIS_URL } : {}),
+    ...(s3 ? { s3 } : {}),
+    talk: {
+      messageLimit: settings.TALK_MESSAGE_LIMIT,
+      messageWindowMs: settings.TALK_MESSAGE_WINDOW_MS,
+      connectionsPerUser: settings.TALK_CONNECTIONS_PER_USER,
+    },
+    ...(settings.PUBLIC_ORIGIN ? { publicOrigin: origin(settings.PUBLIC_ORIGIN) } : {}),
+    ...(settings.WEB_ROOT ? { webRoot: path.resolve(settings.WEB_ROOT) } : {}),
+    seed: flag(settings.SEED) && !argv.includes('--no-seed'),
+    seedPassword: settings.SEED_PASSWORD,
+    trustProxy: trustProxy(settings.TRUST_PROXY),
+    authRateLimit: { max: 10, timeWindowMs: 60_000 },
+    bodyLimit: 1024 * 1024,
+    imageMaxBytes: 5 * 1024 * 1024,
+    passwordHash: { memoryCost: 19_456, timeCost: 2, parallelism: 1 },
+    timeouts: {
+      headersMs: settings.HEADERS_TIMEOUT_MS,
+      requestMs: settings.REQUEST_TIMEOUT_MS,
+      idleMs: settings.IDLE_TIMEOUT_MS,
+      keepAliveMs: settings.KEEP_ALIVE_TIMEOUT_MS,
+    },
+    log: settings.LOG_LEVEL === 'silent' ? false : { level: settings.LOG_LEVEL },
+    push: defaultPushConfig({
+      ...(serviceAccountFile ? { serviceAccountFile: path.resolve(serviceAccountFile) } : {}),
+      ...(settings.PUSH_LOG_FILE ? { logFile: path.resolve(settings.PUSH_LOG_FILE) } : {}),
+    }),
+    autoHideReports: settings.AUTO_HIDE_REPORTS,
+    emergencyNumbers,
+    now: Date.now,
   };
-  const overrides: Partial<ServerConfig> = {};
-  const host = get('HOST');
-  if (host) overrides.host = host;
-  const port = get('PORT');
-  if (port) overrides.port = integer('PORT', port, 0, 65535);
-  const dataDir = get('DATA_DIR');
-  overrides.dataDir = path.resolve(dataDir ?? 'data');
-  const databaseUrl = get('DATABASE_URL');
-  overrides.database = databaseUrl ? { url: databaseUrl } : {};
-  const poolSize = get('DATABASE_POOL_SIZE');
-  if (poolSize) overrides.database.poolSize = integer('DATABASE_POOL_SIZE', poolSize, 1, 1000);
-  const redisUrl = get('REDIS_URL');
-  if (redisUrl) overrides.redisUrl = redisUrl;
-  const s3 = s3Config(get);
-  if (s3) overrides.s3 = s3;
-  const talk = { ...TALK_LIMITS };
-  const messageLimit = get('TALK_MESSAGE_LIMIT');
-  if (messageLimit) talk.messageLimit = integer('TALK_MESSAGE_LIMIT', messageLimit, 1, 100_000);
-  const messageWindow = get('TALK_MESSAGE_WINDOW_MS');
-  if (messageWindow) {
-    talk.messageWindowMs = integer('TALK_MESSAGE_WINDOW_MS', messageWindow, 1, 3_600_000);
-  }
-  const perUser = get('TALK_CONNECTIONS_PER_USER');
-  if (perUser) talk.connectionsPerUser = integer('TALK_CONNECTIONS_PER_USER', perUser, 1, 10_000);
-  overrides.talk = talk;
-  const publicOrigin = get('PUBLIC_ORIGIN');
-  if (publicOrigin) overrides.publicOrigin = origin(publicOrigin);
-  const webRoot = get('WEB_ROOT');
-  if (webRoot) overrides.webRoot = path.resolve(webRoot);
-  const seed = get('SEED');
-  overrides.seed = seed === undefined ? true : flag('SEED', seed);
-  if (argv.includes('--no-seed')) overrides.seed = false;
-  const seedPassword = env.SEED_PASSWORD;
-  if (seedPassword) {
-    if (!isValidPassword(seedPassword)) {
-      throw new ConfigError('SEED_PASSWORD must be 8 to 20 letters or digits');
-    }
-    overrides.seedPassword = seedPassword;
-  }
-  const proxy = get('TRUST_PROXY');
-  if (proxy) overrides.trustProxy = trustProxy(proxy);
-  overrides.timeouts = timeouts(get);
-  overrides.push = pushConfigFromEnv(get);
-  const autoHide = get('AUTO_HIDE_REPORTS');
-  if (autoHide) overrides.autoHideReports = integer('AUTO_HIDE_REPORTS', autoHide, 0, 100_000);
-  const emergency = get('EMERGENCY_NUMBERS');
-  if (emergency) {
-    try {
-      overrides.emergencyNumbers = parseEmergencyNumbers(emergency);
-    } catch (error) {
-      throw new ConfigError(`EMERGENCY_NUMBERS: ${(error as Error).message}`);
-    }
-  }
-  const logLevel = get('LOG_LEVEL');
-  if (logLevel) overrides.log = logLevel === 'silent' ? false : { level: logLevel };
-  return defaultConfig(overrides);
 }

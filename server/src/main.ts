@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 
 import { buildServer } from './app.ts';
-import { runCluster, workerCount } from './cluster.ts';
+import { runCluster } from './cluster.ts';
 import { ConfigError, loadConfig } from './config.ts';
 
 /** How long open connections may take to finish when the process is asked to stop. */
@@ -9,10 +9,9 @@ const SHUTDOWN_GRACE_MS = 10_000;
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env, process.argv.slice(2));
-  const workers = workerCount(process.env);
-  if (workers > 1 && cluster.isPrimary) {
+  if (config.workers > 1 && cluster.isPrimary) {
     runCluster({
-      count: workers,
+      count: config.workers,
       basePort: config.port,
       log: (line) => process.stderr.write(`ruhdeniz cluster: ${line}\n`),
     });

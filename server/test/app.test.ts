@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { ServerExtension } from '../src/extensions.ts';
 import { bearer, dbLabel, register, startTestServer, type TestServer } from './helpers.ts';
+import { startRedis } from './redisServer.ts';
 
 /** A log destination that keeps every line. */
 function captureLog(): { stream: Writable; text(): string } {
@@ -132,6 +134,77 @@ describe(`rate limits on ${dbLabel}`, () => {
     }
     assert.deepEqual(statuses, [200, 200, 200, 429]);
   });
+});
+
+describe(`rate limits through Redis on ${dbLabel}`, async () => {
+  const redis = await startRedis();
+  const servers: TestServer[] = [];
+  before(async () => {
+    if (!redis) return;
+    for (let i = 0; i < 2; i++) {
+      servers.push(
+        await startTestServer({
+          redisUrl: redis.url,
+          authRateLimit: { max: 3, timeWindowMs: 60_000 },
+        }),
+      );
+    }
+  });
+  after(async () => {
+    for (const server of servers) await server.close();
+    await redis?.stop();
+  });
+
+  const signIn = (server: TestServer, remoteAddress: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/oturum/user/giris',
+      remoteAddress,
+      payload: { username: 'kimseYok', password: 'yanlisSifre1', user_notification_token: '' },
+    });
+
+  it(
+    'counts the attempts of one client on every process',
+    { skip: !redis && 'no redis-server' },
+    async () => {
+      const [one, two] = servers;
+      const statuses = [];
+      for (const server of [one, two, one, two, one]) {
+        statuses.push((await signIn(server!, '10.1.0.1')).statusCode);
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
+    },
+  );
+
+  it(
+    'answers at once while Redis is away, keeps serving and stopping, and counts again after',
+    // A request that waited for the lost Redis would never be answered.
+    { skip: !redis && 'no redis-server', timeout: 60_000 },
+    async () => {
+      const [one, two] = servers;
+      await redis!.stop();
+      let whileAway;
+      try {
+        assert.equal((await signIn(one!, '10.1.0.2')).statusCode, 500);
+        assert.equal((await one!.app.inject({ url: '/api/health' })).statusCode, 200);
+        // A process that stops meanwhile drops what it could not publish (its talk farewell).
+        servers.pop();
+        await two!.close();
+        await assert.rejects(startTestServer({ redisUrl: redis!.url }), /REDIS_URL/);
+        // Sent before Redis returns: it is refused then, not kept until the connection is back.
+        whileAway = signIn(one!, '10.1.0.2');
+      } finally {
+        await redis!.start();
+      }
+      assert.equal((await whileAway).statusCode, 500);
+      let status = 500;
+      for (let i = 0; i < 100 && status === 500; i++) {
+        status = (await signIn(one!, '10.1.0.3')).statusCode;
+        if (status === 500) await sleep(100);
+      }
+      assert.equal(status, 401);
+    },
+  );
 });
 
 describe(`web build on ${dbLabel}`, () => {

@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { TEST_MESSAGE, UsageError } from '../src/cli.ts';
 import { insertUser } from '../src/auth/users.ts';
@@ -72,12 +77,25 @@ describe(`makers' tool on ${dbLabel}`, () => {
     ['push', 'daily', 'ç'.repeat(501)],
     ['push', 'test'],
     ['frob'],
+    ['quotes', 'list', '--frob'],
+    ['quotes', 'list', '-x'],
+    ['goals', 'list', '--done'],
+    ['goals', 'add', '5', 'metin', '--done=evet'],
+    ['quotes', 'reject', '1', '2'],
+    ['push', 'status', 'hepsi'],
   ];
   for (const args of misuse) {
     it(`refuses "${args.join(' ')}" with the usage`, async () => {
       await assert.rejects(cli(...args), UsageError);
     });
   }
+
+  it('takes a text that starts with a dash after --', async () => {
+    assert.deepEqual(await cli('quotes', 'add', '--', '-Sessizlik-', 'Anonim'), [
+      'added #2, pending, proposed for 2026-03-11',
+    ]);
+    assert.match((await cli('quotes', 'list', 'bekliyor'))[0]!, /"-Sessizlik-" — Anonim$/);
+  });
 
   it('reports an unknown id', async () => {
     await assert.rejects(cli('quotes', 'reject', '99'), { statusCode: 404 });
@@ -147,5 +165,45 @@ describe(`makers' tool on ${dbLabel}`, () => {
       await assert.rejects(cliWith(false, 'push', 'daily', 'Merhaba'), { statusCode: 409 });
       assert.equal((await outbox()).length, before);
     });
+  });
+});
+
+describe("the makers' tool as a command", () => {
+  let dataDir: string;
+  before(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-cli-'));
+  });
+  after(() => rm(dataDir, { recursive: true, force: true }));
+
+  const server = fileURLToPath(new URL('..', import.meta.url));
+  const tool = (...args: string[]) =>
+    new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', 'src/cli.ts', ...args],
+        // Its own SQLite file, also in the suite's PostgreSQL pass.
+        { cwd: server, env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' } },
+        (error, stdout, stderr) =>
+          resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
+      );
+    });
+
+  it('answers with the same outputs and exit codes', async () => {
+    for (const [args, code, stdout, stderr] of [
+      [[], 0, /^Ruhdeniz makers' tool/, /^$/],
+      [['--help'], 0, /^Ruhdeniz makers' tool/, /^$/],
+      [['quotes', 'list'], 0, /^no quotes\n$/, /^$/],
+      [['quotes', 'reject', '9'], 1, /^$/, /^no quote 9\n$/],
+      [['quotes', 'approve'], 2, /^$/, /^id must be a positive whole number\n\nRuhdeniz/],
+      [['--frob'], 2, /^$/, /^Unknown option '--frob'.*\n\nRuhdeniz makers' tool/],
+      [['goals', 'list', '--done'], 2, /^$/, /^--done belongs to goals add\n\nRuhdeniz/],
+      [['quotes', 'reject', '1', '2'], 2, /^$/, /^too many arguments for quotes reject\n/],
+    ] as const) {
+      const result = await tool(...args);
+      const label = args.join(' ') || '(none)';
+      assert.equal(result.code, code, `${label}: ${result.stderr}`);
+      assert.match(result.stdout, stdout, label);
+      assert.match(result.stderr, stderr, label);
+    }
   });
 });

@@ -45,8 +45,11 @@ describe('push through firebase-admin (HTTP v1)', () => {
   const answer = (status: number, body: object) =>
     nock('https://fcm.googleapis.com')
       .post(SEND)
-      .reply(function (_uri, requestBody) {
-        requests.push({ authorization: this.req.headers.authorization, body: requestBody });
+      .reply(async (request: Request) => {
+        requests.push({
+          authorization: request.headers.get('authorization'),
+          body: await request.json(),
+        });
         return [status, body];
       });
 
@@ -148,11 +151,10 @@ describe('the push service configured by its service-account file', () => {
   });
 
   it('is read from FIREBASE_SERVICE_ACCOUNT_FILE and PUSH_LOG_FILE', () => {
-    const config = loadConfig(
-      { FIREBASE_SERVICE_ACCOUNT_FILE: 'gizli/hesap.json', PUSH_LOG_FILE: ' ' },
-      [],
-    );
-    assert.equal(config.push.serviceAccountFile, path.resolve('gizli/hesap.json'));
+    // A relative name is resolved against the working directory.
+    const relative = path.relative(process.cwd(), accountFile);
+    const config = loadConfig({ FIREBASE_SERVICE_ACCOUNT_FILE: relative, PUSH_LOG_FILE: ' ' }, []);
+    assert.equal(config.push.serviceAccountFile, accountFile);
     assert.equal(config.push.logFile, undefined);
     assert.equal(loadConfig({}, []).push.serviceAccountFile, undefined);
   });
@@ -175,8 +177,8 @@ describe('the push service configured by its service-account file', () => {
     let sent: { authorization: unknown; body: unknown } | undefined;
     const fcm = nock('https://fcm.googleapis.com')
       .post(SEND)
-      .reply(function (_uri, body) {
-        sent = { authorization: this.req.headers.authorization, body };
+      .reply(async (request: Request) => {
+        sent = { authorization: request.headers.get('authorization'), body: await request.json() };
         return [200, { name: `projects/${PROJECT}/messages/3` }];
       });
     const server = await startTestServer({

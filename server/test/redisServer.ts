@@ -1,11 +1,31 @@
-// A throwaway redis-server on loopback for tests of the talk channel across processes.
+// A throwaway redis-server on loopback for tests of the talk channel and the rate limits across
+// processes.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 
 export interface TestRedis {
   url: string;
+  /** Ends the server; `start` brings one up again on the same port. */
   stop(): Promise<void>;
+  start(): Promise<void>;
+}
+
+async function launch(binary: string, port: number): Promise<ChildProcess> {
+  const child = spawn(
+    binary,
+    ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no'],
+    { stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('Ready to accept connections')) resolve();
+    });
+    child.once('exit', () => reject(new Error('redis-server stopped')));
+  });
+  return child;
 }
 
 /** Starts redis-server on a free port; null when it is not installed. */
@@ -20,30 +40,26 @@ export async function startRedis(): Promise<TestRedis | null> {
       probe.close(() => resolve(port));
     });
   });
-  const child: ChildProcess = spawn(
-    binary,
-    ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no'],
-    { stdio: ['ignore', 'pipe', 'ignore'] },
-  );
+  let child: ChildProcess | null = null;
   // Even a run that is cut short leaves no server behind.
-  const kill = () => child.kill('SIGTERM');
-  process.once('exit', kill);
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('Ready to accept connections')) resolve();
-    });
-    child.once('exit', () => reject(new Error('redis-server stopped')));
-  });
+  const kill = () => child?.kill('SIGTERM');
+  const start = async () => {
+    child = await launch(binary, port);
+    process.once('exit', kill);
+  };
+  await start();
   return {
     url: `redis://127.0.0.1:${port}`,
+    start,
     stop: () =>
       new Promise((resolve) => {
+        const running = child;
         process.removeListener('exit', kill);
-        child.removeAllListeners('exit');
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
+        if (!running) return resolve();
+        child = null;
+        running.removeAllListeners('exit');
+        running.once('exit', () => resolve());
+        running.kill('SIGTERM');
       }),
   };
 }

@@ -28,7 +28,12 @@ export {
 /** PostgreSQL when a URL is given, otherwise SQLite in the data folder. */
 export async function openDatabase(config: DatabaseConfig, dataDir: string): Promise<Db> {
   if (config.url) {
-    return openPostgres({ url: config.url, schema: config.schema, poolSize: config.poolSize });
+    return openPostgres({
+      url: config.url,
+      password: config.password,
+      schema: config.schema,
+      poolSize: config.poolSize,
+    });
   }
   return openSqlite(config.sqliteFile ?? path.join(dataDir, 'ruhdeniz.db'));
 }

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
 import pg from 'pg';
+import { parseIntoClientConfig } from 'pg-connection-string';
 
 import { numberPlaceholders, postgresDialect } from './dialect.ts';
 import { preparedName } from './statements.ts';
@@ -48,6 +49,8 @@ function toPg(sql: string): string {
 
 export interface PostgresOptions {
   url: string;
+  /** Password for the connection, apart from `url` (any characters, no escaping). */
+  password?: string;
   /** Schema to use instead of the default search path; created when missing. */
   schema?: string;
   poolSize?: number;
@@ -58,7 +61,11 @@ export async function openPostgres(options: PostgresOptions): Promise<Db> {
     throw new Error('schema name must be lower-case letters, digits and underscores');
   }
   const pool = new pg.Pool({
-    connectionString: options.url,
+    // pg lets a connection string's (empty) password win over a separate one, so with a
+    // password the string's parts are given one by one instead.
+    ...(options.password === undefined
+      ? { connectionString: options.url }
+      : { ...parseIntoClientConfig(options.url), password: options.password }),
     max: options.poolSize ?? 10,
     types,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),

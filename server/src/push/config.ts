@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 export interface PushConfig {
   /** Service-account JSON file of the push service; absent turns delivery through it off. */
   serviceAccountFile?: string;
@@ -34,16 +32,6 @@ export function defaultPushConfig(overrides: Partial<PushConfig> = {}): PushConf
     keepMs: 7 * DAY,
     ...overrides,
   };
-}
-
-/** `FIREBASE_SERVICE_ACCOUNT_FILE` and `PUSH_LOG_FILE`, resolved against the working directory. */
-export function pushConfigFromEnv(get: (name: string) => string | undefined): PushConfig {
-  const serviceAccountFile = get('FIREBASE_SERVICE_ACCOUNT_FILE');
-  const logFile = get('PUSH_LOG_FILE');
-  return defaultPushConfig({
-    ...(serviceAccountFile ? { serviceAccountFile: path.resolve(serviceAccountFile) } : {}),
-    ...(logFile ? { logFile: path.resolve(logFile) } : {}),
-  });
 }
 
 /** Whether the settings name a transport, so that messages are queued at all. */

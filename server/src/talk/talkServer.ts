@@ -402,16 +402,15 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
   if (options.redisUrl) redisKapat = await kumeyeKatil(options.redisUrl);
 
   async function kumeyeKatil(url: string): Promise<() => Promise<void>> {
-    const [{ createClient }, { createAdapter }] = await Promise.all([
-      import('redis'),
-      import('@socket.io/redis-adapter'),
+    const [{ closeRedis, connectRedis, publishWithoutRejections, TALK_REDIS }, { createAdapter }] =
+      await Promise.all([import('../redis.ts'), import('@socket.io/redis-adapter')]);
+    // Both reconnect in the background; what is published meanwhile waits in the offline queue.
+    const ignore = () => {};
+    const [pub, sub] = await Promise.all([
+      connectRedis(url, ignore, TALK_REDIS),
+      connectRedis(url, ignore, TALK_REDIS),
     ]);
-    const pub = createClient({ url });
-    const sub = pub.duplicate();
-    pub.on('error', () => {});
-    sub.on('error', () => {});
-    await Promise.all([pub.connect(), sub.connect()]);
-    io.adapter(createAdapter(pub, sub));
+    io.adapter(createAdapter(publishWithoutRejections(pub), sub));
 
     io.on('talk:durum', (durum: unknown) => {
       const d = durum as { surec?: unknown; odalar?: unknown; sayi?: unknown };
@@ -460,10 +459,12 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
     return async () => {
       clearInterval(nabiz);
       io.serverSideEmit('talk:hoscakal', surec);
-      // Commands run in order: once this answers, the farewell has gone out.
-      await pub.ping().catch(() => undefined);
-      await Promise.resolve(nsp.adapter.close()).catch(() => undefined);
-      await Promise.allSettled([pub.quit(), sub.quit()]);
+      // Commands run in order: once this answers, the farewell has gone out. A Redis that is
+      // away gets no wait.
+      if (pub.status === 'ready') await pub.ping().catch(() => undefined);
+      // Its unsubscribes are not awaited: without a connection they would be dropped unanswered.
+      if (sub.status === 'ready') await Promise.resolve(nsp.adapter.close()).catch(() => undefined);
+      await Promise.allSettled([closeRedis(pub), closeRedis(sub)]);
     };
   }
 
