@@ -113,8 +113,13 @@ describe('settings from one schema', () => {
 
   it('is what the README lists, each setting with its default', async () => {
     const readme = await readFile(new URL('../../README.md', import.meta.url), 'utf8');
+    // The server's table only: the app's build-time variables have a table of their own.
+    const table = readme.slice(
+      readme.indexOf('<!-- settings:'),
+      readme.indexOf('<!-- /settings -->'),
+    );
     const rows = new Map(
-      [...readme.matchAll(/^\| `([A-Z0-9_]+)` \| .* \| (.*) \|$/gm)].map((m) => [m[1], m[2]]),
+      [...table.matchAll(/^\| `([A-Z0-9_]+)` \| .* \| (.*) \|$/gm)].map((m) => [m[1], m[2]]),
     );
     assert.deepEqual([...rows.keys()].sort(), Object.keys(SETTINGS).sort());
     for (const [name, setting] of Object.entries(SETTINGS)) {
