@@ -1,6 +1,6 @@
 # The community server with the app's web build in one image (deploy/compose.yaml builds it):
 #   docker build -t ruhdeniz .
-# Packages are installed and native addons (better-sqlite3) built here, once; the last stage
+# Packages are installed here, once, native addons included; the last stage
 # holds only the server with its production packages and the web build, and runs as `node`.
 # scripts/deploy/image.test.ts runs these steps outside Docker: keep RUN and CMD lines to npm,
 # npx and node, or to the image's own system steps (apt-get, mkdir, chown, rm).
@@ -13,11 +13,8 @@ COPY . .
 RUN CI=1 npx expo export --platform web --output-dir dist
 
 FROM node:24.24.0-bookworm-slim AS server
-# Compilers for better-sqlite3, built against this Node's own headers without fetching them.
-RUN apt-get update \
-  && apt-get install -y --no-install-recommends python3 make g++ \
-  && rm -rf /var/lib/apt/lists/*
-ENV npm_config_nodedir=/usr/local
+# better-sqlite3 ships its addon prebuilt for linux-x64 and arm64 (its build script is not
+# allowed in server/package.json), so no compiler is needed here.
 WORKDIR /app/server
 COPY server/package.json server/package-lock.json ./
 RUN npm ci --omit=dev --no-audit --no-fund

@@ -221,9 +221,15 @@ describe('the Dockerfile, step by step without Docker', { timeout: 15 * 60_000 }
       .map(([name]) => name);
     assert.ok(devOnly.length > 0);
     for (const name of devOnly) assert.ok(!existsSync(path.join(app, 'server', name)), name);
-    // better-sqlite3's addon was built during the build, not at start.
-    const addon = path.join(app, 'server/node_modules/better-sqlite3/build/Release');
-    assert.ok((await readdir(addon)).some((file) => file.endsWith('.node')));
+    // better-sqlite3's addon is there and loads on this Node, with nothing to build at start.
+    const opened = await new Promise<number | null>((resolve) =>
+      spawn(
+        process.execPath,
+        ['-e', "new (require('better-sqlite3'))(':memory:').prepare('select 1').get()"],
+        { cwd: path.join(app, 'server'), stdio: 'inherit' },
+      ).on('exit', resolve),
+    );
+    assert.equal(opened, 0);
     // The web build comes with its compressed copies.
     const files = await readdir(path.join(app, 'dist'), { recursive: true });
     assert.ok(files.includes('index.html'));
