@@ -33,7 +33,7 @@ COPY server/src ./src
 COPY --from=web /build/dist /app/dist
 COPY deploy/healthcheck.mjs /app/healthcheck.mjs
 # The Brotli and gzip copies of the web build are made now: the server cannot write here later.
-RUN node --import tsx --input-type=module -e "import { precompress } from './src/webCompression.ts'; const { failed } = await precompress(process.env.WEB_ROOT); if (failed > 0) throw new Error(failed + ' files of the web build were not compressed');"
+RUN node --import tsx --input-type=module -e "import { precompress } from './src/http/webCompression.ts'; const { failed } = await precompress(process.env.WEB_ROOT); if (failed > 0) throw new Error(failed + ' files of the web build were not compressed');"
 RUN mkdir -p /data && chown node:node /data
 USER node
 VOLUME /data

@@ -8,7 +8,9 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 type ServerApp = Awaited<ReturnType<typeof import('../../server/src/app.ts').buildServer>>;
-type ConfigOverrides = Parameters<typeof import('../../server/src/config.ts').defaultConfig>[0];
+type ConfigOverrides = Parameters<
+  typeof import('../../server/src/process/config.ts').defaultConfig
+>[0];
 
 export interface BenchServerOptions {
   /** The server folder to load (another checkout's, to measure an older commit). */
@@ -34,7 +36,7 @@ export async function startBenchServer(
   )) as typeof import('../../server/src/app.ts');
   const { defaultConfig } = (await import(
     from('config.ts')
-  )) as typeof import('../../server/src/config.ts');
+  )) as typeof import('../../server/src/process/config.ts');
 
   const dataDir = await mkdtemp(path.join(tmpdir(), options.dataPrefix));
   process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));

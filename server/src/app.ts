@@ -14,23 +14,28 @@ import { GirisBilgileriRegistry } from './auth/girisBilgileri.ts';
 import { installGuard } from './auth/guard.ts';
 import { createPasswordHasher } from './auth/passwords.ts';
 import { resolveToken } from './auth/tokens.ts';
-import { createReadCache, installReadCache, watchWrites, type ReadCacheOptions } from './cache.ts';
-import type { ServerConfig } from './config.ts';
+import {
+  createReadCache,
+  installReadCache,
+  watchWrites,
+  type ReadCacheOptions,
+} from './http/cache.ts';
+import type { ServerConfig } from './process/config.ts';
 import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
-import { answerClientError, HttpError, installErrorHandler } from './errors.ts';
-import { extensions as defaultExtensions, type ServerExtension } from './extensions.ts';
-import { installHealth } from './health.ts';
+import { answerClientError, HttpError, installErrorHandler } from './http/errors.ts';
+import { extensions as defaultExtensions, type ServerExtension } from './process/extensions.ts';
+import { installHealth } from './http/health.ts';
 import { createImageStore } from './images/imageStore.ts';
 import { imagesDir, imageUrlFor, uploadsDir } from './images/store.ts';
 import { ProfilRegistry } from './profil/lists.ts';
-import { installOpenApi } from './openapi.ts';
+import { installOpenApi } from './http/openapi.ts';
 import { installPush, transportFromConfig, type PushTransport } from './push/index.ts';
-import { closeRedis, connectRedis, RATE_LIMIT_REDIS } from './redis.ts';
+import { closeRedis, connectRedis, RATE_LIMIT_REDIS } from './process/redis.ts';
 import { registerRoutes } from './sections.ts';
-import { seedIfEmpty } from './seed.ts';
+import { seedIfEmpty } from './seed/seed.ts';
 import type { ImageUrl } from './types.ts';
-import { installValidation } from './validation.ts';
-import { installWeb } from './web.ts';
+import { installValidation } from './http/validation.ts';
+import { installWeb } from './http/web.ts';
 import './types.ts';
 
 export interface BuildOptions {

@@ -3,9 +3,9 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { findUserByName } from './auth/users.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, loadConfig } from './process/config.ts';
 import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
-import { HttpError } from './errors.ts';
+import { HttpError } from './http/errors.ts';
 import { createImageStore, storePictureFile, type ImageStore } from './images/imageStore.ts';
 import { addGoal, changeGoal, listFeedback, listGoals, removeGoal } from './genel/feedback.ts';
 import {

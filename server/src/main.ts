@@ -1,8 +1,8 @@
 import cluster from 'node:cluster';
 
 import { buildServer } from './app.ts';
-import { runCluster } from './cluster.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { runCluster } from './process/cluster.ts';
+import { ConfigError, loadConfig } from './process/config.ts';
 
 /** How long open connections may take to finish when the process is asked to stop. */
 const SHUTDOWN_GRACE_MS = 10_000;

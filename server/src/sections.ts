@@ -11,7 +11,7 @@ import hikayelerRoutes from './hikayeler/routes.ts';
 import { seedHikayeler } from './hikayeler/seed.ts';
 import imageRoutes from './images/routes.ts';
 import profilRoutes from './profil/routes.ts';
-import type { Seeder } from './seedContext.ts';
+import type { Seeder } from './seed/seedContext.ts';
 import tavsiyelerRoutes from './tavsiyeler/routes.ts';
 import { seedTavsiyeler } from './tavsiyeler/seed.ts';
 import testRoutes from './tests/routes.ts';

@@ -1,8 +1,8 @@
 import type { GirisBilgileriRegistry } from './auth/girisBilgileri.ts';
 import type { PasswordHasher } from './auth/passwords.ts';
 import type { AuthUser } from './auth/tokens.ts';
-import type { CachedRead, ReadCache } from './cache.ts';
-import type { ServerConfig } from './config.ts';
+import type { CachedRead, ReadCache } from './http/cache.ts';
+import type { ServerConfig } from './process/config.ts';
 import type { Db } from './db/index.ts';
 import type { ProfilRegistry } from './profil/lists.ts';
 import type { Push } from './push/types.ts';

@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { ServerExtension } from '../src/extensions.ts';
+import type { ServerExtension } from '../src/process/extensions.ts';
 import { bearer, dbLabel, register, startTestServer, type TestServer } from './helpers.ts';
 import { startRedis } from './redisServer.ts';
 

@@ -7,7 +7,7 @@ import { GirisBilgileriRegistry } from '../src/auth/girisBilgileri.ts';
 import { signedInUser } from '../src/auth/guard.ts';
 import { isValidPassword, isValidUsername, usernameKey } from '../src/auth/names.ts';
 import { hashToken, parseAuthorization, resolveToken } from '../src/auth/tokens.ts';
-import type { ServerExtension } from '../src/extensions.ts';
+import type { ServerExtension } from '../src/process/extensions.ts';
 import {
   bearer,
   dbLabel,

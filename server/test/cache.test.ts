@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/app.ts';
-import { DEFAULT_TTL_MS, sectionsWrittenBy } from '../src/cache.ts';
+import { DEFAULT_TTL_MS, sectionsWrittenBy } from '../src/http/cache.ts';
 import { addSubheading, makeTopic, writeEntry } from './forumFixtures.ts';
 import {
   bearer,

@@ -4,8 +4,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { ConfigError, DEFAULT_SEED_PASSWORD, defaultConfig, loadConfig } from '../src/config.ts';
-import { SETTINGS, withSettingsTable } from '../src/settings.ts';
+import {
+  ConfigError,
+  DEFAULT_SEED_PASSWORD,
+  defaultConfig,
+  loadConfig,
+} from '../src/process/config.ts';
+import { SETTINGS, withSettingsTable } from '../src/process/settings.ts';
 
 describe('configuration from the environment', () => {
   it('has local defaults', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { ConfigError, loadConfig } from '../src/config.ts';
+import { ConfigError, loadConfig } from '../src/process/config.ts';
 import { dbLabel, startTestServer } from './helpers.ts';
 
 describe(`emergency numbers on ${dbLabel}`, () => {

@@ -10,7 +10,7 @@ import pg from 'pg';
 
 import { buildServer, type BuildOptions } from '../src/app.ts';
 import { runCli } from '../src/cli.ts';
-import { defaultConfig, type DatabaseConfig, type ServerConfig } from '../src/config.ts';
+import { defaultConfig, type DatabaseConfig, type ServerConfig } from '../src/process/config.ts';
 import { openDatabase, type Db } from '../src/db/index.ts';
 import { createPushSender } from '../src/push/outbox.ts';
 

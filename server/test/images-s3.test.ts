@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { GetObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 
-import { ConfigError, loadConfig } from '../src/config.ts';
+import { ConfigError, loadConfig } from '../src/process/config.ts';
 import { storePictureFile } from '../src/images/imageStore.ts';
 import { s3ImageStore, type S3Config } from '../src/images/s3Store.ts';
 import { imagesDir, uploadsDir } from '../src/images/store.ts';

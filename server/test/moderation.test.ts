@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { LightMyRequestResponse } from 'fastify';
 
-import { ConfigError, loadConfig } from '../src/config.ts';
+import { ConfigError, loadConfig } from '../src/process/config.ts';
 import { addSubheading, makeTopic, writeEntry } from './forumFixtures.ts';
 import {
   bearer,

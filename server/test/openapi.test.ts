@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js';
 import type { LightMyRequestResponse, RouteOptions } from 'fastify';
 
-import { DOCS_CSP, DOCS_PATH, DOCUMENTED_PATHS } from '../src/openapi.ts';
+import { DOCS_CSP, DOCS_PATH, DOCUMENTED_PATHS } from '../src/http/openapi.ts';
 import { encodePng } from '../src/images/drawn.ts';
 import {
   bearer,

@@ -7,7 +7,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import nock from 'nock';
 
-import { ConfigError, loadConfig } from '../src/config.ts';
+import { ConfigError, loadConfig } from '../src/process/config.ts';
 import { defaultPushConfig } from '../src/push/config.ts';
 import { createFirebaseTransport } from '../src/push/firebase.ts';
 import { PushSendError, type PushTransport } from '../src/push/index.ts';

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { buildServer } from '../src/app.ts';
-import { DEFAULT_SEED_PASSWORD } from '../src/config.ts';
-import { seeders, seedIfEmpty, type Seeder } from '../src/seed.ts';
+import { DEFAULT_SEED_PASSWORD } from '../src/process/config.ts';
+import { seeders, seedIfEmpty, type Seeder } from '../src/seed/seed.ts';
 import { SEED_USERS } from '../src/auth/seed.ts';
 import { dbLabel, makeTestDatabase, register, startTestServer, testConfig } from './helpers.ts';
 

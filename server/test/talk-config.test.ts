@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { ConfigError, loadConfig } from '../src/config.ts';
+import { ConfigError, loadConfig } from '../src/process/config.ts';
 import { TALK_LIMITS } from '../src/talk/limits.ts';
 import { register, startTestServer } from './helpers.ts';
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { ServerConfig } from '../src/config.ts';
+import type { ServerConfig } from '../src/process/config.ts';
 import { ConversationLog } from '../src/talk/ConversationLog.ts';
 import { talkExtension } from '../src/talk/index.ts';
 import { dbLabel, register, startTestServer, type Registered, type TestServer } from './helpers.ts';

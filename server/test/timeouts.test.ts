@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { ConfigError, loadConfig, type ServerConfig } from '../src/config.ts';
+import { ConfigError, loadConfig, type ServerConfig } from '../src/process/config.ts';
 import { bearer, dbLabel, register, startTestServer, type TestServer } from './helpers.ts';
 
 const bounds: ServerConfig['timeouts'] = {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { precompress } from '../src/webCompression.ts';
+import { precompress } from '../src/http/webCompression.ts';
 import { dbLabel, startTestServer, type TestServer } from './helpers.ts';
 
 const bundlePath = '/_expo/static/js/web/index-abc123.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { unauthorized } from '../errors.ts';
+import { unauthorized } from '../http/errors.ts';
 import { parseAuthorization, type AuthUser } from './tokens.ts';
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

@@ -1,6 +1,6 @@
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
 
-import type { PasswordHashConfig } from '../config.ts';
+import type { PasswordHashConfig } from '../process/config.ts';
 
 const ARGON2ID = 2 as Algorithm;
 

@@ -4,8 +4,8 @@ import { PASSWORD_PATTERN, USERNAME_PATTERN } from './names.ts';
 import { createSession } from './tokens.ts';
 import { findUserByName, insertUser, setNotificationToken } from './users.ts';
 import { isUniqueViolation } from '../db/index.ts';
-import { HttpError } from '../errors.ts';
-import { answer, integer, list, okRecord, record, string, text } from '../schemas.ts';
+import { HttpError } from '../http/errors.ts';
+import { answer, integer, list, okRecord, record, string, text } from '../http/schemas.ts';
 
 const username = { type: 'string', pattern: USERNAME_PATTERN } as const;
 const password = { type: 'string', pattern: PASSWORD_PATTERN } as const;

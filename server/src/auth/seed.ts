@@ -1,4 +1,4 @@
-import type { Seeder } from '../seedContext.ts';
+import type { Seeder } from '../seed/seedContext.ts';
 import { insertUser } from './users.ts';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../http/errors.ts';
 
 /**
  * Private-message rooms between two users. A room holds its pair with the smaller id in

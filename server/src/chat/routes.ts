@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../http/errors.ts';
 import {
   answer,
   boolean,
@@ -13,7 +13,7 @@ import {
   record,
   string,
   text,
-} from '../schemas.ts';
+} from '../http/schemas.ts';
 import { MESSAGE_MAX } from './contract.ts';
 import { chatPush } from './push.ts';
 import { firstMessage, markRead, roomMessages, roomsOf, sendMessage } from './rooms.ts';

@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-import { userId, type SeedContext, type Seeder } from '../seedContext.ts';
+import { userId, type SeedContext, type Seeder } from '../seed/seedContext.ts';
 import { firstMessage, sendMessage } from './rooms.ts';
 
 const MINUTE = 60 * 1000;

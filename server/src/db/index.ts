@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { DatabaseConfig } from '../config.ts';
+import type { DatabaseConfig } from '../process/config.ts';
 import { openPostgres } from './postgres.ts';
 import { openSqlite } from './sqlite.ts';
 import type { Db } from './types.ts';

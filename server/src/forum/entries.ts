@@ -1,5 +1,5 @@
 import { forUpdate, type Queryable } from '../db/index.ts';
-import { forbidden, notFound } from '../errors.ts';
+import { forbidden, notFound } from '../http/errors.ts';
 import { removeLikes } from '../genel/likes.ts';
 import { followIn } from './follows.ts';
 import { topicMissing } from './topics.ts';

@@ -1,6 +1,6 @@
 import type { Pair } from '../auth/girisBilgileri.ts';
 import type { Queryable } from '../db/index.ts';
-import { notFound } from '../errors.ts';
+import { notFound } from '../http/errors.ts';
 import { topicMissing } from './topics.ts';
 
 /**

@@ -14,7 +14,7 @@ import {
   string,
   writer,
   written,
-} from '../schemas.ts';
+} from '../http/schemas.ts';
 
 export const TOPICS_PAGE = 30;
 export const ENTRIES_PAGE = 10;

@@ -7,7 +7,7 @@ import {
   type JsonField,
   type Queryable,
 } from '../db/index.ts';
-import { readJson, writerJson, type JsonText } from '../jsonAnswer.ts';
+import { readJson, writerJson, type JsonText } from '../http/jsonAnswer.ts';
 import type { EntriesAnswer, Entry, ForumAnswer, TopicCard } from './contract.ts';
 import { ENTRIES_PAGE } from './schemas.ts';
 import { topicMissing } from './topics.ts';

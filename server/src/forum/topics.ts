@@ -1,5 +1,5 @@
 import { forUpdate, type Queryable } from '../db/index.ts';
-import { forbidden, notFound } from '../errors.ts';
+import { forbidden, notFound } from '../http/errors.ts';
 import { removeLikes } from '../genel/likes.ts';
 import type { LatestEntry, Subheading, TopicRow } from './contract.ts';
 import { TOPICS_PAGE } from './schemas.ts';

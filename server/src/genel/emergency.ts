@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { answer, list, record, string } from '../schemas.ts';
+import { answer, list, record, string } from '../http/schemas.ts';
 import type { EmergencyNumber } from './emergencyContract.ts';
 
 export { DEFAULT_EMERGENCY_NUMBERS } from './emergencyContract.ts';

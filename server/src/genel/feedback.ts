@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../http/errors.ts';
 
 export const FEEDBACK_MAX = 500;
 

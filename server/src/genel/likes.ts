@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Pair } from '../auth/girisBilgileri.ts';
 import { signedInUser } from '../auth/guard.ts';
 import { forUpdate, placeholders, type Queryable } from '../db/index.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { badRequest, notFound } from '../http/errors.ts';
 import type { LikeAnswer, LikeBranch, LikeQuery } from '../forum/contract.ts';
-import { answer, id, integer, okRecord, record } from '../schemas.ts';
+import { answer, id, integer, okRecord, record } from '../http/schemas.ts';
 
 /**
  * Likes of user-written items (forum entries, article comments), one table for every kind. A

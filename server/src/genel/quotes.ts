@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../http/errors.ts';
 
 /** The days of the quote calendar are the days of the community's clock. */
 export const QUOTE_TIME_ZONE = 'Europe/Istanbul';

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Queryable } from '../db/index.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { badRequest, notFound } from '../http/errors.ts';
 import type { ReportAnswer, ReportBranch, ReportQuery, ReportType } from '../forum/contract.ts';
 import { hideIfReported } from '../moderation/hiding.ts';
-import { id, okAnswer, record } from '../schemas.ts';
+import { id, okAnswer, record } from '../http/schemas.ts';
 
 /**
  * Reports that readers send about content, kept for the makers in `reports`. Any reader may

@@ -12,7 +12,7 @@ import {
   record,
   string,
   text,
-} from '../schemas.ts';
+} from '../http/schemas.ts';
 import { FEEDBACK_MAX, nextReleaseGoals, storeFeedback } from './feedback.ts';
 import { dayOf, proposeQuote, todaysQuote } from './quotes.ts';
 import { latestContent } from './latest.ts';

@@ -2,7 +2,7 @@ import type { Queryable } from '../db/index.ts';
 import { addGoal, storeFeedback } from './feedback.ts';
 import { addDays, dayOf } from './quotes.ts';
 import { recordLatest } from './latest.ts';
-import { userId, type SeedContext, type Seeder } from '../seedContext.ts';
+import { userId, type SeedContext, type Seeder } from '../seed/seedContext.ts';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
-import { deleteOwnRoute } from '../deleteOwnRoute.ts';
+import { deleteOwnRoute } from '../http/deleteOwnRoute.ts';
 import { addLatestSource } from '../genel/latest.ts';
-import { sendJson } from '../jsonAnswer.ts';
+import { sendJson } from '../http/jsonAnswer.ts';
 import type { PushMessage } from '../push/types.ts';
 import type {
   ChapterAnswer,

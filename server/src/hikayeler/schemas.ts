@@ -17,7 +17,7 @@ import {
   text,
   writer,
   written,
-} from '../schemas.ts';
+} from '../http/schemas.ts';
 import type { ShelfName } from './contract.ts';
 import { CHAPTERS_MAX } from './stories.ts';
 

@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-import { userId, type SeedContext, type Seeder } from '../seedContext.ts';
+import { userId, type SeedContext, type Seeder } from '../seed/seedContext.ts';
 import { sampleCoverName } from './covers.ts';
 
 const HOUR = 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { forUpdate, placeholders, type Queryable } from '../db/index.ts';
-import { badRequest, forbidden, notFound } from '../errors.ts';
+import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import type {
   AddedChapter,
   Chapter,

@@ -7,7 +7,7 @@ import {
   type JsonField,
   type Queryable,
 } from '../db/index.ts';
-import { readJson, type JsonText } from '../jsonAnswer.ts';
+import { readJson, type JsonText } from '../http/jsonAnswer.ts';
 import type { ForkRelative, Story, StoryCounters, StoryPageAnswer } from './contract.ts';
 import { ANCESTORS_MAX, type CoverUrl } from './stories.ts';
 

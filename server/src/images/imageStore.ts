@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 
 import type { FastifyReply } from 'fastify';
 
-import type { ServerConfig } from '../config.ts';
+import type { ServerConfig } from '../process/config.ts';
 import { diskTarget, imagesDir, stageImage, type StagedImage } from './store.ts';
 
 /**

@@ -2,7 +2,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
-import { badRequest, HttpError, notFound } from '../errors.ts';
+import { badRequest, HttpError, notFound } from '../http/errors.ts';
 import { IMAGE_NAME, UnreadableFormError, type StagedImage } from './store.ts';
 
 /** The form fields an image may come in: profile photos and story covers. */

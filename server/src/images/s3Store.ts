@@ -12,7 +12,7 @@ import {
   S3Client,
 } from '@aws-sdk/client-s3';
 
-import { notFound } from '../errors.ts';
+import { notFound } from '../http/errors.ts';
 import type { ImageStore } from './imageStore.ts';
 import { stageImage, type ImageKind, type UploadTarget } from './store.ts';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import { badRequest } from '../errors.ts';
+import { badRequest } from '../http/errors.ts';
 
 export type ImageKind = 'jpg' | 'png';
 

@@ -1,6 +1,6 @@
 import type { StoredUser } from '../auth/users.ts';
 import type { Queryable } from '../db/index.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../http/errors.ts';
 import { recordAudit } from './audit.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { findUserByName } from '../auth/users.ts';
 import type { Db } from '../db/index.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../http/errors.ts';
 import { listAudit, type AuditRow } from './audit.ts';
 import { banUser, unbanUser } from './bans.ts';
 import { dismissReports, itemState, makerSetHidden } from './hiding.ts';

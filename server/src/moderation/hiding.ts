@@ -1,5 +1,5 @@
 import { forUpdate, type Queryable } from '../db/index.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../http/errors.ts';
 import { hiddenAutomatically, recordAudit } from './audit.ts';
 import { kindOfBranch, type Kind } from './kinds.ts';
 

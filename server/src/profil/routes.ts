@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
-import { forbidden, notFound } from '../errors.ts';
+import { forbidden, notFound } from '../http/errors.ts';
 import { IMAGE_NAME } from '../images/store.ts';
-import { answer, boolean, id, integer, list, nullable, record, string } from '../schemas.ts';
+import { answer, boolean, id, integer, list, nullable, record, string } from '../http/schemas.ts';
 import type {
   ProfileAnswer,
   ProfilePhotoAnswer,

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import type { Credential } from 'firebase-admin/app';
 import type { Message } from 'firebase-admin/messaging';
 
-import { ConfigError } from '../config.ts';
+import { ConfigError } from '../process/config.ts';
 import {
   PushSendError,
   type OutgoingPush,

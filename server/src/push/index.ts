@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerConfig } from '../config.ts';
+import type { ServerConfig } from '../process/config.ts';
 import type { Db } from '../db/index.ts';
 import { firebaseTransportFromFile } from './firebase.ts';
 import { createLogFileTransport } from './logFile.ts';

@@ -1,4 +1,4 @@
-import type { ServerExtension } from '../extensions.ts';
+import type { ServerExtension } from '../process/extensions.ts';
 import { storeTalkReport } from './reports.ts';
 import { watchSessions } from './bans.ts';
 import { attachTalk, type TalkOptions } from './talkServer.ts';

@@ -1,5 +1,5 @@
 // Payload checks of the talk channel's client events. Anything that fails a check is refused.
-import { unstorableTextAt } from '../validation.ts';
+import { unstorableTextAt } from '../http/validation.ts';
 import { TALK_MESSAGE_MAX } from './contract.ts';
 
 export const ROLLER = ['anlat', 'dinle'] as const;

@@ -403,7 +403,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
 
   async function kumeyeKatil(url: string): Promise<() => Promise<void>> {
     const [{ closeRedis, connectRedis, publishWithoutRejections, TALK_REDIS }, { createAdapter }] =
-      await Promise.all([import('../redis.ts'), import('@socket.io/redis-adapter')]);
+      await Promise.all([import('../process/redis.ts'), import('@socket.io/redis-adapter')]);
     // Both reconnect in the background; what is published meanwhile waits in the offline queue.
     const ignore = () => {};
     const [pub, sub] = await Promise.all([

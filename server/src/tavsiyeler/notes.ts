@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-import { forbidden, notFound } from '../errors.ts';
+import { forbidden, notFound } from '../http/errors.ts';
 import type { TavsiyeNotuRow } from './contract.ts';
 import { NOTLAR_PAGE } from './schemas.ts';
 

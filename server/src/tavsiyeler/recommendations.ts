@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-import { badRequest } from '../errors.ts';
+import { badRequest } from '../http/errors.ts';
 import { TAVSIYELER_PAGE } from './schemas.ts';
 
 export interface TavsiyeRow {

@@ -13,7 +13,7 @@ import {
   string,
   writer,
   written,
-} from '../schemas.ts';
+} from '../http/schemas.ts';
 
 export const TAVSIYELER_PAGE = 5;
 export const NOTLAR_PAGE = 10;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { id, integer, list, record, string } from '../schemas.ts';
+import { id, integer, list, record, string } from '../http/schemas.ts';
 import type { TestAnswer, TestListAnswer } from './contract.ts';
 import { listTests, testRecord } from './selfTests.ts';
 

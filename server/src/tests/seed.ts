@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-import type { SeedContext, Seeder } from '../seedContext.ts';
+import type { SeedContext, Seeder } from '../seed/seedContext.ts';
 import { addTest } from './selfTests.ts';
 import { SELF_TESTS } from './selfTestTexts.ts';
 

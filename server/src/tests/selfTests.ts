@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-import { notFound } from '../errors.ts';
+import { notFound } from '../http/errors.ts';
 import type {
   TestAnswer,
   TestBand,

@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-import { notFound } from '../errors.ts';
+import { notFound } from '../http/errors.ts';
 import type { ImageUrl } from '../types.ts';
 import { YAZI_PAGE, type EmojiCounts, type Yazi, type YaziSummary } from './contract.ts';
 

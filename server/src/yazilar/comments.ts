@@ -6,9 +6,9 @@ import {
   type JsonField,
   type Queryable,
 } from '../db/index.ts';
-import { forbidden, notFound } from '../errors.ts';
+import { forbidden, notFound } from '../http/errors.ts';
 import { removeLikes } from '../genel/likes.ts';
-import { parseJson, readJson, writerJson, type JsonText } from '../jsonAnswer.ts';
+import { parseJson, readJson, writerJson, type JsonText } from '../http/jsonAnswer.ts';
 import type { ActivityRow } from '../profil/contract.ts';
 import {
   COMMENT_PAGE,

@@ -1,5 +1,5 @@
 import { forUpdate, type Queryable } from '../db/index.ts';
-import { notFound } from '../errors.ts';
+import { notFound } from '../http/errors.ts';
 import { COUNT_COLUMNS, countsOf, EMOJI_COLUMNS } from './articles.ts';
 import type { EmojiCounts } from './contract.ts';
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
-import { deleteOwnRoute } from '../deleteOwnRoute.ts';
+import { deleteOwnRoute } from '../http/deleteOwnRoute.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { addLikeTarget, likesOf } from '../genel/likes.ts';
 import { addReportTarget } from '../genel/reports.ts';
-import { sendJson } from '../jsonAnswer.ts';
+import { sendJson } from '../http/jsonAnswer.ts';
 import { article, articlesPage } from './articles.ts';
 import {
   addComment,

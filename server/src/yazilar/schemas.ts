@@ -14,7 +14,7 @@ import {
   string,
   writer,
   written,
-} from '../schemas.ts';
+} from '../http/schemas.ts';
 import { EMOJI_COLUMNS } from './articles.ts';
 import { COMMENT_MAX } from './contract.ts';
 

@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-import { userId, type SeedContext, type Seeder } from '../seedContext.ts';
+import { userId, type SeedContext, type Seeder } from '../seed/seedContext.ts';
 import { addArticle, EMOJI_COLUMNS } from './articles.ts';
 import { landscape, samplePictureName } from './pictures.ts';
 import { SAMPLE_ARTICLES, SAMPLE_COMMENTS, SAMPLE_EMOJI } from './seedArticles.ts';

@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Db, Queryable, SqlParam } from './db/index.ts';
+import type { Db, Queryable, SqlParam } from '../db/index.ts';
 
 /**
  * A short-lived cache of serialised answers of hot reads. A route opts in with

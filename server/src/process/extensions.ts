@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from './config.ts';
-import { talkExtension } from './talk/index.ts';
+import { talkExtension } from '../talk/index.ts';
 
 /**
  * Something that attaches to the running server beyond the HTTP routes, such as the talk

@@ -3,5 +3,5 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 import { withSettingsTable } from './settings.ts';
 
-const readme = new URL('../../README.md', import.meta.url);
+const readme = new URL('../../../README.md', import.meta.url);
 writeFileSync(readme, withSettingsTable(readFileSync(readme, 'utf8')));

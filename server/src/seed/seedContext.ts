@@ -1,5 +1,5 @@
-import type { PasswordHasher } from './auth/passwords.ts';
-import type { Queryable } from './db/index.ts';
+import type { PasswordHasher } from '../auth/passwords.ts';
+import type { Queryable } from '../db/index.ts';
 
 export interface SeedContext {
   /** The time of seeding; sample content is dated relative to it. */

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-import type { Queryable, SqlParam } from './db/index.ts';
+import type { Queryable, SqlParam } from '../db/index.ts';
 
 /** JSON text of an answer of type `T` built by the database, as a string or UTF-8 bytes. */
 export type JsonText<T> = (string | Uint8Array) & { readonly answerOf?: T };

@@ -1,8 +1,8 @@
 // The server's settings from the environment: each one with its type, bounds, default and
 // meaning. config.ts validates the environment against this schema (through env-schema) and
 // derives the ServerConfig; the README's settings table is written from it (`npm run settings`).
-import { DEFAULT_EMERGENCY_NUMBERS } from './genel/emergencyContract.ts';
-import { TALK_LIMITS } from './talk/limits.ts';
+import { DEFAULT_EMERGENCY_NUMBERS } from '../genel/emergencyContract.ts';
+import { TALK_LIMITS } from '../talk/limits.ts';
 
 interface SettingBase {
   description: string;
@@ -208,7 +208,7 @@ export function settingsTable(): string {
 }
 
 const TABLE_START =
-  '<!-- settings: written from server/src/settings.ts by `npm --prefix server run settings` -->';
+  '<!-- settings: written from server/src/process/settings.ts by `npm --prefix server run settings` -->';
 const TABLE_END = '<!-- /settings -->';
 
 /** The README text with its settings table replaced by the one written from the schema. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 
-import { signedInUser } from './auth/guard.ts';
-import type { Queryable } from './db/index.ts';
+import { signedInUser } from '../auth/guard.ts';
+import type { Queryable } from '../db/index.ts';
 
 /** The keys of `Q` whose values are numbers: the id fields of a query. */
 type IdKey<Q> = { [K in keyof Q]-?: Q[K] extends number ? K : never }[keyof Q] & string;

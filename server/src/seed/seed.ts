@@ -1,8 +1,8 @@
-import type { PasswordHasher } from './auth/passwords.ts';
-import type { Db } from './db/index.ts';
-import { seedUsers } from './auth/seed.ts';
+import type { PasswordHasher } from '../auth/passwords.ts';
+import type { Db } from '../db/index.ts';
+import { seedUsers } from '../auth/seed.ts';
 import type { SeedContext, Seeder } from './seedContext.ts';
-import { sections } from './sections.ts';
+import { sections } from '../sections.ts';
 
 export type { SeedContext, Seeder } from './seedContext.ts';
 

@@ -2,7 +2,7 @@ import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 
-import { needsUser } from './auth/guard.ts';
+import { needsUser } from '../auth/guard.ts';
 
 /** Where the document and its page are served. */
 export const OPENAPI_PATH = '/api/openapi.json';

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Refusal } from './errors.ts';
-import { imagesDir } from './images/store.ts';
+import { imagesDir } from '../images/store.ts';
 import { precompress } from './webCompression.ts';
 
 /** Paths that belong to the server itself and never fall back to the web app. */

@@ -5,13 +5,13 @@ import type { Writable } from 'node:stream';
 import type { ErrorObject } from 'ajv';
 import { envSchema } from 'env-schema';
 
-import { isValidPassword } from './auth/names.ts';
-import { parseEmergencyNumbers } from './genel/emergency.ts';
-import type { EmergencyNumber } from './genel/emergencyContract.ts';
-import type { S3Config } from './images/s3Store.ts';
-import { defaultPushConfig, type PushConfig } from './push/config.ts';
+import { isValidPassword } from '../auth/names.ts';
+import { parseEmergencyNumbers } from '../genel/emergency.ts';
+import type { EmergencyNumber } from '../genel/emergencyContract.ts';
+import type { S3Config } from '../images/s3Store.ts';
+import { defaultPushConfig, type PushConfig } from '../push/config.ts';
 import { FLAG_WORDS, SETTINGS, SETTINGS_SCHEMA, type Settings } from './settings.ts';
-import type { TalkLimits } from './talk/limits.ts';
+import type { TalkLimits } from '../talk/limits.ts';
 
 export interface DatabaseConfig {
   /** PostgreSQL connection string; absent means SQLite in `dataDir`. */
