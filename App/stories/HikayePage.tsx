@@ -14,7 +14,7 @@ import { height, width } from '../core/helpers/window';
 import type { HikayelerScreenProps } from '../core/navigation/types';
 import { anahtarMetni } from '../core/store/keys';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { isOwner } from '../forum/actions';
+import { isOwner } from '../core/store/oturum';
 import { e_forked_to_editor, e_hikaye_to_editor } from './actions';
 import { AyirPaneli } from './components/AyirPaneli';
 import { AyrilmaAgaci } from './components/AyrilmaAgaci';

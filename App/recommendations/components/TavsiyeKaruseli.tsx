@@ -7,7 +7,7 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
-import { tavsiye_listesi_selector } from '../../forum/actions';
+import { tavsiye_listesi_selector } from '../tavsiyelerSlice';
 import { get_tavsiyeler_action } from '../actions';
 import { slide_width } from '../layout';
 import { canLoadMore, type Tavsiye } from '../tavsiyelerSlice';
