@@ -17,7 +17,7 @@ import { height, showToastWithGravity } from '../core/helpers';
 import type { RootScreenProps } from '../core/navigation/types';
 import { BackButton } from '../core/ui/BackButton';
 import { RaisedButton } from '../core/ui/RaisedButton';
-import { Icon } from '../home/components/icons';
+import { Icon } from '../core/ui/Icon';
 
 /** A goal of the next release, as the server lists them. */
 export interface SurumHedefi {

@@ -4,7 +4,7 @@ import { type FakeCall, withFakeFetch } from '../core/api/testing/fakeFetch';
 import { request_resim_yukle } from '../core/api/upload';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeImagePicker, fakeToast } from '../core/platform/fakes';
-import { RankLadder } from '../forum/rankLadder';
+import { RankLadder } from '../forum/shared';
 import { ACTIVITY_ROWS } from './profilLists';
 import { ex, ME } from '../core/testing/examples';
 import { currentRoute, renderProfil } from './testing/renderProfil';

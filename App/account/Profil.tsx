@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ActivityLists, ProfileAnswer } from '../../server/src/profil/contract';
 import { request_user_profile } from '../core/api/requests';
+import { useServerRecord } from '../core/api/useServerRecord';
 import { showToastWithGravity } from '../core/helpers/toast';
 import type { RootScreenProps } from '../core/navigation/types';
 import { imagePicker } from '../core/platform/imagePicker';
@@ -29,30 +30,14 @@ export function Profil({ route, navigation }: RootScreenProps<'Profil'>) {
   const dispatch = useAppDispatch();
   const oturum = useAppSelector((state) => state.oturum);
   const profileId = route.params?.user_id ?? oturum?.user_id;
-  // The answer is kept with the id it belongs to: a new id shows the loading look at once.
-  const [loaded, setLoaded] = useState<{ id: number; answer: ProfileState }>();
-  const [reloads, setReloads] = useState(0);
+  // A new id shows the loading look at once; a reload after a new photo replaces the answer.
+  const { record, reload } = useServerRecord(profileId, () => request_user_profile(profileId!));
   const [rankShown, setRankShown] = useState(false);
   const [photoShown, setPhotoShown] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  useEffect(() => {
-    if (profileId === undefined) return;
-    let live = true;
-    request_user_profile(profileId).then(
-      (answer) => {
-        if (live && answer && typeof answer === 'object') setLoaded({ id: profileId, answer });
-      },
-      () => {
-        // The API client has shown its toast; the screen keeps its loading look.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [profileId, reloads]);
-
-  const profile = loaded && loaded.id === profileId ? loaded.answer : LOADING;
+  // A failed request has had the client's toast; the screen keeps its loading look.
+  const profile: ProfileState = record && typeof record === 'object' ? record : LOADING;
   const user = profile.user;
   const own = Boolean(oturum && user?.user_id && oturum.user_id === user.user_id);
 
@@ -81,7 +66,7 @@ export function Profil({ route, navigation }: RootScreenProps<'Profil'>) {
     if (answer?.ok !== true) return;
     showToastWithGravity('Tamamdır.');
     setPhotoShown(false);
-    setReloads((n) => n + 1);
+    void reload();
   };
 
   const open = useCallback(

@@ -1,6 +1,6 @@
 import type { ActivityList } from '../../server/src/profil/contract';
 import type { RootStackParamList } from '../core/navigation/types';
-import type { IconName } from '../home/components/icons';
+import type { IconName } from '../core/ui/Icon';
 
 /** Where a row of an activity list leads: a root route with its params. */
 export type ActivityTarget =

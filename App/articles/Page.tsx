@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { YaziAnswer } from '../../server/src/yazilar/contract';
 import { request_yazi } from '../core/api/requests';
+import { useServerRecord } from '../core/api/useServerRecord';
 import { config } from '../core/config';
 import { width } from '../core/helpers/window';
 import type { RootScreenProps } from '../core/navigation/types';
@@ -17,20 +17,9 @@ import { EmojiBar } from './components/EmojiBar';
 /** One article: picture, title, markdown text, emoji, share and report, comments and an ad. */
 export function Page({ navigation, route }: RootScreenProps<'Page'>) {
   const { y_id } = route.params;
-  const [answer, setAnswer] = useState<YaziAnswer | undefined>(undefined);
-
   // Once per visit: coming back from a profile keeps the page as it was.
-  useEffect(() => {
-    let live = true;
-    request_yazi(y_id)
-      .then((next) => {
-        if (live && next?.yazi) setAnswer(next);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [y_id]);
+  const { record } = useServerRecord(y_id, () => request_yazi(y_id));
+  const answer = record?.yazi ? record : undefined;
 
   const openProfile = useCallback(
     (user_id: number) => navigation.navigate('Profil', { user_id }),
@@ -39,7 +28,7 @@ export function Page({ navigation, route }: RootScreenProps<'Page'>) {
 
   // Opened again for another article (an opened notification), the page waits for that one and
   // then starts afresh: its comments, counts and scroll position are not the last article's.
-  if (!answer || answer.yazi.y_id !== Number(y_id)) return <ArticleSkeleton />;
+  if (!answer) return <ArticleSkeleton />;
   const { yazi, yorumlar } = answer;
 
   return (

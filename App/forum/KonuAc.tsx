@@ -20,7 +20,7 @@ import type { ForumScreenProps } from '../core/navigation/types';
 import { useAppStore } from '../core/store/hooks';
 import { BackButton } from '../core/ui/BackButton';
 import { RaisedButton } from '../core/ui/RaisedButton';
-import { oturum_selector } from './actions';
+import { oturum_selector } from '../core/store/oturum';
 import { CaptionBox } from './components/CaptionBox';
 import { FORUM_BUTTON_COLOURS } from './components/forumButtonColours';
 import { HINT_COLOUR } from '../core/ui/hintColour';

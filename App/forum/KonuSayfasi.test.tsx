@@ -448,3 +448,37 @@ describe('the topic card', () => {
     expect(fakeToast.shown()).toEqual(['Konunuz silindi.. Listeyi yenileyin.']);
   });
 });
+
+describe('opened for another topic while open (a tapped notification)', () => {
+  const other = ex.topic({ ft_id: 41, ft_title: 'Uyku düzeni', ft_entry_count: 1 });
+  const otherEntries = [ex.entry({ fe_text: 'gece yarısı' })];
+  const openOther = () =>
+    act(async () =>
+      navigationRef.navigate('Forum', { screen: 'KonuSayfasi', params: { ft_id: 41, offset: 0 } }),
+    );
+
+  test.each([
+    { name: 'the new topic', answer: { forumBilgileri: other, girisler: otherEntries } },
+    { name: 'a topic that is gone', answer: { girisler: [] } },
+  ])('nothing of the last topic shows while $name loads or after', async ({ answer }) => {
+    const old = pages[0]!;
+    const route = server.routes['/api/forum/forum']!;
+    server.routes['/api/forum/forum'] = (call) =>
+      queryOf(call).ft_id === '41' ? { body: answer } : route(call);
+    await openTopic();
+
+    server.hold(true);
+    await openOther();
+    expect(screen.queryByRole('header', { name: 'Sınav kaygısı' })).toBeNull();
+    expect(screen.queryByTestId(`entry-${old[0]!.fe_id}`)).toBeNull();
+    await act(async () => server.hold(false));
+
+    expect(screen.queryByRole('header', { name: 'Sınav kaygısı' })).toBeNull();
+    expect(screen.queryByTestId(`entry-${old[0]!.fe_id}`)).toBeNull();
+    if (answer.forumBilgileri) {
+      expect(screen.getByRole('header', { name: 'Uyku düzeni' })).toBeTruthy();
+      expect(screen.getByText('gece yarısı')).toBeTruthy();
+    }
+    expect(queryOf(callsTo('forum/forum').at(-1)!)).toEqual({ ft_id: '41', offset: '0' });
+  });
+});

@@ -1,21 +1,24 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Entry, TopicCard } from '../../server/src/forum/contract';
+import type { Entry } from '../../server/src/forum/contract';
 import {
   request_forum,
   request_forum_entry_sil,
   request_forum_girisler,
   request_forum_topic_sil,
 } from '../core/api/requests';
+import { useServerRecord } from '../core/api/useServerRecord';
 import { showToastWithGravity } from '../core/helpers/toast';
 import type { ForumScreenProps } from '../core/navigation/types';
 import { dialog } from '../core/platform/dialog';
 import { useAppDispatch } from '../core/store/hooks';
 import { BackButton } from '../core/ui/BackButton';
-import { ACTION_DELETE, ACTION_EDIT, ACTION_REPORT, begeni_action, sendReport } from './actions';
+import { ACTION_DELETE, ACTION_EDIT, ACTION_REPORT } from './shared/menuActions';
+import { begeni_action } from './shared/reactions';
+import { sendReport } from './shared/reports';
 import { EntryComposer } from './components/EntryComposer';
 import { EntryEditPanel, type EditState } from './components/EntryEditPanel';
 import { EntryList } from './components/EntryList';
@@ -28,48 +31,68 @@ import { lastPageOf } from './openTopic';
 export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi'>) {
   const dispatch = useAppDispatch();
   const { ft_id } = route.params;
-  const [topic, setTopic] = useState<TopicCard | undefined>(undefined);
+  // On focus, and on every change of the route's params while focused, the topic is asked again
+  // with the params of that moment; an answer without a topic counts as a failure and changes
+  // nothing.
+  const params = route.params;
+  const { record, reload } = useServerRecord(ft_id, () => {
+    const asked = params;
+    return request_forum(asked.ft_id, asked.offset).then((answer) =>
+      answer?.forumBilgileri ? { answer, asked } : Promise.reject(new Error('no topic')),
+    );
+  });
+  const [shown, setShown] = useState(record);
   const [entries, setEntries] = useState<Entry[]>([]);
   const [offset, setOffset] = useState(route.params.offset);
   const [edit, setEdit] = useState<EditState>({ ok: false });
+  if (shown !== record) {
+    setShown(record);
+    if (record) {
+      setEntries(record.answer.girisler);
+      setOffset(record.asked.offset);
+    } else {
+      // Another topic: nothing of the last one stays, not even its entries.
+      setEntries([]);
+      setEdit({ ok: false });
+    }
+  }
+  const topic = record?.answer.forumBilgileri;
   // Cleared on the way to a profile, so that the return keeps the page as it was.
-  const reload = useRef(true);
+  const refreshOnFocus = useRef(true);
+  // The topic whose first focus the keyed record loads by itself.
+  const focusedTopic = useRef<number | null>(null);
   const scrollRef = useRef<ScrollViewInstance>(null);
   // For a moment after the scroll to the end, content laid out late (folding texts, the ad)
   // keeps the view at the end, unless the reader scrolls or changes the page.
   const keepAtEnd = useRef(false);
 
-  // On focus, and on every change of the route's params while focused.
-  const params = route.params;
   useFocusEffect(
     useCallback(() => {
-      if (!reload.current) {
-        reload.current = true;
-        return undefined;
+      if (!refreshOnFocus.current) {
+        refreshOnFocus.current = true;
+        return;
       }
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let settle: ReturnType<typeof setTimeout> | undefined;
-      request_forum(params.ft_id, params.offset)
-        .then((answer) => {
-          if (!answer?.forumBilgileri) return;
-          setTopic(answer.forumBilgileri);
-          setEntries(answer.girisler);
-          setOffset(params.offset);
-          if (params.scrollable) {
-            timer = setTimeout(() => {
-              keepAtEnd.current = true;
-              scrollRef.current?.scrollToEnd({ animated: true });
-              settle = setTimeout(() => (keepAtEnd.current = false), 1000);
-            }, 50);
-          }
-        })
-        .catch(() => undefined);
-      return () => {
-        clearTimeout(timer);
-        clearTimeout(settle);
-      };
-    }, [params]),
+      if (focusedTopic.current !== params.ft_id) {
+        focusedTopic.current = params.ft_id;
+        return;
+      }
+      void reload();
+    }, [params, reload]),
   );
+
+  useEffect(() => {
+    if (!record?.asked.scrollable) return undefined;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const timer = setTimeout(() => {
+      keepAtEnd.current = true;
+      scrollRef.current?.scrollToEnd({ animated: true });
+      settle = setTimeout(() => (keepAtEnd.current = false), 1000);
+    }, 50);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(settle);
+    };
+  }, [record]);
 
   const changePage = useCallback(
     (next: number) => {
@@ -86,7 +109,7 @@ export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi
 
   const openProfile = useCallback(
     (user_id: number) => {
-      reload.current = false;
+      refreshOnFocus.current = false;
       navigation.navigate('Profil', { user_id });
     },
     [navigation],

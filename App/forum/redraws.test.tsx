@@ -18,8 +18,8 @@ jest.mock('../core/platform/AdBanner', () => {
 });
 
 // The like icon is drawn each time its button is.
-jest.mock('./components/icons', () => {
-  const actual = jest.requireActual('./components/icons');
+jest.mock('./shared/icons', () => {
+  const actual = jest.requireActual('./shared/icons');
   const { View } = jest.requireActual('react-native');
   return {
     ...actual,

@@ -1,4 +1,4 @@
-import type { IconName } from './components/icons';
+import type { IconName } from '../core/ui/Icon';
 
 /** One row of the latest-content strip, as `request_transactions` answers it. */
 export interface SonIcerik {

@@ -1,4 +1,4 @@
-import type { IconName } from './components/icons';
+import type { IconName } from '../core/ui/Icon';
 
 /** The section tiles, three rows of two, in reading order. */
 export const MENU_KARTLARI = [

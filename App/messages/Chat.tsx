@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ChatScreenProps } from '../core/navigation/types';
 import { useAppStore } from '../core/store/hooks';
-import { roomOf } from './chatSlice';
+import { roomOf } from '../core/store/chatSlice';
 import { usableUser } from './chatUser';
 
 /**

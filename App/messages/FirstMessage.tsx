@@ -6,7 +6,7 @@ import { useAppDispatch, useAppStore } from '../core/store/hooks';
 import { KeyboardScreen } from '../core/ui/KeyboardScreen';
 import { RaisedButton } from '../core/ui/RaisedButton';
 import { c_first_message_action } from './actions';
-import { roomOf } from './chatSlice';
+import { roomOf } from '../core/store/chatSlice';
 import { useRoomListWithoutUser } from './chatUser';
 import { ChatHeader } from './components/ChatHeader';
 

@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { type FakeCall, withFakeFetch } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
-import { DEFINE_ROOMS } from './chatSlice';
+import { DEFINE_ROOMS } from '../core/store/chatSlice';
 import { bubbleOf, bubbleStyle, seenMark } from '../core/testing/chatBubble';
 import { ex, ME } from '../core/testing/examples';
 import { type ChatServer, currentRoute, renderChat, serveChat } from './testing/renderChat';

@@ -5,7 +5,7 @@ import type { ChatScreenProps } from '../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { KeyboardScreen } from '../core/ui/KeyboardScreen';
 import { c_load_messages, c_mesaj_at_action, c_messages_received } from './actions';
-import { type ChatMessage, roomOf, sameId } from './chatSlice';
+import { type ChatMessage, roomOf, sameId } from '../core/store/chatSlice';
 import { useRoomListWithoutUser } from './chatUser';
 import { ChatHeader } from './components/ChatHeader';
 import { RefreshIcon } from './components/icons';

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { type FakeCall, withFakeFetch } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
-import type { ChatState } from './chatSlice';
+import type { ChatState } from '../core/store/chatSlice';
 import { ex, ME } from '../core/testing/examples';
 import { currentRoute, renderChat, serveChat } from './testing/renderChat';
 

@@ -14,7 +14,7 @@ import type { ChatScreenProps } from '../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { BackButton } from '../core/ui/BackButton';
 import { HeaderBar } from '../core/ui/HeaderBar';
-import { c_get_rooms_action } from './actions';
+import { c_get_rooms_action } from '../core/store/chatRooms';
 import { PostboxIcon, RefreshIcon } from './components/icons';
 import { MesajKutusuSatiri } from './components/MesajKutusuSatiri';
 import { isUnread, type RoomEntry, roomsNewestFirst } from './roomList';

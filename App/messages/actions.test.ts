@@ -3,12 +3,12 @@ import type { Oturum } from '../core/store/actions';
 import { makeStore } from '../core/store/store';
 import {
   c_first_message_action,
-  c_get_rooms_action,
   c_load_messages,
   c_mesaj_at_action,
   c_messages_received,
 } from './actions';
-import type { ChatMessage, ChatState, RoomSummary } from './chatSlice';
+import { c_get_rooms_action } from '../core/store/chatRooms';
+import type { ChatMessage, ChatState, RoomSummary } from '../core/store/chatSlice';
 import { ex, ME } from '../core/testing/examples';
 
 jest.mock('../core/api/requests', () => ({

@@ -3,7 +3,6 @@ import {
   request_chat_first_message,
   request_chat_message,
   request_get_chat_messages,
-  request_get_chat_rooms,
   request_messages_received,
 } from '../core/api/requests';
 import type { AppThunk } from '../core/store/store';
@@ -11,14 +10,11 @@ import {
   CHANGE_LAST_MESSAGE,
   type ChatMessage,
   CREATE_ROOM,
-  DEFINE_ROOMS,
   lastIsOwn,
   MESSAGES_RECEIVED,
   roomOf,
-  type RoomRow,
-  roomsFromRows,
   sameId,
-} from './chatSlice';
+} from '../core/store/chatSlice';
 
 export interface FirstMessageAnswer extends OkAnswer {
   cr_id?: number;
@@ -28,15 +24,6 @@ export interface FirstMessageAnswer extends OkAnswer {
 export interface MessageAnswer extends OkAnswer {
   cm_id?: number;
 }
-
-/** Loads the user's rooms into the `chat` slice, keyed by the other member. */
-export const c_get_rooms_action =
-  (): AppThunk<Promise<RoomRow[]>> => async (dispatch, getState) => {
-    const user_id = getState().oturum?.user_id;
-    const rows = await request_get_chat_rooms<RoomRow[]>();
-    dispatch(DEFINE_ROOMS(roomsFromRows(Array.isArray(rows) ? rows : [], user_id)));
-    return rows;
-  };
 
 /** Opens a room with its first message; the room enters the slice when the server created it. */
 export const c_first_message_action =

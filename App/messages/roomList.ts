@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { type ChatState, lastIsOwn, type RoomSummary } from './chatSlice';
+import { type ChatState, lastIsOwn, type RoomSummary } from '../core/store/chatSlice';
 
 /** A room of the list with the other member's account id, the room's key in the slice. */
 export interface RoomEntry {

@@ -8,7 +8,8 @@ import { showToastWithGravity } from '../core/helpers/toast';
 import { dialog } from '../core/platform/dialog';
 import type { Anahtar } from '../core/store/keys';
 import type { AppThunk, RootState } from '../core/store/store';
-import { isOwner, sendReport } from '../forum/actions';
+import { isOwner } from '../core/store/oturum';
+import { sendReport } from '../forum/shared';
 import {
   NO_NOTES,
   NOT_EKLE,

@@ -7,9 +7,11 @@ import {
   NOT_SIL,
   NOTLARI_EKLE,
   TAVSIYELERI_EKLE,
+  tavsiye_listesi_selector,
   tavsiyelerReducer,
   type TavsiyelerState,
 } from './tavsiyelerSlice';
+import type { RootState } from '../core/store/store';
 import { ex } from '../core/testing/examples';
 
 const five = ex.tavsiyeler(5);
@@ -124,4 +126,12 @@ describe('tavsiyeler', () => {
     expect(next.notlar['8']).toBe(before.notlar['8']);
     expect(next.liste).toBe(before.liste);
   });
+});
+
+test('tavsiye_listesi_selector gives the list and its offset, the same record while both stay', () => {
+  const liste = [{ t_id: 1 }] as never[];
+  const state = { tavsiyeler: { ...initialTavsiyeler, offset: 5, liste } } as unknown as RootState;
+  const first = tavsiye_listesi_selector(state);
+  expect(first).toEqual({ offset: 5, liste });
+  expect(tavsiye_listesi_selector(state)).toBe(first);
 });

@@ -1,7 +1,8 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer, createSelector } from '@reduxjs/toolkit';
 
 import type { Tavsiye, TavsiyeNotuRow } from '../../server/src/tavsiyeler/contract';
 import { anahtarMetni, type Anahtar } from '../core/store/keys';
+import type { RootState } from '../core/store/store';
 
 export type { Tavsiye };
 
@@ -83,4 +84,10 @@ export const tavsiyelerReducer = createReducer<TavsiyelerState>(initialTavsiyele
         offset: notes.offset,
       })),
     ),
+);
+
+/** The list and its next offset, the same record while neither changes. */
+export const tavsiye_listesi_selector = createSelector(
+  [(state: RootState) => state.tavsiyeler.offset, (state: RootState) => state.tavsiyeler.liste],
+  (offset, liste) => ({ offset, liste }),
 );

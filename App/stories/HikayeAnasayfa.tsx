@@ -6,7 +6,7 @@ import { height, width } from '../core/helpers/window';
 import { showToastWithGravity } from '../core/helpers/toast';
 import type { HikayelerScreenProps } from '../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { HesapUyarisi } from '../talk/HesapUyarisi';
+import { HesapUyarisi } from '../core/ui/HesapUyarisi';
 import { e_taslak_to_editor_action } from './actions';
 import { RafListesi } from './components/RafListesi';
 import { RafSecici } from './components/RafSecici';

@@ -121,6 +121,48 @@ describe('HikayePage', () => {
   });
 });
 
+describe('HikayePage opened for another story while it is open (a tapped notification)', () => {
+  const other = ex.story({ h_id: 41, user_id: 9, h_title: 'Deniz Feneri' });
+  const openOther = () =>
+    act(async () =>
+      navigationRef.navigate('Hikayeler', { screen: 'HikayePage', params: { h_id: 41 } }),
+    );
+
+  beforeEach(() => {
+    server.routes['/api/hikayeler/hikaye'] = (call) => ({
+      body: queryOf(call).h_id === '41' ? nextPage : page,
+    });
+  });
+  let nextPage: StoryPageAnswer;
+
+  test('a story that is gone leaves nothing of the one shown before', async () => {
+    nextPage = ex.storyPage({ hikaye: undefined });
+    await openPage({ oturum: AUTHOR });
+    expect(screen.getByRole('header', { name: 'Martı' })).toBeTruthy();
+
+    await openOther();
+    expect(fakeToast.last()).toBe('Bu hikaye yakın zamanda silindi.');
+    expect(screen.queryByRole('header', { name: 'Martı' })).toBeNull();
+    expect(actions()).toEqual([]);
+  });
+
+  test('while the new story loads nothing of the old one shows; then it acts on the new one', async () => {
+    nextPage = ex.storyPage({ hikaye: other });
+    server.routes['/api/hikayeler/hikaye_sil'] = () => ({ body: { ok: true } });
+    await openPage({ oturum: AUTHOR });
+
+    server.hold(true);
+    await openOther();
+    expect(screen.queryByRole('header', { name: 'Martı' })).toBeNull();
+    expect(actions()).toEqual([]);
+    await act(async () => server.hold(false));
+
+    expect(screen.getByRole('header', { name: 'Deniz Feneri' })).toBeTruthy();
+    await act(async () => fireEvent.press(button('Sil')));
+    expect(queryOf(callsTo('hikaye_sil')[0]!)).toEqual({ h_id: '41' });
+  });
+});
+
 describe('YildizDugmesi', () => {
   test('a double tap sends one request; the count follows the confirmed change', async () => {
     server.routes['/api/hikayeler/star'] = (call) => ({

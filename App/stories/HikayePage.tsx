@@ -9,12 +9,13 @@ import {
   request_hikaye_kutuphaneme_ekle,
   request_hikaye_sil,
 } from '../core/api/requests';
+import { useServerRecord } from '../core/api/useServerRecord';
 import { showToastWithGravity } from '../core/helpers/toast';
 import { height, width } from '../core/helpers/window';
 import type { HikayelerScreenProps } from '../core/navigation/types';
 import { anahtarMetni } from '../core/store/keys';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { isOwner } from '../forum/actions';
+import { isOwner } from '../core/store/oturum';
 import { e_forked_to_editor, e_hikaye_to_editor } from './actions';
 import { AyirPaneli } from './components/AyirPaneli';
 import { AyrilmaAgaci } from './components/AyrilmaAgaci';
@@ -42,23 +43,21 @@ export function HikayePage({ route, navigation }: HikayelerScreenProps<'HikayePa
   const inLibrary = useAppSelector((state) =>
     state.kutuphanem.some((id) => anahtarMetni(id) === anahtarMetni(h_id)),
   );
-  const [page, setPage] = useState<StoryPageAnswer>(EMPTY_PAGE);
+  const { record } = useServerRecord(h_id, () => request_hikaye_getir(h_id));
+  const page = record?.hikaye ? record : EMPTY_PAGE;
   const [comments, setComments] = useState(false);
   const [fork, setFork] = useState(false);
+  // Opened again for another story (a tapped notification), the panels of the last one close.
+  const [panelsFor, setPanelsFor] = useState(h_id);
+  if (panelsFor !== h_id) {
+    setPanelsFor(h_id);
+    setComments(false);
+    setFork(false);
+  }
 
   useEffect(() => {
-    let live = true;
-    request_hikaye_getir(h_id)
-      .then((answer) => {
-        if (!live) return;
-        if (answer?.hikaye) setPage(answer);
-        else showToastWithGravity(GONE_TEXT);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [h_id]);
+    if (record && !record.hikaye) showToastWithGravity(GONE_TEXT);
+  }, [record]);
 
   const hikaye = page.hikaye;
   const rol: Rol = !oturum ? 'misafir' : hikaye && isOwner(oturum, hikaye) ? 'yazar' : 'okur';

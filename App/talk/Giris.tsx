@@ -5,7 +5,7 @@ import type { GorusmeScreenProps } from '../core/navigation/types';
 import { BackButton } from '../core/ui/BackButton';
 import { useAppSelector } from '../core/store/hooks';
 import { GorusmeLobisi } from './components/GorusmeLobisi';
-import { HesapUyarisi } from './HesapUyarisi';
+import { HesapUyarisi } from '../core/ui/HesapUyarisi';
 import { useTalkChannel } from './useTalkChannel';
 
 const UYARI_RENKLERI = { ust: '#18ACFF', orta: '#0f6da2', alt: '#cacaca' };

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityRow } from '../../../server/src/profil/contract';
-import { Icon } from '../../home/components/icons';
+import { Icon } from '../../core/ui/Icon';
 import type { ActivityKind } from '../profilLists';
 
 export const ACTIVITY_ROW_HEIGHT = 40;

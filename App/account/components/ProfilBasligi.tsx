@@ -1,7 +1,7 @@
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileUser } from '../../../server/src/profil/contract';
-import { rankOf } from '../../forum/rankLadder';
+import { rankOf } from '../../forum/shared';
 import { timeAgo } from '../../core/helpers';
 import { ExitIcon, MemberIcon, MessageIcon, PersonIcon, QuestionIcon } from './icons';
 import { RankRing } from './RankRing';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RankLadder } from '../../forum/rankLadder';
+import { RankLadder } from '../../forum/shared';
 import { RankRing } from './RankRing';
 import { DialogFrame } from '../../core/ui/DialogFrame';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Rank } from '../../forum/rankLadder';
+import type { Rank } from '../../forum/shared';
 
 /** The rank's letter in a small circle ringed in the rank's colour. */
 export function RankRing({ rank, size = 20 }: { rank: Rank; size?: number }) {

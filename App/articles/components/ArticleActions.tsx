@@ -4,8 +4,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import type { Yazi } from '../../../server/src/yazilar/contract';
 import { dialog } from '../../core/platform/dialog';
 import { share } from '../../core/platform/share';
-import { sendReport, type ReportKindName } from '../../forum/actions';
-import { MENU_MS } from '../../forum/components/ActionMenu';
+import { sendReport, type ReportKindName, MENU_MS } from '../../forum/shared';
 import { withoutPictures } from '../shareText';
 import { ARTICLE_TEAL } from './ArticleCard';
 import { Paylas, Raporla } from './icons';

@@ -2,8 +2,7 @@ import { memo, useMemo } from 'react';
 
 import type { YaziComment } from '../../../server/src/yazilar/contract';
 import type { TepkiDegeri } from '../../core/store/begeniler';
-import { actionsFor, articleCommentActions } from '../../forum/actions';
-import { ContentCard } from '../../forum/components/ContentCard';
+import { actionsFor, articleCommentActions, ContentCard } from '../../forum/shared';
 import { ARTICLE_TEAL } from './ArticleCard';
 
 interface Props {

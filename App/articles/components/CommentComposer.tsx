@@ -5,7 +5,7 @@ import { request_yazi_yorum_yap } from '../../core/api/requests';
 import { showToastWithGravity } from '../../core/helpers/toast';
 import { useAppSelector } from '../../core/store/hooks';
 import { RaisedButton } from '../../core/ui/RaisedButton';
-import { oturum_selector } from '../../forum/actions';
+import { oturum_selector } from '../../core/store/oturum';
 import { ARTICLE_TEAL } from './ArticleCard';
 import { SIGN_IN_FIRST } from './EmojiBar';
 

@@ -11,14 +11,8 @@ import { showToastWithGravity } from '../../core/helpers/toast';
 import { dialog } from '../../core/platform/dialog';
 import { tepkiDegeri } from '../../core/store/begeniler';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import {
-  ACTION_DELETE,
-  ACTION_REPORT,
-  begeni_action,
-  isOwner,
-  oturum_selector,
-  sendReport,
-} from '../../forum/actions';
+import { ACTION_DELETE, ACTION_REPORT, begeni_action, sendReport } from '../../forum/shared';
+import { isOwner, oturum_selector } from '../../core/store/oturum';
 import { commentPaging, hasMore, startPaging, type CommentPaging } from '../commentPaging';
 import { CommentCard } from './CommentCard';
 import { CommentComposer } from './CommentComposer';

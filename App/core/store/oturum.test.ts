@@ -1,5 +1,6 @@
 import { CIKIS_YAP, KULLANICI_EKLE, type Oturum } from './actions';
-import { oturumReducer, reviveOturum } from './oturum';
+import { oturum_selector, oturumReducer, reviveOturum } from './oturum';
+import type { RootState } from './store';
 import { ex } from '../testing/examples';
 
 describe('oturum', () => {
@@ -40,4 +41,10 @@ describe('reviveOturum', () => {
   ])('%s', (_name, value, expected) => {
     expect(reviveOturum(value)).toEqual(expected === 'same' ? value : expected);
   });
+});
+
+test('oturum_selector gives the session record itself', () => {
+  const oturum = ex.oturum();
+  expect(oturum_selector({ oturum } as RootState)).toBe(oturum);
+  expect(oturum_selector({ oturum: null } as RootState)).toBeNull();
 });

@@ -1,7 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { CIKIS_YAP, KULLANICI_EKLE, type Oturum } from './actions';
-import { isPlainObject } from './keys';
+import { isPlainObject, type Anahtar } from './keys';
+import type { RootState } from './store';
 
 export type OturumState = Oturum | null;
 
@@ -38,4 +39,12 @@ export function reviveOturum(
   if (!idOk || typeof username !== 'string') return undefined;
   if (token !== undefined && typeof token !== 'string') return undefined;
   return value as unknown as KayitliOturum & { token?: string };
+}
+
+/** The signed-in user's record, or nothing while signed out. */
+export const oturum_selector = (state: RootState) => state.oturum;
+
+/** Whether a record belongs to the signed-in reader. */
+export function isOwner(oturum: Oturum | null | undefined, record: { user_id: Anahtar }): boolean {
+  return !!oturum && String(oturum.user_id) === String(record.user_id);
 }

@@ -1,7 +1,7 @@
 import { KULLANICI_EKLE } from './actions';
 import { EMOJI_EKLE, initialBegeniler } from './begeniler';
 import { GERI_YUKLE, makeStore, rootReducer, type AppThunk } from './store';
-import { initialChat } from '../../messages/chatSlice';
+import { initialChat } from './chatSlice';
 import { initialTavsiyeler } from '../../recommendations/tavsiyelerSlice';
 import { initialEditor } from '../../stories/editorSlice';
 import { initialGorusme } from '../../talk/gorusmeSlice';

@@ -7,7 +7,7 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
-import { chatReducer } from '../../messages/chatSlice';
+import { chatReducer } from './chatSlice';
 import { tavsiyelerReducer } from '../../recommendations/tavsiyelerSlice';
 import { editorReducer } from '../../stories/editorSlice';
 import { kutuphanemReducer } from '../../stories/kutuphanemSlice';

@@ -29,7 +29,7 @@ import type {
   YaziComment,
   YaziSummary,
 } from '../../../server/src/yazilar/contract';
-import type { ChatMessage, RoomRow, RoomSummary } from '../../messages/chatSlice';
+import type { ChatMessage, RoomRow, RoomSummary } from '../store/chatSlice';
 import type { Tavsiye, TavsiyeNotu } from '../../recommendations/tavsiyelerSlice';
 import { initialEditor, type EditorState, type Taslak } from '../../stories/editorSlice';
 import type { Gorusme, OdaKaydi } from '../../talk/gorusmeSlice';

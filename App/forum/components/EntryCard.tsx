@@ -3,8 +3,9 @@ import { memo, useMemo } from 'react';
 import type { Entry } from '../../../server/src/forum/contract';
 import { useAppSelector } from '../../core/store/hooks';
 import { tepkiDegeri } from '../../core/store/begeniler';
-import { actionsFor, entryActions, isOwner, oturum_selector } from '../actions';
-import { ContentCard } from './ContentCard';
+import { actionsFor, entryActions } from '../shared/menuActions';
+import { isOwner, oturum_selector } from '../../core/store/oturum';
+import { ContentCard } from '../shared/ContentCard';
 
 export const FORUM_ACCENT = '#18d631';
 

@@ -5,7 +5,7 @@ import type { LatestEntry } from '../../../server/src/forum/contract';
 import { request_son_entryler } from '../../core/api/requests';
 import { timeAgo } from '../../core/helpers';
 import { CaptionBox } from './CaptionBox';
-import { Like } from './icons';
+import { Like } from '../shared/icons';
 import { LoadingSpinner } from './LoadingSpinner';
 import { useRefreshableList } from './useRefreshableList';
 import { CoverButton } from '../../core/ui/CoverButton';

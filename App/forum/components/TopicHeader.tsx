@@ -4,12 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TopicCard } from '../../../server/src/forum/contract';
 import { tepkiDegeri } from '../../core/store/begeniler';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { actionsFor, forum_takip_action, isOwner, oturum_selector, topicActions } from '../actions';
+import { actionsFor, topicActions } from '../shared/menuActions';
+import { forum_takip_action } from '../actions';
+import { isOwner, oturum_selector } from '../../core/store/oturum';
 import { timeAgo } from '../../core/helpers';
-import { ActionMenu } from './ActionMenu';
-import { AuthorBadge } from './AuthorBadge';
-import { EditedLabel } from './EditedLabel';
-import { ExpandableText } from './ExpandableText';
+import { ActionMenu } from '../shared/ActionMenu';
+import { AuthorBadge } from '../shared/AuthorBadge';
+import { EditedLabel } from '../shared/EditedLabel';
+import { ExpandableText } from '../shared/ExpandableText';
 
 interface Props {
   topic: TopicCard;

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { request_transactions } from '../../core/api/requests';
 import { type IcerikHedefi, icerikTuru, type SonIcerik } from '../enYeniler';
-import { Icon } from './icons';
+import { Icon } from '../../core/ui/Icon';
 import { MENU_COLUMN_WIDTH } from './YuzenMenu';
 
 interface Props {

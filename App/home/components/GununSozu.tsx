@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { request_gunun_sozu } from '../../core/api/requests';
-import { Icon } from './icons';
+import { Icon } from '../../core/ui/Icon';
 import { SozPaylasmaPaneli } from './SozPaylasmaPaneli';
 
 /** The quote of the day as the server sends it. */

@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { MenuKartiTanimi } from '../menuItems';
-import { Icon } from './icons';
+import { Icon } from '../../core/ui/Icon';
 
 /** Each half of the press animation: down to 90 % and back. */
 export const PRESS_HALF_MS = 96;

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useFocusOnOpen } from '../../core/ui/focusOnOpen';
 import { RaisedButton } from '../../core/ui/RaisedButton';
-import { Icon } from './icons';
+import { Icon } from '../../core/ui/Icon';
 
 dayjs.extend(relativeTime);
 

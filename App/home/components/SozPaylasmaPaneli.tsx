@@ -17,7 +17,7 @@ import { useAppSelector } from '../../core/store/hooks';
 import { useFocusOnOpen } from '../../core/ui/focusOnOpen';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { SAHIP_EN_COK, SOZ_EN_COK, sozKontrolu } from '../sozKontrolu';
-import { Icon } from './icons';
+import { Icon } from '../../core/ui/Icon';
 import { SozOnayi } from './SozOnayi';
 
 interface OneriCevabi extends OkAnswer {

@@ -4,9 +4,9 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { config } from '../../core/config';
 import { linkOpener } from '../../core/platform/linkOpener';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { c_get_rooms_action } from '../../messages/actions';
-import { okunmamisToplam } from '../../messages/chatSlice';
-import { type IconName, Icon } from './icons';
+import { c_get_rooms_action } from '../../core/store/chatRooms';
+import { okunmamisToplam } from '../../core/store/chatSlice';
+import { type IconName, Icon } from '../../core/ui/Icon';
 
 export const MENU_ANIMATION_MS = 400;
 

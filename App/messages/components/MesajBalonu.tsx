@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { ChatBubble } from '../../core/ui/ChatBubble';
-import type { ChatMessage } from '../chatSlice';
+import type { ChatMessage } from '../../core/store/chatSlice';
 
 interface Props {
   mesaj: ChatMessage;

@@ -6,7 +6,7 @@ import { quietSameNameWarning } from '../../core/navigation/testing/sameNameWarn
 import type { ChatRootParams } from '../../core/navigation/types';
 import type { Oturum } from '../../core/store/actions';
 import { renderWithApp } from '../../core/testing/renderWithApp';
-import type { ChatMessage, ChatState, RoomRow } from '../chatSlice';
+import type { ChatMessage, ChatState, RoomRow } from '../../core/store/chatSlice';
 import { ChatStack } from '../ChatStack';
 import { ex, ME } from '../../core/testing/examples';
 

@@ -3,8 +3,13 @@ import { memo, useCallback } from 'react';
 
 import { showToastWithGravity } from '../../core/helpers/toast';
 import { useAppDispatch, useAppStore } from '../../core/store/hooks';
-import { ACTION_DELETE, ACTION_REPORT, actionsFor, type Islem } from '../../forum/actions';
-import { ActionMenu } from '../../forum/components/ActionMenu';
+import {
+  ACTION_DELETE,
+  ACTION_REPORT,
+  actionsFor,
+  type Islem,
+  ActionMenu,
+} from '../../forum/shared';
 import { not_bildir_action, not_sil_action } from '../actions';
 import type { TavsiyeNotu } from '../tavsiyelerSlice';
 

@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AuthorBadge } from '../../forum/components/AuthorBadge';
-import { ExpandableText } from '../../forum/components/ExpandableText';
+import { AuthorBadge, ExpandableText } from '../../forum/shared';
 import { timeAgo } from '../../core/helpers';
 import type { TavsiyeNotu } from '../tavsiyelerSlice';
 import { NotMenusu } from './NotMenusu';

@@ -7,10 +7,9 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
-import { tavsiye_listesi_selector } from '../../forum/actions';
+import { tavsiye_listesi_selector, canLoadMore, type Tavsiye } from '../tavsiyelerSlice';
 import { get_tavsiyeler_action } from '../actions';
 import { slide_width } from '../layout';
-import { canLoadMore, type Tavsiye } from '../tavsiyelerSlice';
 import { TavsiyeKarti } from './TavsiyeKarti';
 
 /** Whether settling on card `index` asks for the next page: one of the last two cards. */

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ChapterListItem } from '../../../server/src/hikayeler/contract';
 import { request_hikaye_bolumleri } from '../../core/api/requests';
+import { useServerRecord } from '../../core/api/useServerRecord';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { spacePresses } from '../../core/ui/spaceKey';
 import { BackRight } from './icons';
@@ -15,20 +16,13 @@ interface Props {
   onClosed: () => void;
 }
 
+const NO_CHAPTERS: ChapterListItem[] = [];
+
 /** The fork panel: the chapters to take over, always a leading run. */
 export function AyirPaneli({ h_id, onFork, onClosed }: Props) {
-  const [chapters, setChapters] = useState<ChapterListItem[]>([]);
+  const { record } = useServerRecord(h_id, () => request_hikaye_bolumleri(h_id));
+  const chapters = record ?? NO_CHAPTERS;
   const [last, setLast] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    request_hikaye_bolumleri(h_id)
-      .then((answer) => live && setChapters(answer))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [h_id]);
 
   return (
     <KayanPanel

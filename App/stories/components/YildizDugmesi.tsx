@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { tepkiDegeri } from '../../core/store/begeniler';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
-import { hikaye_star_ekle_action } from '../../forum/actions';
+import { hikaye_star_ekle_action } from '../../forum/shared';
 import { BosYildiz, DoluYildiz } from './icons';
 
 interface Props {

@@ -15,8 +15,7 @@ import { request_hikaye_yorum_ekle, request_hikaye_yorumlar } from '../../core/a
 import { showToastWithGravity } from '../../core/helpers/toast';
 import { useAppStore } from '../../core/store/hooks';
 import { RaisedButton } from '../../core/ui/RaisedButton';
-import { AuthorBadge } from '../../forum/components/AuthorBadge';
-import { ExpandableText } from '../../forum/components/ExpandableText';
+import { AuthorBadge, ExpandableText } from '../../forum/shared';
 import { timeAgo } from '../../core/helpers';
 import { Back } from './icons';
 import { KayanPanel } from './KayanPanel';

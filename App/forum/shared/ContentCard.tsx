@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { timeAgo } from '../../core/helpers';
 import type { TepkiDegeri } from '../../core/store/begeniler';
-import type { Islem } from '../actions';
+import type { Islem } from './menuActions';
 import { ActionMenu } from './ActionMenu';
 import { AuthorBadge } from './AuthorBadge';
 import { EditedLabel } from './EditedLabel';

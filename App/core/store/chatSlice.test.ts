@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { CIKIS_YAP } from '../core/store/actions';
+import { CIKIS_YAP } from './actions';
 import {
   CHANGE_LAST_MESSAGE,
   type ChatMessage,
@@ -13,7 +13,7 @@ import {
   okunmamisToplam,
   roomsFromRows,
 } from './chatSlice';
-import { ex, ME } from '../core/testing/examples';
+import { ex, ME } from '../testing/examples';
 
 const makeMessage = (over: Partial<ChatMessage> = {}) =>
   ex.message({ cm_created_at: '2024-05-01T10:00:00Z', ...over });

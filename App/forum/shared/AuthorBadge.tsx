@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { rankOf } from '../rankLadder';
+import { rankOf } from './rankLadder';
 import { CoverButton } from '../../core/ui/CoverButton';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Islem } from '../actions';
+import type { Islem } from './menuActions';
 import { Menu } from './icons';
 
 export const MENU_MS = 600;

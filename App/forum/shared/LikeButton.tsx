@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { showToastWithGravity } from '../../core/helpers/toast';
 import type { TepkiDegeri } from '../../core/store/begeniler';
-import { SIGNED_OUT_TEXT } from '../actions';
+import { SIGNED_OUT_TEXT } from './reactions';
 import { Like } from './icons';
 import { pressedState } from '../../core/ui/ariaState';
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RaisedButton } from '../core/ui/RaisedButton';
+import { RaisedButton } from './RaisedButton';
 
 export interface HesapUyarisiRenkleri {
   /** The button's face. */

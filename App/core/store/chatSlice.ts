@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { CIKIS_YAP, type Oturum } from '../core/store/actions';
+import { CIKIS_YAP, type Oturum } from './actions';
 
 export interface ChatMessage {
   cm_id: number;

@@ -3,9 +3,9 @@ import type { ComponentType } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { fakeToast } from '../../core/platform/fakes';
-import { actionsFor, entryActions, SIGNED_OUT } from '../actions';
+import { actionsFor, entryActions } from './menuActions';
+import { SIGNED_OUT } from './reactions';
 import { ActionMenu, MENU_MS } from './ActionMenu';
-import { AdBanner, AD_BLOCK_HEIGHT } from './AdBanner';
 import { AuthorBadge } from './AuthorBadge';
 import { EditedLabel } from './EditedLabel';
 import { ExpandableText } from './ExpandableText';
@@ -140,7 +140,7 @@ describe('ActionMenu', () => {
   });
 });
 
-describe('badge, edited label and ad block', () => {
+describe('badge and edited label', () => {
   test('the badge shows the name and the rank letter, and calls back with the user id', () => {
     const cb = jest.fn();
     render(<AuthorBadge username="ayse" user_rank_id={9} user_id={31} cb={cb} />);
@@ -153,13 +153,5 @@ describe('badge, edited label and ad block', () => {
   test('the edited label tells when, in Turkish', () => {
     render(<EditedLabel updated_at={Date.now() - 5 * 60_000} />);
     expect(screen.getByText('Düzenlendi : 5 dakika önce')).toBeTruthy();
-  });
-
-  test('the ad block holds one large banner of the forum unit at a fixed height', () => {
-    render(<AdBanner />);
-    const ad = screen.getByTestId('ad-banner');
-    expect(ad.props.size).toBe('LARGE_BANNER');
-    expect(ad.props.unitId).toEqual(expect.any(String));
-    expect(screen.getByTestId('ad-block')).toHaveStyle({ height: AD_BLOCK_HEIGHT });
   });
 });
