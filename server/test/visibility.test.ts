@@ -18,10 +18,10 @@ const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src')
 /** The helper writes the rule; shipped migrations keep it in their partial indexes. */
 const ALLOWED = [path.join('moderation', 'visible.ts'), path.join('db', 'migrations') + path.sep];
 /**
- * `x_hidden_at IS NULL` in any case, and the same built from a variable
- * (`${kind.hiddenColumn} IS NULL`); prose such as "`hiddenColumn` is null" is not SQL.
+ * `x_hidden_at IS NULL` in any case, and a condition built from a variable (`${column} IS NULL`,
+ * `hiddenColumn + ' IS NULL'`); prose such as "`hiddenColumn` is null" is not SQL.
  */
-const INLINE_RULES = [/\w+_hidden_at\s+IS\s+NULL\b/i, /hidden\w*\W{0,2}\s+IS\s+NULL\b/];
+const INLINE_RULES = [/\w+_hidden_at\s+IS\s+NULL\b/i, /(hidden\w*|\})\W{0,4}\s*IS\s+NULL\b/];
 
 async function sourceFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -31,11 +31,12 @@ async function sourceFiles(dir: string): Promise<string[]> {
 }
 
 /** `file:line: text` of every inline visibility rule outside the allowed places. */
-async function inlineRules(dir = SRC): Promise<string[]> {
+async function inlineRules(dir = SRC, allowedPlaces = ALLOWED): Promise<string[]> {
   const found: string[] = [];
   for (const file of await sourceFiles(dir)) {
     const relative = path.relative(dir, file);
-    if (ALLOWED.some((allowed) => relative === allowed || relative.startsWith(allowed))) continue;
+    if (allowedPlaces.some((allowed) => relative === allowed || relative.startsWith(allowed)))
+      continue;
     const lines = (await readFile(file, 'utf8')).split('\n');
     lines.forEach((line, i) => {
       if (INLINE_RULES.some((rule) => rule.test(line)))
@@ -47,9 +48,17 @@ async function inlineRules(dir = SRC): Promise<string[]> {
 
 describe('the visibility rule', () => {
   it('is written only in the helper: no query of the server repeats it inline', async () => {
-    const files = await sourceFiles(SRC);
-    assert.ok(files.length > 50, 'the scan reads the server sources');
     assert.deepEqual(await inlineRules(), []);
+  });
+
+  it('is found by the scan where it is written', async () => {
+    const everywhere = await inlineRules(SRC, []);
+    for (const place of ['moderation/visible.ts:', 'db/migrations/013_read_indexes.ts:']) {
+      assert.ok(
+        everywhere.some((line) => line.startsWith(place.replaceAll('/', path.sep))),
+        place,
+      );
+    }
   });
 
   it('gives a condition on the hide column, qualified by the alias when there is one', () => {
