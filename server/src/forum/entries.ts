@@ -1,6 +1,8 @@
 import { forUpdate, type Queryable } from '../db/index.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { removeLikes } from '../genel/likes.ts';
+import { visible } from '../moderation/visible.ts';
+import type { ActivityRow } from '../profil/contract.ts';
 import { followIn } from './follows.ts';
 import { topicMissing } from './topics.ts';
 
@@ -32,7 +34,7 @@ export async function addEntry(
     // Counting first takes the topic's row, so concurrent entries count one after the other.
     const topic = await tx.one<{ ft_entry_count: number; ft_title: string }>(
       `UPDATE forum_topics SET ft_entry_count = ft_entry_count + 1, ft_last_activity_at = ?
-        WHERE ft_id = ? AND ft_hidden_at IS NULL RETURNING ft_entry_count, ft_title`,
+        WHERE ft_id = ? AND ${visible('forum_topics')} RETURNING ft_entry_count, ft_title`,
       [entry.now, entry.ftId],
     );
     if (!topic) throw topicMissing();
@@ -101,7 +103,7 @@ export async function deleteEntry(db: Queryable, feId: number, userId: number): 
     // A hidden entry is already off the count.
     await tx.run(
       `UPDATE forum_topics SET ft_entry_count = ft_entry_count -
-         (SELECT COUNT(*) FROM forum_entries WHERE fe_id = ? AND fe_hidden_at IS NULL)
+         (SELECT COUNT(*) FROM forum_entries WHERE fe_id = ? AND ${visible('forum_entries')})
         WHERE ft_id = ?`,
       [feId, ftId],
     );
@@ -110,4 +112,46 @@ export async function deleteEntry(db: Queryable, feId: number, userId: number): 
     if (removed.changes === 0) throw entryMissing();
     await removeLikes(tx, 'forum_entries', [feId]);
   });
+}
+
+/**
+ * Topics the user wrote entries in, once each, the one with the user's newest entry first (a
+ * profile's list).
+ */
+export async function enteredTopics(
+  db: Queryable,
+  userId: number,
+  limit: number,
+): Promise<ActivityRow[]> {
+  return db.query<ActivityRow>(
+    `SELECT t.ft_id AS id, t.ft_title AS title
+       FROM (SELECT fe_form_topic_id, MAX(fe_id) AS newest FROM forum_entries
+              WHERE fe_user_id = ? AND ${visible('forum_entries')} GROUP BY fe_form_topic_id) e
+       JOIN forum_topics t ON t.ft_id = e.fe_form_topic_id
+      WHERE ${visible('forum_topics', 't')}
+      ORDER BY e.newest DESC LIMIT ?`,
+    [userId, limit],
+  );
+}
+
+/**
+ * A hide or unhide of the entry by the makers, in its transaction: a hidden entry leaves its
+ * topic's count, a shown one is counted again.
+ */
+export async function moveEntryCount(tx: Queryable, feId: number, hidden: boolean): Promise<void> {
+  await tx.run(
+    `UPDATE forum_topics SET ft_entry_count = ft_entry_count ${hidden ? '-' : '+'} 1
+      WHERE ft_id = (SELECT fe_form_topic_id FROM forum_entries WHERE fe_id = ?)`,
+    [feId],
+  );
+}
+
+/** Takes the rows a hide of the entry changes: the topic's, then the entry's, as entry writes do. */
+export async function lockEntry(tx: Queryable, feId: number): Promise<void> {
+  await tx.one(
+    `SELECT ft_id FROM forum_topics
+      WHERE ft_id = (SELECT fe_form_topic_id FROM forum_entries WHERE fe_id = ?)${forUpdate(tx)}`,
+    [feId],
+  );
+  await tx.one(`SELECT fe_id FROM forum_entries WHERE fe_id = ?${forUpdate(tx)}`, [feId]);
 }

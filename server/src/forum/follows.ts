@@ -1,6 +1,7 @@
 import type { Pair } from '../auth/girisBilgileri.ts';
 import type { Queryable } from '../db/index.ts';
 import { notFound } from '../http/errors.ts';
+import { visible } from '../moderation/visible.ts';
 import { topicMissing } from './topics.ts';
 
 /**
@@ -30,7 +31,7 @@ export async function followIn(
 
 async function topicExists(tx: Queryable, ftId: number): Promise<void> {
   const row = await tx.one(
-    'SELECT ft_id FROM forum_topics WHERE ft_id = ? AND ft_hidden_at IS NULL',
+    `SELECT ft_id FROM forum_topics WHERE ft_id = ? AND ${visible('forum_topics')}`,
     [ftId],
   );
   if (!row) throw topicMissing();

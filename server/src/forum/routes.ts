@@ -6,6 +6,7 @@ import { addLatestSource } from '../genel/latest.ts';
 import { addLikeTarget, likesOf } from '../genel/likes.ts';
 import { addReportTarget } from '../genel/reports.ts';
 import { sendJson } from '../http/jsonAnswer.ts';
+import { visible } from '../moderation/visible.ts';
 import type {
   BusyTopicsAnswer,
   EntryCreateAnswer,
@@ -26,7 +27,7 @@ import type {
   TopicEditBody,
   TopicPageQuery,
 } from './contract.ts';
-import { addEntry, deleteEntry, editEntry } from './entries.ts';
+import { addEntry, deleteEntry, editEntry, enteredTopics } from './entries.ts';
 import { follow, followsOf, forumPushRecipients, unfollow } from './follows.ts';
 import { forumEntryPush } from './push.ts';
 import {
@@ -52,20 +53,20 @@ import {
   latestEntries,
   subheadings,
   topicsOf,
+  writtenTopics,
 } from './topics.ts';
 import { entriesPageJson, topicPageJson } from './topicPage.ts';
 
 addLatestSource({
   name: 'forum_topics',
   select: `SELECT 7 AS activity_id, ft_id AS id, ft_title AS title, ft_created_at AS created_at
-             FROM forum_topics WHERE ft_hidden_at IS NULL ORDER BY ft_created_at DESC`,
+             FROM forum_topics WHERE ${visible('forum_topics')} ORDER BY ft_created_at DESC`,
 });
 addLikeTarget({
   branch: 'forum_entries',
   table: 'forum_entries',
   idColumn: 'fe_id',
   countColumn: 'fe_liked_count',
-  hiddenColumn: 'fe_hidden_at',
 });
 addReportTarget({ branch: 'form_topic', table: 'forum_topics', idColumn: 'ft_id' });
 addReportTarget({ branch: 'form_entry', table: 'forum_entries', idColumn: 'fe_id' });
@@ -81,6 +82,8 @@ const cached = { cache: { sections: ['forum'] } };
 export default async function forumRoutes(app: FastifyInstance): Promise<void> {
   app.girisBilgileri.provide('forum_entries', (db, userId) => likesOf(db, 'forum_entries', userId));
   app.girisBilgileri.provide('forum_abonelik', followsOf);
+  app.profil.provide('forum_topics', writtenTopics);
+  app.profil.provide('forum_entries', enteredTopics);
 
   app.get(
     '/forum_subheadings',

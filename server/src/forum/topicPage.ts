@@ -8,6 +8,7 @@ import {
   type Queryable,
 } from '../db/index.ts';
 import { readJson, writerJson, type JsonText } from '../http/jsonAnswer.ts';
+import { visible } from '../moderation/visible.ts';
 import type { EntriesAnswer, Entry, ForumAnswer, TopicCard } from './contract.ts';
 import { ENTRIES_PAGE } from './schemas.ts';
 import { topicMissing } from './topics.ts';
@@ -44,7 +45,7 @@ const entriesOf = (d: Dialect) =>
     d,
     `SELECT ${jsonObject(d, ENTRY)} AS j, e.fe_id
        FROM forum_entries e JOIN users eu ON eu.user_id = e.fe_user_id
-      WHERE e.fe_form_topic_id = t.ft_id AND e.fe_hidden_at IS NULL
+      WHERE e.fe_form_topic_id = t.ft_id AND ${visible('forum_entries', 'e')}
       ORDER BY e.fe_id
       LIMIT ${ENTRIES_PAGE} OFFSET ?`,
     'fe_id',
@@ -54,13 +55,13 @@ export const topicPageSql = perDialect(
   (d) =>
     `SELECT ${jsonText(d, jsonObject(d, { forumBilgileri: { json: jsonObject(d, CARD) }, girisler: { json: entriesOf(d) } }))} AS body
        FROM forum_topics t JOIN users u ON u.user_id = t.ft_user_id
-      WHERE t.ft_id = ? AND t.ft_hidden_at IS NULL`,
+      WHERE t.ft_id = ? AND ${visible('forum_topics', 't')}`,
 );
 
 const entriesPageSql = perDialect(
   (d) =>
     `SELECT ${jsonText(d, entriesOf(d))} AS body
-       FROM forum_topics t WHERE t.ft_id = ? AND t.ft_hidden_at IS NULL`,
+       FROM forum_topics t WHERE t.ft_id = ? AND ${visible('forum_topics', 't')}`,
 );
 
 async function topicJson<T>(db: Queryable, sql: string, params: number[]): Promise<JsonText<T>> {

@@ -1,6 +1,8 @@
 import { forUpdate, type Queryable } from '../db/index.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { removeLikes } from '../genel/likes.ts';
+import { visible } from '../moderation/visible.ts';
+import type { ActivityRow } from '../profil/contract.ts';
 import type { LatestEntry, Subheading, TopicRow } from './contract.ts';
 import { TOPICS_PAGE } from './schemas.ts';
 
@@ -29,7 +31,7 @@ export async function topicsOf(db: Queryable, fsId: number, offset: number): Pro
   return db.query<TopicRow>(
     `SELECT ${topicRowColumns}
        FROM forum_topics t JOIN users u ON u.user_id = t.ft_user_id
-      WHERE t.ft_subheading_id = ? AND t.ft_hidden_at IS NULL
+      WHERE t.ft_subheading_id = ? AND ${visible('forum_topics', 't')}
       ORDER BY t.ft_last_activity_at DESC, t.ft_id DESC
       LIMIT ? OFFSET ?`,
     [fsId, TOPICS_PAGE, offset],
@@ -43,9 +45,9 @@ export async function busyTopics(db: Queryable, now: number): Promise<TopicRow[]
        FROM forum_topics t
        JOIN users u ON u.user_id = t.ft_user_id
        LEFT JOIN (SELECT fe_form_topic_id AS topic_id, COUNT(*) AS recent
-                    FROM forum_entries WHERE fe_created_at >= ? AND fe_hidden_at IS NULL
+                    FROM forum_entries WHERE fe_created_at >= ? AND ${visible('forum_entries')}
                    GROUP BY fe_form_topic_id) r ON r.topic_id = t.ft_id
-      WHERE t.ft_hidden_at IS NULL
+      WHERE ${visible('forum_topics', 't')}
       ORDER BY COALESCE(r.recent, 0) DESC, t.ft_last_activity_at DESC, t.ft_id DESC
       LIMIT ?`,
     [now - BUSY_WINDOW_MS, HOME_LIST],
@@ -60,12 +62,25 @@ export async function latestEntries(db: Queryable): Promise<LatestEntry[]> {
        FROM forum_entries e
        JOIN forum_topics t ON t.ft_id = e.fe_form_topic_id
        JOIN users u ON u.user_id = e.fe_user_id
-      WHERE e.fe_hidden_at IS NULL AND t.ft_hidden_at IS NULL
+      WHERE ${visible('forum_entries', 'e')} AND ${visible('forum_topics', 't')}
       ORDER BY e.fe_created_at DESC, e.fe_id DESC
       LIMIT ?`,
     [HOME_LIST],
   );
   return rows.map((row) => ({ ...row, fe_text: preview(row.fe_text) }));
+}
+
+/** Topics the user opened, newest first (a profile's list). */
+export async function writtenTopics(
+  db: Queryable,
+  userId: number,
+  limit: number,
+): Promise<ActivityRow[]> {
+  return db.query<ActivityRow>(
+    `SELECT ft_id AS id, ft_title AS title FROM forum_topics
+      WHERE ft_user_id = ? AND ${visible('forum_topics')} ORDER BY ft_id DESC LIMIT ?`,
+    [userId, limit],
+  );
 }
 
 function preview(text: string): string {

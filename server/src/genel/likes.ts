@@ -4,6 +4,7 @@ import type { Pair } from '../auth/girisBilgileri.ts';
 import { signedInUser } from '../auth/guard.ts';
 import { forUpdate, placeholders, type Queryable } from '../db/index.ts';
 import { badRequest, notFound } from '../http/errors.ts';
+import { visible, type HideableTable } from '../moderation/visible.ts';
 import type { LikeAnswer, LikeBranch, LikeQuery } from '../forum/contract.ts';
 import { answer, id, integer, okRecord, record } from '../http/schemas.ts';
 
@@ -13,18 +14,17 @@ import { answer, id, integer, okRecord, record } from '../http/schemas.ts';
  * load, and removes the likes with its items:
  *
  *   addLikeTarget({ branch: 'comments_yazilar', table: 'comments_yazilar', idColumn: 'cy_id',
- *                   countColumn: 'cy_like_count', hiddenColumn: 'cy_hidden_at' });
+ *                   countColumn: 'cy_like_count' });
  *
  * A branch without a table answers as an unknown item (404). The item's count column moves in
  * the transaction of the like, so concurrent likes never lose a count.
  */
 export interface LikeTarget {
   branch: LikeBranch;
-  table: string;
+  /** A hidden item takes no new like. */
+  table: HideableTable;
   idColumn: string;
   countColumn: string;
-  /** Set while the makers keep the item hidden: it then takes no new like. */
-  hiddenColumn: string;
 }
 
 export const LIKE_BRANCHES: readonly LikeBranch[] = ['forum_entries', 'comments_yazilar'];
@@ -33,7 +33,7 @@ const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
 const targets = new Map<LikeBranch, LikeTarget>();
 
 export function addLikeTarget(target: LikeTarget): void {
-  for (const name of [target.table, target.idColumn, target.countColumn, target.hiddenColumn]) {
+  for (const name of [target.table, target.idColumn, target.countColumn]) {
     if (!IDENTIFIER.test(name)) throw new Error(`like target ${target.branch}: bad name ${name}`);
   }
   targets.set(target.branch, target);
@@ -57,7 +57,7 @@ async function lockItem(
   itemId: number,
   hiddenToo: boolean,
 ): Promise<void> {
-  const shown = hiddenToo ? '' : ` AND ${target.hiddenColumn} IS NULL`;
+  const shown = hiddenToo ? '' : ` AND ${visible(target.table)}`;
   const item = await tx.one(
     `SELECT ${target.idColumn} FROM ${target.table}
       WHERE ${target.idColumn} = ?${shown}${forUpdate(tx)}`,

@@ -1,6 +1,7 @@
 import type { KutuphaneRecord, Pair } from '../auth/girisBilgileri.ts';
 import type { Queryable } from '../db/index.ts';
 import type { ActivityRow } from '../profil/contract.ts';
+import { visible } from '../moderation/visible.ts';
 import type { LibraryRecord, StoryComment } from './contract.ts';
 import { storyExists, storyHead } from './stories.ts';
 
@@ -90,7 +91,7 @@ export async function commentsOf(db: Queryable, hId: number): Promise<StoryComme
   return db.query<StoryComment>(
     `SELECT hy_id, hy_hikaye_id, hy_text, hy_created_at, user_id, username, user_rank_id
        FROM hikaye_yorumlar JOIN users ON user_id = hy_user_id
-      WHERE hy_hikaye_id = ? AND hy_hidden_at IS NULL ORDER BY hy_id DESC LIMIT ?`,
+      WHERE hy_hikaye_id = ? AND ${visible('hikaye_yorumlar')} ORDER BY hy_id DESC LIMIT ?`,
     [hId, COMMENTS_MAX],
   );
 }
@@ -121,7 +122,7 @@ export async function addComment(
 export async function writtenStories(db: Queryable, userId: number, limit: number) {
   return db.query<ActivityRow>(
     `SELECT h_id AS id, h_title AS title FROM hikayeler
-      WHERE h_user_id = ? AND h_hidden_at IS NULL ORDER BY h_created_at DESC, h_id DESC LIMIT ?`,
+      WHERE h_user_id = ? AND ${visible('hikayeler')} ORDER BY h_created_at DESC, h_id DESC LIMIT ?`,
     [userId, limit],
   );
 }
@@ -131,9 +132,9 @@ export async function commentedStories(db: Queryable, userId: number, limit: num
   return db.query<ActivityRow>(
     `SELECT h_id AS id, h_title AS title
        FROM (SELECT hy_hikaye_id, MAX(hy_id) AS last_id FROM hikaye_yorumlar
-              WHERE hy_user_id = ? AND hy_hidden_at IS NULL GROUP BY hy_hikaye_id) AS mine
+              WHERE hy_user_id = ? AND ${visible('hikaye_yorumlar')} GROUP BY hy_hikaye_id) AS mine
        JOIN hikayeler ON h_id = mine.hy_hikaye_id
-      WHERE h_hidden_at IS NULL
+      WHERE ${visible('hikayeler')}
       ORDER BY mine.last_id DESC LIMIT ?`,
     [userId, limit],
   );
@@ -142,7 +143,7 @@ export async function commentedStories(db: Queryable, userId: number, limit: num
 export async function libraryStories(db: Queryable, userId: number, limit: number) {
   return db.query<ActivityRow>(
     `SELECT h_id AS id, h_title AS title FROM hikaye_kutuphane JOIN hikayeler ON h_id = hk_hikaye_id
-      WHERE hk_user_id = ? AND h_hidden_at IS NULL ORDER BY hk_id DESC LIMIT ?`,
+      WHERE hk_user_id = ? AND ${visible('hikayeler')} ORDER BY hk_id DESC LIMIT ?`,
     [userId, limit],
   );
 }

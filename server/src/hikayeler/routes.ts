@@ -5,6 +5,7 @@ import { deleteOwnRoute } from '../http/deleteOwnRoute.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { sendJson } from '../http/jsonAnswer.ts';
 import type { PushMessage } from '../push/types.ts';
+import { visible } from '../moderation/visible.ts';
 import type {
   ChapterAnswer,
   ChapterListAnswer,
@@ -78,7 +79,7 @@ import { storyPageJson } from './storyPage.ts';
 addLatestSource({
   name: 'hikayeler',
   select: `SELECT 10 AS activity_id, h_id AS id, h_title AS title, h_created_at AS created_at
-             FROM hikayeler WHERE h_hidden_at IS NULL ORDER BY h_created_at DESC`,
+             FROM hikayeler WHERE ${visible('hikayeler')} ORDER BY h_created_at DESC`,
 });
 
 const signedIn = { requireUser: true };

@@ -1,5 +1,6 @@
 import { forUpdate, placeholders, type Queryable } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import { visible } from '../moderation/visible.ts';
 import type {
   AddedChapter,
   Chapter,
@@ -36,7 +37,7 @@ interface RowRecord {
 
 /** Visible stories only: conditions of its users go after it with AND. */
 const ROW = `SELECT h_id, h_title, h_image_name, username
-               FROM hikayeler JOIN users ON user_id = h_user_id WHERE h_hidden_at IS NULL`;
+               FROM hikayeler JOIN users ON user_id = h_user_id WHERE ${visible('hikayeler')}`;
 
 const rowOf =
   (url: CoverUrl) =>
@@ -77,7 +78,7 @@ export async function shelf(
                   WHERE s_created_at >= ? GROUP BY s_hikaye_id) AS week
            JOIN hikayeler ON h_id = week.s_hikaye_id
            JOIN users ON user_id = h_user_id
-          WHERE h_hidden_at IS NULL
+          WHERE ${visible('hikayeler')}
           ORDER BY week.stars DESC, h_created_at DESC, h_id DESC LIMIT ? OFFSET ?`,
         [now - WEEK, ...page],
       );
@@ -88,7 +89,7 @@ export async function shelf(
            FROM hikayeler JOIN users ON user_id = h_user_id
            LEFT JOIN (SELECT s_hikaye_id, COUNT(*) AS stars FROM hikaye_stars
                        GROUP BY s_hikaye_id) AS total ON total.s_hikaye_id = h_id
-          WHERE h_hidden_at IS NULL
+          WHERE ${visible('hikayeler')}
           ORDER BY COALESCE(total.stars, 0) DESC, h_created_at DESC, h_id DESC LIMIT ? OFFSET ?`,
         page,
       );
@@ -124,9 +125,10 @@ export async function storiesByIds(
 
 /** The story or a 404. */
 export async function storyExists(db: Queryable, hId: number): Promise<void> {
-  const row = await db.one('SELECT h_id FROM hikayeler WHERE h_id = ? AND h_hidden_at IS NULL', [
-    hId,
-  ]);
+  const row = await db.one(
+    `SELECT h_id FROM hikayeler WHERE h_id = ? AND ${visible('hikayeler')}`,
+    [hId],
+  );
   if (!row) throw notFound('no such story');
 }
 
@@ -156,7 +158,7 @@ export async function leadingChapters(
 export async function chapter(db: Queryable, bId: number): Promise<Chapter> {
   const row = await db.one<Chapter>(
     `SELECT b_id, b_hikaye_id, b_title, b_text FROM hikaye_bolumleri
-      JOIN hikayeler ON h_id = b_hikaye_id WHERE b_id = ? AND h_hidden_at IS NULL`,
+      JOIN hikayeler ON h_id = b_hikaye_id WHERE b_id = ? AND ${visible('hikayeler')}`,
     [bId],
   );
   if (!row) throw notFound('no such chapter');
@@ -392,7 +394,7 @@ export async function storyHead(
   hId: number,
 ): Promise<{ userId: number; title: string }> {
   const row = await db.one<{ h_user_id: number; h_title: string }>(
-    'SELECT h_user_id, h_title FROM hikayeler WHERE h_id = ? AND h_hidden_at IS NULL',
+    `SELECT h_user_id, h_title FROM hikayeler WHERE h_id = ? AND ${visible('hikayeler')}`,
     [hId],
   );
   if (!row) throw notFound('no such story');

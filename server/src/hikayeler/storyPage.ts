@@ -8,6 +8,7 @@ import {
   type Queryable,
 } from '../db/index.ts';
 import { readJson, type JsonText } from '../http/jsonAnswer.ts';
+import { visible } from '../moderation/visible.ts';
 import type { ForkRelative, Story, StoryCounters, StoryPageAnswer } from './contract.ts';
 import { ANCESTORS_MAX, type CoverUrl } from './stories.ts';
 
@@ -41,7 +42,7 @@ const counter = (table: string, column: string, shown = '') =>
 
 const COUNTERS: Record<keyof StoryCounters, JsonField> = {
   star_count: counter('hikaye_stars', 's_hikaye_id'),
-  comment_count: counter('hikaye_yorumlar', 'hy_hikaye_id', ' AND hy_hidden_at IS NULL'),
+  comment_count: counter('hikaye_yorumlar', 'hy_hikaye_id', ` AND ${visible('hikaye_yorumlar')}`),
   lib_count: counter('hikaye_kutuphane', 'hk_hikaye_id'),
 };
 
@@ -56,7 +57,7 @@ export const storyPageSql = perDialect((d) => {
     `SELECT ${relative(d, 'f')} AS j, f.h_created_at, f.h_id
        FROM (SELECT h_id, h_title, h_created_at, username
                FROM hikayeler JOIN users ON user_id = h_user_id
-              WHERE h_forked_id = h.h_id AND h_hidden_at IS NULL) f`,
+              WHERE h_forked_id = h.h_id AND ${visible('hikayeler')}) f`,
     'h_created_at, h_id',
   );
   // In the order the answer schema writes them: the optional `hikaye` after the others.
@@ -69,18 +70,18 @@ export const storyPageSql = perDialect((d) => {
   return `WITH RECURSIVE up (h_id, h_title, username, h_forked_id, depth, seen) AS (
       SELECT p.h_id, p.h_title, pu.username, p.h_forked_id, 1, ',' || s.h_id || ',' || p.h_id || ','
         FROM hikayeler s
-        JOIN hikayeler p ON p.h_id = s.h_forked_id AND p.h_hidden_at IS NULL
+        JOIN hikayeler p ON p.h_id = s.h_forked_id AND ${visible('hikayeler', 'p')}
         JOIN users pu ON pu.user_id = p.h_user_id
-       WHERE s.h_id = ? AND s.h_hidden_at IS NULL AND p.h_id <> s.h_id
+       WHERE s.h_id = ? AND ${visible('hikayeler', 's')} AND p.h_id <> s.h_id
       UNION ALL
       SELECT p.h_id, p.h_title, pu.username, p.h_forked_id, up.depth + 1, up.seen || p.h_id || ','
         FROM up
-        JOIN hikayeler p ON p.h_id = up.h_forked_id AND p.h_hidden_at IS NULL
+        JOIN hikayeler p ON p.h_id = up.h_forked_id AND ${visible('hikayeler', 'p')}
         JOIN users pu ON pu.user_id = p.h_user_id
        WHERE up.depth < ${ANCESTORS_MAX} AND up.seen NOT LIKE '%,' || p.h_id || ',%')
     SELECT ${jsonText(d, body)} AS body
       FROM hikayeler h JOIN users u ON u.user_id = h.h_user_id
-     WHERE h.h_id = ? AND h.h_hidden_at IS NULL`;
+     WHERE h.h_id = ? AND ${visible('hikayeler', 'h')}`;
 });
 
 const MISSING: StoryPageAnswer = {

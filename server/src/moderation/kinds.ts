@@ -1,5 +1,7 @@
-import { forUpdate, type Queryable } from '../db/index.ts';
+import type { Queryable } from '../db/index.ts';
 import type { ReportBranch } from '../forum/contract.ts';
+import { lockEntry, moveEntryCount } from '../forum/entries.ts';
+import { hiddenColumn, type HideableTable } from './visible.ts';
 
 /** The makers' names for reported or hidden items. */
 export type KindName =
@@ -28,79 +30,58 @@ export interface Kind {
   lock?: (tx: Queryable, itemId: number) => Promise<void>;
 }
 
-/** A hidden entry leaves its topic's count (the topic row is taken before the entry's). */
-async function moveEntryCount(tx: Queryable, feId: number, hidden: boolean): Promise<void> {
-  await tx.run(
-    `UPDATE forum_topics SET ft_entry_count = ft_entry_count ${hidden ? '-' : '+'} 1
-      WHERE ft_id = (SELECT fe_form_topic_id FROM forum_entries WHERE fe_id = ?)`,
-    [feId],
-  );
-}
-
-async function lockEntry(tx: Queryable, feId: number): Promise<void> {
-  await tx.one(
-    `SELECT ft_id FROM forum_topics
-      WHERE ft_id = (SELECT fe_form_topic_id FROM forum_entries WHERE fe_id = ?)${forUpdate(tx)}`,
-    [feId],
-  );
-  await tx.one(`SELECT fe_id FROM forum_entries WHERE fe_id = ?${forUpdate(tx)}`, [feId]);
-}
+/** A kind the makers can hide: its table and hide column from the visibility rule's list. */
+const hideable = (table: HideableTable) => ({ table, hiddenColumn: hiddenColumn(table) });
 
 export const KINDS: readonly Kind[] = [
   {
     name: 'topic',
-    table: 'forum_topics',
+    ...hideable('forum_topics'),
     idColumn: 'ft_id',
     textColumn: 'ft_title',
     authorColumn: 'ft_user_id',
-    hiddenColumn: 'ft_hidden_at',
     branch: 'form_topic',
   },
   {
     name: 'entry',
-    table: 'forum_entries',
+    ...hideable('forum_entries'),
     idColumn: 'fe_id',
     textColumn: 'fe_text',
     authorColumn: 'fe_user_id',
-    hiddenColumn: 'fe_hidden_at',
     branch: 'form_entry',
     onHidden: moveEntryCount,
     lock: lockEntry,
   },
   {
     name: 'comment',
-    table: 'comments_yazilar',
+    ...hideable('comments_yazilar'),
     idColumn: 'cy_id',
     textColumn: 'cy_text',
     authorColumn: 'cy_user_id',
-    hiddenColumn: 'cy_hidden_at',
     branch: 'comments_yazilar',
   },
   {
     name: 'note',
-    table: 'tavsiye_notlari',
+    ...hideable('tavsiye_notlari'),
     idColumn: 'tn_id',
     textColumn: 'tn_text',
     authorColumn: 'tn_user_id',
-    hiddenColumn: 'tn_hidden_at',
     branch: 'tavsiye_notlari',
   },
   {
     name: 'story',
-    table: 'hikayeler',
+    ...hideable('hikayeler'),
     idColumn: 'h_id',
     textColumn: 'h_title',
     authorColumn: 'h_user_id',
-    hiddenColumn: 'h_hidden_at',
     branch: null,
   },
   {
     name: 'story-comment',
-    table: 'hikaye_yorumlar',
+    ...hideable('hikaye_yorumlar'),
     idColumn: 'hy_id',
     textColumn: 'hy_text',
     authorColumn: 'hy_user_id',
-    hiddenColumn: 'hy_hidden_at',
     branch: null,
   },
   {

@@ -10,7 +10,6 @@ import type {
   ProfilePhotoBody,
   ProfileQuery,
 } from './contract.ts';
-import { forumEntryTopicsOf, forumTopicsOf } from './forumLists.ts';
 import { ACTIVITY_LISTS } from './lists.ts';
 import { findProfileUser, isOwnProfileImage, setProfileImage } from './profiles.ts';
 
@@ -55,12 +54,9 @@ const photoSchema = {
 /**
  * Profiles, mounted at /api/genel beside the general routes: anyone reads a profile; only its
  * user changes its photo, and only to an image that user uploaded as a profile photo. The
- * activity lists come from the sections (`app.profil.provide(...)`); the forum's are read here.
+ * activity lists come from the sections (`app.profil.provide(...)`).
  */
 export default async function profilRoutes(app: FastifyInstance): Promise<void> {
-  app.profil.provide('forum_topics', forumTopicsOf);
-  app.profil.provide('forum_entries', forumEntryTopicsOf);
-
   app.get<{ Querystring: ProfileQuery }>(
     '/user',
     { schema: profileSchema },

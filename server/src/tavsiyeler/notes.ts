@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/index.ts';
 import { forbidden, notFound } from '../http/errors.ts';
+import { visible } from '../moderation/visible.ts';
 import type { TavsiyeNotuRow } from './contract.ts';
 import { NOTLAR_PAGE } from './schemas.ts';
 
@@ -18,7 +19,7 @@ export async function notesPage(
   return db.query<TavsiyeNotuRow>(
     `SELECT n.tn_id, n.tn_text, n.tn_created_at, u.user_id, u.username, u.user_rank_id
        FROM tavsiye_notlari n JOIN users u ON u.user_id = n.tn_user_id
-      WHERE n.tn_tavsiye_id = ? AND n.tn_hidden_at IS NULL
+      WHERE n.tn_tavsiye_id = ? AND ${visible('tavsiye_notlari', 'n')}
       ORDER BY n.tn_id DESC
       LIMIT ? OFFSET ?`,
     [tId, NOTLAR_PAGE, offset],

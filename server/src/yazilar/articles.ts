@@ -1,6 +1,7 @@
 import type { Queryable } from '../db/index.ts';
 import { notFound } from '../http/errors.ts';
 import type { ImageUrl } from '../types.ts';
+import { visible } from '../moderation/visible.ts';
 import { YAZI_PAGE, type EmojiCounts, type Yazi, type YaziSummary } from './contract.ts';
 
 /** The count columns in the order of the emoji bar: index 0 is `e_like`, 6 is `e_cry`. */
@@ -95,7 +96,7 @@ export async function listArticles(
   return db.query<{ y_id: number; y_title: string; y_created_at: number; comments: number }>(
     `SELECT y_id, y_title, y_created_at,
             (SELECT COUNT(*) FROM comments_yazilar
-              WHERE cy_yazi_id = y_id AND cy_hidden_at IS NULL) AS comments
+              WHERE cy_yazi_id = y_id AND ${visible('comments_yazilar')}) AS comments
        FROM yazilar ORDER BY y_created_at DESC, y_id DESC LIMIT ?`,
     [limit],
   );

@@ -10,6 +10,7 @@ import { forbidden, notFound } from '../http/errors.ts';
 import { removeLikes } from '../genel/likes.ts';
 import { parseJson, readJson, writerJson, type JsonText } from '../http/jsonAnswer.ts';
 import type { ActivityRow } from '../profil/contract.ts';
+import { visible } from '../moderation/visible.ts';
 import {
   COMMENT_PAGE,
   NEWER_COMMENTS_MAX,
@@ -41,7 +42,7 @@ export const commentsPageSql = perDialect((d) => {
     d,
     `SELECT ${jsonObject(d, COMMENT_JSON)} AS j, c.cy_id
        FROM comments_yazilar c JOIN users u ON u.user_id = c.cy_user_id
-      WHERE c.cy_yazi_id = y.y_id AND c.cy_hidden_at IS NULL
+      WHERE c.cy_yazi_id = y.y_id AND ${visible('comments_yazilar', 'c')}
       ORDER BY c.cy_id DESC
       LIMIT ${COMMENT_PAGE} OFFSET ?`,
     'cy_id DESC',
@@ -83,7 +84,7 @@ export async function newerComments(db: Queryable, lastCyId: number): Promise<Ya
   );
   if (!last) throw notFound('no such comment');
   return db.query<YaziComment>(
-    `${COMMENT} WHERE cy_yazi_id = ? AND cy_id > ? AND cy_hidden_at IS NULL
+    `${COMMENT} WHERE cy_yazi_id = ? AND cy_id > ? AND ${visible('comments_yazilar')}
       ORDER BY cy_id DESC LIMIT ?`,
     [last.cy_yazi_id, lastCyId, NEWER_COMMENTS_MAX],
   );
@@ -132,7 +133,7 @@ export async function commentedArticles(
   return db.query<ActivityRow>(
     `SELECT y_id AS id, y_title AS title FROM yazilar
        JOIN (SELECT cy_yazi_id, MAX(cy_id) AS newest FROM comments_yazilar
-              WHERE cy_user_id = ? AND cy_hidden_at IS NULL GROUP BY cy_yazi_id) AS mine ON mine.cy_yazi_id = y_id
+              WHERE cy_user_id = ? AND ${visible('comments_yazilar')} GROUP BY cy_yazi_id) AS mine ON mine.cy_yazi_id = y_id
       ORDER BY mine.newest DESC LIMIT ?`,
     [userId, limit],
   );

@@ -51,7 +51,6 @@ addLikeTarget({
   table: 'comments_yazilar',
   idColumn: 'cy_id',
   countColumn: 'cy_like_count',
-  hiddenColumn: 'cy_hidden_at',
 });
 addReportTarget({ branch: 'yazilar', table: 'yazilar', idColumn: 'y_id' });
 addReportTarget({ branch: 'comments_yazilar', table: 'comments_yazilar', idColumn: 'cy_id' });
