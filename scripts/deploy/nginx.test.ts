@@ -9,11 +9,11 @@ import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { freePort, writeNginxPrefix } from '../../server/scale/nginxPrefix';
 import { deployDir } from './compose';
 
 const NGINX = ['/usr/sbin/nginx', '/usr/local/sbin/nginx'].find((p) => existsSync(p));
@@ -41,17 +41,6 @@ function limitsOf(site: string, location: string): Limits {
   const connections = /^\s*limit_conn \S+ (\d+);/m.exec(block)?.[1];
   assert.ok(burst && connections, `location ${location} has limit_req and limit_conn`);
   return { burst: Number(burst), connections: Number(connections) };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Two server processes on consecutive ports: answers at once, or holds `.../hold` requests. */
@@ -135,13 +124,6 @@ describe('the nginx site file', { skip }, () => {
   /** A prefix with nginx.conf and the site file, listening on a free port of loopback. */
   async function prefixFor(name: string, tls: boolean) {
     const prefix = path.join(root, name);
-    await mkdir(prefix, { mode: 0o755 });
-    const temps = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'];
-    for (const temp of temps) {
-      await mkdir(path.join(prefix, temp));
-      // nginx's workers drop to an unprivileged user when started as root.
-      await chmod(path.join(prefix, temp), 0o777);
-    }
     const port = await freePort();
     const text = site
       .replace(/^(\s*)listen 80;/m, `$1listen 127.0.0.1:${port};`)
@@ -149,23 +131,7 @@ describe('the nginx site file', { skip }, () => {
         return `server 127.0.0.1:${upstream.base + Number(p) - 8080};`;
       });
     assert.notEqual(text, site, 'the site file has the listen and upstream lines rewritten here');
-    await writeFile(path.join(prefix, 'ruhdeniz.conf'), text);
-    await writeFile(
-      path.join(prefix, 'nginx.conf'),
-      [
-        'daemon off;',
-        'worker_processes 1;',
-        `pid ${prefix}/nginx.pid;`,
-        `error_log ${prefix}/error.log warn;`,
-        'events { worker_connections 2048; }',
-        'http {',
-        '  access_log off;',
-        ...temps.map((temp) => `  ${temp}_temp_path ${prefix}/${temp};`),
-        `  include ${prefix}/ruhdeniz.conf;`,
-        '}',
-        '',
-      ].join('\n'),
-    );
+    await writeNginxPrefix(prefix, text, { workerConnections: 2048 });
     const origin = `http://127.0.0.1:${port}`;
     if (!tls) return { prefix, origin };
 

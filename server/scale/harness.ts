@@ -1,13 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { alive, childrenOf, portIsFree } from '../test/processes.ts';
+
+import { freePort, writeNginxPrefix } from './nginxPrefix.ts';
 
 // The system as a deployment runs it, on loopback: Redis, the server with WORKERS=2 (two
 // processes on consecutive ports) on the PostgreSQL of DATABASE_URL, and nginx from a temporary
@@ -76,17 +77,6 @@ export function request(base: string, url: string, options: RequestOptions = {})
     );
     req.on('error', reject);
     req.end(payload);
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
   });
 }
 
@@ -247,31 +237,8 @@ export async function startDeployment(): Promise<Deployment> {
     for (const worker of childrenOf(primary.pid!)) pids.add(worker);
 
     const prefix = path.join(root, 'nginx');
-    await mkdir(prefix, { mode: 0o755 });
-    const temps = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'];
-    for (const temp of temps) {
-      await mkdir(path.join(prefix, temp));
-      // nginx's workers drop to an unprivileged user when started as root.
-      await chmod(path.join(prefix, temp), 0o777);
-    }
     const listen = await freePort();
-    await writeFile(path.join(prefix, 'ruhdeniz.conf'), await siteFor(listen, base));
-    await writeFile(
-      path.join(prefix, 'nginx.conf'),
-      [
-        'daemon off;',
-        'worker_processes 1;',
-        `pid ${prefix}/nginx.pid;`,
-        `error_log ${prefix}/error.log warn;`,
-        'events { worker_connections 512; }',
-        'http {',
-        '  access_log off;',
-        ...temps.map((temp) => `  ${temp}_temp_path ${prefix}/${temp};`),
-        `  include ${prefix}/ruhdeniz.conf;`,
-        '}',
-        '',
-      ].join('\n'),
-    );
+    await writeNginxPrefix(prefix, await siteFor(listen, base), { workerConnections: 512 });
     const nginx = track(
       spawn(NGINX!, ['-p', prefix, '-c', path.join(prefix, 'nginx.conf')], {
         stdio: ['ignore', 'pipe', 'pipe'],
