@@ -78,7 +78,7 @@ async function main(): Promise<void> {
   const { buildServer } = (await load('app.ts')) as {
     buildServer(config: unknown, options: unknown): Promise<App>;
   };
-  const { defaultConfig } = (await load('config.ts')) as {
+  const { defaultConfig } = (await load('process/config.ts')) as {
     defaultConfig(overrides: object): unknown;
   };
   const dataDir =

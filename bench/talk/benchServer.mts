@@ -35,7 +35,7 @@ export async function startBenchServer(
     from('app.ts')
   )) as typeof import('../../server/src/app.ts');
   const { defaultConfig } = (await import(
-    from('config.ts')
+    from('process/config.ts')
   )) as typeof import('../../server/src/process/config.ts');
 
   const dataDir = await mkdtemp(path.join(tmpdir(), options.dataPrefix));
