@@ -34,7 +34,10 @@ export async function startServer(options: {
   // The server is an ES module package of its own; it is loaded at run time.
   const load = (file: string) => import(path.join(repoRoot, 'server', 'src', file));
   const { buildServer } = (await load('app.ts')) as Pick<ServerModules, 'buildServer'>;
-  const { defaultConfig } = (await load('process/config.ts')) as Pick<ServerModules, 'defaultConfig'>;
+  const { defaultConfig } = (await load('process/config.ts')) as Pick<
+    ServerModules,
+    'defaultConfig'
+  >;
   const config = defaultConfig({
     host: '127.0.0.1',
     port: 0,
