@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
+import type { TalkRole } from '../../server/src/talk/contract';
 import { host } from '../core/api/client';
 import { showToastWithGravity } from '../core/helpers/toast';
 import type { AppThunk, RootState } from '../core/store/store';
@@ -138,7 +139,7 @@ export function socket_actions(token: string, subscribe: StoreSubscribe): AppThu
 
 /** Opens a room; resolves when the server accepts it, stays pending when it does not. */
 export function oda_ac_action(
-  job: string,
+  job: TalkRole,
   username: string,
   topic: string,
   user_id: number,
