@@ -1,18 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import type { IlkVeriler, Oda } from '../../server/src/talk/contract';
 import { CIKIS_YAP } from '../core/store/actions';
-
-/** An open room as the server lists it; the room is known by its opener's connection id. */
-export interface OdaKaydi {
-  selfID: string;
-  /** The opener's role: "anlat" or "dinle". */
-  job: string;
-  username: string;
-  topic: string;
-  user_id: number;
-  /** Milliseconds since the epoch. */
-  createdAt: number;
-}
 
 export interface GorusmeMesaji {
   mesaj: string;
@@ -35,7 +24,7 @@ export interface Gorusme {
 export interface GorusmeState {
   connected: boolean;
   kullanici_sayisi: number | null;
-  oda_listesi: OdaKaydi[];
+  oda_listesi: Oda[];
   odam: boolean;
   gorusmeler: Record<string, Gorusme>;
 }
@@ -57,14 +46,11 @@ export interface GMesajEklePayload {
   username: string;
 }
 
-export const LOAD_ILK_VERILER = createAction<{
-  kullanici_sayisi: number;
-  oda_listesi: OdaKaydi[];
-}>('LOAD_ILK_VERILER');
+export const LOAD_ILK_VERILER = createAction<IlkVeriler>('LOAD_ILK_VERILER');
 export const CHANGE_KULLANICI_SAYISI = createAction<{ kullanici_sayisi: number }>(
   'CHANGE_KULLANICI_SAYISI',
 );
-export const CHANGE_ODA_LISTESI = createAction<{ oda_listesi: OdaKaydi[]; odam: boolean }>(
+export const CHANGE_ODA_LISTESI = createAction<{ oda_listesi: Oda[]; odam: boolean }>(
   'CHANGE_ODA_LISTESI',
 );
 export const G_MESAJ_EKLE = createAction<GMesajEklePayload>('G_MESAJ_EKLE');

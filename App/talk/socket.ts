@@ -1,16 +1,11 @@
 import { io, type Socket } from 'socket.io-client';
 
+import type { TalkRole } from '../../server/src/talk/contract';
 import { host } from '../core/api/client';
 import { showToastWithGravity } from '../core/helpers/toast';
 import type { AppThunk, RootState } from '../core/store/store';
-import {
-  CHANGE_KULLANICI_SAYISI,
-  CHANGE_ODA_LISTESI,
-  G_MESAJ_EKLE,
-  KANAL_REDDEDILDI,
-  LOAD_ILK_VERILER,
-  type OdaKaydi,
-} from './gorusmeSlice';
+import { actionForEvent, type ChannelEvent } from './actionForEvent';
+import { G_MESAJ_EKLE, KANAL_REDDEDILDI } from './gorusmeSlice';
 
 /** What the talk screens read of the channel. */
 export interface KanalSoketi {
@@ -48,24 +43,12 @@ export function setKanalAdresi(adres: () => string): void {
   kanalAdresi = adres;
 }
 
-interface GelenMesaj {
-  mesaj: string;
-  selfID: string;
-  username: string;
-  user_id: number;
-  created_at: number;
-}
-
-function gelenMesajMi(value: unknown): value is GelenMesaj {
-  if (typeof value !== 'object' || value === null) return false;
-  const m = value as Record<string, unknown>;
-  return (
-    typeof m.selfID === 'string' && typeof m.mesaj === 'string' && typeof m.created_at === 'number'
-  );
-}
-
-function ilkGoruldu(k: Kanal, m: GelenMesaj): boolean {
-  const kimlik = `${m.selfID}\u0000${m.created_at}\u0000${m.mesaj}`;
+/** Whether a received message is new; its identity is its sender, clock and text. */
+function ilkGoruldu(
+  k: Kanal,
+  m: { socket_id: string; created_at: number; mesaj: string },
+): boolean {
+  const kimlik = `${m.socket_id}\u0000${m.created_at}\u0000${m.mesaj}`;
   if (k.gorulen.has(kimlik)) return false;
   k.gorulen.add(kimlik);
   k.gorulenSira.push(kimlik);
@@ -111,35 +94,21 @@ export function socket_actions(token: string, subscribe: StoreSubscribe): AppThu
       if (oturumBitti(getState())) kapat(k);
     });
 
-    soket.on('kullanici_sayisi', (kullanici_sayisi: unknown) => {
-      if (kanal !== k || typeof kullanici_sayisi !== 'number') return;
-      dispatch(CHANGE_KULLANICI_SAYISI({ kullanici_sayisi }));
-    });
-    soket.on('oda_listesi', (liste: unknown) => {
-      if (kanal !== k || !Array.isArray(liste)) return;
-      const oda_listesi = [...(liste as OdaKaydi[])].sort((a, b) => b.createdAt - a.createdAt);
-      const odam = oda_listesi.some((oda) => oda.selfID === soket.id);
-      dispatch(CHANGE_ODA_LISTESI({ oda_listesi, odam }));
-    });
-    soket.on('private_message_to_client', (m: unknown) => {
-      if (kanal !== k || !gelenMesajMi(m) || !ilkGoruldu(k, m)) return;
-      dispatch(
-        G_MESAJ_EKLE({
-          socket_id: m.selfID,
-          mesaj: m.mesaj,
-          target_user_id: m.user_id,
-          remote: true,
-          created_at: m.created_at,
-          username: m.username,
-        }),
-      );
-    });
+    // Events become actions in `actionForEvent`; here they are only wired to the store.
+    const wire = (event: ChannelEvent) =>
+      soket.on(event, (payload: unknown) => {
+        const action = kanal === k ? actionForEvent(event, payload, soket.id) : null;
+        if (!action) return;
+        if (G_MESAJ_EKLE.match(action) && !ilkGoruldu(k, action.payload)) return;
+        dispatch(action);
+      });
+    wire('kullanici_sayisi');
+    wire('oda_listesi');
+    wire('private_message_to_client');
     soket.on('connect', () => {
       soket.emit('ilk_veriler', null, (veri: unknown) => {
-        if (kanal !== k || typeof veri !== 'object' || veri === null) return;
-        const { kullanici_sayisi, oda_listesi } = veri as Record<string, unknown>;
-        if (typeof kullanici_sayisi !== 'number' || !Array.isArray(oda_listesi)) return;
-        dispatch(LOAD_ILK_VERILER({ kullanici_sayisi, oda_listesi }));
+        const action = kanal === k ? actionForEvent('ilk_veriler', veri, soket.id) : null;
+        if (action) dispatch(action);
       });
     });
     // A server process that stops for a restart closes its connections as a disconnect of its
@@ -170,7 +139,7 @@ export function socket_actions(token: string, subscribe: StoreSubscribe): AppThu
 
 /** Opens a room; resolves when the server accepts it, stays pending when it does not. */
 export function oda_ac_action(
-  job: string,
+  job: TalkRole,
   username: string,
   topic: string,
   user_id: number,

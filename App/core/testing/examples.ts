@@ -32,7 +32,8 @@ import type {
 import type { ChatMessage, RoomRow, RoomSummary } from '../store/chatSlice';
 import type { Tavsiye, TavsiyeNotu } from '../../recommendations/tavsiyelerSlice';
 import { initialEditor, type EditorState, type Taslak } from '../../stories/editorSlice';
-import type { Gorusme, OdaKaydi } from '../../talk/gorusmeSlice';
+import type { Oda } from '../../../server/src/talk/contract';
+import type { Gorusme } from '../../talk/gorusmeSlice';
 import type { GirisBilgileri, Oturum } from '../store/actions';
 
 let nextId = 1000;
@@ -375,7 +376,7 @@ export const ex = {
 
   // Talk.
   /** A waiting talk room, opened by user 3. */
-  oda: (over: Partial<OdaKaydi> = {}): OdaKaydi => ({
+  oda: (over: Partial<Oda> = {}): Oda => ({
     selfID: `oda-${id()}`,
     job: 'anlat',
     username: 'ayse',

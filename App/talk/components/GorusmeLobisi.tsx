@@ -6,12 +6,13 @@ import { showToastWithGravity } from '../../core/helpers/toast';
 import type { GorusmeScreenProps } from '../../core/navigation/types';
 import { useAppSelector } from '../../core/store/hooks';
 import { AcilDestekSatiri } from '../../core/ui/AcilDestekSatiri';
-import { type OdaKaydi, okunmamisToplam } from '../gorusmeSlice';
+import type { Oda, TalkRole } from '../../../server/src/talk/contract';
+import { okunmamisToplam } from '../gorusmeSlice';
 import { odami_kapat_action, socket } from '../socket';
 import { LobiCubugu } from './LobiCubugu';
 import { OdaAcmaFormu } from './OdaAcmaFormu';
 import { OdaSatiri } from './OdaSatiri';
-import { type Rol, RolSecici } from './RolSecici';
+import { RolSecici } from './RolSecici';
 
 type Navigation = GorusmeScreenProps<'Giris'>['navigation'];
 
@@ -22,12 +23,12 @@ export function GorusmeLobisi() {
   const kullanici_sayisi = useAppSelector((state) => state.gorusme.kullanici_sayisi);
   const oda_listesi = useAppSelector((state) => state.gorusme.oda_listesi);
   const okunmamis = useAppSelector((state) => okunmamisToplam(state.gorusme.gorusmeler));
-  const [rol, setRol] = useState<Rol | null>(null);
+  const [rol, setRol] = useState<TalkRole | null>(null);
 
   const formuKapat = useCallback(() => setRol(null), []);
   const mesajlaraGit = useCallback(() => navigation.navigate('MesajListesi'), [navigation]);
   const odayaGit = useCallback(
-    (oda: OdaKaydi) => {
+    (oda: Oda) => {
       if (oda.selfID === socket.id) {
         showToastWithGravity('Kendine mesaj atamazsın..');
         return;

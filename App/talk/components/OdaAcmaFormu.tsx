@@ -17,13 +17,10 @@ import { RaisedButton } from '../../core/ui/RaisedButton';
 import { listenForBackKey } from '../../core/ui/escapeKey';
 import { useAppSelector } from '../../core/store/hooks';
 import { oda_ac_action } from '../socket';
-import type { Rol } from './RolSecici';
-
-const KONU_EN_AZ = 5;
-const KONU_EN_COK = 30;
+import { TALK_TOPIC_MAX, TALK_TOPIC_MIN, type TalkRole } from '../../../server/src/talk/contract';
 
 interface Props {
-  job: Rol;
+  job: TalkRole;
   /** Clears the chosen role, which removes the form. */
   onKapat: () => void;
 }
@@ -58,7 +55,7 @@ export function OdaAcmaFormu({ job, onKapat }: Props) {
   );
 
   const odayiAc = () => {
-    if (topic.length < KONU_EN_AZ) {
+    if (topic.length < TALK_TOPIC_MIN) {
       showToastWithGravity('konu 5 karakterden kısa olamaz.');
       return;
     }
@@ -77,7 +74,7 @@ export function OdaAcmaFormu({ job, onKapat }: Props) {
           style={styles.input}
           value={topic}
           onChangeText={setTopic}
-          maxLength={KONU_EN_COK}
+          maxLength={TALK_TOPIC_MAX}
           placeholder="gelecek kaygısı, sınav stresi, can sıkıntısı vb.."
           placeholderTextColor="#999"
         />

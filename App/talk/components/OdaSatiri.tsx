@@ -2,13 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hour_minute } from '../../core/helpers/time';
-import type { OdaKaydi } from '../gorusmeSlice';
+import type { Oda } from '../../../server/src/talk/contract';
 import { Danisan, Danisman } from './icons';
 import { CoverButton } from '../../core/ui/CoverButton';
 
 interface Props {
-  oda: OdaKaydi;
-  onPress: (oda: OdaKaydi) => void;
+  oda: Oda;
+  onPress: (oda: Oda) => void;
 }
 
 // Every push brings new records: a row redraws only when what it shows has changed.

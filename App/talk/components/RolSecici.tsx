@@ -1,12 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { TalkRole } from '../../../server/src/talk/contract';
 import { Danisan, Danisman } from './icons';
 
-export type Rol = 'anlat' | 'dinle';
-
 interface Props {
-  onSec: (rol: Rol) => void;
+  onSec: (rol: TalkRole) => void;
 }
 
 /** The two role tiles: "Anlat" and "Dinle". */

@@ -1,36 +1,20 @@
 // Payload checks of the talk channel's client events. Anything that fails a check is refused.
 import { unstorableTextAt } from '../http/validation.ts';
-import { TALK_MESSAGE_MAX } from './contract.ts';
+import {
+  TALK_MESSAGE_MAX,
+  TALK_ROLES,
+  TALK_TOPIC_MAX,
+  TALK_TOPIC_MIN,
+  type BildirIstegi,
+  type GidenMesaj,
+  type OdaAcIstegi,
+  type TalkRole,
+} from './contract.ts';
 
-export const ROLLER = ['anlat', 'dinle'] as const;
-export type Rol = (typeof ROLLER)[number];
+export type { GidenMesaj, Oda, TalkRole, TalkUser } from './contract.ts';
 
-export const KONU_EN_AZ = 5;
-export const KONU_EN_COK = 30;
 /** Connection ids are short; anything longer cannot name one. */
 const SOKET_ID_EN_COK = 64;
-
-/** The signed-in user behind a connection. */
-export interface TalkUser {
-  user_id: number;
-  username: string;
-}
-
-/** A room as the channel lists it, keyed by its opener's connection id. */
-export interface Oda {
-  selfID: string;
-  job: Rol;
-  username: string;
-  topic: string;
-  user_id: number;
-  createdAt: number;
-}
-
-export interface GidenMesaj {
-  socket_id: string;
-  mesaj: string;
-  created_at: number;
-}
 
 /** What a session token can look like; anything else is refused before a connection is made. */
 const TOKEN_BICIMI = /^[A-Za-z0-9_-]{1,128}$/;
@@ -52,15 +36,15 @@ function soketIdMi(value: unknown): value is string {
 const storable = (value: string) => unstorableTextAt(value) === null;
 
 /** `oda_ac`: the role and the topic; who opens the room comes from the session, not from here. */
-export function odaAcIstegi(value: unknown): { job: Rol; topic: string } | null {
+export function odaAcIstegi(value: unknown): OdaAcIstegi | null {
   if (!kayitMi(value)) return null;
   const { job, topic } = value;
-  if (typeof job !== 'string' || !(ROLLER as readonly string[]).includes(job)) return null;
-  if (typeof topic !== 'string' || topic.length < KONU_EN_AZ || topic.length > KONU_EN_COK) {
+  if (typeof job !== 'string' || !(TALK_ROLES as readonly string[]).includes(job)) return null;
+  if (typeof topic !== 'string' || topic.length < TALK_TOPIC_MIN || topic.length > TALK_TOPIC_MAX) {
     return null;
   }
   if (!storable(topic)) return null;
-  return { job: job as Rol, topic };
+  return { job: job as TalkRole, topic };
 }
 
 /** `private_message_to_server`: the receiver, the text and the sender's clock. */
@@ -76,7 +60,7 @@ export function mesajIstegi(value: unknown): GidenMesaj | null {
 }
 
 /** `gorusme_bildir`: the connection id of the other side of a conversation. */
-export function bildirIstegi(value: unknown): { socket_id: string } | null {
+export function bildirIstegi(value: unknown): BildirIstegi | null {
   if (!kayitMi(value)) return null;
   const { socket_id } = value;
   return soketIdMi(socket_id) ? { socket_id } : null;

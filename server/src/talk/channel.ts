@@ -1,0 +1,126 @@
+// What the wiring of the talk channel shares: the options, the live state, the timers, and the
+// few steps every part of it takes (a coalesced push, a room change, a connection's end).
+import type { Server, Socket } from 'socket.io';
+
+import type { ConversationLog, LogLimits } from './ConversationLog.ts';
+import type { TalkUser } from './contract.ts';
+import type { TalkLimits } from './limits.ts';
+import { duePushes, summaryDue } from './presence.ts';
+import { accountCount } from './session.ts';
+import type { TalkReport } from './reports.ts';
+import type { RoomOutcome } from './rooms.ts';
+import type { TalkState } from './TalkState.ts';
+
+export interface TalkOptions {
+  /** The signed-in user behind a session token, or null for an unknown token. */
+  resolveToken: (token: string) => Promise<TalkUser | null> | TalkUser | null;
+  /** With a Redis address, the channel spans every server process that uses the same Redis. */
+  redisUrl?: string;
+  /** How long a dropped connection may come back with its id, missed events and room. */
+  recoveryMs?: number;
+  /** Count and room-list pushes within this many milliseconds go out as one. */
+  pushDelayMs?: number;
+  /** How often processes of a cluster tell each other their rooms and counts. */
+  heartbeatMs?: number;
+  /** Per connection and per account; each missing one takes its default. */
+  limits?: Partial<TalkLimits>;
+  /** Clock of the message limit; tests may replace it. */
+  now?: () => number;
+  /** Keeps a report of one side of a conversation about the other; without it, reports fail. */
+  storeReport?: (report: TalkReport) => Promise<void>;
+  /** How much of each conversation is kept for reports. */
+  logLimits?: Partial<LogLimits>;
+}
+
+export type ChannelSocket = Socket<
+  Record<string, (...args: unknown[]) => void>,
+  Record<string, (...args: unknown[]) => void>,
+  Record<string, (...args: unknown[]) => void>,
+  { user: TalkUser }
+>;
+
+/** Everything the wiring shares: the options, the live state and the timers. */
+export interface Channel {
+  io: Server;
+  options: TalkOptions;
+  now: () => number;
+  limits: TalkLimits;
+  recoveryMs: number;
+  pushDelayMs: number;
+  cluster: boolean;
+  recovery: boolean;
+  state: TalkState;
+  log: ConversationLog;
+  /** This process, as the others of a cluster know it. */
+  surec: string;
+  /** Connections that dropped and may come back, until their recovery window ends. */
+  waiting: Map<string, NodeJS.Timeout>;
+  /** Live and connecting connections per account. */
+  accountConnections: Map<number, number>;
+  /** Live connections by their recovery session id. */
+  sessions: Map<string, ChannelSocket>;
+  pushTimer: NodeJS.Timeout | null;
+  pushed: { count: number; version: number };
+  summaryKey: string;
+  closed: boolean;
+}
+
+/** Schedules one coalesced push of whatever changed. */
+export function schedulePush(ch: Channel): void {
+  if (ch.pushTimer || ch.closed) return;
+  ch.pushTimer = setTimeout(() => flushPushes(ch), ch.pushDelayMs);
+}
+
+function flushPushes(ch: Channel): void {
+  ch.pushTimer = null;
+  const { marks, pushes } = duePushes(ch.state, ch.pushed);
+  ch.pushed = marks;
+  for (const [event, payload] of pushes) ch.io.local.emit(event, payload);
+  if (ch.cluster) sendSummary(ch, false);
+}
+
+export function sendSummary(ch: Channel, always: boolean): void {
+  if (ch.closed) return;
+  const { key, summary } = summaryDue(ch.state, ch.surec, ch.summaryKey, always);
+  ch.summaryKey = key;
+  if (summary) ch.io.serverSideEmit('talk:durum', summary);
+}
+
+export function applyRooms(ch: Channel, outcome: RoomOutcome): boolean {
+  for (const effect of outcome.effects) {
+    if (effect.type === 'open') {
+      ch.state.odaAc(effect.oda);
+      schedulePush(ch);
+    } else if (ch.state.odaKapat(effect.selfID)) {
+      schedulePush(ch);
+    }
+  }
+  return outcome.ack;
+}
+
+/** The connection is back (or over): its recovery window no longer runs. */
+export function stopWaiting(ch: Channel, id: string): void {
+  clearTimeout(ch.waiting.get(id));
+  ch.waiting.delete(id);
+}
+
+/** A connection is over for good: its room and its conversations go. */
+export function endConnection(ch: Channel, id: string): void {
+  stopWaiting(ch, id);
+  applyRooms(ch, { ack: false, effects: [{ type: 'close', selfID: id }] });
+  ch.state.esleriUnut(id);
+  ch.log.forget(id);
+}
+
+export function countAccount(ch: Channel, user_id: number, delta: number): void {
+  const count = (ch.accountConnections.get(user_id) ?? 0) + delta;
+  if (count > 0) ch.accountConnections.set(user_id, count);
+  else ch.accountConnections.delete(user_id);
+}
+
+export function localAccounts(ch: Channel): number {
+  const users = [...ch.io.of('/').sockets.values()].map(
+    (s) => (s.data as { user?: TalkUser }).user,
+  );
+  return accountCount(users);
+}

@@ -1,0 +1,162 @@
+// A connection of the talk channel: its handshake and its events, wired to the handlers.
+import {
+  applyRooms,
+  countAccount,
+  endConnection,
+  localAccounts,
+  schedulePush,
+  stopWaiting,
+  type Channel,
+  type ChannelSocket,
+} from './channel.ts';
+import type { TalkUser } from './contract.ts';
+import { countMessage, FRESH_WINDOW, relayMessage } from './messages.ts';
+import { tokenBicimi } from './protocol.ts';
+import { planReport } from './reporting.ts';
+import { closeRoom, openRoom } from './rooms.ts';
+import { admit, afterDisconnect, initialData, type Refusal } from './session.ts';
+
+function answer(ack: unknown, value: unknown): void {
+  if (typeof ack === 'function') ack(value);
+}
+
+/**
+ * A client that comes back while the server still holds its old connection (its network changed
+ * before the server noticed the drop) would otherwise get a new id, and the messages written to
+ * the old one would be lost. The old connection is closed first, as a drop, so that its session
+ * is kept and this return recovers it.
+ */
+export function closeStaleSessions(ch: Channel): void {
+  const adapter = ch.io.of('/').adapter;
+  const restore = adapter.restoreSession.bind(adapter);
+  adapter.restoreSession = (pid, offset) => {
+    ch.sessions.get(pid)?.conn.close(true);
+    return restore(pid, offset);
+  };
+}
+
+/** Checks the session of every handshake; see `admit`. */
+export function checkHandshakes(ch: Channel): void {
+  ch.io.use(async (socket, next) => {
+    const refuse = (reason: Refusal) => {
+      next(new Error(reason));
+      // The refusal goes out, then the transport closes: a refused client holds nothing.
+      setImmediate(() => socket.conn.close());
+      setTimeout(() => socket.conn.close(true), 1000).unref();
+    };
+    // A closing channel, or a session check that fails (the database going away with the
+    // process), is no verdict on the session: the client is told to come back later.
+    if (ch.closed) return refuse('unavailable');
+    const token = socket.handshake.query.token;
+    let user: TalkUser | null = null;
+    try {
+      user = tokenBicimi(token) ? await ch.options.resolveToken(token) : null;
+    } catch {
+      return refuse('unavailable');
+    }
+    const verdict = admit({
+      closing: ch.closed,
+      user,
+      recovered: socket.recovered,
+      previous: (socket.data as { user?: TalkUser } | undefined)?.user,
+      held: user ? (ch.accountConnections.get(user.user_id) ?? 0) : 0,
+      connectionsPerUser: ch.limits.connectionsPerUser,
+    });
+    if ('refuse' in verdict) return refuse(verdict.refuse);
+    const { user_id } = verdict.user;
+    countAccount(ch, user_id, 1);
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
+      countAccount(ch, user_id, -1);
+    };
+    socket.conn.once('close', release);
+    socket.once('disconnect', release);
+    socket.data.user = verdict.user;
+    next();
+  });
+}
+
+function onMessages(ch: Channel, socket: ChannelSocket): void {
+  const { id } = socket;
+  const user = socket.data.user;
+  const nsp = ch.io.of('/');
+  let window = FRESH_WINDOW;
+  socket.on('private_message_to_server', (payload: unknown) => {
+    const counted = countMessage(window, ch.now(), ch.limits);
+    window = counted.window;
+    if (!counted.allowed) return;
+    const here = (to: string) => {
+      const receiver = nsp.sockets.get(to) as ChannelSocket | undefined;
+      return receiver ? { user: receiver.data.user } : null;
+    };
+    const relay = relayMessage(
+      ch.state,
+      { id, user, payload, here, cluster: ch.cluster },
+      (a, b) => ch.log.get(a, b)?.topic,
+    );
+    if (!relay) return;
+    ch.state.eslestir(id, relay.to);
+    const sohbet = ch.log.open(id, relay.to, relay.users, relay.topic, relay.receiverIsHere);
+    ch.log.add(sohbet, relay.record);
+    for (const [event, body] of relay.forward) ch.io.serverSideEmit(event, body);
+    const target = relay.localOnly ? ch.io.local : ch.io;
+    target.to(relay.to).emit('private_message_to_client', relay.delivery);
+  });
+}
+
+function onReports(ch: Channel, socket: ChannelSocket): void {
+  const { id } = socket;
+  const user = socket.data.user;
+  socket.on('gorusme_bildir', async (payload: unknown, ack: unknown) => {
+    const store = ch.options.storeReport;
+    const plan = planReport(ch.log, { id, user, payload, canStore: Boolean(store), now: ch.now() });
+    if ('ack' in plan || !store) return answer(ack, 'ack' in plan ? plan.ack : false);
+    plan.conversation.reported.add(plan.reporter);
+    try {
+      await store(plan.store);
+      answer(ack, true);
+    } catch {
+      plan.conversation.reported.delete(plan.reporter);
+      answer(ack, false);
+    }
+  });
+}
+
+export function onConnection(ch: Channel, socket: ChannelSocket): void {
+  const { id } = socket;
+  const user = socket.data.user;
+  stopWaiting(ch, id);
+  const pid = (socket as unknown as { pid?: string }).pid;
+  if (pid) ch.sessions.set(pid, socket);
+  ch.state.setYerelSayi(localAccounts(ch));
+  schedulePush(ch);
+  // The list as this connection sees it: after a return under a new id the client learns at
+  // once that its old room is gone. Being a room emit, it also gives the client the offset that
+  // recovery needs.
+  ch.io.local.to(id).emit('oda_listesi', ch.state.odaListesi());
+
+  socket.on('ilk_veriler', (_payload: unknown, ack: unknown) => answer(ack, initialData(ch.state)));
+  socket.on('oda_ac', (payload: unknown, ack: unknown) => {
+    const waiting = (other: string) => ch.waiting.has(other);
+    answer(ack, applyRooms(ch, openRoom(ch.state, { id, user, payload, now: ch.now(), waiting })));
+  });
+  socket.on('odayi_kapat', (_payload: unknown, ack: unknown) => {
+    answer(ack, applyRooms(ch, closeRoom(ch.state, id)));
+  });
+  onMessages(ch, socket);
+  onReports(ch, socket);
+  socket.on('disconnect', (reason: string) => {
+    if (pid && ch.sessions.get(pid) === socket) ch.sessions.delete(pid);
+    ch.state.setYerelSayi(localAccounts(ch));
+    schedulePush(ch);
+    if (afterDisconnect(reason, ch.recovery) === 'wait') {
+      const timer = setTimeout(() => endConnection(ch, id), ch.recoveryMs);
+      timer.unref();
+      ch.waiting.set(id, timer);
+    } else {
+      endConnection(ch, id);
+    }
+  });
+}
