@@ -1,6 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import type { ReportBranch, ReportType } from '../../server/src/forum/contract';
+import type { ReportBranch, ReportType } from '../../server/src/genel/contract';
 import {
   request_begeni_islemleri,
   request_emoji,

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Fastify from 'fastify';
 
-import { entriesSchema, forumSchema } from '../src/forum/schemas.ts';
+import { EntriesAnswer, ForumAnswer } from '../src/forum/contract.ts';
 import type { StoryPageAnswer } from '../src/hikayeler/contract.ts';
 import { storyPageSchema } from '../src/hikayeler/schemas.ts';
 import { ANCESTORS_MAX } from '../src/hikayeler/stories.ts';
@@ -108,9 +108,9 @@ describe(`pages written by the database on ${dbLabel}`, () => {
 
   it('answers exactly what the declared schemas send, as JSON', async () => {
     const cases: [url: () => string, schema: object][] = [
-      [() => `/api/forum/forum?ft_id=${ftId}&offset=0`, forumSchema.response],
-      [() => `/api/forum/forum?ft_id=${ftId}&offset=2`, forumSchema.response],
-      [() => `/api/forum/forum_girisler?ft_id=${ftId}&offset=0`, entriesSchema.response],
+      [() => `/api/forum/forum?ft_id=${ftId}&offset=0`, { 200: ForumAnswer }],
+      [() => `/api/forum/forum?ft_id=${ftId}&offset=2`, { 200: ForumAnswer }],
+      [() => `/api/forum/forum_girisler?ft_id=${ftId}&offset=0`, { 200: EntriesAnswer }],
       [() => `/api/yazilar/comments?y_id=${yId}&offset=0`, commentsSchema.response],
       [() => `/api/hikayeler/hikaye?h_id=${hId}`, storyPageSchema.response],
       [() => '/api/hikayeler/hikaye?h_id=999999', storyPageSchema.response],

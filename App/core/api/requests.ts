@@ -8,16 +8,18 @@ import type {
   ForumAnswer,
   ForumlarAnswer,
   LatestEntriesAnswer,
-  LikeAnswer,
-  LikeBranch,
-  ReportAnswer,
-  ReportBranch,
-  ReportType,
   SubheadingsAnswer,
   TopicCreateAnswer,
   TopicDeleteAnswer,
   TopicEditAnswer,
 } from '../../../server/src/forum/contract';
+import type {
+  LikeAnswer,
+  LikeBranch,
+  ReportAnswer,
+  ReportBranch,
+  ReportType,
+} from '../../../server/src/genel/contract';
 import type { EmergencyNumbersAnswer } from '../../../server/src/genel/emergencyContract';
 import type { ProfileAnswer, ProfilePhotoAnswer } from '../../../server/src/profil/contract';
 import type {

@@ -9,7 +9,7 @@ import {
 } from '../db/index.ts';
 import { readJson, writerJson, type JsonText } from '../http/jsonAnswer.ts';
 import type { EntriesAnswer, Entry, ForumAnswer, TopicCard } from './contract.ts';
-import { ENTRIES_PAGE } from './schemas.ts';
+import { ENTRIES_PAGE } from './limits.ts';
 import { topicMissing } from './topics.ts';
 
 // The topic page and its entries, answered as the JSON text the database builds: one statement

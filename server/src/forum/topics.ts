@@ -2,7 +2,7 @@ import { forUpdate, type Queryable } from '../db/index.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { removeLikes } from '../genel/likes.ts';
 import type { LatestEntry, Subheading, TopicRow } from './contract.ts';
-import { TOPICS_PAGE } from './schemas.ts';
+import { TOPICS_PAGE } from './limits.ts';
 
 /** How many rows the home's two lists hold. */
 export const HOME_LIST = 20;

@@ -1,5 +1,7 @@
 // Pieces of the routes' JSON schemas that every section shares: the checks of ids, offsets and
 // written text, and the shapes of records, lists and answers.
+import { Type, type Static, type TObjectOptions, type TProperties, type TSchema } from 'typebox';
+
 
 /** A record id: a whole number from 1 up to the largest safe integer. */
 export const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
@@ -54,3 +56,69 @@ export const answer = (schema: object) => ({ 200: schema });
 
 /** The answers of a route that answers `{ ok: true }` alone. */
 export const okAnswer = answer(okRecord({}));
+
+// ---- TypeBox pieces: the records of every section's contract.ts are built of these. ----
+
+/** A record id: a whole number from 1 up to the largest safe integer. */
+export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+/** A page's offset, 0 when absent. */
+export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0 });
+/** Milliseconds since the epoch. */
+export const Time = Type.Integer();
+
+/** `schema` that also takes null. */
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** A text of at most `maxLength` characters, white space alone and the empty text included. */
+export const Text = (maxLength: number) => Type.String({ maxLength });
+
+/** A text of `minLength` to `maxLength` characters with something besides white space. */
+export const Written = (maxLength: number, minLength = 1) =>
+  Type.String({ minLength, maxLength, pattern: '\\S' });
+
+/** The writer of an entry, comment or note, as the fields of its record. */
+export const Writer = {
+  user_id: Type.Integer(),
+  username: Type.String(),
+  user_rank_id: Type.Integer(),
+};
+
+/** A query of nothing but a page's offset. */
+export const OffsetQuery = Type.Object({ offset: Type.Optional(Offset) });
+
+/** An answer `{ ok, ...properties }`; `ok` is true on every 200. */
+export const Ok = <P extends TProperties>(properties: P, options?: TObjectOptions) =>
+  Type.Object({ ok: Type.Boolean(), ...properties }, options);
+
+/** The answer `{ ok: true }` of a change that returns nothing else. */
+export const OkAnswer = Ok({}, { $id: 'OkAnswer' });
+export type OkAnswer = Static<typeof OkAnswer>;
+
+/** The body of every answer other than 200. */
+export const Refusal = Type.Object(
+  { ok: Type.Literal(false), error: Type.String() },
+  { $id: 'Refusal' },
+);
+export type Refusal = Static<typeof Refusal>;
+
+/**
+ * A list of exactly the given items, in order. TypeBox's own tuple is written in the older
+ * dialect (`items` as an array), which JSON Schema 2020-12 refuses.
+ */
+export const Tuple = <T extends TSchema[]>(items: [...T], options: object = {}) =>
+  Type.Unsafe<{ [K in keyof T]: Static<T[K]> }>({
+    type: 'array',
+    prefixItems: items,
+    items: false,
+    minItems: items.length,
+    maxItems: items.length,
+    ...options,
+  });
+
+/** One of the given texts. */
+export const OneOf = <const T extends readonly string[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: values });
+
+/** One of the given integers; typed, so that a query's text is converted before the check. */
+export const OneOfIntegers = <const T extends readonly number[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: 'integer', enum: values });

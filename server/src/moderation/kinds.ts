@@ -1,5 +1,5 @@
 import { forUpdate, type Queryable } from '../db/index.ts';
-import type { ReportBranch } from '../forum/contract.ts';
+import type { ReportBranch } from '../genel/contract.ts';
 
 /** The makers' names for reported or hidden items. */
 export type KindName =
