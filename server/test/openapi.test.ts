@@ -143,9 +143,12 @@ describe(`the API document on ${dbLabel}`, () => {
     const expected = [
       'OkAnswer',
       ...['Subheading', 'TopicRow', 'LatestEntry', 'TopicCard', 'Entry', 'TopicSavedAnswer'],
+      ...['ChatRoom', 'ChatMessage'],
+      ...['SignInAnswer', 'GirisBilgileri', 'Pair'],
     ];
     for (const name of expected) assert.ok(components[name], `${name} is not a component`);
-    const text = JSON.stringify(doc.paths);
+    // A component may be referred to by an operation or by another component.
+    const text = JSON.stringify({ paths: doc.paths, components });
     const referred = new Set(
       [...text.matchAll(/"#\/components\/schemas\/([^"]+)"/g)].map((m) => m[1]),
     );

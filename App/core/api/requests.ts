@@ -20,6 +20,12 @@ import type {
   ReportBranch,
   ReportType,
 } from '../../../server/src/genel/contract';
+import type {
+  ChatMessagesAnswer,
+  ChatRoomsAnswer,
+  FirstMessageAnswer,
+  MessageAnswer,
+} from '../../../server/src/chat/contract';
 import type { EmergencyNumbersAnswer } from '../../../server/src/genel/emergencyContract';
 import type { ProfileAnswer, ProfilePhotoAnswer } from '../../../server/src/profil/contract';
 import type {
@@ -271,20 +277,20 @@ export const request_hikaye_yorum_ekle = (hy_hikaye_id: Id, hy_text: string, use
 
 // Private messages
 
-export const request_chat_first_message = <T = OkAnswer>(target_user_id: number, cm_text: string) =>
-  apiClient.post<T>('chat/first_message', { target_user_id, cm_text });
+export const request_chat_first_message = (target_user_id: number, cm_text: string) =>
+  apiClient.post<FirstMessageAnswer>('chat/first_message', { target_user_id, cm_text });
 
-export const request_chat_message = <T = OkAnswer>(
+export const request_chat_message = (
   text: string,
   cr_id: Id,
   target_user_id: number,
   last_is_me: boolean,
-) => apiClient.post<T>('chat/message', { text, cr_id, target_user_id, last_is_me });
+) => apiClient.post<MessageAnswer>('chat/message', { text, cr_id, target_user_id, last_is_me });
 
-export const request_get_chat_rooms = <T = unknown>() => apiClient.get<T>('chat/rooms');
+export const request_get_chat_rooms = () => apiClient.get<ChatRoomsAnswer>('chat/rooms');
 
-export const request_get_chat_messages = <T = unknown>(cr_id: Id) =>
-  apiClient.get<T>('chat/room', { cr_id });
+export const request_get_chat_messages = (cr_id: Id) =>
+  apiClient.get<ChatMessagesAnswer>('chat/room', { cr_id });
 
-export const request_messages_received = <T = OkAnswer>(cr_id: Id) =>
-  apiClient.get<T>('chat/messages_received', { cr_id });
+export const request_messages_received = (cr_id: Id) =>
+  apiClient.get<OkAnswer>('chat/messages_received', { cr_id });

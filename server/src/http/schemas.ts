@@ -2,7 +2,6 @@
 // written text, and the shapes of records, lists and answers.
 import { Type, type Static, type TObjectOptions, type TProperties, type TSchema } from 'typebox';
 
-
 /** A record id: a whole number from 1 up to the largest safe integer. */
 export const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 /** A page's offset, 0 when absent. */
