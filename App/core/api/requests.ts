@@ -15,7 +15,7 @@ import type {
 } from '../../../server/src/forum/contract';
 import type {
   LikeAnswer,
-  LikeBranch,
+  LikeQuery,
   ReportAnswer,
   ReportBranch,
   ReportType,
@@ -93,14 +93,12 @@ export const request_raporlama = (
   rapor_item_id: Id,
 ) => apiClient.get<ReportAnswer>('genel/raporla', { rapor_type, rapor_branch, rapor_item_id });
 
-/** The like record the caller builds: `user_id`, `item_id`, `branch`, `begenildi`, and `b_id` to take a like back. */
-export interface BegeniIslemi {
+/** The like query as the caller builds it, whose ids may be the text the screens hold. */
+export type BegeniIslemi = Omit<LikeQuery, 'user_id' | 'item_id' | 'b_id'> & {
   user_id: number;
   item_id: Id;
-  branch: LikeBranch;
-  begenildi: 0 | 1;
   b_id?: Id;
-}
+};
 
 export const request_begeni_islemleri = (record: BegeniIslemi) =>
   apiClient.get<LikeAnswer>('genel/begeni_islemleri', { ...record });
