@@ -145,6 +145,7 @@ describe(`the API document on ${dbLabel}`, () => {
       ...['Subheading', 'TopicRow', 'LatestEntry', 'TopicCard', 'Entry', 'TopicSavedAnswer'],
       ...['ChatRoom', 'ChatMessage'],
       ...['SignInAnswer', 'GirisBilgileri', 'Pair'],
+      ...['TodaysQuote', 'LatestItem', 'ReleaseGoal', 'EmergencyNumber'],
     ];
     for (const name of expected) assert.ok(components[name], `${name} is not a component`);
     // A component may be referred to by an operation or by another component.

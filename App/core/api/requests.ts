@@ -14,11 +14,16 @@ import type {
   TopicEditAnswer,
 } from '../../../server/src/forum/contract';
 import type {
+  EmergencyNumbersAnswer,
+  LatestAnswer,
   LikeAnswer,
   LikeQuery,
+  QuoteAnswer,
+  ReleaseGoalsAnswer,
   ReportAnswer,
   ReportBranch,
   ReportType,
+  TodaysQuote,
 } from '../../../server/src/genel/contract';
 import type {
   ChatMessagesAnswer,
@@ -26,7 +31,6 @@ import type {
   FirstMessageAnswer,
   MessageAnswer,
 } from '../../../server/src/chat/contract';
-import type { EmergencyNumbersAnswer } from '../../../server/src/genel/emergencyContract';
 import type { ProfileAnswer, ProfilePhotoAnswer } from '../../../server/src/profil/contract';
 import type {
   NotEkleAnswer,
@@ -64,17 +68,16 @@ import type {
   UpdateAnswer,
   UpdateBody,
 } from '../../../server/src/hikayeler/contract';
+import type { OkAnswer } from '../../../server/src/http/schemas';
 import { apiClient } from './client';
 
-// One function per server operation. Read answers are typed by their callers (`T`);
+// One function per server operation, each typed by the answer record of the server's contract;
 // write answers carry `ok` plus the ids they return.
 
 type Id = number | string;
 
 /** Answer of a write operation: `ok` is true on success. */
-export interface OkAnswer {
-  ok: boolean;
-}
+export type { OkAnswer };
 
 export interface ImageAnswer extends OkAnswer {
   imageName: string;
@@ -82,10 +85,10 @@ export interface ImageAnswer extends OkAnswer {
 
 // General
 
-export const request_gunun_sozu = <T = unknown>() => apiClient.get<T>('genel/gunun_sozu');
+export const request_gunun_sozu = () => apiClient.get<TodaysQuote>('genel/gunun_sozu');
 
-export const request_gunun_sozu_ekle = <T = OkAnswer>(soz_metin: string, soz_sahibi: string) =>
-  apiClient.post<T>('genel/gunun_sozu', { soz_metin, soz_sahibi });
+export const request_gunun_sozu_ekle = (soz_metin: string, soz_sahibi: string) =>
+  apiClient.post<QuoteAnswer>('genel/gunun_sozu', { soz_metin, soz_sahibi });
 
 export const request_raporlama = (
   rapor_type: ReportType,
@@ -109,13 +112,13 @@ export const request_user_profile = (user_id: Id) =>
 export const request_acil_numaralar = () =>
   apiClient.get<EmergencyNumbersAnswer>('genel/acil_numaralar');
 
-export const request_transactions = <T = unknown>() => apiClient.get<T>('genel/transactions');
+export const request_transactions = () => apiClient.get<LatestAnswer>('genel/transactions');
 
-export const request_geri_bildirim = <T = OkAnswer>(metin: string) =>
-  apiClient.post<T>('genel/geri_bildirim', { metin });
+export const request_geri_bildirim = (metin: string) =>
+  apiClient.post<OkAnswer>('genel/geri_bildirim', { metin });
 
-export const request_surum_hedefleri = <T = unknown>(surum_kodu: number) =>
-  apiClient.get<T>('genel/surum_hedefleri', { surum_kodu });
+export const request_surum_hedefleri = (surum_kodu: number) =>
+  apiClient.get<ReleaseGoalsAnswer>('genel/surum_hedefleri', { surum_kodu });
 
 export const request_change_profile_photo = (image_name: string) =>
   apiClient.post<ProfilePhotoAnswer>('genel/profile_photo', { image_name });
