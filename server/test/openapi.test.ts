@@ -146,6 +146,8 @@ describe(`the API document on ${dbLabel}`, () => {
       ...['ChatRoom', 'ChatMessage'],
       ...['SignInAnswer', 'GirisBilgileri', 'Pair'],
       ...['TodaysQuote', 'LatestItem', 'ReleaseGoal', 'EmergencyNumber'],
+      ...['ProfileUser', 'ActivityRow'],
+      ...['TestInfo', 'TestQuestion', 'TestBand', 'TestSource'],
     ];
     for (const name of expected) assert.ok(components[name], `${name} is not a component`);
     // A component may be referred to by an operation or by another component.

@@ -60,13 +60,21 @@ export const okAnswer = answer(okRecord({}));
 
 /** A record id: a whole number from 1 up to the largest safe integer. */
 export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+/** The name the server gave a stored image: 32 hex digits and the type's extension. */
+export const IMAGE_NAME_PATTERN = '^[0-9a-f]{32}\\.(jpg|png)$';
+export const ImageName = Type.String({ maxLength: 64, pattern: IMAGE_NAME_PATTERN });
 /** A page's offset, 0 when absent. */
 export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0 });
 /** Milliseconds since the epoch. */
 export const Time = Type.Integer();
 
-/** `schema` that also takes null. */
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/**
+ * `schema` that also takes null, written as a list of types (`["integer", "null"]`) rather than
+ * `anyOf`: the serialiser handles `anyOf` by rebuilding the whole answer's schema, which then
+ * holds each named record twice and is refused.
+ */
+export const Nullable = <T extends TSchema & { type: string }>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
 
 /** A text of at most `maxLength` characters, white space alone and the empty text included. */
 export const Text = (maxLength: number) => Type.String({ maxLength });
