@@ -11,7 +11,7 @@ import type { StoryPageAnswer } from '../src/hikayeler/contract.ts';
 import { storyPageSchema } from '../src/hikayeler/schemas.ts';
 import { ANCESTORS_MAX } from '../src/hikayeler/stories.ts';
 import { addArticle } from '../src/yazilar/articles.ts';
-import { commentsSchema } from '../src/yazilar/schemas.ts';
+import { CommentsAnswer } from '../src/yazilar/contract.ts';
 import { addSubheading, makeTopic, writeEntry } from './forumFixtures.ts';
 import {
   bearer,
@@ -111,7 +111,7 @@ describe(`pages written by the database on ${dbLabel}`, () => {
       [() => `/api/forum/forum?ft_id=${ftId}&offset=0`, { 200: ForumAnswer }],
       [() => `/api/forum/forum?ft_id=${ftId}&offset=2`, { 200: ForumAnswer }],
       [() => `/api/forum/forum_girisler?ft_id=${ftId}&offset=0`, { 200: EntriesAnswer }],
-      [() => `/api/yazilar/comments?y_id=${yId}&offset=0`, commentsSchema.response],
+      [() => `/api/yazilar/comments?y_id=${yId}&offset=0`, { 200: CommentsAnswer }],
       [() => `/api/hikayeler/hikaye?h_id=${hId}`, storyPageSchema.response],
       [() => '/api/hikayeler/hikaye?h_id=999999', storyPageSchema.response],
     ];

@@ -148,6 +148,8 @@ describe(`the API document on ${dbLabel}`, () => {
       ...['TodaysQuote', 'LatestItem', 'ReleaseGoal', 'EmergencyNumber'],
       ...['ProfileUser', 'ActivityRow'],
       ...['TestInfo', 'TestQuestion', 'TestBand', 'TestSource'],
+      ...['Tavsiye', 'TavsiyeNotuRow'],
+      ...['EmojiCounts', 'YaziSummary', 'Yazi', 'YaziComment'],
     ];
     for (const name of expected) assert.ok(components[name], `${name} is not a component`);
     // A component may be referred to by an operation or by another component.

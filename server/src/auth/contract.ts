@@ -3,18 +3,19 @@
 import { Type, type Static } from 'typebox';
 
 import { Text } from '../http/schemas.ts';
+import { ABOUT_MAX, NOTIFICATION_TOKEN_MAX } from './limits.ts';
 import { PASSWORD_PATTERN, USERNAME_PATTERN } from './names.ts';
 
 const username = Type.String({ pattern: USERNAME_PATTERN });
 const password = Type.String({ pattern: PASSWORD_PATTERN });
 /** The push service's registration token of the device (empty when it has none). */
-const notificationToken = Text(4096);
+const notificationToken = Text(NOTIFICATION_TOKEN_MAX);
 
 /** POST kayit. */
 export const RegisterBody = Type.Object({
   username,
   password,
-  user_about: Text(500),
+  user_about: Text(ABOUT_MAX),
   user_notification_token: notificationToken,
 });
 export type RegisterBody = Static<typeof RegisterBody>;
