@@ -7,8 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import Fastify from 'fastify';
 
 import { EntriesAnswer, ForumAnswer } from '../src/forum/contract.ts';
-import type { StoryPageAnswer } from '../src/hikayeler/contract.ts';
-import { storyPageSchema } from '../src/hikayeler/schemas.ts';
+import { StoryPageAnswer } from '../src/hikayeler/contract.ts';
 import { ANCESTORS_MAX } from '../src/hikayeler/stories.ts';
 import { addArticle } from '../src/yazilar/articles.ts';
 import { CommentsAnswer } from '../src/yazilar/contract.ts';
@@ -112,8 +111,8 @@ describe(`pages written by the database on ${dbLabel}`, () => {
       [() => `/api/forum/forum?ft_id=${ftId}&offset=2`, { 200: ForumAnswer }],
       [() => `/api/forum/forum_girisler?ft_id=${ftId}&offset=0`, { 200: EntriesAnswer }],
       [() => `/api/yazilar/comments?y_id=${yId}&offset=0`, { 200: CommentsAnswer }],
-      [() => `/api/hikayeler/hikaye?h_id=${hId}`, storyPageSchema.response],
-      [() => '/api/hikayeler/hikaye?h_id=999999', storyPageSchema.response],
+      [() => `/api/hikayeler/hikaye?h_id=${hId}`, { 200: StoryPageAnswer }],
+      [() => '/api/hikayeler/hikaye?h_id=999999', { 200: StoryPageAnswer }],
     ];
     for (const [url, schema] of cases) {
       const res = await get(url());

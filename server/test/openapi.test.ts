@@ -150,6 +150,7 @@ describe(`the API document on ${dbLabel}`, () => {
       ...['TestInfo', 'TestQuestion', 'TestBand', 'TestSource'],
       ...['Tavsiye', 'TavsiyeNotuRow'],
       ...['EmojiCounts', 'YaziSummary', 'Yazi', 'YaziComment'],
+      ...['StoryRow', 'Story', 'ForkRelative', 'StoryComment'],
     ];
     for (const name of expected) assert.ok(components[name], `${name} is not a component`);
     // A component may be referred to by an operation or by another component.
