@@ -151,6 +151,7 @@ describe(`the API document on ${dbLabel}`, () => {
       ...['Tavsiye', 'TavsiyeNotuRow'],
       ...['EmojiCounts', 'YaziSummary', 'Yazi', 'YaziComment'],
       ...['StoryRow', 'Story', 'ForkRelative', 'StoryComment'],
+      'ImageAnswer',
     ];
     for (const name of expected) assert.ok(components[name], `${name} is not a component`);
     // A component may be referred to by an operation or by another component.

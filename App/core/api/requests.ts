@@ -69,6 +69,7 @@ import type {
   UpdateBody,
 } from '../../../server/src/hikayeler/contract';
 import type { OkAnswer } from '../../../server/src/http/schemas';
+import type { ImageAnswer } from '../../../server/src/images/contract';
 import { apiClient } from './client';
 
 // One function per server operation, each typed by the answer record of the server's contract;
@@ -79,9 +80,8 @@ type Id = number | string;
 /** Answer of a write operation: `ok` is true on success. */
 export type { OkAnswer };
 
-export interface ImageAnswer extends OkAnswer {
-  imageName: string;
-}
+/** Answer of an image upload: the name the server gave the image. */
+export type { ImageAnswer };
 
 // General
 
