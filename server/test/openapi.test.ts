@@ -142,6 +142,7 @@ describe(`the API document on ${dbLabel}`, () => {
     const components = doc.components?.schemas ?? {};
     const expected = [
       'OkAnswer',
+      'Refusal',
       ...['Subheading', 'TopicRow', 'LatestEntry', 'TopicCard', 'Entry', 'TopicSavedAnswer'],
       ...['ChatRoom', 'ChatMessage'],
       ...['SignInAnswer', 'GirisBilgileri', 'Pair'],

@@ -3,6 +3,7 @@ import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 
 import { needsUser } from '../auth/guard.ts';
+import { Refusal } from './schemas.ts';
 
 /** Where the document and its page are served. */
 export const OPENAPI_PATH = '/api/openapi.json';
@@ -30,6 +31,9 @@ export const DOCS_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** Where an answer whose record has a name keeps that name through the swagger plugin. */
+const COMPONENT = 'x-component';
+
 /** Operations are grouped by the part of the path that names their section. */
 const TAGS = [
   { name: 'oturum', prefix: '/oturum/user', description: 'Registration and sign-in' },
@@ -48,12 +52,11 @@ function tagOf(url: string): string {
   return TAGS.find((tag) => url === tag.prefix || url.startsWith(`${tag.prefix}/`))!.name;
 }
 
-/** The body of every refusal, `{ok: false, error}`, answered with `description`. */
+/** The body of every refusal, the component `Refusal`, answered with `description`. */
 const refusal = (description: string, extra: object = {}) => ({
   description,
-  type: 'object',
-  required: ['ok', 'error'],
-  properties: { ok: { type: 'boolean', enum: [false] }, error: { type: 'string' } },
+  ...Refusal,
+  [COMPONENT]: 'Refusal',
   ...extra,
 });
 
@@ -143,9 +146,6 @@ function transform({
   return { schema: documented, url: url.length > 1 ? url.replace(/\/$/, '') : url };
 }
 
-/** Where an answer whose record has a name keeps that name through the swagger plugin. */
-const COMPONENT = 'x-component';
-
 /**
  * The plugin makes a component of each named record inside an answer, but drops the name of a
  * record that is the answer itself; such an answer is marked here and made a component below.
@@ -175,7 +175,8 @@ function nameAnswers(
       for (const media of Object.values(answer.content ?? {})) {
         const name = media.schema?.[COMPONENT];
         if (typeof name !== 'string') continue;
-        const { [COMPONENT]: _, ...record } = media.schema!;
+        // The answer's own description stays with the answer, not with the record.
+        const { [COMPONENT]: _, description: _description, ...record } = media.schema!;
         schemas[name] = record;
         media.schema = { $ref: `#/components/schemas/${name}` };
       }
