@@ -79,6 +79,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // A wire record is a TypeBox schema and its `Static<>` type under one name.
+    files: ['server/src/**/contract.ts', 'server/src/http/schemas.ts'],
+    rules: {
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
     // The app writes nothing to the console; benchmarks and test tooling print their figures.
     files: ['App/**/*.{ts,tsx}', 'index.ts'],
     rules: {

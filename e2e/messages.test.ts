@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MESSAGE_MAX } from '../server/src/chat/contract';
+import { MESSAGE_MAX } from '../server/src/chat/limits';
 import { assertAccessible } from './axe';
 import {
   assertInsideWindow,

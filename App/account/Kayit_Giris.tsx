@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ABOUT_MAX } from '../../server/src/auth/limits';
+import { PASSWORD_MAX, USERNAME_MAX } from '../../server/src/auth/names';
 import { showToastWithGravity } from '../core/helpers/toast';
 import type { RootScreenProps } from '../core/navigation/types';
 import { useAppDispatch } from '../core/store/hooks';
@@ -114,7 +116,7 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
               placeholderTextColor={HINT_COLOR}
               value={about}
               onChangeText={setAbout}
-              maxLength={500}
+              maxLength={ABOUT_MAX}
               multiline
               numberOfLines={3}
               textAlignVertical="top"
@@ -146,7 +148,7 @@ function CredentialInput(
     <TextInput
       style={styles.input}
       placeholderTextColor={HINT_COLOR}
-      maxLength={20}
+      maxLength={Math.max(USERNAME_MAX, PASSWORD_MAX)}
       autoCapitalize="none"
       autoCorrect={false}
       {...props}

@@ -15,18 +15,16 @@ import { request_geri_bildirim, request_surum_hedefleri } from '../core/api/requ
 import { config } from '../core/config';
 import { height, showToastWithGravity } from '../core/helpers';
 import type { RootScreenProps } from '../core/navigation/types';
+import type { ReleaseGoal } from '../../server/src/genel/contract';
+import { FEEDBACK_MAX } from '../../server/src/genel/limits';
 import { BackButton } from '../core/ui/BackButton';
 import { RaisedButton } from '../core/ui/RaisedButton';
 import { Icon } from '../core/ui/Icon';
 
 /** A goal of the next release, as the server lists them. */
-export interface SurumHedefi {
-  id_surum_hedef: number;
-  hedef_metin: string;
-  tamamlandi: boolean;
-}
+export type SurumHedefi = ReleaseGoal;
 
-export const GERI_BILDIRIM_EN_COK = 500;
+export const GERI_BILDIRIM_EN_COK = FEEDBACK_MAX;
 const BACK_ROW = 50;
 /** Below the back row, the window height is shared 60 : 40 by the form and the goals. */
 const FORM_HEIGHT = Math.round((height - BACK_ROW) * 0.6);
@@ -42,7 +40,7 @@ export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
 
   useEffect(() => {
     let live = true;
-    request_surum_hedefleri<SurumHedefi[]>(config.versionCode).then(
+    request_surum_hedefleri(config.versionCode).then(
       (answer) => {
         if (live && Array.isArray(answer)) setHedefler(answer);
       },

@@ -1,12 +1,8 @@
 import { apiClient, host } from '../core/api/client';
 import { push } from '../core/platform/push';
-import {
-  CIKIS_YAP,
-  GIRIS_BILGILERI,
-  KULLANICI_EKLE,
-  type GirisBilgileri,
-} from '../core/store/actions';
+import { CIKIS_YAP, GIRIS_BILGILERI, KULLANICI_EKLE } from '../core/store/actions';
 import type { AppThunk } from '../core/store/store';
+import type { RegisterAnswer, SignInAnswer } from '../../server/src/auth/contract';
 
 export const KULLANICI_ADI_ALINMIS = 'Kullanıcı adı zaten var..';
 
@@ -19,21 +15,6 @@ export interface KayitFormu {
 export interface GirisFormu {
   username: string;
   password: string;
-}
-
-interface KayitCevabi {
-  ok?: boolean;
-  user_id?: number;
-  token?: string;
-  user_rank_id?: number;
-}
-
-interface GirisCevabi {
-  user_id?: number;
-  token?: string;
-  user_rank_id?: number;
-  user_about?: string | null;
-  giris_bilgileri?: Partial<GirisBilgileri>;
 }
 
 /** The device's push token, or a rejection without a reason when the service gives none. */
@@ -56,7 +37,7 @@ export const kayitOlAction =
   ({ username, password, user_about }: KayitFormu): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const user_notification_token = await pushToken();
-    const answer = await apiClient.post<KayitCevabi>(`${host}/oturum/user/kayit`, {
+    const answer = await apiClient.post<RegisterAnswer>(`${host}/oturum/user/kayit`, {
       username,
       password,
       user_about,
@@ -80,7 +61,7 @@ export const girisYapAction =
   ({ username, password }: GirisFormu): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const user_notification_token = await pushToken();
-    const answer = await apiClient.post<GirisCevabi>(`${host}/oturum/user/giris`, {
+    const answer = await apiClient.post<SignInAnswer>(`${host}/oturum/user/giris`, {
       username,
       password,
       user_notification_token,

@@ -10,6 +10,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Subheading } from '../../server/src/forum/contract';
+import { TITLE_MAX } from '../../server/src/forum/limits';
 import {
   request_forum_subheadings,
   request_forum_topic_duzenle,
@@ -91,7 +92,7 @@ export function KonuAc({ navigation, route }: ForumScreenProps<'KonuAc'>) {
                 placeholder="başlık..."
                 placeholderTextColor={HINT_COLOUR}
                 multiline
-                maxLength={100}
+                maxLength={TITLE_MAX}
                 value={title}
                 onChangeText={setTitle}
               />

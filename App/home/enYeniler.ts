@@ -1,12 +1,9 @@
+import type { LatestItem } from '../../server/src/genel/contract';
 import type { IconName } from '../core/ui/Icon';
 
 /** One row of the latest-content strip, as `request_transactions` answers it. */
-export interface SonIcerik {
-  activity_id: number;
-  id: number;
-  title: string;
-  created_at: string | number;
-}
+/** A row of the newest content, as the server sends it. */
+export type SonIcerik = LatestItem;
 
 /** Where a row leads: a root route with its params. */
 export type IcerikHedefi =

@@ -1,14 +1,20 @@
 import { characterCount } from '../core/helpers/text';
 import type { Oturum } from '../core/store/actions';
+import {
+  QUOTE_MAX,
+  QUOTE_MIN,
+  QUOTE_OWNER_MAX,
+  QUOTE_OWNER_MIN,
+} from '../../server/src/genel/limits';
 
 export const HESAP_GEREKLI = 'Bir hesabınız olmalı. Lütfen giriş yapın..';
 export const METIN_KISA = 'Metin 10 karakterden az olamaz.';
 export const SAHIP_KISA = 'Sozun sahibi bölümü 3 karakterden az olamaz.';
 
-export const SOZ_EN_AZ = 10;
-export const SAHIP_EN_AZ = 3;
-export const SOZ_EN_COK = 300;
-export const SAHIP_EN_COK = 40;
+export const SOZ_EN_AZ = QUOTE_MIN;
+export const SAHIP_EN_AZ = QUOTE_OWNER_MIN;
+export const SOZ_EN_COK = QUOTE_MAX;
+export const SAHIP_EN_COK = QUOTE_OWNER_MAX;
 
 /**
  * The first failing check of a quote proposal, in their fixed order, or `null` when it can be

@@ -36,7 +36,7 @@ describe('the room list', () => {
       }),
       12: ex.room({
         target_username: 'ece',
-        last_message: ex.message({ cm_created_at: new Date(now - 5 * MINUTE).toISOString() }),
+        last_message: ex.message({ cm_created_at: now - 5 * MINUTE }),
       }),
       20: ex.room({
         target_username: 'mehmet',

@@ -95,11 +95,10 @@ describe('c_first_message_action', () => {
   });
 
   it('changes nothing when the answer is not ok, and still resolves', async () => {
-    api.request_chat_first_message.mockResolvedValue({ ok: false });
+    const refused = { ok: false, cr_id: 0, cm_id: 0 };
+    api.request_chat_first_message.mockResolvedValue(refused);
     const store = storeWith();
-    await expect(store.dispatch(c_first_message_action(9, 'deniz', 'x'))).resolves.toEqual({
-      ok: false,
-    });
+    await expect(store.dispatch(c_first_message_action(9, 'deniz', 'x'))).resolves.toEqual(refused);
     expect(store.getState().chat).toEqual({});
   });
 });
@@ -140,7 +139,7 @@ describe('c_mesaj_at_action', () => {
   });
 
   it('reports false when nobody is signed in and no author is known', async () => {
-    api.request_chat_message.mockResolvedValue({ ok: true });
+    api.request_chat_message.mockResolvedValue({ ok: true, cm_id: 1 });
     await makeStore().dispatch(c_mesaj_at_action('metin', 1, 9, undefined));
     expect(api.request_chat_message).toHaveBeenCalledWith('metin', 1, 9, false);
   });

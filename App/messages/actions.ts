@@ -1,5 +1,5 @@
+import type { FirstMessageAnswer, MessageAnswer } from '../../server/src/chat/contract';
 import {
-  type OkAnswer,
   request_chat_first_message,
   request_chat_message,
   request_get_chat_messages,
@@ -16,14 +16,7 @@ import {
   sameId,
 } from '../core/store/chatSlice';
 
-export interface FirstMessageAnswer extends OkAnswer {
-  cr_id?: number;
-  cm_id?: number;
-}
-
-export interface MessageAnswer extends OkAnswer {
-  cm_id?: number;
-}
+export type { FirstMessageAnswer, MessageAnswer };
 
 /** Opens a room with its first message; the room enters the slice when the server created it. */
 export const c_first_message_action =
@@ -34,7 +27,7 @@ export const c_first_message_action =
   ): AppThunk<Promise<FirstMessageAnswer>> =>
   async (dispatch, getState) => {
     const user_id = getState().oturum?.user_id;
-    const answer = await request_chat_first_message<FirstMessageAnswer>(target_user_id, cm_text);
+    const answer = await request_chat_first_message(target_user_id, cm_text);
     if (answer?.ok === true && answer.cr_id !== undefined && answer.cm_id !== undefined) {
       dispatch(
         CREATE_ROOM({
@@ -61,7 +54,7 @@ export const c_load_messages =
     cr_id: number,
   ): AppThunk<Promise<ChatMessage[]>> =>
   async (dispatch) => {
-    const answer = await request_get_chat_messages<ChatMessage[]>(cr_id);
+    const answer = await request_get_chat_messages(cr_id);
     const messages = Array.isArray(answer) ? answer : [];
     if (messages.length > 0) {
       dispatch(
@@ -84,7 +77,7 @@ export const c_mesaj_at_action =
   ): AppThunk<Promise<MessageAnswer>> =>
   (_dispatch, getState) => {
     const last_is_me = sameId(last_author_id, getState().oturum?.user_id);
-    return request_chat_message<MessageAnswer>(text, cr_id, target_user_id, last_is_me);
+    return request_chat_message(text, cr_id, target_user_id, last_is_me);
   };
 
 /**
@@ -97,7 +90,7 @@ export const c_messages_received =
     const state = getState();
     if (lastIsOwn(roomOf(state.chat, target_user_id), state.oturum?.user_id)) return;
     try {
-      const answer = await request_messages_received<OkAnswer>(cr_id);
+      const answer = await request_messages_received(cr_id);
       if (answer?.ok === true) dispatch(MESSAGES_RECEIVED({ target_user_id }));
     } catch {
       // The API client has already told the user.

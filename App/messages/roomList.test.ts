@@ -3,7 +3,8 @@ import { ex, ME } from '../core/testing/examples';
 
 describe('rooms newest first', () => {
   it('reads date texts and milliseconds alike, an unreadable time last, each with its key', () => {
-    const at = (time: string | number) => ex.message({ cm_created_at: time });
+    // The server sends milliseconds; state stored by older versions may hold date texts.
+    const at = (time: string | number) => ex.message({ cm_created_at: time as number });
     const rooms = roomsNewestFirst({
       9: ex.room({ target_username: 'ms', last_message: at(Date.UTC(2026, 0, 2)) }),
       12: ex.room({ target_username: 'metin', last_message: at('2026-01-03T08:00:00Z') }),

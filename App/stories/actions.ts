@@ -1,3 +1,4 @@
+import type { UpdateAnswer } from '../../server/src/hikayeler/contract';
 import { host } from '../core/api/client';
 import {
   request_hikaye_bolum,
@@ -252,13 +253,8 @@ export const e_hikaye_to_editor =
     dispatch(E_HIKAYE_TO_EDITOR({ hikaye, bolumler, son_bolum }));
   };
 
-export interface GuncellemeSonucu {
-  ok: boolean;
-  h_id: number;
-  h_title: string;
-  /** The cover address for the reader. */
-  h_image_path: string;
-}
+/** The update's answer with the title it sent; `h_image_path` is the cover for the reader. */
+export type GuncellemeSonucu = Omit<UpdateAnswer, 'ok'> & { ok: boolean; h_title: string };
 
 /** The chapter lists of an update, from the editor's chapters and ids. */
 export function guncellemeGovdesi(editor: {

@@ -9,7 +9,7 @@ import type {
   TopicRow,
 } from '../src/forum/contract.ts';
 import { forumPushRecipients } from '../src/forum/follows.ts';
-import type { LatestItem } from '../src/genel/latest.ts';
+import type { LatestItem } from '../src/genel/contract.ts';
 import { FakePushTransport } from '../src/push/fakeTransport.ts';
 import { addSubheading, makeTopic, topicText, writeEntry } from './forumFixtures.ts';
 import {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { ForumAnswer, Subheading, TopicRow } from '../src/forum/contract.ts';
-import type { LatestItem } from '../src/genel/latest.ts';
+import type { LatestItem } from '../src/genel/contract.ts';
 import { dbLabel, startTestServer, type TestServer } from './helpers.ts';
 
 describe(`seeded forum on ${dbLabel}`, () => {

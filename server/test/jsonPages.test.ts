@@ -6,12 +6,11 @@ import { after, before, describe, it } from 'node:test';
 
 import Fastify from 'fastify';
 
-import { entriesSchema, forumSchema } from '../src/forum/schemas.ts';
-import type { StoryPageAnswer } from '../src/hikayeler/contract.ts';
-import { storyPageSchema } from '../src/hikayeler/schemas.ts';
+import { EntriesAnswer, ForumAnswer } from '../src/forum/contract.ts';
+import { StoryPageAnswer } from '../src/hikayeler/contract.ts';
 import { ANCESTORS_MAX } from '../src/hikayeler/stories.ts';
 import { addArticle } from '../src/yazilar/articles.ts';
-import { commentsSchema } from '../src/yazilar/schemas.ts';
+import { CommentsAnswer } from '../src/yazilar/contract.ts';
 import { addSubheading, makeTopic, writeEntry } from './forumFixtures.ts';
 import {
   bearer,
@@ -108,12 +107,12 @@ describe(`pages written by the database on ${dbLabel}`, () => {
 
   it('answers exactly what the declared schemas send, as JSON', async () => {
     const cases: [url: () => string, schema: object][] = [
-      [() => `/api/forum/forum?ft_id=${ftId}&offset=0`, forumSchema.response],
-      [() => `/api/forum/forum?ft_id=${ftId}&offset=2`, forumSchema.response],
-      [() => `/api/forum/forum_girisler?ft_id=${ftId}&offset=0`, entriesSchema.response],
-      [() => `/api/yazilar/comments?y_id=${yId}&offset=0`, commentsSchema.response],
-      [() => `/api/hikayeler/hikaye?h_id=${hId}`, storyPageSchema.response],
-      [() => '/api/hikayeler/hikaye?h_id=999999', storyPageSchema.response],
+      [() => `/api/forum/forum?ft_id=${ftId}&offset=0`, { 200: ForumAnswer }],
+      [() => `/api/forum/forum?ft_id=${ftId}&offset=2`, { 200: ForumAnswer }],
+      [() => `/api/forum/forum_girisler?ft_id=${ftId}&offset=0`, { 200: EntriesAnswer }],
+      [() => `/api/yazilar/comments?y_id=${yId}&offset=0`, { 200: CommentsAnswer }],
+      [() => `/api/hikayeler/hikaye?h_id=${hId}`, { 200: StoryPageAnswer }],
+      [() => '/api/hikayeler/hikaye?h_id=999999', { 200: StoryPageAnswer }],
     ];
     for (const [url, schema] of cases) {
       const res = await get(url());

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { ForumAnswer, LikeAnswer } from '../src/forum/contract.ts';
+import type { ForumAnswer } from '../src/forum/contract.ts';
+import type { LikeAnswer } from '../src/genel/contract.ts';
 import { addSubheading, makeTopic, writeEntry } from './forumFixtures.ts';
 import {
   dbLabel,

@@ -138,6 +138,36 @@ describe(`the API document on ${dbLabel}`, () => {
     assert.equal(errors, 0);
   });
 
+  it('names the shared records as components, each referred to and each reference known', () => {
+    const components = doc.components?.schemas ?? {};
+    const expected = [
+      'OkAnswer',
+      'Refusal',
+      ...['Subheading', 'TopicRow', 'LatestEntry', 'TopicCard', 'Entry', 'TopicSavedAnswer'],
+      ...['ChatRoom', 'ChatMessage'],
+      ...['SignInAnswer', 'GirisBilgileri', 'Pair'],
+      ...['TodaysQuote', 'LatestItem', 'ReleaseGoal', 'EmergencyNumber'],
+      ...['ProfileUser', 'ActivityRow'],
+      ...['TestInfo', 'TestQuestion', 'TestBand', 'TestSource'],
+      ...['Tavsiye', 'TavsiyeNotuRow'],
+      ...['EmojiCounts', 'YaziSummary', 'Yazi', 'YaziComment'],
+      ...['StoryRow', 'Story', 'ForkRelative', 'StoryComment'],
+      'ImageAnswer',
+    ];
+    for (const name of expected) assert.ok(components[name], `${name} is not a component`);
+    // A component may be referred to by an operation or by another component.
+    const text = JSON.stringify({ paths: doc.paths, components });
+    const referred = new Set(
+      [...text.matchAll(/"#\/components\/schemas\/([^"]+)"/g)].map((m) => m[1]),
+    );
+    for (const name of Object.keys(components)) {
+      assert.ok(referred.has(name), `${name} is not referred to`);
+      assert.doesNotMatch(name, /^def-/, 'a record without a name became a component');
+    }
+    for (const name of referred)
+      assert.ok(components[name!], `${name} is referred to, not defined`);
+  });
+
   it('names each operation once and gives it its section and sign-in rule', () => {
     const ids = new Set<string>();
     for (const op of operationsOf(doc)) {
@@ -263,7 +293,11 @@ describe(`the API document on ${dbLabel}`, () => {
       if (type === 'application/json') {
         const key = `${c.method} ${path}`;
         let validate = validators.get(key);
-        if (!validate) validators.set(key, (validate = ajv.compile(op.answer!)));
+        if (!validate) {
+          // The answer's references point into the document's components.
+          const schema = { ...op.answer!, components: doc.components };
+          validators.set(key, (validate = ajv.compile(schema)));
+        }
         assert.ok(validate(res.json()), `${key}: ${ajv.errorsText(validate.errors)}`);
       }
       answered.add(`${c.method} ${path}`);

@@ -29,7 +29,7 @@ interface MediaTypes {
 export interface OpenApiDocument {
   openapi: string;
   paths: Record<string, Record<string, RawOperation>>;
-  components?: { securitySchemes?: Record<string, unknown> };
+  components?: { securitySchemes?: Record<string, unknown>; schemas?: Record<string, unknown> };
 }
 
 interface RawOperation {

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { UsageError } from '../src/cli.ts';
 import { loadMigrations, migrate } from '../src/db/index.ts';
-import type { LatestItem } from '../src/genel/latest.ts';
+import type { LatestItem } from '../src/genel/contract.ts';
 import { encodePng } from '../src/images/drawn.ts';
 import { imagesDir } from '../src/images/store.ts';
 import type { Tavsiye, TavsiyeNotuRow } from '../src/tavsiyeler/contract.ts';

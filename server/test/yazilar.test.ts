@@ -9,7 +9,7 @@ import type {
   YaziComment,
   YaziSummary,
 } from '../src/yazilar/contract.ts';
-import type { LatestItem } from '../src/genel/latest.ts';
+import type { LatestItem } from '../src/genel/contract.ts';
 import {
   dbLabel,
   register,

@@ -8,17 +8,29 @@ import type {
   ForumAnswer,
   ForumlarAnswer,
   LatestEntriesAnswer,
-  LikeAnswer,
-  LikeBranch,
-  ReportAnswer,
-  ReportBranch,
-  ReportType,
   SubheadingsAnswer,
   TopicCreateAnswer,
   TopicDeleteAnswer,
   TopicEditAnswer,
 } from '../../../server/src/forum/contract';
-import type { EmergencyNumbersAnswer } from '../../../server/src/genel/emergencyContract';
+import type {
+  EmergencyNumbersAnswer,
+  LatestAnswer,
+  LikeAnswer,
+  LikeQuery,
+  QuoteAnswer,
+  ReleaseGoalsAnswer,
+  ReportAnswer,
+  ReportBranch,
+  ReportType,
+  TodaysQuote,
+} from '../../../server/src/genel/contract';
+import type {
+  ChatMessagesAnswer,
+  ChatRoomsAnswer,
+  FirstMessageAnswer,
+  MessageAnswer,
+} from '../../../server/src/chat/contract';
 import type { ProfileAnswer, ProfilePhotoAnswer } from '../../../server/src/profil/contract';
 import type {
   NotEkleAnswer,
@@ -56,28 +68,27 @@ import type {
   UpdateAnswer,
   UpdateBody,
 } from '../../../server/src/hikayeler/contract';
+import type { OkAnswer } from '../../../server/src/http/schemas';
+import type { ImageAnswer } from '../../../server/src/images/contract';
 import { apiClient } from './client';
 
-// One function per server operation. Read answers are typed by their callers (`T`);
+// One function per server operation, each typed by the answer record of the server's contract;
 // write answers carry `ok` plus the ids they return.
 
 type Id = number | string;
 
 /** Answer of a write operation: `ok` is true on success. */
-export interface OkAnswer {
-  ok: boolean;
-}
+export type { OkAnswer };
 
-export interface ImageAnswer extends OkAnswer {
-  imageName: string;
-}
+/** Answer of an image upload: the name the server gave the image. */
+export type { ImageAnswer };
 
 // General
 
-export const request_gunun_sozu = <T = unknown>() => apiClient.get<T>('genel/gunun_sozu');
+export const request_gunun_sozu = () => apiClient.get<TodaysQuote>('genel/gunun_sozu');
 
-export const request_gunun_sozu_ekle = <T = OkAnswer>(soz_metin: string, soz_sahibi: string) =>
-  apiClient.post<T>('genel/gunun_sozu', { soz_metin, soz_sahibi });
+export const request_gunun_sozu_ekle = (soz_metin: string, soz_sahibi: string) =>
+  apiClient.post<QuoteAnswer>('genel/gunun_sozu', { soz_metin, soz_sahibi });
 
 export const request_raporlama = (
   rapor_type: ReportType,
@@ -85,14 +96,12 @@ export const request_raporlama = (
   rapor_item_id: Id,
 ) => apiClient.get<ReportAnswer>('genel/raporla', { rapor_type, rapor_branch, rapor_item_id });
 
-/** The like record the caller builds: `user_id`, `item_id`, `branch`, `begenildi`, and `b_id` to take a like back. */
-export interface BegeniIslemi {
+/** The like query as the caller builds it, whose ids may be the text the screens hold. */
+export type BegeniIslemi = Omit<LikeQuery, 'user_id' | 'item_id' | 'b_id'> & {
   user_id: number;
   item_id: Id;
-  branch: LikeBranch;
-  begenildi: 0 | 1;
   b_id?: Id;
-}
+};
 
 export const request_begeni_islemleri = (record: BegeniIslemi) =>
   apiClient.get<LikeAnswer>('genel/begeni_islemleri', { ...record });
@@ -103,13 +112,13 @@ export const request_user_profile = (user_id: Id) =>
 export const request_acil_numaralar = () =>
   apiClient.get<EmergencyNumbersAnswer>('genel/acil_numaralar');
 
-export const request_transactions = <T = unknown>() => apiClient.get<T>('genel/transactions');
+export const request_transactions = () => apiClient.get<LatestAnswer>('genel/transactions');
 
-export const request_geri_bildirim = <T = OkAnswer>(metin: string) =>
-  apiClient.post<T>('genel/geri_bildirim', { metin });
+export const request_geri_bildirim = (metin: string) =>
+  apiClient.post<OkAnswer>('genel/geri_bildirim', { metin });
 
-export const request_surum_hedefleri = <T = unknown>(surum_kodu: number) =>
-  apiClient.get<T>('genel/surum_hedefleri', { surum_kodu });
+export const request_surum_hedefleri = (surum_kodu: number) =>
+  apiClient.get<ReleaseGoalsAnswer>('genel/surum_hedefleri', { surum_kodu });
 
 export const request_change_profile_photo = (image_name: string) =>
   apiClient.post<ProfilePhotoAnswer>('genel/profile_photo', { image_name });
@@ -269,20 +278,20 @@ export const request_hikaye_yorum_ekle = (hy_hikaye_id: Id, hy_text: string, use
 
 // Private messages
 
-export const request_chat_first_message = <T = OkAnswer>(target_user_id: number, cm_text: string) =>
-  apiClient.post<T>('chat/first_message', { target_user_id, cm_text });
+export const request_chat_first_message = (target_user_id: number, cm_text: string) =>
+  apiClient.post<FirstMessageAnswer>('chat/first_message', { target_user_id, cm_text });
 
-export const request_chat_message = <T = OkAnswer>(
+export const request_chat_message = (
   text: string,
   cr_id: Id,
   target_user_id: number,
   last_is_me: boolean,
-) => apiClient.post<T>('chat/message', { text, cr_id, target_user_id, last_is_me });
+) => apiClient.post<MessageAnswer>('chat/message', { text, cr_id, target_user_id, last_is_me });
 
-export const request_get_chat_rooms = <T = unknown>() => apiClient.get<T>('chat/rooms');
+export const request_get_chat_rooms = () => apiClient.get<ChatRoomsAnswer>('chat/rooms');
 
-export const request_get_chat_messages = <T = unknown>(cr_id: Id) =>
-  apiClient.get<T>('chat/room', { cr_id });
+export const request_get_chat_messages = (cr_id: Id) =>
+  apiClient.get<ChatMessagesAnswer>('chat/room', { cr_id });
 
-export const request_messages_received = <T = OkAnswer>(cr_id: Id) =>
-  apiClient.get<T>('chat/messages_received', { cr_id });
+export const request_messages_received = (cr_id: Id) =>
+  apiClient.get<OkAnswer>('chat/messages_received', { cr_id });

@@ -1,5 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
+import type { GirisBilgileri, Pair } from '../../../server/src/auth/contract';
+
 /** The signed-in session; `null` when nobody is signed in. */
 export interface Oturum {
   user_id: number;
@@ -9,19 +11,11 @@ export interface Oturum {
   user_rank_id: number;
 }
 
-export interface Cift {
-  anahtar: number | string;
-  deger: number | string;
-}
+/** An item id and the user's record of it, as the sign-in answer holds them. */
+export type Cift = Pair;
 
 /** Sign-in data returned by the server at sign-in. */
-export interface GirisBilgileri {
-  forum_entries: Cift[];
-  comments_yazilar: Cift[];
-  forum_abonelik: Cift[];
-  hikaye_stars: Cift[];
-  hikaye_kutuphane: { hk_hikaye_id: number }[];
-}
+export type { GirisBilgileri };
 
 // Actions that cross slices.
 export const KULLANICI_EKLE = createAction<Oturum>('KULLANICI_EKLE');

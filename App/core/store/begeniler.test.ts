@@ -37,7 +37,8 @@ describe('begeniler', () => {
         giris_bilgileri: ex.girisBilgileri({
           forum_entries: [
             { anahtar: 10, deger: 100 },
-            { anahtar: '10', deger: 101 },
+            // Restored state may hold an id as text.
+            { anahtar: '10' as unknown as number, deger: 101 },
             { anahtar: 11, deger: 110 },
           ],
           comments_yazilar: [{ anahtar: 5, deger: 50 }],

@@ -6,7 +6,7 @@ import type { AppThunk } from './store';
 export const c_get_rooms_action =
   (): AppThunk<Promise<RoomRow[]>> => async (dispatch, getState) => {
     const user_id = getState().oturum?.user_id;
-    const rows = await request_get_chat_rooms<RoomRow[]>();
+    const rows = await request_get_chat_rooms();
     dispatch(DEFINE_ROOMS(roomsFromRows(Array.isArray(rows) ? rows : [], user_id)));
     return rows;
   };

@@ -16,7 +16,7 @@ import {
 import { ex, ME } from '../testing/examples';
 
 const makeMessage = (over: Partial<ChatMessage> = {}) =>
-  ex.message({ cm_created_at: '2024-05-01T10:00:00Z', ...over });
+  ex.message({ cm_created_at: Date.parse('2024-05-01T10:00:00Z'), ...over });
 const makeRoom = ex.room;
 const makeRow = ex.roomRow;
 const oturum = (user_id = ME) => ex.oturum({ user_id });
@@ -31,7 +31,7 @@ describe('room map from the server rows', () => {
     username: 'ece',
     cr_new_message: 2,
     cm_id: 31,
-    cm_created_at: '2024-05-01T10:00:00Z',
+    cm_created_at: Date.parse('2024-05-01T10:00:00Z'),
     cm_text: 'nasılsın?',
     cm_user_id: 9,
   };
@@ -48,7 +48,7 @@ describe('room map from the server rows', () => {
         cr_new_message: 2,
         last_message: {
           cm_id: 31,
-          cm_created_at: '2024-05-01T10:00:00Z',
+          cm_created_at: Date.parse('2024-05-01T10:00:00Z'),
           cm_text: 'nasılsın?',
           cm_user_id: 9,
         },

@@ -1,14 +1,10 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import type { ChatMessage, ChatRoom } from '../../../server/src/chat/contract';
+
 import { CIKIS_YAP, type Oturum } from './actions';
 
-export interface ChatMessage {
-  cm_id: number;
-  /** A date text or milliseconds since the epoch. */
-  cm_created_at: string | number;
-  cm_text: string;
-  cm_user_id: number;
-}
+export type { ChatMessage };
 
 export interface RoomSummary {
   cr_id: number;
@@ -22,14 +18,7 @@ export interface RoomSummary {
 export type ChatState = Record<string, RoomSummary>;
 
 /** One row of the room list as the server sends it; the newest message comes flattened in. */
-export interface RoomRow extends ChatMessage {
-  cr_id: number;
-  cr_user_one: number;
-  cr_user_two: number;
-  /** The other member's user name. */
-  username: string;
-  cr_new_message: number;
-}
+export type RoomRow = ChatRoom;
 
 export const initialChat: ChatState = {};
 

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import {
-  DEFAULT_EMERGENCY_NUMBERS,
-  type EmergencyNumber,
-} from '../../../server/src/genel/emergencyContract';
+import type { EmergencyNumber } from '../../../server/src/genel/contract';
+import { DEFAULT_EMERGENCY_NUMBERS } from '../../../server/src/genel/limits';
 import { request_acil_numaralar } from '../api/requests';
 import { showToastWithGravity } from '../helpers/toast';
 import { linkOpener } from '../platform/linkOpener';

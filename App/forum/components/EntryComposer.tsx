@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { TEXT_MAX } from '../../../server/src/forum/limits';
 import { request_forum_entry_ekle } from '../../core/api/requests';
 import { showToastWithGravity } from '../../core/helpers/toast';
 import { FORUM_TAKIP } from '../../core/store/begeniler';
@@ -105,7 +106,7 @@ export function EntryComposer({ ft_id, onNewCount }: Props) {
               multiline
               autoCapitalize="none"
               autoCorrect={false}
-              maxLength={65000}
+              maxLength={TEXT_MAX}
               value={text}
               onChangeText={setText}
               textAlignVertical="top"

@@ -1,4 +1,4 @@
-import type { ReportBranch, ReportType } from '../../../server/src/forum/contract';
+import type { ReportBranch, ReportType } from '../../../server/src/genel/contract';
 import { request_raporlama } from '../../core/api/requests';
 import { showToastWithGravity } from '../../core/helpers/toast';
 import type { Anahtar } from '../../core/store/keys';

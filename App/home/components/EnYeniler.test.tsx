@@ -15,7 +15,7 @@ function makeRow(over: Partial<SonIcerik> = {}): SonIcerik {
     activity_id: 1,
     id: 3,
     title: 'Kaygıyla yaşamak',
-    created_at: '2024-05-01 10:00:00',
+    created_at: Date.parse('2024-05-01T10:00:00Z'),
     ...over,
   };
 }

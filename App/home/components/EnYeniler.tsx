@@ -20,7 +20,7 @@ export function EnYeniler({ onOpen }: Props) {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      request_transactions<SonIcerik[]>().then(
+      request_transactions().then(
         (answer) => {
           if (live && Array.isArray(answer))
             setRows(answer.filter((row) => icerikTuru(row?.activity_id)));

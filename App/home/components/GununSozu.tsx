@@ -9,19 +9,15 @@ import {
   type ViewInstance,
 } from 'react-native';
 
+import type { TodaysQuote } from '../../../server/src/genel/contract';
 import { request_gunun_sozu } from '../../core/api/requests';
 import { Icon } from '../../core/ui/Icon';
 import { SozPaylasmaPaneli } from './SozPaylasmaPaneli';
 
 /** The quote of the day as the server sends it. */
-export interface GununSozuKaydi {
-  soz_metin: string;
-  soz_sahibi: string;
-  username: string | null;
-  user_id?: number | null;
-}
+export type GununSozuKaydi = TodaysQuote;
 
-const bos: GununSozuKaydi = { soz_metin: '', soz_sahibi: '', username: '', user_id: undefined };
+const bos: GununSozuKaydi = { soz_metin: '', soz_sahibi: '', username: '', user_id: null };
 
 interface Props {
   /** Opens a profile; without an id, the signed-in user's own. */
@@ -36,7 +32,7 @@ export function GununSozu({ onProfil }: Props) {
 
   useEffect(() => {
     let live = true;
-    request_gunun_sozu<GununSozuKaydi>().then(
+    request_gunun_sozu().then(
       (answer) => {
         if (live && answer && typeof answer === 'object') setSoz({ ...bos, ...answer });
       },

@@ -11,7 +11,7 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import { request_gunun_sozu_ekle, type OkAnswer } from '../../core/api/requests';
+import { request_gunun_sozu_ekle } from '../../core/api/requests';
 import { showToastWithGravity } from '../../core/helpers';
 import { useAppSelector } from '../../core/store/hooks';
 import { useFocusOnOpen } from '../../core/ui/focusOnOpen';
@@ -19,11 +19,6 @@ import { RaisedButton } from '../../core/ui/RaisedButton';
 import { SAHIP_EN_COK, SOZ_EN_COK, sozKontrolu } from '../sozKontrolu';
 import { Icon } from '../../core/ui/Icon';
 import { SozOnayi } from './SozOnayi';
-
-interface OneriCevabi extends OkAnswer {
-  /** The day the quote will be shown once approved. */
-  gun?: string | number;
-}
 
 interface Props {
   onClose: () => void;
@@ -61,7 +56,7 @@ export function SozPaylasmaPaneli({ onClose }: Props) {
       release();
       return;
     }
-    request_gunun_sozu_ekle<OneriCevabi>(metin, sahip).then(
+    request_gunun_sozu_ekle(metin, sahip).then(
       (answer) => {
         release();
         if (answer?.ok === true && answer.gun !== undefined) setOnay({ gun: answer.gun });

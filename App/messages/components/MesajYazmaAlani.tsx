@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { MESSAGE_MAX } from '../../../server/src/chat/contract';
+import { MESSAGE_MAX } from '../../../server/src/chat/limits';
 import { ComposerBar } from '../../core/ui/ComposerBar';
 
 interface Props {

@@ -1,24 +1,9 @@
 import type { Queryable } from '../db/index.ts';
+import type { GirisBilgileri, LibraryPair } from './contract.ts';
 
-/** An item id and the id of the user's reaction to it. */
-export interface Pair {
-  anahtar: number;
-  deger: number;
-}
-
-export interface KutuphaneRecord {
-  hk_hikaye_id: number;
-  [field: string]: unknown;
-}
-
-/** What a sign-in answers about the user's own reactions and library. */
-export interface GirisBilgileri {
-  forum_entries: Pair[];
-  comments_yazilar: Pair[];
-  forum_abonelik: Pair[];
-  hikaye_stars: Pair[];
-  hikaye_kutuphane: KutuphaneRecord[];
-}
+export type { GirisBilgileri, Pair } from './contract.ts';
+/** A story of the user's library as its section writes it. */
+export type KutuphaneRecord = LibraryPair;
 
 export type GirisBilgileriField = keyof GirisBilgileri;
 

@@ -1,93 +1,37 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { PASSWORD_PATTERN, USERNAME_PATTERN } from './names.ts';
+import { RegisterAnswer, RegisterBody, SignInAnswer, SignInBody } from './contract.ts';
 import { createSession } from './tokens.ts';
 import { findUserByName, insertUser, setNotificationToken } from './users.ts';
 import { isUniqueViolation } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
-import { answer, integer, list, okRecord, record, string, text } from '../http/schemas.ts';
-
-const username = { type: 'string', pattern: USERNAME_PATTERN } as const;
-const password = { type: 'string', pattern: PASSWORD_PATTERN } as const;
-/** The push service's registration token of the device (empty when it has none). */
-const notificationToken = text(4096);
-
-/** Sign-in pairs: item id and the user's record of it (a like, a subscription, a star). */
-const pairs = list(record({ anahtar: integer, deger: integer }));
-
-const girisBilgileri = record({
-  forum_entries: pairs,
-  comments_yazilar: pairs,
-  forum_abonelik: pairs,
-  hikaye_stars: pairs,
-  hikaye_kutuphane: list({
-    ...record({ hk_id: integer, hk_hikaye_id: integer, hk_created_at: integer }, [
-      'hk_id',
-      'hk_created_at',
-    ]),
-    additionalProperties: true,
-  }),
-});
 
 const kayitSchema = {
   summary: 'Register an account and sign in',
   operationId: 'registerUser',
-
-  body: record({
-    username,
-    password,
-    user_about: text(500),
-    user_notification_token: notificationToken,
-  }),
-  // A taken name is `{ok: false}` alone.
-  response: answer(
-    okRecord({ user_id: integer, token: string, user_rank_id: integer }, [
-      'user_id',
-      'token',
-      'user_rank_id',
-    ]),
-  ),
-} as const;
+  body: RegisterBody,
+  response: { 200: RegisterAnswer },
+};
 
 const girisSchema = {
   summary: 'Sign in with user name and password',
   operationId: 'signIn',
-
-  body: record({ username, password, user_notification_token: notificationToken }),
-  response: answer(
-    record({
-      user_id: integer,
-      token: string,
-      user_rank_id: integer,
-      user_about: string,
-      giris_bilgileri: girisBilgileri,
-    }),
-  ),
-} as const;
-
-interface KayitBody {
-  username: string;
-  password: string;
-  user_about: string;
-  user_notification_token: string;
-}
-
-interface GirisBody {
-  username: string;
-  password: string;
-  user_notification_token: string;
-}
+  body: SignInBody,
+  response: { 200: SignInAnswer },
+};
 
 /** The same answer for an unknown name and a wrong password. */
 const WRONG_CREDENTIALS = 'wrong user name or password';
 
 /** Registration and sign-in, mounted at /oturum/user. */
-export default async function oturumRoutes(app: FastifyInstance): Promise<void> {
+export default async function oturumRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const limit = app.config.authRateLimit;
   const rateLimit = { max: limit.max, timeWindow: limit.timeWindowMs };
   const bodyLimit = 16 * 1024;
 
-  app.post<{ Body: KayitBody }>(
+  app.post(
     '/kayit',
     { schema: kayitSchema, bodyLimit, config: { skipAuth: true, rateLimit } },
     async (request) => {
@@ -115,7 +59,7 @@ export default async function oturumRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post<{ Body: GirisBody }>(
+  app.post(
     '/giris',
     { schema: girisSchema, bodyLimit, config: { skipAuth: true, rateLimit } },
     async (request) => {

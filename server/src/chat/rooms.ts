@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
+import type { ChatMessage, ChatRoom } from './contract.ts';
 
 /**
  * Private-message rooms between two users. A room holds its pair with the smaller id in
@@ -9,25 +10,6 @@ import { HttpError } from '../http/errors.ts';
  * replies has seen what they answer), and the other member marking the room read sets it to 0.
  * The app shows the count as unread only to the member who did not write the newest message.
  */
-
-export interface ChatRoomRow {
-  cr_id: number;
-  cr_user_one: number;
-  cr_user_two: number;
-  username: string;
-  cr_new_message: number;
-  cm_id: number;
-  cm_created_at: number;
-  cm_text: string;
-  cm_user_id: number;
-}
-
-export interface ChatMessageRow {
-  cm_id: number;
-  cm_text: string;
-  cm_created_at: number;
-  cm_user_id: number;
-}
 
 interface Room {
   cr_id: number;
@@ -49,8 +31,8 @@ function numbers<T extends object>(row: T, fields: (keyof T)[]): T {
 }
 
 /** The user's rooms, the one with the newest message first, each with its newest message. */
-export async function roomsOf(db: Queryable, userId: number): Promise<ChatRoomRow[]> {
-  const rows = await db.query<ChatRoomRow>(
+export async function roomsOf(db: Queryable, userId: number): Promise<ChatRoom[]> {
+  const rows = await db.query<ChatRoom>(
     `SELECT r.cr_id, r.cr_user_one, r.cr_user_two, u.username, r.cr_new_message,
             m.cm_id, m.cm_created_at, m.cm_text, m.cm_user_id
        FROM chat_rooms r
@@ -91,9 +73,9 @@ export async function roomMessages(
   db: Queryable,
   roomId: number,
   userId: number,
-): Promise<ChatMessageRow[]> {
+): Promise<ChatMessage[]> {
   await memberRoom(db, roomId, userId);
-  const rows = await db.query<ChatMessageRow>(
+  const rows = await db.query<ChatMessage>(
     `SELECT cm_id, cm_text, cm_created_at, cm_user_id FROM chat_messages
       WHERE cm_room_id = ? ORDER BY cm_id DESC LIMIT ?`,
     [roomId, ROOM_MESSAGE_LIMIT],

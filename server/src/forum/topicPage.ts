@@ -10,7 +10,7 @@ import {
 import { readJson, writerJson, type JsonText } from '../http/jsonAnswer.ts';
 import { visible } from '../moderation/visible.ts';
 import type { EntriesAnswer, Entry, ForumAnswer, TopicCard } from './contract.ts';
-import { ENTRIES_PAGE } from './schemas.ts';
+import { ENTRIES_PAGE } from './limits.ts';
 import { topicMissing } from './topics.ts';
 
 // The topic page and its entries, answered as the JSON text the database builds: one statement

@@ -4,7 +4,7 @@ import { removeLikes } from '../genel/likes.ts';
 import { visible } from '../moderation/visible.ts';
 import type { ActivityRow } from '../profil/contract.ts';
 import type { LatestEntry, Subheading, TopicRow } from './contract.ts';
-import { TOPICS_PAGE } from './schemas.ts';
+import { TOPICS_PAGE } from './limits.ts';
 
 /** How many rows the home's two lists hold. */
 export const HOME_LIST = 20;

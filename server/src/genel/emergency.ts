@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { answer, list, record, string } from '../http/schemas.ts';
-import type { EmergencyNumber } from './emergencyContract.ts';
+import { EmergencyNumbersAnswer, type EmergencyNumber } from './contract.ts';
 
-export { DEFAULT_EMERGENCY_NUMBERS } from './emergencyContract.ts';
+export { DEFAULT_EMERGENCY_NUMBERS } from './limits.ts';
 
 const NUMBER = /^[0-9]{3,15}$/;
 const NAME_MAX = 60;
@@ -33,8 +32,8 @@ const emergencySchema = {
   summary: 'Emergency phone numbers to show',
   operationId: 'listEmergencyNumbers',
 
-  response: answer(record({ numaralar: list(record({ numara: string, ad: string })) })),
-} as const;
+  response: { 200: EmergencyNumbersAnswer },
+};
 
 /** The emergency numbers the app shows, from the server's settings. */
 export default async function emergencyRoutes(app: FastifyInstance): Promise<void> {

@@ -1,7 +1,8 @@
 import type { Queryable } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
+import type { ReleaseGoal } from './contract.ts';
 
-export const FEEDBACK_MAX = 500;
+export { FEEDBACK_MAX } from './limits.ts';
 
 export async function storeFeedback(
   db: Queryable,
@@ -40,11 +41,7 @@ export async function listFeedback(db: Queryable, limit = 50): Promise<FeedbackR
 }
 
 /** A release goal as the app reads it. */
-export interface SurumHedefi {
-  id_surum_hedef: number;
-  hedef_metin: string;
-  tamamlandi: boolean;
-}
+export type SurumHedefi = ReleaseGoal;
 
 /** The goals of the next release after `surumKodu`: the smallest version code above it that has any. */
 export async function nextReleaseGoals(db: Queryable, surumKodu: number): Promise<SurumHedefi[]> {

@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/index.ts';
+import type { LatestItem } from './contract.ts';
 
 /**
  * The latest-content strip of the home screen (GET /api/genel/transactions) is a union over
@@ -26,12 +27,7 @@ export interface LatestSource {
   select: string;
 }
 
-export interface LatestItem {
-  activity_id: number;
-  id: number;
-  title: string;
-  created_at: number;
-}
+export type { LatestItem };
 
 /** How many rows the strip gets. */
 export const LATEST_LIMIT = 20;

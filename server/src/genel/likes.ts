@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Pair } from '../auth/girisBilgileri.ts';
@@ -5,8 +6,7 @@ import { signedInUser } from '../auth/guard.ts';
 import { forUpdate, placeholders, type Queryable } from '../db/index.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { visible, type HideableTable } from '../moderation/visible.ts';
-import type { LikeAnswer, LikeBranch, LikeQuery } from '../forum/contract.ts';
-import { answer, id, integer, okRecord, record } from '../http/schemas.ts';
+import { LikeAnswer, LikeQuery, type LikeBranch } from './contract.ts';
 
 /**
  * Likes of user-written items (forum entries, article comments), one table for every kind. A
@@ -26,8 +26,6 @@ export interface LikeTarget {
   idColumn: string;
   countColumn: string;
 }
-
-export const LIKE_BRANCHES: readonly LikeBranch[] = ['forum_entries', 'comments_yazilar'];
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
 const targets = new Map<LikeBranch, LikeTarget>();
@@ -165,35 +163,27 @@ export async function removeLikes(
 const likeSchema = {
   summary: 'Like an item, or take the like back',
   operationId: 'setLike',
-
-  querystring: record(
-    {
-      user_id: id,
-      item_id: id,
-      branch: { type: 'string', enum: LIKE_BRANCHES },
-      begenildi: { type: 'integer', enum: [0, 1] },
-      b_id: id,
-    },
-    ['user_id', 'b_id'],
-  ),
-  response: answer(okRecord({ b_id: integer }, ['b_id'])),
-} as const;
+  querystring: LikeQuery,
+  response: { 200: LikeAnswer },
+};
 
 /** GET /api/genel/begeni_islemleri: like (`begenildi` 1) or take back (`begenildi` 0, `b_id`). */
 export default async function likeRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: LikeQuery }>(
-    '/begeni_islemleri',
-    { schema: likeSchema, config: { requireUser: true } },
-    async (request): Promise<LikeAnswer> => {
-      // The liker is the signed-in user; the query's `user_id` is not used.
-      const user = signedInUser(request);
-      const { item_id, branch, begenildi, b_id } = request.query;
-      if (begenildi === 1) {
-        return { ok: true, b_id: await like(app.db, branch, item_id, user.user_id, app.now()) };
-      }
-      if (b_id === undefined) throw badRequest('b_id is required to take a like back');
-      await unlike(app.db, branch, item_id, b_id, user.user_id);
-      return { ok: true };
-    },
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/begeni_islemleri',
+      { schema: likeSchema, config: { requireUser: true } },
+      async (request) => {
+        // The liker is the signed-in user; the query's `user_id` is not used.
+        const user = signedInUser(request);
+        const { item_id, branch, begenildi, b_id } = request.query;
+        if (begenildi === 1) {
+          return { ok: true, b_id: await like(app.db, branch, item_id, user.user_id, app.now()) };
+        }
+        if (b_id === undefined) throw badRequest('b_id is required to take a like back');
+        await unlike(app.db, branch, item_id, b_id, user.user_id);
+        return { ok: true };
+      },
+    );
 }

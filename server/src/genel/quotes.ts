@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
+import type { TodaysQuote } from './contract.ts';
 
 /** The days of the quote calendar are the days of the community's clock. */
 export const QUOTE_TIME_ZONE = 'Europe/Istanbul';
@@ -37,12 +38,7 @@ export function isValidDay(day: string): boolean {
 export type SozDurum = 'bekliyor' | 'onayli' | 'reddedildi';
 
 /** The quote of the day as the app reads it. */
-export interface GununSozu {
-  soz_metin: string;
-  soz_sahibi: string;
-  username: string | null;
-  user_id: number | null;
-}
+export type GununSozu = TodaysQuote;
 
 const QUOTE_COLUMNS = `s.soz_metin, s.soz_sahibi, u.username, u.user_id
   FROM gunun_sozleri s LEFT JOIN users u ON u.user_id = s.soz_user_id`;

@@ -1,10 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Queryable } from '../db/index.ts';
 import { badRequest, notFound } from '../http/errors.ts';
-import type { ReportAnswer, ReportBranch, ReportQuery, ReportType } from '../forum/contract.ts';
 import { hideIfReported } from '../moderation/hiding.ts';
-import { id, okAnswer, record } from '../http/schemas.ts';
+import { OkAnswer } from '../http/schemas.ts';
+import { ReportQuery, type ReportBranch, type ReportType } from './contract.ts';
 
 /**
  * Reports that readers send about content, kept for the makers in `reports`. Any reader may
@@ -21,13 +22,6 @@ export interface ReportTarget {
   idColumn: string;
 }
 
-export const REPORT_TYPES: readonly ReportType[] = [
-  'yorum_bildirme',
-  'uygunsuz_icerik',
-  'yazi_imla_hatasi',
-  'icerik_kalitesi',
-];
-
 /** The kinds of report each branch takes. */
 const TYPES_OF: Record<ReportBranch, readonly ReportType[]> = {
   form_topic: ['yorum_bildirme'],
@@ -36,8 +30,6 @@ const TYPES_OF: Record<ReportBranch, readonly ReportType[]> = {
   tavsiye_notlari: ['yorum_bildirme'],
   yazilar: ['uygunsuz_icerik', 'yazi_imla_hatasi', 'icerik_kalitesi'],
 };
-
-export const REPORT_BRANCHES = Object.keys(TYPES_OF) as ReportBranch[];
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
 const targets = new Map<ReportBranch, ReportTarget>();
@@ -88,34 +80,31 @@ export async function storeReport(db: Queryable, report: ReportInput): Promise<v
 const reportSchema = {
   summary: 'Report an item to the moderators',
   operationId: 'reportItem',
-
-  querystring: record({
-    rapor_type: { type: 'string', enum: REPORT_TYPES },
-    rapor_branch: { type: 'string', enum: REPORT_BRANCHES },
-    rapor_item_id: id,
-  }),
-  response: okAnswer,
-} as const;
+  querystring: ReportQuery,
+  response: { 200: OkAnswer },
+};
 
 /** Reports need no account; the limit keeps one sender from flooding them. */
 const reportRateLimit = { max: 30, timeWindow: 60_000 };
 
 /** GET /api/genel/raporla. */
 export default async function reportRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: ReportQuery }>(
-    '/raporla',
-    { schema: reportSchema, config: { rateLimit: reportRateLimit } },
-    async (request): Promise<ReportAnswer> => {
-      const { rapor_type, rapor_branch, rapor_item_id } = request.query;
-      await storeReport(app.db, {
-        type: rapor_type,
-        branch: rapor_branch,
-        itemId: rapor_item_id,
-        userId: request.user?.user_id ?? null,
-        now: app.now(),
-        autoHideAt: app.config.autoHideReports,
-      });
-      return { ok: true };
-    },
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/raporla',
+      { schema: reportSchema, config: { rateLimit: reportRateLimit } },
+      async (request) => {
+        const { rapor_type, rapor_branch, rapor_item_id } = request.query;
+        await storeReport(app.db, {
+          type: rapor_type,
+          branch: rapor_branch,
+          itemId: rapor_item_id,
+          userId: request.user?.user_id ?? null,
+          now: app.now(),
+          autoHideAt: app.config.autoHideReports,
+        });
+        return { ok: true };
+      },
+    );
 }

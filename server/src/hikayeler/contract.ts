@@ -1,5 +1,6 @@
-// Wire records of the stories (/api/hikayeler). Types only, no imports: the app reads them with
-// `import type { ... } from '../../server/src/hikayeler/contract'`.
+// Wire records of the stories (/api/hikayeler): each a TypeBox schema, its type beside it. The
+// app reads the types with `import type { ... } from '../../server/src/hikayeler/contract'` and
+// the limits from limits.ts.
 //
 // Conventions of every record here:
 // - ids are positive integers; a chapter id of the editor below 1 is a local one, never stored;
@@ -8,54 +9,93 @@
 // - `h_image_path` is the full address of the cover (`/images/<name>` on the public origin);
 // - a refused request answers a status other than 200 with `Refusal` (400 bad input, 401 signed
 //   out, 403 not the author or a cover that is not the writer's, 404 no such story or chapter).
+import { Type, type Static } from 'typebox';
 
-/** The body of every answer other than 200. */
-export interface Refusal {
-  ok: false;
-  error: string;
-}
+import type { Pair } from '../auth/contract.ts';
+import {
+  Id,
+  ImageName,
+  Nullable,
+  OffsetQuery,
+  Ok,
+  OneOf,
+  Text,
+  Time,
+  Tuple,
+  Writer,
+  Written,
+  type OkAnswer,
+} from '../http/schemas.ts';
+import {
+  CHAPTER_TEXT_MAX,
+  CHAPTER_TITLE_MAX,
+  CHAPTERS_MAX,
+  COMMENT_MAX,
+  COVER_TEXT_MAX,
+  LIBRARY_QUERY_MAX,
+  TITLE_MAX,
+} from './limits.ts';
+
+export * from './limits.ts';
+export type { Refusal } from '../http/schemas.ts';
 
 /** The four shelves of the stories home; the name is the last path segment. */
-export type ShelfName = 'en_yeniler' | 'gecen_haftanin_en_iyileri' | 'bitmemis' | 'zirve';
+export const SHELF_NAMES = [
+  'en_yeniler',
+  'gecen_haftanin_en_iyileri',
+  'bitmemis',
+  'zirve',
+] as const;
+export const ShelfName = OneOf(SHELF_NAMES);
+export type ShelfName = Static<typeof ShelfName>;
 
 /**
  * A story on a shelf, in the own stories (GET hikayelerim) and in the library (GET kutuphanem).
  * `username` is the author's (an addition the cards may show).
  */
-export interface StoryRow {
-  h_id: number;
-  h_title: string;
-  h_image_path: string;
-  username: string;
-}
+export const StoryRow = Type.Object(
+  {
+    h_id: Type.Integer(),
+    h_title: Type.String(),
+    h_image_path: Type.String(),
+    username: Type.String(),
+  },
+  { $id: 'StoryRow' },
+);
+export type StoryRow = Static<typeof StoryRow>;
 
 /** The story itself on its page (`hikaye` of GET hikaye). */
-export interface Story {
-  h_id: number;
-  h_title: string;
-  h_kapak_yazisi: string;
-  h_image_path: string;
-  h_is_finished: boolean;
-  /** The story it was forked from; null when it is no fork or that story is gone. */
-  h_forked_id: number | null;
-  h_created_at: number;
-  user_id: number;
-  username: string;
-}
+export const Story = Type.Object(
+  {
+    h_id: Type.Integer(),
+    h_title: Type.String(),
+    h_kapak_yazisi: Type.String(),
+    h_image_path: Type.String(),
+    h_is_finished: Type.Boolean(),
+    /** The story it was forked from; null when it is no fork or that story is gone. */
+    h_forked_id: Nullable(Type.Integer()),
+    h_created_at: Time,
+    user_id: Type.Integer(),
+    username: Type.String(),
+  },
+  { $id: 'Story' },
+);
+export type Story = Static<typeof Story>;
 
 /** A story of the fork family (`kendisinin_ayrildigi`, `kendisinden_ayrilanlar`). */
-export interface ForkRelative {
-  h_id: number;
-  h_title: string;
-  username: string;
-}
+export const ForkRelative = Type.Object(
+  { h_id: Type.Integer(), h_title: Type.String(), username: Type.String() },
+  { $id: 'ForkRelative' },
+);
+export type ForkRelative = Static<typeof ForkRelative>;
 
 /** The counters of a story page. */
-export interface StoryCounters {
-  star_count: number;
-  comment_count: number;
-  lib_count: number;
-}
+export const StoryCounters = Type.Object({
+  star_count: Type.Integer(),
+  comment_count: Type.Integer(),
+  lib_count: Type.Integer(),
+});
+export type StoryCounters = Static<typeof StoryCounters>;
 
 /**
  * GET hikaye. An unknown (or deleted) story answers 200 without `hikaye`, with empty family
@@ -65,88 +105,102 @@ export interface StoryCounters {
  * forked from, then that one's source …), at most 20; the chain stops at a deleted story.
  * `kendisinden_ayrilanlar`: the stories forked directly from this one, oldest first.
  */
-export interface StoryPageAnswer {
-  hikaye?: Story;
-  kendisinin_ayrildigi: ForkRelative[];
-  kendisinden_ayrilanlar: ForkRelative[];
-  istatistikler: StoryCounters;
-}
+export const StoryPageAnswer = Type.Object({
+  hikaye: Type.Optional(Story),
+  kendisinin_ayrildigi: Type.Array(ForkRelative),
+  kendisinden_ayrilanlar: Type.Array(ForkRelative),
+  istatistikler: StoryCounters,
+});
+export type StoryPageAnswer = Static<typeof StoryPageAnswer>;
 
 /** GET bolumler: the chapters in reading order. */
-export interface ChapterListItem {
-  b_id: number;
-  b_title: string;
-}
+export const ChapterListItem = Type.Object({ b_id: Type.Integer(), b_title: Type.String() });
+export type ChapterListItem = Static<typeof ChapterListItem>;
 
 /** GET bolumler_text: the first `max_line` chapters in reading order, with their texts. */
-export interface ChapterText {
-  b_id: number;
-  b_title: string;
-  b_text: string;
-}
+export const ChapterText = Type.Object({
+  b_id: Type.Integer(),
+  b_title: Type.String(),
+  b_text: Type.String(),
+});
+export type ChapterText = Static<typeof ChapterText>;
 
 /** GET bolum. An unknown chapter answers 404. */
-export interface Chapter {
-  b_id: number;
-  b_hikaye_id: number;
-  b_title: string;
-  b_text: string;
-}
+export const Chapter = Type.Object({
+  b_id: Type.Integer(),
+  b_hikaye_id: Type.Integer(),
+  b_title: Type.String(),
+  b_text: Type.String(),
+});
+export type Chapter = Static<typeof Chapter>;
 
 /** A story comment (GET yorumlar), with its writer. */
-export interface StoryComment {
-  hy_id: number;
-  hy_hikaye_id: number;
-  hy_text: string;
-  hy_created_at: number;
-  user_id: number;
-  username: string;
-  user_rank_id: number;
-}
+export const StoryComment = Type.Object(
+  {
+    hy_id: Type.Integer(),
+    hy_hikaye_id: Type.Integer(),
+    hy_text: Type.String(),
+    hy_created_at: Time,
+    ...Writer,
+  },
+  { $id: 'StoryComment' },
+);
+export type StoryComment = Static<typeof StoryComment>;
 
 /** A library entry of the sign-in data (`giris_bilgileri.hikaye_kutuphane`). */
-export interface LibraryRecord {
-  hk_id: number;
-  hk_hikaye_id: number;
-  hk_created_at: number;
-}
+export const LibraryRecord = Type.Object({
+  hk_id: Type.Integer(),
+  hk_hikaye_id: Type.Integer(),
+  hk_created_at: Time,
+});
+export type LibraryRecord = Static<typeof LibraryRecord>;
 
 /** A star of the sign-in data (`giris_bilgileri.hikaye_stars`): story id and star id. */
-export interface StarPair {
-  anahtar: number;
-  deger: number;
-}
+export type StarPair = Pair;
 
 // ---- Queries and bodies ----
 
 /** GET <shelf>. `offset` defaults to 0; every shelf accepts it. */
-export interface ShelfQuery {
-  offset?: number;
-}
+export const ShelfQuery = OffsetQuery;
+export type ShelfQuery = Static<typeof ShelfQuery>;
 
 /** GET kutuphanem: `h_id` repeated, at most 500 ids; no query at all is an empty list. */
-export interface LibraryQuery {
-  h_id?: number | number[];
-}
+export const LibraryQuery = Type.Object({
+  h_id: Type.Optional(Type.Array(Id, { maxItems: LIBRARY_QUERY_MAX })),
+});
+export type LibraryQuery = Static<typeof LibraryQuery>;
 
 /** GET kutuphaneme_ekle, GET kutuphanemden_cikar, GET hikaye, GET bolumler, DELETE hikaye_sil. */
-export interface StoryIdQuery {
-  h_id: number;
-}
+export const StoryIdQuery = Type.Object({ h_id: Id });
+export type StoryIdQuery = Static<typeof StoryIdQuery>;
 
 /** GET bolumler_text. `max_line` is the number of leading chapters wanted (at least 1). */
-export interface ChapterTextsQuery {
-  h_id: number;
-  max_line: number;
-}
+export const ChapterTextsQuery = Type.Object({
+  h_id: Id,
+  max_line: Type.Integer({ minimum: 1, maximum: CHAPTERS_MAX }),
+});
+export type ChapterTextsQuery = Static<typeof ChapterTextsQuery>;
 
 /** GET bolum. */
-export interface ChapterQuery {
-  b_id: number;
-}
+export const ChapterQuery = Type.Object({ b_id: Id });
+export type ChapterQuery = Static<typeof ChapterQuery>;
+
+const chapterTitle = Text(CHAPTER_TITLE_MAX);
+const chapterText = Text(CHAPTER_TEXT_MAX);
+const position = Type.Integer({ minimum: 0, maximum: CHAPTERS_MAX });
+/** A chapter id of the editor: a server id, or a local one strictly between 0 and 1. */
+const lineId = Type.Number({ exclusiveMinimum: 0, maximum: Number.MAX_SAFE_INTEGER });
 
 /** One chapter of a new story: [title, text]. */
-export type NewChapter = [title: string, text: string];
+export const NewChapter = Tuple([chapterTitle, chapterText]);
+export type NewChapter = Static<typeof NewChapter>;
+
+const storyFields = {
+  h_title: Written(TITLE_MAX),
+  h_kapak_yazisi: Text(COVER_TEXT_MAX),
+  h_image_name: ImageName,
+  h_is_finished: Type.Boolean(),
+};
 
 /**
  * POST hikaye_ekle. Title 1 to 100 characters, cover text up to 5000, 1 to 200 chapters, a
@@ -154,23 +208,22 @@ export type NewChapter = [title: string, text: string];
  * `h_image_name` is an image this user uploaded with the field "hikayeler", or, for a fork
  * (`h_forked_id` set), the source story's cover name.
  */
-export interface PublishBody {
-  h_title: string;
-  h_kapak_yazisi: string;
-  h_forked_id: number | null;
-  h_image_name: string;
-  h_is_finished: boolean;
-  bolumler: NewChapter[];
-}
+export const PublishBody = Type.Object({
+  ...storyFields,
+  h_forked_id: Nullable(Id),
+  bolumler: Type.Array(NewChapter, { minItems: 1, maxItems: CHAPTERS_MAX }),
+});
+export type PublishBody = Static<typeof PublishBody>;
 
 /** A chapter added by an update: [title, text, position among the chapters after it]. */
-export type AddedChapter = [title: string, text: string, position: number];
-
+export const AddedChapter = Tuple([chapterTitle, chapterText, position]);
+export type AddedChapter = Static<typeof AddedChapter>;
 /** A chapter changed by an update: [b_id, h_id, title, text]. */
-export type UpdatedChapter = [b_id: number, h_id: number, title: string, text: string];
-
+export const UpdatedChapter = Tuple([Id, Id, chapterTitle, chapterText]);
+export type UpdatedChapter = Static<typeof UpdatedChapter>;
 /** The new order: [position, chapter id]; a local id (below 1) stands for an added chapter. */
-export type Line = [position: number, id: number];
+export const Line = Tuple([position, lineId]);
+export type Line = Static<typeof Line>;
 
 /**
  * PUT hikaye_duzenle, author only. Applied in one transaction: `deleted` chapters go,
@@ -180,94 +233,83 @@ export type Line = [position: number, id: number];
  * positions run 0 … n-1. Anything else is a 400 and changes nothing. `h_image_name` is the
  * story's cover name or an image this user uploaded with the field "hikayeler".
  */
-export interface UpdateBody {
-  h_id: number;
-  h_title: string;
-  h_kapak_yazisi: string;
-  h_image_name: string;
-  h_is_finished: boolean;
-  bolumler: {
-    added: AddedChapter[];
-    updated: UpdatedChapter[];
-    deleted: number[];
-  };
-  lines: Line[];
-}
+export const UpdateBody = Type.Object({
+  h_id: Id,
+  ...storyFields,
+  bolumler: Type.Object({
+    added: Type.Array(AddedChapter, { maxItems: CHAPTERS_MAX }),
+    updated: Type.Array(UpdatedChapter, { maxItems: CHAPTERS_MAX }),
+    deleted: Type.Array(Id, { maxItems: 10_000 }),
+  }),
+  lines: Type.Array(Line, { minItems: 1, maxItems: CHAPTERS_MAX }),
+});
+export type UpdateBody = Static<typeof UpdateBody>;
 
 /**
  * GET star: without `s_id` star the story, with it take the user's star on the story back (the
  * user's star goes whatever id is sent, so a stale one from another device still works).
  */
-export interface StarQuery {
-  h_id: number;
-  s_id?: number;
-}
+export const StarQuery = Type.Object({ h_id: Id, s_id: Type.Optional(Id) });
+export type StarQuery = Static<typeof StarQuery>;
 
 /**
  * POST yorumlar. Text 1 to 5000 characters, not only white space. `user_id` is accepted and
  * ignored: the writer is always the signed-in user.
  */
-export interface CommentBody {
-  hy_hikaye_id: number;
-  hy_text: string;
-  user_id?: number;
-}
+export const CommentBody = Type.Object({
+  hy_hikaye_id: Id,
+  hy_text: Written(COMMENT_MAX),
+  user_id: Type.Optional(Id),
+});
+export type CommentBody = Static<typeof CommentBody>;
 
 // ---- Answers ----
 
 /** At most 10 stories from `offset`. "en_yeniler": newest first; "bitmemis": unfinished,
  * newest first; "gecen_haftanin_en_iyileri": most stars given in the last 7 days (starred
  * ones only); "zirve": most stars of all time. Empty past the end. */
-export type ShelfAnswer = StoryRow[];
+export const ShelfAnswer = Type.Array(StoryRow);
+export type ShelfAnswer = Static<typeof ShelfAnswer>;
 /** The signed-in user's stories, oldest first (the carousel moves to the last one). */
-export type OwnStoriesAnswer = StoryRow[];
+export const OwnStoriesAnswer = Type.Array(StoryRow);
+export type OwnStoriesAnswer = Static<typeof OwnStoriesAnswer>;
 /** The asked stories in the asked order, each once; deleted ones are left out. */
-export type LibraryAnswer = StoryRow[];
-export type ChapterListAnswer = ChapterListItem[];
-export type ChapterTextsAnswer = ChapterText[];
+export const LibraryAnswer = Type.Array(StoryRow);
+export type LibraryAnswer = Static<typeof LibraryAnswer>;
+export const ChapterListAnswer = Type.Array(ChapterListItem);
+export type ChapterListAnswer = Static<typeof ChapterListAnswer>;
+export const ChapterTextsAnswer = Type.Array(ChapterText);
+export type ChapterTextsAnswer = Static<typeof ChapterTextsAnswer>;
+export const ChapterAnswer = Chapter;
 export type ChapterAnswer = Chapter;
 /** Newest first, at most 500. */
-export type CommentsAnswer = StoryComment[];
+export const CommentsAnswer = Type.Array(StoryComment);
+export type CommentsAnswer = Static<typeof CommentsAnswer>;
 
 /** GET kutuphaneme_ekle: adding twice answers the same `hk_id`. */
-export interface LibraryAddAnswer {
-  ok: true;
-  hk_id: number;
-}
+export const LibraryAddAnswer = Ok({ hk_id: Type.Integer() });
+export type LibraryAddAnswer = Static<typeof LibraryAddAnswer>;
 
 /** GET kutuphanemden_cikar: also when the story was not in the library. */
-export interface LibraryRemoveAnswer {
-  ok: true;
-}
+export type LibraryRemoveAnswer = OkAnswer;
 
-export interface PublishAnswer {
-  ok: true;
-  h_id: number;
-}
+export const PublishAnswer = Ok({ h_id: Type.Integer() });
+export type PublishAnswer = Static<typeof PublishAnswer>;
 
 /** PUT hikaye_duzenle. `h_image_path` is the address of the story's cover after the update. */
-export interface UpdateAnswer {
-  ok: true;
-  h_id: number;
-  h_image_path: string;
-}
+export const UpdateAnswer = Ok({ h_id: Type.Integer(), h_image_path: Type.String() });
+export type UpdateAnswer = Static<typeof UpdateAnswer>;
 
 /** DELETE hikaye_sil: the story goes with its chapters, stars, comments and library entries;
  * its forks stay and lose their link to it. */
-export interface DeleteAnswer {
-  ok: true;
-}
+export type DeleteAnswer = OkAnswer;
 
 /**
  * GET star. Starring answers the star's `inserted_s_id` (starring twice answers the same one
  * and counts once); taking it back answers without `inserted_s_id` (absent, not null).
  */
-export interface StarAnswer {
-  ok: true;
-  inserted_s_id?: number;
-}
+export const StarAnswer = Ok({ inserted_s_id: Type.Optional(Type.Integer()) });
+export type StarAnswer = Static<typeof StarAnswer>;
 
-export interface CommentAnswer {
-  ok: true;
-  hy_id: number;
-}
+export const CommentAnswer = Ok({ hy_id: Type.Integer() });
+export type CommentAnswer = Static<typeof CommentAnswer>;

@@ -1,6 +1,8 @@
 import { forUpdate, placeholders, type Queryable } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import { visible } from '../moderation/visible.ts';
+
+import { CHAPTERS_MAX } from './limits.ts';
 import type {
   AddedChapter,
   Chapter,
@@ -22,7 +24,7 @@ export const SHELVES: readonly ShelfName[] = [
 ];
 /** How far up the fork chain a story page looks. */
 export const ANCESTORS_MAX = 20;
-export const CHAPTERS_MAX = 200;
+export { CHAPTERS_MAX };
 const WEEK = 7 * 24 * 60 * 60 * 1000;
 
 /** Turns a stored cover name into the address the app loads. */

@@ -3,6 +3,7 @@ import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 
 import { needsUser } from '../auth/guard.ts';
+import { Refusal } from './schemas.ts';
 
 /** Where the document and its page are served. */
 export const OPENAPI_PATH = '/api/openapi.json';
@@ -30,6 +31,9 @@ export const DOCS_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** Where an answer whose record has a name keeps that name through the swagger plugin. */
+const COMPONENT = 'x-component';
+
 /** Operations are grouped by the part of the path that names their section. */
 const TAGS = [
   { name: 'oturum', prefix: '/oturum/user', description: 'Registration and sign-in' },
@@ -48,12 +52,11 @@ function tagOf(url: string): string {
   return TAGS.find((tag) => url === tag.prefix || url.startsWith(`${tag.prefix}/`))!.name;
 }
 
-/** The body of every refusal, `{ok: false, error}`, answered with `description`. */
+/** The body of every refusal, the component `Refusal`, answered with `description`. */
 const refusal = (description: string, extra: object = {}) => ({
   description,
-  type: 'object',
-  required: ['ok', 'error'],
-  properties: { ok: { type: 'boolean', enum: [false] }, error: { type: 'string' } },
+  ...Refusal,
+  [COMPONENT]: 'Refusal',
   ...extra,
 });
 
@@ -130,7 +133,10 @@ function transform({
   if (!DOCUMENTED_PATHS.test(url))
     return { schema: { ...schema, hide: true } as FastifySchema, url };
   const method = [route.method].flat()[0]!;
-  const response = { ...(schema?.response as object), ...commonAnswers(route, method) };
+  const response = {
+    ...markComponents((schema?.response ?? {}) as Record<string, object>),
+    ...commonAnswers(route, method),
+  };
   const documented = {
     ...schema,
     tags: [tagOf(url)],
@@ -140,15 +146,50 @@ function transform({
   return { schema: documented, url: url.length > 1 ? url.replace(/\/$/, '') : url };
 }
 
+/**
+ * The plugin makes a component of each named record inside an answer, but drops the name of a
+ * record that is the answer itself; such an answer is marked here and made a component below.
+ */
+function markComponents(response: Record<string, object>): Record<string, object> {
+  return Object.fromEntries(
+    Object.entries(response).map(([status, answer]) => {
+      const name = (answer as { $id?: unknown }).$id;
+      return [status, typeof name === 'string' ? { ...answer, [COMPONENT]: name } : answer];
+    }),
+  );
+}
+
 interface Operation {
   requestBody?: unknown;
+  responses?: Record<string, { content?: Record<string, { schema?: Record<string, unknown> }> }>;
   [field: string]: unknown;
+}
+
+/** Moves each marked answer into `components.schemas` and refers to it there. */
+function nameAnswers(
+  paths: Record<string, Record<string, Operation>>,
+  schemas: Record<string, unknown>,
+): void {
+  for (const operation of Object.values(paths).flatMap((item) => Object.values(item))) {
+    for (const answer of Object.values(operation.responses ?? {})) {
+      for (const media of Object.values(answer.content ?? {})) {
+        const name = media.schema?.[COMPONENT];
+        if (typeof name !== 'string') continue;
+        // The answer's own description stays with the answer, not with the record.
+        const { [COMPONENT]: _, description: _description, ...record } = media.schema!;
+        schemas[name] = record;
+        media.schema = { $ref: `#/components/schemas/${name}` };
+      }
+    }
+  }
 }
 
 function transformObject({ openapiObject }: { openapiObject: Record<string, unknown> }) {
   const paths = (openapiObject.paths ?? {}) as Record<string, Record<string, Operation>>;
   const upload = paths['/images']?.post;
   if (upload) upload.requestBody = imageForm;
+  const components = (openapiObject.components ??= {}) as { schemas?: Record<string, unknown> };
+  nameAnswers(paths, (components.schemas ??= {}));
   return openapiObject;
 }
 
@@ -175,6 +216,16 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
     },
     transform,
     transformObject: transformObject as never,
+    // A record with an `$id` (the contracts' rows and shared answers) becomes the component of
+    // that name, referred to from every operation that holds it.
+    refResolver: {
+      buildLocalReference: (
+        json: { $id?: unknown },
+        _base: unknown,
+        _fragment: unknown,
+        i: number,
+      ) => (typeof json.$id === 'string' ? json.$id : `def-${i}`),
+    },
   });
 
   const documentSchema = {

@@ -1,56 +1,75 @@
-// Pieces of the routes' JSON schemas that every section shares: the checks of ids, offsets and
-// written text, and the shapes of records, lists and answers.
+// TypeBox pieces that every section's contract.ts is built of: the checks of ids, offsets and
+// written text, and the shapes of shared answers.
+import { Type, type Static, type TObjectOptions, type TProperties, type TSchema } from 'typebox';
 
 /** A record id: a whole number from 1 up to the largest safe integer. */
-export const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+/** The name the server gave a stored image: 32 hex digits and the type's extension. */
+export const IMAGE_NAME_PATTERN = '^[0-9a-f]{32}\\.(jpg|png)$';
+export const ImageName = Type.String({ maxLength: 64, pattern: IMAGE_NAME_PATTERN });
 /** A page's offset, 0 when absent. */
-export const offset = { type: 'integer', minimum: 0, maximum: 1_000_000_000, default: 0 } as const;
+export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0 });
+/** Milliseconds since the epoch. */
+export const Time = Type.Integer();
 
-export const integer = { type: 'integer' } as const;
-export const string = { type: 'string' } as const;
-export const boolean = { type: 'boolean' } as const;
-
-/** `schema` that also takes null. */
-export const nullable = <S extends { type: string }>(schema: S) =>
-  ({ ...schema, type: [schema.type, 'null'] }) as Omit<S, 'type'> & { type: [S['type'], 'null'] };
-
-/** The writer of an entry, comment or note, as the fields of its record. */
-export const writer = { user_id: integer, username: string, user_rank_id: integer } as const;
+/**
+ * `schema` that also takes null, written as a list of types (`["integer", "null"]`) rather than
+ * `anyOf`: the serialiser handles `anyOf` by rebuilding the whole answer's schema, which then
+ * holds each named record twice and is refused.
+ */
+export const Nullable = <T extends TSchema & { type: string }>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
 
 /** A text of at most `maxLength` characters, white space alone and the empty text included. */
-export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+export const Text = (maxLength: number) => Type.String({ maxLength });
 
 /** A text of `minLength` to `maxLength` characters with something besides white space. */
-export const written = (maxLength: number, minLength = 1) =>
-  ({ type: 'string', minLength, maxLength, pattern: '\\S' }) as const;
+export const Written = (maxLength: number, minLength = 1) =>
+  Type.String({ minLength, maxLength, pattern: '\\S' });
 
-/** An object whose fields are all required but those named in `optional`. */
-export function record<P extends Record<string, object>>(
-  properties: P,
-  optional: (keyof P)[] = [],
-) {
-  return {
-    type: 'object',
-    required: Object.keys(properties).filter((key) => !optional.includes(key)),
-    properties,
-  } as const;
-}
-
-/** A list of `items`, of at most `maxItems` when given. */
-export const list = <T extends object>(items: T, maxItems?: number) =>
-  ({ type: 'array', items, ...(maxItems === undefined ? {} : { maxItems }) }) as const;
+/** The writer of an entry, comment or note, as the fields of its record. */
+export const Writer = {
+  user_id: Type.Integer(),
+  username: Type.String(),
+  user_rank_id: Type.Integer(),
+};
 
 /** A query of nothing but a page's offset. */
-export const offsetQuery = record({ offset }, ['offset']);
+export const OffsetQuery = Type.Object({ offset: Type.Optional(Offset) });
 
-/** An answer `{ ok, ...properties }`. */
-export const okRecord = <P extends Record<string, object>>(
-  properties: P,
-  optional: (keyof P)[] = [],
-) => record({ ok: boolean, ...properties }, optional);
+/** An answer `{ ok, ...properties }`; `ok` is true on every 200. */
+export const Ok = <P extends TProperties>(properties: P, options?: TObjectOptions) =>
+  Type.Object({ ok: Type.Boolean(), ...properties }, options);
 
-/** The answers of a route: `schema` for 200. */
-export const answer = (schema: object) => ({ 200: schema });
+/** The answer `{ ok: true }` of a change that returns nothing else. */
+export const OkAnswer = Ok({}, { $id: 'OkAnswer' });
+export type OkAnswer = Static<typeof OkAnswer>;
 
-/** The answers of a route that answers `{ ok: true }` alone. */
-export const okAnswer = answer(okRecord({}));
+/** The body of every answer other than 200. */
+export const Refusal = Type.Object(
+  { ok: Type.Literal(false), error: Type.String() },
+  { $id: 'Refusal' },
+);
+export type Refusal = Static<typeof Refusal>;
+
+/**
+ * A list of exactly the given items, in order. TypeBox's own tuple is written in the older
+ * dialect (`items` as an array), which JSON Schema 2020-12 refuses.
+ */
+export const Tuple = <T extends TSchema[]>(items: [...T], options: object = {}) =>
+  Type.Unsafe<{ [K in keyof T]: Static<T[K]> }>({
+    type: 'array',
+    prefixItems: items,
+    items: false,
+    minItems: items.length,
+    maxItems: items.length,
+    ...options,
+  });
+
+/** One of the given texts. */
+export const OneOf = <const T extends readonly string[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: values });
+
+/** One of the given integers; typed, so that a query's text is converted before the check. */
+export const OneOfIntegers = <const T extends readonly number[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: 'integer', enum: values });

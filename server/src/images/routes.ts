@@ -1,8 +1,10 @@
 import type { MultipartFile } from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
 import { badRequest, HttpError, notFound } from '../http/errors.ts';
+import { ImageAnswer, ImageParams } from './contract.ts';
 import { IMAGE_NAME, UnreadableFormError, type StagedImage } from './store.ts';
 
 /** The form fields an image may come in: profile photos and story covers. */
@@ -57,19 +59,14 @@ const uploadSchema = {
   summary: 'Upload a profile photo or a story cover',
   operationId: 'uploadImage',
 
-  response: {
-    200: {
-      type: 'object',
-      required: ['ok', 'imageName'],
-      properties: { ok: { type: 'boolean' }, imageName: { type: 'string' } },
-    },
-  },
-} as const;
+  response: { 200: ImageAnswer },
+};
 
 const binary = { schema: { type: 'string', format: 'binary' } } as const;
 
 /** Upload (POST /images) and read-only serving (GET /images/<name>). */
-export default async function imageRoutes(app: FastifyInstance): Promise<void> {
+export default async function imageRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   // Room for one extra part, so that a second file or a text field is refused by name below.
   const limits = { fileSize: app.config.imageMaxBytes, files: 2, fields: 1, parts: 2 };
 
@@ -107,17 +104,13 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/:name',
     {
       schema: {
         summary: 'An uploaded image',
         operationId: 'getImage',
-        params: {
-          type: 'object',
-          required: ['name'],
-          properties: { name: { type: 'string', maxLength: 64 } },
-        },
+        params: ImageParams,
         response: { 200: { content: { 'image/jpeg': binary, 'image/png': binary } } },
       },
     },

@@ -6,11 +6,12 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { badRequest } from '../http/errors.ts';
+import { IMAGE_NAME_PATTERN } from '../http/schemas.ts';
 
 export type ImageKind = 'jpg' | 'png';
 
 /** Names the server gives to stored images: 32 hex digits and the type's extension. */
-export const IMAGE_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
+export const IMAGE_NAME = new RegExp(IMAGE_NAME_PATTERN);
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff]);

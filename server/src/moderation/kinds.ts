@@ -1,6 +1,7 @@
 import type { Queryable } from '../db/index.ts';
-import type { ReportBranch } from '../forum/contract.ts';
 import { lockEntry, moveEntryCount } from '../forum/entries.ts';
+import type { ReportBranch } from '../genel/contract.ts';
+
 import { hiddenColumn, type HideableTable } from './visible.ts';
 
 /** The makers' names for reported or hidden items. */

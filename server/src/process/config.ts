@@ -7,7 +7,7 @@ import { envSchema } from 'env-schema';
 
 import { isValidPassword } from '../auth/names.ts';
 import { parseEmergencyNumbers } from '../genel/emergency.ts';
-import type { EmergencyNumber } from '../genel/emergencyContract.ts';
+import type { EmergencyNumber } from '../genel/contract.ts';
 import type { S3Config } from '../images/s3Store.ts';
 import { defaultPushConfig, type PushConfig } from '../push/config.ts';
 import { FLAG_WORDS, SETTINGS, SETTINGS_SCHEMA, type Settings } from './settings.ts';

@@ -1,7 +1,7 @@
 // The server's settings from the environment: each one with its type, bounds, default and
 // meaning. config.ts validates the environment against this schema (through env-schema) and
 // derives the ServerConfig; the README's settings table is written from it (`npm run settings`).
-import { DEFAULT_EMERGENCY_NUMBERS } from '../genel/emergencyContract.ts';
+import { DEFAULT_EMERGENCY_NUMBERS } from '../genel/limits.ts';
 import { TALK_LIMITS } from '../talk/limits.ts';
 
 interface SettingBase {

@@ -1,65 +1,65 @@
-// Wire records of the recommendations (/api/tavsiyeler). Types only, no imports: the app reads
-// them with `import type { ... } from '../../server/src/tavsiyeler/contract'`.
+// Wire records of the recommendations (/api/tavsiyeler): each a TypeBox schema, its type beside
+// it. The app reads the types with `import type { ... } from '../../server/src/tavsiyeler/contract'`
+// and the limits from limits.ts.
 //
 // - ids are positive integers; times are milliseconds since the epoch;
 // - recommendations come newest first, 5 a page; notes newest first, 10 a page; a page past the
 //   end is empty;
 // - a refused request answers a status other than 200 with { ok: false, error } (400 bad input,
 //   401 signed out, 403 not the note's author, 404 no such recommendation or note).
+import { Type, type Static } from 'typebox';
+
+import { Id, Offset, Ok, Time, Writer, Written, type OkAnswer } from '../http/schemas.ts';
+import { NOTE_MAX } from './limits.ts';
+
+export * from './limits.ts';
 
 /** GET tavsiyeler: one recommendation with the label of its type. */
-export interface Tavsiye {
-  t_id: number;
-  t_title: string;
-  t_text: string;
-  /** Full address of the picture. */
-  t_image_path: string;
-  /** The type's name ("Film", "Dizi", "Kitap"). */
-  tt_name: string;
-  /** Background colour of the type's label, "#rrggbb". */
-  color_hex_code: string;
-}
+export const Tavsiye = Type.Object(
+  {
+    t_id: Type.Integer(),
+    t_title: Type.String(),
+    t_text: Type.String(),
+    /** Full address of the picture. */
+    t_image_path: Type.String(),
+    /** The type's name ("Film", "Dizi", "Kitap"). */
+    tt_name: Type.String(),
+    /** Background colour of the type's label, "#rrggbb". */
+    color_hex_code: Type.String(),
+  },
+  { $id: 'Tavsiye' },
+);
+export type Tavsiye = Static<typeof Tavsiye>;
 
 /** GET tavsiyeler/notlar: one note with its author. */
-export interface TavsiyeNotuRow {
-  tn_id: number;
-  tn_text: string;
-  tn_created_at: number;
-  user_id: number;
-  username: string;
-  user_rank_id: number;
-}
+export const TavsiyeNotuRow = Type.Object(
+  { tn_id: Type.Integer(), tn_text: Type.String(), tn_created_at: Time, ...Writer },
+  { $id: 'TavsiyeNotuRow' },
+);
+export type TavsiyeNotuRow = Static<typeof TavsiyeNotuRow>;
 
 /** GET tavsiyeler. `offset` defaults to 0. */
-export interface TavsiyelerQuery {
-  offset?: number;
-}
+export const TavsiyelerQuery = Type.Object({ offset: Type.Optional(Offset) });
+export type TavsiyelerQuery = Static<typeof TavsiyelerQuery>;
 
 /** GET tavsiyeler/notlar. `offset` defaults to 0. */
-export interface NotlarQuery {
-  t_id: number;
-  offset?: number;
-}
+export const NotlarQuery = Type.Object({ t_id: Id, offset: Type.Optional(Offset) });
+export type NotlarQuery = Static<typeof NotlarQuery>;
 
 /** POST tavsiyeler/notlar: 1 to 2000 characters, not only white space; the writer is the caller. */
-export interface NotEkleBody {
-  tn_tavsiye_id: number;
-  tn_text: string;
-}
+export const NotEkleBody = Type.Object({ tn_tavsiye_id: Id, tn_text: Written(NOTE_MAX) });
+export type NotEkleBody = Static<typeof NotEkleBody>;
 
 /** DELETE tavsiyeler/notlar: the author's own note only. */
-export interface NotSilQuery {
-  tn_id: number;
-}
+export const NotSilQuery = Type.Object({ tn_id: Id });
+export type NotSilQuery = Static<typeof NotSilQuery>;
 
-export type TavsiyelerAnswer = Tavsiye[];
-export type NotlarAnswer = TavsiyeNotuRow[];
+export const TavsiyelerAnswer = Type.Array(Tavsiye);
+export type TavsiyelerAnswer = Static<typeof TavsiyelerAnswer>;
+export const NotlarAnswer = Type.Array(TavsiyeNotuRow);
+export type NotlarAnswer = Static<typeof NotlarAnswer>;
 
-export interface NotEkleAnswer {
-  ok: true;
-  tn_id: number;
-}
+export const NotEkleAnswer = Ok({ tn_id: Type.Integer() });
+export type NotEkleAnswer = Static<typeof NotEkleAnswer>;
 
-export interface NotSilAnswer {
-  ok: true;
-}
+export type NotSilAnswer = OkAnswer;

@@ -2,7 +2,7 @@ import type { Queryable } from '../db/index.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { visible } from '../moderation/visible.ts';
 import type { TavsiyeNotuRow } from './contract.ts';
-import { NOTLAR_PAGE } from './schemas.ts';
+import { NOTLAR_PAGE } from './limits.ts';
 
 async function recommendationExists(db: Queryable, tId: number): Promise<void> {
   const found = await db.one('SELECT t_id FROM tavsiyeler WHERE t_id = ?', [tId]);

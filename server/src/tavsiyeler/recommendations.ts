@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/index.ts';
 import { badRequest } from '../http/errors.ts';
-import { TAVSIYELER_PAGE } from './schemas.ts';
+import { TAVSIYELER_PAGE } from './limits.ts';
 
 export interface TavsiyeRow {
   t_id: number;

@@ -1,10 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
 import { deleteOwnRoute } from '../http/deleteOwnRoute.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { addReportTarget } from '../genel/reports.ts';
-import type {
+import { OkAnswer } from '../http/schemas.ts';
+import {
   NotEkleAnswer,
   NotEkleBody,
   NotlarAnswer,
@@ -16,7 +18,6 @@ import type {
 import { addNote, deleteNote, notesPage } from './notes.ts';
 import { ensureSamplePictures } from './pictures.ts';
 import { recommendationsPage } from './recommendations.ts';
-import { notEkleSchema, notlarSchema, notSilSchema, tavsiyelerSchema } from './schemas.ts';
 import { SAMPLE_RECOMMENDATIONS } from './seed.ts';
 
 addLatestSource({
@@ -26,12 +27,41 @@ addLatestSource({
 });
 addReportTarget({ branch: 'tavsiye_notlari', table: 'tavsiye_notlari', idColumn: 'tn_id' });
 
+const tavsiyelerSchema = {
+  summary: 'A page of recommendations, newest first',
+  operationId: 'listRecommendations',
+  querystring: TavsiyelerQuery,
+  response: { 200: TavsiyelerAnswer },
+};
+
+const notlarSchema = {
+  summary: "A page of a recommendation's notes, newest first",
+  operationId: 'listRecommendationNotes',
+  querystring: NotlarQuery,
+  response: { 200: NotlarAnswer },
+};
+
+const notEkleSchema = {
+  summary: 'Write a note on a recommendation',
+  operationId: 'createRecommendationNote',
+  body: NotEkleBody,
+  response: { 200: NotEkleAnswer },
+};
+
+const notSilSchema = {
+  summary: 'Delete an own note',
+  operationId: 'deleteRecommendationNote',
+  querystring: NotSilQuery,
+  response: { 200: OkAnswer },
+};
+
 /**
  * Recommendations, mounted at /api/tavsiyeler: the list by 5, newest first, and the readers'
  * notes by 10, newest first. Notes are written by the signed-in user and deleted by their author
  * only; they are reported through genel/raporla (branch "tavsiye_notlari").
  */
-export default async function tavsiyelerRoutes(app: FastifyInstance): Promise<void> {
+export default async function tavsiyelerRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   if (app.config.seed) {
     await ensureSamplePictures(
       app.images,
@@ -39,39 +69,28 @@ export default async function tavsiyelerRoutes(app: FastifyInstance): Promise<vo
     );
   }
 
-  app.get<{ Querystring: Required<TavsiyelerQuery> }>(
-    '/',
-    { schema: tavsiyelerSchema },
-    async (request): Promise<TavsiyelerAnswer> => {
-      const rows = await recommendationsPage(app.db, request.query.offset);
-      return rows.map(({ t_image_name, ...row }) => ({
-        ...row,
-        t_image_path: app.imageUrl(t_image_name),
-      }));
-    },
+  app.get('/', { schema: tavsiyelerSchema }, async (request) => {
+    const rows = await recommendationsPage(app.db, request.query.offset ?? 0);
+    return rows.map(({ t_image_name, ...row }) => ({
+      ...row,
+      t_image_path: app.imageUrl(t_image_name),
+    }));
+  });
+
+  app.get('/notlar', { schema: notlarSchema }, async (request) =>
+    notesPage(app.db, request.query.t_id, request.query.offset ?? 0),
   );
 
-  app.get<{ Querystring: Required<NotlarQuery> }>(
-    '/notlar',
-    { schema: notlarSchema },
-    async (request): Promise<NotlarAnswer> =>
-      notesPage(app.db, request.query.t_id, request.query.offset),
-  );
-
-  app.post<{ Body: NotEkleBody }>(
-    '/notlar',
-    { schema: notEkleSchema },
-    async (request): Promise<NotEkleAnswer> => {
-      const user = signedInUser(request);
-      const tn_id = await addNote(app.db, {
-        tId: request.body.tn_tavsiye_id,
-        userId: user.user_id,
-        text: request.body.tn_text,
-        now: app.now(),
-      });
-      return { ok: true, tn_id };
-    },
-  );
+  app.post('/notlar', { schema: notEkleSchema }, async (request) => {
+    const user = signedInUser(request);
+    const tn_id = await addNote(app.db, {
+      tId: request.body.tn_tavsiye_id,
+      userId: user.user_id,
+      text: request.body.tn_text,
+      now: app.now(),
+    });
+    return { ok: true, tn_id };
+  });
 
   deleteOwnRoute<NotSilQuery>(app, '/notlar', notSilSchema, 'tn_id', deleteNote);
 }

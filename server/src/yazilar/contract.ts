@@ -1,127 +1,134 @@
-// Wire records of the articles (/api/yazilar). Types only, no imports: the app reads them with
-// `import type { ... } from '../../server/src/yazilar/contract'`.
+// Wire records of the articles (/api/yazilar): each a TypeBox schema, its type beside it. The app
+// reads the types with `import type { ... } from '../../server/src/yazilar/contract'` and the
+// limits from limits.ts.
 //
 // Conventions of every record here:
 // - ids are positive integers; times (`y_created_at`, `cy_created_at`) are milliseconds since
 //   the epoch;
 // - a refused request answers a status other than 200 with { ok: false, error } (400 bad input,
 //   401 signed out, 403 not the author, 404 no such article or comment).
+import { Type, type Static } from 'typebox';
 
-/** Articles and article comments are paged by 10. */
-export const YAZI_PAGE = 10;
-export const COMMENT_PAGE = 10;
-/** The most comments GET last_comments answers: the newest ones. */
-export const NEWER_COMMENTS_MAX = 100;
-/** The longest comment the server keeps. */
-export const COMMENT_MAX = 10_000;
+import { Id, Nullable, Offset, Ok, Time, Writer, Written, type OkAnswer } from '../http/schemas.ts';
+import { COMMENT_MAX } from './limits.ts';
+
+export * from './limits.ts';
 
 /** The seven emoji counts, in the order of the emoji bar (index 0 to 6). */
-export interface EmojiCounts {
-  e_like: number;
-  e_dislike: number;
-  e_face: number;
-  e_bored: number;
-  e_after: number;
-  e_excited: number;
-  e_cry: number;
-}
+export const EmojiCounts = Type.Object(
+  {
+    e_like: Type.Integer(),
+    e_dislike: Type.Integer(),
+    e_face: Type.Integer(),
+    e_bored: Type.Integer(),
+    e_after: Type.Integer(),
+    e_excited: Type.Integer(),
+    e_cry: Type.Integer(),
+  },
+  { $id: 'EmojiCounts' },
+);
+export type EmojiCounts = Static<typeof EmojiCounts>;
+
+const summaryFields = {
+  y_id: Type.Integer(),
+  y_title: Type.String(),
+  y_image_path: Nullable(Type.String()),
+};
 
 /** A card of the article list. `y_image_path` is the full address of the picture, or null. */
-export interface YaziSummary {
-  y_id: number;
-  y_title: string;
-  y_image_path: string | null;
-}
+export const YaziSummary = Type.Object(summaryFields, { $id: 'YaziSummary' });
+export type YaziSummary = Static<typeof YaziSummary>;
 
 /** One article: `y_text` is markdown. */
-export interface Yazi extends YaziSummary, EmojiCounts {
-  y_text: string;
-  y_created_at: number;
-}
+export const Yazi = Type.Object(
+  { ...summaryFields, y_text: Type.String(), y_created_at: Time, ...EmojiCounts.properties },
+  { $id: 'Yazi' },
+);
+export type Yazi = Static<typeof Yazi>;
 
 /** A comment of an article; `user_*` and `username` name its writer. */
-export interface YaziComment {
-  cy_id: number;
-  cy_text: string;
-  cy_like_count: number;
-  user_id: number;
-  username: string;
-  user_rank_id: number;
-  cy_created_at: number;
-}
+export const YaziComment = Type.Object(
+  {
+    cy_id: Type.Integer(),
+    cy_text: Type.String(),
+    cy_like_count: Type.Integer(),
+    ...Writer,
+    cy_created_at: Time,
+  },
+  { $id: 'YaziComment' },
+);
+export type YaziComment = Static<typeof YaziComment>;
 
 // ---- Queries and bodies ----
 
 /** GET yazilar. `offset` defaults to 0. */
-export interface YazilarQuery {
-  offset?: number;
-}
+export const YazilarQuery = Type.Object({ offset: Type.Optional(Offset) });
+export type YazilarQuery = Static<typeof YazilarQuery>;
+
+/** GET /<y_id>. */
+export const YaziParams = Type.Object({ y_id: Id });
+export type YaziParams = Static<typeof YaziParams>;
+
+const emojiIndex = Type.Integer({
+  minimum: 0,
+  maximum: Object.keys(EmojiCounts.properties).length - 1,
+});
 
 /**
  * GET emoji (signed in). `index` is the chosen emoji (0 to 6). `old_index` is the choice the
  * device holds; it is accepted and not needed: the server changes the choice it keeps for the
  * signed-in user, one per user and article.
  */
-export interface EmojiQuery {
-  y_id: number;
-  index: number;
-  old_index?: number;
-}
+export const EmojiQuery = Type.Object({
+  y_id: Id,
+  index: emojiIndex,
+  old_index: Type.Optional(emojiIndex),
+});
+export type EmojiQuery = Static<typeof EmojiQuery>;
 
 /** GET comments. `offset` defaults to 0. */
-export interface CommentsQuery {
-  y_id: number;
-  offset?: number;
-}
+export const CommentsQuery = Type.Object({ y_id: Id, offset: Type.Optional(Offset) });
+export type CommentsQuery = Static<typeof CommentsQuery>;
 
 /** GET last_comments: the comments of the same article newer than `last_cy_id`. */
-export interface LastCommentsQuery {
-  last_cy_id: number;
-}
+export const LastCommentsQuery = Type.Object({ last_cy_id: Id });
+export type LastCommentsQuery = Static<typeof LastCommentsQuery>;
 
 /** POST comments (signed in): 1 to COMMENT_MAX characters, not only white space. */
-export interface CommentCreateBody {
-  cy_yazi_id: number;
-  cy_text: string;
-}
+export const CommentCreateBody = Type.Object({ cy_yazi_id: Id, cy_text: Written(COMMENT_MAX) });
+export type CommentCreateBody = Static<typeof CommentCreateBody>;
 
 /** DELETE comments (the writer only). */
-export interface CommentDeleteQuery {
-  cy_id: number;
-}
+export const CommentDeleteQuery = Type.Object({ cy_id: Id });
+export type CommentDeleteQuery = Static<typeof CommentDeleteQuery>;
 
 // ---- Answers ----
 
 /** At most 10 articles from `offset`, newest first; empty past the end. */
-export type YazilarAnswer = YaziSummary[];
+export const YazilarAnswer = Type.Array(YaziSummary);
+export type YazilarAnswer = Static<typeof YazilarAnswer>;
 
 /** GET /<y_id>: the article and its first 10 comments, newest first. */
-export interface YaziAnswer {
-  yazi: Yazi;
-  yorumlar: YaziComment[];
-}
+export const YaziAnswer = Type.Object({ yazi: Yazi, yorumlar: Type.Array(YaziComment) });
+export type YaziAnswer = Static<typeof YaziAnswer>;
 
 /**
  * The article's seven counts after the choice. Choosing the emoji already held changes
  * nothing and answers the counts as they are.
  */
-export interface EmojiAnswer {
-  ok: true;
-  counts: EmojiCounts;
-}
+export const EmojiAnswer = Ok({ counts: EmojiCounts });
+export type EmojiAnswer = Static<typeof EmojiAnswer>;
 
 /** At most 10 comments from `offset`, newest first. */
-export type CommentsAnswer = YaziComment[];
+export const CommentsAnswer = Type.Array(YaziComment);
+export type CommentsAnswer = Static<typeof CommentsAnswer>;
 
 /** At most NEWER_COMMENTS_MAX comments, newest first; empty when none is newer. */
-export type LastCommentsAnswer = YaziComment[];
+export const LastCommentsAnswer = Type.Array(YaziComment);
+export type LastCommentsAnswer = Static<typeof LastCommentsAnswer>;
 
-export interface CommentCreateAnswer {
-  ok: true;
-  cy_id: number;
-}
+export const CommentCreateAnswer = Ok({ cy_id: Type.Integer() });
+export type CommentCreateAnswer = Static<typeof CommentCreateAnswer>;
 
 /** The comment goes with its likes. */
-export interface CommentDeleteAnswer {
-  ok: true;
-}
+export type CommentDeleteAnswer = OkAnswer;

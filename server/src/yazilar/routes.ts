@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
@@ -6,6 +7,7 @@ import { addLatestSource } from '../genel/latest.ts';
 import { addLikeTarget, likesOf } from '../genel/likes.ts';
 import { addReportTarget } from '../genel/reports.ts';
 import { sendJson } from '../http/jsonAnswer.ts';
+import { OkAnswer } from '../http/schemas.ts';
 import { article, articlesPage } from './articles.ts';
 import {
   addComment,
@@ -15,30 +17,23 @@ import {
   deleteComment,
   newerComments,
 } from './comments.ts';
-import type {
+import {
   CommentCreateAnswer,
   CommentCreateBody,
   CommentDeleteQuery,
+  CommentsAnswer,
   CommentsQuery,
   EmojiAnswer,
   EmojiQuery,
   LastCommentsAnswer,
   LastCommentsQuery,
   YaziAnswer,
+  YaziParams,
   YazilarAnswer,
   YazilarQuery,
 } from './contract.ts';
 import { chooseEmoji } from './emoji.ts';
 import { ensureSamplePictures } from './pictures.ts';
-import {
-  commentCreateSchema,
-  commentDeleteSchema,
-  commentsSchema,
-  emojiSchema,
-  lastCommentsSchema,
-  yaziSchema,
-  yazilarSchema,
-} from './schemas.ts';
 import { SAMPLE_PICTURES } from './seed.ts';
 
 addLatestSource({
@@ -55,72 +50,104 @@ addLikeTarget({
 addReportTarget({ branch: 'yazilar', table: 'yazilar', idColumn: 'y_id' });
 addReportTarget({ branch: 'comments_yazilar', table: 'comments_yazilar', idColumn: 'cy_id' });
 
+const yazilarSchema = {
+  summary: 'A page of articles, newest first',
+  operationId: 'listArticles',
+  querystring: YazilarQuery,
+  response: { 200: YazilarAnswer },
+};
+
+const yaziSchema = {
+  summary: 'An article with its first comments',
+  operationId: 'getArticle',
+  params: YaziParams,
+  response: { 200: YaziAnswer },
+};
+
+const emojiSchema = {
+  summary: "Choose the reader's emoji for an article",
+  operationId: 'chooseArticleEmoji',
+  querystring: EmojiQuery,
+  response: { 200: EmojiAnswer },
+};
+
+const commentsSchema = {
+  summary: "A page of an article's comments, newest first",
+  operationId: 'listArticleComments',
+  querystring: CommentsQuery,
+  response: { 200: CommentsAnswer },
+};
+
+const lastCommentsSchema = {
+  summary: 'Comments of the same article newer than a given one',
+  operationId: 'listNewerArticleComments',
+  querystring: LastCommentsQuery,
+  response: { 200: LastCommentsAnswer },
+};
+
+const commentCreateSchema = {
+  summary: 'Comment on an article',
+  operationId: 'createArticleComment',
+  body: CommentCreateBody,
+  response: { 200: CommentCreateAnswer },
+};
+
+const commentDeleteSchema = {
+  summary: 'Delete an own comment',
+  operationId: 'deleteArticleComment',
+  querystring: CommentDeleteQuery,
+  response: { 200: OkAnswer },
+};
+
 /**
  * The articles, mounted at /api/yazilar: the list by 10 (newest first), one article with its
  * first 10 comments, the readers' emoji (one per user and article), and comments by 10, newest
  * first. Comments are written by the signed-in user and deleted by their writer only.
  */
-export default async function yazilarRoutes(app: FastifyInstance): Promise<void> {
+export default async function yazilarRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   app.girisBilgileri.provide('comments_yazilar', (db, userId) =>
     likesOf(db, 'comments_yazilar', userId),
   );
   app.profil.provide('comments_yazilar', commentedArticles);
   await ensureSamplePictures(app.db, app.images, SAMPLE_PICTURES);
 
-  app.get<{ Querystring: Required<YazilarQuery> }>(
+  app.get(
     '/',
     { schema: yazilarSchema, config: { cache: { sections: ['yazilar'] } } },
-    async (request): Promise<YazilarAnswer> =>
-      articlesPage(app.db, request.query.offset, app.imageUrl),
+    async (request) => articlesPage(app.db, request.query.offset ?? 0, app.imageUrl),
   );
 
-  app.get<{ Querystring: EmojiQuery }>(
-    '/emoji',
-    { schema: emojiSchema, config: { requireUser: true } },
-    async (request): Promise<EmojiAnswer> => {
-      const user = signedInUser(request);
-      const { y_id, index } = request.query;
-      return { ok: true, counts: await chooseEmoji(app.db, y_id, user.user_id, index, app.now()) };
-    },
+  app.get('/emoji', { schema: emojiSchema, config: { requireUser: true } }, async (request) => {
+    const user = signedInUser(request);
+    const { y_id, index } = request.query;
+    return { ok: true, counts: await chooseEmoji(app.db, y_id, user.user_id, index, app.now()) };
+  });
+
+  app.get('/comments', { schema: commentsSchema }, async (request, reply) =>
+    sendJson(reply, await commentsPageJson(app.db, request.query.y_id, request.query.offset ?? 0)),
   );
 
-  app.get<{ Querystring: Required<CommentsQuery> }>(
-    '/comments',
-    { schema: commentsSchema },
-    async (request, reply) =>
-      sendJson(reply, await commentsPageJson(app.db, request.query.y_id, request.query.offset)),
+  app.get('/last_comments', { schema: lastCommentsSchema }, async (request) =>
+    newerComments(app.db, request.query.last_cy_id),
   );
 
-  app.get<{ Querystring: LastCommentsQuery }>(
-    '/last_comments',
-    { schema: lastCommentsSchema },
-    async (request): Promise<LastCommentsAnswer> => newerComments(app.db, request.query.last_cy_id),
-  );
-
-  app.post<{ Body: CommentCreateBody }>(
-    '/comments',
-    { schema: commentCreateSchema },
-    async (request): Promise<CommentCreateAnswer> => {
-      const user = signedInUser(request);
-      const cy_id = await addComment(app.db, {
-        yId: request.body.cy_yazi_id,
-        userId: user.user_id,
-        text: request.body.cy_text,
-        now: app.now(),
-      });
-      return { ok: true, cy_id };
-    },
-  );
+  app.post('/comments', { schema: commentCreateSchema }, async (request) => {
+    const user = signedInUser(request);
+    const cy_id = await addComment(app.db, {
+      yId: request.body.cy_yazi_id,
+      userId: user.user_id,
+      text: request.body.cy_text,
+      now: app.now(),
+    });
+    return { ok: true, cy_id };
+  });
 
   deleteOwnRoute<CommentDeleteQuery>(app, '/comments', commentDeleteSchema, 'cy_id', deleteComment);
 
-  app.get<{ Params: { y_id: number } }>(
-    '/:y_id',
-    { schema: yaziSchema },
-    async (request): Promise<YaziAnswer> => {
-      const yId = request.params.y_id;
-      const yazi = await article(app.db, yId, app.imageUrl);
-      return { yazi, yorumlar: await commentsPage(app.db, yId, 0) };
-    },
-  );
+  app.get('/:y_id', { schema: yaziSchema }, async (request) => {
+    const yId = request.params.y_id;
+    const yazi = await article(app.db, yId, app.imageUrl);
+    return { yazi, yorumlar: await commentsPage(app.db, yId, 0) };
+  });
 }
