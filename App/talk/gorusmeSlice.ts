@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import type { IlkVeriler, Oda } from '../../server/src/talk/contract';
+import type { GidenMesaj, IlkVeriler, Oda } from '../../server/src/talk/contract';
 import { CIKIS_YAP } from '../core/store/actions';
 
 export interface GorusmeMesaji {
@@ -21,10 +21,11 @@ export interface Gorusme {
   username: string;
 }
 
-export interface GorusmeState {
+/** The channel's first data (`ilk_veriler`) and what this device adds to them. */
+export interface GorusmeState extends Omit<IlkVeriler, 'kullanici_sayisi'> {
   connected: boolean;
-  kullanici_sayisi: number | null;
-  oda_listesi: Oda[];
+  /** Unknown until the first data arrive. */
+  kullanici_sayisi: IlkVeriler['kullanici_sayisi'] | null;
   odam: boolean;
   gorusmeler: Record<string, Gorusme>;
 }
@@ -37,12 +38,10 @@ export const initialGorusme: GorusmeState = {
   gorusmeler: {},
 };
 
-export interface GMesajEklePayload {
-  socket_id: string;
-  mesaj: string;
+/** A message of the conversation with `socket_id`, sent or received. */
+export interface GMesajEklePayload extends GidenMesaj {
   target_user_id: number;
   remote: boolean;
-  created_at: number;
   username: string;
 }
 
