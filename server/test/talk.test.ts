@@ -430,7 +430,7 @@ describe('talk channel limits', () => {
   const open = async (user: Registered) => {
     const client = new Client(url, user.token);
     clients.push(client);
-    await Promise.race([client.next('connect'), client.next('connect_error')]);
+    await client.nextOf(['connect', 'connect_error']);
     return client;
   };
   /** Every connection's message count starts again. */

@@ -7,19 +7,23 @@ export interface TalkClientOptions {
   transport?: 'websocket' | 'polling';
   /** The address the connection leaves from (a balancer tells clients apart by it). */
   localAddress?: string;
+  /** How long `next` waits for an event before it fails. */
+  waitMs?: number;
 }
 
 /** A talk client that keeps every event it gets, so a test can wait for one that came early. */
 export class TalkClient {
   readonly socket: Socket;
+  private readonly waitMs: number;
   private readonly seen: { event: string; args: unknown[] }[] = [];
   private readonly waiters: {
-    event: string;
+    events: string[];
     test: (arg: never) => boolean;
-    done: (a: unknown) => void;
+    done: (event: string, arg: unknown) => void;
   }[] = [];
 
   constructor(url: string, token: string | undefined, options: TalkClientOptions = {}) {
+    this.waitMs = options.waitMs ?? 10_000;
     this.socket = connect(url, {
       query: token === undefined ? {} : { token },
       transports: [options.transport ?? 'websocket'],
@@ -43,24 +47,44 @@ export class TalkClient {
   private record(event: string, args: unknown[]): void {
     this.seen.push({ event, args });
     for (const waiter of [...this.waiters]) {
-      if (waiter.event === event && waiter.test(args[0] as never)) {
+      if (waiter.events.includes(event) && waiter.test(args[0] as never)) {
         this.waiters.splice(this.waiters.indexOf(waiter), 1);
-        waiter.done(args[0]);
+        waiter.done(event, args[0]);
       }
     }
   }
 
-  /** The first event of that name, from the start, that passes the test. */
-  next<T>(event: string, test: (arg: T) => boolean = () => true): Promise<T> {
-    const found = this.seen.find((e) => e.event === event && test(e.args[0] as T));
-    if (found) return Promise.resolve(found.args[0] as T);
-    return new Promise((done) =>
-      this.waiters.push({
-        event,
+  /**
+   * The first event of that name, from the start, that passes the test. Fails after `waitMs`,
+   * naming what did come, so a lost event fails the test instead of hanging it.
+   */
+  async next<T>(event: string, test: (arg: T) => boolean = () => true): Promise<T> {
+    return (await this.nextOf<T>([event], test)).arg;
+  }
+
+  /** The first event of any of those names that passes the test, with its name. */
+  nextOf<T>(
+    events: string[],
+    test: (arg: T) => boolean = () => true,
+  ): Promise<{ event: string; arg: T }> {
+    const found = this.seen.find((e) => events.includes(e.event) && test(e.args[0] as T));
+    if (found) return Promise.resolve({ event: found.event, arg: found.args[0] as T });
+    return new Promise((resolve, reject) => {
+      const waiter = {
+        events,
         test: test as (arg: never) => boolean,
-        done: done as (a: unknown) => void,
-      }),
-    );
+        done: (event: string, arg: unknown) => {
+          clearTimeout(timer);
+          resolve({ event, arg: arg as T });
+        },
+      };
+      const timer = setTimeout(() => {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        const came = events.map((e) => `${e}: ${JSON.stringify(this.all(e)).slice(0, 400)}`);
+        reject(new Error(`no ${events.join(' or ')} within ${this.waitMs} ms; came ${came}`));
+      }, this.waitMs);
+      this.waiters.push(waiter);
+    });
   }
 
   /** Events of that name seen so far. */
@@ -83,12 +107,8 @@ export class TalkClient {
 
   /** Resolves once connected; rejects when the server refuses the connection. */
   async ready(): Promise<this> {
-    await Promise.race([
-      this.next('connect'),
-      this.next('connect_error').then(() => {
-        throw new Error('talk connection refused');
-      }),
-    ]);
+    const { event } = await this.nextOf(['connect', 'connect_error']);
+    if (event === 'connect_error') throw new Error('talk connection refused');
     return this;
   }
 
