@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import type { IlkVeriler, Oda } from '../../server/src/talk/contract';
+import type { InitialData, Room } from '../../server/src/talk/contract';
 import { CIKIS_YAP } from '../core/store/actions';
 
 export interface GorusmeMesaji {
@@ -24,7 +24,7 @@ export interface Gorusme {
 export interface GorusmeState {
   connected: boolean;
   kullanici_sayisi: number | null;
-  oda_listesi: Oda[];
+  oda_listesi: Room[];
   odam: boolean;
   gorusmeler: Record<string, Gorusme>;
 }
@@ -46,11 +46,11 @@ export interface GMesajEklePayload {
   username: string;
 }
 
-export const LOAD_ILK_VERILER = createAction<IlkVeriler>('LOAD_ILK_VERILER');
+export const LOAD_ILK_VERILER = createAction<InitialData>('LOAD_ILK_VERILER');
 export const CHANGE_KULLANICI_SAYISI = createAction<{ kullanici_sayisi: number }>(
   'CHANGE_KULLANICI_SAYISI',
 );
-export const CHANGE_ODA_LISTESI = createAction<{ oda_listesi: Oda[]; odam: boolean }>(
+export const CHANGE_ODA_LISTESI = createAction<{ oda_listesi: Room[]; odam: boolean }>(
   'CHANGE_ODA_LISTESI',
 );
 export const G_MESAJ_EKLE = createAction<GMesajEklePayload>('G_MESAJ_EKLE');

@@ -6,7 +6,7 @@ import { showToastWithGravity } from '../../core/helpers/toast';
 import type { GorusmeScreenProps } from '../../core/navigation/types';
 import { useAppSelector } from '../../core/store/hooks';
 import { AcilDestekSatiri } from '../../core/ui/AcilDestekSatiri';
-import type { Oda, TalkRole } from '../../../server/src/talk/contract';
+import type { Room, TalkRole } from '../../../server/src/talk/contract';
 import { okunmamisToplam } from '../gorusmeSlice';
 import { odami_kapat_action, socket } from '../socket';
 import { LobiCubugu } from './LobiCubugu';
@@ -28,7 +28,7 @@ export function GorusmeLobisi() {
   const formuKapat = useCallback(() => setRol(null), []);
   const mesajlaraGit = useCallback(() => navigation.navigate('MesajListesi'), [navigation]);
   const odayaGit = useCallback(
-    (oda: Oda) => {
+    (oda: Room) => {
       if (oda.selfID === socket.id) {
         showToastWithGravity('Kendine mesaj atamazsın..');
         return;

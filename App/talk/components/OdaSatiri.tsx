@@ -2,13 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hour_minute } from '../../core/helpers/time';
-import type { Oda } from '../../../server/src/talk/contract';
+import type { Room } from '../../../server/src/talk/contract';
 import { Danisan, Danisman } from './icons';
 import { CoverButton } from '../../core/ui/CoverButton';
 
 interface Props {
-  oda: Oda;
-  onPress: (oda: Oda) => void;
+  oda: Room;
+  onPress: (oda: Room) => void;
 }
 
 // Every push brings new records: a row redraws only when what it shows has changed.
