@@ -42,7 +42,7 @@ export function actionForEvent(
     case 'oda_listesi': {
       if (!Array.isArray(payload)) return null;
       const oda_listesi = [...(payload as Room[])].sort((a, b) => b.createdAt - a.createdAt);
-      const odam = oda_listesi.some((oda) => oda.selfID === ownId);
+      const odam = oda_listesi.some((room) => room.selfID === ownId);
       return CHANGE_ODA_LISTESI({ oda_listesi, odam });
     }
     case 'private_message_to_client':

@@ -11,14 +11,14 @@ import { CIKIS_YAP, KULLANICI_EKLE, type Oturum } from '../core/store/actions';
 import { makeStore, type RootState } from '../core/store/store';
 import { TALK_MESSAGE_MAX } from '../../server/src/talk/contract';
 import type { Room } from '../../server/src/talk/contract';
-import { KANAL_REDDEDILDI, LOAD_ILK_VERILER } from './gorusmeSlice';
+import { CHANNEL_REFUSED, LOAD_ILK_VERILER } from './gorusmeSlice';
 import {
   bildir_action,
-  kanaliKapat,
+  closeChannel,
   mesaj_at_action,
   oda_ac_action,
   odami_kapat_action,
-  setKanalAdresi,
+  setChannelAddress,
   socket,
   socket_actions,
 } from './socket';
@@ -36,7 +36,7 @@ const account = () => accounts[nextAccount++ % accounts.length];
 
 beforeAll(async () => {
   server = await startServerProcess();
-  setKanalAdresi(() => server.origin);
+  setChannelAddress(() => server.origin);
   for (let i = 0; i < 5; i++) accounts.push(await registerUser());
 }, 60_000);
 // Every test starts with distinct accounts for its users.
@@ -176,7 +176,7 @@ const live = () => socket as unknown as Socket;
 
 beforeEach(() => fakeToast.reset());
 afterEach(() => {
-  kanaliKapat();
+  closeChannel();
   for (const peer of peers.splice(0)) peer.socket.close();
 });
 
@@ -359,7 +359,7 @@ describe('the talk channel', () => {
     for (let i = 0; i < 5; i++) others.push(await Peer.open(app.session));
     const error = await new Promise<Error>((resolve) => first.once('connect_error', resolve));
     expect(error.message).toBe('too_many_connections');
-    expect(app.actions.some((a) => KANAL_REDDEDILDI.match(a))).toBe(true);
+    expect(app.actions.some((a) => CHANNEL_REFUSED.match(a))).toBe(true);
     expect(socket).toEqual({ connected: false, id: undefined });
     expect(app.store.getState().gorusme).toMatchObject({
       connected: false,

@@ -99,7 +99,7 @@ describe('rooms', () => {
   it('opens a room from a valid payload, stamped by the session and the clock', () => {
     assert.deepEqual(open(stateWith(), { ...good, username: 'başkası', user_id: 9 }), {
       ack: true,
-      effects: [{ type: 'open', oda: opened }],
+      effects: [{ type: 'open', room: opened }],
     });
   });
 
@@ -136,7 +136,7 @@ describe('rooms', () => {
           ack: true,
           effects: [
             { type: 'close', selfID: 'c' },
-            { type: 'open', oda: opened },
+            { type: 'open', room: opened },
           ],
         },
       ],
@@ -144,7 +144,7 @@ describe('rooms', () => {
         'a room of another account is no obstacle',
         [room('a', ayse)],
         [],
-        { ack: true, effects: [{ type: 'open', oda: opened }] },
+        { ack: true, effects: [{ type: 'open', room: opened }] },
       ],
     ];
     for (const [name, rooms, waiting, expected] of cases) {

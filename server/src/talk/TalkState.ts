@@ -1,7 +1,7 @@
-import type { Oda } from './protocol.ts';
+import type { Room } from './protocol.ts';
 
 interface RemoteProcess {
-  rooms: Oda[];
+  rooms: Room[];
   count: number;
   seenAt: number;
 }
@@ -11,12 +11,12 @@ interface RemoteProcess {
  * process of the cluster (when the channel spans several).
  */
 export class TalkState {
-  private readonly local = new Map<string, Oda>();
+  private readonly local = new Map<string, Room>();
   private readonly remote = new Map<string, RemoteProcess>();
   private localCount = 0;
-  private cachedList: Oda[] | null = [];
+  private liste: Room[] | null = [];
   /** Ids of the rooms in `liste`, built with it. */
-  private cachedListIds = new Set<string>();
+  private listeIds = new Set<string>();
   /** Connection id to the ids of the connections it has exchanged messages with. */
   private readonly peers = new Map<string, Set<string>>();
   /** Grows by one with every change of the room list. */
@@ -26,7 +26,7 @@ export class TalkState {
     return this.local.has(selfID);
   }
 
-  openRoom(room: Oda): boolean {
+  openRoom(room: Room): boolean {
     if (this.local.has(room.selfID)) return false;
     this.local.set(room.selfID, room);
     this.changed();
@@ -44,18 +44,18 @@ export class TalkState {
     if (this.local.has(selfID)) return true;
     if (this.remote.size === 0) return false;
     this.roomList();
-    return this.cachedListIds.has(selfID);
+    return this.listeIds.has(selfID);
   }
 
   /** The open room of a connection, on this process or another one. */
-  roomOf(selfID: string): Oda | undefined {
+  roomOf(selfID: string): Room | undefined {
     const own = this.local.get(selfID);
     if (own || this.remote.size === 0) return own;
     return this.roomList().find((o) => o.selfID === selfID);
   }
 
   /** The account's open room, on this process or another one. */
-  roomOfUser(user_id: number): Oda | undefined {
+  roomOfUser(user_id: number): Room | undefined {
     for (const room of this.local.values()) if (room.user_id === user_id) return room;
     for (const snapshot of this.remote.values()) {
       const room = snapshot.rooms.find((o) => o.user_id === user_id);
@@ -104,7 +104,7 @@ export class TalkState {
   }
 
   /** Takes another process's snapshot; true when the room list changed with it. */
-  updateRemote(processId: string, rooms: Oda[], count: number, now: number): boolean {
+  updateRemote(processId: string, rooms: Room[], count: number, now: number): boolean {
     const previous = this.remote.get(processId);
     this.remote.set(processId, { rooms, count, seenAt: now });
     const differs = !previous || !sameRooms(previous.rooms, rooms);
@@ -131,7 +131,7 @@ export class TalkState {
     if (snapshot.rooms.length > 0) this.changed();
   }
 
-  localRooms(): Oda[] {
+  localRooms(): Room[] {
     return [...this.local.values()];
   }
 
@@ -146,24 +146,24 @@ export class TalkState {
   }
 
   /** Every open room of the cluster, newest first. The same array until the list changes. */
-  roomList(): Oda[] {
-    if (this.cachedList) return this.cachedList;
+  roomList(): Room[] {
+    if (this.liste) return this.liste;
     // Reverse opening order: right also for two rooms opened within one millisecond.
     const all = [...this.local.values()].reverse();
     for (const snapshot of this.remote.values()) all.push(...snapshot.rooms);
     if (this.remote.size > 0) all.sort((a, b) => b.createdAt - a.createdAt);
-    this.cachedList = all;
-    this.cachedListIds = new Set(all.map((o) => o.selfID));
+    this.liste = all;
+    this.listeIds = new Set(all.map((o) => o.selfID));
     return all;
   }
 
   private changed(): void {
-    this.cachedList = null;
+    this.liste = null;
     this.version += 1;
   }
 }
 
-function sameRooms(a: Oda[], b: Oda[]): boolean {
+function sameRooms(a: Room[], b: Room[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     if (a[i].selfID !== b[i].selfID || a[i].createdAt !== b[i].createdAt) return false;

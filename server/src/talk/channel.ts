@@ -89,7 +89,7 @@ export function sendSummary(ch: Channel, always: boolean): void {
 export function applyRooms(ch: Channel, outcome: RoomOutcome): boolean {
   for (const effect of outcome.effects) {
     if (effect.type === 'open') {
-      ch.state.openRoom(effect.oda);
+      ch.state.openRoom(effect.room);
       schedulePush(ch);
     } else if (ch.state.closeRoom(effect.selfID)) {
       schedulePush(ch);

@@ -71,10 +71,10 @@ export function relayMessage(
   const paired = state.arePeers(e.id, to);
   if (!state.isRoomOpen(to) && !paired) return null;
   const here = e.here(to);
-  const oda = state.roomOf(to) ?? state.roomOf(e.id);
+  const room = state.roomOf(to) ?? state.roomOf(e.id);
   const receiver =
     here?.user ??
-    (oda?.selfID === to ? { user_id: oda.user_id, username: oda.username } : undefined);
+    (room?.selfID === to ? { user_id: room.user_id, username: room.username } : undefined);
   const record: LoggedMessage = {
     user_id: e.user.user_id,
     username: e.user.username,
@@ -83,7 +83,7 @@ export function relayMessage(
   };
   const forward: Relay['forward'] = [];
   if (e.cluster && !here) {
-    const topic = topicOf(e.id, to) || oda?.topic || '';
+    const topic = topicOf(e.id, to) || room?.topic || '';
     if (!paired) forward.push(['talk:eslesme', [e.id, to, e.user, topic]]);
     forward.push(['talk:kayit', [e.id, to, record]]);
   }
@@ -92,7 +92,7 @@ export function relayMessage(
     receiverIsHere: Boolean(here),
     newPair: !paired,
     users: { [e.id]: e.user, [to]: receiver },
-    topic: oda?.topic,
+    topic: room?.topic,
     record,
     forward,
     localOnly: e.cluster && Boolean(here),

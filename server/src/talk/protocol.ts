@@ -11,7 +11,7 @@ import {
   type TalkRole,
 } from './contract.ts';
 
-export type { OutgoingMessage as GidenMesaj, Room as Oda, TalkRole, TalkUser } from './contract.ts';
+export type { OutgoingMessage, Room, TalkRole, TalkUser } from './contract.ts';
 
 /** Connection ids are short; anything longer cannot name one. */
 const SOCKET_ID_MAX = 64;

@@ -3,7 +3,7 @@ import type { Room, TalkUser } from './contract.ts';
 import { openRoomRequest } from './protocol.ts';
 import type { TalkState } from './TalkState.ts';
 
-export type RoomEffect = { type: 'open'; oda: Room } | { type: 'close'; selfID: string };
+export type RoomEffect = { type: 'open'; room: Room } | { type: 'close'; selfID: string };
 
 export interface RoomOutcome {
   ack: boolean;
@@ -34,7 +34,7 @@ export function openRoom(state: RoomView, e: OpenRoom): RoomOutcome {
     if (!e.waiting(other.selfID)) return { ack: false, effects: [] };
     effects.push({ type: 'close', selfID: other.selfID });
   }
-  const oda: Room = {
+  const room: Room = {
     selfID: e.id,
     job: request.job,
     username: e.user.username,
@@ -42,7 +42,7 @@ export function openRoom(state: RoomView, e: OpenRoom): RoomOutcome {
     user_id: e.user.user_id,
     createdAt: e.now,
   };
-  effects.push({ type: 'open', oda });
+  effects.push({ type: 'open', room });
   return { ack: true, effects };
 }
 
