@@ -9,17 +9,17 @@ export interface Oturum {
   user_rank_id: number;
 }
 
-export interface Cift {
+export interface Pair {
   anahtar: number | string;
   deger: number | string;
 }
 
 /** Sign-in data returned by the server at sign-in. */
 export interface GirisBilgileri {
-  forum_entries: Cift[];
-  comments_yazilar: Cift[];
-  forum_abonelik: Cift[];
-  hikaye_stars: Cift[];
+  forum_entries: Pair[];
+  comments_yazilar: Pair[];
+  forum_abonelik: Pair[];
+  hikaye_stars: Pair[];
   hikaye_kutuphane: { hk_hikaye_id: number }[];
 }
 

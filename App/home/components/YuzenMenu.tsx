@@ -5,7 +5,7 @@ import { config } from '../../core/config';
 import { linkOpener } from '../../core/platform/linkOpener';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { c_get_rooms_action } from '../../core/store/chatRooms';
-import { okunmamisToplam } from '../../core/store/chatSlice';
+import { unreadTotal } from '../../core/store/chatSlice';
 import { type IconName, Icon } from '../../core/ui/Icon';
 
 export const MENU_ANIMATION_MS = 400;
@@ -48,7 +48,7 @@ export async function bizi_degerlendirin(): Promise<void> {
 export function YuzenMenu({ onOpen }: Props) {
   const dispatch = useAppDispatch();
   const oturum = useAppSelector((state) => state.oturum);
-  const okunmamis = useAppSelector((state) => okunmamisToplam(state.chat, state.oturum));
+  const okunmamis = useAppSelector((state) => unreadTotal(state.chat, state.oturum));
   const [acik, setAcik] = useState(false);
   const [anim] = useState(() => new Animated.Value(0));
   const userId = oturum?.user_id;
