@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { showToastWithGravity } from '../../core/helpers/toast';
 import type { GorusmeScreenProps } from '../../core/navigation/types';
 import { useAppSelector } from '../../core/store/hooks';
-import { AcilDestekSatiri } from '../../core/ui/AcilDestekSatiri';
+import { EmergencyLine } from '../../core/ui/EmergencyLine';
 import type { Room, TalkRole } from '../../../server/src/talk/contract';
 import { unreadTotal } from '../gorusmeSlice';
 import { odami_kapat_action, socket } from '../socket';
@@ -60,7 +60,7 @@ export function GorusmeLobisi() {
           <OdaSatiri key={room.selfID} room={room} onPress={goToRoom} />
         ))}
       </ScrollView>
-      <AcilDestekSatiri />
+      <EmergencyLine />
     </View>
   );
 }
