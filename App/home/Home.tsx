@@ -76,7 +76,7 @@ export function Home({ navigation }: RootScreenProps<'Home'>) {
         <View style={[styles.panels, { height, marginTop: insets.top }]}>
           <View style={styles.quote}>
             <GununSozu
-              onProfil={(user_id) =>
+              onProfile={(user_id) =>
                 open('Profil', user_id === undefined ? undefined : { user_id })
               }
             />

@@ -1,7 +1,7 @@
 import type { IconName } from '../core/ui/Icon';
 
 /** The section tiles, three rows of two, in reading order. */
-export const MENU_KARTLARI = [
+export const MENU_CARDS = [
   { title: 'Görüşme', route: 'Gorusme', color: '#18ACFF', icon: 'gorusme' },
   { title: 'Yazılar', route: 'Yazilar', color: '#FFAA00', icon: 'yazilar' },
   { title: 'Psikoloji Testleri', route: 'PsikolojiTestleri', color: '#7E18FF', icon: 'testler' },
@@ -15,5 +15,5 @@ export const MENU_KARTLARI = [
   icon: IconName;
 }[];
 
-export type MenuKartiTanimi = (typeof MENU_KARTLARI)[number];
-export type SectionRoute = MenuKartiTanimi['route'];
+export type MenuCard = (typeof MENU_CARDS)[number];
+export type SectionRoute = MenuCard['route'];

@@ -6,7 +6,7 @@ import {
 } from '../core/api/requests';
 import { showToastWithGravity } from '../core/helpers/toast';
 import { dialog } from '../core/platform/dialog';
-import type { Anahtar } from '../core/store/keys';
+import type { ItemId } from '../core/store/keys';
 import type { AppThunk, RootState } from '../core/store/store';
 import { isOwner } from '../core/store/oturum';
 import { sendReport } from '../forum/shared';
@@ -25,7 +25,7 @@ export const SIGNED_OUT_NOTE = 'Bu işlemi gerçekleştirmek için bir hesabın�
 
 /** The notes of one recommendation, or the empty list before any arrived. */
 export const notlar_selector =
-  (t_id: Anahtar) =>
+  (t_id: ItemId) =>
   (state: RootState): SayfaliListe<TavsiyeNotu> =>
     state.tavsiyeler.notlar[String(t_id)] ?? NO_NOTES;
 
@@ -39,7 +39,7 @@ export const get_tavsiyeler_action =
 
 /** Adds the page of a recommendation's notes at `offset`, marking the reader's own. */
 export const get_notlar_action =
-  (t_id: Anahtar, offset: number): AppThunk<Promise<void>> =>
+  (t_id: ItemId, offset: number): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const oturum = getState().oturum;
     const notes = await request_tavsiye_notlari(t_id, offset);
@@ -54,7 +54,7 @@ export const get_notlar_action =
  * agreed or not; rejects while signed out (nothing sent) and when the request failed.
  */
 export const not_ekle_action =
-  (t_id: Anahtar, tn_text: string): AppThunk<Promise<void>> =>
+  (t_id: ItemId, tn_text: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const oturum = getState().oturum;
     if (!oturum) {
@@ -82,7 +82,7 @@ export const not_ekle_action =
 
 /** Asks first; on "Evet" deletes the note on the server and then from the list. */
 export const not_sil_action =
-  (t_id: Anahtar, tn_id: Anahtar): AppThunk =>
+  (t_id: ItemId, tn_id: ItemId): AppThunk =>
   (dispatch) => {
     dialog.show('Notu sil', 'Notunuz silinecektir. Onaylıyor musunuz ?', [
       { text: 'Hayır' },
@@ -102,6 +102,6 @@ export const not_sil_action =
   };
 
 /** Reports a note; the reader is thanked when the server took it. No sign-in needed. */
-export function not_bildir_action(tn_id: Anahtar): Promise<boolean> {
+export function not_bildir_action(tn_id: ItemId): Promise<boolean> {
   return sendReport('recommendationNote', tn_id);
 }

@@ -1,7 +1,7 @@
 import { createAction, createReducer, createSelector } from '@reduxjs/toolkit';
 
 import type { Tavsiye, TavsiyeNotuRow } from '../../server/src/tavsiyeler/contract';
-import { anahtarMetni, type Anahtar } from '../core/store/keys';
+import { keyText, type ItemId } from '../core/store/keys';
 import type { RootState } from '../core/store/store';
 
 export type { Tavsiye };
@@ -36,11 +36,11 @@ export const NO_NOTES: SayfaliListe<TavsiyeNotu> = Object.freeze({
 }) as SayfaliListe<TavsiyeNotu>;
 
 export const TAVSIYELERI_EKLE = createAction<{ yeni_liste: Tavsiye[] }>('TAVSIYELERI_EKLE');
-export const NOTLARI_EKLE = createAction<{ t_id: Anahtar; yeni_notlar: TavsiyeNotu[] }>(
+export const NOTLARI_EKLE = createAction<{ t_id: ItemId; yeni_notlar: TavsiyeNotu[] }>(
   'NOTLARI_EKLE',
 );
-export const NOT_EKLE = createAction<{ t_id: Anahtar; not: TavsiyeNotu }>('NOT_EKLE');
-export const NOT_SIL = createAction<{ t_id: Anahtar; tn_id: Anahtar }>('NOT_SIL');
+export const NOT_EKLE = createAction<{ t_id: ItemId; not: TavsiyeNotu }>('NOT_EKLE');
+export const NOT_SIL = createAction<{ t_id: ItemId; tn_id: ItemId }>('NOT_SIL');
 
 /** Whether a paged list may ask for its next page: only while no page came back short. */
 export function canLoadMore(list: SayfaliListe<unknown>): boolean {
@@ -49,10 +49,10 @@ export function canLoadMore(list: SayfaliListe<unknown>): boolean {
 
 function withNotes(
   state: TavsiyelerState,
-  t_id: Anahtar,
+  t_id: ItemId,
   change: (notes: SayfaliListe<TavsiyeNotu>) => SayfaliListe<TavsiyeNotu>,
 ): TavsiyelerState {
-  const key = anahtarMetni(t_id);
+  const key = keyText(t_id);
   return { ...state, notlar: { ...state.notlar, [key]: change(state.notlar[key] ?? NO_NOTES) } };
 }
 
@@ -80,7 +80,7 @@ export const tavsiyelerReducer = createReducer<TavsiyelerState>(initialTavsiyele
     // The offset stays, one above the length: that list asks for no more pages.
     .addCase(NOT_SIL, (state, { payload }) =>
       withNotes(state, payload.t_id, (notes) => ({
-        liste: notes.liste.filter((not) => anahtarMetni(not.tn_id) !== anahtarMetni(payload.tn_id)),
+        liste: notes.liste.filter((not) => keyText(not.tn_id) !== keyText(payload.tn_id)),
         offset: notes.offset,
       })),
     ),

@@ -13,7 +13,7 @@ import { useServerRecord } from '../core/api/useServerRecord';
 import { showToastWithGravity } from '../core/helpers/toast';
 import { height, width } from '../core/helpers/window';
 import type { HikayelerScreenProps } from '../core/navigation/types';
-import { anahtarMetni } from '../core/store/keys';
+import { keyText } from '../core/store/keys';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { isOwner } from '../core/store/oturum';
 import { e_forked_to_editor, e_hikaye_to_editor } from './actions';
@@ -41,7 +41,7 @@ export function HikayePage({ route, navigation }: HikayelerScreenProps<'HikayePa
   const dispatch = useAppDispatch();
   const oturum = useAppSelector((state) => state.oturum);
   const inLibrary = useAppSelector((state) =>
-    state.kutuphanem.some((id) => anahtarMetni(id) === anahtarMetni(h_id)),
+    state.kutuphanem.some((id) => keyText(id) === keyText(h_id)),
   );
   const { record } = useServerRecord(h_id, () => request_hikaye_getir(h_id));
   const page = record?.hikaye ? record : EMPTY_PAGE;

@@ -1,7 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { CIKIS_YAP, GIRIS_BILGILERI } from '../core/store/actions';
-import { anahtarMetni, isPlainObject } from '../core/store/keys';
+import { keyText, isPlainObject } from '../core/store/keys';
 
 /** Ids of the stories in the user's library, in the order they were added. */
 export type KutuphanemState = number[];
@@ -15,8 +15,8 @@ export const kutuphanemReducer = createReducer<KutuphanemState>(initialKutuphane
   builder
     .addCase(K_HIKAYE_EKLE, (state, action) => [...state, action.payload.h_id])
     .addCase(K_HIKAYE_CIKAR, (state, action) => {
-      const key = anahtarMetni(action.payload.h_id);
-      return state.filter((id) => anahtarMetni(id) !== key);
+      const key = keyText(action.payload.h_id);
+      return state.filter((id) => keyText(id) !== key);
     })
     .addCase(GIRIS_BILGILERI, (_state, action) => {
       const list = action.payload.giris_bilgileri?.hikaye_kutuphane;

@@ -5,8 +5,8 @@ import { Animated, BackHandler, Easing, Keyboard } from 'react-native';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
 import { CIKIS_YAP, KULLANICI_EKLE } from '../core/store/actions';
-import { Mesajlar } from './components/icons';
-import { G_MESAJ_EKLE, KANAL_REDDEDILDI } from './gorusmeSlice';
+import { Messages } from './components/icons';
+import { G_MESAJ_EKLE, CHANNEL_REFUSED } from './gorusmeSlice';
 import { oda_ac_action, odami_kapat_action, socket_actions } from './socket';
 import { backPressEvent } from '../core/testing/backPress';
 import { ex } from '../core/testing/examples';
@@ -20,13 +20,13 @@ jest.mock('./socket', () => ({
   mesaj_at_action: jest.requireActual('./socket').mesaj_at_action,
 }));
 
-const odaAc = jest.mocked(oda_ac_action);
-const kanalAc = jest.mocked(socket_actions);
+const openRoom = jest.mocked(oda_ac_action);
+const openChannel = jest.mocked(socket_actions);
 
 beforeEach(() => {
   fakeToast.reset();
-  odaAc.mockReset();
-  kanalAc.mockClear();
+  openRoom.mockReset();
+  openChannel.mockClear();
   jest.mocked(odami_kapat_action).mockClear();
 });
 
@@ -36,7 +36,7 @@ describe('the entry screen', () => {
     expect(screen.getByLabelText('Geri')).toBeTruthy();
     expect(screen.getByText('Bu alanı kullanabilmeniz için bir hesabınız olmalı.')).toBeTruthy();
     expect(screen.queryByText('Bağlantı Sağlanıyor')).toBeNull();
-    expect(kanalAc).not.toHaveBeenCalled();
+    expect(openChannel).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Kayıt Ol / Giriş Yap'));
     expect(await screen.findByText('Kayit_Giris {}')).toBeTruthy();
   });
@@ -44,34 +44,34 @@ describe('the entry screen', () => {
   test('a signed-in user without a connection waits and the channel is opened with the token', async () => {
     const { store } = await renderTalk({ gorusme: { connected: false } });
     expect(screen.getByText('Bağlantı Sağlanıyor')).toBeTruthy();
-    expect(kanalAc).toHaveBeenCalledTimes(1);
-    expect(kanalAc).toHaveBeenCalledWith('oturum-anahtari', store.subscribe);
+    expect(openChannel).toHaveBeenCalledTimes(1);
+    expect(openChannel).toHaveBeenCalledWith('oturum-anahtari', store.subscribe);
 
     // A new session asks again; the channel itself keeps to one connection.
     await act(async () => {
       store.dispatch(CIKIS_YAP());
       store.dispatch(KULLANICI_EKLE(ex.oturum({ token: 'yeni-anahtar' })));
     });
-    expect(kanalAc).toHaveBeenLastCalledWith('yeni-anahtar', store.subscribe);
+    expect(openChannel).toHaveBeenLastCalledWith('yeni-anahtar', store.subscribe);
   });
 
   test('a refused channel turns the lobby into the waiting view and asks once for a new one', async () => {
     const { store } = await renderTalk();
     expect(screen.getByText('Anlat')).toBeTruthy();
-    expect(kanalAc).not.toHaveBeenCalled();
+    expect(openChannel).not.toHaveBeenCalled();
 
     await act(async () => {
-      store.dispatch(KANAL_REDDEDILDI());
+      store.dispatch(CHANNEL_REFUSED());
     });
     expect(screen.getByText('Bağlantı Sağlanıyor')).toBeTruthy();
     expect(screen.queryByText('Anlat')).toBeNull();
-    expect(kanalAc).toHaveBeenCalledTimes(1);
-    expect(kanalAc).toHaveBeenCalledWith('oturum-anahtari', store.subscribe);
+    expect(openChannel).toHaveBeenCalledTimes(1);
+    expect(openChannel).toHaveBeenCalledWith('oturum-anahtari', store.subscribe);
     // The new channel refused as well: the talk stays not connected and no refusal chain starts.
     await act(async () => {
-      store.dispatch(KANAL_REDDEDILDI());
+      store.dispatch(CHANNEL_REFUSED());
     });
-    expect(kanalAc).toHaveBeenCalledTimes(1);
+    expect(openChannel).toHaveBeenCalledTimes(1);
   });
 
   test('the back arrow leaves the talk section', async () => {
@@ -150,7 +150,7 @@ describe('the lobby', () => {
     if (sum === 0) expect(screen.queryByTestId('okunmamis-rozeti')).toBeNull();
     else expect(screen.getByTestId('okunmamis-rozeti')).toHaveTextContent(String(sum));
     // The messages icon is drawn in the accent colour while there is something unread.
-    const icon = (Mesajlar as unknown as { type: ComponentType<{ color?: string }> }).type;
+    const icon = (Messages as unknown as { type: ComponentType<{ color?: string }> }).type;
     expect(screen.getByLabelText('Görüşmelerim').findByType(icon).props.color).toBe(
       sum > 0 ? '#0d6ba0' : '#d7d7d7',
     );
@@ -206,12 +206,12 @@ describe('the open-room form', () => {
     fireEvent.changeText(screen.getByLabelText('Konu'), 'abcd');
     fireEvent.press(screen.getByText('Odayı aç'));
     expect(fakeToast.shown()).toEqual(['konu 5 karakterden kısa olamaz.']);
-    expect(odaAc).not.toHaveBeenCalled();
+    expect(openRoom).not.toHaveBeenCalled();
   });
 
   test('a topic of 5 characters is sent with the role and the session; the form closes on acceptance', async () => {
-    let kabul!: () => void;
-    odaAc.mockReturnValue(new Promise<void>((resolve) => (kabul = resolve)));
+    let accept!: () => void;
+    openRoom.mockReturnValue(new Promise<void>((resolve) => (accept = resolve)));
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await openForm('Dinle');
     const field = screen.getByLabelText('Konu');
@@ -219,12 +219,12 @@ describe('the open-room form', () => {
     expect(field.props.placeholder).toBe('gelecek kaygısı, sınav stresi, can sıkıntısı vb..');
     fireEvent.changeText(field, 'a b c');
     fireEvent.press(screen.getByText('Odayı aç'));
-    expect(odaAc).toHaveBeenCalledWith('dinle', 'deniz', 'a b c', 5);
+    expect(openRoom).toHaveBeenCalledWith('dinle', 'deniz', 'a b c', 5);
     expect(dismiss).toHaveBeenCalled();
     expect(fakeToast.shown()).toEqual([]);
     // Until the server accepts, the form stays with its text.
     expect(screen.getByLabelText('Konu').props.value).toBe('a b c');
-    await act(async () => kabul());
+    await act(async () => accept());
     expect(screen.queryByLabelText('Konu')).toBeNull();
     dismiss.mockRestore();
   });

@@ -8,7 +8,7 @@ import { GorusmeLobisi } from './components/GorusmeLobisi';
 import { HesapUyarisi } from '../core/ui/HesapUyarisi';
 import { useTalkChannel } from './useTalkChannel';
 
-const UYARI_RENKLERI = { ust: '#18ACFF', orta: '#0f6da2', alt: '#cacaca' };
+const WARNING_COLORS = { ust: '#18ACFF', orta: '#0f6da2', alt: '#cacaca' };
 
 /** The talk's entry: sign-in gate, then the connection gate, then the lobby. */
 export function Giris({ navigation }: GorusmeScreenProps<'Giris'>) {
@@ -17,21 +17,21 @@ export function Giris({ navigation }: GorusmeScreenProps<'Giris'>) {
 
   useTalkChannel();
 
-  let govde;
-  if (!oturum?.token) govde = <HesapUyarisi renkler={UYARI_RENKLERI} />;
+  let content;
+  if (!oturum?.token) content = <HesapUyarisi renkler={WARNING_COLORS} />;
   else if (!connected) {
-    govde = (
+    content = (
       <View style={styles.center}>
         <ActivityIndicator size="small" color="#0d6ba0" />
         <Text style={styles.waiting}>Bağlantı Sağlanıyor</Text>
       </View>
     );
-  } else govde = <GorusmeLobisi />;
+  } else content = <GorusmeLobisi />;
 
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.screen}>
-        <View style={styles.body}>{govde}</View>
+        <View style={styles.body}>{content}</View>
         <BackButton hitSlop={12} style={styles.back} onPress={() => navigation.goBack()} />
       </View>
     </SafeAreaView>

@@ -5,15 +5,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { GorusmeScreenProps } from '../core/navigation/types';
 import { BackButton } from '../core/ui/BackButton';
 import { useAppSelector } from '../core/store/hooks';
-import { GorusmeSatiri, SATIR_YUKSEKLIGI } from './components/GorusmeSatiri';
+import { GorusmeSatiri, ROW_HEIGHT } from './components/GorusmeSatiri';
 import type { Gorusme } from './gorusmeSlice';
 import { useTalkChannel } from './useTalkChannel';
 
-const sonZaman = (g: Gorusme) => g.mesajlar[0]?.created_at ?? 0;
+const lastTime = (g: Gorusme) => g.mesajlar[0]?.created_at ?? 0;
 
 const getItemLayout = (_data: ArrayLike<Gorusme> | null | undefined, index: number) => ({
-  length: SATIR_YUKSEKLIGI,
-  offset: SATIR_YUKSEKLIGI * index,
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
   index,
 });
 
@@ -23,12 +23,12 @@ const keyExtractor = (g: Gorusme) => g.socket_id;
 export function MesajListesi({ navigation }: GorusmeScreenProps<'MesajListesi'>) {
   const gorusmeler = useAppSelector((state) => state.gorusme.gorusmeler);
   useTalkChannel();
-  const sirali = useMemo(
-    () => Object.values(gorusmeler).sort((a, b) => sonZaman(b) - sonZaman(a)),
+  const sorted = useMemo(
+    () => Object.values(gorusmeler).sort((a, b) => lastTime(b) - lastTime(a)),
     [gorusmeler],
   );
 
-  const ac = useCallback(
+  const open = useCallback(
     (g: Gorusme) =>
       navigation.navigate('SohbetEkrani', {
         socket_id: g.socket_id,
@@ -38,15 +38,15 @@ export function MesajListesi({ navigation }: GorusmeScreenProps<'MesajListesi'>)
     [navigation],
   );
   const renderItem: ListRenderItem<Gorusme> = useCallback(
-    ({ item }) => <GorusmeSatiri gorusme={item} onPress={ac} />,
-    [ac],
+    ({ item }) => <GorusmeSatiri gorusme={item} onPress={open} />,
+    [open],
   );
 
   return (
     <SafeAreaView style={styles.screen}>
       <BackButton hitSlop={12} style={styles.back} onPress={() => navigation.goBack()} />
       <FlatList
-        data={sirali}
+        data={sorted}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}

@@ -10,23 +10,23 @@ import { ProfileLink } from '../core/ui/ProfileLink';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { SohbetBalonu } from './components/SohbetBalonu';
 import { SohbetYazmaAlani } from './components/SohbetYazmaAlani';
-import { type GorusmeMesaji, gorusmeKaydi, RESET_YENI_MESAJ } from './gorusmeSlice';
+import { type ConversationMessage, conversationOf, RESET_YENI_MESAJ } from './gorusmeSlice';
 import { bildir_action, mesaj_at_action } from './socket';
 import { CoverButton } from '../core/ui/CoverButton';
 import { useTalkChannel } from './useTalkChannel';
 
-const BOS: GorusmeMesaji[] = [];
+const NONE: ConversationMessage[] = [];
 
-const renderItem: ListRenderItem<GorusmeMesaji> = ({ item }) => <SohbetBalonu mesaj={item} />;
+const renderItem: ListRenderItem<ConversationMessage> = ({ item }) => <SohbetBalonu mesaj={item} />;
 
 /** One conversation with a peer, newest message at the bottom, the composer under it. */
 export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEkrani'>) {
   const { socket_id, username, user_id } = route.params;
   const dispatch = useAppDispatch();
   const mesajlar = useAppSelector(
-    (state) => gorusmeKaydi(state.gorusme.gorusmeler, socket_id)?.mesajlar ?? BOS,
+    (state) => conversationOf(state.gorusme.gorusmeler, socket_id)?.mesajlar ?? NONE,
   );
-  const liste = useRef<FlatList<GorusmeMesaji>>(null);
+  const liste = useRef<FlatList<ConversationMessage>>(null);
   useTalkChannel();
 
   // Reached by its address without a session: the entry shows the account notice instead, as
@@ -40,25 +40,25 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
   useEffect(() => {
     dispatch(RESET_YENI_MESAJ({ socket_id }));
     if (mesajlar.length === 0) return;
-    const zaman = setTimeout(
+    const timer = setTimeout(
       () => liste.current?.scrollToOffset({ offset: 0, animated: true }),
       100,
     );
-    return () => clearTimeout(zaman);
+    return () => clearTimeout(timer);
   }, [dispatch, socket_id, mesajlar]);
 
   // Messages only ever gain newer ones at the front, so a key counted from the oldest is stable.
   const keyExtractor = useCallback(
-    (_item: GorusmeMesaji, index: number) => String(mesajlar.length - index),
+    (_item: ConversationMessage, index: number) => String(mesajlar.length - index),
     [mesajlar.length],
   );
 
-  const gonder = useCallback(
+  const send = useCallback(
     (text: string) => dispatch(mesaj_at_action(socket_id, text, user_id, username ?? '')),
     [dispatch, socket_id, user_id, username],
   );
 
-  const bildir = useCallback(() => {
+  const report = useCallback(() => {
     dialog.show('', 'Bu kişiyi bildirmek istiyor musunuz?', [
       { text: 'Hayır' },
       { text: 'Evet', onPress: () => void bildir_action(socket_id) },
@@ -85,7 +85,7 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
           hitSlop={8}
           testID="bildir"
           style={styles.report}
-          onPress={bildir}
+          onPress={report}
         >
           <Text style={styles.reportText}>Bildir</Text>
         </Pressable>
@@ -99,7 +99,7 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
         keyExtractor={keyExtractor}
         initialNumToRender={20}
       />
-      <SohbetYazmaAlani onGonder={gonder} />
+      <SohbetYazmaAlani onSend={send} />
     </KeyboardScreen>
   );
 }

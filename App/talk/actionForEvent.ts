@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { GelenMesaj, Oda } from '../../server/src/talk/contract';
+import type { IncomingMessage, Room } from '../../server/src/talk/contract';
 import {
   CHANGE_KULLANICI_SAYISI,
   CHANGE_ODA_LISTESI,
@@ -16,7 +16,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-function isIncoming(value: unknown): value is GelenMesaj {
+function isIncoming(value: unknown): value is IncomingMessage {
   return (
     isRecord(value) &&
     typeof value.selfID === 'string' &&
@@ -41,8 +41,8 @@ export function actionForEvent(
         : null;
     case 'oda_listesi': {
       if (!Array.isArray(payload)) return null;
-      const oda_listesi = [...(payload as Oda[])].sort((a, b) => b.createdAt - a.createdAt);
-      const odam = oda_listesi.some((oda) => oda.selfID === ownId);
+      const oda_listesi = [...(payload as Room[])].sort((a, b) => b.createdAt - a.createdAt);
+      const odam = oda_listesi.some((room) => room.selfID === ownId);
       return CHANGE_ODA_LISTESI({ oda_listesi, odam });
     }
     case 'private_message_to_client':

@@ -11,9 +11,9 @@ import {
   type GorusmeState,
   gorusmeReducer,
   initialGorusme,
-  KANAL_REDDEDILDI,
+  CHANNEL_REFUSED,
   LOAD_ILK_VERILER,
-  okunmamisToplam,
+  unreadTotal,
   RESET_YENI_MESAJ,
 } from './gorusmeSlice';
 
@@ -45,9 +45,9 @@ function run(state: GorusmeState, ...actions: UnknownAction[]): GorusmeState {
   return actions.reduce(gorusmeReducer, state);
 }
 
-const eski = ex.oda({ selfID: 'a', createdAt: 1 });
-const yeni = ex.oda({ selfID: 'b', createdAt: 3 });
-const orta = ex.oda({ selfID: 'c', createdAt: 2 });
+const older = ex.oda({ selfID: 'a', createdAt: 1 });
+const newer = ex.oda({ selfID: 'b', createdAt: 3 });
+const middle = ex.oda({ selfID: 'c', createdAt: 2 });
 
 describe('gorusme transitions', () => {
   const cases: {
@@ -59,11 +59,11 @@ describe('gorusme transitions', () => {
     {
       name: 'initial data is stored as received (not re-sorted) and marks the channel connected',
       from: makeState({ odam: true }),
-      actions: [LOAD_ILK_VERILER({ kullanici_sayisi: 4, oda_listesi: [eski, yeni, orta] })],
+      actions: [LOAD_ILK_VERILER({ kullanici_sayisi: 4, oda_listesi: [older, newer, middle] })],
       expected: {
         connected: true,
         kullanici_sayisi: 4,
-        oda_listesi: [eski, yeni, orta],
+        oda_listesi: [older, newer, middle],
         odam: true,
       },
     },
@@ -75,15 +75,15 @@ describe('gorusme transitions', () => {
     },
     {
       name: 'a pushed count replaces the count only',
-      from: makeState({ connected: true, kullanici_sayisi: 2, oda_listesi: [eski] }),
+      from: makeState({ connected: true, kullanici_sayisi: 2, oda_listesi: [older] }),
       actions: [CHANGE_KULLANICI_SAYISI({ kullanici_sayisi: 9 })],
-      expected: { connected: true, kullanici_sayisi: 9, oda_listesi: [eski] },
+      expected: { connected: true, kullanici_sayisi: 9, oda_listesi: [older] },
     },
     {
       name: 'a pushed list is stored with its own-room flag',
-      from: makeState({ oda_listesi: [eski] }),
-      actions: [CHANGE_ODA_LISTESI({ oda_listesi: [yeni, eski], odam: true })],
-      expected: { oda_listesi: [yeni, eski], odam: true },
+      from: makeState({ oda_listesi: [older] }),
+      actions: [CHANGE_ODA_LISTESI({ oda_listesi: [newer, older], odam: true })],
+      expected: { oda_listesi: [newer, older], odam: true },
     },
     {
       name: 'a first received message opens a conversation with one unread',
@@ -181,7 +181,7 @@ describe('gorusme transitions', () => {
       from: makeState({
         connected: true,
         kullanici_sayisi: 3,
-        oda_listesi: [eski],
+        oda_listesi: [older],
         odam: true,
         gorusmeler: { peer: makeGorusme() },
       }),
@@ -193,11 +193,11 @@ describe('gorusme transitions', () => {
       from: makeState({
         connected: true,
         kullanici_sayisi: 3,
-        oda_listesi: [eski],
+        oda_listesi: [older],
         odam: true,
         gorusmeler: { peer: makeGorusme({ yeni_mesaj: 2 }) },
       }),
-      actions: [KANAL_REDDEDILDI()],
+      actions: [CHANNEL_REFUSED()],
       expected: {
         ...initialGorusme,
         gorusmeler: { peer: makeGorusme({ yeni_mesaj: 2 }) },
@@ -228,9 +228,9 @@ describe('gorusme transitions', () => {
 });
 
 test('the unread total is the sum over all conversations', () => {
-  expect(okunmamisToplam({})).toBe(0);
+  expect(unreadTotal({})).toBe(0);
   expect(
-    okunmamisToplam({
+    unreadTotal({
       a: makeGorusme({ socket_id: 'a', yeni_mesaj: 2 }),
       b: makeGorusme({ socket_id: 'b', yeni_mesaj: 0 }),
       c: makeGorusme({ socket_id: 'c', yeni_mesaj: 3 }),

@@ -1,9 +1,9 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import type { GidenMesaj, IlkVeriler, Oda } from '../../server/src/talk/contract';
+import type { InitialData, OutgoingMessage, Room } from '../../server/src/talk/contract';
 import { CIKIS_YAP } from '../core/store/actions';
 
-export interface GorusmeMesaji {
+export interface ConversationMessage {
   mesaj: string;
   /** True for a message received from the peer. */
   remote: boolean;
@@ -16,16 +16,16 @@ export interface Gorusme {
   socket_id: string;
   yeni_mesaj: number;
   /** Newest first. */
-  mesajlar: GorusmeMesaji[];
+  mesajlar: ConversationMessage[];
   target_user_id: number;
   username: string;
 }
 
 /** The channel's first data (`ilk_veriler`) and what this device adds to them. */
-export interface GorusmeState extends Omit<IlkVeriler, 'kullanici_sayisi'> {
+export interface GorusmeState extends Omit<InitialData, 'kullanici_sayisi'> {
   connected: boolean;
   /** Unknown until the first data arrive. */
-  kullanici_sayisi: IlkVeriler['kullanici_sayisi'] | null;
+  kullanici_sayisi: InitialData['kullanici_sayisi'] | null;
   odam: boolean;
   gorusmeler: Record<string, Gorusme>;
 }
@@ -39,26 +39,26 @@ export const initialGorusme: GorusmeState = {
 };
 
 /** A message of the conversation with `socket_id`, sent or received. */
-export interface GMesajEklePayload extends GidenMesaj {
+export interface GMesajEklePayload extends OutgoingMessage {
   target_user_id: number;
   remote: boolean;
   username: string;
 }
 
-export const LOAD_ILK_VERILER = createAction<IlkVeriler>('LOAD_ILK_VERILER');
+export const LOAD_ILK_VERILER = createAction<InitialData>('LOAD_ILK_VERILER');
 export const CHANGE_KULLANICI_SAYISI = createAction<{ kullanici_sayisi: number }>(
   'CHANGE_KULLANICI_SAYISI',
 );
-export const CHANGE_ODA_LISTESI = createAction<{ oda_listesi: Oda[]; odam: boolean }>(
+export const CHANGE_ODA_LISTESI = createAction<{ oda_listesi: Room[]; odam: boolean }>(
   'CHANGE_ODA_LISTESI',
 );
 export const G_MESAJ_EKLE = createAction<GMesajEklePayload>('G_MESAJ_EKLE');
 export const RESET_YENI_MESAJ = createAction<{ socket_id: string }>('RESET_YENI_MESAJ');
 /** The server refused the channel (its session ended, or too many connections): it is gone. */
-export const KANAL_REDDEDILDI = createAction('KANAL_REDDEDILDI');
+export const CHANNEL_REFUSED = createAction('CHANNEL_REFUSED');
 
 /** The conversation with a peer. Keys come from outside: never read through the prototype. */
-export function gorusmeKaydi(
+export function conversationOf(
   gorusmeler: Record<string, Gorusme>,
   socket_id: string,
 ): Gorusme | undefined {
@@ -85,8 +85,8 @@ export const gorusmeReducer = createReducer(initialGorusme, (builder) => {
       odam: payload.odam,
     }))
     .addCase(G_MESAJ_EKLE, (state, { payload }) => {
-      const old = gorusmeKaydi(state.gorusmeler, payload.socket_id);
-      const mesaj: GorusmeMesaji = {
+      const old = conversationOf(state.gorusmeler, payload.socket_id);
+      const mesaj: ConversationMessage = {
         mesaj: payload.mesaj,
         remote: payload.remote,
         created_at: payload.created_at,
@@ -102,7 +102,7 @@ export const gorusmeReducer = createReducer(initialGorusme, (builder) => {
       return { ...state, gorusmeler: { ...state.gorusmeler, [payload.socket_id]: gorusme } };
     })
     .addCase(RESET_YENI_MESAJ, (state, { payload }) => {
-      const old = gorusmeKaydi(state.gorusmeler, payload.socket_id);
+      const old = conversationOf(state.gorusmeler, payload.socket_id);
       if (!old || old.yeni_mesaj === 0) return state;
       return {
         ...state,
@@ -110,13 +110,13 @@ export const gorusmeReducer = createReducer(initialGorusme, (builder) => {
       };
     })
     // The lists were the refused channel's; the conversations stay with the session.
-    .addCase(KANAL_REDDEDILDI, (state) => ({ ...initialGorusme, gorusmeler: state.gorusmeler }))
+    .addCase(CHANNEL_REFUSED, (state) => ({ ...initialGorusme, gorusmeler: state.gorusmeler }))
     .addCase(CIKIS_YAP, () => initialGorusme);
 });
 
 /** The unread total shown by the talk screens. */
-export function okunmamisToplam(gorusmeler: Record<string, Gorusme>): number {
-  let toplam = 0;
-  for (const key in gorusmeler) toplam += gorusmeler[key].yeni_mesaj;
-  return toplam;
+export function unreadTotal(gorusmeler: Record<string, Gorusme>): number {
+  let total = 0;
+  for (const key in gorusmeler) total += gorusmeler[key].yeni_mesaj;
+  return total;
 }

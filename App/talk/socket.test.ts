@@ -10,15 +10,15 @@ import { fakeToast } from '../core/platform/fakes';
 import { CIKIS_YAP, KULLANICI_EKLE, type Oturum } from '../core/store/actions';
 import { makeStore, type RootState } from '../core/store/store';
 import { TALK_MESSAGE_MAX } from '../../server/src/talk/contract';
-import type { Oda } from '../../server/src/talk/contract';
-import { KANAL_REDDEDILDI, LOAD_ILK_VERILER } from './gorusmeSlice';
+import type { Room } from '../../server/src/talk/contract';
+import { CHANNEL_REFUSED, LOAD_ILK_VERILER } from './gorusmeSlice';
 import {
   bildir_action,
-  kanaliKapat,
+  closeChannel,
   mesaj_at_action,
   oda_ac_action,
   odami_kapat_action,
-  setKanalAdresi,
+  setChannelAddress,
   socket,
   socket_actions,
 } from './socket';
@@ -36,7 +36,7 @@ const account = () => accounts[nextAccount++ % accounts.length];
 
 beforeAll(async () => {
   server = await startServerProcess();
-  setKanalAdresi(() => server.origin);
+  setChannelAddress(() => server.origin);
   for (let i = 0; i < 5; i++) accounts.push(await registerUser());
 }, 60_000);
 // Every test starts with distinct accounts for its users.
@@ -166,7 +166,7 @@ class Peer {
     return this.socket.emitWithAck('oda_ac', { job, topic }) as Promise<boolean>;
   }
 
-  initial(): Promise<{ kullanici_sayisi: number; oda_listesi: Oda[] }> {
+  initial(): Promise<{ kullanici_sayisi: number; oda_listesi: Room[] }> {
     return this.socket.emitWithAck('ilk_veriler', null);
   }
 }
@@ -176,7 +176,7 @@ const live = () => socket as unknown as Socket;
 
 beforeEach(() => fakeToast.reset());
 afterEach(() => {
-  kanaliKapat();
+  closeChannel();
   for (const peer of peers.splice(0)) peer.socket.close();
 });
 
@@ -194,7 +194,7 @@ describe('the talk channel', () => {
     const app = await signedIn();
     app.open();
     const state = await until(app.store, (s) => s.gorusme.connected && s.gorusme);
-    const mine = (list: Oda[]) =>
+    const mine = (list: Room[]) =>
       list
         .filter((o) => [first.socket.id, second.socket.id].includes(o.selfID))
         .map((o) => o.topic);
@@ -224,7 +224,7 @@ describe('the talk channel', () => {
     await oda_ac_action('anlat', app.session.username, 'gelecek kaygısı', app.session.user_id);
     expect(fakeToast.shown()).toEqual(['oda açıldı!']);
     await until(app.store, (s) => s.gorusme.odam);
-    const list = await peer.next<Oda[]>('oda_listesi', (l) =>
+    const list = await peer.next<Room[]>('oda_listesi', (l) =>
       l.some((o) => o.selfID === socket.id),
     );
     expect(list.find((o) => o.selfID === socket.id)).toMatchObject({
@@ -237,7 +237,7 @@ describe('the talk channel', () => {
     odami_kapat_action();
     await until(app.store, (s) => !s.gorusme.odam);
     expect(fakeToast.shown()).toEqual(['oda açıldı!', 'oda silindi!']);
-    await peer.next<Oda[]>('oda_listesi', (l) => !l.some((o) => o.selfID === socket.id));
+    await peer.next<Room[]>('oda_listesi', (l) => !l.some((o) => o.selfID === socket.id));
   });
 
   test('a refused room leaves the promise pending and shows nothing', async () => {
@@ -359,7 +359,7 @@ describe('the talk channel', () => {
     for (let i = 0; i < 5; i++) others.push(await Peer.open(app.session));
     const error = await new Promise<Error>((resolve) => first.once('connect_error', resolve));
     expect(error.message).toBe('too_many_connections');
-    expect(app.actions.some((a) => KANAL_REDDEDILDI.match(a))).toBe(true);
+    expect(app.actions.some((a) => CHANNEL_REFUSED.match(a))).toBe(true);
     expect(socket).toEqual({ connected: false, id: undefined });
     expect(app.store.getState().gorusme).toMatchObject({
       connected: false,
@@ -451,21 +451,21 @@ describe('the talk channel', () => {
     observer.send(socket.id!, 'önceki hesaba');
     await until(app.store, (s) => Object.keys(s.gorusme.gorusmeler).length === 1);
     const oldId = socket.id;
-    await observer.next<Oda[]>('oda_listesi', (l) => l.some((o) => o.selfID === oldId));
+    await observer.next<Room[]>('oda_listesi', (l) => l.some((o) => o.selfID === oldId));
 
     observer.forget();
     app.store.dispatch(CIKIS_YAP());
     expect(socket).toEqual({ connected: false, id: undefined });
     expect(app.store.getState().gorusme).toMatchObject({ connected: false, gorusmeler: {} });
     // The server saw the connection end: a room goes at once only when its client leaves.
-    await observer.next<Oda[]>('oda_listesi', (l) => !l.some((o) => o.selfID === oldId));
+    await observer.next<Room[]>('oda_listesi', (l) => !l.some((o) => o.selfID === oldId));
 
     const other = account();
     app.store.dispatch(KULLANICI_EKLE(other));
     app.open(other.token);
     await until(app.store, (s) => s.gorusme.connected);
     await oda_ac_action('dinle', other.username, 'yeni hesabın odası', other.user_id);
-    const list = await observer.next<Oda[]>('oda_listesi', (l) =>
+    const list = await observer.next<Room[]>('oda_listesi', (l) =>
       l.some((o) => o.topic === 'yeni hesabın odası'),
     );
     expect(list.find((o) => o.topic === 'yeni hesabın odası')).toMatchObject({

@@ -5,69 +5,69 @@ import { host } from '../core/api/client';
 import { showToastWithGravity } from '../core/helpers/toast';
 import type { AppThunk, RootState } from '../core/store/store';
 import { actionForEvent, type ChannelEvent } from './actionForEvent';
-import { G_MESAJ_EKLE, KANAL_REDDEDILDI } from './gorusmeSlice';
+import { G_MESAJ_EKLE, CHANNEL_REFUSED } from './gorusmeSlice';
 
 /** What the talk screens read of the channel. */
-export interface KanalSoketi {
+export interface ChannelSocket {
   readonly connected: boolean;
   /** The connection id the server gave this client; none before the first connection. */
   readonly id: string | undefined;
 }
 
-const YER_TUTUCU: KanalSoketi = Object.freeze({ connected: false, id: undefined });
+const PLACEHOLDER: ChannelSocket = Object.freeze({ connected: false, id: undefined });
 
 /** The talk channel: a placeholder until `socket_actions` opens the live one. */
-export let socket: KanalSoketi = YER_TUTUCU;
+export let socket: ChannelSocket = PLACEHOLDER;
 
 /** The store's change notification; the channel watches it for the session's end. */
 export type StoreSubscribe = (listener: () => void) => () => void;
 
-interface Kanal {
-  soket: Socket;
+interface Channel {
+  connection: Socket;
   token: string;
-  birak: () => void;
+  release: () => void;
   /** Identities of recently received messages, so a replay never shows one twice. */
-  gorulen: Set<string>;
-  gorulenSira: string[];
+  seen: Set<string>;
+  seenOrder: string[];
 }
 
-let kanal: Kanal | null = null;
+let current: Channel | null = null;
 /** How long a channel the server could not take just now waits before asking again. */
 const UNAVAILABLE_RETRY_MS = 1000;
 
-const GORULEN_SINIRI = 500;
+const SEEN_MAX = 500;
 
 /** Where the channel connects; tests point it at a server of their own. */
-let kanalAdresi = (): string => host;
-export function setKanalAdresi(adres: () => string): void {
-  kanalAdresi = adres;
+let channelAddress = (): string => host;
+export function setChannelAddress(address: () => string): void {
+  channelAddress = address;
 }
 
 /** Whether a received message is new; its identity is its sender, clock and text. */
-function ilkGoruldu(
-  k: Kanal,
+function firstSeen(
+  k: Channel,
   m: { socket_id: string; created_at: number; mesaj: string },
 ): boolean {
-  const kimlik = `${m.socket_id}\u0000${m.created_at}\u0000${m.mesaj}`;
-  if (k.gorulen.has(kimlik)) return false;
-  k.gorulen.add(kimlik);
-  k.gorulenSira.push(kimlik);
-  if (k.gorulenSira.length > GORULEN_SINIRI) k.gorulen.delete(k.gorulenSira.shift()!);
+  const identity = `${m.socket_id}\u0000${m.created_at}\u0000${m.mesaj}`;
+  if (k.seen.has(identity)) return false;
+  k.seen.add(identity);
+  k.seenOrder.push(identity);
+  if (k.seenOrder.length > SEEN_MAX) k.seen.delete(k.seenOrder.shift()!);
   return true;
 }
 
-function kapat(k: Kanal): void {
-  if (kanal !== k) return;
-  kanal = null;
-  socket = YER_TUTUCU;
-  k.birak();
-  k.soket.removeAllListeners();
-  k.soket.disconnect();
+function close(k: Channel): void {
+  if (current !== k) return;
+  current = null;
+  socket = PLACEHOLDER;
+  k.release();
+  k.connection.removeAllListeners();
+  k.connection.disconnect();
 }
 
 /** Closes the talk channel, if one is open. */
-export function kanaliKapat(): void {
-  if (kanal) kapat(kanal);
+export function closeChannel(): void {
+  if (current) close(current);
 }
 
 /**
@@ -77,63 +77,63 @@ export function kanaliKapat(): void {
  */
 export function socket_actions(token: string, subscribe: StoreSubscribe): AppThunk {
   return (dispatch, getState) => {
-    if (kanal) return;
-    const soket = io(kanalAdresi(), {
+    if (current) return;
+    const connection = io(channelAddress(), {
       query: { token },
       // A manager of its own, so a channel never reuses another session's connection.
       forceNew: true,
       transports: ['websocket', 'polling'],
       tryAllTransports: true,
     });
-    const k: Kanal = { soket, token, birak: () => {}, gorulen: new Set(), gorulenSira: [] };
-    kanal = k;
-    socket = soket;
+    const k: Channel = { connection, token, release: () => {}, seen: new Set(), seenOrder: [] };
+    current = k;
+    socket = connection;
 
-    const oturumBitti = (state: RootState) => state.oturum?.token !== token;
-    k.birak = subscribe(() => {
-      if (oturumBitti(getState())) kapat(k);
+    const sessionEnded = (state: RootState) => state.oturum?.token !== token;
+    k.release = subscribe(() => {
+      if (sessionEnded(getState())) close(k);
     });
 
     // Events become actions in `actionForEvent`; here they are only wired to the store.
     const wire = (event: ChannelEvent) =>
-      soket.on(event, (payload: unknown) => {
-        const action = kanal === k ? actionForEvent(event, payload, soket.id) : null;
+      connection.on(event, (payload: unknown) => {
+        const action = current === k ? actionForEvent(event, payload, connection.id) : null;
         if (!action) return;
-        if (G_MESAJ_EKLE.match(action) && !ilkGoruldu(k, action.payload)) return;
+        if (G_MESAJ_EKLE.match(action) && !firstSeen(k, action.payload)) return;
         dispatch(action);
       });
     wire('kullanici_sayisi');
     wire('oda_listesi');
     wire('private_message_to_client');
-    soket.on('connect', () => {
-      soket.emit('ilk_veriler', null, (veri: unknown) => {
-        const action = kanal === k ? actionForEvent('ilk_veriler', veri, soket.id) : null;
+    connection.on('connect', () => {
+      connection.emit('ilk_veriler', null, (data: unknown) => {
+        const action = current === k ? actionForEvent('ilk_veriler', data, connection.id) : null;
         if (action) dispatch(action);
       });
     });
     // A server process that stops for a restart closes its connections as a disconnect of its
     // own, after which the library does not try again: the channel asks again by itself. A
     // session that has ended meanwhile is refused on that try, as below.
-    soket.on('disconnect', (reason: string) => {
-      if (kanal === k && reason === 'io server disconnect') soket.connect();
+    connection.on('disconnect', (reason: string) => {
+      if (current === k && reason === 'io server disconnect') connection.connect();
     });
     // A refusal by the server is final for this channel, also on a reconnection: drop it and
     // report the talk as not connected, so the entry waits and asks for a new channel instead
     // of showing the refused channel's lobby.
-    soket.on('connect_error', (error: Error) => {
-      if (soket.active || kanal !== k) return;
+    connection.on('connect_error', (error: Error) => {
+      if (connection.active || current !== k) return;
       if (error.message === 'unavailable') {
         // The server could not decide now (it is stopping): the lists stay, the channel asks again.
         setTimeout(() => {
-          if (kanal === k) soket.connect();
+          if (current === k) connection.connect();
         }, UNAVAILABLE_RETRY_MS);
         return;
       }
-      kapat(k);
-      dispatch(KANAL_REDDEDILDI());
+      close(k);
+      dispatch(CHANNEL_REFUSED());
     });
 
-    if (oturumBitti(getState())) kapat(k);
+    if (sessionEnded(getState())) close(k);
   };
 }
 
@@ -145,8 +145,8 @@ export function oda_ac_action(
   user_id: number,
 ): Promise<void> {
   return new Promise((resolve) => {
-    if (!kanal) return;
-    kanal.soket.emit('oda_ac', { job, username, topic, user_id }, (ok: unknown) => {
+    if (!current) return;
+    current.connection.emit('oda_ac', { job, username, topic, user_id }, (ok: unknown) => {
       if (ok !== true) return;
       showToastWithGravity('oda açıldı!');
       resolve();
@@ -156,8 +156,8 @@ export function oda_ac_action(
 
 /** Closes the user's own room. */
 export function odami_kapat_action(): void {
-  if (!kanal) return;
-  kanal.soket.emit('odayi_kapat', null, (ok: unknown) => {
+  if (!current) return;
+  current.connection.emit('odayi_kapat', null, (ok: unknown) => {
     if (ok === true) showToastWithGravity('oda silindi!');
   });
 }
@@ -172,7 +172,7 @@ export function mesaj_at_action(
   return (dispatch, getState) => {
     const oturum = getState().oturum;
     const created_at = Date.now();
-    kanal?.soket.emit('private_message_to_server', {
+    current?.connection.emit('private_message_to_server', {
       socket_id,
       mesaj,
       username: oturum?.username,
@@ -191,13 +191,13 @@ export function mesaj_at_action(
  */
 export function bildir_action(socket_id: string): Promise<boolean> {
   return new Promise((resolve) => {
-    if (!kanal) return resolve(false);
-    kanal.soket
+    if (!current) return resolve(false);
+    current.connection
       .timeout(10_000)
       .emit('gorusme_bildir', { socket_id }, (err: unknown, ok: unknown) => {
-        const kaydedildi = !err && ok === true;
-        if (kaydedildi) showToastWithGravity('Bildirildi, teşekkürler.');
-        resolve(kaydedildi);
+        const kept = !err && ok === true;
+        if (kept) showToastWithGravity('Bildirildi, teşekkürler.');
+        resolve(kept);
       });
   });
 }

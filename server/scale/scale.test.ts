@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openDatabase, type Db } from '../src/db/index.ts';
 import { createPushSender } from '../src/push/outbox.ts';
-import type { Oda } from '../src/talk/protocol.ts';
+import type { Room } from '../src/talk/protocol.ts';
 import { EMOJI_COLUMNS } from '../src/yazilar/articles.ts';
 import {
   missing,
@@ -28,7 +28,7 @@ interface User {
 
 interface Lobby {
   kullanici_sayisi: number;
-  oda_listesi: Oda[];
+  oda_listesi: Room[];
 }
 
 let addresses = 0;
@@ -127,7 +127,7 @@ describe('several server processes behind nginx', { skip: skip ?? false }, () =>
       assert.ok(b, 'a client landed on the other process');
 
       assert.equal(await a.ack('oda_ac', { job: 'anlat', topic: 'Ölçek sohbeti' }), true);
-      await b.next<Oda[]>('oda_listesi', (list) => list.some((o) => o.selfID === a.id));
+      await b.next<Room[]>('oda_listesi', (list) => list.some((o) => o.selfID === a.id));
       // The processes tell each other their counts: both lobbies settle on the two clients.
       await Promise.all([a, b].map((c) => c.next<number>('kullanici_sayisi', (n) => n === 2)));
       const lobbies = await Promise.all([a, b].map((c) => c.ack<Lobby>('ilk_veriler', null)));

@@ -9,7 +9,7 @@ import { dbLabel, register, startTestServer, type Registered, type TestServer } 
 import { startRedis } from './redisServer.ts';
 import { TalkClient as Client } from './talkClient.ts';
 
-interface Oda {
+interface Room {
   selfID: string;
   job: string;
   username: string;
@@ -18,7 +18,7 @@ interface Oda {
   createdAt: number;
 }
 
-interface Gelen {
+interface Incoming {
   mesaj: string;
   selfID: string;
   username: string;
@@ -30,8 +30,8 @@ interface Gelen {
 const keptPackets = (server: TestServer) =>
   (server.app.talk.io.of('/').adapter as unknown as { packets: unknown[] }).packets.length;
 
-const hasRoom = (test: (oda: Oda) => boolean) => (list: Oda[]) => list.some(test);
-const noRoom = (selfID: string) => (list: Oda[]) => !list.some((o) => o.selfID === selfID);
+const hasRoom = (test: (room: Room) => boolean) => (list: Room[]) => list.some(test);
+const noRoom = (selfID: string) => (list: Room[]) => !list.some((o) => o.selfID === selfID);
 
 async function withTalk(
   options: Omit<TalkOptions, 'resolveToken' | 'redisUrl'> = {},
@@ -128,7 +128,7 @@ describe(`talk channel on ${dbLabel}`, () => {
 
   it('answers the initial data and pushes the user count to everyone when it changes', async () => {
     const a = await open(ada).ready();
-    const initial = await a.ack<{ kullanici_sayisi: number; oda_listesi: Oda[] }>(
+    const initial = await a.ack<{ kullanici_sayisi: number; oda_listesi: Room[] }>(
       'ilk_veriler',
       null,
     );
@@ -167,25 +167,25 @@ describe(`talk channel on ${dbLabel}`, () => {
     });
     assert.equal(opened, true);
     for (const client of [a, b]) {
-      const list = await client.next<Oda[]>(
+      const list = await client.next<Room[]>(
         'oda_listesi',
         hasRoom((o) => o.selfID === a.id),
       );
-      const oda = list.find((o) => o.selfID === a.id)!;
-      assert.equal(oda.job, 'anlat');
-      assert.equal(oda.topic, 'sınav stresi');
-      assert.equal(oda.username, ada.username);
-      assert.equal(oda.user_id, ada.user_id);
-      assert.equal(typeof oda.createdAt, 'number');
+      const room = list.find((o) => o.selfID === a.id)!;
+      assert.equal(room.job, 'anlat');
+      assert.equal(room.topic, 'sınav stresi');
+      assert.equal(room.username, ada.username);
+      assert.equal(room.user_id, ada.user_id);
+      assert.equal(typeof room.createdAt, 'number');
     }
-    const initial = await b.ack<{ oda_listesi: Oda[] }>('ilk_veriler', null);
+    const initial = await b.ack<{ oda_listesi: Room[] }>('ilk_veriler', null);
     assert.ok(initial.oda_listesi.some((o) => o.selfID === a.id));
 
     // One room per connection while it is open.
     assert.equal(await a.ack('oda_ac', { job: 'dinle', topic: 'başka bir konu' }), false);
     assert.equal(await b.ack('odayi_kapat', null), false);
     assert.equal(await a.ack('odayi_kapat', null), true);
-    await b.next<Oda[]>('oda_listesi', noRoom(a.id));
+    await b.next<Room[]>('oda_listesi', noRoom(a.id));
     assert.equal(await a.ack('oda_ac', { job: 'dinle', topic: 'başka bir konu' }), true);
     a.close();
     b.close();
@@ -246,7 +246,7 @@ describe(`talk channel on ${dbLabel}`, () => {
       created_at: 1700,
     });
     send({ socket_id: a.id, mesaj: 'x'.repeat(TALK_MESSAGE_MAX), created_at: 1701 });
-    const first = await a.next<Gelen>('private_message_to_client');
+    const first = await a.next<Incoming>('private_message_to_client');
     assert.deepEqual(first, {
       mesaj: 'merhaba',
       selfID: b.id,
@@ -254,7 +254,10 @@ describe(`talk channel on ${dbLabel}`, () => {
       user_id: baran.user_id,
       created_at: 1700,
     });
-    const second = await a.next<Gelen>('private_message_to_client', (m) => m.created_at === 1701);
+    const second = await a.next<Incoming>(
+      'private_message_to_client',
+      (m) => m.created_at === 1701,
+    );
     assert.equal(second.mesaj.length, TALK_MESSAGE_MAX);
     assert.equal(a.all('private_message_to_client').length, 2);
     assert.equal(b.all('private_message_to_client').length, 0);
@@ -269,10 +272,10 @@ describe(`talk channel on ${dbLabel}`, () => {
     assert.equal(await a.ack('oda_ac', { job: 'anlat', topic: 'önce açılan' }), true);
     // Opened after the first one was accepted, possibly within the same millisecond.
     assert.equal(await b.ack('oda_ac', { job: 'dinle', topic: 'sonra açılan' }), true);
-    const ours = (list: Oda[]) =>
+    const ours = (list: Room[]) =>
       list.filter((o) => o.selfID === a.id || o.selfID === b.id).map((o) => o.topic);
-    const pushed = await a.next<Oda[]>('oda_listesi', (l) => ours(l).length === 2);
-    const initial = await a.ack<{ oda_listesi: Oda[] }>('ilk_veriler', null);
+    const pushed = await a.next<Room[]>('oda_listesi', (l) => ours(l).length === 2);
+    const initial = await a.ack<{ oda_listesi: Room[] }>('ilk_veriler', null);
     for (const list of [pushed, initial.oda_listesi]) {
       assert.deepEqual(ours(list), ['sonra açılan', 'önce açılan']);
       const times = list.map((o) => o.createdAt);
@@ -289,7 +292,7 @@ describe(`talk channel on ${dbLabel}`, () => {
     const a = await open(ada).ready();
     assert.equal(await a.ack('oda_ac', { job: 'dinle', topic: 'uykusuzluk' }), true);
     const b = await open(baran).ready();
-    const list = await b.next<Oda[]>('oda_listesi');
+    const list = await b.next<Room[]>('oda_listesi');
     assert.ok(list.some((o) => o.selfID === a.id && o.topic === 'uykusuzluk'));
     a.close();
     b.close();
@@ -299,14 +302,14 @@ describe(`talk channel on ${dbLabel}`, () => {
     const a = await open(ada).ready();
     const b = await open(baran).ready();
     assert.equal(await a.ack('oda_ac', { job: 'dinle', topic: 'can sıkıntısı' }), true);
-    await b.next<Oda[]>(
+    await b.next<Room[]>(
       'oda_listesi',
       hasRoom((o) => o.selfID === a.id),
     );
     const id = a.id;
     a.close();
-    await b.next<Oda[]>('oda_listesi', noRoom(id));
-    const initial = await b.ack<{ oda_listesi: Oda[] }>('ilk_veriler', null);
+    await b.next<Room[]>('oda_listesi', noRoom(id));
+    const initial = await b.ack<{ oda_listesi: Room[] }>('ilk_veriler', null);
     assert.ok(!initial.oda_listesi.some((o) => o.selfID === id));
     b.close();
   });
@@ -315,7 +318,7 @@ describe(`talk channel on ${dbLabel}`, () => {
     const a = await open(ada, true).ready();
     const b = await open(baran).ready();
     assert.equal(await a.ack('oda_ac', { job: 'anlat', topic: 'gelecek kaygısı' }), true);
-    await b.next<Oda[]>(
+    await b.next<Room[]>(
       'oda_listesi',
       hasRoom((o) => o.selfID === a.id),
     );
@@ -334,9 +337,9 @@ describe(`talk channel on ${dbLabel}`, () => {
     await a.next('connect');
     assert.equal(a.socket.recovered, true);
     assert.equal(a.id, id);
-    const missed = await a.next<Gelen>('private_message_to_client');
+    const missed = await a.next<Incoming>('private_message_to_client');
     assert.equal(missed.mesaj, 'orada mısın?');
-    const initial = await a.ack<{ oda_listesi: Oda[] }>('ilk_veriler', null);
+    const initial = await a.ack<{ oda_listesi: Room[] }>('ilk_veriler', null);
     assert.ok(initial.oda_listesi.some((o) => o.selfID === id));
     a.close();
     b.close();
@@ -351,7 +354,7 @@ describe('talk channel rooms after a drop', () => {
       const a = await new Client(url, ada.token).ready();
       const b = await new Client(url, baran.token).ready();
       assert.equal(await a.ack('oda_ac', { job: 'anlat', topic: 'yalnızlık' }), true);
-      await b.next<Oda[]>(
+      await b.next<Room[]>(
         'oda_listesi',
         hasRoom((o) => o.selfID === a.id),
       );
@@ -366,12 +369,12 @@ describe('talk channel rooms after a drop', () => {
       await b.settled();
       assert.equal(keptPackets(server), kept + 1);
       assert.ok(
-        (await b.ack<{ oda_listesi: Oda[] }>('ilk_veriler', null)).oda_listesi.some(
+        (await b.ack<{ oda_listesi: Room[] }>('ilk_veriler', null)).oda_listesi.some(
           (o) => o.selfID === id,
         ),
       );
 
-      await b.next<Oda[]>('oda_listesi', noRoom(id));
+      await b.next<Room[]>('oda_listesi', noRoom(id));
       // The connection has ended with its room and its conversation: nothing goes out or is kept.
       const after = keptPackets(server);
       b.send(id, 'gittin mi?');
@@ -402,11 +405,11 @@ describe('talk channel rooms after a drop', () => {
       assert.equal(back.socket.recovered, true);
       assert.equal(back.id, id);
       assert.equal(
-        (await back.next<Gelen>('private_message_to_client')).mesaj,
+        (await back.next<Incoming>('private_message_to_client')).mesaj,
         'yolda kalan mesaj',
       );
       assert.equal(await a.next<string>('disconnect'), 'transport close');
-      const initial = await b.ack<{ oda_listesi: Oda[] }>('ilk_veriler', null);
+      const initial = await b.ack<{ oda_listesi: Room[] }>('ilk_veriler', null);
       assert.ok(initial.oda_listesi.some((o) => o.selfID === id));
       // Only the account that made the connection can take it back.
       const stranger = await register(server.app);
@@ -436,7 +439,7 @@ describe('talk channel limits', () => {
   /** Every connection's message count starts again. */
   const nextWindow = () => (clock += WINDOW);
   const received = (client: Client) =>
-    client.all<Gelen>('private_message_to_client').map((m) => m.mesaj);
+    client.all<Incoming>('private_message_to_client').map((m) => m.mesaj);
 
   before(async () => {
     ({ server, url } = await withTalk({
@@ -469,13 +472,13 @@ describe('talk channel limits', () => {
     assert.deepEqual(received(c), []);
 
     b.send(a.id, 'odana yazıyorum');
-    await a.next<Gelen>('private_message_to_client');
+    await a.next<Incoming>('private_message_to_client');
     // The opener answers a writer that has no room, and the two go on once the room closes.
     a.send(b.id, 'seni duyuyorum');
-    await b.next<Gelen>('private_message_to_client');
+    await b.next<Incoming>('private_message_to_client');
     assert.equal(await a.ack('odayi_kapat', null), true);
     b.send(a.id, 'hâlâ buradayım');
-    await a.next<Gelen>('private_message_to_client', (m) => m.mesaj === 'hâlâ buradayım');
+    await a.next<Incoming>('private_message_to_client', (m) => m.mesaj === 'hâlâ buradayım');
     // A third connection is in no conversation with either.
     c.send(a.id, 'araya giriyorum');
     c.send(b.id, 'araya giriyorum');
@@ -499,11 +502,11 @@ describe('talk channel limits', () => {
 
     nextWindow();
     b.send(a.id, 'mesaj 6');
-    await a.next<Gelen>('private_message_to_client', (m) => m.mesaj === 'mesaj 6');
+    await a.next<Incoming>('private_message_to_client', (m) => m.mesaj === 'mesaj 6');
     // Another connection's count is its own.
     const other = await open(await register(server.app));
     for (const n of [1, 2, 3]) other.send(a.id, `öteki ${n}`);
-    await a.next<Gelen>('private_message_to_client', (m) => m.mesaj === 'öteki 3');
+    await a.next<Incoming>('private_message_to_client', (m) => m.mesaj === 'öteki 3');
   });
 
   it("refuses an account's connection beyond its limit until one of them ends", async () => {
@@ -541,7 +544,7 @@ describe('talk channel limits', () => {
     await y.next('disconnect');
     const z = await open(ada);
     assert.equal(await z.ack('oda_ac', { job: 'dinle', topic: 'üçüncü bağlantı' }), true);
-    const list = await observer.next<Oda[]>(
+    const list = await observer.next<Room[]>(
       'oda_listesi',
       hasRoom((o) => o.selfID === z.id),
     );
@@ -581,12 +584,12 @@ describe('talk channel across two server processes', async () => {
       try {
         await a.next<number>('kullanici_sayisi', (n) => n === 2);
         assert.equal(await a.ack('oda_ac', { job: 'anlat', topic: 'iş stresi' }), true);
-        const list = await b.next<Oda[]>(
+        const list = await b.next<Room[]>(
           'oda_listesi',
           hasRoom((o) => o.selfID === a.id),
         );
         assert.equal(list.find((o) => o.selfID === a.id)!.username, ada.username);
-        const initial = await b.ack<{ kullanici_sayisi: number; oda_listesi: Oda[] }>(
+        const initial = await b.ack<{ kullanici_sayisi: number; oda_listesi: Room[] }>(
           'ilk_veriler',
           null,
         );
@@ -598,16 +601,16 @@ describe('talk channel across two server processes', async () => {
           mesaj: 'selam',
           created_at: 9,
         });
-        const m = await a.next<Gelen>('private_message_to_client');
+        const m = await a.next<Incoming>('private_message_to_client');
         assert.equal(m.selfID, b.id);
         assert.equal(m.username, baran.username);
         // The opener answers across the processes: the other one has learnt of the conversation.
         a.send(b.id, 'aleyküm selam');
-        assert.equal((await b.next<Gelen>('private_message_to_client')).mesaj, 'aleyküm selam');
+        assert.equal((await b.next<Incoming>('private_message_to_client')).mesaj, 'aleyküm selam');
 
         const id = a.id;
         a.close();
-        await b.next<Oda[]>('oda_listesi', noRoom(id));
+        await b.next<Room[]>('oda_listesi', noRoom(id));
         await b.next<number>('kullanici_sayisi', (n) => n === 1);
       } finally {
         a.close();

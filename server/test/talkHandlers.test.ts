@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { farewellOf, pairOf, recordOf, summaryOf } from '../src/talk/cluster.ts';
-import type { Oda, TalkUser } from '../src/talk/contract.ts';
+import type { Room, TalkUser } from '../src/talk/contract.ts';
 import { ConversationLog } from '../src/talk/ConversationLog.ts';
 import { countMessage, FRESH_WINDOW, relayMessage } from '../src/talk/messages.ts';
 import { duePushes, NOTHING_PUSHED, summaryDue } from '../src/talk/presence.ts';
@@ -21,13 +21,13 @@ import { TalkState } from '../src/talk/TalkState.ts';
 const ayse: TalkUser = { user_id: 1, username: 'ayse' };
 const mert: TalkUser = { user_id: 2, username: 'mert' };
 
-function room(selfID: string, user: TalkUser, extra: Partial<Oda> = {}): Oda {
+function room(selfID: string, user: TalkUser, extra: Partial<Room> = {}): Room {
   return { selfID, job: 'anlat', topic: 'sınav kaygısı', createdAt: 100, ...user, ...extra };
 }
 
-function stateWith(...rooms: Oda[]): TalkState {
+function stateWith(...rooms: Room[]): TalkState {
   const state = new TalkState();
-  for (const oda of rooms) state.odaAc(oda);
+  for (const room of rooms) state.openRoom(room);
   return state;
 }
 
@@ -85,7 +85,7 @@ describe('handshake and session', () => {
 
   it('answers ilk_veriler with the count and the list', () => {
     const state = stateWith(room('a', ayse));
-    state.setYerelSayi(3);
+    state.setLocalCount(3);
     assert.deepEqual(initialData(state), { kullanici_sayisi: 3, oda_listesi: [room('a', ayse)] });
   });
 });
@@ -94,12 +94,12 @@ describe('rooms', () => {
   const good = { job: 'dinle', topic: 'yalnızlık' };
   const open = (state: TalkState, payload: unknown, waiting: string[] = [], id = 'b') =>
     openRoom(state, { id, user: mert, payload, now: 500, waiting: (x) => waiting.includes(x) });
-  const opened: Oda = room('b', mert, { job: 'dinle', topic: 'yalnızlık', createdAt: 500 });
+  const opened: Room = room('b', mert, { job: 'dinle', topic: 'yalnızlık', createdAt: 500 });
 
   it('opens a room from a valid payload, stamped by the session and the clock', () => {
     assert.deepEqual(open(stateWith(), { ...good, username: 'başkası', user_id: 9 }), {
       ack: true,
-      effects: [{ type: 'open', oda: opened }],
+      effects: [{ type: 'open', room: opened }],
     });
   });
 
@@ -125,7 +125,7 @@ describe('rooms', () => {
   });
 
   it('keeps one room per connection and per account', () => {
-    const cases: [string, Oda[], string[], unknown][] = [
+    const cases: [string, Room[], string[], unknown][] = [
       ['a second room of the connection', [room('b', mert)], [], { ack: false, effects: [] }],
       ['a room of the account elsewhere', [room('c', mert)], [], { ack: false, effects: [] }],
       [
@@ -136,7 +136,7 @@ describe('rooms', () => {
           ack: true,
           effects: [
             { type: 'close', selfID: 'c' },
-            { type: 'open', oda: opened },
+            { type: 'open', room: opened },
           ],
         },
       ],
@@ -144,7 +144,7 @@ describe('rooms', () => {
         'a room of another account is no obstacle',
         [room('a', ayse)],
         [],
-        { ack: true, effects: [{ type: 'open', oda: opened }] },
+        { ack: true, effects: [{ type: 'open', room: opened }] },
       ],
     ];
     for (const [name, rooms, waiting, expected] of cases) {
@@ -227,7 +227,7 @@ describe('messages', () => {
     // The room has closed, the conversation goes on; the receiver's account comes from the
     // sender's own room when the receiver is not here.
     const state = stateWith(room('a', ayse));
-    state.eslestir('a', 'b');
+    state.pair('a', 'b');
     const later = send(state, message);
     assert.equal(later?.newPair, false);
     assert.deepEqual(later?.users, { a: ayse, b: undefined });
@@ -243,7 +243,7 @@ describe('messages', () => {
     ]);
     assert.equal(first?.localOnly, false);
     const paired = stateWith(room('b', mert));
-    paired.eslestir('a', 'b');
+    paired.pair('a', 'b');
     const again = send(paired, message, { cluster: true, topic: 'önceki konu' });
     assert.deepEqual(again?.forward, [['talk:kayit', ['a', 'b', record]]]);
     const here = send(stateWith(room('b', mert)), message, { cluster: true, local: [['b', mert]] });
@@ -301,22 +301,22 @@ describe('reports', () => {
 describe('presence', () => {
   it('pushes only what changed since the last push', () => {
     const state = stateWith(room('a', ayse));
-    state.setYerelSayi(1);
+    state.setLocalCount(1);
     const first = duePushes(state, NOTHING_PUSHED);
     assert.deepEqual(first.pushes, [
       ['kullanici_sayisi', 1],
       ['oda_listesi', [room('a', ayse)]],
     ]);
     assert.deepEqual(duePushes(state, first.marks).pushes, []);
-    state.setYerelSayi(2);
+    state.setLocalCount(2);
     assert.deepEqual(duePushes(state, first.marks).pushes, [['kullanici_sayisi', 2]]);
-    state.odaKapat('a');
+    state.closeRoom('a');
     assert.deepEqual(duePushes(state, { ...first.marks, count: 2 }).pushes, [['oda_listesi', []]]);
   });
 
   it('sends the summary when it changed, or always on a heartbeat', () => {
     const state = stateWith(room('a', ayse));
-    state.setYerelSayi(1);
+    state.setLocalCount(1);
     const first = summaryDue(state, 'p1', '', false);
     assert.deepEqual(first, {
       key: '1|a',

@@ -25,7 +25,7 @@ interface ReportRow {
 /** The server's clock stands still in this suite. */
 const NOW = Date.UTC(2026, 5, 1, 9, 30);
 
-interface Gelen {
+interface Incoming {
   mesaj: string;
   selfID: string;
 }
@@ -33,8 +33,8 @@ interface Gelen {
 /** A talk connection that waits for its messages and reports the other side. */
 class Talker extends TalkClient {
   /** Resolves once `count` messages have arrived in all. */
-  received(count: number): Promise<Gelen[]> {
-    return this.events<Gelen>('private_message_to_client', count);
+  received(count: number): Promise<Incoming[]> {
+    return this.events<Incoming>('private_message_to_client', count);
   }
 
   report(socket_id: unknown): Promise<boolean> {

@@ -1,14 +1,14 @@
 import { memo, useMemo } from 'react';
 
 import type { YaziComment } from '../../../server/src/yazilar/contract';
-import type { TepkiDegeri } from '../../core/store/begeniler';
+import type { ReactionValue } from '../../core/store/begeniler';
 import { actionsFor, articleCommentActions, ContentCard } from '../../forum/shared';
 import { ARTICLE_TEAL } from './ArticleCard';
 
 interface Props {
   comment: YaziComment;
   /** The stored like id of the comment, or empty. */
-  likeId: TepkiDegeri | null | undefined;
+  likeId: ReactionValue | null | undefined;
   owner: boolean;
   onProfile: (user_id: number) => void;
   /** Starts the like of a comment; resolves as `begeni_action` does. */

@@ -9,7 +9,7 @@ import {
 } from '../../core/api/requests';
 import { showToastWithGravity } from '../../core/helpers/toast';
 import { dialog } from '../../core/platform/dialog';
-import { tepkiDegeri } from '../../core/store/begeniler';
+import { reactionValue } from '../../core/store/begeniler';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { ACTION_DELETE, ACTION_REPORT, begeni_action, sendReport } from '../../forum/shared';
 import { isOwner, oturum_selector } from '../../core/store/oturum';
@@ -99,7 +99,7 @@ export function CommentSection({ yorumlar, y_id, onProfile }: Props) {
         <CommentCard
           key={comment.cy_id}
           comment={comment}
-          likeId={tepkiDegeri(likes, comment.cy_id)}
+          likeId={reactionValue(likes, comment.cy_id)}
           owner={isOwner(oturum, comment)}
           onProfile={onProfile}
           onLike={like}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EmojiCounts } from '../../../server/src/yazilar/contract';
 import { showToastWithGravity } from '../../core/helpers/toast';
-import { tepkiDegeri } from '../../core/store/begeniler';
+import { reactionValue } from '../../core/store/begeniler';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { oturum_selector } from '../../core/store/oturum';
 import { yazi_emoji_action } from '../../forum/shared';
@@ -26,7 +26,7 @@ interface Props {
 export const EmojiBar = memo(function EmojiBar({ y_id, counts: initial }: Props) {
   const dispatch = useAppDispatch();
   const signedIn = useAppSelector((state) => !!oturum_selector(state));
-  const held = useAppSelector((state) => tepkiDegeri(state.begeniler.yazi_emojiler, y_id));
+  const held = useAppSelector((state) => reactionValue(state.begeniler.yazi_emojiler, y_id));
   const chosen = held === undefined ? undefined : Number(held);
   const [counts, setCounts] = useState(() => countsOf(initial));
   const [busy, setBusy] = useState(false);

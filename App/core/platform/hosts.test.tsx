@@ -44,12 +44,12 @@ describe('web toast layer', () => {
 });
 
 describe('web dialog layer', () => {
-  const handlers = () => ({ hayir: jest.fn(), evet: jest.fn() });
+  const handlers = () => ({ no: jest.fn(), yes: jest.fn() });
   const open = (h: ReturnType<typeof handlers>) =>
     act(() => {
       dialogBus.open('Sil', 'Silmek istediğinize emin misiniz?', [
-        { text: 'Hayır', onPress: h.hayir },
-        { text: 'Evet', onPress: h.evet },
+        { text: 'Hayır', onPress: h.no },
+        { text: 'Evet', onPress: h.yes },
       ]);
     });
 
@@ -60,8 +60,8 @@ describe('web dialog layer', () => {
     expect(screen.getByText('Sil')).toBeTruthy();
     expect(screen.getByText('Silmek istediğinize emin misiniz?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Evet' }));
-    expect(h.evet).toHaveBeenCalledTimes(1);
-    expect(h.hayir).not.toHaveBeenCalled();
+    expect(h.yes).toHaveBeenCalledTimes(1);
+    expect(h.no).not.toHaveBeenCalled();
     expect(screen.queryByText('Sil')).toBeNull();
   });
 
@@ -77,8 +77,8 @@ describe('web dialog layer', () => {
       screen.UNSAFE_getByType(Modal).props.onRequestClose();
     });
     expect(screen.queryByText('Sil')).toBeNull();
-    expect(h.evet).not.toHaveBeenCalled();
-    expect(h.hayir).not.toHaveBeenCalled();
+    expect(h.yes).not.toHaveBeenCalled();
+    expect(h.no).not.toHaveBeenCalled();
   });
 
   it('shows the newest of several dialogs, then the one under it', () => {
@@ -97,13 +97,13 @@ describe('web dialog layer', () => {
     render(<DialogHost />);
     act(() =>
       dialog.show('Sil', 'Emin misiniz?', [
-        { text: 'Hayır', onPress: h.hayir },
-        { text: 'Evet', onPress: h.evet },
+        { text: 'Hayır', onPress: h.no },
+        { text: 'Evet', onPress: h.yes },
       ]),
     );
     expect(screen.getByRole('button', { name: 'Hayır' })).toBeTruthy();
     act(() => fakeDialog.press('Hayır'));
-    expect(h.hayir).toHaveBeenCalledTimes(1);
+    expect(h.no).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Emin misiniz?')).toBeNull();
     expect(fakeDialog.open()).toBeUndefined();
   });

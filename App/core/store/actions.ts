@@ -11,11 +11,8 @@ export interface Oturum {
   user_rank_id: number;
 }
 
-/** An item id and the user's record of it, as the sign-in answer holds them. */
-export type Cift = Pair;
-
-/** Sign-in data returned by the server at sign-in. */
-export type { GirisBilgileri };
+/** An item id and the user's record of it, and the sign-in data the server returns at sign-in. */
+export type { GirisBilgileri, Pair };
 
 // Actions that cross slices.
 export const KULLANICI_EKLE = createAction<Oturum>('KULLANICI_EKLE');

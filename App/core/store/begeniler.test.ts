@@ -7,8 +7,8 @@ import {
   begenilerReducer,
   initialBegeniler,
   reviveBegeniler,
-  tepkiDegeri,
-  tepkiVar,
+  reactionValue,
+  hasReaction,
   type BegenilerState,
 } from './begeniler';
 import { ex } from '../testing/examples';
@@ -121,15 +121,15 @@ describe('begeniler', () => {
       undefined,
       BEGENI_ISLEMLERI({ branch: 'forum_entries', item_id: 12, b_id: 3 }),
     );
-    expect(tepkiVar(liked.forum_entries, 12)).toBe(true);
+    expect(hasReaction(liked.forum_entries, 12)).toBe(true);
     const undone = begenilerReducer(
       liked,
       BEGENI_ISLEMLERI({ branch: 'forum_entries', item_id: 12 }),
     );
     expect(Object.keys(undone.forum_entries)).toEqual(['12']);
     expect(undone.forum_entries['12']).toBeNull();
-    expect(tepkiVar(undone.forum_entries, '12')).toBe(false);
-    expect(tepkiDegeri(undone.forum_entries, 12)).toBeUndefined();
+    expect(hasReaction(undone.forum_entries, '12')).toBe(false);
+    expect(reactionValue(undone.forum_entries, 12)).toBeUndefined();
   });
 
   it('ignores a like for an unknown branch', () => {

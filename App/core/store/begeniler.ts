@@ -1,27 +1,27 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { CIKIS_YAP, GIRIS_BILGILERI, type Cift } from './actions';
-import { anahtarMetni, isPlainObject, type Anahtar } from './keys';
+import { CIKIS_YAP, GIRIS_BILGILERI, type Pair } from './actions';
+import { keyText, isPlainObject, type ItemId } from './keys';
 
 /** A server id of a like, follow or star, or an emoji index. */
-export type TepkiDegeri = number | string;
+export type ReactionValue = number | string;
 
 /**
  * Item id (decimal text) to the reaction's value. A key whose value is `null` counts as not reacted:
  * the server gave no id back.
  */
-export type TepkiHaritasi = Record<string, TepkiDegeri | null>;
+export type ReactionMap = Record<string, ReactionValue | null>;
 
 export interface BegenilerState {
-  yazi_emojiler: TepkiHaritasi;
-  forum_entries: TepkiHaritasi;
-  forum_takip: TepkiHaritasi;
-  comments_yazilar: TepkiHaritasi;
-  hikaye_stars: TepkiHaritasi;
+  yazi_emojiler: ReactionMap;
+  forum_entries: ReactionMap;
+  forum_takip: ReactionMap;
+  comments_yazilar: ReactionMap;
+  hikaye_stars: ReactionMap;
 }
 
 /** The two kinds of likes; the name travels in the like request too. */
-export type BegeniDali = 'forum_entries' | 'comments_yazilar';
+export type LikeBranch = 'forum_entries' | 'comments_yazilar';
 
 export const initialBegeniler: BegenilerState = {
   yazi_emojiler: {},
@@ -32,37 +32,37 @@ export const initialBegeniler: BegenilerState = {
 };
 
 export const BEGENI_ISLEMLERI = createAction<{
-  branch: BegeniDali;
-  item_id: Anahtar;
-  b_id?: TepkiDegeri | null;
+  branch: LikeBranch;
+  item_id: ItemId;
+  b_id?: ReactionValue | null;
 }>('BEGENI_ISLEMLERI');
-export const EMOJI_EKLE = createAction<{ y_id: Anahtar; index?: number | null }>('EMOJI_EKLE');
-export const HIKAYE_STAR = createAction<{ h_id: Anahtar; s_id?: TepkiDegeri | null }>(
+export const EMOJI_EKLE = createAction<{ y_id: ItemId; index?: number | null }>('EMOJI_EKLE');
+export const HIKAYE_STAR = createAction<{ h_id: ItemId; s_id?: ReactionValue | null }>(
   'HIKAYE_STAR',
 );
-export const FORUM_TAKIP = createAction<{ ft_id: Anahtar; fa_id?: TepkiDegeri | null }>(
+export const FORUM_TAKIP = createAction<{ ft_id: ItemId; fa_id?: ReactionValue | null }>(
   'FORUM_TAKIP',
 );
 
-const BEGENI_DALLARI: readonly string[] = ['forum_entries', 'comments_yazilar'];
+const LIKE_BRANCHES: readonly string[] = ['forum_entries', 'comments_yazilar'];
 
 /** The reaction held for an item, or `undefined` when there is none. */
-export function tepkiDegeri(map: TepkiHaritasi, id: Anahtar): TepkiDegeri | undefined {
-  return map[anahtarMetni(id)] ?? undefined;
+export function reactionValue(map: ReactionMap, id: ItemId): ReactionValue | undefined {
+  return map[keyText(id)] ?? undefined;
 }
 
 /** Whether the item carries a reaction (a key without a value does not count). */
-export function tepkiVar(map: TepkiHaritasi, id: Anahtar): boolean {
-  return tepkiDegeri(map, id) !== undefined;
+export function hasReaction(map: ReactionMap, id: ItemId): boolean {
+  return reactionValue(map, id) !== undefined;
 }
 
-function haritaYap(pairs: unknown): TepkiHaritasi {
-  const map: TepkiHaritasi = {};
+function toReactionMap(pairs: unknown): ReactionMap {
+  const map: ReactionMap = {};
   if (!Array.isArray(pairs)) return map;
-  for (const pair of pairs as Partial<Cift>[]) {
+  for (const pair of pairs as Partial<Pair>[]) {
     if (!isPlainObject(pair) || pair.anahtar === undefined || pair.anahtar === null) continue;
     // A later pair with the same key wins.
-    map[anahtarMetni(pair.anahtar)] = pair.deger ?? null;
+    map[keyText(pair.anahtar)] = pair.deger ?? null;
   }
   return map;
 }
@@ -70,40 +70,40 @@ function haritaYap(pairs: unknown): TepkiHaritasi {
 export const begenilerReducer = createReducer(initialBegeniler, (builder) => {
   builder
     .addCase(GIRIS_BILGILERI, (state, action) => {
-      const bilgiler = action.payload.giris_bilgileri;
+      const details = action.payload.giris_bilgileri;
       return {
         yazi_emojiler: state.yazi_emojiler,
-        forum_entries: haritaYap(bilgiler?.forum_entries),
-        forum_takip: haritaYap(bilgiler?.forum_abonelik),
-        comments_yazilar: haritaYap(bilgiler?.comments_yazilar),
-        hikaye_stars: haritaYap(bilgiler?.hikaye_stars),
+        forum_entries: toReactionMap(details?.forum_entries),
+        forum_takip: toReactionMap(details?.forum_abonelik),
+        comments_yazilar: toReactionMap(details?.comments_yazilar),
+        hikaye_stars: toReactionMap(details?.hikaye_stars),
       };
     })
     // Emoji choices belong to the device and survive sign-out.
     .addCase(CIKIS_YAP, (state) => ({ ...initialBegeniler, yazi_emojiler: state.yazi_emojiler }))
     .addCase(BEGENI_ISLEMLERI, (state, action) => {
       const { branch, item_id, b_id } = action.payload;
-      if (!BEGENI_DALLARI.includes(branch)) return;
-      state[branch][anahtarMetni(item_id)] = b_id ?? null;
+      if (!LIKE_BRANCHES.includes(branch)) return;
+      state[branch][keyText(item_id)] = b_id ?? null;
     })
     .addCase(EMOJI_EKLE, (state, action) => {
-      state.yazi_emojiler[anahtarMetni(action.payload.y_id)] = action.payload.index ?? null;
+      state.yazi_emojiler[keyText(action.payload.y_id)] = action.payload.index ?? null;
     })
     .addCase(HIKAYE_STAR, (state, action) => {
-      state.hikaye_stars[anahtarMetni(action.payload.h_id)] = action.payload.s_id ?? null;
+      state.hikaye_stars[keyText(action.payload.h_id)] = action.payload.s_id ?? null;
     })
     .addCase(FORUM_TAKIP, (state, action) => {
-      state.forum_takip[anahtarMetni(action.payload.ft_id)] = action.payload.fa_id ?? null;
+      state.forum_takip[keyText(action.payload.ft_id)] = action.payload.fa_id ?? null;
     });
 });
 
-function reviveHarita(value: unknown): TepkiHaritasi | undefined {
+function reviveReactionMap(value: unknown): ReactionMap | undefined {
   if (value === undefined) return {};
   if (!isPlainObject(value)) return undefined;
   for (const v of Object.values(value)) {
     if (v !== null && typeof v !== 'number' && typeof v !== 'string') return undefined;
   }
-  return value as TepkiHaritasi;
+  return value as ReactionMap;
 }
 
 /** Checks stored reactions; `undefined` when they are unusable. A missing map is read as empty. */
@@ -111,7 +111,7 @@ export function reviveBegeniler(value: unknown): BegenilerState | undefined {
   if (!isPlainObject(value)) return undefined;
   const result = { ...initialBegeniler };
   for (const name of Object.keys(initialBegeniler) as (keyof BegenilerState)[]) {
-    const map = reviveHarita(value[name]);
+    const map = reviveReactionMap(value[name]);
     if (!map) return undefined;
     result[name] = map;
   }

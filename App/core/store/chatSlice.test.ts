@@ -10,7 +10,7 @@ import {
   DEFINE_ROOMS,
   initialChat,
   MESSAGES_RECEIVED,
-  okunmamisToplam,
+  unreadTotal,
   roomsFromRows,
 } from './chatSlice';
 import { ex, ME } from '../testing/examples';
@@ -115,12 +115,10 @@ describe('unread total', () => {
       9: makeRoom({ cr_new_message: n1, last_message: m1 }),
       10: makeRoom({ cr_id: 2, cr_new_message: n2, last_message: m2 }),
     };
-    expect(okunmamisToplam(chat, oturum())).toBe(expected);
+    expect(unreadTotal(chat, oturum())).toBe(expected);
   });
 
   it('is 0 without a session', () => {
-    expect(
-      okunmamisToplam({ 9: makeRoom({ cr_new_message: 3, last_message: theirs }) }, null),
-    ).toBe(0);
+    expect(unreadTotal({ 9: makeRoom({ cr_new_message: 3, last_message: theirs }) }, null)).toBe(0);
   });
 });

@@ -78,7 +78,7 @@ export function lastIsOwn(room: RoomSummary | undefined, user_id: unknown): bool
  * The unread total of the messages badge: `cr_new_message` summed over the rooms whose newest
  * message is not the user's own; 0 when nobody is signed in.
  */
-export function okunmamisToplam(chat: ChatState, oturum: Oturum | null | undefined): number {
+export function unreadTotal(chat: ChatState, oturum: Oturum | null | undefined): number {
   if (!oturum) return 0;
   let total = 0;
   for (const room of Object.values(chat)) {

@@ -1,8 +1,8 @@
 /** An item id as the server sends it. */
-export type Anahtar = number | string;
+export type ItemId = number | string;
 
 /** Map keys are item ids compared in their decimal text form. */
-export function anahtarMetni(id: Anahtar): string {
+export function keyText(id: ItemId): string {
   return String(id);
 }
 

@@ -1,5 +1,5 @@
 import { initialBegeniler, type BegenilerState } from './begeniler';
-import { anahtarMetni } from './keys';
+import { keyText } from './keys';
 import type { StoredRead } from './storedEntry';
 import type { PersistedState } from './store';
 
@@ -45,11 +45,8 @@ export function mergeStored(
 
   let kutuphanem = run.kutuphanem;
   if (!runChangedSession && storedAccount && stored.kutuphanem) {
-    const held = new Set(stored.kutuphanem.map(anahtarMetni));
-    kutuphanem = [
-      ...stored.kutuphanem,
-      ...run.kutuphanem.filter((id) => !held.has(anahtarMetni(id))),
-    ];
+    const held = new Set(stored.kutuphanem.map(keyText));
+    kutuphanem = [...stored.kutuphanem, ...run.kutuphanem.filter((id) => !held.has(keyText(id)))];
   }
 
   return {

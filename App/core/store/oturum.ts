@@ -1,13 +1,13 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { CIKIS_YAP, KULLANICI_EKLE, type Oturum } from './actions';
-import { isPlainObject, type Anahtar } from './keys';
+import { isPlainObject, type ItemId } from './keys';
 import type { RootState } from './store';
 
 export type OturumState = Oturum | null;
 
 /** The session as it is kept in the key-value storage: everything but the token. */
-export type KayitliOturum = Omit<Oturum, 'token'>;
+export type StoredOturum = Omit<Oturum, 'token'>;
 
 export const initialOturum: OturumState = null;
 
@@ -19,7 +19,7 @@ export const oturumReducer = createReducer<OturumState>(initialOturum, (builder)
 });
 
 /** The stored session without its token. */
-export function oturumWithoutToken(oturum: Oturum): KayitliOturum {
+export function oturumWithoutToken(oturum: Oturum): StoredOturum {
   const { token: _token, ...rest } = oturum;
   return rest;
 }
@@ -30,7 +30,7 @@ export function oturumWithoutToken(oturum: Oturum): KayitliOturum {
  */
 export function reviveOturum(
   value: unknown,
-): (KayitliOturum & { token?: string }) | null | undefined {
+): (StoredOturum & { token?: string }) | null | undefined {
   if (value === null) return null;
   if (!isPlainObject(value)) return undefined;
   const { user_id, username, token } = value;
@@ -38,13 +38,13 @@ export function reviveOturum(
     (typeof user_id === 'number' && Number.isFinite(user_id)) || typeof user_id === 'string';
   if (!idOk || typeof username !== 'string') return undefined;
   if (token !== undefined && typeof token !== 'string') return undefined;
-  return value as unknown as KayitliOturum & { token?: string };
+  return value as unknown as StoredOturum & { token?: string };
 }
 
 /** The signed-in user's record, or nothing while signed out. */
 export const oturum_selector = (state: RootState) => state.oturum;
 
 /** Whether a record belongs to the signed-in reader. */
-export function isOwner(oturum: Oturum | null | undefined, record: { user_id: Anahtar }): boolean {
+export function isOwner(oturum: Oturum | null | undefined, record: { user_id: ItemId }): boolean {
   return !!oturum && String(oturum.user_id) === String(record.user_id);
 }

@@ -1,7 +1,7 @@
 import type { KeyValueStorage, SecureStorage } from '../platform/types';
 import { CIKIS_YAP, type Oturum } from './actions';
 import { mergeStored } from './mergeStored';
-import { GERI_YUKLE, type AppStore, type PersistedState } from './store';
+import { RESTORE_PERSISTED, type AppStore, type PersistedState } from './store';
 import {
   entryWriter,
   needsToken,
@@ -107,7 +107,7 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
     const merged = mergeStored(stored, pickPersisted(store.getState()), sessionChanged);
     merging = true;
     try {
-      store.dispatch(GERI_YUKLE(merged));
+      store.dispatch(RESTORE_PERSISTED(merged));
     } finally {
       merging = false;
     }
@@ -154,7 +154,7 @@ export function createPersistence(store: PersistedStore, options: PersistenceOpt
       const result = await read();
       rewrite = needsRewrite(result);
       readFailed = Boolean(result.readFailed);
-      store.dispatch(GERI_YUKLE(result.slices));
+      store.dispatch(RESTORE_PERSISTED(result.slices));
       // A session that cannot be used is a sign-out: the account's reactions and library go too.
       if (result.lostSession) store.dispatch(CIKIS_YAP());
     } catch {

@@ -1,6 +1,6 @@
 import { KULLANICI_EKLE } from './actions';
 import { EMOJI_EKLE, initialBegeniler } from './begeniler';
-import { GERI_YUKLE, makeStore, rootReducer, type AppThunk } from './store';
+import { RESTORE_PERSISTED, makeStore, rootReducer, type AppThunk } from './store';
 import { initialChat } from './chatSlice';
 import { initialTavsiyeler } from '../../recommendations/tavsiyelerSlice';
 import { initialEditor } from '../../stories/editorSlice';
@@ -35,7 +35,7 @@ describe('store', () => {
   it('replaces restored slices whole and keeps the others', () => {
     const before = rootReducer(undefined, EMOJI_EKLE({ y_id: 1, index: 2 }));
     const stored = { ...initialBegeniler, forum_entries: { '5': 6 } };
-    const after = rootReducer(before, GERI_YUKLE({ begeniler: stored, kutuphanem: [3] }));
+    const after = rootReducer(before, RESTORE_PERSISTED({ begeniler: stored, kutuphanem: [3] }));
     expect(after.begeniler).toBe(stored);
     expect(after.kutuphanem).toEqual([3]);
     expect(after.editor).toBe(before.editor);

@@ -35,14 +35,14 @@ export type PersistedSliceName = (typeof PERSISTED_SLICES)[number];
 export type PersistedState = Pick<RootState, PersistedSliceName>;
 
 /** Internal: puts restored slices in place, each replacing its slice whole. */
-export const GERI_YUKLE = createAction<Partial<PersistedState>>('GERI_YUKLE');
+export const RESTORE_PERSISTED = createAction<Partial<PersistedState>>('RESTORE_PERSISTED');
 
 export const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState> | undefined> = (
   state,
   action,
 ) => {
   const next = sliceReducers(state, action);
-  return GERI_YUKLE.match(action) ? { ...next, ...action.payload } : next;
+  return RESTORE_PERSISTED.match(action) ? { ...next, ...action.payload } : next;
 };
 
 export function makeStore(preloadedState?: Partial<RootState>) {

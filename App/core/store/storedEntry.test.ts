@@ -5,7 +5,7 @@ import { entryWriter, needsToken, readEntry, secureValue, withSession } from './
 import type { PersistedState } from './store';
 
 const oturum = ex.oturum({ user_id: 5, token: 'tok' });
-const kayitli = oturumWithoutToken(oturum);
+const stored = oturumWithoutToken(oturum);
 
 describe('readEntry', () => {
   it.each<[string, string | null, ReturnType<typeof readEntry>]>([
@@ -18,18 +18,18 @@ describe('readEntry', () => {
     ['JSON that is no object', '[1,2]', { slices: {}, session: undefined, olderLayout: false }],
     [
       'a layout 2 entry',
-      JSON.stringify({ _version: 2, oturum: kayitli, kutuphanem: [3, 4], taslaklar: [] }),
-      { slices: { kutuphanem: [3, 4], taslaklar: [] }, session: kayitli, olderLayout: false },
+      JSON.stringify({ _version: 2, oturum: stored, kutuphanem: [3, 4], taslaklar: [] }),
+      { slices: { kutuphanem: [3, 4], taslaklar: [] }, session: stored, olderLayout: false },
     ],
     [
       'a layout 1 entry, each slice its JSON text',
-      JSON.stringify({ oturum: JSON.stringify(kayitli), kutuphanem: '[3]' }),
-      { slices: { kutuphanem: [3] }, session: kayitli, olderLayout: true },
+      JSON.stringify({ oturum: JSON.stringify(stored), kutuphanem: '[3]' }),
+      { slices: { kutuphanem: [3] }, session: stored, olderLayout: true },
     ],
     [
       'a bad slice falls back alone',
-      JSON.stringify({ _version: 2, oturum: kayitli, kutuphanem: 'x', begeniler: 7 }),
-      { slices: {}, session: kayitli, olderLayout: false },
+      JSON.stringify({ _version: 2, oturum: stored, kutuphanem: 'x', begeniler: 7 }),
+      { slices: {}, session: stored, olderLayout: false },
     ],
     [
       'a layout 1 slice that is no JSON text',
@@ -63,27 +63,27 @@ describe('withSession', () => {
     ['no session', undefined, held, { legacyToken: false, slices: { kutuphanem: [1] } }],
     [
       'a session holding its token (older version)',
-      { ...kayitli, token: 'eski' },
+      { ...stored, token: 'eski' },
       null,
-      { legacyToken: true, slices: { kutuphanem: [1], oturum: { ...kayitli, token: 'eski' } } },
+      { legacyToken: true, slices: { kutuphanem: [1], oturum: { ...stored, token: 'eski' } } },
     ],
     [
       'the token of this user',
-      kayitli,
+      stored,
       held,
       { legacyToken: false, secureHeld: held, slices: { kutuphanem: [1], oturum } },
     ],
-    ['no token', kayitli, null, { lostSession: true, slices: { kutuphanem: [1], oturum: null } }],
+    ['no token', stored, null, { lostSession: true, slices: { kutuphanem: [1], oturum: null } }],
     [
       "another user's token",
-      kayitli,
+      stored,
       secureValue({ ...oturum, user_id: 6 }),
       { lostSession: true, slices: { kutuphanem: [1], oturum: null } },
     ],
-    ['a protected entry that is no JSON', kayitli, 'tok', { lostSession: true }],
+    ['a protected entry that is no JSON', stored, 'tok', { lostSession: true }],
     [
       'a protected entry with an empty token',
-      kayitli,
+      stored,
       '{"user_id":5,"token":""}',
       { lostSession: true },
     ],
@@ -93,7 +93,7 @@ describe('withSession', () => {
 
   it('asks the protected storage only for a session without its token', () => {
     expect(
-      [undefined, null, kayitli, { ...kayitli, token: 'eski' }].map((s) => needsToken(read(s))),
+      [undefined, null, stored, { ...stored, token: 'eski' }].map((s) => needsToken(read(s))),
     ).toEqual([false, false, true, false]);
   });
 });
@@ -110,7 +110,7 @@ describe('entryWriter', () => {
     const text = entryWriter()(state);
     expect(JSON.parse(text)).toEqual({
       _version: 2,
-      oturum: kayitli,
+      oturum: stored,
       begeniler: initialBegeniler,
       taslaklar: [],
       kutuphanem: [9],

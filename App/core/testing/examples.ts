@@ -32,7 +32,7 @@ import type {
 import type { ChatMessage, RoomRow, RoomSummary } from '../store/chatSlice';
 import type { Tavsiye, TavsiyeNotu } from '../../recommendations/tavsiyelerSlice';
 import { initialEditor, type EditorState, type Taslak } from '../../stories/editorSlice';
-import type { Oda } from '../../../server/src/talk/contract';
+import type { Room } from '../../../server/src/talk/contract';
 import type { Gorusme } from '../../talk/gorusmeSlice';
 import type { GirisBilgileri, Oturum } from '../store/actions';
 
@@ -376,7 +376,7 @@ export const ex = {
 
   // Talk.
   /** A waiting talk room, opened by user 3. */
-  oda: (over: Partial<Oda> = {}): Oda => ({
+  oda: (over: Partial<Room> = {}): Room => ({
     selfID: `oda-${id()}`,
     job: 'anlat',
     username: 'ayse',

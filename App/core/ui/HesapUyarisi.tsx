@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RaisedButton } from './RaisedButton';
 
-export interface HesapUyarisiRenkleri {
+export interface HesapUyarisiColors {
   /** The button's face. */
   ust: string;
   /** Its darker edge. */
@@ -13,7 +13,7 @@ export interface HesapUyarisiRenkleri {
 }
 
 interface Props {
-  renkler: HesapUyarisiRenkleri;
+  renkler: HesapUyarisiColors;
   title?: string;
 }
 

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 
 import type { Entry } from '../../../server/src/forum/contract';
 import { useAppSelector } from '../../core/store/hooks';
-import { tepkiDegeri } from '../../core/store/begeniler';
+import { reactionValue } from '../../core/store/begeniler';
 import { actionsFor, entryActions } from '../shared/menuActions';
 import { isOwner, oturum_selector } from '../../core/store/oturum';
 import { ContentCard } from '../shared/ContentCard';
@@ -20,7 +20,7 @@ interface Props {
 /** One entry: its text, like button, author and time, its edit mark, and its actions. */
 export const EntryCard = memo(function EntryCard({ entry, onProfile, onLike, onAction }: Props) {
   const begenildi = useAppSelector((state) =>
-    tepkiDegeri(state.begeniler.forum_entries, entry.fe_id),
+    reactionValue(state.begeniler.forum_entries, entry.fe_id),
   );
   const owner = useAppSelector((state) => isOwner(oturum_selector(state), entry));
   const islemler = useMemo(() => actionsFor(entryActions, owner), [owner]);

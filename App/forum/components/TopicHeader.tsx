@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TopicCard } from '../../../server/src/forum/contract';
-import { tepkiDegeri } from '../../core/store/begeniler';
+import { reactionValue } from '../../core/store/begeniler';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { actionsFor, topicActions } from '../shared/menuActions';
 import { forum_takip_action } from '../actions';
@@ -22,7 +22,7 @@ interface Props {
 /** "Takip Et" / "Takipten Çık": the label follows the store, that is the server's answer. */
 function FollowToggle({ ft_id }: { ft_id: number }) {
   const dispatch = useAppDispatch();
-  const fa_id = useAppSelector((state) => tepkiDegeri(state.begeniler.forum_takip, ft_id));
+  const fa_id = useAppSelector((state) => reactionValue(state.begeniler.forum_takip, ft_id));
   return (
     <Pressable
       accessibilityRole="button"

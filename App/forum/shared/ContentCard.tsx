@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { timeAgo } from '../../core/helpers';
-import type { TepkiDegeri } from '../../core/store/begeniler';
+import type { ReactionValue } from '../../core/store/begeniler';
 import type { Islem } from './menuActions';
 import { ActionMenu } from './ActionMenu';
 import { AuthorBadge } from './AuthorBadge';
@@ -18,7 +18,7 @@ export interface ContentCardProps {
   /** Lines shown while the text is folded. */
   line: number;
   /** The stored like id of the record, or empty. */
-  begenildi: TepkiDegeri | null | undefined;
+  begenildi: ReactionValue | null | undefined;
   like_count: number;
   /** The like icon's colour while liked. */
   accent: string;

@@ -2,14 +2,14 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showToastWithGravity } from '../../core/helpers/toast';
-import type { TepkiDegeri } from '../../core/store/begeniler';
+import type { ReactionValue } from '../../core/store/begeniler';
 import { SIGNED_OUT_TEXT } from './reactions';
 import { Like } from './icons';
 import { pressedState } from '../../core/ui/ariaState';
 
 interface Props {
   /** The stored like id of the item, or empty while not liked. */
-  begenildi: TepkiDegeri | null | undefined;
+  begenildi: ReactionValue | null | undefined;
   like_count: number;
   /** Starts the like action. */
   begeniHandler: () => Promise<unknown>;

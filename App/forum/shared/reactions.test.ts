@@ -3,7 +3,7 @@ import { fakeToast } from '../../core/platform/fakes';
 import {
   initialBegeniler,
   type BegenilerState,
-  type TepkiHaritasi,
+  type ReactionMap,
 } from '../../core/store/begeniler';
 import { makeStore, type RootState } from '../../core/store/store';
 import { ex } from '../../core/testing/examples';
@@ -58,7 +58,7 @@ describe('begeni_action', () => {
     },
   ] as {
     name: string;
-    held: TepkiHaritasi;
+    held: ReactionMap;
     answer: object;
     sent: object;
     result?: number;

@@ -8,11 +8,11 @@ import {
   BEGENI_ISLEMLERI,
   EMOJI_EKLE,
   HIKAYE_STAR,
-  tepkiDegeri,
-  type BegeniDali,
-  type TepkiDegeri,
+  reactionValue,
+  type LikeBranch,
+  type ReactionValue,
 } from '../../core/store/begeniler';
-import type { Anahtar } from '../../core/store/keys';
+import type { ItemId } from '../../core/store/keys';
 import type { AppThunk } from '../../core/store/store';
 
 /** What `begeni_action` fails with when nobody is signed in. */
@@ -26,12 +26,12 @@ export const SIGNED_OUT_TEXT = 'bu işlem için bir hesabınız olmalı';
  * nothing when the server refused; fails with `SIGNED_OUT` without sending while signed out.
  */
 export const begeni_action =
-  (item_id: Anahtar, branch: BegeniDali): AppThunk<Promise<0 | 1 | undefined>> =>
+  (item_id: ItemId, branch: LikeBranch): AppThunk<Promise<0 | 1 | undefined>> =>
   async (dispatch, getState) => {
     const state = getState();
     const oturum = state.oturum;
     if (!oturum) throw SIGNED_OUT;
-    const held = tepkiDegeri(state.begeniler[branch], item_id);
+    const held = reactionValue(state.begeniler[branch], item_id);
     const record: BegeniIslemi =
       held === undefined
         ? { user_id: oturum.user_id, item_id, branch, begenildi: 1 }
@@ -47,9 +47,9 @@ export const begeni_action =
  * replaces the old one. Finishes with the article's emoji counts when the server agreed.
  */
 export const yazi_emoji_action =
-  <Counts = unknown>(y_id: Anahtar, index: number): AppThunk<Promise<Counts | undefined>> =>
+  <Counts = unknown>(y_id: ItemId, index: number): AppThunk<Promise<Counts | undefined>> =>
   async (dispatch, getState) => {
-    const old = tepkiDegeri(getState().begeniler.yazi_emojiler, y_id);
+    const old = reactionValue(getState().begeniler.yazi_emojiler, y_id);
     if (old !== undefined && Number(old) === index) return undefined;
     const answer = await request_emoji(y_id, index, old === undefined ? undefined : Number(old));
     if (answer?.ok !== true) return undefined;
@@ -59,7 +59,7 @@ export const yazi_emoji_action =
 
 /** Stars a story (`s_id` empty) or takes the star `s_id` back. */
 export const hikaye_star_ekle_action =
-  (h_id: Anahtar, s_id?: TepkiDegeri | null): AppThunk<Promise<void>> =>
+  (h_id: ItemId, s_id?: ReactionValue | null): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const answer = await request_hikaye_star(h_id, s_id);
     if (answer?.ok === true) dispatch(HIKAYE_STAR({ h_id, s_id: answer.inserted_s_id }));

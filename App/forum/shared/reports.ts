@@ -1,7 +1,7 @@
 import type { ReportBranch, ReportType } from '../../../server/src/genel/contract';
 import { request_raporlama } from '../../core/api/requests';
 import { showToastWithGravity } from '../../core/helpers/toast';
-import type { Anahtar } from '../../core/store/keys';
+import type { ItemId } from '../../core/store/keys';
 
 export interface ReportKind {
   rapor_type: ReportType;
@@ -58,7 +58,7 @@ export type ReportKindName = keyof typeof REPORT_KINDS;
  * Sends one report and thanks the reader when the server took it. Resolves with whether it did;
  * a failed request has had the client's toast and resolves with false.
  */
-export async function sendReport(name: ReportKindName, itemId: Anahtar): Promise<boolean> {
+export async function sendReport(name: ReportKindName, itemId: ItemId): Promise<boolean> {
   const { rapor_type, rapor_branch, thanks } = REPORT_KINDS[name];
   try {
     const answer = await request_raporlama(rapor_type, rapor_branch, itemId);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MENU_KARTLARI, type SectionRoute } from '../menuItems';
+import { MENU_CARDS, type SectionRoute } from '../menuItems';
 import { MenuKarti } from './MenuKarti';
 
 interface Props {
@@ -8,7 +8,7 @@ interface Props {
   onOpen: (route: SectionRoute) => void;
 }
 
-const rows = [MENU_KARTLARI.slice(0, 2), MENU_KARTLARI.slice(2, 4), MENU_KARTLARI.slice(4, 6)];
+const rows = [MENU_CARDS.slice(0, 2), MENU_CARDS.slice(2, 4), MENU_CARDS.slice(4, 6)];
 
 /** The six section tiles in three rows of two. */
 export function AnaMenu({ onOpen }: Props) {
@@ -16,12 +16,12 @@ export function AnaMenu({ onOpen }: Props) {
     <View style={styles.menu}>
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
-          {row.map((kart, c) => (
+          {row.map((card, c) => (
             <MenuKarti
-              key={kart.route}
-              kart={kart}
+              key={card.route}
+              card={card}
               index={r * 2 + c}
-              onOpen={() => onOpen(kart.route)}
+              onOpen={() => onOpen(card.route)}
             />
           ))}
         </View>

@@ -11,7 +11,7 @@ export const SLIDE_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** Restarts the app once the device is connected again; until then nothing happens. */
-export async function yenile(): Promise<boolean> {
+export async function reload(): Promise<boolean> {
   try {
     if (!(await network.isConnected())) return false;
     await appControl.restart();
@@ -49,7 +49,7 @@ export function BaglantiYok() {
 
   return (
     <Animated.View style={[styles.notice, { transform: [{ translateY: offset }] }]}>
-      <Cizim />
+      <Drawing />
       <Text accessibilityRole="header" style={styles.text}>
         Bağlantı yok
       </Text>
@@ -58,7 +58,7 @@ export function BaglantiYok() {
         progress
         width={140}
         onPress={(release) => {
-          yenile().then((restarting) => {
+          reload().then((restarting) => {
             if (!restarting) release();
           });
         }}
@@ -68,7 +68,7 @@ export function BaglantiYok() {
 }
 
 /** A cloud with a broken line through it. */
-function Cizim() {
+function Drawing() {
   return (
     <Svg width={160} height={120} viewBox="0 0 160 120" accessible={false}>
       <Circle cx="80" cy="60" r="56" fill="#eaf4fb" />

@@ -4,13 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import * as requests from '../../core/api/requests';
-import type { SonIcerik } from '../enYeniler';
+import type { LatestItem } from '../latestKinds';
 import { EnYeniler } from './EnYeniler';
 
 jest.mock('../../core/api/requests', () => ({ request_transactions: jest.fn() }));
 const api = jest.mocked(requests);
 
-function makeRow(over: Partial<SonIcerik> = {}): SonIcerik {
+function makeRow(over: Partial<LatestItem> = {}): LatestItem {
   return {
     activity_id: 1,
     id: 3,

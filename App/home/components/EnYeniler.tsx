@@ -3,19 +3,19 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { request_transactions } from '../../core/api/requests';
-import { type IcerikHedefi, icerikTuru, type SonIcerik } from '../enYeniler';
+import { type LatestTarget, latestKind, type LatestItem } from '../latestKinds';
 import { Icon } from '../../core/ui/Icon';
 import { MENU_COLUMN_WIDTH } from './YuzenMenu';
 
 interface Props {
-  onOpen: (target: IcerikHedefi) => void;
+  onOpen: (target: LatestTarget) => void;
 }
 
-const rowKey = (row: SonIcerik) => `${row.activity_id}-${row.id}-${row.created_at}`;
+const rowKey = (row: LatestItem) => `${row.activity_id}-${row.id}-${row.created_at}`;
 
 /** The newest content of the community, reloaded each time the screen gains focus. */
 export function EnYeniler({ onOpen }: Props) {
-  const [rows, setRows] = useState<SonIcerik[]>([]);
+  const [rows, setRows] = useState<LatestItem[]>([]);
 
   useFocusEffect(
     useCallback(() => {
@@ -23,7 +23,7 @@ export function EnYeniler({ onOpen }: Props) {
       request_transactions().then(
         (answer) => {
           if (live && Array.isArray(answer))
-            setRows(answer.filter((row) => icerikTuru(row?.activity_id)));
+            setRows(answer.filter((row) => latestKind(row?.activity_id)));
         },
         () => {
           // The API client has shown its toast; the previous rows stay.
@@ -45,23 +45,23 @@ export function EnYeniler({ onOpen }: Props) {
       {/* A short list (the server sends the newest few), so no virtualisation. */}
       <ScrollView>
         {rows.map((row) => (
-          <Satir key={rowKey(row)} row={row} onOpen={onOpen} />
+          <Row key={rowKey(row)} row={row} onOpen={onOpen} />
         ))}
       </ScrollView>
     </View>
   );
 }
 
-function Satir({ row, onOpen }: { row: SonIcerik; onOpen: Props['onOpen'] }) {
-  const tur = icerikTuru(row.activity_id);
-  if (!tur) return null;
+function Row({ row, onOpen }: { row: LatestItem; onOpen: Props['onOpen'] }) {
+  const kind = latestKind(row.activity_id);
+  if (!kind) return null;
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => onOpen(tur.target(Number(row.id)))}
+      onPress={() => onOpen(kind.target(Number(row.id)))}
       style={styles.row}
     >
-      <Icon name={tur.icon} size={20} color={tur.color} />
+      <Icon name={kind.icon} size={20} color={kind.color} />
       <Text style={styles.title} numberOfLines={1}>
         {row.title}
       </Text>

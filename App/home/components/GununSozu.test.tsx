@@ -6,9 +6,9 @@ import { fakeToast } from '../../core/platform/fakes';
 import type { Oturum } from '../../core/store/actions';
 import { makeStore } from '../../core/store/store';
 import { ex } from '../../core/testing/examples';
-import { HESAP_GEREKLI, METIN_KISA, SAHIP_KISA } from '../sozKontrolu';
-import { GununSozu, type GununSozuKaydi } from './GununSozu';
-import { gunEtiketi } from './SozOnayi';
+import { ACCOUNT_REQUIRED, TEXT_TOO_SHORT, AUTHOR_TOO_SHORT } from '../checkQuote';
+import { GununSozu, type QuoteOfTheDay } from './GununSozu';
+import { dayLabel } from './SozOnayi';
 
 jest.mock('../../core/api/requests', () => ({
   request_gunun_sozu: jest.fn(),
@@ -18,7 +18,7 @@ const api = jest.mocked(requests);
 
 const oturum = ex.oturum();
 
-function makeSoz(over: Partial<GununSozuKaydi> = {}): GununSozuKaydi {
+function makeSoz(over: Partial<QuoteOfTheDay> = {}): QuoteOfTheDay {
   return {
     soz_metin: 'Damlaya damlaya göl olur.',
     soz_sahibi: 'Atasözü',
@@ -32,7 +32,7 @@ async function renderPanel(session: Oturum | null = oturum) {
   const onProfil = jest.fn();
   render(
     <Provider store={makeStore({ oturum: session })}>
-      <GununSozu onProfil={onProfil} />
+      <GununSozu onProfile={onProfil} />
     </Provider>,
   );
   await act(async () => {});
@@ -47,12 +47,12 @@ function openShare() {
   fireEvent.press(screen.getByLabelText('Söz paylaş'));
 }
 
-function fill(soz: string, sahip: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('Söz...'), soz);
-  fireEvent.changeText(screen.getByPlaceholderText('Sözün Sahibi..'), sahip);
+function fill(quote: string, author: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Söz...'), quote);
+  fireEvent.changeText(screen.getByPlaceholderText('Sözün Sahibi..'), author);
 }
 
-const gonder = () => screen.getByRole('button', { name: 'Gönder' });
+const send = () => screen.getByRole('button', { name: 'Gönder' });
 
 beforeEach(() => {
   api.request_gunun_sozu.mockReset();
@@ -106,31 +106,34 @@ describe('quote share panel', () => {
   });
 
   it.each([
-    ['a signed-out user with right texts', null, 'x'.repeat(10), 'abc', HESAP_GEREKLI],
-    ['9 characters', oturum, 'x'.repeat(9), 'abc', METIN_KISA],
-    ['an author of 2 characters', oturum, 'x'.repeat(10), 'ab', SAHIP_KISA],
-  ])('refuses %s with a toast and sends nothing', async (_case, session, soz, sahip, message) => {
-    await renderPanel(session);
-    openShare();
-    fill(soz, sahip);
-    fireEvent.press(gonder());
-    expect(fakeToast.shown()).toEqual([message]);
-    expect(api.request_gunun_sozu_ekle).not.toHaveBeenCalled();
-    expect(gonder().props.accessibilityState.busy).toBe(false);
-    expect(screen.getByPlaceholderText('Söz...').props.value).toBe(soz);
-  });
+    ['a signed-out user with right texts', null, 'x'.repeat(10), 'abc', ACCOUNT_REQUIRED],
+    ['9 characters', oturum, 'x'.repeat(9), 'abc', TEXT_TOO_SHORT],
+    ['an author of 2 characters', oturum, 'x'.repeat(10), 'ab', AUTHOR_TOO_SHORT],
+  ])(
+    'refuses %s with a toast and sends nothing',
+    async (_case, session, quote, author, message) => {
+      await renderPanel(session);
+      openShare();
+      fill(quote, author);
+      fireEvent.press(send());
+      expect(fakeToast.shown()).toEqual([message]);
+      expect(api.request_gunun_sozu_ekle).not.toHaveBeenCalled();
+      expect(send().props.accessibilityState.busy).toBe(false);
+      expect(screen.getByPlaceholderText('Söz...').props.value).toBe(quote);
+    },
+  );
 
   it('sends 10 and 3 characters as typed and confirms with the day', async () => {
-    const gun = '2030-01-05';
-    api.request_gunun_sozu_ekle.mockResolvedValue({ ok: true, gun });
+    const day = '2030-01-05';
+    api.request_gunun_sozu_ekle.mockResolvedValue({ ok: true, gun: day });
     await renderPanel();
     openShare();
     fill(' xxxxxxxx ', 'a b');
-    fireEvent.press(gonder());
+    fireEvent.press(send());
     expect(api.request_gunun_sozu_ekle).toHaveBeenCalledWith(' xxxxxxxx ', 'a b');
     expect(
       await screen.findByText(
-        `Paylaştığınız söz onaylandığı takdirde ${gunEtiketi(gun)} gün boyu burada olacak.`,
+        `Paylaştığınız söz onaylandığı takdirde ${dayLabel(day)} gün boyu burada olacak.`,
       ),
     ).toBeTruthy();
     expect(screen.getByText('Tebrikler')).toBeTruthy();
@@ -148,8 +151,8 @@ describe('quote share panel', () => {
     await renderPanel();
     openShare();
     fill('x'.repeat(12), 'abcd');
-    fireEvent.press(gonder());
-    await waitFor(() => expect(gonder().props.accessibilityState.busy).toBe(false));
+    fireEvent.press(send());
+    await waitFor(() => expect(send().props.accessibilityState.busy).toBe(false));
     expect(screen.queryByText('Tebrikler')).toBeNull();
   });
 
@@ -172,7 +175,7 @@ describe('day label', () => {
   it.each([
     ['2026-03-11', 'bir gün sonra'],
     ['2026-03-13', '3 gün sonra'],
-  ])('counts %s from the start of today: "%s"', (gun, label) => {
-    expect(gunEtiketi(gun)).toBe(label);
+  ])('counts %s from the start of today: "%s"', (day, label) => {
+    expect(dayLabel(day)).toBe(label);
   });
 });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { MenuKartiTanimi } from '../menuItems';
+import type { MenuCard } from '../menuItems';
 import { Icon } from '../../core/ui/Icon';
 
 /** Each half of the press animation: down to 90 % and back. */
@@ -11,14 +11,14 @@ export const PRESS_HALF_MS = 96;
 const useNativeDriver = Platform.OS !== 'web';
 
 interface Props {
-  kart: MenuKartiTanimi;
+  card: MenuCard;
   /** The tile's place in the menu, which picks its background artwork. */
   index: number;
   onOpen: () => void;
 }
 
 /** A section tile: shrinks and springs back when pressed, then opens its section. */
-export function MenuKarti({ kart, index, onOpen }: Props) {
+export function MenuKarti({ card, index, onOpen }: Props) {
   const [scale] = useState(() => new Animated.Value(1));
   const busy = useRef(false);
 
@@ -48,16 +48,16 @@ export function MenuKarti({ kart, index, onOpen }: Props) {
     <Animated.View style={[styles.cell, { transform: [{ scale }] }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={kart.title}
+        accessibilityLabel={card.title}
         onPress={press}
-        style={[styles.tile, { backgroundColor: kart.color }]}
+        style={[styles.tile, { backgroundColor: card.color }]}
       >
         <TileArtwork variant={index % 3} />
         <View style={styles.icon}>
-          <Icon name={kart.icon} size={30} color="#fff" />
+          <Icon name={card.icon} size={30} color="#fff" />
         </View>
         <Text style={styles.title} numberOfLines={2}>
-          {kart.title}
+          {card.title}
         </Text>
       </Pressable>
     </Animated.View>

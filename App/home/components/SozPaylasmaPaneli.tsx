@@ -16,7 +16,7 @@ import { showToastWithGravity } from '../../core/helpers';
 import { useAppSelector } from '../../core/store/hooks';
 import { useFocusOnOpen } from '../../core/ui/focusOnOpen';
 import { RaisedButton } from '../../core/ui/RaisedButton';
-import { SAHIP_EN_COK, SOZ_EN_COK, sozKontrolu } from '../sozKontrolu';
+import { AUTHOR_MAX, QUOTE_MAX, checkQuote } from '../checkQuote';
 import { Icon } from '../../core/ui/Icon';
 import { SozOnayi } from './SozOnayi';
 
@@ -34,32 +34,32 @@ const inputSettings = {
 /** Lets a signed-in user propose a quote; covers the quote panel while open. */
 export function SozPaylasmaPaneli({ onClose }: Props) {
   const oturum = useAppSelector((state) => state.oturum);
-  const [metin, setMetin] = useState('');
-  const [sahip, setSahip] = useState('');
-  const [onay, setOnay] = useState<{ gun: string | number } | null>(null);
+  const [text, setText] = useState('');
+  const [author, setAuthor] = useState('');
+  const [confirmed, setConfirmed] = useState<{ gun: string | number } | null>(null);
   // The panel takes the place of the add icon that opened it: the focus moves to its first field.
-  const sozAlani = useFocusOnOpen<TextInputInstance>(true);
+  const quoteField = useFocusOnOpen<TextInputInstance>(true);
   const form = useRef<ViewInstance>(null);
 
   useEffect(() => {
     // On the web the confirmation covers the form: the form leaves the tab order and the reading.
     if (Platform.OS !== 'web') return;
     const node = form.current as unknown as HTMLElement | null;
-    if (node) node.inert = onay !== null;
-  }, [onay]);
+    if (node) node.inert = confirmed !== null;
+  }, [confirmed]);
 
-  const gonder = (release: () => void) => {
+  const send = (release: () => void) => {
     Keyboard.dismiss();
-    const hata = sozKontrolu(oturum, metin, sahip);
-    if (hata) {
-      showToastWithGravity(hata);
+    const error = checkQuote(oturum, text, author);
+    if (error) {
+      showToastWithGravity(error);
       release();
       return;
     }
-    request_gunun_sozu_ekle(metin, sahip).then(
+    request_gunun_sozu_ekle(text, author).then(
       (answer) => {
         release();
-        if (answer?.ok === true && answer.gun !== undefined) setOnay({ gun: answer.gun });
+        if (answer?.ok === true && answer.gun !== undefined) setConfirmed({ gun: answer.gun });
       },
       () => release(),
     );
@@ -68,19 +68,19 @@ export function SozPaylasmaPaneli({ onClose }: Props) {
   return (
     <View style={styles.panel}>
       <View ref={form} style={styles.form}>
-        <Text style={styles.davet}>
+        <Text style={styles.invitation}>
           İlham aldığınız sözleri diğer insanlar ile paylaşabilirsin..
         </Text>
         <TextInput
           {...inputSettings}
           accessibilityLabel="Söz"
-          ref={sozAlani}
+          ref={quoteField}
           placeholder="Söz..."
           multiline
-          maxLength={SOZ_EN_COK}
-          value={metin}
-          onChangeText={setMetin}
-          style={[styles.input, styles.soz]}
+          maxLength={QUOTE_MAX}
+          value={text}
+          onChangeText={setText}
+          style={[styles.input, styles.quote]}
           textAlignVertical="top"
         />
         <View style={styles.row}>
@@ -88,10 +88,10 @@ export function SozPaylasmaPaneli({ onClose }: Props) {
             {...inputSettings}
             accessibilityLabel="Sözün Sahibi"
             placeholder="Sözün Sahibi.."
-            maxLength={SAHIP_EN_COK}
-            value={sahip}
-            onChangeText={setSahip}
-            style={[styles.input, styles.sahip]}
+            maxLength={AUTHOR_MAX}
+            value={author}
+            onChangeText={setAuthor}
+            style={[styles.input, styles.author]}
           />
           <Pressable
             accessibilityRole="button"
@@ -108,11 +108,11 @@ export function SozPaylasmaPaneli({ onClose }: Props) {
             width={90}
             height={36}
             raiseLevel={4}
-            onPress={gonder}
+            onPress={send}
           />
         </View>
       </View>
-      {onay ? <SozOnayi gun={onay.gun} onPeki={onClose} /> : null}
+      {confirmed ? <SozOnayi gun={confirmed.gun} onOk={onClose} /> : null}
     </View>
   );
 }
@@ -120,7 +120,7 @@ export function SozPaylasmaPaneli({ onClose }: Props) {
 const styles = StyleSheet.create({
   panel: { ...StyleSheet.absoluteFill, backgroundColor: '#fff', padding: 10 },
   form: { flex: 1 },
-  davet: { fontSize: 13, color: '#555', marginBottom: 6 },
+  invitation: { fontSize: 13, color: '#555', marginBottom: 6 },
   input: {
     borderWidth: 1,
     borderColor: '#ddd',
@@ -130,8 +130,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: '#222',
   },
-  soz: { flex: 1, marginBottom: 6 },
+  quote: { flex: 1, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  sahip: { flex: 1, height: 38 },
+  author: { flex: 1, height: 38 },
   back: { marginHorizontal: 10 },
 });

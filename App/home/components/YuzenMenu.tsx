@@ -5,7 +5,7 @@ import { config } from '../../core/config';
 import { linkOpener } from '../../core/platform/linkOpener';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { c_get_rooms_action } from '../../core/store/chatRooms';
-import { okunmamisToplam } from '../../core/store/chatSlice';
+import { unreadTotal } from '../../core/store/chatSlice';
 import { type IconName, Icon } from '../../core/ui/Icon';
 
 export const MENU_ANIMATION_MS = 400;
@@ -19,18 +19,18 @@ const AMBER = '#FFB300';
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The screens the menu opens. */
-export type YuzenMenuHedefi =
+export type YuzenMenuTarget =
   | { name: 'Profil' }
   | { name: 'Chat'; params: { screen: 'RoomList' } }
   | { name: 'Kayit_Giris' }
   | { name: 'Oneri' };
 
 interface Props {
-  onOpen: (target: YuzenMenuHedefi) => void;
+  onOpen: (target: YuzenMenuTarget) => void;
 }
 
 /** Asks the link opener for the store listing; nothing happens when it cannot be opened. */
-export async function bizi_degerlendirin(): Promise<void> {
+export async function rateUs(): Promise<void> {
   try {
     if (await linkOpener.canOpen(config.storeListingUrl)) {
       await linkOpener.open(config.storeListingUrl);
@@ -48,8 +48,8 @@ export async function bizi_degerlendirin(): Promise<void> {
 export function YuzenMenu({ onOpen }: Props) {
   const dispatch = useAppDispatch();
   const oturum = useAppSelector((state) => state.oturum);
-  const okunmamis = useAppSelector((state) => okunmamisToplam(state.chat, state.oturum));
-  const [acik, setAcik] = useState(false);
+  const unread = useAppSelector((state) => unreadTotal(state.chat, state.oturum));
+  const [open, setOpen] = useState(false);
   const [anim] = useState(() => new Animated.Value(0));
   const userId = oturum?.user_id;
 
@@ -61,8 +61,8 @@ export function YuzenMenu({ onOpen }: Props) {
   }, [userId, dispatch]);
 
   const toggle = () => {
-    const next = !acik;
-    setAcik(next);
+    const next = !open;
+    setOpen(next);
     Animated.timing(anim, {
       toValue: next ? 1 : 0,
       duration: MENU_ANIMATION_MS,
@@ -90,7 +90,7 @@ export function YuzenMenu({ onOpen }: Props) {
           label="Kayıt ol / Giriş yap"
           icon="giris"
           motion={rise(150)}
-          shown={acik}
+          shown={open}
           onPress={() => onOpen({ name: 'Kayit_Giris' })}
         />
       )}
@@ -98,14 +98,14 @@ export function YuzenMenu({ onOpen }: Props) {
         label="Bizi değerlendirin"
         icon="yildiz"
         motion={rise(100)}
-        shown={acik}
-        onPress={bizi_degerlendirin}
+        shown={open}
+        onPress={rateUs}
       />
       <Item
         label="Öneri, İstek veya Sorun Bildir"
         icon="oneri"
         motion={rise(50)}
-        shown={acik}
+        shown={open}
         onPress={() => onOpen({ name: 'Oneri' })}
       />
       {oturum ? (
@@ -122,7 +122,7 @@ export function YuzenMenu({ onOpen }: Props) {
             icon="mesajlar"
             motion={intoRow(160, 100)}
             labelOpacity={rowLabel}
-            badge={okunmamis}
+            badge={unread}
             onPress={() => onOpen({ name: 'Chat', params: { screen: 'RoomList' } })}
           />
         </>
@@ -130,7 +130,7 @@ export function YuzenMenu({ onOpen }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Menü"
-        aria-expanded={acik}
+        aria-expanded={open}
         onPress={toggle}
         style={styles.plus}
       >

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { tepkiDegeri } from '../../core/store/begeniler';
+import { reactionValue } from '../../core/store/begeniler';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
 import { hikaye_star_ekle_action } from '../../forum/shared';
 import { BosYildiz, DoluYildiz } from './icons';
@@ -16,7 +16,7 @@ export function YildizDugmesi({ h_id, star_count }: Props) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const starred = useAppSelector(
-    (state) => tepkiDegeri(state.begeniler.hikaye_stars, h_id) !== undefined,
+    (state) => reactionValue(state.begeniler.hikaye_stars, h_id) !== undefined,
   );
   const [count, setCount] = useState(star_count);
   // The count starts again from the page's value whenever that value changes.
@@ -32,7 +32,7 @@ export function YildizDugmesi({ h_id, star_count }: Props) {
     outstanding.current = true;
     const stars = () => store.getState().begeniler.hikaye_stars;
     const before = stars();
-    const held = tepkiDegeri(before, h_id);
+    const held = reactionValue(before, h_id);
     void dispatch(hikaye_star_ekle_action(h_id, held))
       .then(() => {
         // The map changes only when the server confirmed.

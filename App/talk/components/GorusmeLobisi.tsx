@@ -5,11 +5,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { showToastWithGravity } from '../../core/helpers/toast';
 import type { GorusmeScreenProps } from '../../core/navigation/types';
 import { useAppSelector } from '../../core/store/hooks';
-import { AcilDestekSatiri } from '../../core/ui/AcilDestekSatiri';
-import type { Oda, TalkRole } from '../../../server/src/talk/contract';
-import { okunmamisToplam } from '../gorusmeSlice';
+import { EmergencyLine } from '../../core/ui/EmergencyLine';
+import type { Room, TalkRole } from '../../../server/src/talk/contract';
+import { unreadTotal } from '../gorusmeSlice';
 import { odami_kapat_action, socket } from '../socket';
-import { LobiCubugu } from './LobiCubugu';
+import { LobbyBar } from './LobbyBar';
 import { OdaAcmaFormu } from './OdaAcmaFormu';
 import { OdaSatiri } from './OdaSatiri';
 import { RolSecici } from './RolSecici';
@@ -22,21 +22,21 @@ export function GorusmeLobisi() {
   const odam = useAppSelector((state) => state.gorusme.odam);
   const kullanici_sayisi = useAppSelector((state) => state.gorusme.kullanici_sayisi);
   const oda_listesi = useAppSelector((state) => state.gorusme.oda_listesi);
-  const okunmamis = useAppSelector((state) => okunmamisToplam(state.gorusme.gorusmeler));
-  const [rol, setRol] = useState<TalkRole | null>(null);
+  const unread = useAppSelector((state) => unreadTotal(state.gorusme.gorusmeler));
+  const [role, setRole] = useState<TalkRole | null>(null);
 
-  const formuKapat = useCallback(() => setRol(null), []);
-  const mesajlaraGit = useCallback(() => navigation.navigate('MesajListesi'), [navigation]);
-  const odayaGit = useCallback(
-    (oda: Oda) => {
-      if (oda.selfID === socket.id) {
+  const closeForm = useCallback(() => setRole(null), []);
+  const goToMessages = useCallback(() => navigation.navigate('MesajListesi'), [navigation]);
+  const goToRoom = useCallback(
+    (room: Room) => {
+      if (room.selfID === socket.id) {
         showToastWithGravity('Kendine mesaj atamazsın..');
         return;
       }
       navigation.navigate('SohbetEkrani', {
-        socket_id: oda.selfID,
-        username: oda.username,
-        user_id: oda.user_id,
+        socket_id: room.selfID,
+        username: room.username,
+        user_id: room.user_id,
       });
     },
     [navigation],
@@ -44,23 +44,23 @@ export function GorusmeLobisi() {
 
   return (
     <View style={styles.lobby}>
-      <LobiCubugu
+      <LobbyBar
         odam={odam}
         kullanici_sayisi={kullanici_sayisi}
-        okunmamis={okunmamis}
-        onOdamiKapat={odami_kapat_action}
-        onMesajlar={mesajlaraGit}
+        unread={unread}
+        onCloseOwnRoom={odami_kapat_action}
+        onMessages={goToMessages}
       />
       <View style={styles.roles}>
-        <RolSecici onSec={setRol} />
-        {rol ? <OdaAcmaFormu job={rol} onKapat={formuKapat} /> : null}
+        <RolSecici onSelect={setRole} />
+        {role ? <OdaAcmaFormu job={role} onClose={closeForm} /> : null}
       </View>
       <ScrollView style={styles.rooms} keyboardShouldPersistTaps="handled">
-        {oda_listesi.map((oda) => (
-          <OdaSatiri key={oda.selfID} oda={oda} onPress={odayaGit} />
+        {oda_listesi.map((room) => (
+          <OdaSatiri key={room.selfID} room={room} onPress={goToRoom} />
         ))}
       </ScrollView>
-      <AcilDestekSatiri />
+      <EmergencyLine />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { timeAgo } from '../../core/helpers';
 import { ConversationSummary } from '../../core/ui/ConversationSummary';
 import type { Gorusme } from '../gorusmeSlice';
 
-export const SATIR_YUKSEKLIGI = 100;
+export const ROW_HEIGHT = 100;
 
 interface Props {
   gorusme: Gorusme;
@@ -14,7 +14,7 @@ interface Props {
 
 /** One conversation: unread badge and newest message on the left, peer and time on the right. */
 export const GorusmeSatiri = memo(function GorusmeSatiri({ gorusme, onPress }: Props) {
-  const son = gorusme.mesajlar[0];
+  const latest = gorusme.mesajlar[0];
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,10 +24,10 @@ export const GorusmeSatiri = memo(function GorusmeSatiri({ gorusme, onPress }: P
     >
       <ConversationSummary
         username={gorusme.username}
-        text={son?.mesaj ?? ''}
+        text={latest?.mesaj ?? ''}
         badge={gorusme.yeni_mesaj > 0 ? gorusme.yeni_mesaj : null}
         badgeColor="#0d6ba0"
-        time={son ? timeAgo(son.created_at) : undefined}
+        time={latest ? timeAgo(latest.created_at) : undefined}
         textStyle={styles.text}
         unreadColor="#222"
       />
@@ -37,7 +37,7 @@ export const GorusmeSatiri = memo(function GorusmeSatiri({ gorusme, onPress }: P
 
 const styles = StyleSheet.create({
   row: {
-    height: SATIR_YUKSEKLIGI,
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

@@ -22,51 +22,51 @@ import { TALK_TOPIC_MAX, TALK_TOPIC_MIN, type TalkRole } from '../../../server/s
 interface Props {
   job: TalkRole;
   /** Clears the chosen role, which removes the form. */
-  onKapat: () => void;
+  onClose: () => void;
 }
 
 /** The open-room form: a topic and the two buttons; it grows in when shown. */
-export function OdaAcmaFormu({ job, onKapat }: Props) {
+export function OdaAcmaFormu({ job, onClose }: Props) {
   const oturum = useAppSelector((state) => state.oturum);
   const [topic, setTopic] = useState('');
-  const [buyume] = useState(() => new Animated.Value(0.01));
-  const acik = useRef(true);
+  const [grow] = useState(() => new Animated.Value(0.01));
+  const open = useRef(true);
 
   useEffect(() => {
-    Animated.timing(buyume, {
+    Animated.timing(grow, {
       toValue: 1,
       duration: 400,
       easing: Easing.out(Easing.exp),
       useNativeDriver: Platform.OS !== 'web',
     }).start();
     return () => {
-      acik.current = false;
+      open.current = false;
     };
-  }, [buyume]);
+  }, [grow]);
 
   // The device's back key closes the form and stays on the screen.
   useFocusEffect(
     useCallback(() => {
       return listenForBackKey(() => {
-        onKapat();
+        onClose();
         return true;
       });
-    }, [onKapat]),
+    }, [onClose]),
   );
 
-  const odayiAc = () => {
+  const openRoom = () => {
     if (topic.length < TALK_TOPIC_MIN) {
       showToastWithGravity('konu 5 karakterden kısa olamaz.');
       return;
     }
     Keyboard.dismiss();
     oda_ac_action(job, oturum?.username ?? '', topic, oturum?.user_id ?? 0).then(() => {
-      if (acik.current) onKapat();
+      if (open.current) onClose();
     });
   };
 
   return (
-    <Animated.View style={[styles.form, { transform: [{ scale: buyume }] }]}>
+    <Animated.View style={[styles.form, { transform: [{ scale: grow }] }]}>
       <View style={styles.fieldRow}>
         <Text style={styles.label}>Konu :</Text>
         <TextInput
@@ -80,7 +80,7 @@ export function OdaAcmaFormu({ job, onKapat }: Props) {
         />
       </View>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" style={styles.secondary} onPress={onKapat}>
+        <Pressable accessibilityRole="button" style={styles.secondary} onPress={onClose}>
           <Text style={styles.secondaryText}>vazgeç</Text>
         </Pressable>
         <RaisedButton
@@ -90,7 +90,7 @@ export function OdaAcmaFormu({ job, onKapat }: Props) {
           backgroundColor="#18ACFF"
           backgroundDarker="#0f6da2"
           backgroundShadow="#cacaca"
-          onPress={odayiAc}
+          onPress={openRoom}
         >
           Odayı aç
         </RaisedButton>

@@ -2,49 +2,49 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hour_minute } from '../../core/helpers/time';
-import type { Oda } from '../../../server/src/talk/contract';
+import type { Room } from '../../../server/src/talk/contract';
 import { Danisan, Danisman } from './icons';
 import { CoverButton } from '../../core/ui/CoverButton';
 
 interface Props {
-  oda: Oda;
-  onPress: (oda: Oda) => void;
+  room: Room;
+  onPress: (room: Room) => void;
 }
 
 // Every push brings new records: a row redraws only when what it shows has changed.
-function ayniSatir(a: Props, b: Props): boolean {
+function sameRow(a: Props, b: Props): boolean {
   return (
     a.onPress === b.onPress &&
-    a.oda.selfID === b.oda.selfID &&
-    a.oda.job === b.oda.job &&
-    a.oda.username === b.oda.username &&
-    a.oda.topic === b.oda.topic &&
-    a.oda.user_id === b.oda.user_id &&
-    a.oda.createdAt === b.oda.createdAt
+    a.room.selfID === b.room.selfID &&
+    a.room.job === b.room.job &&
+    a.room.username === b.room.username &&
+    a.room.topic === b.room.topic &&
+    a.room.user_id === b.room.user_id &&
+    a.room.createdAt === b.room.createdAt
   );
 }
 
 /** One open room: the opener's role, name, topic and opening time. */
-export const OdaSatiri = memo(function OdaSatiri({ oda, onPress }: Props) {
+export const OdaSatiri = memo(function OdaSatiri({ room, onPress }: Props) {
   return (
     <View style={styles.row}>
       <View style={styles.role}>
-        {oda.job === 'anlat' ? <Danisan size={36} /> : <Danisman size={36} />}
-        <Text style={styles.job}>{oda.job}</Text>
+        {room.job === 'anlat' ? <Danisan size={36} /> : <Danisman size={36} />}
+        <Text style={styles.job}>{room.job}</Text>
       </View>
       <View style={styles.body}>
         <Text style={styles.username} numberOfLines={1}>
-          {oda.username}
+          {room.username}
         </Text>
         <Text style={styles.topic} numberOfLines={2}>
-          {oda.topic}
+          {room.topic}
         </Text>
       </View>
-      <Text style={styles.time}>{hour_minute(oda.createdAt)}</Text>
-      <CoverButton label={`${oda.username}: ${oda.topic}`} onPress={() => onPress(oda)} />
+      <Text style={styles.time}>{hour_minute(room.createdAt)}</Text>
+      <CoverButton label={`${room.username}: ${room.topic}`} onPress={() => onPress(room)} />
     </View>
   );
-}, ayniSatir);
+}, sameRow);
 
 const styles = StyleSheet.create({
   row: {

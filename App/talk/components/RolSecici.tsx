@@ -5,18 +5,18 @@ import type { TalkRole } from '../../../server/src/talk/contract';
 import { Danisan, Danisman } from './icons';
 
 interface Props {
-  onSec: (rol: TalkRole) => void;
+  onSelect: (role: TalkRole) => void;
 }
 
 /** The two role tiles: "Anlat" and "Dinle". */
-export const RolSecici = memo(function RolSecici({ onSec }: Props) {
+export const RolSecici = memo(function RolSecici({ onSelect }: Props) {
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Anlat"
         style={styles.tile}
-        onPress={() => onSec('anlat')}
+        onPress={() => onSelect('anlat')}
       >
         <Danisan size={64} />
         <Text style={styles.label}>Anlat</Text>
@@ -25,7 +25,7 @@ export const RolSecici = memo(function RolSecici({ onSec }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Dinle"
         style={styles.tile}
-        onPress={() => onSec('dinle')}
+        onPress={() => onSelect('dinle')}
       >
         <Danisman size={64} />
         <Text style={styles.label}>Dinle</Text>

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 
 import { ChatBubble } from '../../core/ui/ChatBubble';
-import type { GorusmeMesaji } from '../gorusmeSlice';
+import type { ConversationMessage } from '../gorusmeSlice';
 
 /** One message: own ones carry the sent mark in black (the talk has no seen reports). */
-export const SohbetBalonu = memo(function SohbetBalonu({ mesaj }: { mesaj: GorusmeMesaji }) {
+export const SohbetBalonu = memo(function SohbetBalonu({ mesaj }: { mesaj: ConversationMessage }) {
   return (
     <ChatBubble
       text={mesaj.mesaj}

@@ -74,7 +74,7 @@ export const Danisman = personIcon(
 );
 
 /** Messages: two speech bubbles. */
-export const Mesajlar = memo(function Mesajlar({ size = 26, color = '#d7d7d7' }: IconProps) {
+export const Messages = memo(function Mesajlar({ size = 26, color = '#d7d7d7' }: IconProps) {
   return (
     <IconFrame size={size}>
       <Path

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { storeID } from '../../core/helpers/deviceStorage';
-import { AcilDestekSatiri } from '../../core/ui/AcilDestekSatiri';
+import { EmergencyLine } from '../../core/ui/EmergencyLine';
 import { useFocusWhenLost } from '../../core/ui/focusOnOpen';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { SEEN_KEY, type LoadedTest } from '../loadTest';
@@ -84,7 +84,7 @@ export function ResultView({ test, answers, onHome, onAnother }: Props) {
           </Text>
         ))}
       </ScrollView>
-      <AcilDestekSatiri />
+      <EmergencyLine />
     </View>
   );
 }

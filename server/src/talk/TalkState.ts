@@ -1,9 +1,9 @@
-import type { Oda } from './protocol.ts';
+import type { Room } from './protocol.ts';
 
-interface UzakSurec {
-  odalar: Oda[];
-  sayi: number;
-  gorulme: number;
+interface RemoteProcess {
+  rooms: Room[];
+  count: number;
+  seenAt: number;
 }
 
 /**
@@ -11,159 +11,159 @@ interface UzakSurec {
  * process of the cluster (when the channel spans several).
  */
 export class TalkState {
-  private readonly yerel = new Map<string, Oda>();
-  private readonly uzak = new Map<string, UzakSurec>();
-  private yerelSayi = 0;
-  private liste: Oda[] | null = [];
+  private readonly local = new Map<string, Room>();
+  private readonly remote = new Map<string, RemoteProcess>();
+  private localCount = 0;
+  private liste: Room[] | null = [];
   /** Ids of the rooms in `liste`, built with it. */
-  private listeKimlikleri = new Set<string>();
+  private listeIds = new Set<string>();
   /** Connection id to the ids of the connections it has exchanged messages with. */
-  private readonly esler = new Map<string, Set<string>>();
+  private readonly peers = new Map<string, Set<string>>();
   /** Grows by one with every change of the room list. */
-  surum = 0;
+  version = 0;
 
-  odaVar(selfID: string): boolean {
-    return this.yerel.has(selfID);
+  hasRoom(selfID: string): boolean {
+    return this.local.has(selfID);
   }
 
-  odaAc(oda: Oda): boolean {
-    if (this.yerel.has(oda.selfID)) return false;
-    this.yerel.set(oda.selfID, oda);
-    this.degisti();
+  openRoom(room: Room): boolean {
+    if (this.local.has(room.selfID)) return false;
+    this.local.set(room.selfID, room);
+    this.changed();
     return true;
   }
 
-  odaKapat(selfID: string): boolean {
-    if (!this.yerel.delete(selfID)) return false;
-    this.degisti();
+  closeRoom(selfID: string): boolean {
+    if (!this.local.delete(selfID)) return false;
+    this.changed();
     return true;
   }
 
   /** Whether any process of the cluster lists a room under this connection id. */
-  odaAcik(selfID: string): boolean {
-    if (this.yerel.has(selfID)) return true;
-    if (this.uzak.size === 0) return false;
-    this.odaListesi();
-    return this.listeKimlikleri.has(selfID);
+  isRoomOpen(selfID: string): boolean {
+    if (this.local.has(selfID)) return true;
+    if (this.remote.size === 0) return false;
+    this.roomList();
+    return this.listeIds.has(selfID);
   }
 
   /** The open room of a connection, on this process or another one. */
-  oda(selfID: string): Oda | undefined {
-    const yerel = this.yerel.get(selfID);
-    if (yerel || this.uzak.size === 0) return yerel;
-    return this.odaListesi().find((o) => o.selfID === selfID);
+  roomOf(selfID: string): Room | undefined {
+    const own = this.local.get(selfID);
+    if (own || this.remote.size === 0) return own;
+    return this.roomList().find((o) => o.selfID === selfID);
   }
 
   /** The account's open room, on this process or another one. */
-  kullaniciOdasi(user_id: number): Oda | undefined {
-    for (const oda of this.yerel.values()) if (oda.user_id === user_id) return oda;
-    for (const durum of this.uzak.values()) {
-      const oda = durum.odalar.find((o) => o.user_id === user_id);
-      if (oda) return oda;
+  roomOfUser(user_id: number): Room | undefined {
+    for (const room of this.local.values()) if (room.user_id === user_id) return room;
+    for (const snapshot of this.remote.values()) {
+      const room = snapshot.rooms.find((o) => o.user_id === user_id);
+      if (room) return room;
     }
     return undefined;
   }
 
   /** Records that two connections talk to each other; true when they had not before. */
-  eslestir(a: string, b: string): boolean {
-    if (this.esler.get(a)?.has(b)) return false;
+  pair(a: string, b: string): boolean {
+    if (this.peers.get(a)?.has(b)) return false;
     for (const [x, y] of [
       [a, b],
       [b, a],
     ]) {
-      let set = this.esler.get(x);
-      if (!set) this.esler.set(x, (set = new Set()));
+      let set = this.peers.get(x);
+      if (!set) this.peers.set(x, (set = new Set()));
       set.add(y);
     }
     return true;
   }
 
-  esMi(a: string, b: string): boolean {
-    return this.esler.get(a)?.has(b) ?? false;
+  arePeers(a: string, b: string): boolean {
+    return this.peers.get(a)?.has(b) ?? false;
   }
 
   /** Forgets every conversation of a connection that has ended. */
-  esleriUnut(id: string): void {
-    const set = this.esler.get(id);
+  forgetPeers(id: string): void {
+    const set = this.peers.get(id);
     if (!set) return;
-    this.esler.delete(id);
+    this.peers.delete(id);
     for (const other of set) {
-      const karsi = this.esler.get(other);
-      karsi?.delete(id);
-      if (karsi?.size === 0) this.esler.delete(other);
+      const peersOfOther = this.peers.get(other);
+      peersOfOther?.delete(id);
+      if (peersOfOther?.size === 0) this.peers.delete(other);
     }
   }
 
   /** How many connections have a conversation on record; for tests and figures. */
-  esSayisi(): number {
-    return this.esler.size;
+  peerCount(): number {
+    return this.peers.size;
   }
 
-  setYerelSayi(sayi: number): void {
-    this.yerelSayi = sayi;
+  setLocalCount(count: number): void {
+    this.localCount = count;
   }
 
   /** Takes another process's snapshot; true when the room list changed with it. */
-  uzakGuncelle(surec: string, odalar: Oda[], sayi: number, simdi: number): boolean {
-    const once = this.uzak.get(surec);
-    this.uzak.set(surec, { odalar, sayi, gorulme: simdi });
-    const farkli = !once || !ayniOdalar(once.odalar, odalar);
-    if (farkli) this.degisti();
-    return farkli;
+  updateRemote(processId: string, rooms: Room[], count: number, now: number): boolean {
+    const previous = this.remote.get(processId);
+    this.remote.set(processId, { rooms, count, seenAt: now });
+    const differs = !previous || !sameRooms(previous.rooms, rooms);
+    if (differs) this.changed();
+    return differs;
   }
 
   /** Forgets processes not heard from since `esik`; true when the room list changed. */
-  uzakTemizle(esik: number): boolean {
-    let farkli = false;
-    for (const [surec, durum] of this.uzak) {
-      if (durum.gorulme >= esik) continue;
-      this.uzak.delete(surec);
-      if (durum.odalar.length > 0) farkli = true;
+  pruneRemote(cutoff: number): boolean {
+    let differs = false;
+    for (const [processId, snapshot] of this.remote) {
+      if (snapshot.seenAt >= cutoff) continue;
+      this.remote.delete(processId);
+      if (snapshot.rooms.length > 0) differs = true;
     }
-    if (farkli) this.degisti();
-    return farkli;
+    if (differs) this.changed();
+    return differs;
   }
 
-  uzakUnut(surec: string): void {
-    const durum = this.uzak.get(surec);
-    if (!durum) return;
-    this.uzak.delete(surec);
-    if (durum.odalar.length > 0) this.degisti();
+  forgetRemote(processId: string): void {
+    const snapshot = this.remote.get(processId);
+    if (!snapshot) return;
+    this.remote.delete(processId);
+    if (snapshot.rooms.length > 0) this.changed();
   }
 
-  yerelOdalar(): Oda[] {
-    return [...this.yerel.values()];
+  localRooms(): Room[] {
+    return [...this.local.values()];
   }
 
-  yerelKullaniciSayisi(): number {
-    return this.yerelSayi;
+  localUserCount(): number {
+    return this.localCount;
   }
 
-  kullaniciSayisi(): number {
-    let toplam = this.yerelSayi;
-    for (const durum of this.uzak.values()) toplam += durum.sayi;
-    return toplam;
+  userCount(): number {
+    let total = this.localCount;
+    for (const snapshot of this.remote.values()) total += snapshot.count;
+    return total;
   }
 
   /** Every open room of the cluster, newest first. The same array until the list changes. */
-  odaListesi(): Oda[] {
+  roomList(): Room[] {
     if (this.liste) return this.liste;
     // Reverse opening order: right also for two rooms opened within one millisecond.
-    const hepsi = [...this.yerel.values()].reverse();
-    for (const durum of this.uzak.values()) hepsi.push(...durum.odalar);
-    if (this.uzak.size > 0) hepsi.sort((a, b) => b.createdAt - a.createdAt);
-    this.liste = hepsi;
-    this.listeKimlikleri = new Set(hepsi.map((o) => o.selfID));
-    return hepsi;
+    const all = [...this.local.values()].reverse();
+    for (const snapshot of this.remote.values()) all.push(...snapshot.rooms);
+    if (this.remote.size > 0) all.sort((a, b) => b.createdAt - a.createdAt);
+    this.liste = all;
+    this.listeIds = new Set(all.map((o) => o.selfID));
+    return all;
   }
 
-  private degisti(): void {
+  private changed(): void {
     this.liste = null;
-    this.surum += 1;
+    this.version += 1;
   }
 }
 
-function ayniOdalar(a: Oda[], b: Oda[]): boolean {
+function sameRooms(a: Room[], b: Room[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     if (a[i].selfID !== b[i].selfID || a[i].createdAt !== b[i].createdAt) return false;

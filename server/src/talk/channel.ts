@@ -52,7 +52,7 @@ export interface Channel {
   state: TalkState;
   log: ConversationLog;
   /** This process, as the others of a cluster know it. */
-  surec: string;
+  processId: string;
   /** Connections that dropped and may come back, until their recovery window ends. */
   waiting: Map<string, NodeJS.Timeout>;
   /** Live and connecting connections per account. */
@@ -81,7 +81,7 @@ function flushPushes(ch: Channel): void {
 
 export function sendSummary(ch: Channel, always: boolean): void {
   if (ch.closed) return;
-  const { key, summary } = summaryDue(ch.state, ch.surec, ch.summaryKey, always);
+  const { key, summary } = summaryDue(ch.state, ch.processId, ch.summaryKey, always);
   ch.summaryKey = key;
   if (summary) ch.io.serverSideEmit('talk:durum', summary);
 }
@@ -89,9 +89,9 @@ export function sendSummary(ch: Channel, always: boolean): void {
 export function applyRooms(ch: Channel, outcome: RoomOutcome): boolean {
   for (const effect of outcome.effects) {
     if (effect.type === 'open') {
-      ch.state.odaAc(effect.oda);
+      ch.state.openRoom(effect.room);
       schedulePush(ch);
-    } else if (ch.state.odaKapat(effect.selfID)) {
+    } else if (ch.state.closeRoom(effect.selfID)) {
       schedulePush(ch);
     }
   }
@@ -108,7 +108,7 @@ export function stopWaiting(ch: Channel, id: string): void {
 export function endConnection(ch: Channel, id: string): void {
   stopWaiting(ch, id);
   applyRooms(ch, { ack: false, effects: [{ type: 'close', selfID: id }] });
-  ch.state.esleriUnut(id);
+  ch.state.forgetPeers(id);
   ch.log.forget(id);
 }
 

@@ -1,7 +1,7 @@
 // What the processes of a cluster tell each other. Every message is checked: another process may
 // run another version, so anything malformed is ignored.
 import type { LoggedMessage } from './ConversationLog.ts';
-import type { Oda, TalkUser } from './contract.ts';
+import type { Room, TalkUser } from './contract.ts';
 import type { Summary } from './presence.ts';
 
 function isUser<T>(value: T): value is T & TalkUser {
@@ -20,7 +20,7 @@ export function summaryOf(value: unknown): Summary | null {
   if (typeof d?.surec !== 'string' || !Array.isArray(d.odalar) || typeof d.sayi !== 'number') {
     return null;
   }
-  return { surec: d.surec, odalar: d.odalar as Oda[], sayi: d.sayi };
+  return { surec: d.surec, odalar: d.odalar as Room[], sayi: d.sayi };
 }
 
 /**

@@ -19,33 +19,33 @@ export async function joinCluster(ch: Channel, url: string, heartbeatMs: number)
   io.on('talk:durum', (value: unknown) => {
     const summary = summaryOf(value);
     if (!summary) return;
-    state.uzakGuncelle(summary.surec, summary.odalar, summary.sayi, Date.now());
+    state.updateRemote(summary.surec, summary.odalar, summary.sayi, Date.now());
     schedulePush(ch);
   });
   io.on('talk:merhaba', () => sendSummary(ch, true));
   io.on('talk:eslesme', (value: unknown) => {
     const pair = pairOf(value);
     if (!pair || !nsp.sockets.has(pair.receiver)) return;
-    state.eslestir(pair.writer, pair.receiver);
+    state.pair(pair.writer, pair.receiver);
     log.open(pair.receiver, pair.writer, { [pair.writer]: pair.user }, pair.topic, false);
   });
   io.on('talk:kayit', (value: unknown) => {
     const remote = recordOf(value);
-    const sohbet =
+    const conversation =
       remote && nsp.sockets.has(remote.receiver)
         ? log.get(remote.writer, remote.receiver)
         : undefined;
-    if (remote && sohbet) log.add(sohbet, remote.record);
+    if (remote && conversation) log.add(conversation, remote.record);
   });
   io.on('talk:hoscakal', (value: unknown) => {
-    const surec = farewellOf(value);
-    if (surec === null) return;
-    state.uzakUnut(surec);
+    const processId = farewellOf(value);
+    if (processId === null) return;
+    state.forgetRemote(processId);
     schedulePush(ch);
   });
   const heartbeat = setInterval(() => {
     sendSummary(ch, true);
-    state.uzakTemizle(Date.now() - 3 * heartbeatMs);
+    state.pruneRemote(Date.now() - 3 * heartbeatMs);
     schedulePush(ch);
   }, heartbeatMs);
   heartbeat.unref();
@@ -53,7 +53,7 @@ export async function joinCluster(ch: Channel, url: string, heartbeatMs: number)
 
   return async () => {
     clearInterval(heartbeat);
-    io.serverSideEmit('talk:hoscakal', ch.surec);
+    io.serverSideEmit('talk:hoscakal', ch.processId);
     // Commands run in order: once this answers, the farewell has gone out. A Redis that is away
     // gets no wait.
     if (pub.status === 'ready') await pub.ping().catch(() => undefined);

@@ -11,7 +11,7 @@ import {
 } from './channel.ts';
 import type { TalkUser } from './contract.ts';
 import { countMessage, FRESH_WINDOW, relayMessage } from './messages.ts';
-import { tokenBicimi } from './protocol.ts';
+import { isTokenShaped } from './protocol.ts';
 import { planReport } from './reporting.ts';
 import { closeRoom, openRoom } from './rooms.ts';
 import { admit, afterDisconnect, initialData, type Refusal } from './session.ts';
@@ -50,7 +50,7 @@ export function checkHandshakes(ch: Channel): void {
     const token = socket.handshake.query.token;
     let user: TalkUser | null = null;
     try {
-      user = tokenBicimi(token) ? await ch.options.resolveToken(token) : null;
+      user = isTokenShaped(token) ? await ch.options.resolveToken(token) : null;
     } catch {
       return refuse('unavailable');
     }
@@ -97,9 +97,9 @@ function onMessages(ch: Channel, socket: ChannelSocket): void {
       (a, b) => ch.log.get(a, b)?.topic,
     );
     if (!relay) return;
-    ch.state.eslestir(id, relay.to);
-    const sohbet = ch.log.open(id, relay.to, relay.users, relay.topic, relay.receiverIsHere);
-    ch.log.add(sohbet, relay.record);
+    ch.state.pair(id, relay.to);
+    const conversation = ch.log.open(id, relay.to, relay.users, relay.topic, relay.receiverIsHere);
+    ch.log.add(conversation, relay.record);
     for (const [event, body] of relay.forward) ch.io.serverSideEmit(event, body);
     const target = relay.localOnly ? ch.io.local : ch.io;
     target.to(relay.to).emit('private_message_to_client', relay.delivery);
@@ -130,12 +130,12 @@ export function onConnection(ch: Channel, socket: ChannelSocket): void {
   stopWaiting(ch, id);
   const pid = (socket as unknown as { pid?: string }).pid;
   if (pid) ch.sessions.set(pid, socket);
-  ch.state.setYerelSayi(localAccounts(ch));
+  ch.state.setLocalCount(localAccounts(ch));
   schedulePush(ch);
   // The list as this connection sees it: after a return under a new id the client learns at
   // once that its old room is gone. Being a room emit, it also gives the client the offset that
   // recovery needs.
-  ch.io.local.to(id).emit('oda_listesi', ch.state.odaListesi());
+  ch.io.local.to(id).emit('oda_listesi', ch.state.roomList());
 
   socket.on('ilk_veriler', (_payload: unknown, ack: unknown) => answer(ack, initialData(ch.state)));
   socket.on('oda_ac', (payload: unknown, ack: unknown) => {
@@ -149,7 +149,7 @@ export function onConnection(ch: Channel, socket: ChannelSocket): void {
   onReports(ch, socket);
   socket.on('disconnect', (reason: string) => {
     if (pid && ch.sessions.get(pid) === socket) ch.sessions.delete(pid);
-    ch.state.setYerelSayi(localAccounts(ch));
+    ch.state.setLocalCount(localAccounts(ch));
     schedulePush(ch);
     if (afterDisconnect(reason, ch.recovery) === 'wait') {
       const timer = setTimeout(() => endConnection(ch, id), ch.recoveryMs);

@@ -19,7 +19,7 @@ export interface TalkUser {
 }
 
 /** A room as the channel lists it (`oda_listesi`), keyed by its opener's connection id. */
-export interface Oda {
+export interface Room {
   selfID: string;
   job: TalkRole;
   username: string;
@@ -30,26 +30,26 @@ export interface Oda {
 }
 
 /** The answer to `ilk_veriler`. */
-export interface IlkVeriler {
+export interface InitialData {
   kullanici_sayisi: number;
-  oda_listesi: Oda[];
+  oda_listesi: Room[];
 }
 
 /** `oda_ac`: the role and the topic; the opener comes from the session. */
-export interface OdaAcIstegi {
+export interface OpenRoomRequest {
   job: TalkRole;
   topic: string;
 }
 
 /** `private_message_to_server`: the receiver's connection id, the text and the sender's clock. */
-export interface GidenMesaj {
+export interface OutgoingMessage {
   socket_id: string;
   mesaj: string;
   created_at: number;
 }
 
 /** `private_message_to_client`: a message from the connection `selfID`. */
-export interface GelenMesaj {
+export interface IncomingMessage {
   mesaj: string;
   selfID: string;
   username: string;
@@ -58,6 +58,6 @@ export interface GelenMesaj {
 }
 
 /** `gorusme_bildir`: the connection id of the other side of a conversation. */
-export interface BildirIstegi {
+export interface ReportRequest {
   socket_id: string;
 }

@@ -1,7 +1,7 @@
 // Messages: `private_message_to_server`, relayed to one room opener or conversation partner.
 import type { LoggedMessage } from './ConversationLog.ts';
-import type { GelenMesaj, TalkUser } from './contract.ts';
-import { mesajIstegi } from './protocol.ts';
+import type { IncomingMessage, TalkUser } from './contract.ts';
+import { messageRequest } from './protocol.ts';
 import type { TalkLimits } from './limits.ts';
 import type { TalkState } from './TalkState.ts';
 
@@ -49,10 +49,10 @@ export interface Relay {
   forward: [event: 'talk:eslesme' | 'talk:kayit', payload: unknown[]][];
   /** A receiver on this process skips the adapter's fan-out to the others. */
   localOnly: boolean;
-  delivery: GelenMesaj;
+  delivery: IncomingMessage;
 }
 
-type MessageView = Pick<TalkState, 'odaAcik' | 'esMi' | 'oda'>;
+type MessageView = Pick<TalkState, 'isRoomOpen' | 'arePeers' | 'roomOf'>;
 
 /**
  * A message to relay, or null when it goes nowhere. `topicOf` gives the topic the conversation
@@ -63,18 +63,18 @@ export function relayMessage(
   e: SendMessage,
   topicOf: (a: string, b: string) => string | undefined,
 ): Relay | null {
-  const m = mesajIstegi(e.payload);
+  const m = messageRequest(e.payload);
   if (!m || m.socket_id === e.id) return null;
   const to = m.socket_id;
   // Only to the opener of a room, or to a connection this one already talks with: nothing is
   // sent (nor kept for recovery) for an id that names nobody.
-  const paired = state.esMi(e.id, to);
-  if (!state.odaAcik(to) && !paired) return null;
+  const paired = state.arePeers(e.id, to);
+  if (!state.isRoomOpen(to) && !paired) return null;
   const here = e.here(to);
-  const oda = state.oda(to) ?? state.oda(e.id);
+  const room = state.roomOf(to) ?? state.roomOf(e.id);
   const receiver =
     here?.user ??
-    (oda?.selfID === to ? { user_id: oda.user_id, username: oda.username } : undefined);
+    (room?.selfID === to ? { user_id: room.user_id, username: room.username } : undefined);
   const record: LoggedMessage = {
     user_id: e.user.user_id,
     username: e.user.username,
@@ -83,7 +83,7 @@ export function relayMessage(
   };
   const forward: Relay['forward'] = [];
   if (e.cluster && !here) {
-    const topic = topicOf(e.id, to) || oda?.topic || '';
+    const topic = topicOf(e.id, to) || room?.topic || '';
     if (!paired) forward.push(['talk:eslesme', [e.id, to, e.user, topic]]);
     forward.push(['talk:kayit', [e.id, to, record]]);
   }
@@ -92,7 +92,7 @@ export function relayMessage(
     receiverIsHere: Boolean(here),
     newPair: !paired,
     users: { [e.id]: e.user, [to]: receiver },
-    topic: oda?.topic,
+    topic: room?.topic,
     record,
     forward,
     localOnly: e.cluster && Boolean(here),

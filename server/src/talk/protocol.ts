@@ -5,39 +5,39 @@ import {
   TALK_ROLES,
   TALK_TOPIC_MAX,
   TALK_TOPIC_MIN,
-  type BildirIstegi,
-  type GidenMesaj,
-  type OdaAcIstegi,
+  type ReportRequest,
+  type OutgoingMessage,
+  type OpenRoomRequest,
   type TalkRole,
 } from './contract.ts';
 
-export type { GidenMesaj, Oda, TalkRole, TalkUser } from './contract.ts';
+export type { OutgoingMessage, Room, TalkRole, TalkUser } from './contract.ts';
 
 /** Connection ids are short; anything longer cannot name one. */
-const SOKET_ID_EN_COK = 64;
+const SOCKET_ID_MAX = 64;
 
 /** What a session token can look like; anything else is refused before a connection is made. */
-const TOKEN_BICIMI = /^[A-Za-z0-9_-]{1,128}$/;
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 
-export function tokenBicimi(value: unknown): value is string {
-  return typeof value === 'string' && TOKEN_BICIMI.test(value);
+export function isTokenShaped(value: unknown): value is string {
+  return typeof value === 'string' && TOKEN_PATTERN.test(value);
 }
 
-function kayitMi(value: unknown): value is Record<string, unknown> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A connection id: a string of 1 to `SOKET_ID_EN_COK` characters. */
-function soketIdMi(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0 && value.length <= SOKET_ID_EN_COK;
+function isSocketId(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= SOCKET_ID_MAX;
 }
 
 /** A text a report can keep: no NUL, no half of a surrogate pair, as for every HTTP body. */
 const storable = (value: string) => unstorableTextAt(value) === null;
 
 /** `oda_ac`: the role and the topic; who opens the room comes from the session, not from here. */
-export function odaAcIstegi(value: unknown): OdaAcIstegi | null {
-  if (!kayitMi(value)) return null;
+export function openRoomRequest(value: unknown): OpenRoomRequest | null {
+  if (!isRecord(value)) return null;
   const { job, topic } = value;
   if (typeof job !== 'string' || !(TALK_ROLES as readonly string[]).includes(job)) return null;
   if (typeof topic !== 'string' || topic.length < TALK_TOPIC_MIN || topic.length > TALK_TOPIC_MAX) {
@@ -48,10 +48,10 @@ export function odaAcIstegi(value: unknown): OdaAcIstegi | null {
 }
 
 /** `private_message_to_server`: the receiver, the text and the sender's clock. */
-export function mesajIstegi(value: unknown): GidenMesaj | null {
-  if (!kayitMi(value)) return null;
+export function messageRequest(value: unknown): OutgoingMessage | null {
+  if (!isRecord(value)) return null;
   const { socket_id, mesaj, created_at } = value;
-  if (!soketIdMi(socket_id)) return null;
+  if (!isSocketId(socket_id)) return null;
   if (typeof mesaj !== 'string' || mesaj.length > TALK_MESSAGE_MAX || !storable(mesaj)) {
     return null;
   }
@@ -60,8 +60,8 @@ export function mesajIstegi(value: unknown): GidenMesaj | null {
 }
 
 /** `gorusme_bildir`: the connection id of the other side of a conversation. */
-export function bildirIstegi(value: unknown): BildirIstegi | null {
-  if (!kayitMi(value)) return null;
+export function reportRequest(value: unknown): ReportRequest | null {
+  if (!isRecord(value)) return null;
   const { socket_id } = value;
-  return soketIdMi(socket_id) ? { socket_id } : null;
+  return isSocketId(socket_id) ? { socket_id } : null;
 }

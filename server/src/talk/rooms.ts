@@ -1,9 +1,9 @@
 // Rooms: `oda_ac` and `odayi_kapat`. Each handler reads the state and says what changes.
-import type { Oda, TalkUser } from './contract.ts';
-import { odaAcIstegi } from './protocol.ts';
+import type { Room, TalkUser } from './contract.ts';
+import { openRoomRequest } from './protocol.ts';
 import type { TalkState } from './TalkState.ts';
 
-export type RoomEffect = { type: 'open'; oda: Oda } | { type: 'close'; selfID: string };
+export type RoomEffect = { type: 'open'; room: Room } | { type: 'close'; selfID: string };
 
 export interface RoomOutcome {
   ack: boolean;
@@ -20,33 +20,33 @@ export interface OpenRoom {
   waiting: (id: string) => boolean;
 }
 
-type RoomView = Pick<TalkState, 'odaVar' | 'kullaniciOdasi'>;
+type RoomView = Pick<TalkState, 'hasRoom' | 'roomOfUser'>;
 
 export function openRoom(state: RoomView, e: OpenRoom): RoomOutcome {
-  const istek = odaAcIstegi(e.payload);
+  const request = openRoomRequest(e.payload);
   // A connection has at most one room: a second one is refused while the first is open.
-  if (!istek || state.odaVar(e.id)) return { ack: false, effects: [] };
+  if (!request || state.hasRoom(e.id)) return { ack: false, effects: [] };
   const effects: RoomEffect[] = [];
   // So has an account, across its connections. A room left by a connection that dropped and
   // came back under a new id gives way to the new one.
-  const other = state.kullaniciOdasi(e.user.user_id);
+  const other = state.roomOfUser(e.user.user_id);
   if (other) {
     if (!e.waiting(other.selfID)) return { ack: false, effects: [] };
     effects.push({ type: 'close', selfID: other.selfID });
   }
-  const oda: Oda = {
+  const room: Room = {
     selfID: e.id,
-    job: istek.job,
+    job: request.job,
     username: e.user.username,
-    topic: istek.topic,
+    topic: request.topic,
     user_id: e.user.user_id,
     createdAt: e.now,
   };
-  effects.push({ type: 'open', oda });
+  effects.push({ type: 'open', room });
   return { ack: true, effects };
 }
 
 /** `odayi_kapat` answers whether the connection had a room. */
-export function closeRoom(state: Pick<TalkState, 'odaVar'>, id: string): RoomOutcome {
-  return { ack: state.odaVar(id), effects: [{ type: 'close', selfID: id }] };
+export function closeRoom(state: Pick<TalkState, 'hasRoom'>, id: string): RoomOutcome {
+  return { ack: state.hasRoom(id), effects: [{ type: 'close', selfID: id }] };
 }

@@ -1,5 +1,5 @@
 // Handshake and session: who may connect, what a new connection is told, what a drop leaves.
-import type { IlkVeriler, TalkUser } from './contract.ts';
+import type { InitialData, TalkUser } from './contract.ts';
 import type { TalkState } from './TalkState.ts';
 
 /** Why a handshake is refused, as the client reads it from its connect error. */
@@ -40,8 +40,8 @@ export function accountCount(users: Iterable<TalkUser | undefined>): number {
 }
 
 /** The answer to `ilk_veriler`, whatever its payload. */
-export function initialData(state: TalkState): IlkVeriler {
-  return { kullanici_sayisi: state.kullaniciSayisi(), oda_listesi: state.odaListesi() };
+export function initialData(state: TalkState): InitialData {
+  return { kullanici_sayisi: state.userCount(), oda_listesi: state.roomList() };
 }
 
 /** Reasons after which Socket.IO keeps a session for recovery. */

@@ -12,7 +12,7 @@ import { checkHandshakes, closeStaleSessions, onConnection } from './connection.
 import { ConversationLog } from './ConversationLog.ts';
 import { TALK_LIMITS } from './limits.ts';
 import { NOTHING_PUSHED } from './presence.ts';
-import { tokenBicimi } from './protocol.ts';
+import { isTokenShaped } from './protocol.ts';
 import { TalkState } from './TalkState.ts';
 
 export type { TalkOptions } from './channel.ts';
@@ -44,7 +44,7 @@ function createIo(http: HttpServer, recovery: boolean, recoveryMs: number): Serv
     // A handshake without a token of the right form never becomes a connection: no session, no
     // per-connection state, nothing kept for recovery. The token itself is checked later.
     allowRequest: (req, callback) => {
-      const ok = tokenBicimi(requestToken(req.url));
+      const ok = isTokenShaped(requestToken(req.url));
       callback(ok ? null : 'unauthorized', ok);
     },
     connectionStateRecovery: recovery
@@ -70,7 +70,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
     recovery,
     state: new TalkState(),
     log: new ConversationLog(options.logLimits),
-    surec: randomUUID(),
+    processId: randomUUID(),
     waiting: new Map(),
     accountConnections: new Map(),
     sessions: new Map(),

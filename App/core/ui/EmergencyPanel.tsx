@@ -8,7 +8,7 @@ import { showToastWithGravity } from '../helpers/toast';
 import { linkOpener } from '../platform/linkOpener';
 import { DialogFrame, dialogCard } from './DialogFrame';
 
-export const ACIL_DESTEK_METNI =
+export const EMERGENCY_TEXT =
   'Bu uygulama bir acil yardım hizmeti değildir. Kendinizin ya da bir başkasının hayatı tehlikedeyse, beklemeden aşağıdaki numaralardan birini arayın. Yardım istemek bir güçsüzlük değil, kendinize gösterdiğiniz bir özendir.';
 
 interface Props {
@@ -17,27 +17,27 @@ interface Props {
 }
 
 /** Says that the app is no emergency service and offers the emergency numbers to call. */
-export function AcilDestekPaneli({ visible, onClose }: Props) {
-  const [numaralar, setNumaralar] = useState<readonly EmergencyNumber[]>(DEFAULT_EMERGENCY_NUMBERS);
+export function EmergencyPanel({ visible, onClose }: Props) {
+  const [numbers, setNumbers] = useState<readonly EmergencyNumber[]>(DEFAULT_EMERGENCY_NUMBERS);
 
   // Asked again at each opening; until the answer, and without one, 112 is shown.
   useEffect(() => {
     if (!visible) return;
-    let canli = true;
+    let live = true;
     request_acil_numaralar().then(
-      (cevap) => {
-        if (canli && Array.isArray(cevap?.numaralar) && cevap.numaralar.length > 0) {
-          setNumaralar(cevap.numaralar);
+      (answer) => {
+        if (live && Array.isArray(answer?.numaralar) && answer.numaralar.length > 0) {
+          setNumbers(answer.numaralar);
         }
       },
       () => undefined,
     );
     return () => {
-      canli = false;
+      live = false;
     };
   }, [visible]);
 
-  const ara = (numara: string) => {
+  const call = (numara: string) => {
     linkOpener.open(`tel:${numara}`).catch(() => {
       showToastWithGravity(`Arama başlatılamadı. Lütfen ${numara} numarasını arayın.`);
     });
@@ -57,13 +57,13 @@ export function AcilDestekPaneli({ visible, onClose }: Props) {
         <Text style={styles.title} accessibilityRole="header">
           Acil destek
         </Text>
-        <Text style={styles.text}>{ACIL_DESTEK_METNI}</Text>
-        {numaralar.map(({ numara, ad }) => (
+        <Text style={styles.text}>{EMERGENCY_TEXT}</Text>
+        {numbers.map(({ numara, ad }) => (
           <Pressable
             key={numara}
             accessibilityRole="link"
             accessibilityLabel={`${ad}: ${numara} numarasını ara`}
-            onPress={() => ara(numara)}
+            onPress={() => call(numara)}
             style={({ pressed }) => [styles.number, pressed && styles.pressed]}
           >
             <Text style={styles.digits}>{numara}</Text>

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as requests from '../api/requests';
 import { fakeLinkOpener, fakeToast } from '../platform/fakes';
-import { ACIL_DESTEK_METNI } from './AcilDestekPaneli';
-import { AcilDestekSatiri } from './AcilDestekSatiri';
+import { EMERGENCY_TEXT } from './EmergencyPanel';
+import { EmergencyLine } from './EmergencyLine';
 
 jest.mock('../api/requests', () => ({ request_acil_numaralar: jest.fn() }));
 const api = jest.mocked(requests);
@@ -17,8 +17,8 @@ beforeEach(() => {
 });
 
 async function openPanel() {
-  render(<AcilDestekSatiri />);
-  expect(screen.queryByText(ACIL_DESTEK_METNI)).toBeNull();
+  render(<EmergencyLine />);
+  expect(screen.queryByText(EMERGENCY_TEXT)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Acil destek' }));
   await act(async () => {});
 }
@@ -48,7 +48,7 @@ describe('the emergency panel', () => {
       api.request_acil_numaralar.mockImplementation(answer);
       await openPanel();
       expect(api.request_acil_numaralar).toHaveBeenCalledTimes(1);
-      expect(screen.getByText(ACIL_DESTEK_METNI)).toBeTruthy();
+      expect(screen.getByText(EMERGENCY_TEXT)).toBeTruthy();
       expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual(labels);
 
       for (const label of labels) fireEvent.press(screen.getByLabelText(label));
@@ -67,7 +67,7 @@ describe('the emergency panel', () => {
     expect(fakeToast.shown()).toEqual(['Arama başlatılamadı. Lütfen 112 numarasını arayın.']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
-    expect(screen.queryByText(ACIL_DESTEK_METNI)).toBeNull();
+    expect(screen.queryByText(EMERGENCY_TEXT)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Acil destek' }));
     await act(async () => {});
     expect(api.request_acil_numaralar).toHaveBeenCalledTimes(2);

@@ -1,23 +1,23 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AcilDestekPaneli } from './AcilDestekPaneli';
+import { EmergencyPanel } from './EmergencyPanel';
 
 /** A small line that opens the emergency panel. */
-export function AcilDestekSatiri() {
-  const [acik, setAcik] = useState(false);
+export function EmergencyLine() {
+  const [open, setOpen] = useState(false);
   return (
     <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Acil destek"
         hitSlop={8}
-        onPress={() => setAcik(true)}
+        onPress={() => setOpen(true)}
         style={styles.line}
       >
         <Text style={styles.text}>Acil destek</Text>
       </Pressable>
-      <AcilDestekPaneli visible={acik} onClose={() => setAcik(false)} />
+      <EmergencyPanel visible={open} onClose={() => setOpen(false)} />
     </>
   );
 }

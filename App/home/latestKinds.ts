@@ -3,23 +3,23 @@ import type { IconName } from '../core/ui/Icon';
 
 /** One row of the latest-content strip, as `request_transactions` answers it. */
 /** A row of the newest content, as the server sends it. */
-export type SonIcerik = LatestItem;
+export type { LatestItem };
 
 /** Where a row leads: a root route with its params. */
-export type IcerikHedefi =
+export type LatestTarget =
   | { name: 'Page'; params: { y_id: number } }
   | { name: 'Tavsiyeler'; params: undefined }
   | { name: 'Forum'; params: { screen: 'KonuSayfasi'; params: { ft_id: number; offset: number } } }
   | { name: 'Hikayeler'; params: { screen: 'HikayePage'; params: { h_id: number } } };
 
-interface IcerikTuru {
+interface LatestKind {
   icon: IconName;
   color: string;
-  target: (id: number) => IcerikHedefi;
+  target: (id: number) => LatestTarget;
 }
 
 /** The kinds the strip shows, by `activity_id`; rows of other kinds are left out. */
-export const ICERIK_TURLERI: Readonly<Record<number, IcerikTuru>> = {
+export const LATEST_KINDS: Readonly<Record<number, LatestKind>> = {
   1: {
     icon: 'yazilar',
     color: '#ffbd3b',
@@ -46,9 +46,7 @@ export const ICERIK_TURLERI: Readonly<Record<number, IcerikTuru>> = {
   },
 };
 
-export function icerikTuru(activity_id: unknown): IcerikTuru | undefined {
+export function latestKind(activity_id: unknown): LatestKind | undefined {
   const key = Number(activity_id);
-  return Object.prototype.hasOwnProperty.call(ICERIK_TURLERI, key)
-    ? ICERIK_TURLERI[key]
-    : undefined;
+  return Object.prototype.hasOwnProperty.call(LATEST_KINDS, key) ? LATEST_KINDS[key] : undefined;
 }

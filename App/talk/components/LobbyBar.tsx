@@ -1,27 +1,27 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Kullanici, Mesajlar } from './icons';
+import { Kullanici, Messages } from './icons';
 
-const VURGU = '#0d6ba0';
-const SOLUK = '#d7d7d7';
+const ACCENT = '#0d6ba0';
+const FADED = '#d7d7d7';
 
 /** The live number of users, with the person icon. */
-export const KullaniciSayisi = memo(function KullaniciSayisi({ sayi }: { sayi: number | null }) {
+export const UserCount = memo(function UserCount({ count }: { count: number | null }) {
   return (
-    <View style={styles.count} accessibilityLabel={`${sayi ?? 0} kullanıcı`}>
-      <Text style={styles.countText}>{sayi ?? ''}</Text>
+    <View style={styles.count} accessibilityLabel={`${count ?? 0} kullanıcı`}>
+      <Text style={styles.countText}>{count ?? ''}</Text>
       <Kullanici size={18} />
     </View>
   );
 });
 
 /** The messages icon; a badge with the unread total sits on it while there is one. */
-export const OkunmamisGostergesi = memo(function OkunmamisGostergesi({
-  toplam,
+export const UnreadBadge = memo(function UnreadBadge({
+  total,
   onPress,
 }: {
-  toplam: number;
+  total: number;
   onPress: () => void;
 }) {
   return (
@@ -32,10 +32,10 @@ export const OkunmamisGostergesi = memo(function OkunmamisGostergesi({
       style={styles.messages}
       onPress={onPress}
     >
-      <Mesajlar size={28} color={toplam > 0 ? VURGU : SOLUK} />
-      {toplam > 0 ? (
+      <Messages size={28} color={total > 0 ? ACCENT : FADED} />
+      {total > 0 ? (
         <View style={styles.badge} testID="okunmamis-rozeti">
-          <Text style={styles.badgeText}>{toplam}</Text>
+          <Text style={styles.badgeText}>{total}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -43,7 +43,7 @@ export const OkunmamisGostergesi = memo(function OkunmamisGostergesi({
 });
 
 /** The close-own-room control while the user has a room, else an empty space of its size. */
-export const OdamiKapat = memo(function OdamiKapat({
+export const CloseOwnRoom = memo(function CloseOwnRoom({
   odam,
   onPress,
 }: {
@@ -65,18 +65,18 @@ export const OdamiKapat = memo(function OdamiKapat({
 interface Props {
   odam: boolean;
   kullanici_sayisi: number | null;
-  okunmamis: number;
-  onOdamiKapat: () => void;
-  onMesajlar: () => void;
+  unread: number;
+  onCloseOwnRoom: () => void;
+  onMessages: () => void;
 }
 
 /** The bar at the top right of the lobby. */
-export function LobiCubugu({ odam, kullanici_sayisi, okunmamis, onOdamiKapat, onMesajlar }: Props) {
+export function LobbyBar({ odam, kullanici_sayisi, unread, onCloseOwnRoom, onMessages }: Props) {
   return (
     <View style={styles.bar}>
-      <OdamiKapat odam={odam} onPress={onOdamiKapat} />
-      <KullaniciSayisi sayi={kullanici_sayisi} />
-      <OkunmamisGostergesi toplam={okunmamis} onPress={onMesajlar} />
+      <CloseOwnRoom odam={odam} onPress={onCloseOwnRoom} />
+      <UserCount count={kullanici_sayisi} />
+      <UnreadBadge total={unread} onPress={onMessages} />
     </View>
   );
 }
