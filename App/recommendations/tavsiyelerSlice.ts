@@ -1,17 +1,17 @@
 import { createAction, createReducer, createSelector } from '@reduxjs/toolkit';
 
-import type { Tavsiye, TavsiyeNotuRow } from '../../server/src/tavsiyeler/contract';
+import type { Recommendation, RecommendationNote } from '../../server/src/tavsiyeler/contract';
 import { anahtarMetni, type Anahtar } from '../core/store/keys';
 import type { RootState } from '../core/store/store';
 
-export type { Tavsiye };
+export type { Recommendation as Tavsiye };
 
 /** Recommendations come 5 a page, notes 10 a page. */
 export const TAVSIYELER_PAGE = 5;
 export const NOTLAR_PAGE = 10;
 
 /** A note on a recommendation. Notes added on this device carry their time in milliseconds. */
-export interface TavsiyeNotu extends TavsiyeNotuRow {
+export interface TavsiyeNotu extends RecommendationNote {
   /** Set by the client: the note belongs to the signed-in user. */
   sahip?: boolean;
 }
@@ -22,7 +22,7 @@ export interface SayfaliListe<T> {
   liste: T[];
 }
 
-export interface TavsiyelerState extends SayfaliListe<Tavsiye> {
+export interface TavsiyelerState extends SayfaliListe<Recommendation> {
   /** Notes by recommendation id (`t_id`, as decimal text), newest first. */
   notlar: Record<string, SayfaliListe<TavsiyeNotu>>;
 }
@@ -35,7 +35,7 @@ export const NO_NOTES: SayfaliListe<TavsiyeNotu> = Object.freeze({
   liste: [],
 }) as SayfaliListe<TavsiyeNotu>;
 
-export const TAVSIYELERI_EKLE = createAction<{ yeni_liste: Tavsiye[] }>('TAVSIYELERI_EKLE');
+export const TAVSIYELERI_EKLE = createAction<{ yeni_liste: Recommendation[] }>('TAVSIYELERI_EKLE');
 export const NOTLARI_EKLE = createAction<{ t_id: Anahtar; yeni_notlar: TavsiyeNotu[] }>(
   'NOTLARI_EKLE',
 );

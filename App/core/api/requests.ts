@@ -6,7 +6,7 @@ import type {
   EntryEditAnswer,
   FollowAnswer,
   ForumAnswer,
-  ForumlarAnswer,
+  ForumsAnswer,
   LatestEntriesAnswer,
   SubheadingsAnswer,
   TopicCreateAnswer,
@@ -33,10 +33,10 @@ import type {
 } from '../../../server/src/chat/contract';
 import type { ProfileAnswer, ProfilePhotoAnswer } from '../../../server/src/profil/contract';
 import type {
-  NotEkleAnswer,
-  NotlarAnswer,
-  NotSilAnswer,
-  TavsiyelerAnswer,
+  NoteAddAnswer,
+  NotesAnswer,
+  NoteDeleteAnswer,
+  RecommendationsAnswer,
 } from '../../../server/src/tavsiyeler/contract';
 import type { TestAnswer, TestListAnswer } from '../../../server/src/tests/contract';
 import type {
@@ -45,8 +45,8 @@ import type {
   CommentsAnswer as YaziCommentsAnswer,
   EmojiAnswer,
   LastCommentsAnswer,
-  YaziAnswer,
-  YazilarAnswer,
+  ArticleAnswer,
+  ArticlesAnswer,
 } from '../../../server/src/yazilar/contract';
 import type {
   ChapterAnswer,
@@ -137,7 +137,7 @@ export const request_son_entryler = () => apiClient.get<LatestEntriesAnswer>('fo
 export const request_yogun_konular = () => apiClient.get<BusyTopicsAnswer>('forum/yogun_konular');
 
 export const request_forumlar = (fs_id: Id, offset: number) =>
-  apiClient.get<ForumlarAnswer>('forum/forumlar', { fs_id, offset });
+  apiClient.get<ForumsAnswer>('forum/forumlar', { fs_id, offset });
 
 export const request_forum = (ft_id: Id, offset: number) =>
   apiClient.get<ForumAnswer>('forum/forum', { ft_id, offset });
@@ -178,10 +178,10 @@ export const request_forum_takip = (ft_id: Id, fa_id?: Id | null) =>
 // Articles
 
 export const request_yazilar = (offset: number) =>
-  apiClient.get<YazilarAnswer>('yazilar', { offset });
+  apiClient.get<ArticlesAnswer>('yazilar', { offset });
 
 export const request_yazi = (y_id: Id) =>
-  apiClient.get<YaziAnswer>(`yazilar/${encodeURIComponent(String(y_id))}`);
+  apiClient.get<ArticleAnswer>(`yazilar/${encodeURIComponent(String(y_id))}`);
 
 /** Without `old_index` this is a first choice; with it, a change of emoji. */
 export const request_emoji = (y_id: Id, index: number, old_index?: number | null) =>
@@ -202,16 +202,16 @@ export const request_yazi_yorum_sil = (cy_id: Id) =>
 // Recommendations
 
 export const request_tavsiyeler = (offset: number) =>
-  apiClient.get<TavsiyelerAnswer>('tavsiyeler', { offset });
+  apiClient.get<RecommendationsAnswer>('tavsiyeler', { offset });
 
 export const request_tavsiye_notlari = (t_id: Id, offset: number) =>
-  apiClient.get<NotlarAnswer>('tavsiyeler/notlar', { t_id, offset });
+  apiClient.get<NotesAnswer>('tavsiyeler/notlar', { t_id, offset });
 
 export const request_tavsiye_not_ekle = (tn_tavsiye_id: Id, tn_text: string) =>
-  apiClient.post<NotEkleAnswer>('tavsiyeler/notlar', { tn_tavsiye_id, tn_text });
+  apiClient.post<NoteAddAnswer>('tavsiyeler/notlar', { tn_tavsiye_id, tn_text });
 
 export const request_tavsiye_not_sil = (tn_id: Id) =>
-  apiClient.delete<NotSilAnswer>('tavsiyeler/notlar', { tn_id });
+  apiClient.delete<NoteDeleteAnswer>('tavsiyeler/notlar', { tn_id });
 
 // Stories
 

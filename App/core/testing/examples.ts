@@ -25,9 +25,9 @@ import type {
 } from '../../../server/src/tests/contract';
 import type {
   EmojiCounts,
-  Yazi,
-  YaziComment,
-  YaziSummary,
+  Article,
+  ArticleComment,
+  ArticleSummary,
 } from '../../../server/src/yazilar/contract';
 import type { ChatMessage, RoomRow, RoomSummary } from '../store/chatSlice';
 import type { Tavsiye, TavsiyeNotu } from '../../recommendations/tavsiyelerSlice';
@@ -142,7 +142,7 @@ export const ex = {
     e_cry: 0,
     ...over,
   }),
-  yaziSummary: (over: Partial<YaziSummary> = {}): YaziSummary => {
+  yaziSummary: (over: Partial<ArticleSummary> = {}): ArticleSummary => {
     const y_id = over.y_id ?? id();
     return {
       y_id,
@@ -152,8 +152,8 @@ export const ex = {
     };
   },
   /** `n` summaries in list order. */
-  yaziSummaries: (n: number): YaziSummary[] => Array.from({ length: n }, () => ex.yaziSummary()),
-  yazi: (over: Partial<Yazi> = {}): Yazi => {
+  yaziSummaries: (n: number): ArticleSummary[] => Array.from({ length: n }, () => ex.yaziSummary()),
+  yazi: (over: Partial<Article> = {}): Article => {
     const y_id = over.y_id ?? id();
     return {
       y_id,
@@ -165,7 +165,7 @@ export const ex = {
       ...over,
     };
   },
-  yaziComment: (over: Partial<YaziComment> = {}): YaziComment => {
+  yaziComment: (over: Partial<ArticleComment> = {}): ArticleComment => {
     const cy_id = over.cy_id ?? id();
     return {
       cy_id,
@@ -179,7 +179,7 @@ export const ex = {
     };
   },
   /** `n` comments, newest first. */
-  yaziComments: (n: number, over: Partial<YaziComment> = {}): YaziComment[] =>
+  yaziComments: (n: number, over: Partial<ArticleComment> = {}): ArticleComment[] =>
     Array.from({ length: n }, () => ex.yaziComment(over)).reverse(),
 
   // Private messages.
