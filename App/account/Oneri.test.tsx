@@ -12,7 +12,7 @@ jest.mock('../core/api/requests', () => ({
 }));
 const api = jest.mocked(requests);
 
-async function renderOneri() {
+async function renderSuggestions() {
   const navigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
   render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics()}>
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 describe('Oneri', () => {
   it('asks once for the goals after version 4 and marks each done or in progress', async () => {
-    await renderOneri();
+    await renderSuggestions();
     expect(api.request_surum_hedefleri).toHaveBeenCalledTimes(1);
     expect(api.request_surum_hedefleri).toHaveBeenCalledWith(4);
     expect(screen.getByText('Bir sonraki güncelleme hedefleri :')).toBeTruthy();
@@ -47,13 +47,13 @@ describe('Oneri', () => {
 
   it('keeps the heading alone when the goals cannot be loaded', async () => {
     api.request_surum_hedefleri.mockRejectedValue(undefined);
-    await renderOneri();
+    await renderSuggestions();
     expect(screen.getByText('Bir sonraki güncelleme hedefleri :')).toBeTruthy();
     expect(screen.queryByText('Forumda arama')).toBeNull();
   });
 
   it('sends the text, confirms and empties the input', async () => {
-    await renderOneri();
+    await renderSuggestions();
     fireEvent.changeText(input(), '  Karanlık tema olsa güzel olur ');
     fireEvent.press(gonder());
     expect(api.request_geri_bildirim).toHaveBeenCalledWith('  Karanlık tema olsa güzel olur ');
@@ -63,7 +63,7 @@ describe('Oneri', () => {
   });
 
   it('sends an empty text too', async () => {
-    await renderOneri();
+    await renderSuggestions();
     fireEvent.press(gonder());
     expect(api.request_geri_bildirim).toHaveBeenCalledWith('');
     await waitFor(() => expect(fakeToast.last()).toBe('Geri Bildirim Alındı.'));
@@ -71,7 +71,7 @@ describe('Oneri', () => {
 
   it('keeps the text when sending fails', async () => {
     api.request_geri_bildirim.mockRejectedValue(undefined);
-    await renderOneri();
+    await renderSuggestions();
     fireEvent.changeText(input(), 'uygulama açılmıyor');
     fireEvent.press(gonder());
     await waitFor(() => expect(gonder().props.accessibilityState.busy).toBe(false));
@@ -80,7 +80,7 @@ describe('Oneri', () => {
   });
 
   it('stops typing at 500 characters and goes back with the arrow', async () => {
-    const navigation = await renderOneri();
+    const navigation = await renderSuggestions();
     expect(input().props.maxLength).toBe(500);
     fireEvent.press(screen.getByLabelText('Geri'));
     expect(navigation.goBack).toHaveBeenCalled();

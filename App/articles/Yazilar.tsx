@@ -10,7 +10,7 @@ import { BackButton } from '../core/ui/BackButton';
 import { ARTICLE_TEAL, ArticleCard } from './components/ArticleCard';
 import { cardGeometry, HEADER_SCROLL, headerOffsets } from './geometry';
 
-export const YAZI_PAGE = 10;
+export const ARTICLES_PAGE = 10;
 /** Where the list starts below the top, under the band. */
 export const LIST_TOP = 220;
 const BAND_HEIGHT = 200;
@@ -35,7 +35,7 @@ export function Yazilar({ navigation }: RootScreenProps<'Yazilar'>) {
     request_yazilar(offset)
       .then((page) => {
         setArticles((shown) => (offset === 0 ? page : [...shown, ...page]));
-        nextOffset.current = offset + YAZI_PAGE;
+        nextOffset.current = offset + ARTICLES_PAGE;
       })
       .catch(() => undefined)
       .finally(() => {

@@ -42,7 +42,7 @@ import type { TestAnswer, TestListAnswer } from '../../../server/src/tests/contr
 import type {
   CommentCreateAnswer,
   CommentDeleteAnswer,
-  CommentsAnswer as YaziCommentsAnswer,
+  CommentsAnswer as ArticleCommentsAnswer,
   EmojiAnswer,
   LastCommentsAnswer,
   ArticleAnswer,
@@ -97,13 +97,13 @@ export const request_raporlama = (
 ) => apiClient.get<ReportAnswer>('genel/raporla', { rapor_type, rapor_branch, rapor_item_id });
 
 /** The like query as the caller builds it, whose ids may be the text the screens hold. */
-export type BegeniIslemi = Omit<LikeQuery, 'user_id' | 'item_id' | 'b_id'> & {
+export type LikeOperation = Omit<LikeQuery, 'user_id' | 'item_id' | 'b_id'> & {
   user_id: number;
   item_id: Id;
   b_id?: Id;
 };
 
-export const request_begeni_islemleri = (record: BegeniIslemi) =>
+export const request_begeni_islemleri = (record: LikeOperation) =>
   apiClient.get<LikeAnswer>('genel/begeni_islemleri', { ...record });
 
 export const request_user_profile = (user_id: Id) =>
@@ -188,7 +188,7 @@ export const request_emoji = (y_id: Id, index: number, old_index?: number | null
   apiClient.get<EmojiAnswer>('yazilar/emoji', { y_id, index, old_index });
 
 export const request_yazi_yorumlar = (y_id: Id, offset: number) =>
-  apiClient.get<YaziCommentsAnswer>('yazilar/comments', { y_id, offset });
+  apiClient.get<ArticleCommentsAnswer>('yazilar/comments', { y_id, offset });
 
 export const request_yazi_son_yorumlar = (last_cy_id: Id) =>
   apiClient.get<LastCommentsAnswer>('yazilar/last_comments', { last_cy_id });
@@ -215,10 +215,10 @@ export const request_tavsiye_not_sil = (tn_id: Id) =>
 
 // Stories
 
-export type HikayeRafi = ShelfName;
+export type StoryShelf = ShelfName;
 
 /** A paged shelf passes its offset; a shelf without paging passes none and sends no query. */
-export const request_hikayeler_dashboard = (shelf: HikayeRafi, offset?: number) =>
+export const request_hikayeler_dashboard = (shelf: StoryShelf, offset?: number) =>
   apiClient.get<ShelfAnswer>(`hikayeler/${shelf}`, { offset });
 
 export const request_hikayelerim = () => apiClient.get<OwnStoriesAnswer>('hikayeler/hikayelerim');
@@ -233,14 +233,14 @@ export const request_hikaye_kutuphanemden_cikar = (h_id: Id) =>
   apiClient.get<LibraryRemoveAnswer>('hikayeler/kutuphanemden_cikar', { h_id });
 
 /** A new story as the editor builds it; sent as given. */
-export type YeniHikaye = PublishBody;
+export type NewStoryBody = PublishBody;
 
-export const request_hikaye_ekle = (record: YeniHikaye) =>
+export const request_hikaye_ekle = (record: NewStoryBody) =>
   apiClient.post<PublishAnswer>('hikayeler/hikaye_ekle', record);
 
-export type HikayeDuzenleme = UpdateBody;
+export type StoryUpdateBody = UpdateBody;
 
-export const request_hikaye_duzenle = (record: HikayeDuzenleme) =>
+export const request_hikaye_duzenle = (record: StoryUpdateBody) =>
   apiClient.put<UpdateAnswer>('hikayeler/hikaye_duzenle', {
     h_id: record.h_id,
     h_title: record.h_title,

@@ -30,8 +30,8 @@ import type {
   ArticleSummary,
 } from '../../../server/src/yazilar/contract';
 import type { ChatMessage, RoomRow, RoomSummary } from '../store/chatSlice';
-import type { Tavsiye, TavsiyeNotu } from '../../recommendations/tavsiyelerSlice';
-import { initialEditor, type EditorState, type Taslak } from '../../stories/editorSlice';
+import type { Recommendation, NoteItem } from '../../recommendations/tavsiyelerSlice';
+import { initialEditor, type EditorState, type Draft } from '../../stories/editorSlice';
 import type { Oda } from '../../../server/src/talk/contract';
 import type { Gorusme } from '../../talk/gorusmeSlice';
 import type { GirisBilgileri, Oturum } from '../store/actions';
@@ -212,7 +212,7 @@ export const ex = {
   }),
 
   // Recommendations.
-  tavsiye: (over: Partial<Tavsiye> = {}): Tavsiye => {
+  tavsiye: (over: Partial<Recommendation> = {}): Recommendation => {
     const t_id = over.t_id ?? id();
     return {
       t_id,
@@ -225,8 +225,9 @@ export const ex = {
     };
   },
   /** `count` recommendations. */
-  tavsiyeler: (count: number): Tavsiye[] => Array.from({ length: count }, () => ex.tavsiye()),
-  tavsiyeNotu: (over: Partial<TavsiyeNotu> = {}): TavsiyeNotu => {
+  tavsiyeler: (count: number): Recommendation[] =>
+    Array.from({ length: count }, () => ex.tavsiye()),
+  tavsiyeNotu: (over: Partial<NoteItem> = {}): NoteItem => {
     const tn_id = over.tn_id ?? id();
     return {
       tn_id,
@@ -238,7 +239,7 @@ export const ex = {
       ...over,
     };
   },
-  tavsiyeNotlari: (count: number, over: Partial<TavsiyeNotu> = {}): TavsiyeNotu[] =>
+  tavsiyeNotlari: (count: number, over: Partial<NoteItem> = {}): NoteItem[] =>
     Array.from({ length: count }, () => ex.tavsiyeNotu(over)),
 
   // Stories.
@@ -301,7 +302,7 @@ export const ex = {
   },
   editor: (over: Partial<EditorState> = {}): EditorState => ({ ...initialEditor, ...over }),
   /** A saved draft; its id has the shape the app gives one (a fraction as text). */
-  draft: (over: Partial<Taslak> = {}): Taslak => ({
+  draft: (over: Partial<Draft> = {}): Draft => ({
     ...initialEditor,
     durum: 'taslak',
     taslak_id: `0.${id()}`,

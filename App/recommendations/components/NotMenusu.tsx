@@ -11,7 +11,7 @@ import {
   ActionMenu,
 } from '../../forum/shared';
 import { not_bildir_action, not_sil_action } from '../actions';
-import type { TavsiyeNotu } from '../tavsiyelerSlice';
+import type { NoteItem } from '../tavsiyelerSlice';
 
 export const ACTION_MESSAGE = 5;
 
@@ -24,7 +24,7 @@ export const noteActions: readonly Islem[] = [
 
 interface Props {
   t_id: number;
-  not: TavsiyeNotu;
+  not: NoteItem;
 }
 
 /** The menu icon at the top right of a note; its actions unfold to its left. */
