@@ -24,7 +24,7 @@ async function renderSuggestions() {
 }
 
 const input = () => screen.getByPlaceholderText('öneri, istek veya sorun bildir..');
-const gonder = () => screen.getByRole('button', { name: 'Gönder' });
+const submitButton = () => screen.getByRole('button', { name: 'Gönder' });
 
 beforeEach(() => {
   api.request_geri_bildirim.mockReset().mockResolvedValue({ ok: true });
@@ -55,16 +55,16 @@ describe('Oneri', () => {
   it('sends the text, confirms and empties the input', async () => {
     await renderSuggestions();
     fireEvent.changeText(input(), '  Karanlık tema olsa güzel olur ');
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
     expect(api.request_geri_bildirim).toHaveBeenCalledWith('  Karanlık tema olsa güzel olur ');
     await waitFor(() => expect(fakeToast.shown()).toEqual(['Geri Bildirim Alındı.']));
     expect(input().props.value).toBe('');
-    expect(gonder().props.accessibilityState.busy).toBe(false);
+    expect(submitButton().props.accessibilityState.busy).toBe(false);
   });
 
   it('sends an empty text too', async () => {
     await renderSuggestions();
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
     expect(api.request_geri_bildirim).toHaveBeenCalledWith('');
     await waitFor(() => expect(fakeToast.last()).toBe('Geri Bildirim Alındı.'));
   });
@@ -73,8 +73,8 @@ describe('Oneri', () => {
     api.request_geri_bildirim.mockRejectedValue(undefined);
     await renderSuggestions();
     fireEvent.changeText(input(), 'uygulama açılmıyor');
-    fireEvent.press(gonder());
-    await waitFor(() => expect(gonder().props.accessibilityState.busy).toBe(false));
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(submitButton().props.accessibilityState.busy).toBe(false));
     expect(input().props.value).toBe('uygulama açılmıyor');
     expect(fakeToast.shown()).toEqual([]);
   });

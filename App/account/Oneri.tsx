@@ -50,7 +50,7 @@ export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
     };
   }, []);
 
-  const gonder = (release: () => void) => {
+  const submit = (release: () => void) => {
     request_geri_bildirim(text).then(
       () => {
         release();
@@ -83,7 +83,7 @@ export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
               onChangeText={setText}
               style={styles.input}
             />
-            <RaisedButton label="Gönder" progress width={120} onPress={gonder} />
+            <RaisedButton label="Gönder" progress width={120} onPress={submit} />
           </View>
         </TouchableWithoutFeedback>
         <ScrollView

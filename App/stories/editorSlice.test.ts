@@ -249,10 +249,10 @@ describe('editor with a fork', () => {
 });
 
 describe('chapter transitions', () => {
-  const chapters = (basliklar: string[], secili_bolum: number) =>
+  const chapters = (titles: string[], secili_bolum: number) =>
     ex.editor({
-      bolum_basliklari: basliklar,
-      bolum_icerikleri: basliklar.map((b) => `${b}!`),
+      bolum_basliklari: titles,
+      bolum_icerikleri: titles.map((b) => `${b}!`),
       secili_bolum,
     });
 

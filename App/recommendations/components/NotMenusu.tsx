@@ -7,7 +7,7 @@ import {
   ACTION_DELETE,
   ACTION_REPORT,
   actionsFor,
-  type Islem,
+  type MenuAction,
   ActionMenu,
 } from '../../forum/shared';
 import { not_bildir_action, not_sil_action } from '../actions';
@@ -16,7 +16,7 @@ import type { NoteItem } from '../tavsiyelerSlice';
 export const ACTION_MESSAGE = 5;
 
 /** The note menu: "Sil" for the reader's own notes, "Mesaj At" and "Bildir" for the others'. */
-export const noteActions: readonly Islem[] = [
+export const noteActions: readonly MenuAction[] = [
   { title: 'Mesaj At', id: ACTION_MESSAGE, sahip: false },
   { title: 'Bildir', id: ACTION_REPORT, sahip: false },
   { title: 'Sil', id: ACTION_DELETE, sahip: true },

@@ -20,7 +20,7 @@ const CARD_GAP = 3;
 const card_width = slide_width - 2 * CARD_GAP;
 
 /** The title and the text, under the picture; drawn once. */
-const TextBlock = memo(function MetinBlogu({
+const TextBlock = memo(function TextBlock({
   t_title,
   t_text,
 }: {

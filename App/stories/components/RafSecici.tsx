@@ -6,7 +6,7 @@ import { currentState } from '../../core/ui/ariaState';
 
 interface Props {
   selected: Shelf;
-  onSelect: (raf: Shelf) => void;
+  onSelect: (shelf: Shelf) => void;
   onBack: () => void;
   width: number;
   height: number;
@@ -26,18 +26,18 @@ export function RafSecici({ selected, onSelect, onBack, width, height }: Props) 
       >
         <ArrowLeft />
       </Pressable>
-      {SHELVES.map((raf) => {
-        const on = raf.endpoint === selected.endpoint;
+      {SHELVES.map((shelf) => {
+        const on = shelf.endpoint === selected.endpoint;
         return (
           <Pressable
-            key={raf.endpoint}
+            key={shelf.endpoint}
             accessibilityRole="button"
-            accessibilityLabel={raf.label}
+            accessibilityLabel={shelf.label}
             {...currentState(on)}
-            onPress={() => onSelect(raf)}
+            onPress={() => onSelect(shelf)}
             style={[styles.tile, { width: tile, height: tile }, on && styles.selected]}
           >
-            {raf.icon}
+            {shelf.icon}
           </Pressable>
         );
       })}
