@@ -13,14 +13,14 @@ import { Kayit_Giris } from './Kayit_Giris';
 
 const server = withFakeFetch();
 
-const KULLANICI_ADI_KURALI =
+const USERNAME_RULE =
   'kullanıcı adı ilginç şeyler içermemeli ve 3 ile 20 karakter arasında olmalı!';
-const PAROLA_KURALI = 'parola ilginç şeyler içermemeli ve 8 ile 20 karakter arasında olmalı!';
+const PASSWORD_RULE = 'parola ilginç şeyler içermemeli ve 8 ile 20 karakter arasında olmalı!';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const HomeStandIn = () => <Text>ana sayfa</Text>;
-const ProfilStandIn = () => <Text>profil sayfası</Text>;
+const ProfileStandIn = () => <Text>profil sayfası</Text>;
 
 /** The screen opened on top of Home (as from the floating menu), or of another screen. */
 function renderScreen(below: ('Home' | 'Profil')[] = ['Home']) {
@@ -31,7 +31,7 @@ function renderScreen(below: ('Home' | 'Profil')[] = ['Home']) {
       <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Home" component={HomeStandIn} />
-          <Stack.Screen name="Profil" component={ProfilStandIn} />
+          <Stack.Screen name="Profil" component={ProfileStandIn} />
           <Stack.Screen name="Kayit_Giris" component={Kayit_Giris} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -42,7 +42,7 @@ function renderScreen(below: ('Home' | 'Profil')[] = ['Home']) {
 
 const input = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(input(label), text);
-const gonder = () => screen.getByRole('button', { name: 'Gönder' });
+const submitButton = () => screen.getByRole('button', { name: 'Gönder' });
 const toSignIn = () => fireEvent.press(screen.getByText('Giriş Yap'));
 
 function fill(form: { username: string; password: string; repeat?: string; about?: string }) {
@@ -55,10 +55,10 @@ function fill(form: { username: string; password: string; repeat?: string; about
 }
 
 /** Waits until the button is free again (every outcome releases it). */
-const released = () => waitFor(() => expect(gonder()).not.toBeBusy());
+const released = () => waitFor(() => expect(submitButton()).not.toBeBusy());
 
-const kayitAnswer = { ok: true, user_id: 3, token: 'tkn', user_rank_id: 1 };
-const girisAnswer = {
+const registerAnswer = { ok: true, user_id: 3, token: 'tkn', user_rank_id: 1 };
+const signInAnswer = {
   user_id: 3,
   token: 'tkn',
   user_rank_id: 5,
@@ -67,8 +67,8 @@ const girisAnswer = {
 };
 
 beforeEach(() => {
-  server.routes['/oturum/user/kayit'] = () => ({ body: kayitAnswer });
-  server.routes['/oturum/user/giris'] = () => ({ body: girisAnswer });
+  server.routes['/oturum/user/kayit'] = () => ({ body: registerAnswer });
+  server.routes['/oturum/user/giris'] = () => ({ body: signInAnswer });
 });
 
 describe('as drawn', () => {
@@ -134,14 +134,14 @@ describe.each([
   ['sign-in', toSignIn, '/oturum/user/giris'],
 ])('validation in %s mode', (_, enterMode, path) => {
   it.each<[string, string, string, string | null]>([
-    ['a name of 1 character', 'a', 'parola123', KULLANICI_ADI_KURALI],
-    ['a name of 16 characters', 'abcdefghijklmnop', 'parola123', KULLANICI_ADI_KURALI],
-    ['an empty name', '', 'parola123', KULLANICI_ADI_KURALI],
-    ['a name with a blank', 'ali veli', 'parola123', KULLANICI_ADI_KURALI],
-    ['a name with an underscore', 'ali_veli', 'parola123', KULLANICI_ADI_KURALI],
-    ['a bad name and a bad password', 'a', 'kısa', KULLANICI_ADI_KURALI],
-    ['a password of 7 characters', 'ali', 'parola1', PAROLA_KURALI],
-    ['a password with a blank', 'ali', 'parola 123', PAROLA_KURALI],
+    ['a name of 1 character', 'a', 'parola123', USERNAME_RULE],
+    ['a name of 16 characters', 'abcdefghijklmnop', 'parola123', USERNAME_RULE],
+    ['an empty name', '', 'parola123', USERNAME_RULE],
+    ['a name with a blank', 'ali veli', 'parola123', USERNAME_RULE],
+    ['a name with an underscore', 'ali_veli', 'parola123', USERNAME_RULE],
+    ['a bad name and a bad password', 'a', 'kısa', USERNAME_RULE],
+    ['a password of 7 characters', 'ali', 'parola1', PASSWORD_RULE],
+    ['a password with a blank', 'ali', 'parola 123', PASSWORD_RULE],
     ['a name of 2 characters', 'ab', 'parola123', null],
     ['a name of 15 mixing Turkish letters and digits', 'Çağ1ŞüÖ2ığİ3çşö', 'parola123', null],
     ['a password of 8 characters', 'ali', 'parola12', null],
@@ -149,7 +149,7 @@ describe.each([
     renderScreen();
     enterMode();
     fill({ username, password });
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
     if (toast) {
       await released();
       expect(fakeToast.shown()).toEqual([toast]);
@@ -169,7 +169,7 @@ describe('registration', () => {
   it('refuses differing passwords', async () => {
     renderScreen();
     fill({ username: 'deniz', password: 'parola123', repeat: 'parola321' });
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
     await released();
     expect(fakeToast.shown()).toEqual(['şifreler eşleşmedi :(']);
     expect(server.calls).toEqual([]);
@@ -178,7 +178,7 @@ describe('registration', () => {
   it('does not hold the second password to the rule, only compares it', async () => {
     renderScreen();
     fill({ username: 'deniz', password: 'parola123', repeat: 'parola1' });
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
     await released();
     expect(fakeToast.shown()).toEqual(['şifreler eşleşmedi :(']);
   });
@@ -186,8 +186,8 @@ describe('registration', () => {
   it('stores the session and goes back on success', async () => {
     const store = renderScreen();
     fill({ username: 'deniz', password: 'parola123', about: 'Ben Deniz.' });
-    fireEvent.press(gonder());
-    expect(gonder()).toBeBusy();
+    fireEvent.press(submitButton());
+    expect(submitButton()).toBeBusy();
     await screen.findByText('ana sayfa');
     expect(server.calls[0].body).toEqual({
       username: 'deniz',
@@ -202,7 +202,7 @@ describe('registration', () => {
     server.routes['/oturum/user/kayit'] = () => ({ body: { ok: false } });
     const store = renderScreen();
     fill({ username: 'deniz', password: 'parola123' });
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
     await released();
     expect(fakeToast.shown()).toEqual(['Kullanıcı adı zaten var..']);
     expect(store.getState().oturum).toBeNull();
@@ -213,7 +213,7 @@ describe('registration', () => {
     server.routes['/oturum/user/kayit'] = () => 'network-error';
     renderScreen();
     fill({ username: 'deniz', password: 'parola123' });
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
     await released();
     expect(fakeToast.shown()).toEqual(['Bir sorun ile karşılaşıldı!']);
   });
@@ -222,7 +222,7 @@ describe('registration', () => {
     fakePush.setToken(null);
     renderScreen();
     fill({ username: 'deniz', password: 'parola123' });
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
     await released();
     expect(fakeToast.shown()).toEqual([]);
     expect(server.calls).toEqual([]);
@@ -234,7 +234,7 @@ describe('sign-in', () => {
     const store = renderScreen();
     toSignIn();
     fill({ username: 'Deniz', password: 'parola123' });
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
     await screen.findByText('ana sayfa');
     expect(store.getState().oturum).toEqual({
       user_id: 3,
@@ -250,7 +250,7 @@ describe('sign-in', () => {
     renderScreen();
     toSignIn();
     fill({ username: 'deniz', password: 'parola123' });
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
     await released();
     expect(fakeToast.shown()).toEqual([
       'Bir sorun ile karşılaşıldı!',
@@ -264,7 +264,7 @@ describe('sign-in', () => {
     renderScreen();
     toSignIn();
     fill({ username: 'deniz', password: 'parola123' });
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
     await released();
     expect(fakeToast.shown()).toEqual(['Kullanıcı adı veya şifre yanlış!']);
     expect(server.calls).toEqual([]);
@@ -275,10 +275,10 @@ describe('sign-in', () => {
     renderScreen();
     toSignIn();
     fill({ username: 'deniz', password: 'parola123' });
-    fireEvent.press(gonder());
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
+    fireEvent.press(submitButton());
     await waitFor(() => expect(server.calls).toHaveLength(1));
-    expect(gonder()).toBeBusy();
+    expect(submitButton()).toBeBusy();
     server.hold(false);
     await screen.findByText('ana sayfa');
     expect(server.calls).toHaveLength(1);
@@ -289,7 +289,7 @@ describe('sign-in', () => {
     const store = renderScreen(['Home', 'Profil']);
     toSignIn();
     fill({ username: 'deniz', password: 'parola123' });
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
     await waitFor(() => expect(server.calls).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     expect(screen.getByText('profil sayfası')).toBeTruthy();

@@ -20,47 +20,47 @@ import { RaisedButton } from '../core/ui/RaisedButton';
 import { girisYapAction, kayitOlAction } from './actions';
 import { isValidPassword, isValidUsername } from './validation';
 
-type Mod = 'kayit_ol' | 'giris_yap';
+type Mode = 'kayit_ol' | 'giris_yap';
 
-const KULLANICI_ADI_KURALI =
+const USERNAME_RULE =
   'kullanıcı adı ilginç şeyler içermemeli ve 3 ile 20 karakter arasında olmalı!';
-const PAROLA_KURALI = 'parola ilginç şeyler içermemeli ve 8 ile 20 karakter arasında olmalı!';
+const PASSWORD_RULE = 'parola ilginç şeyler içermemeli ve 8 ile 20 karakter arasında olmalı!';
 
 /** Registration and sign-in; closes itself after success. */
 export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
   const dispatch = useAppDispatch();
-  const [mod, setMod] = useState<Mod>('kayit_ol');
+  const [mode, setMode] = useState<Mode>('kayit_ol');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [repeatPassword, setRepeatPassword] = useState('');
   const [about, setAbout] = useState('');
 
-  const kapat = () => {
+  const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Home');
   };
 
-  const gonder = (release: () => void) => {
-    const reddet = (text: string) => {
+  const submit = (release: () => void) => {
+    const refuse = (text: string) => {
       showToastWithGravity(text);
       release();
     };
-    if (!isValidUsername(username)) return reddet(KULLANICI_ADI_KURALI);
-    if (!isValidPassword(password)) return reddet(PAROLA_KURALI);
-    if (mod === 'kayit_ol' && password !== repeatPassword) return reddet('şifreler eşleşmedi :(');
+    if (!isValidUsername(username)) return refuse(USERNAME_RULE);
+    if (!isValidPassword(password)) return refuse(PASSWORD_RULE);
+    if (mode === 'kayit_ol' && password !== repeatPassword) return refuse('şifreler eşleşmedi :(');
 
     const islem =
-      mod === 'kayit_ol'
+      mode === 'kayit_ol'
         ? dispatch(kayitOlAction({ username, password, user_about: about }))
         : dispatch(girisYapAction({ username, password }));
     islem.then(
       () => {
         release();
         // The user may have left the screen while the request ran.
-        if (navigation.isFocused()) kapat();
+        if (navigation.isFocused()) close();
       },
       (reason: unknown) => {
-        if (mod === 'giris_yap') showToastWithGravity('Kullanıcı adı veya şifre yanlış!');
+        if (mode === 'giris_yap') showToastWithGravity('Kullanıcı adı veya şifre yanlış!');
         else if (typeof reason === 'string') showToastWithGravity(reason);
         release();
       },
@@ -70,18 +70,18 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="always">
-        <BackButton onPress={kapat} color="#000" hitSlop={20} style={styles.back} />
+        <BackButton onPress={close} color="#000" hitSlop={20} style={styles.back} />
 
         <View style={styles.modes} accessibilityRole="tablist">
-          <ModBasligi
+          <ModeHeading
             title="Kayıt Ol"
-            active={mod === 'kayit_ol'}
-            onPress={() => setMod('kayit_ol')}
+            active={mode === 'kayit_ol'}
+            onPress={() => setMode('kayit_ol')}
           />
-          <ModBasligi
+          <ModeHeading
             title="Giriş Yap"
-            active={mod === 'giris_yap'}
-            onPress={() => setMod('giris_yap')}
+            active={mode === 'giris_yap'}
+            onPress={() => setMode('giris_yap')}
           />
         </View>
 
@@ -98,9 +98,9 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
-          autoComplete={mod === 'kayit_ol' ? 'new-password' : 'current-password'}
+          autoComplete={mode === 'kayit_ol' ? 'new-password' : 'current-password'}
         />
-        {mod === 'kayit_ol' && (
+        {mode === 'kayit_ol' && (
           <>
             <CredentialInput
               placeholder="tekrar şifre"
@@ -125,7 +125,7 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
         )}
 
         <View style={styles.submit}>
-          <RaisedButton label="Gönder" progress width={140} onPress={gonder} />
+          <RaisedButton label="Gönder" progress width={140} onPress={submit} />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -156,7 +156,7 @@ function CredentialInput(
   );
 }
 
-function ModBasligi({
+function ModeHeading({
   title,
   active,
   onPress,

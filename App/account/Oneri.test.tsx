@@ -12,7 +12,7 @@ jest.mock('../core/api/requests', () => ({
 }));
 const api = jest.mocked(requests);
 
-async function renderOneri() {
+async function renderSuggestions() {
   const navigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
   render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics()}>
@@ -24,7 +24,7 @@ async function renderOneri() {
 }
 
 const input = () => screen.getByPlaceholderText('öneri, istek veya sorun bildir..');
-const gonder = () => screen.getByRole('button', { name: 'Gönder' });
+const submitButton = () => screen.getByRole('button', { name: 'Gönder' });
 
 beforeEach(() => {
   api.request_geri_bildirim.mockReset().mockResolvedValue({ ok: true });
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 describe('Oneri', () => {
   it('asks once for the goals after version 4 and marks each done or in progress', async () => {
-    await renderOneri();
+    await renderSuggestions();
     expect(api.request_surum_hedefleri).toHaveBeenCalledTimes(1);
     expect(api.request_surum_hedefleri).toHaveBeenCalledWith(4);
     expect(screen.getByText('Bir sonraki güncelleme hedefleri :')).toBeTruthy();
@@ -47,40 +47,40 @@ describe('Oneri', () => {
 
   it('keeps the heading alone when the goals cannot be loaded', async () => {
     api.request_surum_hedefleri.mockRejectedValue(undefined);
-    await renderOneri();
+    await renderSuggestions();
     expect(screen.getByText('Bir sonraki güncelleme hedefleri :')).toBeTruthy();
     expect(screen.queryByText('Forumda arama')).toBeNull();
   });
 
   it('sends the text, confirms and empties the input', async () => {
-    await renderOneri();
+    await renderSuggestions();
     fireEvent.changeText(input(), '  Karanlık tema olsa güzel olur ');
-    fireEvent.press(gonder());
+    fireEvent.press(submitButton());
     expect(api.request_geri_bildirim).toHaveBeenCalledWith('  Karanlık tema olsa güzel olur ');
     await waitFor(() => expect(fakeToast.shown()).toEqual(['Geri Bildirim Alındı.']));
     expect(input().props.value).toBe('');
-    expect(gonder().props.accessibilityState.busy).toBe(false);
+    expect(submitButton().props.accessibilityState.busy).toBe(false);
   });
 
   it('sends an empty text too', async () => {
-    await renderOneri();
-    fireEvent.press(gonder());
+    await renderSuggestions();
+    fireEvent.press(submitButton());
     expect(api.request_geri_bildirim).toHaveBeenCalledWith('');
     await waitFor(() => expect(fakeToast.last()).toBe('Geri Bildirim Alındı.'));
   });
 
   it('keeps the text when sending fails', async () => {
     api.request_geri_bildirim.mockRejectedValue(undefined);
-    await renderOneri();
+    await renderSuggestions();
     fireEvent.changeText(input(), 'uygulama açılmıyor');
-    fireEvent.press(gonder());
-    await waitFor(() => expect(gonder().props.accessibilityState.busy).toBe(false));
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(submitButton().props.accessibilityState.busy).toBe(false));
     expect(input().props.value).toBe('uygulama açılmıyor');
     expect(fakeToast.shown()).toEqual([]);
   });
 
   it('stops typing at 500 characters and goes back with the arrow', async () => {
-    const navigation = await renderOneri();
+    const navigation = await renderSuggestions();
     expect(input().props.maxLength).toBe(500);
     fireEvent.press(screen.getByLabelText('Geri'));
     expect(navigation.goBack).toHaveBeenCalled();

@@ -21,10 +21,7 @@ import { BackButton } from '../core/ui/BackButton';
 import { RaisedButton } from '../core/ui/RaisedButton';
 import { Icon } from '../core/ui/Icon';
 
-/** A goal of the next release, as the server lists them. */
-export type SurumHedefi = ReleaseGoal;
-
-export const GERI_BILDIRIM_EN_COK = FEEDBACK_MAX;
+export const FEEDBACK_TEXT_MAX = FEEDBACK_MAX;
 const BACK_ROW = 50;
 /** Below the back row, the window height is shared 60 : 40 by the form and the goals. */
 const FORM_HEIGHT = Math.round((height - BACK_ROW) * 0.6);
@@ -35,14 +32,14 @@ const launcherIcon = require('../images/icon.png');
 /** Feedback to the makers, open to everybody, and the goals of the next release. */
 export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
   const insets = useSafeAreaInsets();
-  const [metin, setMetin] = useState('');
-  const [hedefler, setHedefler] = useState<SurumHedefi[]>([]);
+  const [text, setText] = useState('');
+  const [goals, setGoals] = useState<ReleaseGoal[]>([]);
 
   useEffect(() => {
     let live = true;
     request_surum_hedefleri(config.versionCode).then(
       (answer) => {
-        if (live && Array.isArray(answer)) setHedefler(answer);
+        if (live && Array.isArray(answer)) setGoals(answer);
       },
       () => {
         // The API client has shown its toast; the heading stays alone.
@@ -53,12 +50,12 @@ export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
     };
   }, []);
 
-  const gonder = (release: () => void) => {
-    request_geri_bildirim(metin).then(
+  const submit = (release: () => void) => {
+    request_geri_bildirim(text).then(
       () => {
         release();
         showToastWithGravity('Geri Bildirim Alındı.');
-        setMetin('');
+        setText('');
       },
       () => release(),
     );
@@ -78,15 +75,15 @@ export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
               placeholder="öneri, istek veya sorun bildir.."
               placeholderTextColor="#999"
               multiline
-              maxLength={GERI_BILDIRIM_EN_COK}
+              maxLength={FEEDBACK_TEXT_MAX}
               textAlignVertical="top"
               autoCorrect={false}
               autoCapitalize="none"
-              value={metin}
-              onChangeText={setMetin}
+              value={text}
+              onChangeText={setText}
               style={styles.input}
             />
-            <RaisedButton label="Gönder" progress width={120} onPress={gonder} />
+            <RaisedButton label="Gönder" progress width={120} onPress={submit} />
           </View>
         </TouchableWithoutFeedback>
         <ScrollView
@@ -97,20 +94,20 @@ export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
           <Text accessibilityRole="header" style={styles.heading}>
             Bir sonraki güncelleme hedefleri :
           </Text>
-          {hedefler.map((hedef) => (
-            <View key={hedef.id_surum_hedef} style={styles.goal}>
+          {goals.map((goal) => (
+            <View key={goal.id_surum_hedef} style={styles.goal}>
               <View
                 accessibilityRole="image"
-                accessibilityLabel={hedef.tamamlandi ? 'tamamlandı' : 'sürüyor'}
-                testID={`hedef-${hedef.id_surum_hedef}`}
+                accessibilityLabel={goal.tamamlandi ? 'tamamlandı' : 'sürüyor'}
+                testID={`hedef-${goal.id_surum_hedef}`}
               >
                 <Icon
-                  name={hedef.tamamlandi ? 'tamam' : 'suruyor'}
+                  name={goal.tamamlandi ? 'tamam' : 'suruyor'}
                   size={20}
-                  color={hedef.tamamlandi ? '#0dd428' : '#FFAA00'}
+                  color={goal.tamamlandi ? '#0dd428' : '#FFAA00'}
                 />
               </View>
-              <Text style={styles.goalText}>{hedef.hedef_metin}</Text>
+              <Text style={styles.goalText}>{goal.hedef_metin}</Text>
             </View>
           ))}
         </ScrollView>

@@ -5,9 +5,9 @@ import { request_resim_yukle } from '../core/api/upload';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeImagePicker, fakeToast } from '../core/platform/fakes';
 import { RankLadder } from '../forum/shared';
-import { ACTIVITY_ROWS } from './profilLists';
+import { ACTIVITY_ROWS } from './profileLists';
 import { ex, ME } from '../core/testing/examples';
-import { currentRoute, renderProfil } from './testing/renderProfil';
+import { currentRoute, renderProfile } from './testing/renderProfile';
 
 // Reading the picked file from the device and sending it with the native networking layer is
 // what this machine cannot do; the upload stands in for it here (the contract tests send a real
@@ -39,7 +39,7 @@ beforeEach(() => {
 describe('the profile header', () => {
   it('opened without a user_id shows the own profile, which signs out after going back', async () => {
     const own = serve(ex.profile({ user: ex.user({ user_id: ME, username: 'elif' }) }));
-    const { store } = await renderProfil(ex.oturum());
+    const { store } = await renderProfile(ex.oturum());
 
     expect(await screen.findByText('elif')).toBeTruthy();
     expect(askedUserIds()).toEqual([String(ME)]);
@@ -54,7 +54,7 @@ describe('the profile header', () => {
 
   it('on another user’s profile opens a message to that user', async () => {
     const other = serve(ex.profile({ user: ex.user({ username: 'çağrı' }) }));
-    await renderProfil(ex.oturum(), { user_id: other.user.user_id });
+    await renderProfile(ex.oturum(), { user_id: other.user.user_id });
 
     fireEvent.press(await screen.findByRole('button', { name: /Mesaj at/ }));
     expect(screen.queryByText('Çıkış yap')).toBeNull();
@@ -66,7 +66,7 @@ describe('the profile header', () => {
 
   it('signed out, "Mesaj at" asks to sign in and stays', async () => {
     const other = serve();
-    await renderProfil(null, { user_id: other.user.user_id });
+    await renderProfile(null, { user_id: other.user.user_id });
 
     fireEvent.press(await screen.findByRole('button', { name: /Mesaj at/ }));
     expect(fakeToast.shown()).toEqual(['Lütfen oturum açın.']);
@@ -75,7 +75,7 @@ describe('the profile header', () => {
 
   it('stays in its loading look when the profile request fails, with the client’s toast', async () => {
     fake.routes['/api/genel/user'] = () => ({ status: 404, body: { ok: false } });
-    await renderProfil(ex.oturum(), { user_id: 77 });
+    await renderProfile(ex.oturum(), { user_id: 77 });
 
     await waitFor(() => expect(fakeToast.shown()).toEqual([PROBLEM]));
     expect(screen.getByTestId('profil-basligi-bos')).toBeTruthy();
@@ -92,7 +92,7 @@ describe('the profile header', () => {
           ? first
           : second,
     });
-    await renderProfil(ex.oturum(), { user_id: first.user.user_id });
+    await renderProfile(ex.oturum(), { user_id: first.user.user_id });
     expect(await screen.findByText('birinci')).toBeTruthy();
 
     fake.hold(true);
@@ -110,7 +110,7 @@ describe('the activity lists', () => {
   it('show every title, or "-" in the kind’s colour for an empty list', async () => {
     const topic = ex.activityRow({ title: 'Kaygıyla başa çıkmak' });
     serve(ex.profile({ forum_topics: [topic] }));
-    await renderProfil(ex.oturum(), { user_id: 3 });
+    await renderProfile(ex.oturum(), { user_id: 3 });
     await screen.findByText('Kaygıyla başa çıkmak');
 
     for (const kind of kinds) {
@@ -133,7 +133,7 @@ describe('the activity lists', () => {
     ['comments_yazilar', 'Page', { y_id: 41 }],
   ] as const)('a row of %s opens %s', async (list, route, params) => {
     serve(ex.profile({ [list]: [ex.activityRow({ id: 41, title: 'Açılacak içerik' })] }));
-    await renderProfil(ex.oturum(), { user_id: 3 });
+    await renderProfile(ex.oturum(), { user_id: 3 });
 
     fireEvent.press(await screen.findByText('Açılacak içerik'));
     await waitFor(() => expect(currentRoute()?.name).toBe(route));
@@ -144,7 +144,7 @@ describe('the activity lists', () => {
 describe('the rank sheet', () => {
   it('lists the ranks in the order of their numbers, each larger than the one before', async () => {
     serve();
-    await renderProfil(ex.oturum(), { user_id: 3 });
+    await renderProfile(ex.oturum(), { user_id: 3 });
     fireEvent.press(await screen.findByRole('button', { name: /^Rütbe:/ }));
 
     const panel = within(screen.getByTestId('rank-paneli'));
@@ -165,7 +165,7 @@ describe('the photo sheet', () => {
 
   async function openOwnSheet() {
     const own = serve(ex.profile({ user: ex.user({ user_id: ME, user_image_path: photo }) }));
-    await renderProfil(ex.oturum());
+    await renderProfile(ex.oturum());
     fireEvent.press(await screen.findByRole('imagebutton', { name: 'Profil resmi' }));
     expect(screen.getByTestId('buyuk-profil-resmi').props.source).toEqual({ uri: photo });
     return own;
@@ -173,7 +173,7 @@ describe('the photo sheet', () => {
 
   it('on another user’s profile shows the photo without "Resim Seç", and a tap closes it', async () => {
     serve(ex.profile({ user: ex.user({ user_image_path: photo }) }));
-    await renderProfil(ex.oturum(), { user_id: 3 });
+    await renderProfile(ex.oturum(), { user_id: 3 });
     fireEvent.press(await screen.findByRole('imagebutton', { name: 'Profil resmi' }));
 
     expect(screen.getByTestId('buyuk-profil-resmi').props.source).toEqual({ uri: photo });

@@ -15,8 +15,8 @@ import { AktiviteListesi } from './components/AktiviteListesi';
 import { ProfilBasligi } from './components/ProfilBasligi';
 import { RankPaneli } from './components/RankPaneli';
 import { ResimPaneli } from './components/ResimPaneli';
-import { change_profile_photo_action } from './profilActions';
-import { ACTIVITY_ROWS, type ActivityKind } from './profilLists';
+import { change_profile_photo_action } from './profileActions';
+import { ACTIVITY_ROWS, type ActivityKind } from './profileLists';
 
 /** The screen's state: the whole answer once it arrived; until then no user and no lists. */
 type ProfileState = { user: ProfileAnswer['user'] | undefined } & Partial<ActivityLists>;

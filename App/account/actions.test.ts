@@ -7,7 +7,7 @@ import { cikisYapAction, girisYapAction, kayitOlAction } from './actions';
 
 const server = withFakeFetch();
 
-const makeGirisBilgileri = (over: Partial<GirisBilgileri> = {}): GirisBilgileri => ({
+const makeSignInData = (over: Partial<GirisBilgileri> = {}): GirisBilgileri => ({
   forum_entries: [{ anahtar: 11, deger: 101 }],
   comments_yazilar: [{ anahtar: 21, deger: 201 }],
   forum_abonelik: [{ anahtar: 31, deger: 301 }],
@@ -106,7 +106,7 @@ describe('girisYapAction', () => {
     token: 'tkn-12',
     user_rank_id: 4,
     user_about: 'Sunucudaki hakkında yazısı',
-    giris_bilgileri: makeGirisBilgileri(),
+    giris_bilgileri: makeSignInData(),
     ...over,
   });
 
@@ -141,7 +141,7 @@ describe('girisYapAction', () => {
     const { dispatch, types } = await run(girisYapAction({ username: 'Ayşe', password: 'x' }));
     expect(types).toEqual(['KULLANICI_EKLE', 'GIRIS_BILGILERI']);
     expect(dispatch.mock.calls[0][0].payload.username).toBe('Ayşe');
-    expect(dispatch.mock.calls[1][0].payload).toEqual({ giris_bilgileri: makeGirisBilgileri() });
+    expect(dispatch.mock.calls[1][0].payload).toEqual({ giris_bilgileri: makeSignInData() });
   });
 
   it('fills missing lists of the sign-in data with empty ones', async () => {

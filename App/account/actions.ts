@@ -4,15 +4,15 @@ import { CIKIS_YAP, GIRIS_BILGILERI, KULLANICI_EKLE } from '../core/store/action
 import type { AppThunk } from '../core/store/store';
 import type { RegisterAnswer, SignInAnswer } from '../../server/src/auth/contract';
 
-export const KULLANICI_ADI_ALINMIS = 'Kullanıcı adı zaten var..';
+export const USERNAME_TAKEN = 'Kullanıcı adı zaten var..';
 
-export interface KayitFormu {
+export interface RegisterForm {
   username: string;
   password: string;
   user_about: string;
 }
 
-export interface GirisFormu {
+export interface SignInForm {
   username: string;
   password: string;
 }
@@ -34,7 +34,7 @@ function hasSession(answer: { user_id?: unknown; token?: unknown }): boolean {
  * "Kullanıcı adı zaten var.." when the server refuses the name; every other failure has no reason.
  */
 export const kayitOlAction =
-  ({ username, password, user_about }: KayitFormu): AppThunk<Promise<void>> =>
+  ({ username, password, user_about }: RegisterForm): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const user_notification_token = await pushToken();
     const answer = await apiClient.post<RegisterAnswer>(`${host}/oturum/user/kayit`, {
@@ -43,7 +43,7 @@ export const kayitOlAction =
       user_about,
       user_notification_token,
     });
-    if (answer?.ok !== true) return Promise.reject(KULLANICI_ADI_ALINMIS);
+    if (answer?.ok !== true) return Promise.reject(USERNAME_TAKEN);
     if (!hasSession(answer)) return Promise.reject();
     dispatch(
       KULLANICI_EKLE({
@@ -58,7 +58,7 @@ export const kayitOlAction =
 
 /** Signs in, stores the session and the user's reactions and library. Fails without a reason. */
 export const girisYapAction =
-  ({ username, password }: GirisFormu): AppThunk<Promise<void>> =>
+  ({ username, password }: SignInForm): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const user_notification_token = await pushToken();
     const answer = await apiClient.post<SignInAnswer>(`${host}/oturum/user/giris`, {
@@ -77,15 +77,15 @@ export const girisYapAction =
         user_about: answer.user_about ?? '',
       }),
     );
-    const bilgiler = answer.giris_bilgileri ?? {};
+    const signInData = answer.giris_bilgileri ?? {};
     dispatch(
       GIRIS_BILGILERI({
         giris_bilgileri: {
-          forum_entries: bilgiler.forum_entries ?? [],
-          comments_yazilar: bilgiler.comments_yazilar ?? [],
-          forum_abonelik: bilgiler.forum_abonelik ?? [],
-          hikaye_stars: bilgiler.hikaye_stars ?? [],
-          hikaye_kutuphane: bilgiler.hikaye_kutuphane ?? [],
+          forum_entries: signInData.forum_entries ?? [],
+          comments_yazilar: signInData.comments_yazilar ?? [],
+          forum_abonelik: signInData.forum_abonelik ?? [],
+          hikaye_stars: signInData.hikaye_stars ?? [],
+          hikaye_kutuphane: signInData.hikaye_kutuphane ?? [],
         },
       }),
     );

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import type { Yazi, YaziComment } from '../../server/src/yazilar/contract';
+import type { Article, ArticleComment } from '../../server/src/yazilar/contract';
 import { withFakeFetch, queryOf, type FakeCall } from '../core/api/testing/fakeFetch';
 import { config } from '../core/config';
 import { navigationRef } from '../core/navigation/navigationRef';
@@ -18,8 +18,8 @@ const callsTo = (path: string, method = 'GET') =>
   server.calls.filter((call) => pathOf(call) === path && call.method === method);
 
 const READER = ex.oturum({ user_id: 5 });
-let yazi: Yazi;
-let yorumlar: YaziComment[];
+let yazi: Article;
+let yorumlar: ArticleComment[];
 
 beforeEach(() => {
   yazi = ex.yazi({ y_id: 31, y_title: 'Kaygıyla barışmak', e_like: 3, e_after: 1 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { YaziSummary } from '../../server/src/yazilar/contract';
+import type { ArticleSummary } from '../../server/src/yazilar/contract';
 import { request_yazilar } from '../core/api/requests';
 import { width } from '../core/helpers/window';
 import type { RootScreenProps } from '../core/navigation/types';
@@ -10,7 +10,7 @@ import { BackButton } from '../core/ui/BackButton';
 import { ARTICLE_TEAL, ArticleCard } from './components/ArticleCard';
 import { cardGeometry, HEADER_SCROLL, headerOffsets } from './geometry';
 
-export const YAZI_PAGE = 10;
+export const ARTICLES_PAGE = 10;
 /** Where the list starts below the top, under the band. */
 export const LIST_TOP = 220;
 const BAND_HEIGHT = 200;
@@ -25,7 +25,7 @@ export function wantsNextPage(shown: number, nextOffset: number): boolean {
 export function Yazilar({ navigation }: RootScreenProps<'Yazilar'>) {
   const insets = useSafeAreaInsets();
   const geometry = useMemo(() => cardGeometry(width), []);
-  const [articles, setArticles] = useState<YaziSummary[]>([]);
+  const [articles, setArticles] = useState<ArticleSummary[]>([]);
   const nextOffset = useRef(0);
   const loading = useRef(false);
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -35,7 +35,7 @@ export function Yazilar({ navigation }: RootScreenProps<'Yazilar'>) {
     request_yazilar(offset)
       .then((page) => {
         setArticles((shown) => (offset === 0 ? page : [...shown, ...page]));
-        nextOffset.current = offset + YAZI_PAGE;
+        nextOffset.current = offset + ARTICLES_PAGE;
       })
       .catch(() => undefined)
       .finally(() => {

@@ -1,4 +1,4 @@
-import type { YaziComment } from '../../server/src/yazilar/contract';
+import type { ArticleComment } from '../../server/src/yazilar/contract';
 
 export const COMMENT_PAGE = 10;
 
@@ -7,21 +7,21 @@ export const COMMENT_PAGE = 10;
  * of the article's comments, newest first, before the first one not loaded yet.
  */
 export interface CommentPaging {
-  comments: YaziComment[];
+  comments: ArticleComment[];
   nextOffset: number;
 }
 
 export type CommentChange =
   /** The first page: on opening, or when a new comment arrives while none was shown. */
-  | { type: 'start'; page: YaziComment[] }
+  | { type: 'start'; page: ArticleComment[] }
   /** The answer to "daha fazla". */
-  | { type: 'more'; page: YaziComment[] }
+  | { type: 'more'; page: ArticleComment[] }
   /** Comments newer than the newest shown, newest first. */
-  | { type: 'newer'; comments: YaziComment[] }
+  | { type: 'newer'; comments: ArticleComment[] }
   | { type: 'deleted'; cy_id: number }
   | { type: 'likeCount'; cy_id: number; step: 1 | -1 };
 
-export function startPaging(page: YaziComment[]): CommentPaging {
+export function startPaging(page: ArticleComment[]): CommentPaging {
   return { comments: page, nextOffset: COMMENT_PAGE };
 }
 

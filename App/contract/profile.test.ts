@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh, after the server is up */
-import type * as ProfilActions from '../account/profilActions';
+import type * as ProfilActions from '../account/profileActions';
 import { PNG, signedInOnServer } from './signedInOnServer';
 
 // The profile requests and the photo change against the real community server.
@@ -15,7 +15,7 @@ jest.mock(
 jest.mock('../core/api/upload', () => jest.requireActual('../core/api/upload.ts'));
 
 const app = signedInOnServer(() => ({
-  profil: require('../account/profilActions') as typeof ProfilActions,
+  profil: require('../account/profileActions') as typeof ProfilActions,
 }));
 
 const toasts = () => app.fakes.fakeToast.shown();

@@ -8,11 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderProfil } from '../account/testing/renderProfil';
+import { renderProfile } from '../account/testing/renderProfile';
 import { renderArticles } from '../articles/testing/renderArticles';
 import { renderForum } from '../forum/testing/renderForum';
 import { renderChat, serveChat } from '../messages/testing/renderChat';
-import { renderTavsiyeler } from '../recommendations/testing/renderTavsiyeler';
+import { renderRecommendations } from '../recommendations/testing/renderRecommendations';
 import { Kayit_Giris } from '../account/Kayit_Giris';
 import { PsikolojiTestleri } from '../tests/PsikolojiTestleri';
 import { withFakeFetch } from './api/testing/fakeFetch';
@@ -125,7 +125,7 @@ const screens: { name: string; open: () => Promise<unknown>; ready: string }[] =
       const list = [ex.tavsiye({ t_title: 'İyi bir kitap' }), ex.tavsiye()];
       server.routes['/api/tavsiyeler'] = () => ({ body: list });
       server.routes['/api/tavsiyeler/notlar'] = () => ({ body: [] });
-      return renderTavsiyeler();
+      return renderRecommendations();
     },
     ready: 'İyi bir kitap',
   },
@@ -148,7 +148,7 @@ const screens: { name: string; open: () => Promise<unknown>; ready: string }[] =
         forum_entries: [ex.activityRow({ title: 'Bir giriş' })],
       });
       server.routes['/api/genel/user'] = () => ({ body: other });
-      return renderProfil(null, { user_id: 12 });
+      return renderProfile(null, { user_id: 12 });
     },
     ready: 'ece',
   },

@@ -13,8 +13,8 @@ const server = withFakeFetch();
 const callsTo = (path: string) =>
   server.calls.filter((call) => new URL(call.url).pathname === `/api/forum/${path}`);
 
-const kaygi = ex.subheading({ fs_id: 1, fs_title: 'Kaygı', fs_description: 'Kaygı üzerine' });
-const uyku = ex.subheading({ fs_id: 2, fs_title: 'Uyku', fs_description: 'Uyku üzerine' });
+const anxiety = ex.subheading({ fs_id: 1, fs_title: 'Kaygı', fs_description: 'Kaygı üzerine' });
+const sleep = ex.subheading({ fs_id: 2, fs_title: 'Uyku', fs_description: 'Uyku üzerine' });
 const topics = (n: number, prefix: string) =>
   Array.from({ length: n }, (_, i) => ex.topicRow({ ft_title: `${prefix} ${i + 1}` }));
 
@@ -23,7 +23,7 @@ let held: Record<string, TopicRow[]>;
 
 beforeEach(() => {
   held = {};
-  server.routes['/api/forum/forum_subheadings'] = () => ({ body: [kaygi, uyku] });
+  server.routes['/api/forum/forum_subheadings'] = () => ({ body: [anxiety, sleep] });
   server.routes['/api/forum/son_entryler'] = () => ({
     body: [ex.latestEntry({ fe_text: 'En yeni giriş', ft_id: 4, ft_entry_count: 11 })],
   });

@@ -329,9 +329,9 @@ describe('the entry composer', () => {
         return { body: { ok: true, fe_id: 500, ft_entry_count: 31, fa_id: 64 } };
       };
       server.hold(true);
-      const ekle = composer().getByRole('button', { name: 'Ekle' });
-      fireEvent.press(ekle);
-      fireEvent.press(ekle);
+      const addButton = composer().getByRole('button', { name: 'Ekle' });
+      fireEvent.press(addButton);
+      fireEvent.press(addButton);
       expect(callsTo('forum/forum_entries', 'POST')).toHaveLength(1);
       expect(callsTo('forum/forum_entries', 'POST')[0].body).toEqual({
         fe_form_topic_id: 40,

@@ -12,8 +12,8 @@ function storeWith() {
 
 describe('forum_takip_action', () => {
   test('follow then unfollow leaves the topic not followed', async () => {
-    const TAKIP = '/api/forum/forum_takip';
-    server.routes[TAKIP] = (call) => ({
+    const FOLLOW_PATH = '/api/forum/forum_takip';
+    server.routes[FOLLOW_PATH] = (call) => ({
       body: queryOf(call).fa_id ? { ok: true } : { ok: true, fa_id: 70 },
     });
     const store = storeWith();

@@ -21,7 +21,7 @@ export function FirstMessage({ route, navigation }: ChatScreenProps<'FirstMessag
   const [text, setText] = useState('');
   const usable = useRoomListWithoutUser(user, navigation);
 
-  const gonder = (release: () => void) => {
+  const send = (release: () => void) => {
     dispatch(c_first_message_action(target_user_id, target_username, text)).then(
       () => {
         if (roomOf(store.getState().chat, target_user_id)) {
@@ -64,7 +64,7 @@ export function FirstMessage({ route, navigation }: ChatScreenProps<'FirstMessag
           backgroundDarker="#0f6da2"
           disabled={!usable}
           style={styles.send}
-          onPress={gonder}
+          onPress={send}
         />
       </View>
     </KeyboardScreen>

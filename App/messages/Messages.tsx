@@ -29,7 +29,7 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
   const storedName = useAppSelector((state) => roomOf(state.chat, target_user_id)?.target_username);
   const target_username = user.target_username || storedName || '';
   const me = useAppSelector((state) => state.oturum?.user_id);
-  const [mesajlar, setMesajlar] = useState<ChatMessage[]>(NONE);
+  const [messages, setMessages] = useState<ChatMessage[]>(NONE);
   useRoomListWithoutUser(user, navigation);
   const liste = useRef<FlatList<ChatMessage>>(null);
   const scrollPending = useRef(false);
@@ -42,13 +42,13 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
     };
   }, []);
 
-  const yukle = useCallback((): Promise<void> => {
+  const load = useCallback((): Promise<void> => {
     if (cr_id === undefined) return Promise.resolve();
     return dispatch(c_load_messages(target_user_id, target_username, cr_id)).then(
       (list) => {
         if (!mounted.current) return;
         scrollPending.current = true;
-        setMesajlar(list);
+        setMessages(list);
       },
       () => {
         // The API client has shown its toast; the list stays as it was.
@@ -58,7 +58,7 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
 
   // On first showing, and once the room is known when the slice fills after the screen.
   useEffect(() => {
-    yukle();
+    load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cr_id]);
 
@@ -68,22 +68,22 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
       scrollPending.current = false;
       liste.current?.scrollToOffset({ offset: 0, animated: true });
     }
-    const newest = mesajlar[0];
+    const newest = messages[0];
     if (cr_id === undefined || newest?.cm_user_id === undefined || newest.cm_user_id === null) {
       return;
     }
     dispatch(c_messages_received(cr_id, target_user_id));
     // Only a changed list marks the room read.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [mesajlar]);
+  }, [messages]);
 
-  const gonder = useCallback(
+  const send = useCallback(
     async (text: string) => {
       if (cr_id === undefined) throw new Error('no room');
-      await dispatch(c_mesaj_at_action(text, cr_id, target_user_id, mesajlar[0]?.cm_user_id));
-      yukle();
+      await dispatch(c_mesaj_at_action(text, cr_id, target_user_id, messages[0]?.cm_user_id));
+      load();
     },
-    [dispatch, cr_id, target_user_id, mesajlar, yukle],
+    [dispatch, cr_id, target_user_id, messages, load],
   );
 
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
@@ -98,7 +98,7 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
           accessibilityRole="button"
           accessibilityLabel="Yenile"
           hitSlop={10}
-          onPress={yukle}
+          onPress={load}
         >
           <RefreshIcon />
         </Pressable>
@@ -108,12 +108,12 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
         style={styles.list}
         contentContainerStyle={styles.content}
         inverted
-        data={mesajlar}
+        data={messages}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         initialNumToRender={20}
       />
-      <MesajYazmaAlani onGonder={gonder} disabled={cr_id === undefined} />
+      <MesajYazmaAlani onSend={send} disabled={cr_id === undefined} />
     </KeyboardScreen>
   );
 }

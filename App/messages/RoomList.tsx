@@ -32,7 +32,7 @@ export function RoomList({ navigation }: ChatScreenProps<'RoomList'>) {
   const rooms = useMemo(() => roomsNewestFirst(chat), [chat]);
   const [refreshing, setRefreshing] = useState(false);
 
-  const yenile = useCallback(() => {
+  const refresh = useCallback(() => {
     setRefreshing(true);
     // A failed load has shown the API client's toast; the indicator ends either way.
     dispatch(c_get_rooms_action())
@@ -40,7 +40,7 @@ export function RoomList({ navigation }: ChatScreenProps<'RoomList'>) {
       .finally(() => setRefreshing(false));
   }, [dispatch]);
 
-  const ac = useCallback(
+  const openRoom = useCallback(
     ({ target_user_id, room }: RoomEntry) =>
       navigation.navigate('Messages', {
         user: { target_user_id, target_username: room.target_username },
@@ -49,8 +49,10 @@ export function RoomList({ navigation }: ChatScreenProps<'RoomList'>) {
   );
 
   const renderItem: ListRenderItem<RoomEntry> = useCallback(
-    ({ item }) => <MesajKutusuSatiri entry={item} unread={isUnread(item.room, me)} onPress={ac} />,
-    [ac, me],
+    ({ item }) => (
+      <MesajKutusuSatiri entry={item} unread={isUnread(item.room, me)} onPress={openRoom} />
+    ),
+    [openRoom, me],
   );
 
   return (
@@ -68,7 +70,7 @@ export function RoomList({ navigation }: ChatScreenProps<'RoomList'>) {
             hitSlop={10}
             style={styles.refresh}
             disabled={refreshing}
-            onPress={yenile}
+            onPress={refresh}
           >
             <RefreshIcon />
           </Pressable>
@@ -85,7 +87,7 @@ export function RoomList({ navigation }: ChatScreenProps<'RoomList'>) {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={yenile}
+            onRefresh={refresh}
             progressViewOffset={50}
             colors={['#18ACFF']}
           />

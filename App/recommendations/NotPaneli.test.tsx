@@ -6,9 +6,9 @@ import type { Oturum } from '../core/store/actions';
 import { SIGNED_OUT_NOTE } from './actions';
 import { NotPaneli } from './components/NotPaneli';
 import { CLEAR_MS } from './components/NotYazmaAlani';
-import type { SayfaliListe, TavsiyeNotu } from './tavsiyelerSlice';
+import type { PagedList, NoteItem } from './tavsiyelerSlice';
 import { ex, ME } from '../core/testing/examples';
-import { currentRoute, renderTavsiyeler } from './testing/renderTavsiyeler';
+import { currentRoute, renderRecommendations } from './testing/renderRecommendations';
 
 jest.mock('react-native-reanimated', () =>
   jest.requireActual('./testing/drawingSide').reanimated(),
@@ -24,8 +24,8 @@ const noteQueries = () =>
 
 const Panel = () => <NotPaneli t_id={T_ID} t_title="Ters Yüz" />;
 
-async function openPanel(notes?: SayfaliListe<TavsiyeNotu>, oturum: Oturum | null = ex.oturum()) {
-  return renderTavsiyeler({
+async function openPanel(notes?: PagedList<NoteItem>, oturum: Oturum | null = ex.oturum()) {
+  return renderRecommendations({
     oturum,
     tavsiyeler: notes ? { notlar: { [T_ID]: notes } } : {},
     content: Panel,

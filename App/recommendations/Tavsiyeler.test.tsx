@@ -3,10 +3,10 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
 import { fakeToast } from '../core/platform/fakes';
-import type { Tavsiye } from './tavsiyelerSlice';
+import type { Recommendation } from './tavsiyelerSlice';
 import { nearTheEnd } from './components/TavsiyeKaruseli';
 import { ex } from '../core/testing/examples';
-import { renderTavsiyeler } from './testing/renderTavsiyeler';
+import { renderRecommendations } from './testing/renderRecommendations';
 
 jest.mock('react-native-reanimated', () =>
   jest.requireActual('./testing/drawingSide').reanimated(),
@@ -21,8 +21,8 @@ const offsets = () =>
     .map((call) => Number(new URL(call.url).searchParams.get('offset')));
 
 /** Serves pages of the given sizes, one after the other. */
-function servePages(...sizes: number[]): Tavsiye[] {
-  const all: Tavsiye[] = [];
+function servePages(...sizes: number[]): Recommendation[] {
+  const all: Recommendation[] = [];
   const pages = sizes.map((size) => {
     const page = ex.tavsiyeler(size);
     all.push(...page);
@@ -39,8 +39,8 @@ function servePages(...sizes: number[]): Tavsiye[] {
 let shown: () => number = () => 0;
 /** How many cards the carousel holds (it draws only those near the current one). */
 const cards = () => ({ length: shown() });
-async function open(options?: Parameters<typeof renderTavsiyeler>[0]) {
-  const rendered = await renderTavsiyeler(options);
+async function open(options?: Parameters<typeof renderRecommendations>[0]) {
+  const rendered = await renderRecommendations(options);
   shown = () => rendered.store.getState().tavsiyeler.liste.length;
   return rendered;
 }

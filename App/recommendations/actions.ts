@@ -16,8 +16,8 @@ import {
   NOT_SIL,
   NOTLARI_EKLE,
   TAVSIYELERI_EKLE,
-  type SayfaliListe,
-  type TavsiyeNotu,
+  type PagedList,
+  type NoteItem,
 } from './tavsiyelerSlice';
 
 /** What `not_ekle_action` shows and fails with while nobody is signed in. */
@@ -26,7 +26,7 @@ export const SIGNED_OUT_NOTE = 'Bu işlemi gerçekleştirmek için bir hesabın�
 /** The notes of one recommendation, or the empty list before any arrived. */
 export const notlar_selector =
   (t_id: ItemId) =>
-  (state: RootState): SayfaliListe<TavsiyeNotu> =>
+  (state: RootState): PagedList<NoteItem> =>
     state.tavsiyeler.notlar[String(t_id)] ?? NO_NOTES;
 
 /** Adds the page of recommendations at `offset`; a failed request (toasted) rejects. */
@@ -43,7 +43,7 @@ export const get_notlar_action =
   async (dispatch, getState) => {
     const oturum = getState().oturum;
     const notes = await request_tavsiye_notlari(t_id, offset);
-    const yeni_notlar: TavsiyeNotu[] = notes.map((not) =>
+    const yeni_notlar: NoteItem[] = notes.map((not) =>
       isOwner(oturum, not) ? { ...not, sahip: true } : not,
     );
     dispatch(NOTLARI_EKLE({ t_id, yeni_notlar }));

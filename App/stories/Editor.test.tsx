@@ -14,7 +14,7 @@ jest.mock('./components/StoryCarousel', () => jest.requireActual('./testing/caro
 const upload = jest.mocked(request_resim_yukle);
 
 const server = withFakeFetch();
-const EKLE = '/api/hikayeler/hikaye_ekle';
+const ADD_STORY_PATH = '/api/hikayeler/hikaye_ekle';
 
 async function openEditor(editor: Partial<EditorState> = {}, more: Partial<RootState> = {}) {
   const rendered = await renderStories({
@@ -138,7 +138,7 @@ describe('Editor', () => {
   ])('publishing $name', async ({ draft }) => {
     const other = ex.draft({ taslak_id: '0.8' });
     const own = ex.draft({ taslak_id: '0.3', image_path: 'https://ruhdeniz.app/images/k.jpg' });
-    server.routes[EKLE] = () => ({ body: { ok: true, h_id: 91 } });
+    server.routes[ADD_STORY_PATH] = () => ({ body: { ok: true, h_id: 91 } });
     server.routes['/api/hikayeler/hikaye'] = () => ({ body: ex.storyPage() });
     const { store, pressBack } = await openEditor(
       draft ? own : { image_path: 'https://ruhdeniz.app/images/k.jpg' },

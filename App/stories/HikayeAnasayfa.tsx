@@ -10,14 +10,14 @@ import { HesapUyarisi } from '../core/ui/HesapUyarisi';
 import { e_taslak_to_editor_action } from './actions';
 import { RafListesi } from './components/RafListesi';
 import { RafSecici } from './components/RafSecici';
-import { Hikayelerim, Kutuphanem, Taslaklarim } from './components/SekmeIcerigi';
-import { FIRST_RAF, type Raf } from './components/shelves';
+import { MyStories, MyLibrary, MyDrafts } from './components/TabContents';
+import { FIRST_SHELF, type Shelf } from './components/shelves';
 
 export const WRITE_SIGNED_OUT_TEXT = 'Muhteşem hikayenizi eklemek için giriş yapın.';
 
-type Sekme = 1 | 2 | 3;
+type Tab = 1 | 2 | 3;
 
-const SEKMELER: { id: Sekme; text: string }[] = [
+const TABS: { id: Tab; text: string }[] = [
   { id: 1, text: 'Hikayelerim' },
   { id: 2, text: 'Taslaklarım' },
   { id: 3, text: 'Kütüphanem' },
@@ -30,8 +30,8 @@ const LOWER = height - UPPER;
 export function HikayeAnasayfa({ navigation }: HikayelerScreenProps<'HikayeAnasayfa'>) {
   const dispatch = useAppDispatch();
   const signedIn = useAppSelector((state) => !!state.oturum);
-  const [raf, setRaf] = useState<Raf>(FIRST_RAF);
-  const [sekme, setSekme] = useState<Sekme>(1);
+  const [shelf, setShelf] = useState<Shelf>(FIRST_SHELF);
+  const [tab, setTab] = useState<Tab>(1);
 
   const openStory = (h_id: number) => navigation.navigate('HikayePage', { h_id });
   const write = () => {
@@ -50,11 +50,11 @@ export function HikayeAnasayfa({ navigation }: HikayelerScreenProps<'HikayeAnasa
         title="Giriş yapın ve buraya dönün"
       />
     );
-  } else if (sekme === 1) {
-    content = <Hikayelerim onOpen={openStory} />;
-  } else if (sekme === 2) {
+  } else if (tab === 1) {
+    content = <MyStories onOpen={openStory} />;
+  } else if (tab === 2) {
     content = (
-      <Taslaklarim
+      <MyDrafts
         onOpen={(taslak) => {
           dispatch(e_taslak_to_editor_action(taslak.taslak_id));
           navigation.navigate('Editor');
@@ -62,7 +62,7 @@ export function HikayeAnasayfa({ navigation }: HikayelerScreenProps<'HikayeAnasa
       />
     );
   } else {
-    content = <Kutuphanem onOpen={openStory} />;
+    content = <MyLibrary onOpen={openStory} />;
   }
 
   const cell = (text: string, selected: boolean, onPress: () => void, blue = false) => (
@@ -84,21 +84,21 @@ export function HikayeAnasayfa({ navigation }: HikayelerScreenProps<'HikayeAnasa
       <StatusBar style="light" />
       <View style={[styles.row, { height: UPPER }]}>
         <RafSecici
-          selected={raf}
-          onSelect={(next) => next.endpoint !== raf.endpoint && setRaf(next)}
+          selected={shelf}
+          onSelect={(next) => next.endpoint !== shelf.endpoint && setShelf(next)}
           onBack={() => navigation.goBack()}
           width={width * 0.3}
           height={UPPER}
         />
-        <RafListesi raf={raf} width={width * 0.7} height={UPPER} onOpen={openStory} />
+        <RafListesi shelf={shelf} width={width * 0.7} height={UPPER} onOpen={openStory} />
       </View>
       <View style={[styles.row, { height: LOWER }]}>
         <View style={[styles.content, { width: width * 0.7 }]}>{content}</View>
         <View style={[styles.tabs, { width: width * 0.3 }]}>
           {cell('Yaz', false, write, true)}
           {/* The tab list holds the tabs alone; "Yaz" above it is a button. */}
-          <View role="tablist" style={{ flex: SEKMELER.length }}>
-            {SEKMELER.map((s) => cell(s.text, sekme === s.id, () => setSekme(s.id)))}
+          <View role="tablist" style={{ flex: TABS.length }}>
+            {TABS.map((s) => cell(s.text, tab === s.id, () => setTab(s.id)))}
           </View>
         </View>
       </View>

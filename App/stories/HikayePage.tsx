@@ -19,7 +19,7 @@ import { isOwner } from '../core/store/oturum';
 import { e_forked_to_editor, e_hikaye_to_editor } from './actions';
 import { AyirPaneli } from './components/AyirPaneli';
 import { AyrilmaAgaci } from './components/AyrilmaAgaci';
-import { HikayeIslemleri, type Rol } from './components/HikayeIslemleri';
+import { HikayeIslemleri, type Role } from './components/HikayeIslemleri';
 import { HikayeIstatistikleri } from './components/HikayeIstatistikleri';
 import { YorumPaneli } from './components/YorumPaneli';
 import { K_HIKAYE_CIKAR, K_HIKAYE_EKLE } from './kutuphanemSlice';
@@ -60,7 +60,7 @@ export function HikayePage({ route, navigation }: HikayelerScreenProps<'HikayePa
   }, [record]);
 
   const hikaye = page.hikaye;
-  const rol: Rol = !oturum ? 'misafir' : hikaye && isOwner(oturum, hikaye) ? 'yazar' : 'okur';
+  const role: Role = !oturum ? 'misafir' : hikaye && isOwner(oturum, hikaye) ? 'yazar' : 'okur';
 
   const library = (release: () => void) => {
     const request = inLibrary
@@ -160,7 +160,7 @@ export function HikayePage({ route, navigation }: HikayelerScreenProps<'HikayePa
       </ScrollView>
       {hikaye ? (
         <HikayeIslemleri
-          rol={rol}
+          role={role}
           inLibrary={inLibrary}
           onFork={() => setFork(true)}
           onRead={() =>

@@ -30,10 +30,10 @@ const upload = jest.mocked(request_resim_yukle);
 const server = withFakeFetch();
 const callsTo = (path: string) => server.calls.filter((c) => new URL(c.url).pathname === path);
 
-const BOLUMLER = '/api/hikayeler/bolumler';
-const BOLUM = '/api/hikayeler/bolum';
-const EKLE = '/api/hikayeler/hikaye_ekle';
-const DUZENLE = '/api/hikayeler/hikaye_duzenle';
+const CHAPTERS_PATH = '/api/hikayeler/bolumler';
+const CHAPTER_PATH = '/api/hikayeler/bolum';
+const ADD_STORY_PATH = '/api/hikayeler/hikaye_ekle';
+const EDIT_STORY_PATH = '/api/hikayeler/hikaye_duzenle';
 
 const storeWith = (editor?: Partial<EditorState>, more: Partial<RootState> = {}) =>
   makeStore({
@@ -44,10 +44,10 @@ const storeWith = (editor?: Partial<EditorState>, more: Partial<RootState> = {})
 /** A store holding a published story of the given chapter ids, continued from its last one. */
 async function continued(ids: number[]) {
   const store = makeStore();
-  server.routes[BOLUMLER] = () => ({
+  server.routes[CHAPTERS_PATH] = () => ({
     body: ids.map((b_id) => ex.chapterEntry({ b_id, b_title: `B${b_id}` })),
   });
-  server.routes[BOLUM] = (call) => ({
+  server.routes[CHAPTER_PATH] = (call) => ({
     body: ex.chapter({ b_id: Number(queryOf(call).b_id), b_text: `metin ${queryOf(call).b_id}` }),
   });
   await store.dispatch(e_hikaye_to_editor(ex.story({ h_id: 70 })));
@@ -78,13 +78,13 @@ describe('continuing a published story', () => {
     await store.dispatch(e_secili_bolum_action(0));
     await store.dispatch(e_secili_bolum_action(2));
     await store.dispatch(e_secili_bolum_action(0));
-    expect(callsTo(BOLUM).map(queryOf)).toEqual([{ b_id: '11' }]);
+    expect(callsTo(CHAPTER_PATH).map(queryOf)).toEqual([{ b_id: '11' }]);
     expect(store.getState().editor.bolum_icerikleri).toEqual(['metin 11', '', 'metin 13']);
     expect(Object.keys(store.getState().editor.changed_ids ?? {})).toEqual(['11']);
 
-    server.routes[DUZENLE] = () => ({ body: { ok: true } });
+    server.routes[EDIT_STORY_PATH] = () => ({ body: { ok: true } });
     await store.dispatch(e_hikaye_guncelle());
-    const body = callsTo(DUZENLE)[0]?.body as { bolumler: { updated: unknown[] } };
+    const body = callsTo(EDIT_STORY_PATH)[0]?.body as { bolumler: { updated: unknown[] } };
     expect(body.bolumler.updated).toEqual([[11, 70, 'B11', 'metin 11']]);
   });
 
@@ -110,7 +110,7 @@ describe('continuing a published story', () => {
     await store.dispatch(e_content_change_action(' ve devamı'));
     server.hold(false);
     await Promise.all([first, again]);
-    expect(callsTo(BOLUM).map(queryOf)).toEqual([{ b_id: '11' }]);
+    expect(callsTo(CHAPTER_PATH).map(queryOf)).toEqual([{ b_id: '11' }]);
     expect(store.getState().editor.bolum_icerikleri).toEqual([
       'metin 11 ve devamı',
       '',
@@ -120,7 +120,7 @@ describe('continuing a published story', () => {
 
   it('keeps an empty text when the chapter fails to load', async () => {
     const store = await continued([11, 12]);
-    server.routes[BOLUM] = () => ({ status: 500 });
+    server.routes[CHAPTER_PATH] = () => ({ status: 500 });
     await store.dispatch(e_secili_bolum_action(0));
     expect(store.getState().editor.bolum_icerikleri).toEqual(['', 'metin 12']);
     expect(store.getState().editor.changed_ids).toEqual({});
@@ -129,10 +129,10 @@ describe('continuing a published story', () => {
 
   it('stops before dispatching when the story has no chapters', async () => {
     const store = makeStore();
-    server.routes[BOLUMLER] = () => ({ body: [] });
+    server.routes[CHAPTERS_PATH] = () => ({ body: [] });
     await expect(store.dispatch(e_hikaye_to_editor(ex.story()))).rejects.toBeDefined();
     expect(store.getState().editor.durum).toBe('yeni');
-    expect(callsTo(BOLUM)).toHaveLength(0);
+    expect(callsTo(CHAPTER_PATH)).toHaveLength(0);
   });
 });
 
@@ -145,9 +145,9 @@ describe('update body of a published story', () => {
   };
 
   async function send(store: ReturnType<typeof makeStore>, h_image_path?: string) {
-    server.routes[DUZENLE] = () => ({ body: { ok: true, h_id: 70, h_image_path } });
+    server.routes[EDIT_STORY_PATH] = () => ({ body: { ok: true, h_id: 70, h_image_path } });
     const result = await store.dispatch(e_hikaye_guncelle());
-    return { result, body: callsTo(DUZENLE)[0]?.body as Body };
+    return { result, body: callsTo(EDIT_STORY_PATH)[0]?.body as Body };
   }
 
   it('sends every loaded id as deleted, one added chapter at 0 and one line after all chapters were replaced', async () => {
@@ -224,7 +224,7 @@ describe('update body of a published story', () => {
 
   it('reports a refusal with ok false and keeps the editor', async () => {
     const store = await continued([11]);
-    server.routes[DUZENLE] = () => ({ body: { ok: false } });
+    server.routes[EDIT_STORY_PATH] = () => ({ body: { ok: false } });
     const before = store.getState().editor;
     expect(await store.dispatch(e_hikaye_guncelle())).toMatchObject({ ok: false });
     expect(store.getState().editor).toBe(before);
@@ -233,7 +233,7 @@ describe('update body of a published story', () => {
 
 describe('publishing', () => {
   type Body = { h_forked_id: number | null; h_image_name: string; bolumler: string[][] };
-  const published = () => callsTo(EKLE)[0]?.body as Body;
+  const published = () => callsTo(ADD_STORY_PATH)[0]?.body as Body;
 
   it('asks for a cover and sends nothing without one', async () => {
     const store = storeWith({ hikaye_basligi: 'Kapaksız' });
@@ -245,7 +245,7 @@ describe('publishing', () => {
 
   it('uploads a picked cover as "hikayeler" and sends the story with h_forked_id null', async () => {
     upload.mockResolvedValue({ ok: true, imageName: 'abc.jpg' });
-    server.routes[EKLE] = () => ({ body: { ok: true, h_id: 81 } });
+    server.routes[ADD_STORY_PATH] = () => ({ body: { ok: true, h_id: 81 } });
     const store = storeWith({
       hikaye_basligi: 'Deniz',
       kapak_yazisi: 'Mavi',
@@ -273,7 +273,7 @@ describe('publishing', () => {
     server.routes['/api/hikayeler/bolumler_text'] = () => ({
       body: [{ b_title: 'Kaynak', b_text: 'kaynak metin' }],
     });
-    server.routes[EKLE] = () => ({ body: { ok: true, h_id: 82 } });
+    server.routes[ADD_STORY_PATH] = () => ({ body: { ok: true, h_id: 82 } });
     const store = makeStore();
     const source = ex.story({ h_id: 44, h_image_path: 'https://ruhdeniz.app/images/kaynak.png' });
     await store.dispatch(e_forked_to_editor(source, [ex.chapterEntry(), ex.chapterEntry()]));
@@ -295,11 +295,11 @@ describe('publishing', () => {
     { name: 'a refusal', imageName: 'x.jpg', answer: { ok: false }, sent: 1 },
   ])('completes with nothing after $name', async ({ imageName, answer, sent }) => {
     upload.mockResolvedValue({ ok: true, imageName });
-    server.routes[EKLE] = () => ({ body: answer });
+    server.routes[ADD_STORY_PATH] = () => ({ body: answer });
     const store = storeWith({ image_path: 'file:///cache/k.jpg' });
     const before = store.getState().editor;
     expect(await store.dispatch(e_yayinla_action())).toBeUndefined();
-    expect(callsTo(EKLE)).toHaveLength(sent);
+    expect(callsTo(ADD_STORY_PATH)).toHaveLength(sent);
     expect(store.getState().editor).toBe(before);
   });
 });

@@ -6,7 +6,7 @@ import {
   request_hikaye_bolumleri_text,
   request_hikaye_duzenle,
   request_hikaye_ekle,
-  type HikayeDuzenleme,
+  type StoryUpdateBody,
 } from '../core/api/requests';
 import { request_resim_yukle } from '../core/api/upload';
 import { showToastWithGravity } from '../core/helpers/toast';
@@ -27,9 +27,9 @@ import {
   E_FORKED_TO_EDITOR,
   E_HIKAYE_TO_EDITOR,
   TASLAK_TO_EDITOR,
-  sunucuBolumu,
-  type EditorHikaye,
-  type Taslak,
+  isServerChapter,
+  type EditorStory,
+  type Draft,
 } from './editorSlice';
 import { TASLAK_GUNCELLE, TASLAK_SIL, TASLAKLARA_EKLE } from './taslaklarSlice';
 
@@ -105,7 +105,7 @@ const loadChapterIfNeeded =
   async (dispatch, getState) => {
     const editor = getState().editor;
     const id = editor.ids?.[index];
-    if (editor.durum !== 'yayinda' || id === undefined || !sunucuBolumu(id)) return;
+    if (editor.durum !== 'yayinda' || id === undefined || !isServerChapter(id)) return;
     if (editor.bolum_icerikleri[index] !== '' || loadingChapters.has(id)) return;
     loadingChapters.add(id);
     const answer = await request_hikaye_bolum(id)
@@ -148,7 +148,7 @@ const newDraftId = () => String(Math.random());
 
 /** Saves the editor as a new draft; 100 ms later the editor holds that draft. */
 export const e_taslaklara_ekle_action = (): AppThunk => (dispatch, getState) => {
-  const taslak: Taslak = { ...getState().editor, durum: 'taslak', taslak_id: newDraftId() };
+  const taslak: Draft = { ...getState().editor, durum: 'taslak', taslak_id: newDraftId() };
   dispatch(TASLAKLARA_EKLE({ taslak }));
   showToastWithGravity(DRAFT_SAVED_TEXT);
   setTimeout(() => dispatch(TASLAK_TO_EDITOR({ taslak })), DRAFT_SWITCH_MS);
@@ -159,7 +159,7 @@ export const e_taslak_guncelle_action =
   (taslak_id: string): AppThunk =>
   (dispatch, getState) => {
     showToastWithGravity(DRAFT_UPDATED_TEXT);
-    const taslak: Taslak = { ...getState().editor, durum: 'taslak', taslak_id };
+    const taslak: Draft = { ...getState().editor, durum: 'taslak', taslak_id };
     dispatch(TASLAK_GUNCELLE({ taslak, taslak_id }));
   };
 
@@ -244,7 +244,7 @@ export const e_yayinla_action =
 
 /** Loads a published story into the editor to continue it, its last chapter selected. */
 export const e_hikaye_to_editor =
-  (hikaye: EditorHikaye): AppThunk<Promise<void>> =>
+  (hikaye: EditorStory): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const bolumler = await request_hikaye_bolumleri(hikaye.h_id);
     const last = bolumler[bolumler.length - 1];
@@ -254,24 +254,24 @@ export const e_hikaye_to_editor =
   };
 
 /** The update's answer with the title it sent; `h_image_path` is the cover for the reader. */
-export type GuncellemeSonucu = Omit<UpdateAnswer, 'ok'> & { ok: boolean; h_title: string };
+export type UpdateResult = Omit<UpdateAnswer, 'ok'> & { ok: boolean; h_title: string };
 
 /** The chapter lists of an update, from the editor's chapters and ids. */
-export function guncellemeGovdesi(editor: {
+export function updateBodyOf(editor: {
   h_id: number;
   bolum_basliklari: string[];
   bolum_icerikleri: string[];
   ids: number[];
   orjinal_ids: number[];
   changed_ids: Record<string, null>;
-}): Pick<HikayeDuzenleme, 'bolumler' | 'lines'> {
-  const added: HikayeDuzenleme['bolumler']['added'] = [];
-  const updated: HikayeDuzenleme['bolumler']['updated'] = [];
-  const lines: HikayeDuzenleme['lines'] = [];
+}): Pick<StoryUpdateBody, 'bolumler' | 'lines'> {
+  const added: StoryUpdateBody['bolumler']['added'] = [];
+  const updated: StoryUpdateBody['bolumler']['updated'] = [];
+  const lines: StoryUpdateBody['lines'] = [];
   editor.ids.forEach((id, p) => {
     const title = editor.bolum_basliklari[p] ?? '';
     const text = editor.bolum_icerikleri[p] ?? '';
-    if (!sunucuBolumu(id)) added.push([title, text, p]);
+    if (!isServerChapter(id)) added.push([title, text, p]);
     else if (String(id) in editor.changed_ids) updated.push([id, editor.h_id, title, text]);
     lines.push([p, id]);
   });
@@ -282,7 +282,7 @@ export function guncellemeGovdesi(editor: {
 
 /** Sends the changes of a published story. Undefined when it stopped before a request. */
 export const e_hikaye_guncelle =
-  (): AppThunk<Promise<GuncellemeSonucu | undefined>> => async (_dispatch, getState) => {
+  (): AppThunk<Promise<UpdateResult | undefined>> => async (_dispatch, getState) => {
     const editor = getState().editor;
     const { h_id, ids, orjinal_ids, changed_ids, image_path } = editor;
     if (h_id === undefined || !ids || !orjinal_ids || !changed_ids || image_path === null) {
@@ -290,7 +290,7 @@ export const e_hikaye_guncelle =
     }
     const h_image_name = await coverName(image_path).catch(() => undefined);
     if (h_image_name === undefined) return undefined;
-    const body = guncellemeGovdesi({ ...editor, h_id, ids, orjinal_ids, changed_ids });
+    const body = updateBodyOf({ ...editor, h_id, ids, orjinal_ids, changed_ids });
     const answer = await request_hikaye_duzenle({
       h_id,
       h_title: editor.hikaye_basligi,
@@ -313,7 +313,7 @@ export const e_hikaye_guncelle =
 
 /** Builds a new story in the editor from the first chapters of another one. */
 export const e_forked_to_editor =
-  (hikaye: EditorHikaye, bolumler: readonly unknown[]): AppThunk<Promise<void>> =>
+  (hikaye: EditorStory, bolumler: readonly unknown[]): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const _bolumler = await request_hikaye_bolumleri_text(hikaye.h_id, bolumler.length);
     dispatch(E_FORKED_TO_EDITOR({ _hikaye: hikaye, _bolumler }));

@@ -13,16 +13,16 @@ import {
   E_FORKED_TO_EDITOR,
   E_HIKAYE_TO_EDITOR,
   TASLAK_TO_EDITOR,
-  bitti,
+  isFinishedFlag,
   editorReducer,
   initialEditor,
-  yerelBolumId,
-  type EditorHikaye,
-  type Taslak,
+  localChapterId,
+  type EditorStory,
+  type Draft,
 } from './editorSlice';
 import { ex } from '../core/testing/examples';
 
-const makeHikaye = (over: Partial<EditorHikaye> = {}): EditorHikaye => ({
+const makeStory = (over: Partial<EditorStory> = {}): EditorStory => ({
   h_id: 40,
   h_title: 'Martı',
   h_kapak_yazisi: 'Kıyıda',
@@ -42,7 +42,7 @@ const published = () =>
   editorReducer(
     undefined,
     E_HIKAYE_TO_EDITOR({
-      hikaye: makeHikaye({ h_is_finished: 1 }),
+      hikaye: makeStory({ h_is_finished: 1 }),
       bolumler: [
         { b_id: 11, b_title: 'Bir' },
         { b_id: 12, b_title: 'İki' },
@@ -76,7 +76,7 @@ describe('editor', () => {
   });
 
   it('holds the given draft unchanged on TASLAK_TO_EDITOR', () => {
-    const taslak: Taslak = {
+    const taslak: Draft = {
       ...threeChapters(2),
       durum: 'taslak',
       taslak_id: '0.42',
@@ -122,7 +122,7 @@ describe('editor', () => {
 
   it('makes local chapter ids strictly between 0 and 1', () => {
     const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.25);
-    expect(yerelBolumId()).toBe(0.25);
+    expect(localChapterId()).toBe(0.25);
     random.mockRestore();
   });
 
@@ -135,7 +135,7 @@ describe('editor', () => {
     [1, true],
     [true, true],
   ])('reads the finished flag %p as %p', (value, expected) => {
-    expect(bitti(value)).toBe(expected);
+    expect(isFinishedFlag(value)).toBe(expected);
   });
 });
 
@@ -162,7 +162,7 @@ describe('editor with a published story', () => {
   it('keeps the editor when the story has no chapters', () => {
     const before = threeChapters(0);
     const action = E_HIKAYE_TO_EDITOR({
-      hikaye: makeHikaye(),
+      hikaye: makeStory(),
       bolumler: [],
       son_bolum: { b_text: '' },
     });
@@ -226,7 +226,7 @@ describe('editor with a fork', () => {
     const state = editorReducer(
       undefined,
       E_FORKED_TO_EDITOR({
-        _hikaye: makeHikaye({ h_is_finished: '' }),
+        _hikaye: makeStory({ h_is_finished: '' }),
         _bolumler: [
           { b_title: 'Bir', b_text: 'x' },
           { b_title: 'İki', b_text: 'y' },
@@ -249,10 +249,10 @@ describe('editor with a fork', () => {
 });
 
 describe('chapter transitions', () => {
-  const chapters = (basliklar: string[], secili_bolum: number) =>
+  const chapters = (titles: string[], secili_bolum: number) =>
     ex.editor({
-      bolum_basliklari: basliklar,
-      bolum_icerikleri: basliklar.map((b) => `${b}!`),
+      bolum_basliklari: titles,
+      bolum_icerikleri: titles.map((b) => `${b}!`),
       secili_bolum,
     });
 

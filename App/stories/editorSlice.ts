@@ -1,10 +1,10 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-export type EditorDurum = 'yeni' | 'taslak' | 'yayinda';
+export type EditorStatus = 'yeni' | 'taslak' | 'yayinda';
 
 /** The one story being edited. */
 export interface EditorState {
-  durum: EditorDurum;
+  durum: EditorStatus;
   hikaye_basligi: string;
   /** Chapter titles in reading order; never empty. */
   bolum_basliklari: string[];
@@ -31,13 +31,13 @@ export interface EditorState {
 }
 
 /** A story kept on the device: a copy of the editor with its own id. */
-export interface Taslak extends EditorState {
+export interface Draft extends EditorState {
   durum: 'taslak';
   taslak_id: string;
 }
 
 /** The fields of a server story record the editor reads. */
-export interface EditorHikaye {
+export interface EditorStory {
   h_id: number;
   h_title: string;
   h_kapak_yazisi: string;
@@ -59,19 +59,19 @@ export const initialEditor: EditorState = {
 };
 
 /** A fresh id for a chapter that is not on the server yet: a fraction strictly between 0 and 1. */
-export function yerelBolumId(): number {
+export function localChapterId(): number {
   let id = Math.random();
   while (id <= 0 || id >= 1) id = Math.random();
   return id;
 }
 
 /** Whether a chapter id is a server id (1 or more) rather than a local one. */
-export function sunucuBolumu(id: number): boolean {
+export function isServerChapter(id: number): boolean {
   return id >= 1;
 }
 
 /** The server's finished flag as a boolean: zero, false, empty and null mean not finished. */
-export function bitti(value: unknown): boolean {
+export function isFinishedFlag(value: unknown): boolean {
   return !(value === 0 || value === '0' || value === false || value === '' || value == null);
 }
 
@@ -85,24 +85,24 @@ export const E_BOLUM_BASLIK_EDITING = createAction<{ editing: boolean }>('E_BOLU
 export const E_CHANGE_SECILI_BOLUM = createAction<{ index: number }>('E_CHANGE_SECILI_BOLUM');
 // The local id a new chapter may need is made here, so that the reducer stays pure.
 export const E_ADD_BOLUM = createAction('E_ADD_BOLUM', () => ({
-  payload: { yeni_id: yerelBolumId() },
+  payload: { yeni_id: localChapterId() },
 }));
 export const E_DELETE_BOLUM = createAction('E_DELETE_BOLUM', () => ({
-  payload: { yeni_id: yerelBolumId() },
+  payload: { yeni_id: localChapterId() },
 }));
 export const E_CHANGE_IMAGE_PATH = createAction<{ path: string | null }>('E_CHANGE_IMAGE_PATH');
 export const E_CHANGE_HIKAYE_BASLIK = createAction<{ title: string }>('E_CHANGE_HIKAYE_BASLIK');
 export const E_CHANGE_KAPAK_YAZISI = createAction<{ text: string }>('E_CHANGE_KAPAK_YAZISI');
 export const E_FINISH_TOGGLE = createAction('E_FINISH_TOGGLE');
 export const E_CHANGE_TO_PURE = createAction('E_CHANGE_TO_PURE');
-export const TASLAK_TO_EDITOR = createAction<{ taslak: Taslak }>('TASLAK_TO_EDITOR');
+export const TASLAK_TO_EDITOR = createAction<{ taslak: Draft }>('TASLAK_TO_EDITOR');
 export const E_HIKAYE_TO_EDITOR = createAction<{
-  hikaye: EditorHikaye;
+  hikaye: EditorStory;
   bolumler: { b_id: number; b_title: string }[];
   son_bolum: { b_text: string };
 }>('E_HIKAYE_TO_EDITOR');
 export const E_FORKED_TO_EDITOR = createAction<{
-  _hikaye: EditorHikaye;
+  _hikaye: EditorStory;
   _bolumler: { b_title: string; b_text: string }[];
 }>('E_FORKED_TO_EDITOR');
 
@@ -192,7 +192,7 @@ export const editorReducer = createReducer<EditorState>(initialEditor, (builder)
         secili_bolum: last,
         image_path: hikaye.h_image_path,
         bolum_baslik_editing: false,
-        is_finished: bitti(hikaye.h_is_finished),
+        is_finished: isFinishedFlag(hikaye.h_is_finished),
       };
     })
     .addCase(E_FORKED_TO_EDITOR, (_state, action) => {
@@ -208,7 +208,7 @@ export const editorReducer = createReducer<EditorState>(initialEditor, (builder)
         secili_bolum: bolumler.length - 1,
         image_path: _hikaye.h_image_path,
         bolum_baslik_editing: false,
-        is_finished: bitti(_hikaye.h_is_finished),
+        is_finished: isFinishedFlag(_hikaye.h_is_finished),
       };
     });
 });

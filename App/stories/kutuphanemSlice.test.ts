@@ -6,7 +6,7 @@ import {
   reviveKutuphanem,
 } from './kutuphanemSlice';
 
-const makeBilgiler = (hikaye_kutuphane: { hk_hikaye_id: number }[]): GirisBilgileri => ({
+const makeSignInData = (hikaye_kutuphane: { hk_hikaye_id: number }[]): GirisBilgileri => ({
   forum_entries: [],
   comments_yazilar: [],
   forum_abonelik: [],
@@ -42,7 +42,7 @@ describe('kutuphanem', () => {
     ['empties the list for an empty library', [], []],
   ])('%s', (_name, list, expected) => {
     expect(
-      kutuphanemReducer([1, 2], GIRIS_BILGILERI({ giris_bilgileri: makeBilgiler(list) })),
+      kutuphanemReducer([1, 2], GIRIS_BILGILERI({ giris_bilgileri: makeSignInData(list) })),
     ).toEqual(expected);
   });
 

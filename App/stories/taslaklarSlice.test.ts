@@ -1,4 +1,4 @@
-import type { Taslak } from './editorSlice';
+import type { Draft } from './editorSlice';
 import {
   TASLAKLARA_EKLE,
   TASLAK_GUNCELLE,
@@ -9,7 +9,7 @@ import {
 import { CIKIS_YAP, GIRIS_BILGILERI } from '../core/store/actions';
 import { ex } from '../core/testing/examples';
 
-const makeTaslak = (over: Partial<Taslak> = {}): Taslak =>
+const makeDraft = (over: Partial<Draft> = {}): Draft =>
   ex.draft({
     taslak_id: '0.5',
     hikaye_basligi: 'Deniz',
@@ -18,9 +18,9 @@ const makeTaslak = (over: Partial<Taslak> = {}): Taslak =>
   });
 
 describe('taslaklar', () => {
-  const a = makeTaslak({ taslak_id: '0.1' });
-  const b = makeTaslak({ taslak_id: '0.2' });
-  const c = makeTaslak({ taslak_id: '0.3' });
+  const a = makeDraft({ taslak_id: '0.1' });
+  const b = makeDraft({ taslak_id: '0.2' });
+  const c = makeDraft({ taslak_id: '0.3' });
 
   it('appends drafts in order', () => {
     let state = taslaklarReducer(undefined, TASLAKLARA_EKLE({ taslak: a }));
@@ -33,9 +33,9 @@ describe('taslaklar', () => {
   });
 
   it('replaces a draft in place', () => {
-    const yeni = makeTaslak({ taslak_id: '0.2', hikaye_basligi: 'Yeni' });
-    const state = taslaklarReducer([a, b, c], TASLAK_GUNCELLE({ taslak: yeni, taslak_id: '0.2' }));
-    expect(state).toEqual([a, yeni, c]);
+    const fresh = makeDraft({ taslak_id: '0.2', hikaye_basligi: 'Yeni' });
+    const state = taslaklarReducer([a, b, c], TASLAK_GUNCELLE({ taslak: fresh, taslak_id: '0.2' }));
+    expect(state).toEqual([a, fresh, c]);
   });
 
   it('changes nothing for an unknown id', () => {
@@ -66,14 +66,14 @@ describe('taslaklar', () => {
 
 describe('reviveTaslaklar', () => {
   it('reads complete drafts unchanged', () => {
-    const forked = makeTaslak({
+    const forked = makeDraft({
       forked_id: 12,
       image_path: 'https://x/y.jpg',
       secili_bolum: 1,
       bolum_basliklari: ['a', 'b'],
       bolum_icerikleri: ['1', '2'],
     });
-    expect(reviveTaslaklar([makeTaslak(), forked])).toEqual([makeTaslak(), forked]);
+    expect(reviveTaslaklar([makeDraft(), forked])).toEqual([makeDraft(), forked]);
   });
 
   it('leaves out a broken draft alone and repairs missing details of the others', () => {
@@ -81,16 +81,16 @@ describe('reviveTaslaklar', () => {
       { taslak_id: '0.1', bolum_basliklari: ['a', 'b'], bolum_icerikleri: ['x'], secili_bolum: 7 },
       { taslak_id: 3, bolum_basliklari: [], bolum_icerikleri: [] },
       'bozuk',
-      makeTaslak({ taslak_id: '0.4' }),
+      makeDraft({ taslak_id: '0.4' }),
     ];
     expect(reviveTaslaklar(stored)).toEqual([
-      makeTaslak({
+      makeDraft({
         taslak_id: '0.1',
         hikaye_basligi: '',
         bolum_basliklari: ['a', 'b'],
         bolum_icerikleri: ['x', ''],
       }),
-      makeTaslak({ taslak_id: '0.4' }),
+      makeDraft({ taslak_id: '0.4' }),
     ]);
   });
 

@@ -1,16 +1,16 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { isPlainObject } from '../core/store/keys';
-import type { Taslak } from './editorSlice';
+import type { Draft } from './editorSlice';
 
 /** The drafts, in the order they were saved. They belong to the device, not to an account. */
-export type TaslaklarState = Taslak[];
+export type TaslaklarState = Draft[];
 
 export const initialTaslaklar: TaslaklarState = [];
 
-export const TASLAKLARA_EKLE = createAction<{ taslak: Taslak }>('TASLAKLARA_EKLE');
+export const TASLAKLARA_EKLE = createAction<{ taslak: Draft }>('TASLAKLARA_EKLE');
 export const TASLAK_SIL = createAction<{ taslak_id: string }>('TASLAK_SIL');
-export const TASLAK_GUNCELLE = createAction<{ taslak: Taslak; taslak_id: string }>(
+export const TASLAK_GUNCELLE = createAction<{ taslak: Draft; taslak_id: string }>(
   'TASLAK_GUNCELLE',
 );
 
@@ -35,23 +35,26 @@ function isTextList(value: unknown): value is string[] {
  * Reads one stored draft back. The id and the chapters must be there; the other fields fall back
  * to their defaults, so that a draft is never thrown away for a detail.
  */
-function reviveTaslak(value: unknown): Taslak | undefined {
+function reviveDraft(value: unknown): Draft | undefined {
   if (!isPlainObject(value) || typeof value.taslak_id !== 'string') return undefined;
-  const { bolum_basliklari: basliklar, bolum_icerikleri: icerikler } = value;
-  if (!isTextList(basliklar) || !isTextList(icerikler)) return undefined;
-  const count = Math.max(basliklar.length, icerikler.length, 1);
+  const { bolum_basliklari: titles, bolum_icerikleri: texts } = value;
+  if (!isTextList(titles) || !isTextList(texts)) return undefined;
+  const count = Math.max(titles.length, texts.length, 1);
   const pad = (list: string[]) => [...list, ...Array<string>(count - list.length).fill('')];
-  const secili = value.secili_bolum;
+  const selected = value.secili_bolum;
   const forked = value.forked_id;
   return {
     durum: 'taslak',
     taslak_id: value.taslak_id,
     hikaye_basligi: typeof value.hikaye_basligi === 'string' ? value.hikaye_basligi : '',
-    bolum_basliklari: pad(basliklar),
-    bolum_icerikleri: pad(icerikler),
+    bolum_basliklari: pad(titles),
+    bolum_icerikleri: pad(texts),
     secili_bolum:
-      typeof secili === 'number' && Number.isInteger(secili) && secili >= 0 && secili < count
-        ? secili
+      typeof selected === 'number' &&
+      Number.isInteger(selected) &&
+      selected >= 0 &&
+      selected < count
+        ? selected
         : 0,
     kapak_yazisi: typeof value.kapak_yazisi === 'string' ? value.kapak_yazisi : '',
     image_path: typeof value.image_path === 'string' ? value.image_path : null,
@@ -64,5 +67,5 @@ function reviveTaslak(value: unknown): Taslak | undefined {
 /** Checks stored drafts; `undefined` when the list is unusable. A broken draft alone is left out. */
 export function reviveTaslaklar(value: unknown): TaslaklarState | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.map(reviveTaslak).filter((t): t is Taslak => t !== undefined);
+  return value.map(reviveDraft).filter((t): t is Draft => t !== undefined);
 }

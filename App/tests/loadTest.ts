@@ -74,9 +74,9 @@ export async function loadTest(id?: number): Promise<LoadedTest> {
   return {
     ...record,
     testBilgiler: { ...record.testBilgiler, soru_sayisi: sorular.length },
-    sorular: sorular.map((soru) => ({
-      soru_metin: String(soru.soru_metin),
-      secenekler: parseOptions(soru.secenekler),
+    sorular: sorular.map((question) => ({
+      soru_metin: String(question.soru_metin),
+      secenekler: parseOptions(question.secenekler),
     })),
   };
 }

@@ -10,7 +10,7 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 
-import { GirisBilgileriRegistry } from './auth/girisBilgileri.ts';
+import { SignInDataRegistry } from './auth/signInData.ts';
 import { installGuard } from './auth/guard.ts';
 import { createPasswordHasher } from './auth/passwords.ts';
 import { resolveToken } from './auth/tokens.ts';
@@ -27,7 +27,7 @@ import { extensions as defaultExtensions, type ServerExtension } from './process
 import { installHealth } from './http/health.ts';
 import { createImageStore } from './images/imageStore.ts';
 import { imagesDir, imageUrlFor, uploadsDir } from './images/store.ts';
-import { ProfilRegistry } from './profil/lists.ts';
+import { ProfileRegistry } from './profil/lists.ts';
 import { installOpenApi } from './http/openapi.ts';
 import { installPush, transportFromConfig, type PushTransport } from './push/index.ts';
 import { closeRedis, connectRedis, RATE_LIMIT_REDIS } from './process/redis.ts';
@@ -173,8 +173,8 @@ export async function buildServer(
     app.decorate('images', images);
     app.addHook('onClose', () => images.close());
     app.decorate('resolveToken', (token: string | null | undefined) => resolveToken(db, token));
-    app.decorate('girisBilgileri', new GirisBilgileriRegistry());
-    app.decorate('profil', new ProfilRegistry());
+    app.decorate('signInData', new SignInDataRegistry());
+    app.decorate('profiles', new ProfileRegistry());
     app.decorate('passwords', passwords);
     const pushTransport =
       options.pushTransport !== undefined

@@ -13,7 +13,7 @@ import {
   listQuotes,
   proposeQuote,
   rejectQuote,
-  type SozDurum,
+  type QuoteStatus,
 } from './genel/quotes.ts';
 import { runModeration, when } from './moderation/commands.ts';
 import { pushConfigured } from './push/config.ts';
@@ -103,7 +103,7 @@ function pushOn(push: PushSender): void {
   }
 }
 
-const STATES: readonly SozDurum[] = ['bekliyor', 'onayli', 'reddedildi'];
+const STATES: readonly QuoteStatus[] = ['bekliyor', 'onayli', 'reddedildi'];
 
 function id(raw: string | undefined, what = 'id'): number {
   if (!raw || !/^\d{1,15}$/.test(raw) || Number(raw) < 1) {
@@ -204,10 +204,10 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
   switch (`${group ?? ''} ${action ?? ''}`) {
     case 'quotes list': {
       const durum = rest[0];
-      if (durum !== undefined && !STATES.includes(durum as SozDurum)) {
+      if (durum !== undefined && !STATES.includes(durum as QuoteStatus)) {
         throw new UsageError(`state must be one of ${STATES.join(', ')}`);
       }
-      const quotes = await listQuotes(db, durum as SozDurum | undefined);
+      const quotes = await listQuotes(db, durum as QuoteStatus | undefined);
       if (quotes.length === 0) out('no quotes');
       for (const q of quotes) {
         const by = q.username ? ` (shared by ${q.username})` : '';

@@ -1,10 +1,10 @@
-import type { GirisBilgileriRegistry } from './auth/girisBilgileri.ts';
+import type { SignInDataRegistry } from './auth/signInData.ts';
 import type { PasswordHasher } from './auth/passwords.ts';
 import type { AuthUser } from './auth/tokens.ts';
 import type { CachedRead, ReadCache } from './http/cache.ts';
 import type { ServerConfig } from './process/config.ts';
 import type { Db } from './db/index.ts';
-import type { ProfilRegistry } from './profil/lists.ts';
+import type { ProfileRegistry } from './profil/lists.ts';
 import type { Push } from './push/types.ts';
 
 export interface ImageUrl {
@@ -21,9 +21,9 @@ declare module 'fastify' {
     /** Full address of a stored image, or null for no image. */
     imageUrl: ImageUrl;
     resolveToken(token: string | null | undefined): Promise<AuthUser | null>;
-    girisBilgileri: GirisBilgileriRegistry;
-    /** The activity lists of profiles: `app.profil.provide('hikayeler', (db, userId, limit) => rows)`. */
-    profil: ProfilRegistry;
+    signInData: SignInDataRegistry;
+    /** The activity lists of profiles: `app.profiles.provide('hikayeler', (db, userId, limit) => rows)`. */
+    profiles: ProfileRegistry;
     passwords: PasswordHasher;
     /**
      * Push messages, queued in the transaction of the change that causes them:

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { GirisBilgileriRegistry } from '../src/auth/girisBilgileri.ts';
+import { SignInDataRegistry } from '../src/auth/signInData.ts';
 import { signedInUser } from '../src/auth/guard.ts';
 import { isValidPassword, isValidUsername, usernameKey } from '../src/auth/names.ts';
 import { hashToken, parseAuthorization, resolveToken } from '../src/auth/tokens.ts';
@@ -22,7 +22,7 @@ const NOW = Date.UTC(2031, 4, 19, 9, 30);
 const signIn = (app: FastifyInstance, body: object, headers = {}) =>
   app.inject({ method: 'POST', url: '/oturum/user/giris', payload: body, headers });
 
-const kayit = (app: FastifyInstance, body: object) =>
+const postRegister = (app: FastifyInstance, body: object) =>
   app.inject({ method: 'POST', url: '/oturum/user/kayit', payload: body });
 
 /** Routes that show what the bearer check decided. */
@@ -64,7 +64,7 @@ describe(`registration on ${dbLabel}`, () => {
 
   it('creates a rank 1 user with a token, storing hashes only', async () => {
     const input = makeUser({ user_notification_token: 'fcm-token-1' });
-    const res = await kayit(server.app, { ...input });
+    const res = await postRegister(server.app, { ...input });
     assert.equal(res.statusCode, 200);
     const body = res.json();
     assert.equal(body.ok, true);
@@ -102,7 +102,7 @@ describe(`registration on ${dbLabel}`, () => {
     for (const [first, second] of pairs) {
       await register(server.app, { username: first });
       for (const name of [first, second]) {
-        const res = await kayit(server.app, makeUser({ username: name }));
+        const res = await postRegister(server.app, makeUser({ username: name }));
         assert.equal(res.statusCode, 200, name);
         assert.deepEqual(res.json(), { ok: false }, name);
       }
@@ -112,7 +112,7 @@ describe(`registration on ${dbLabel}`, () => {
   it('lets only one of two simultaneous registrations of a name through', async () => {
     const results = await Promise.all(
       ['Eşzamanlı', 'eşzamanlı', 'EŞZAMANLI'].map((username) =>
-        kayit(server.app, makeUser({ username })),
+        postRegister(server.app, makeUser({ username })),
       ),
     );
     assert.deepEqual(
@@ -138,7 +138,7 @@ describe(`registration on ${dbLabel}`, () => {
       [{ password: 'şifreÇÖĞÜ2026' }, 200],
     ];
     for (const [overrides, status] of cases) {
-      const res = await kayit(server.app, makeUser(overrides));
+      const res = await postRegister(server.app, makeUser(overrides));
       assert.equal(res.statusCode, status, JSON.stringify(overrides));
       if (status === 200) assert.equal(res.json().ok, true);
       else assert.equal(res.json().ok, false);
@@ -343,7 +343,7 @@ describe('Authorization header parsing', () => {
 
 describe('sign-in data registry', () => {
   it('fills fields without a provider with empty lists and refuses a second provider', async () => {
-    const registry = new GirisBilgileriRegistry();
+    const registry = new SignInDataRegistry();
     registry.provide('hikaye_stars', async () => [{ anahtar: 1, deger: 2 }]);
     assert.throws(() => registry.provide('hikaye_stars', async () => []), /already/);
     const built = await registry.build({} as never, 5);

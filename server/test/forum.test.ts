@@ -69,19 +69,19 @@ describe(`forum on ${dbLabel}`, () => {
 
   it('opens a topic, files one sent without a subheading under the first, and shows its card', async () => {
     const ftId = await makeTopic(server.app, ada, secondFs, 'Kaygıyla yaşamak üzerine');
-    const { forumBilgileri, girisler } = await page(ftId, 0);
-    assert.deepEqual(girisler, []);
-    assert.equal(forumBilgileri.ft_title, 'Kaygıyla yaşamak üzerine');
+    const { forumBilgileri: forumInfo, girisler: pageEntries } = await page(ftId, 0);
+    assert.deepEqual(pageEntries, []);
+    assert.equal(forumInfo.ft_title, 'Kaygıyla yaşamak üzerine');
     assert.deepEqual(
-      [forumBilgileri.user_id, forumBilgileri.username, forumBilgileri.user_rank_id],
+      [forumInfo.user_id, forumInfo.username, forumInfo.user_rank_id],
       [ada.user_id, 'ada', 1],
     );
     assert.deepEqual(
-      [forumBilgileri.ft_subheading_id, forumBilgileri.fs_id, forumBilgileri.ft_entry_count],
+      [forumInfo.ft_subheading_id, forumInfo.fs_id, forumInfo.ft_entry_count],
       [secondFs, secondFs, 0],
     );
-    assert.equal(forumBilgileri.ft_is_updated, false);
-    assert.equal(forumBilgileri.ft_updated_at, null);
+    assert.equal(forumInfo.ft_is_updated, false);
+    assert.equal(forumInfo.ft_updated_at, null);
 
     const unfiled = await makeTopic(server.app, ada, null);
     assert.equal((await page(unfiled, 0)).forumBilgileri.fs_id, firstFs);
@@ -368,26 +368,29 @@ describe(`forum on ${dbLabel}`, () => {
     );
     assert.deepEqual(removed.json(), { ok: true });
 
-    const { forumBilgileri, girisler } = await page(ftId, 0);
-    assert.equal(forumBilgileri.ft_entry_count, 1);
-    assert.equal(girisler.length, 1);
-    assert.deepEqual([girisler[0]!.fe_text, girisler[0]!.fe_is_updated], ['düzenlendi', true]);
-    assert.ok(girisler[0]!.fe_updated_at! > girisler[0]!.fe_created_at);
+    const { forumBilgileri: forumInfo, girisler: pageEntries } = await page(ftId, 0);
+    assert.equal(forumInfo.ft_entry_count, 1);
+    assert.equal(pageEntries.length, 1);
+    assert.deepEqual(
+      [pageEntries[0]!.fe_text, pageEntries[0]!.fe_is_updated],
+      ['düzenlendi', true],
+    );
+    assert.ok(pageEntries[0]!.fe_updated_at! > pageEntries[0]!.fe_created_at);
     const again = await send('DELETE', `/api/forum/forum_entries?fe_id=${gone.fe_id}`, baran);
     assert.equal(again.statusCode, 404);
   });
 
   it('follows and ends a follow: fa_id present, then absent', async () => {
     const ftId = await makeTopic(server.app, ada, firstFs);
-    const takip = async (user: Registered, faId?: number) =>
+    const followAs = async (user: Registered, faId?: number) =>
       (
         await get(`/api/forum/forum_takip?ft_id=${ftId}${faId ? `&fa_id=${faId}` : ''}`, user)
       ).json() as FollowAnswer;
 
-    const followed = await takip(baran);
+    const followed = await followAs(baran);
     assert.equal(followed.ok, true);
     assert.equal(typeof followed.fa_id, 'number');
-    assert.deepEqual(await takip(baran), followed, 'following twice answers the same follow');
+    assert.deepEqual(await followAs(baran), followed, 'following twice answers the same follow');
 
     const strangers = await get(
       `/api/forum/forum_takip?ft_id=${ftId}&fa_id=${followed.fa_id}`,
@@ -395,7 +398,7 @@ describe(`forum on ${dbLabel}`, () => {
     );
     assert.equal(strangers.statusCode, 404, 'another user cannot end it');
 
-    const ended = await takip(baran, followed.fa_id);
+    const ended = await followAs(baran, followed.fa_id);
     assert.deepEqual(ended, { ok: true });
     assert.equal('fa_id' in ended, false);
     assert.equal(
@@ -404,9 +407,9 @@ describe(`forum on ${dbLabel}`, () => {
     );
 
     // A stale id (the follow was ended and made again elsewhere) ends the current follow.
-    const renewed = await takip(baran);
+    const renewed = await followAs(baran);
     assert.notEqual(renewed.fa_id, followed.fa_id);
-    assert.deepEqual(await takip(baran, followed.fa_id), { ok: true });
+    assert.deepEqual(await followAs(baran, followed.fa_id), { ok: true });
     assert.equal(
       await count('SELECT COUNT(*) AS n FROM forum_abonelik WHERE fa_topic_id = ?', [ftId]),
       0,

@@ -83,15 +83,15 @@ describe(`stories on ${dbLabel}`, () => {
       ['Uyanış', ''],
     );
 
-    const { hikaye, istatistikler } = await page(h_id);
-    assert.equal(hikaye?.h_title, 'Sakin Bir Sabah');
-    assert.equal(hikaye?.h_is_finished, true);
-    assert.equal(hikaye?.h_forked_id, null);
-    assert.equal(hikaye?.user_id, ada.user_id);
-    assert.equal(hikaye?.username, 'ada');
-    assert.ok(hikaye?.h_image_path.endsWith(`/images/${adaCover}`));
-    assert.deepEqual(istatistikler, { star_count: 0, comment_count: 0, lib_count: 0 });
-    const cover = await server.app.inject({ url: new URL(hikaye!.h_image_path).pathname });
+    const { hikaye: story, istatistikler: stats } = await page(h_id);
+    assert.equal(story?.h_title, 'Sakin Bir Sabah');
+    assert.equal(story?.h_is_finished, true);
+    assert.equal(story?.h_forked_id, null);
+    assert.equal(story?.user_id, ada.user_id);
+    assert.equal(story?.username, 'ada');
+    assert.ok(story?.h_image_path.endsWith(`/images/${adaCover}`));
+    assert.deepEqual(stats, { star_count: 0, comment_count: 0, lib_count: 0 });
+    const cover = await server.app.inject({ url: new URL(story!.h_image_path).pathname });
     assert.equal(cover.statusCode, 200);
   });
 
@@ -185,9 +185,9 @@ describe(`stories on ${dbLabel}`, () => {
     for (const gone of [b, d]) {
       assert.equal((await send('GET', `${API}/bolum?b_id=${gone}`)).statusCode, 404);
     }
-    const { hikaye } = await page(hId);
-    assert.equal(hikaye?.h_title, 'Yeni Başlık');
-    assert.equal(hikaye?.h_is_finished, true);
+    const { hikaye: story } = await page(hId);
+    assert.equal(story?.h_title, 'Yeni Başlık');
+    assert.equal(story?.h_is_finished, true);
 
     // Every chapter gone and one new one written in its place.
     const ids = after.map((chapter) => chapter.b_id);
@@ -746,29 +746,29 @@ describe(`story push messages on ${dbLabel}`, () => {
   };
 
   it('tells the author of a comment by someone else, and library readers of new chapters', async () => {
-    const [yazar, okur1, okur2, yabanci] = await registerNamed(
+    const [writer, reader1, reader2, stranger] = await registerNamed(
       server.app,
       'yazar',
       'okur1',
       'okur2',
       'yabanci',
     );
-    const cover = await uploadImage(server.app, yazar!);
-    const hId = await publish(send, yazar!, cover, ['A'], { h_title: 'Deniz Kenarı' });
+    const cover = await uploadImage(server.app, writer!);
+    const hId = await publish(send, writer!, cover, ['A'], { h_title: 'Deniz Kenarı' });
     const data = { islem: 'hikaye', id: String(hId) };
     const to = (user: Registered) => ({ token: user.user_notification_token });
 
-    await send('POST', `${API}/yorumlar`, okur1, {
+    await send('POST', `${API}/yorumlar`, reader1, {
       hy_hikaye_id: hId,
       hy_text: 'Harika!',
-      user_id: yazar!.user_id,
+      user_id: writer!.user_id,
     });
-    await send('POST', `${API}/yorumlar`, yazar, { hy_hikaye_id: hId, hy_text: 'Teşekkürler.' });
+    await send('POST', `${API}/yorumlar`, writer, { hy_hikaye_id: hId, hy_text: 'Teşekkürler.' });
     assert.deepEqual(await delivered(), [
-      { target: to(yazar!), data, body: 'okur1, “Deniz Kenarı” hikayene yorum yaptı.' },
+      { target: to(writer!), data, body: 'okur1, “Deniz Kenarı” hikayene yorum yaptı.' },
     ]);
 
-    for (const user of [okur1!, okur2!, yazar!]) {
+    for (const user of [reader1!, reader2!, writer!]) {
       await send('GET', `${API}/kutuphaneme_ekle?h_id=${hId}`, user);
     }
     const [a] = (await (
@@ -779,7 +779,7 @@ describe(`story push messages on ${dbLabel}`, () => {
       updated: [[a!.b_id, hId, 'A', 'düzeltildi']],
       lines: [[0, a!.b_id]],
     });
-    assert.equal((await send('PUT', `${API}/hikaye_duzenle`, yazar, edit)).statusCode, 200);
+    assert.equal((await send('PUT', `${API}/hikaye_duzenle`, writer, edit)).statusCode, 200);
     assert.deepEqual(await delivered(), []);
 
     const grow = updateBody(hId, cover, {
@@ -790,18 +790,18 @@ describe(`story push messages on ${dbLabel}`, () => {
       ],
     });
     assert.equal(
-      (await send('PUT', `${API}/hikaye_duzenle`, yazar, { ...grow, h_title: 'Deniz Kenarı' }))
+      (await send('PUT', `${API}/hikaye_duzenle`, writer, { ...grow, h_title: 'Deniz Kenarı' }))
         .statusCode,
       200,
     );
     const body = 'yazar, kütüphanendeki “Deniz Kenarı” hikayesine yeni bölüm ekledi.';
-    const expected = [okur1!, okur2!]
+    const expected = [reader1!, reader2!]
       .map((user) => ({ target: to(user), data, body }))
       .sort((x, y) => JSON.stringify(x.target).localeCompare(JSON.stringify(y.target)));
     assert.deepEqual(await delivered(), expected);
 
     // A refused update queues nothing.
-    const refused = await send('PUT', `${API}/hikaye_duzenle`, yabanci, grow);
+    const refused = await send('PUT', `${API}/hikaye_duzenle`, stranger, grow);
     assert.equal(refused.statusCode, 403);
     assert.deepEqual(await delivered(), []);
   });

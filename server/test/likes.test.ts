@@ -34,22 +34,18 @@ describe(`likes and reports on ${dbLabel}`, () => {
       .filter(([, value]) => value !== undefined)
       .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
       .join('&');
-  const likeUrl = (
-    itemId: number,
-    begenildi: number,
-    extra: Record<string, string | number> = {},
-  ) =>
-    `/api/genel/begeni_islemleri?${query({ item_id: itemId, branch: 'forum_entries', begenildi, ...extra })}`;
+  const likeUrl = (itemId: number, liked: number, extra: Record<string, string | number> = {}) =>
+    `/api/genel/begeni_islemleri?${query({ item_id: itemId, branch: 'forum_entries', begenildi: liked, ...extra })}`;
   const like = async (user: Registered, feId: number) => {
     const res = await get(likeUrl(feId, 1, { user_id: user.user_id }), user);
     assert.equal(res.statusCode, 200, res.body);
     return res.json() as LikeAnswer;
   };
   const likedCount = async (feId: number) => {
-    const { girisler } = (
+    const { girisler: pageEntries } = (
       await get(`/api/forum/forum?ft_id=${ftId}&offset=0`)
     ).json() as ForumAnswer;
-    return girisler.find((e) => e.fe_id === feId)!.fe_liked_count;
+    return pageEntries.find((e) => e.fe_id === feId)!.fe_liked_count;
   };
   const likesOf = async (user: Registered) => {
     const res = await server.app.inject({

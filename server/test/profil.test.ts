@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { ProfileAnswer } from '../src/profil/contract.ts';
-import { ACTIVITY_LISTS, ProfilRegistry } from '../src/profil/lists.ts';
+import { ACTIVITY_LISTS, ProfileRegistry } from '../src/profil/lists.ts';
 import { addSubheading, makeTopic, writeEntry } from './forumFixtures.ts';
 import {
   bearer,
@@ -172,7 +172,7 @@ describe(`profiles on ${dbLabel}`, () => {
 
 describe('the profile list registry', () => {
   it('gives every list, empty without a provider, and cuts a list to the limit', async () => {
-    const registry = new ProfilRegistry();
+    const registry = new ProfileRegistry();
     const asked: number[] = [];
     registry.provide('hikayeler', async (_db, userId, limit) => {
       asked.push(userId, limit);
@@ -186,7 +186,7 @@ describe('the profile list registry', () => {
   });
 
   it('refuses a second provider and a list that does not exist', () => {
-    const registry = new ProfilRegistry();
+    const registry = new ProfileRegistry();
     registry.provide('forum_topics', async () => []);
     assert.throws(() => registry.provide('forum_topics', async () => []), /already/);
     assert.throws(() => registry.provide('yok' as never, async () => []), /does not exist/);

@@ -86,7 +86,7 @@ describe(`psychology self-tests on ${dbLabel}`, () => {
       soru_sayisi: 2,
     });
     assert.deepEqual(
-      body.sorular.map((soru) => Object.keys(soru).sort()),
+      body.sorular.map((question) => Object.keys(question).sort()),
       [
         ['secenekler', 'soru_metin'],
         ['secenekler', 'soru_metin'],
@@ -105,7 +105,7 @@ describe(`psychology self-tests on ${dbLabel}`, () => {
       { deger: 5, aciklama: 'Yüksek' },
     ]);
     assert.deepEqual(
-      body.kaynaklar.map((kaynak) => kaynak.kaynak_metin),
+      body.kaynaklar.map((source) => source.kaynak_metin),
       ['Birinci kaynak', 'İkinci kaynak'],
     );
     assert.ok(body.kaynaklar.every((kaynak) => Number.isInteger(kaynak.id_kaynak)));
@@ -170,9 +170,9 @@ describe(`sample self-tests on ${dbLabel}`, () => {
 
       // Every answer scores 0 to 5, and every possible total falls in a band.
       let highest = 0;
-      for (const soru of test.sorular) {
-        const options = JSON.parse(soru.secenekler) as TestOption[];
-        assert.ok(options.length >= 2, soru.soru_metin);
+      for (const question of test.sorular) {
+        const options = JSON.parse(question.secenekler) as TestOption[];
+        assert.ok(options.length >= 2, question.soru_metin);
         assert.ok(options.every((o) => Number.isInteger(o.secenek_deger)));
         assert.ok(options.every((o) => o.secenek_deger >= 0 && o.secenek_deger <= 5));
         highest += Math.max(...options.map((o) => o.secenek_deger));

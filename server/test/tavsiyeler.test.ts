@@ -8,7 +8,7 @@ import { loadMigrations, migrate } from '../src/db/index.ts';
 import type { LatestItem } from '../src/genel/contract.ts';
 import { encodePng } from '../src/images/drawn.ts';
 import { imagesDir } from '../src/images/store.ts';
-import type { Tavsiye, TavsiyeNotuRow } from '../src/tavsiyeler/contract.ts';
+import type { Recommendation, RecommendationNote } from '../src/tavsiyeler/contract.ts';
 import { addRecommendation } from '../src/tavsiyeler/recommendations.ts';
 import {
   dbLabel,
@@ -60,10 +60,10 @@ describe(`recommendations on ${dbLabel}`, () => {
       send('POST', '/api/tavsiyeler/notlar', user, { tn_tavsiye_id: tId, tn_text: text }),
     );
   const notes = (tId: number, offset: number) =>
-    ok<TavsiyeNotuRow[]>(send('GET', `/api/tavsiyeler/notlar?t_id=${tId}&offset=${offset}`));
+    ok<RecommendationNote[]>(send('GET', `/api/tavsiyeler/notlar?t_id=${tId}&offset=${offset}`));
 
   it('pages recommendations by 5, newest first, with their type label and picture address', async () => {
-    const first = await ok<Tavsiye[]>(send('GET', '/api/tavsiyeler'));
+    const first = await ok<Recommendation[]>(send('GET', '/api/tavsiyeler'));
     assert.deepEqual(
       first.map((t) => t.t_id),
       [...ids].reverse().slice(0, 5),
@@ -82,7 +82,7 @@ describe(`recommendations on ${dbLabel}`, () => {
     assert.match(first[0]!.color_hex_code, /^#[0-9a-f]{6}$/);
     assert.ok(first[0]!.t_image_path.endsWith(`/images/${IMAGE}`));
 
-    const second = await ok<Tavsiye[]>(send('GET', '/api/tavsiyeler?offset=5'));
+    const second = await ok<Recommendation[]>(send('GET', '/api/tavsiyeler?offset=5'));
     assert.deepEqual(
       second.map((t) => t.t_id),
       [ids[1], ids[0]],
@@ -233,8 +233,8 @@ describe(`seeded recommendations on ${dbLabel}`, () => {
   it('has films, series and books over two pages, with drawn pictures and notes', async () => {
     const get = async <T>(url: string) => (await server.app.inject(url)).json() as T;
     const list = [
-      ...(await get<Tavsiye[]>('/api/tavsiyeler?offset=0')),
-      ...(await get<Tavsiye[]>('/api/tavsiyeler?offset=5')),
+      ...(await get<Recommendation[]>('/api/tavsiyeler?offset=0')),
+      ...(await get<Recommendation[]>('/api/tavsiyeler?offset=5')),
     ];
     assert.ok(list.length > 5 && list.length < 10);
     assert.deepEqual(new Set(list.map((t) => t.tt_name)), new Set(['Film', 'Dizi', 'Kitap']));
@@ -245,7 +245,8 @@ describe(`seeded recommendations on ${dbLabel}`, () => {
 
     const counts = await Promise.all(
       list.map(
-        async (t) => (await get<TavsiyeNotuRow[]>(`/api/tavsiyeler/notlar?t_id=${t.t_id}`)).length,
+        async (t) =>
+          (await get<RecommendationNote[]>(`/api/tavsiyeler/notlar?t_id=${t.t_id}`)).length,
       ),
     );
     assert.equal(counts[0], 10, 'the newest has more than one page of notes');

@@ -5,9 +5,9 @@ import { addArticle } from '../src/yazilar/articles.ts';
 import type {
   EmojiAnswer,
   EmojiCounts,
-  YaziAnswer,
-  YaziComment,
-  YaziSummary,
+  ArticleAnswer,
+  ArticleComment,
+  ArticleSummary,
 } from '../src/yazilar/contract.ts';
 import type { LatestItem } from '../src/genel/contract.ts';
 import {
@@ -74,7 +74,7 @@ describe(`articles on ${dbLabel}`, () => {
     for (let i = 1; i <= 12; i++) {
       ids.push(await makeArticle(`Liste yazısı ${i}`, i === 12 ? `${'a'.repeat(32)}.png` : null));
     }
-    const first = (await get('/api/yazilar?offset=0')).json() as YaziSummary[];
+    const first = (await get('/api/yazilar?offset=0')).json() as ArticleSummary[];
     assert.equal(first.length, 10);
     assert.deepEqual(
       first.map((row) => row.y_id),
@@ -83,14 +83,14 @@ describe(`articles on ${dbLabel}`, () => {
     assert.match(first[0]!.y_image_path ?? '', /^http:\/\/.+\/images\/a{32}\.png$/);
     assert.equal(first[1]!.y_image_path, null);
     assert.deepEqual(Object.keys(first[0]!).sort(), ['y_id', 'y_image_path', 'y_title']);
-    const second = (await get('/api/yazilar?offset=10')).json() as YaziSummary[];
+    const second = (await get('/api/yazilar?offset=10')).json() as ArticleSummary[];
     assert.deepEqual(
       second.map((row) => row.y_id),
       [ids[1], ids[0]],
     );
     assert.deepEqual((await get('/api/yazilar?offset=20')).json(), []);
     // No offset reads the first page.
-    assert.equal(((await get('/api/yazilar')).json() as YaziSummary[]).length, 10);
+    assert.equal(((await get('/api/yazilar')).json() as ArticleSummary[]).length, 10);
   });
 
   it('answers one article with its counts and its first 10 comments, newest first', async () => {
@@ -100,18 +100,18 @@ describe(`articles on ${dbLabel}`, () => {
       written.push(await comment(yId, i % 2 ? ada : baran, `Yorum ${i}`));
     const res = await get(`/api/yazilar/${yId}`);
     assert.equal(res.statusCode, 200);
-    const { yazi, yorumlar } = res.json() as YaziAnswer;
-    assert.equal(yazi.y_title, 'Yorumlu yazı');
-    assert.equal(yazi.y_text, '# Yorumlu yazı\n\nMetin.');
+    const { yazi: articleRecord, yorumlar: commentList } = res.json() as ArticleAnswer;
+    assert.equal(articleRecord.y_title, 'Yorumlu yazı');
+    assert.equal(articleRecord.y_text, '# Yorumlu yazı\n\nMetin.');
     assert.deepEqual(
-      EMOJI_FIELDS.map((field) => yazi[field]),
+      EMOJI_FIELDS.map((field) => articleRecord[field]),
       EMOJI_FIELDS.map(() => 0),
     );
     assert.deepEqual(
-      yorumlar.map((c) => c.cy_id),
+      commentList.map((c) => c.cy_id),
       written.slice(2).reverse(),
     );
-    const newest = yorumlar[0]!;
+    const newest = commentList[0]!;
     assert.equal(newest.cy_text, 'Yorum 12');
     assert.equal(newest.user_id, baran.user_id);
     assert.equal(newest.username, 'baran');
@@ -148,7 +148,7 @@ describe(`articles on ${dbLabel}`, () => {
     const newestFirst = [...written].reverse();
     const page = async (offset: number) =>
       (
-        (await get(`/api/yazilar/comments?y_id=${yId}&offset=${offset}`)).json() as YaziComment[]
+        (await get(`/api/yazilar/comments?y_id=${yId}&offset=${offset}`)).json() as ArticleComment[]
       ).map((c) => c.cy_id);
     assert.deepEqual(await page(0), newestFirst.slice(0, 10));
     assert.deepEqual(await page(10), newestFirst.slice(10, 20));
@@ -160,7 +160,7 @@ describe(`articles on ${dbLabel}`, () => {
     assert.deepEqual(await page(9), newestFirst.slice(10, 20));
 
     const newer = async (cyId: number) =>
-      ((await get(`/api/yazilar/last_comments?last_cy_id=${cyId}`)).json() as YaziComment[]).map(
+      ((await get(`/api/yazilar/last_comments?last_cy_id=${cyId}`)).json() as ArticleComment[]).map(
         (c) => c.cy_id,
       );
     // The deleted one is left out.
@@ -191,8 +191,8 @@ describe(`articles on ${dbLabel}`, () => {
       user_id: baran.user_id,
     });
     const cyId = (res.json() as { cy_id: number }).cy_id;
-    const { yorumlar } = (await get(`/api/yazilar/${yId}`)).json() as YaziAnswer;
-    assert.equal(yorumlar[0]!.user_id, ada.user_id);
+    const { yorumlar: commentList } = (await get(`/api/yazilar/${yId}`)).json() as ArticleAnswer;
+    assert.equal(commentList[0]!.user_id, ada.user_id);
 
     const remove = (user?: Registered) =>
       send('DELETE', `/api/yazilar/comments?cy_id=${cyId}`, user);
@@ -201,7 +201,7 @@ describe(`articles on ${dbLabel}`, () => {
     assert.equal((await send('DELETE', '/api/yazilar/comments?cy_id=x', ada)).statusCode, 400);
     assert.deepEqual((await remove(ada)).json(), { ok: true });
     assert.equal((await remove(ada)).statusCode, 404);
-    assert.deepEqual(((await get(`/api/yazilar/${yId}`)).json() as YaziAnswer).yorumlar, []);
+    assert.deepEqual(((await get(`/api/yazilar/${yId}`)).json() as ArticleAnswer).yorumlar, []);
   });
 
   it('keeps one emoji per user and article, moving the counts on a change', async () => {
@@ -220,8 +220,8 @@ describe(`articles on ${dbLabel}`, () => {
     // The same emoji again changes nothing; a stale old index does not move a count twice.
     assert.deepEqual(await counts(emoji(yId, 6, baran, 6)), { ...ZERO, e_after: 1, e_cry: 1 });
     assert.deepEqual(await counts(emoji(yId, 6, ada, 0)), { ...ZERO, e_cry: 2 });
-    const { yazi } = (await get(`/api/yazilar/${yId}`)).json() as YaziAnswer;
-    assert.equal(yazi.e_cry, 2);
+    const { yazi: articleRecord } = (await get(`/api/yazilar/${yId}`)).json() as ArticleAnswer;
+    assert.equal(articleRecord.e_cry, 2);
 
     for (const [query, status] of [
       [`y_id=${yId}&index=7`, 400],
@@ -244,7 +244,7 @@ describe(`articles on ${dbLabel}`, () => {
     await Promise.all(
       users.flatMap((user, i) => [1, 2, 3, 4].map((step) => emoji(yId, (i + step) % 7, user))),
     );
-    const { yazi } = (await get(`/api/yazilar/${yId}`)).json() as YaziAnswer;
+    const { yazi } = (await get(`/api/yazilar/${yId}`)).json() as ArticleAnswer;
     const total = EMOJI_FIELDS.reduce((sum, field) => sum + yazi[field], 0);
     assert.equal(total, users.length);
     assert.ok(EMOJI_FIELDS.every((field) => yazi[field] >= 0));
@@ -269,7 +269,8 @@ describe(`articles on ${dbLabel}`, () => {
     const bId = (first!.json() as { b_id: number }).b_id;
     assert.equal((second!.json() as { b_id: number }).b_id, bId);
     const likeCount = async () =>
-      ((await get(`/api/yazilar/comments?y_id=${yId}`)).json() as YaziComment[])[0]!.cy_like_count;
+      ((await get(`/api/yazilar/comments?y_id=${yId}`)).json() as ArticleComment[])[0]!
+        .cy_like_count;
     assert.equal(await likeCount(), 1);
 
     const signIn = await server.app.inject({

@@ -8,7 +8,7 @@ import { buildServer } from '../src/app.ts';
 import { UsageError } from '../src/cli.ts';
 import { loadMigrations, migrate } from '../src/db/index.ts';
 import { imagesDir, sniffImage } from '../src/images/store.ts';
-import type { YaziAnswer, YaziSummary } from '../src/yazilar/contract.ts';
+import type { ArticleAnswer, ArticleSummary } from '../src/yazilar/contract.ts';
 import { encodePng } from '../src/images/drawn.ts';
 import { samplePictureName } from '../src/yazilar/pictures.ts';
 import { SAMPLE_ARTICLES } from '../src/yazilar/seedArticles.ts';
@@ -94,8 +94,8 @@ describe(`sample articles on ${dbLabel}`, () => {
 
   it('seeds two pages of articles whose pictures are served', async () => {
     const get = (url: string) => server.app.inject({ method: 'GET', url });
-    const first = (await get('/api/yazilar?offset=0')).json() as YaziSummary[];
-    const second = (await get('/api/yazilar?offset=10')).json() as YaziSummary[];
+    const first = (await get('/api/yazilar?offset=0')).json() as ArticleSummary[];
+    const second = (await get('/api/yazilar?offset=10')).json() as ArticleSummary[];
     assert.equal(first.length, 10);
     assert.ok(second.length > 0 && second.length < 10);
     const titles = [...first, ...second].map((row) => row.y_title);
@@ -107,9 +107,11 @@ describe(`sample articles on ${dbLabel}`, () => {
       assert.equal(res.statusCode, 200, name);
       assert.equal(sniffImage(res.rawPayload), 'png');
     }
-    const { yazi, yorumlar } = (await get(`/api/yazilar/${first[0]!.y_id}`)).json() as YaziAnswer;
-    assert.ok(yazi.y_text.includes('\n> '), 'a quotation in the markdown');
-    assert.ok(yorumlar.length > 0);
+    const { yazi: articleRecord, yorumlar: commentList } = (
+      await get(`/api/yazilar/${first[0]!.y_id}`)
+    ).json() as ArticleAnswer;
+    assert.ok(articleRecord.y_text.includes('\n> '), 'a quotation in the markdown');
+    assert.ok(commentList.length > 0);
     // The strip shows each article once, from the articles' own table.
     const latest = (await get('/api/genel/transactions')).json() as {
       activity_id: number;

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import type { ActivityRow } from '../../../server/src/profil/contract';
 import { Icon } from '../../core/ui/Icon';
-import type { ActivityKind } from '../profilLists';
+import type { ActivityKind } from '../profileLists';
 
 export const ACTIVITY_ROW_HEIGHT = 40;
 

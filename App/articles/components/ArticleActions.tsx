@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Yazi } from '../../../server/src/yazilar/contract';
+import type { Article } from '../../../server/src/yazilar/contract';
 import { dialog } from '../../core/platform/dialog';
 import { share } from '../../core/platform/share';
 import { sendReport, type ReportKindName, MENU_MS } from '../../forum/shared';
@@ -19,7 +19,7 @@ export const REPORT_REASONS: readonly { title: string; kind: ReportKindName }[] 
 ];
 
 /** Share and report: two small buttons at the right; the report reasons unfold to their left. */
-export const ArticleActions = memo(function ArticleActions({ yazi }: { yazi: Yazi }) {
+export const ArticleActions = memo(function ArticleActions({ yazi }: { yazi: Article }) {
   const [open, setOpen] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
 

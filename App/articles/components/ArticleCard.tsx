@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { YaziSummary } from '../../../server/src/yazilar/contract';
+import type { ArticleSummary } from '../../../server/src/yazilar/contract';
 import type { CardGeometry } from '../geometry';
 
 export const ARTICLE_TEAL = '#35d0ba';
 
 interface Props {
-  yazi: YaziSummary;
+  yazi: ArticleSummary;
   geometry: CardGeometry;
   onOpen: (y_id: number) => void;
 }

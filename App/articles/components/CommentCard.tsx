@@ -1,12 +1,12 @@
 import { memo, useMemo } from 'react';
 
-import type { YaziComment } from '../../../server/src/yazilar/contract';
+import type { ArticleComment } from '../../../server/src/yazilar/contract';
 import type { ReactionValue } from '../../core/store/begeniler';
 import { actionsFor, articleCommentActions, ContentCard } from '../../forum/shared';
 import { ARTICLE_TEAL } from './ArticleCard';
 
 interface Props {
-  comment: YaziComment;
+  comment: ArticleComment;
   /** The stored like id of the comment, or empty. */
   likeId: ReactionValue | null | undefined;
   owner: boolean;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { YaziComment } from '../../../server/src/yazilar/contract';
+import type { ArticleComment } from '../../../server/src/yazilar/contract';
 import {
   request_yazi_son_yorumlar,
   request_yazi_yorum_sil,
@@ -18,7 +18,7 @@ import { CommentCard } from './CommentCard';
 import { CommentComposer } from './CommentComposer';
 
 interface Props {
-  yorumlar: YaziComment[];
+  yorumlar: ArticleComment[];
   y_id: number;
   onProfile: (user_id: number) => void;
 }

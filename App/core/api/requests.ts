@@ -6,7 +6,7 @@ import type {
   EntryEditAnswer,
   FollowAnswer,
   ForumAnswer,
-  ForumlarAnswer,
+  ForumsAnswer,
   LatestEntriesAnswer,
   SubheadingsAnswer,
   TopicCreateAnswer,
@@ -33,20 +33,20 @@ import type {
 } from '../../../server/src/chat/contract';
 import type { ProfileAnswer, ProfilePhotoAnswer } from '../../../server/src/profil/contract';
 import type {
-  NotEkleAnswer,
-  NotlarAnswer,
-  NotSilAnswer,
-  TavsiyelerAnswer,
+  NoteAddAnswer,
+  NotesAnswer,
+  NoteDeleteAnswer,
+  RecommendationsAnswer,
 } from '../../../server/src/tavsiyeler/contract';
 import type { TestAnswer, TestListAnswer } from '../../../server/src/tests/contract';
 import type {
   CommentCreateAnswer,
   CommentDeleteAnswer,
-  CommentsAnswer as YaziCommentsAnswer,
+  CommentsAnswer as ArticleCommentsAnswer,
   EmojiAnswer,
   LastCommentsAnswer,
-  YaziAnswer,
-  YazilarAnswer,
+  ArticleAnswer,
+  ArticlesAnswer,
 } from '../../../server/src/yazilar/contract';
 import type {
   ChapterAnswer,
@@ -97,13 +97,13 @@ export const request_raporlama = (
 ) => apiClient.get<ReportAnswer>('genel/raporla', { rapor_type, rapor_branch, rapor_item_id });
 
 /** The like query as the caller builds it, whose ids may be the text the screens hold. */
-export type BegeniIslemi = Omit<LikeQuery, 'user_id' | 'item_id' | 'b_id'> & {
+export type LikeOperation = Omit<LikeQuery, 'user_id' | 'item_id' | 'b_id'> & {
   user_id: number;
   item_id: Id;
   b_id?: Id;
 };
 
-export const request_begeni_islemleri = (record: BegeniIslemi) =>
+export const request_begeni_islemleri = (record: LikeOperation) =>
   apiClient.get<LikeAnswer>('genel/begeni_islemleri', { ...record });
 
 export const request_user_profile = (user_id: Id) =>
@@ -137,7 +137,7 @@ export const request_son_entryler = () => apiClient.get<LatestEntriesAnswer>('fo
 export const request_yogun_konular = () => apiClient.get<BusyTopicsAnswer>('forum/yogun_konular');
 
 export const request_forumlar = (fs_id: Id, offset: number) =>
-  apiClient.get<ForumlarAnswer>('forum/forumlar', { fs_id, offset });
+  apiClient.get<ForumsAnswer>('forum/forumlar', { fs_id, offset });
 
 export const request_forum = (ft_id: Id, offset: number) =>
   apiClient.get<ForumAnswer>('forum/forum', { ft_id, offset });
@@ -178,17 +178,17 @@ export const request_forum_takip = (ft_id: Id, fa_id?: Id | null) =>
 // Articles
 
 export const request_yazilar = (offset: number) =>
-  apiClient.get<YazilarAnswer>('yazilar', { offset });
+  apiClient.get<ArticlesAnswer>('yazilar', { offset });
 
 export const request_yazi = (y_id: Id) =>
-  apiClient.get<YaziAnswer>(`yazilar/${encodeURIComponent(String(y_id))}`);
+  apiClient.get<ArticleAnswer>(`yazilar/${encodeURIComponent(String(y_id))}`);
 
 /** Without `old_index` this is a first choice; with it, a change of emoji. */
 export const request_emoji = (y_id: Id, index: number, old_index?: number | null) =>
   apiClient.get<EmojiAnswer>('yazilar/emoji', { y_id, index, old_index });
 
 export const request_yazi_yorumlar = (y_id: Id, offset: number) =>
-  apiClient.get<YaziCommentsAnswer>('yazilar/comments', { y_id, offset });
+  apiClient.get<ArticleCommentsAnswer>('yazilar/comments', { y_id, offset });
 
 export const request_yazi_son_yorumlar = (last_cy_id: Id) =>
   apiClient.get<LastCommentsAnswer>('yazilar/last_comments', { last_cy_id });
@@ -202,23 +202,23 @@ export const request_yazi_yorum_sil = (cy_id: Id) =>
 // Recommendations
 
 export const request_tavsiyeler = (offset: number) =>
-  apiClient.get<TavsiyelerAnswer>('tavsiyeler', { offset });
+  apiClient.get<RecommendationsAnswer>('tavsiyeler', { offset });
 
 export const request_tavsiye_notlari = (t_id: Id, offset: number) =>
-  apiClient.get<NotlarAnswer>('tavsiyeler/notlar', { t_id, offset });
+  apiClient.get<NotesAnswer>('tavsiyeler/notlar', { t_id, offset });
 
 export const request_tavsiye_not_ekle = (tn_tavsiye_id: Id, tn_text: string) =>
-  apiClient.post<NotEkleAnswer>('tavsiyeler/notlar', { tn_tavsiye_id, tn_text });
+  apiClient.post<NoteAddAnswer>('tavsiyeler/notlar', { tn_tavsiye_id, tn_text });
 
 export const request_tavsiye_not_sil = (tn_id: Id) =>
-  apiClient.delete<NotSilAnswer>('tavsiyeler/notlar', { tn_id });
+  apiClient.delete<NoteDeleteAnswer>('tavsiyeler/notlar', { tn_id });
 
 // Stories
 
-export type HikayeRafi = ShelfName;
+export type StoryShelf = ShelfName;
 
 /** A paged shelf passes its offset; a shelf without paging passes none and sends no query. */
-export const request_hikayeler_dashboard = (shelf: HikayeRafi, offset?: number) =>
+export const request_hikayeler_dashboard = (shelf: StoryShelf, offset?: number) =>
   apiClient.get<ShelfAnswer>(`hikayeler/${shelf}`, { offset });
 
 export const request_hikayelerim = () => apiClient.get<OwnStoriesAnswer>('hikayeler/hikayelerim');
@@ -233,14 +233,14 @@ export const request_hikaye_kutuphanemden_cikar = (h_id: Id) =>
   apiClient.get<LibraryRemoveAnswer>('hikayeler/kutuphanemden_cikar', { h_id });
 
 /** A new story as the editor builds it; sent as given. */
-export type YeniHikaye = PublishBody;
+export type NewStoryBody = PublishBody;
 
-export const request_hikaye_ekle = (record: YeniHikaye) =>
+export const request_hikaye_ekle = (record: NewStoryBody) =>
   apiClient.post<PublishAnswer>('hikayeler/hikaye_ekle', record);
 
-export type HikayeDuzenleme = UpdateBody;
+export type StoryUpdateBody = UpdateBody;
 
-export const request_hikaye_duzenle = (record: HikayeDuzenleme) =>
+export const request_hikaye_duzenle = (record: StoryUpdateBody) =>
   apiClient.put<UpdateAnswer>('hikayeler/hikaye_duzenle', {
     h_id: record.h_id,
     h_title: record.h_title,

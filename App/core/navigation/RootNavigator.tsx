@@ -6,7 +6,7 @@ import {
   ChatStack,
   ForumStack,
   GorusmeStack,
-  HikayelerStack,
+  StoriesStack,
   Home,
   Kayit_Giris,
   Oneri,
@@ -42,7 +42,7 @@ export function RootNavigator() {
       <Stack.Screen name="PsikolojiTestleri" component={PsikolojiTestleri} />
       <Stack.Screen name="Forum" component={ForumStack} />
       <Stack.Screen name="Yazilar" component={Yazilar} />
-      <Stack.Screen name="Hikayeler" component={HikayelerStack} />
+      <Stack.Screen name="Hikayeler" component={StoriesStack} />
       <Stack.Screen name="Page" component={Page} />
       <Stack.Screen name="Tavsiyeler" component={Tavsiyeler} />
       <Stack.Screen name="Oneri" component={Oneri} />

@@ -113,6 +113,6 @@ export const Yazilar = lazyScreen('Yazilar');
 export const ForumStack = lazyScreen('ForumStack');
 export const ChatStack = lazyScreen('ChatStack');
 export const Tavsiyeler = lazyScreen('Tavsiyeler');
-export const HikayelerStack = lazyScreen('HikayelerStack');
+export const StoriesStack = lazyScreen('StoriesStack');
 export const GorusmeStack = lazyScreen('GorusmeStack');
 export const PsikolojiTestleri = lazyScreen('PsikolojiTestleri');

@@ -12,7 +12,7 @@ import {
   flushWhenLeaving,
 } from './persistence';
 import { makeStore, type AppStore, type PersistedSliceName, type RootState } from './store';
-import { E_CHANGE_HIKAYE_BASLIK, initialEditor, type Taslak } from '../../stories/editorSlice';
+import { E_CHANGE_HIKAYE_BASLIK, initialEditor, type Draft } from '../../stories/editorSlice';
 import { K_HIKAYE_EKLE } from '../../stories/kutuphanemSlice';
 import { TASLAKLARA_EKLE, TASLAK_SIL } from '../../stories/taslaklarSlice';
 
@@ -70,7 +70,7 @@ const makeOturum = (over: Partial<Oturum> = {}): Oturum => ({
   ...over,
 });
 
-const makeTaslak = (over: Partial<Taslak> = {}): Taslak => ({
+const makeTaslak = (over: Partial<Draft> = {}): Draft => ({
   ...initialEditor,
   durum: 'taslak',
   taslak_id: '0.31',

@@ -25,13 +25,13 @@ import type {
 } from '../../../server/src/tests/contract';
 import type {
   EmojiCounts,
-  Yazi,
-  YaziComment,
-  YaziSummary,
+  Article,
+  ArticleComment,
+  ArticleSummary,
 } from '../../../server/src/yazilar/contract';
 import type { ChatMessage, RoomRow, RoomSummary } from '../store/chatSlice';
-import type { Tavsiye, TavsiyeNotu } from '../../recommendations/tavsiyelerSlice';
-import { initialEditor, type EditorState, type Taslak } from '../../stories/editorSlice';
+import type { Recommendation, NoteItem } from '../../recommendations/tavsiyelerSlice';
+import { initialEditor, type EditorState, type Draft } from '../../stories/editorSlice';
 import type { Room } from '../../../server/src/talk/contract';
 import type { Gorusme } from '../../talk/gorusmeSlice';
 import type { GirisBilgileri, Oturum } from '../store/actions';
@@ -142,7 +142,7 @@ export const ex = {
     e_cry: 0,
     ...over,
   }),
-  yaziSummary: (over: Partial<YaziSummary> = {}): YaziSummary => {
+  yaziSummary: (over: Partial<ArticleSummary> = {}): ArticleSummary => {
     const y_id = over.y_id ?? id();
     return {
       y_id,
@@ -152,8 +152,8 @@ export const ex = {
     };
   },
   /** `n` summaries in list order. */
-  yaziSummaries: (n: number): YaziSummary[] => Array.from({ length: n }, () => ex.yaziSummary()),
-  yazi: (over: Partial<Yazi> = {}): Yazi => {
+  yaziSummaries: (n: number): ArticleSummary[] => Array.from({ length: n }, () => ex.yaziSummary()),
+  yazi: (over: Partial<Article> = {}): Article => {
     const y_id = over.y_id ?? id();
     return {
       y_id,
@@ -165,7 +165,7 @@ export const ex = {
       ...over,
     };
   },
-  yaziComment: (over: Partial<YaziComment> = {}): YaziComment => {
+  yaziComment: (over: Partial<ArticleComment> = {}): ArticleComment => {
     const cy_id = over.cy_id ?? id();
     return {
       cy_id,
@@ -179,7 +179,7 @@ export const ex = {
     };
   },
   /** `n` comments, newest first. */
-  yaziComments: (n: number, over: Partial<YaziComment> = {}): YaziComment[] =>
+  yaziComments: (n: number, over: Partial<ArticleComment> = {}): ArticleComment[] =>
     Array.from({ length: n }, () => ex.yaziComment(over)).reverse(),
 
   // Private messages.
@@ -212,7 +212,7 @@ export const ex = {
   }),
 
   // Recommendations.
-  tavsiye: (over: Partial<Tavsiye> = {}): Tavsiye => {
+  tavsiye: (over: Partial<Recommendation> = {}): Recommendation => {
     const t_id = over.t_id ?? id();
     return {
       t_id,
@@ -225,8 +225,9 @@ export const ex = {
     };
   },
   /** `count` recommendations. */
-  tavsiyeler: (count: number): Tavsiye[] => Array.from({ length: count }, () => ex.tavsiye()),
-  tavsiyeNotu: (over: Partial<TavsiyeNotu> = {}): TavsiyeNotu => {
+  tavsiyeler: (count: number): Recommendation[] =>
+    Array.from({ length: count }, () => ex.tavsiye()),
+  tavsiyeNotu: (over: Partial<NoteItem> = {}): NoteItem => {
     const tn_id = over.tn_id ?? id();
     return {
       tn_id,
@@ -238,7 +239,7 @@ export const ex = {
       ...over,
     };
   },
-  tavsiyeNotlari: (count: number, over: Partial<TavsiyeNotu> = {}): TavsiyeNotu[] =>
+  tavsiyeNotlari: (count: number, over: Partial<NoteItem> = {}): NoteItem[] =>
     Array.from({ length: count }, () => ex.tavsiyeNotu(over)),
 
   // Stories.
@@ -301,7 +302,7 @@ export const ex = {
   },
   editor: (over: Partial<EditorState> = {}): EditorState => ({ ...initialEditor, ...over }),
   /** A saved draft; its id has the shape the app gives one (a fraction as text). */
-  draft: (over: Partial<Taslak> = {}): Taslak => ({
+  draft: (over: Partial<Draft> = {}): Draft => ({
     ...initialEditor,
     durum: 'taslak',
     taslak_id: `0.${id()}`,

@@ -27,7 +27,7 @@ export const COMPOSER_MS = 1000;
 export const FOLLOW_DELAY_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
 
-const UYARI_RENKLERI = {
+const WARNING_COLOURS = {
   ust: FORUM_BUTTON_COLOURS.backgroundColor,
   orta: FORUM_BUTTON_COLOURS.backgroundDarker,
   alt: FORUM_BUTTON_COLOURS.backgroundShadow,
@@ -124,7 +124,7 @@ export function EntryComposer({ ft_id, onNewCount }: Props) {
           </>
         ) : (
           <HesapUyarisi
-            renkler={UYARI_RENKLERI}
+            renkler={WARNING_COLOURS}
             title="entry girebilmek için bir hesabınız olmalı"
           />
         )}

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Islem } from './menuActions';
+import type { MenuAction } from './menuActions';
 import { Menu } from './icons';
 
 export const MENU_MS = 600;
@@ -10,7 +10,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 interface Props {
   /** Already filtered by the owner flag. */
-  islemler: readonly Islem[];
+  islemler: readonly MenuAction[];
   handler: (item_id: number, id: number) => void;
   item_id: number;
 }

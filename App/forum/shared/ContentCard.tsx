@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { timeAgo } from '../../core/helpers';
 import type { ReactionValue } from '../../core/store/begeniler';
-import type { Islem } from './menuActions';
+import type { MenuAction } from './menuActions';
 import { ActionMenu } from './ActionMenu';
 import { AuthorBadge } from './AuthorBadge';
 import { EditedLabel } from './EditedLabel';
@@ -29,7 +29,7 @@ export interface ContentCardProps {
   /** When set, the record was edited at this time and the card says so. */
   updated_at?: number | null;
   /** The menu's entries, already filtered by the owner flag. */
-  islemler: readonly Islem[];
+  islemler: readonly MenuAction[];
   onProfile: (user_id: number) => void;
   /** Starts the like of the record; resolves as `begeni_action` does. */
   onLike: (item_id: number) => Promise<unknown>;

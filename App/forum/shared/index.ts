@@ -10,7 +10,7 @@ export {
   ACTION_REPORT,
   actionsFor,
   articleCommentActions,
-  type Islem,
+  type MenuAction,
 } from './menuActions';
 export { RankLadder, rankOf, type Rank } from './rankLadder';
 export { begeni_action, hikaye_star_ekle_action, yazi_emoji_action } from './reactions';

@@ -2,7 +2,7 @@ import {
   request_begeni_islemleri,
   request_emoji,
   request_hikaye_star,
-  type BegeniIslemi,
+  type LikeOperation,
 } from '../../core/api/requests';
 import {
   BEGENI_ISLEMLERI,
@@ -32,7 +32,7 @@ export const begeni_action =
     const oturum = state.oturum;
     if (!oturum) throw SIGNED_OUT;
     const held = reactionValue(state.begeniler[branch], item_id);
-    const record: BegeniIslemi =
+    const record: LikeOperation =
       held === undefined
         ? { user_id: oturum.user_id, item_id, branch, begenildi: 1 }
         : { user_id: oturum.user_id, item_id, branch, begenildi: 0, b_id: held };

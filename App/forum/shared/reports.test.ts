@@ -5,7 +5,7 @@ import { REPORT_KINDS, sendReport } from './reports';
 const server = withFakeFetch();
 
 describe('reports', () => {
-  const RAPOR = '/api/genel/raporla';
+  const REPORT_PATH = '/api/genel/raporla';
 
   test.each([
     ['forumTopic', 'yorum_bildirme', 'form_topic', 'forum konusu incelenecektir. Teşekkürler..'],
@@ -21,7 +21,7 @@ describe('reports', () => {
     ['articleSpelling', 'yazi_imla_hatasi', 'yazilar', 'Geri Bildiriminiz Başarıyla Alındı!'],
     ['articleQuality', 'icerik_kalitesi', 'yazilar', 'Geri Bildiriminiz Başarıyla Alındı!'],
   ] as const)('%s sends %s / %s and thanks', async (name, type, branch, thanks) => {
-    server.routes[RAPOR] = () => ({ body: { ok: true } });
+    server.routes[REPORT_PATH] = () => ({ body: { ok: true } });
     await expect(sendReport(name, 31)).resolves.toBe(true);
     expect(queryOf(server.calls[0])).toEqual({
       rapor_type: type,
@@ -33,9 +33,9 @@ describe('reports', () => {
   });
 
   test('a refused or failed report thanks nobody', async () => {
-    server.routes[RAPOR] = () => ({ body: { ok: false } });
+    server.routes[REPORT_PATH] = () => ({ body: { ok: false } });
     await expect(sendReport('forumEntry', 31)).resolves.toBe(false);
-    server.routes[RAPOR] = () => ({ status: 404, body: { ok: false, error: 'yok' } });
+    server.routes[REPORT_PATH] = () => ({ status: 404, body: { ok: false, error: 'yok' } });
     await expect(sendReport('forumEntry', 31)).resolves.toBe(false);
     expect(fakeToast.shown()).toEqual(['Bir sorun ile karşılaşıldı!']);
   });

@@ -5,7 +5,7 @@ import { ComposerBar } from '../../core/ui/ComposerBar';
 
 interface Props {
   /** Sends the text as it is; the field is emptied when this resolves and kept when it rejects. */
-  onGonder: (text: string) => Promise<unknown>;
+  onSend: (text: string) => Promise<unknown>;
   disabled?: boolean;
 }
 
@@ -13,10 +13,10 @@ interface Props {
  * The composer under a room's messages; the button stays busy until the message is sent. The field
  * takes no more than the server keeps of a message.
  */
-export function MesajYazmaAlani({ onGonder, disabled = false }: Props) {
+export function MesajYazmaAlani({ onSend, disabled = false }: Props) {
   const [text, setText] = useState('');
-  const gonder = (release: () => void) => {
-    onGonder(text).then(() => {
+  const send = (release: () => void) => {
+    onSend(text).then(() => {
       setText('');
       release();
     }, release);
@@ -25,7 +25,7 @@ export function MesajYazmaAlani({ onGonder, disabled = false }: Props) {
     <ComposerBar
       value={text}
       onChangeText={setText}
-      onSend={gonder}
+      onSend={send}
       progress
       disabled={disabled}
       maxLength={MESSAGE_MAX}

@@ -7,16 +7,16 @@ import {
   ACTION_DELETE,
   ACTION_REPORT,
   actionsFor,
-  type Islem,
+  type MenuAction,
   ActionMenu,
 } from '../../forum/shared';
 import { not_bildir_action, not_sil_action } from '../actions';
-import type { TavsiyeNotu } from '../tavsiyelerSlice';
+import type { NoteItem } from '../tavsiyelerSlice';
 
 export const ACTION_MESSAGE = 5;
 
 /** The note menu: "Sil" for the reader's own notes, "Mesaj At" and "Bildir" for the others'. */
-export const noteActions: readonly Islem[] = [
+export const noteActions: readonly MenuAction[] = [
   { title: 'Mesaj At', id: ACTION_MESSAGE, sahip: false },
   { title: 'Bildir', id: ACTION_REPORT, sahip: false },
   { title: 'Sil', id: ACTION_DELETE, sahip: true },
@@ -24,7 +24,7 @@ export const noteActions: readonly Islem[] = [
 
 interface Props {
   t_id: number;
-  not: TavsiyeNotu;
+  not: NoteItem;
 }
 
 /** The menu icon at the top right of a note; its actions unfold to its left. */

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { get_notlar_action, notlar_selector } from '../actions';
-import { canLoadMore, NOTLAR_PAGE, type TavsiyeNotu } from '../tavsiyelerSlice';
+import { canLoadMore, NOTES_PAGE, type NoteItem } from '../tavsiyelerSlice';
 import { NotSatiri } from './NotSatiri';
 import { NotYazmaAlani } from './NotYazmaAlani';
 
@@ -38,7 +38,7 @@ export const NotPaneli = memo(function NotPaneli({ t_id, t_title }: Props) {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: TavsiyeNotu }) => <NotSatiri t_id={t_id} not={item} />,
+    ({ item }: { item: NoteItem }) => <NotSatiri t_id={t_id} not={item} />,
     [t_id],
   );
 
@@ -55,8 +55,8 @@ export const NotPaneli = memo(function NotPaneli({ t_id, t_title }: Props) {
       data={notes.liste}
       keyExtractor={(not) => String(not.tn_id)}
       renderItem={renderItem}
-      initialNumToRender={NOTLAR_PAGE}
-      maxToRenderPerBatch={NOTLAR_PAGE}
+      initialNumToRender={NOTES_PAGE}
+      maxToRenderPerBatch={NOTES_PAGE}
       keyboardShouldPersistTaps="always"
       keyboardDismissMode="none"
       nestedScrollEnabled

@@ -4,12 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthorBadge, ExpandableText } from '../../forum/shared';
 import { timeAgo } from '../../core/helpers';
-import type { TavsiyeNotu } from '../tavsiyelerSlice';
+import type { NoteItem } from '../tavsiyelerSlice';
 import { NotMenusu } from './NotMenusu';
 
 interface Props {
   t_id: number;
-  not: TavsiyeNotu;
+  not: NoteItem;
 }
 
 /** One note: its text folded at 5 lines, the author and when, and the note menu. */

@@ -12,7 +12,7 @@ import Animated, {
 import { areEqual } from '../../core/helpers/areEqual';
 import { undoClippedScroll } from '../../core/ui/clippedScroll';
 import { image_height, MOTION_END, not_height, NOTES_AT, rise, slide_width } from '../layout';
-import type { Tavsiye } from '../tavsiyelerSlice';
+import type { Recommendation } from '../tavsiyelerSlice';
 import { NotPaneli } from './NotPaneli';
 
 /** Cards stand this far apart from their neighbours on each side. */
@@ -20,7 +20,7 @@ const CARD_GAP = 3;
 const card_width = slide_width - 2 * CARD_GAP;
 
 /** The title and the text, under the picture; drawn once. */
-const MetinBlogu = memo(function MetinBlogu({
+const TextBlock = memo(function TextBlock({
   t_title,
   t_text,
 }: {
@@ -45,14 +45,14 @@ const MetinBlogu = memo(function MetinBlogu({
  * down over the top of the card; the panel's content is made the first time the text reaches 30.
  */
 export const TavsiyeKarti = memo(function TavsiyeKarti({
-  tavsiye,
+  recommendation,
   onFocus,
 }: {
-  tavsiye: Tavsiye;
+  recommendation: Recommendation;
   /** The card's text got the keyboard's focus. */
   onFocus?: () => void;
 }) {
-  const { t_id, t_title, t_text, t_image_path, tt_name, color_hex_code } = tavsiye;
+  const { t_id, t_title, t_text, t_image_path, tt_name, color_hex_code } = recommendation;
   const y = useSharedValue(0);
   const reached = useSharedValue(false);
   const [notesMade, setNotesMade] = useState(false);
@@ -104,7 +104,7 @@ export const TavsiyeKarti = memo(function TavsiyeKarti({
           onFocus?.();
         }}
       >
-        <MetinBlogu t_title={t_title} t_text={t_text} />
+        <TextBlock t_title={t_title} t_text={t_text} />
       </Animated.ScrollView>
       <Animated.View pointerEvents="none" style={[styles.frame, frameStyle]}>
         <Animated.Image

@@ -7,7 +7,7 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
-import { tavsiye_listesi_selector, canLoadMore, type Tavsiye } from '../tavsiyelerSlice';
+import { tavsiye_listesi_selector, canLoadMore, type Recommendation } from '../tavsiyelerSlice';
 import { get_tavsiyeler_action } from '../actions';
 import { slide_width } from '../layout';
 import { TavsiyeKarti } from './TavsiyeKarti';
@@ -17,7 +17,7 @@ export function nearTheEnd(index: number, length: number): boolean {
   return index + 2 >= length;
 }
 
-const keyOf = (item: Tavsiye) => String(item.t_id);
+const keyOf = (item: Recommendation) => String(item.t_id);
 
 // A vertical drag scrolls the card's text; only a sideways one moves the carousel.
 const configurePan = (gesture: CarouselPanGesture) => {
@@ -59,9 +59,9 @@ export function TavsiyeKaruseli() {
   // moves there.
   const carousel = useRef<CarouselRef>(null);
   const renderItem = useCallback(
-    ({ item, index }: { item: Tavsiye; index: number }) => (
+    ({ item, index }: { item: Recommendation; index: number }) => (
       <TavsiyeKarti
-        tavsiye={item}
+        recommendation={item}
         onFocus={() => carousel.current?.scrollTo({ index, animated: true })}
       />
     ),

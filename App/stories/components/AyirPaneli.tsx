@@ -7,7 +7,7 @@ import { useServerRecord } from '../../core/api/useServerRecord';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { spacePresses } from '../../core/ui/spaceKey';
 import { BackRight } from './icons';
-import { KayanPanel, SIDE_PANEL_WIDTH } from './KayanPanel';
+import { SlidingPanel, SIDE_PANEL_WIDTH } from './SlidingPanel';
 
 interface Props {
   h_id: number;
@@ -25,7 +25,7 @@ export function AyirPaneli({ h_id, onFork, onClosed }: Props) {
   const [last, setLast] = useState(0);
 
   return (
-    <KayanPanel
+    <SlidingPanel
       onClosed={onClosed}
       closeIcon={<BackRight />}
       closeLabel="Ayırmayı kapat"
@@ -69,7 +69,7 @@ export function AyirPaneli({ h_id, onFork, onClosed }: Props) {
           </RaisedButton>
         </>
       )}
-    </KayanPanel>
+    </SlidingPanel>
   );
 }
 

@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { Book, Edit, Fork, Library, Sil2 } from './icons';
 
-export type Rol = 'misafir' | 'okur' | 'yazar';
+export type Role = 'misafir' | 'okur' | 'yazar';
 
 interface Props {
-  rol: Rol;
+  role: Role;
   inLibrary: boolean;
   onFork: () => void;
   onRead: () => void;
@@ -18,7 +18,7 @@ interface Props {
 
 /** The action bar of a story page, by the reader's role. */
 export function HikayeIslemleri({
-  rol,
+  role,
   inLibrary,
   onFork,
   onRead,
@@ -55,11 +55,11 @@ export function HikayeIslemleri({
     <View style={styles.bar}>
       {button('Ayır', <Fork color="#fff" />, onFork, false)}
       {button('Oku', <Book />, onRead, false)}
-      {rol === 'okur'
+      {role === 'okur'
         ? button(inLibrary ? 'Kütüphanemden çıkar' : 'Kütüphaneme ekle', <Library />, onLibrary)
         : null}
-      {rol === 'yazar' ? button('Devam et', <Edit />, onContinue) : null}
-      {rol === 'yazar' ? button('Sil', <Sil2 />, onDelete) : null}
+      {role === 'yazar' ? button('Devam et', <Edit />, onContinue) : null}
+      {role === 'yazar' ? button('Sil', <Sil2 />, onDelete) : null}
     </View>
   );
 }

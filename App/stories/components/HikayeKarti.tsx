@@ -11,7 +11,7 @@ import {
 import { width as windowWidth } from '../../core/helpers/window';
 import { AddImage } from './icons';
 
-export const HIKAYE_KARTI = { width: windowWidth * 0.3, height: 150 };
+export const STORY_CARD = { width: windowWidth * 0.3, height: 150 };
 
 interface Props {
   title: string;
@@ -49,8 +49,8 @@ export function HikayeKarti({ title, image, onPress, onFocus }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    width: HIKAYE_KARTI.width,
-    height: HIKAYE_KARTI.height,
+    width: STORY_CARD.width,
+    height: STORY_CARD.height,
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: '#333',

@@ -12,7 +12,7 @@ import {
 import type { StoryRow } from '../../../server/src/hikayeler/contract';
 import { ParallaxCover, type CardProgress } from './StoryCarousel';
 
-export const RAF_KARTI = { width: 120, height: 200, cover: 150 };
+export const SHELF_CARD = { width: 120, height: 200, cover: 150 };
 
 interface Props {
   story: StoryRow;
@@ -36,8 +36,8 @@ export function RafKarti({ story, progress, onOpen, onFocus }: Props) {
       <View style={styles.cover}>
         <ParallaxCover
           uri={story.h_image_path}
-          width={RAF_KARTI.width}
-          height={RAF_KARTI.cover}
+          width={SHELF_CARD.width}
+          height={SHELF_CARD.cover}
           progress={progress}
           factor={0.4}
           onLoadEnd={() => setLoading(false)}
@@ -55,14 +55,14 @@ export function RafKarti({ story, progress, onOpen, onFocus }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    width: RAF_KARTI.width,
-    height: RAF_KARTI.height,
+    width: SHELF_CARD.width,
+    height: SHELF_CARD.height,
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: '#000',
     alignSelf: 'center',
   },
-  cover: { height: RAF_KARTI.cover, backgroundColor: '#2a2a2a' },
+  cover: { height: SHELF_CARD.cover, backgroundColor: '#2a2a2a' },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   band: { flex: 1, backgroundColor: '#000', justifyContent: 'center', paddingHorizontal: 6 },
   title: { color: '#fff', fontSize: 12, textAlign: 'center' },

@@ -3,22 +3,22 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoryRow } from '../../../server/src/hikayeler/contract';
 import { request_hikayeler_dashboard } from '../../core/api/requests';
-import { RafKarti, RAF_KARTI } from './RafKarti';
-import { SHELF_PAGE, type Raf } from './shelves';
+import { RafKarti, SHELF_CARD } from './RafKarti';
+import { SHELF_PAGE, type Shelf } from './shelves';
 import { StoryCarousel, type StoryCarouselHandle } from './StoryCarousel';
 
 /** How long after a shelf arrives the carousel moves to its first card. */
 export const FIRST_CARD_MS = 100;
 
 interface Props {
-  raf: Raf;
+  shelf: Shelf;
   width: number;
   height: number;
   onOpen: (h_id: number) => void;
 }
 
 /** The selected shelf as a vertical carousel; paged shelves load more as the end comes near. */
-export function RafListesi({ raf, width, height, onOpen }: Props) {
+export function RafListesi({ shelf, width, height, onOpen }: Props) {
   const [list, setList] = useState<StoryRow[]>([]);
   const carousel = useRef<StoryCarouselHandle>(null);
   // Counts shelf selections; an answer asked under an earlier one is dropped.
@@ -32,7 +32,7 @@ export function RafListesi({ raf, width, height, onOpen }: Props) {
     asking.current = null;
     loaded.current = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    request_hikayeler_dashboard(raf.endpoint, raf.paging ? 0 : undefined)
+    request_hikayeler_dashboard(shelf.endpoint, shelf.paging ? 0 : undefined)
       .then((answer) => {
         if (selection.current !== mine) return;
         loaded.current = SHELF_PAGE;
@@ -44,18 +44,18 @@ export function RafListesi({ raf, width, height, onOpen }: Props) {
       selection.current += 1;
       if (timer) clearTimeout(timer);
     };
-  }, [raf.endpoint, raf.paging]);
+  }, [shelf.endpoint, shelf.paging]);
 
   const onSettle = useCallback(
     (index: number) => {
-      if (!raf.paging) return;
+      if (!shelf.paging) return;
       const offset = loaded.current;
       if (index + 2 < shown || shown !== offset || asking.current === offset) {
         return;
       }
       asking.current = offset;
       const mine = selection.current;
-      request_hikayeler_dashboard(raf.endpoint, offset)
+      request_hikayeler_dashboard(shelf.endpoint, offset)
         .then((answer) => {
           if (selection.current !== mine) return;
           loaded.current = offset + SHELF_PAGE;
@@ -66,13 +66,13 @@ export function RafListesi({ raf, width, height, onOpen }: Props) {
           if (selection.current === mine && asking.current === offset) asking.current = null;
         });
     },
-    [raf.endpoint, raf.paging, shown],
+    [shelf.endpoint, shelf.paging, shown],
   );
 
   return (
     <View style={[styles.area, { width, height }]}>
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-        {raf.title}
+        {shelf.title}
       </Text>
       <StoryCarousel
         ref={carousel}
@@ -85,7 +85,7 @@ export function RafListesi({ raf, width, height, onOpen }: Props) {
         orientation="vertical"
         width={width}
         height={height - TITLE_HEIGHT}
-        itemSize={RAF_KARTI.height + 12}
+        itemSize={SHELF_CARD.height + 12}
         onSnapToItem={onSettle}
       />
     </View>

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ArrowLeft } from './icons';
-import { RAFLAR, type Raf } from './shelves';
+import { SHELVES, type Shelf } from './shelves';
 import { currentState } from '../../core/ui/ariaState';
 
 interface Props {
-  selected: Raf;
-  onSelect: (raf: Raf) => void;
+  selected: Shelf;
+  onSelect: (shelf: Shelf) => void;
   onBack: () => void;
   width: number;
   height: number;
@@ -15,7 +15,7 @@ interface Props {
 /** The shelf column: the way out of the section, then one tile per shelf. */
 export function RafSecici({ selected, onSelect, onBack, width, height }: Props) {
   const back = 56;
-  const tile = Math.min(width, (height - back) / RAFLAR.length);
+  const tile = Math.min(width, (height - back) / SHELVES.length);
   return (
     <View style={[styles.column, { width, height }]}>
       <Pressable
@@ -26,18 +26,18 @@ export function RafSecici({ selected, onSelect, onBack, width, height }: Props) 
       >
         <ArrowLeft />
       </Pressable>
-      {RAFLAR.map((raf) => {
-        const on = raf.endpoint === selected.endpoint;
+      {SHELVES.map((shelf) => {
+        const on = shelf.endpoint === selected.endpoint;
         return (
           <Pressable
-            key={raf.endpoint}
+            key={shelf.endpoint}
             accessibilityRole="button"
-            accessibilityLabel={raf.label}
+            accessibilityLabel={shelf.label}
             {...currentState(on)}
-            onPress={() => onSelect(raf)}
+            onPress={() => onSelect(shelf)}
             style={[styles.tile, { width: tile, height: tile }, on && styles.selected]}
           >
-            {raf.icon}
+            {shelf.icon}
           </Pressable>
         );
       })}

@@ -18,7 +18,7 @@ import { RaisedButton } from '../../core/ui/RaisedButton';
 import { AuthorBadge, ExpandableText } from '../../forum/shared';
 import { timeAgo } from '../../core/helpers';
 import { Back } from './icons';
-import { KayanPanel } from './KayanPanel';
+import { SlidingPanel } from './SlidingPanel';
 import { HINT_COLOUR } from '../../core/ui/hintColour';
 
 export const COMMENT_SIGNED_OUT_TEXT = 'Yorum eklemek için bir hesabınız olmalı..';
@@ -121,7 +121,7 @@ export function YorumPaneli({ h_id, authorId, onClosed }: Props) {
   );
 
   return (
-    <KayanPanel
+    <SlidingPanel
       onClosed={onClosed}
       closeIcon={<Back />}
       closeLabel="Yorumları kapat"
@@ -143,7 +143,7 @@ export function YorumPaneli({ h_id, authorId, onClosed }: Props) {
           keyboardShouldPersistTaps="handled"
         />
       )}
-    </KayanPanel>
+    </SlidingPanel>
   );
 }
 

@@ -4,7 +4,7 @@ import type { ShelfName } from '../../../server/src/hikayeler/contract';
 import { Ayrilma, Calendar, Recent, Zirve } from './icons';
 
 /** A shelf of the stories home. */
-export interface Raf {
+export interface Shelf {
   endpoint: ShelfName;
   /** Whether the shelf is loaded page by page. */
   paging: boolean;
@@ -14,7 +14,7 @@ export interface Raf {
   label: string;
 }
 
-export const RAFLAR: readonly Raf[] = [
+export const SHELVES: readonly Shelf[] = [
   {
     endpoint: 'gecen_haftanin_en_iyileri',
     paging: false,
@@ -39,7 +39,7 @@ export const RAFLAR: readonly Raf[] = [
   { endpoint: 'zirve', paging: false, title: 'Zirve..', icon: <Zirve />, label: 'Zirve' },
 ];
 
-export const FIRST_RAF = RAFLAR[1]!;
+export const FIRST_SHELF = SHELVES[1]!;
 
 /** Stories per shelf page. */
 export const SHELF_PAGE = 10;

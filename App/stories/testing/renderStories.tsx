@@ -7,7 +7,7 @@ import type { HikayelerStackParamList } from '../../core/navigation/types';
 import { DialogHost } from '../../core/platform/DialogHost';
 import type { RootState } from '../../core/store/store';
 import { renderWithApp } from '../../core/testing/renderWithApp';
-import { HikayelerStack } from '../HikayelerStack';
+import { StoriesStack } from '../StoriesStack';
 import { ex } from '../../core/testing/examples';
 
 interface Options {
@@ -20,7 +20,7 @@ interface Options {
 export async function renderStories({ state = { oturum: ex.oturum() }, initial }: Options = {}) {
   const utils = await renderWithApp({
     state,
-    screens: { Hikayeler: HikayelerStack },
+    screens: { Hikayeler: StoriesStack },
     stubs: ['Kayit_Giris', 'Profil'],
     overlay: <DialogHost />,
     open: () => navigationRef.navigate('Hikayeler', initial as never),

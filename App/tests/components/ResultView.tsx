@@ -25,7 +25,7 @@ export function ResultView({ test, answers, onHome, onAnother }: Props) {
   const { testBilgiler } = test;
   const count = testBilgiler.soru_sayisi;
   const { total, percentage } = scoreOf(
-    test.sorular.map((soru) => soru.secenekler),
+    test.sorular.map((question) => question.secenekler),
     answers,
     count,
   );
@@ -78,9 +78,9 @@ export function ResultView({ test, answers, onHome, onAnother }: Props) {
 
       <ScrollView style={styles.footer} contentContainerStyle={styles.footerContent}>
         <Text style={styles.small}>{DISCLAIMER}</Text>
-        {test.kaynaklar.map((kaynak) => (
-          <Text key={kaynak.id_kaynak} style={styles.small}>
-            {`=> ${kaynak.kaynak_metin}`}
+        {test.kaynaklar.map((source) => (
+          <Text key={source.id_kaynak} style={styles.small}>
+            {`=> ${source.kaynak_metin}`}
           </Text>
         ))}
       </ScrollView>

@@ -56,7 +56,7 @@ export const LibraryPair = Type.Object(
 export type LibraryPair = Static<typeof LibraryPair>;
 
 /** What the sections tell the app of the user at sign-in. */
-export const GirisBilgileri = Type.Object(
+export const SignInData = Type.Object(
   {
     forum_entries: Type.Array(Pair),
     comments_yazilar: Type.Array(Pair),
@@ -66,7 +66,7 @@ export const GirisBilgileri = Type.Object(
   },
   { $id: 'GirisBilgileri' },
 );
-export type GirisBilgileri = Static<typeof GirisBilgileri>;
+export type SignInData = Static<typeof SignInData>;
 
 /** POST giris: the session and what the user has. Wrong name or password answers 401. */
 export const SignInAnswer = Type.Object(
@@ -75,7 +75,7 @@ export const SignInAnswer = Type.Object(
     token: Type.String(),
     user_rank_id: Type.Integer(),
     user_about: Type.String(),
-    giris_bilgileri: GirisBilgileri,
+    giris_bilgileri: SignInData,
   },
   { $id: 'SignInAnswer' },
 );

@@ -7,14 +7,14 @@ import { findUserByName, insertUser, setNotificationToken } from './users.ts';
 import { isUniqueViolation } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
 
-const kayitSchema = {
+const registerSchema = {
   summary: 'Register an account and sign in',
   operationId: 'registerUser',
   body: RegisterBody,
   response: { 200: RegisterAnswer },
 };
 
-const girisSchema = {
+const signInSchema = {
   summary: 'Sign in with user name and password',
   operationId: 'signIn',
   body: SignInBody,
@@ -25,7 +25,7 @@ const girisSchema = {
 const WRONG_CREDENTIALS = 'wrong user name or password';
 
 /** Registration and sign-in, mounted at /oturum/user. */
-export default async function oturumRoutes(plain: FastifyInstance): Promise<void> {
+export default async function authRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const limit = app.config.authRateLimit;
   const rateLimit = { max: limit.max, timeWindow: limit.timeWindowMs };
@@ -33,7 +33,7 @@ export default async function oturumRoutes(plain: FastifyInstance): Promise<void
 
   app.post(
     '/kayit',
-    { schema: kayitSchema, bodyLimit, config: { skipAuth: true, rateLimit } },
+    { schema: registerSchema, bodyLimit, config: { skipAuth: true, rateLimit } },
     async (request) => {
       const body = request.body;
       if (await findUserByName(app.db, body.username)) return { ok: false };
@@ -61,7 +61,7 @@ export default async function oturumRoutes(plain: FastifyInstance): Promise<void
 
   app.post(
     '/giris',
-    { schema: girisSchema, bodyLimit, config: { skipAuth: true, rateLimit } },
+    { schema: signInSchema, bodyLimit, config: { skipAuth: true, rateLimit } },
     async (request) => {
       const body = request.body;
       const user = await findUserByName(app.db, body.username);
@@ -77,7 +77,7 @@ export default async function oturumRoutes(plain: FastifyInstance): Promise<void
         await setNotificationToken(tx, user.user_id, body.user_notification_token);
         return createSession(tx, user.user_id, now);
       });
-      const giris_bilgileri = await app.girisBilgileri.build(app.db, user.user_id);
+      const giris_bilgileri = await app.signInData.build(app.db, user.user_id);
       return {
         user_id: user.user_id,
         token,

@@ -94,8 +94,8 @@ export type Entry = Static<typeof Entry>;
 // ---- Queries and bodies ----
 
 /** GET forumlar. `offset` defaults to 0. */
-export const ForumlarQuery = Type.Object({ fs_id: Id, offset: Type.Optional(Offset) });
-export type ForumlarQuery = Static<typeof ForumlarQuery>;
+export const ForumsQuery = Type.Object({ fs_id: Id, offset: Type.Optional(Offset) });
+export type ForumsQuery = Static<typeof ForumsQuery>;
 
 /** GET forum and GET forum_girisler. `offset` defaults to 0. */
 export const TopicPageQuery = Type.Object({ ft_id: Id, offset: Type.Optional(Offset) });
@@ -149,8 +149,8 @@ export type LatestEntriesAnswer = Static<typeof LatestEntriesAnswer>;
 export const BusyTopicsAnswer = Type.Array(TopicRow);
 export type BusyTopicsAnswer = Static<typeof BusyTopicsAnswer>;
 /** At most 30 topics from `offset`, the newest activity first; empty past the end. */
-export const ForumlarAnswer = Type.Array(TopicRow);
-export type ForumlarAnswer = Static<typeof ForumlarAnswer>;
+export const ForumsAnswer = Type.Array(TopicRow);
+export type ForumsAnswer = Static<typeof ForumsAnswer>;
 /** At most 10 entries from `offset`, oldest first; empty past the end. */
 export const EntriesAnswer = Type.Array(Entry);
 export type EntriesAnswer = Static<typeof EntriesAnswer>;

@@ -1,4 +1,4 @@
-import type { Pair } from '../auth/girisBilgileri.ts';
+import type { Pair } from '../auth/signInData.ts';
 import type { Queryable } from '../db/index.ts';
 import { notFound } from '../http/errors.ts';
 import { visible } from '../moderation/visible.ts';

@@ -20,8 +20,8 @@ import {
   FollowAnswer,
   FollowQuery,
   ForumAnswer,
-  ForumlarAnswer,
-  ForumlarQuery,
+  ForumsAnswer,
+  ForumsQuery,
   LatestEntriesAnswer,
   SubheadingsAnswer,
   TopicCreateBody,
@@ -74,11 +74,11 @@ const busyTopicsSchema = {
   operationId: 'listBusyForumTopics',
   response: { 200: BusyTopicsAnswer },
 };
-const forumlarSchema = {
+const forumsSchema = {
   summary: 'A page of topics of a subheading, newest activity first',
   operationId: 'listForumTopics',
-  querystring: ForumlarQuery,
-  response: { 200: ForumlarAnswer },
+  querystring: ForumsQuery,
+  response: { 200: ForumsAnswer },
 };
 const forumSchema = {
   summary: 'A topic with its first page of entries',
@@ -146,10 +146,10 @@ const cached = { cache: { sections: ['forum'] } };
  */
 export default async function forumRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  app.girisBilgileri.provide('forum_entries', (db, userId) => likesOf(db, 'forum_entries', userId));
-  app.girisBilgileri.provide('forum_abonelik', followsOf);
-  app.profil.provide('forum_topics', writtenTopics);
-  app.profil.provide('forum_entries', enteredTopics);
+  app.signInData.provide('forum_entries', (db, userId) => likesOf(db, 'forum_entries', userId));
+  app.signInData.provide('forum_abonelik', followsOf);
+  app.profiles.provide('forum_topics', writtenTopics);
+  app.profiles.provide('forum_entries', enteredTopics);
 
   app.get('/forum_subheadings', { schema: subheadingsSchema }, async () => subheadings(app.db));
 
@@ -161,7 +161,7 @@ export default async function forumRoutes(plain: FastifyInstance): Promise<void>
     busyTopics(app.db, app.now()),
   );
 
-  app.get('/forumlar', { schema: forumlarSchema, config: cached }, async (request) =>
+  app.get('/forumlar', { schema: forumsSchema, config: cached }, async (request) =>
     topicsOf(app.db, request.query.fs_id, request.query.offset ?? 0),
   );
 

@@ -19,12 +19,12 @@ export function parseEmergencyNumbers(raw: string): EmergencyNumber[] {
   if (entries.length === 0) throw new Error('no number');
   return entries.map((entry) => {
     const colon = entry.indexOf(':');
-    const numara = (colon < 0 ? entry : entry.slice(0, colon)).trim();
-    const ad = colon < 0 ? '' : entry.slice(colon + 1).trim();
-    if (!NUMBER.test(numara)) throw new Error(`"${numara}" is not 3 to 15 digits`);
-    if (!ad || ad.length > NAME_MAX)
-      throw new Error(`"${numara}" needs a name of 1 to ${NAME_MAX} characters`);
-    return { numara, ad };
+    const phone = (colon < 0 ? entry : entry.slice(0, colon)).trim();
+    const label = colon < 0 ? '' : entry.slice(colon + 1).trim();
+    if (!NUMBER.test(phone)) throw new Error(`"${phone}" is not 3 to 15 digits`);
+    if (!label || label.length > NAME_MAX)
+      throw new Error(`"${phone}" needs a name of 1 to ${NAME_MAX} characters`);
+    return { numara: phone, ad: label };
   });
 }
 

@@ -6,14 +6,14 @@ export { FEEDBACK_MAX } from './limits.ts';
 
 export async function storeFeedback(
   db: Queryable,
-  metin: string,
+  feedbackText: string,
   userId: number | null,
   now: number,
 ): Promise<number> {
   const row = await db.one<{ gb_id: number }>(
     `INSERT INTO geri_bildirimler (gb_metin, gb_user_id, gb_created_at) VALUES (?, ?, ?)
      RETURNING gb_id`,
-    [metin, userId, now],
+    [feedbackText, userId, now],
   );
   return Number(row!.gb_id);
 }
@@ -40,16 +40,13 @@ export async function listFeedback(db: Queryable, limit = 50): Promise<FeedbackR
   }));
 }
 
-/** A release goal as the app reads it. */
-export type SurumHedefi = ReleaseGoal;
-
-/** The goals of the next release after `surumKodu`: the smallest version code above it that has any. */
-export async function nextReleaseGoals(db: Queryable, surumKodu: number): Promise<SurumHedefi[]> {
+/** The goals of the next release after `versionCode`: the smallest version code above it that has any. */
+export async function nextReleaseGoals(db: Queryable, versionCode: number): Promise<ReleaseGoal[]> {
   const rows = await db.query<{ id_surum_hedef: number; hedef_metin: string; tamamlandi: number }>(
     `SELECT id_surum_hedef, hedef_metin, tamamlandi FROM surum_hedefleri
       WHERE sh_surum_kodu = (SELECT MIN(sh_surum_kodu) FROM surum_hedefleri WHERE sh_surum_kodu > ?)
       ORDER BY sh_sira, id_surum_hedef`,
-    [surumKodu],
+    [versionCode],
   );
   return rows.map((row) => ({
     id_surum_hedef: Number(row.id_surum_hedef),
@@ -58,19 +55,19 @@ export async function nextReleaseGoals(db: Queryable, surumKodu: number): Promis
   }));
 }
 
-export interface GoalRow extends SurumHedefi {
+export interface GoalRow extends ReleaseGoal {
   sh_surum_kodu: number;
   sh_sira: number;
 }
 
-export async function listGoals(db: Queryable, surumKodu?: number): Promise<GoalRow[]> {
+export async function listGoals(db: Queryable, versionCode?: number): Promise<GoalRow[]> {
   const select = `SELECT id_surum_hedef, sh_surum_kodu, sh_sira, hedef_metin, tamamlandi
                     FROM surum_hedefleri`;
   const order = 'ORDER BY sh_surum_kodu, sh_sira, id_surum_hedef';
   const rows =
-    surumKodu === undefined
+    versionCode === undefined
       ? await db.query<GoalRow>(`${select} ${order}`)
-      : await db.query<GoalRow>(`${select} WHERE sh_surum_kodu = ? ${order}`, [surumKodu]);
+      : await db.query<GoalRow>(`${select} WHERE sh_surum_kodu = ? ${order}`, [versionCode]);
   return rows.map((row) => ({
     id_surum_hedef: Number(row.id_surum_hedef),
     sh_surum_kodu: Number(row.sh_surum_kodu),
@@ -83,19 +80,19 @@ export async function listGoals(db: Queryable, surumKodu?: number): Promise<Goal
 /** Adds a goal at the end of its release's list. */
 export async function addGoal(
   db: Queryable,
-  surumKodu: number,
-  hedefMetin: string,
-  tamamlandi = false,
+  versionCode: number,
+  goalText: string,
+  done = false,
 ): Promise<number> {
   return db.transaction(async (tx) => {
     const last = await tx.one<{ sira: number | null }>(
       'SELECT MAX(sh_sira) AS sira FROM surum_hedefleri WHERE sh_surum_kodu = ?',
-      [surumKodu],
+      [versionCode],
     );
     const row = await tx.one<{ id_surum_hedef: number }>(
       `INSERT INTO surum_hedefleri (sh_surum_kodu, hedef_metin, tamamlandi, sh_sira)
        VALUES (?, ?, ?, ?) RETURNING id_surum_hedef`,
-      [surumKodu, hedefMetin, tamamlandi, Number(last?.sira ?? 0) + 1],
+      [versionCode, goalText, done, Number(last?.sira ?? 0) + 1],
     );
     return Number(row!.id_surum_hedef);
   });

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import type { Pair } from '../auth/girisBilgileri.ts';
+import type { Pair } from '../auth/signInData.ts';
 import { signedInUser } from '../auth/guard.ts';
 import { forUpdate, placeholders, type Queryable } from '../db/index.ts';
 import { badRequest, notFound } from '../http/errors.ts';
@@ -177,8 +177,8 @@ export default async function likeRoutes(app: FastifyInstance): Promise<void> {
       async (request) => {
         // The liker is the signed-in user; the query's `user_id` is not used.
         const user = signedInUser(request);
-        const { item_id, branch, begenildi, b_id } = request.query;
-        if (begenildi === 1) {
+        const { item_id, branch, begenildi: liked, b_id } = request.query;
+        if (liked === 1) {
           return { ok: true, b_id: await like(app.db, branch, item_id, user.user_id, app.now()) };
         }
         if (b_id === undefined) throw badRequest('b_id is required to take a like back');

@@ -35,7 +35,7 @@ export function isValidDay(day: string): boolean {
   return DAY.test(day) && addDays(day, 0) === day;
 }
 
-export type SozDurum = 'bekliyor' | 'onayli' | 'reddedildi';
+export type QuoteStatus = 'bekliyor' | 'onayli' | 'reddedildi';
 
 /** The quote of the day as the app reads it. */
 export type GununSozu = TodaysQuote;
@@ -101,13 +101,13 @@ export async function proposeQuote(
   quote: NewQuote,
 ): Promise<{ soz_id: number; gun: string }> {
   return db.transaction(async (tx) => {
-    const gun = await nextProposalDay(tx, dayOf(quote.now));
+    const quoteDay = await nextProposalDay(tx, dayOf(quote.now));
     const row = await tx.one<{ soz_id: number }>(
       `INSERT INTO gunun_sozleri (soz_metin, soz_sahibi, soz_user_id, soz_durum, soz_gun, soz_created_at)
        VALUES (?, ?, ?, 'bekliyor', ?, ?) RETURNING soz_id`,
-      [quote.soz_metin, quote.soz_sahibi, quote.userId, gun, quote.now],
+      [quote.soz_metin, quote.soz_sahibi, quote.userId, quoteDay, quote.now],
     );
-    return { soz_id: Number(row!.soz_id), gun };
+    return { soz_id: Number(row!.soz_id), gun: quoteDay };
   });
 }
 
@@ -115,17 +115,17 @@ export interface QuoteRow {
   soz_id: number;
   soz_metin: string;
   soz_sahibi: string;
-  soz_durum: SozDurum;
+  soz_durum: QuoteStatus;
   soz_gun: string | null;
   username: string | null;
 }
 
-export async function listQuotes(db: Queryable, durum?: SozDurum): Promise<QuoteRow[]> {
+export async function listQuotes(db: Queryable, status?: QuoteStatus): Promise<QuoteRow[]> {
   const select = `SELECT s.soz_id, s.soz_metin, s.soz_sahibi, s.soz_durum, s.soz_gun, u.username
        FROM gunun_sozleri s LEFT JOIN users u ON u.user_id = s.soz_user_id`;
   const order = 'ORDER BY s.soz_gun, s.soz_id';
-  const rows = durum
-    ? await db.query<QuoteRow>(`${select} WHERE s.soz_durum = ? ${order}`, [durum])
+  const rows = status
+    ? await db.query<QuoteRow>(`${select} WHERE s.soz_durum = ? ${order}`, [status])
     : await db.query<QuoteRow>(`${select} ${order}`);
   return rows.map((row) => ({ ...row, soz_id: Number(row.soz_id) }));
 }
@@ -159,7 +159,7 @@ export async function approveQuote(
     throw new HttpError(400, `the day must be today or later (YYYY-MM-DD), not ${day}`);
   }
   return db.transaction(async (tx) => {
-    const quote = await tx.one<{ soz_durum: SozDurum; soz_gun: string | null }>(
+    const quote = await tx.one<{ soz_durum: QuoteStatus; soz_gun: string | null }>(
       'SELECT soz_durum, soz_gun FROM gunun_sozleri WHERE soz_id = ?',
       [soz_id],
     );

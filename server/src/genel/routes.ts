@@ -31,21 +31,21 @@ const latestSchema = {
   response: { 200: LatestAnswer },
 };
 
-const gununSozuSchema = {
+const proposeQuoteSchema = {
   summary: 'Propose a quote for a coming day',
   operationId: 'proposeQuote',
   body: QuoteBody,
   response: { 200: QuoteAnswer },
 };
 
-const geriBildirimSchema = {
+const feedbackSchema = {
   summary: 'Send feedback about the app',
   operationId: 'sendFeedback',
   body: FeedbackBody,
   response: { 200: OkAnswer },
 };
 
-const surumHedefleriSchema = {
+const releaseGoalsSchema = {
   summary: 'Goals of the next app release',
   operationId: 'listReleaseGoals',
   querystring: ReleaseGoalsQuery,
@@ -55,26 +55,26 @@ const surumHedefleriSchema = {
 /** Feedback can be sent signed out; the limit keeps one sender from flooding it. */
 const feedbackRateLimit = { max: 10, timeWindow: 60_000 };
 
-const cachedGenel = { cache: { sections: ['genel'] } };
+const cachedGeneral = { cache: { sections: ['genel'] } };
 /** The strip shows what the content sections write. */
 const cachedLatest = { cache: { sections: ['forum', 'yazilar', 'hikayeler', 'tavsiyeler'] } };
 
 /** The home screen's general routes, mounted at /api/genel. */
-export default async function genelRoutes(plain: FastifyInstance): Promise<void> {
+export default async function generalRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/gunun_sozu', { schema: todaysQuoteSchema, config: cachedGenel }, async () =>
+  app.get('/gunun_sozu', { schema: todaysQuoteSchema, config: cachedGeneral }, async () =>
     todaysQuote(app.db, dayOf(app.now())),
   );
 
-  app.post('/gunun_sozu', { schema: gununSozuSchema }, async (request) => {
+  app.post('/gunun_sozu', { schema: proposeQuoteSchema }, async (request) => {
     const user = signedInUser(request);
-    const { gun } = await proposeQuote(app.db, {
+    const { gun: quoteDay } = await proposeQuote(app.db, {
       soz_metin: request.body.soz_metin,
       soz_sahibi: request.body.soz_sahibi,
       userId: user.user_id,
       now: app.now(),
     });
-    return { ok: true, gun };
+    return { ok: true, gun: quoteDay };
   });
 
   app.get('/transactions', { schema: latestSchema, config: cachedLatest }, async () =>
@@ -83,14 +83,14 @@ export default async function genelRoutes(plain: FastifyInstance): Promise<void>
 
   app.post(
     '/geri_bildirim',
-    { schema: geriBildirimSchema, config: { requireUser: false, rateLimit: feedbackRateLimit } },
+    { schema: feedbackSchema, config: { requireUser: false, rateLimit: feedbackRateLimit } },
     async (request) => {
       await storeFeedback(app.db, request.body.metin, request.user?.user_id ?? null, app.now());
       return { ok: true };
     },
   );
 
-  app.get('/surum_hedefleri', { schema: surumHedefleriSchema }, async (request) =>
+  app.get('/surum_hedefleri', { schema: releaseGoalsSchema }, async (request) =>
     nextReleaseGoals(app.db, request.query.surum_kodu),
   );
 

@@ -98,7 +98,7 @@ const GOALS: { surum: number; metin: string; tamamlandi: boolean }[] = [
 const LATEST: [number, number, string, number][] = [];
 
 /** Quotes of the day (approved around today, some pending), release goals, the latest strip. */
-export const seedGenel: Seeder = async (tx: Queryable, ctx: SeedContext) => {
+export const seedGeneral: Seeder = async (tx: Queryable, ctx: SeedContext) => {
   const today = dayOf(ctx.now);
   for (const [i, quote] of QUOTES.entries()) {
     await tx.run(

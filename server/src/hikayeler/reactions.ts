@@ -1,4 +1,4 @@
-import type { KutuphaneRecord, Pair } from '../auth/girisBilgileri.ts';
+import type { SignInLibraryPair, Pair } from '../auth/signInData.ts';
 import type { Queryable } from '../db/index.ts';
 import type { ActivityRow } from '../profil/contract.ts';
 import { visible } from '../moderation/visible.ts';
@@ -68,8 +68,8 @@ export async function removeFromLibrary(db: Queryable, hId: number, userId: numb
 }
 
 /** The user's library in the order of adding. */
-export async function libraryOf(db: Queryable, userId: number): Promise<KutuphaneRecord[]> {
-  return db.query<LibraryRecord & KutuphaneRecord>(
+export async function libraryOf(db: Queryable, userId: number): Promise<SignInLibraryPair[]> {
+  return db.query<LibraryRecord & SignInLibraryPair>(
     `SELECT hk_id, hk_hikaye_id, hk_created_at FROM hikaye_kutuphane
       WHERE hk_user_id = ? ORDER BY hk_id`,
     [userId],

@@ -204,16 +204,16 @@ const commentAddSchema = {
  * transaction), stars, comments and library entries. A comment tells the story's author and new
  * chapters tell the readers who keep the story in their library (push "hikaye").
  */
-export default async function hikayelerRoutes(plain: FastifyInstance): Promise<void> {
+export default async function storyRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const cover = (name: string) => app.imageUrl(name);
   if (app.config.seed) await ensureSampleCovers(app.images);
 
-  app.girisBilgileri.provide('hikaye_stars', starsOf);
-  app.girisBilgileri.provide('hikaye_kutuphane', libraryOf);
-  app.profil.provide('hikayeler', writtenStories);
-  app.profil.provide('hikaye_yorumlar', commentedStories);
-  app.profil.provide('hikaye_kutuphane', libraryStories);
+  app.signInData.provide('hikaye_stars', starsOf);
+  app.signInData.provide('hikaye_kutuphane', libraryOf);
+  app.profiles.provide('hikayeler', writtenStories);
+  app.profiles.provide('hikaye_yorumlar', commentedStories);
+  app.profiles.provide('hikaye_kutuphane', libraryStories);
 
   for (const name of SHELVES) {
     app.get(

@@ -195,7 +195,7 @@ const COMMENTS: [string, string, number, string][] = [
 ];
 
 /** Sample stories with chapters, covers, forks (one of a fork), stars, library entries, comments. */
-export const seedHikayeler: Seeder = async (tx: Queryable, ctx: SeedContext) => {
+export const seedStories: Seeder = async (tx: Queryable, ctx: SeedContext) => {
   const ids = new Map<string, { hId: number; cover: string; chapters: [string, string][] }>();
   for (const story of STORIES) {
     const createdAt = ctx.now - story.hoursAgo * HOUR;

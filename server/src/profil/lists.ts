@@ -24,7 +24,7 @@ export type ActivityProvider = (
  * The sections fill a profile's activity lists: each gives the rows of one list (stories, forum
  * topics, article comments …). A list no section provides is empty.
  */
-export class ProfilRegistry {
+export class ProfileRegistry {
   private readonly providers = new Map<ActivityList, ActivityProvider>();
 
   provide(list: ActivityList, provider: ActivityProvider): void {

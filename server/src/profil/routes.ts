@@ -23,15 +23,15 @@ const photoSchema = {
 /**
  * Profiles, mounted at /api/genel beside the general routes: anyone reads a profile; only its
  * user changes its photo, and only to an image that user uploaded as a profile photo. The
- * activity lists come from the sections (`app.profil.provide(...)`).
+ * activity lists come from the sections (`app.profiles.provide(...)`).
  */
-export default async function profilRoutes(plain: FastifyInstance): Promise<void> {
+export default async function profileRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
 
   app.get('/user', { schema: profileSchema }, async (request) => {
     const found = await findProfileUser(app.db, request.query.user_id);
     if (!found) throw notFound('no such user');
-    const lists = await app.profil.build(app.db, found.user_id);
+    const lists = await app.profiles.build(app.db, found.user_id);
     return {
       user: {
         user_id: found.user_id,

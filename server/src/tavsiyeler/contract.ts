@@ -15,7 +15,7 @@ import { NOTE_MAX } from './limits.ts';
 export * from './limits.ts';
 
 /** GET tavsiyeler: one recommendation with the label of its type. */
-export const Tavsiye = Type.Object(
+export const Recommendation = Type.Object(
   {
     t_id: Type.Integer(),
     t_title: Type.String(),
@@ -29,37 +29,37 @@ export const Tavsiye = Type.Object(
   },
   { $id: 'Tavsiye' },
 );
-export type Tavsiye = Static<typeof Tavsiye>;
+export type Recommendation = Static<typeof Recommendation>;
 
 /** GET tavsiyeler/notlar: one note with its author. */
-export const TavsiyeNotuRow = Type.Object(
+export const RecommendationNote = Type.Object(
   { tn_id: Type.Integer(), tn_text: Type.String(), tn_created_at: Time, ...Writer },
   { $id: 'TavsiyeNotuRow' },
 );
-export type TavsiyeNotuRow = Static<typeof TavsiyeNotuRow>;
+export type RecommendationNote = Static<typeof RecommendationNote>;
 
 /** GET tavsiyeler. `offset` defaults to 0. */
-export const TavsiyelerQuery = Type.Object({ offset: Type.Optional(Offset) });
-export type TavsiyelerQuery = Static<typeof TavsiyelerQuery>;
+export const RecommendationsQuery = Type.Object({ offset: Type.Optional(Offset) });
+export type RecommendationsQuery = Static<typeof RecommendationsQuery>;
 
 /** GET tavsiyeler/notlar. `offset` defaults to 0. */
-export const NotlarQuery = Type.Object({ t_id: Id, offset: Type.Optional(Offset) });
-export type NotlarQuery = Static<typeof NotlarQuery>;
+export const NotesQuery = Type.Object({ t_id: Id, offset: Type.Optional(Offset) });
+export type NotesQuery = Static<typeof NotesQuery>;
 
 /** POST tavsiyeler/notlar: 1 to 2000 characters, not only white space; the writer is the caller. */
-export const NotEkleBody = Type.Object({ tn_tavsiye_id: Id, tn_text: Written(NOTE_MAX) });
-export type NotEkleBody = Static<typeof NotEkleBody>;
+export const NoteAddBody = Type.Object({ tn_tavsiye_id: Id, tn_text: Written(NOTE_MAX) });
+export type NoteAddBody = Static<typeof NoteAddBody>;
 
 /** DELETE tavsiyeler/notlar: the author's own note only. */
-export const NotSilQuery = Type.Object({ tn_id: Id });
-export type NotSilQuery = Static<typeof NotSilQuery>;
+export const NoteDeleteQuery = Type.Object({ tn_id: Id });
+export type NoteDeleteQuery = Static<typeof NoteDeleteQuery>;
 
-export const TavsiyelerAnswer = Type.Array(Tavsiye);
-export type TavsiyelerAnswer = Static<typeof TavsiyelerAnswer>;
-export const NotlarAnswer = Type.Array(TavsiyeNotuRow);
-export type NotlarAnswer = Static<typeof NotlarAnswer>;
+export const RecommendationsAnswer = Type.Array(Recommendation);
+export type RecommendationsAnswer = Static<typeof RecommendationsAnswer>;
+export const NotesAnswer = Type.Array(RecommendationNote);
+export type NotesAnswer = Static<typeof NotesAnswer>;
 
-export const NotEkleAnswer = Ok({ tn_id: Type.Integer() });
-export type NotEkleAnswer = Static<typeof NotEkleAnswer>;
+export const NoteAddAnswer = Ok({ tn_id: Type.Integer() });
+export type NoteAddAnswer = Static<typeof NoteAddAnswer>;
 
-export type NotSilAnswer = OkAnswer;
+export type NoteDeleteAnswer = OkAnswer;

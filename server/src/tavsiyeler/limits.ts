@@ -1,8 +1,8 @@
 // Limits of the recommendations. No imports: the app reads these as values.
 
 /** Recommendations in a page. */
-export const TAVSIYELER_PAGE = 5;
+export const RECOMMENDATIONS_PAGE = 5;
 /** Notes in a page. */
-export const NOTLAR_PAGE = 10;
+export const NOTES_PAGE = 10;
 /** The longest note. */
 export const NOTE_MAX = 2000;

@@ -1,8 +1,8 @@
 import type { Queryable } from '../db/index.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { visible } from '../moderation/visible.ts';
-import type { TavsiyeNotuRow } from './contract.ts';
-import { NOTLAR_PAGE } from './limits.ts';
+import type { RecommendationNote } from './contract.ts';
+import { NOTES_PAGE } from './limits.ts';
 
 async function recommendationExists(db: Queryable, tId: number): Promise<void> {
   const found = await db.one('SELECT t_id FROM tavsiyeler WHERE t_id = ?', [tId]);
@@ -14,15 +14,15 @@ export async function notesPage(
   db: Queryable,
   tId: number,
   offset: number,
-): Promise<TavsiyeNotuRow[]> {
+): Promise<RecommendationNote[]> {
   await recommendationExists(db, tId);
-  return db.query<TavsiyeNotuRow>(
+  return db.query<RecommendationNote>(
     `SELECT n.tn_id, n.tn_text, n.tn_created_at, u.user_id, u.username, u.user_rank_id
        FROM tavsiye_notlari n JOIN users u ON u.user_id = n.tn_user_id
       WHERE n.tn_tavsiye_id = ? AND ${visible('tavsiye_notlari', 'n')}
       ORDER BY n.tn_id DESC
       LIMIT ? OFFSET ?`,
-    [tId, NOTLAR_PAGE, offset],
+    [tId, NOTES_PAGE, offset],
   );
 }
 

@@ -1,8 +1,8 @@
 import type { Queryable } from '../db/index.ts';
 import { badRequest } from '../http/errors.ts';
-import { TAVSIYELER_PAGE } from './limits.ts';
+import { RECOMMENDATIONS_PAGE } from './limits.ts';
 
-export interface TavsiyeRow {
+export interface RecommendationRow {
   t_id: number;
   t_title: string;
   t_text: string;
@@ -12,13 +12,16 @@ export interface TavsiyeRow {
 }
 
 /** One page of recommendations, newest first, with their type's label. */
-export async function recommendationsPage(db: Queryable, offset: number): Promise<TavsiyeRow[]> {
-  return db.query<TavsiyeRow>(
+export async function recommendationsPage(
+  db: Queryable,
+  offset: number,
+): Promise<RecommendationRow[]> {
+  return db.query<RecommendationRow>(
     `SELECT t.t_id, t.t_title, t.t_text, t.t_image_name, tt.tt_name, tt.color_hex_code
        FROM tavsiyeler t JOIN tavsiye_turleri tt ON tt.tt_id = t.t_type_id
       ORDER BY t.t_created_at DESC, t.t_id DESC
       LIMIT ? OFFSET ?`,
-    [TAVSIYELER_PAGE, offset],
+    [RECOMMENDATIONS_PAGE, offset],
   );
 }
 

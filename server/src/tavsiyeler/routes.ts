@@ -7,13 +7,13 @@ import { addLatestSource } from '../genel/latest.ts';
 import { addReportTarget } from '../genel/reports.ts';
 import { OkAnswer } from '../http/schemas.ts';
 import {
-  NotEkleAnswer,
-  NotEkleBody,
-  NotlarAnswer,
-  NotlarQuery,
-  NotSilQuery,
-  TavsiyelerAnswer,
-  TavsiyelerQuery,
+  NoteAddAnswer,
+  NoteAddBody,
+  NotesAnswer,
+  NotesQuery,
+  NoteDeleteQuery,
+  RecommendationsAnswer,
+  RecommendationsQuery,
 } from './contract.ts';
 import { addNote, deleteNote, notesPage } from './notes.ts';
 import { ensureSamplePictures } from './pictures.ts';
@@ -27,31 +27,31 @@ addLatestSource({
 });
 addReportTarget({ branch: 'tavsiye_notlari', table: 'tavsiye_notlari', idColumn: 'tn_id' });
 
-const tavsiyelerSchema = {
+const recommendationsSchema = {
   summary: 'A page of recommendations, newest first',
   operationId: 'listRecommendations',
-  querystring: TavsiyelerQuery,
-  response: { 200: TavsiyelerAnswer },
+  querystring: RecommendationsQuery,
+  response: { 200: RecommendationsAnswer },
 };
 
-const notlarSchema = {
+const notesSchema = {
   summary: "A page of a recommendation's notes, newest first",
   operationId: 'listRecommendationNotes',
-  querystring: NotlarQuery,
-  response: { 200: NotlarAnswer },
+  querystring: NotesQuery,
+  response: { 200: NotesAnswer },
 };
 
-const notEkleSchema = {
+const noteAddSchema = {
   summary: 'Write a note on a recommendation',
   operationId: 'createRecommendationNote',
-  body: NotEkleBody,
-  response: { 200: NotEkleAnswer },
+  body: NoteAddBody,
+  response: { 200: NoteAddAnswer },
 };
 
-const notSilSchema = {
+const noteDeleteSchema = {
   summary: 'Delete an own note',
   operationId: 'deleteRecommendationNote',
-  querystring: NotSilQuery,
+  querystring: NoteDeleteQuery,
   response: { 200: OkAnswer },
 };
 
@@ -60,7 +60,7 @@ const notSilSchema = {
  * notes by 10, newest first. Notes are written by the signed-in user and deleted by their author
  * only; they are reported through genel/raporla (branch "tavsiye_notlari").
  */
-export default async function tavsiyelerRoutes(plain: FastifyInstance): Promise<void> {
+export default async function recommendationRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   if (app.config.seed) {
     await ensureSamplePictures(
@@ -69,7 +69,7 @@ export default async function tavsiyelerRoutes(plain: FastifyInstance): Promise<
     );
   }
 
-  app.get('/', { schema: tavsiyelerSchema }, async (request) => {
+  app.get('/', { schema: recommendationsSchema }, async (request) => {
     const rows = await recommendationsPage(app.db, request.query.offset ?? 0);
     return rows.map(({ t_image_name, ...row }) => ({
       ...row,
@@ -77,11 +77,11 @@ export default async function tavsiyelerRoutes(plain: FastifyInstance): Promise<
     }));
   });
 
-  app.get('/notlar', { schema: notlarSchema }, async (request) =>
+  app.get('/notlar', { schema: notesSchema }, async (request) =>
     notesPage(app.db, request.query.t_id, request.query.offset ?? 0),
   );
 
-  app.post('/notlar', { schema: notEkleSchema }, async (request) => {
+  app.post('/notlar', { schema: noteAddSchema }, async (request) => {
     const user = signedInUser(request);
     const tn_id = await addNote(app.db, {
       tId: request.body.tn_tavsiye_id,
@@ -92,5 +92,5 @@ export default async function tavsiyelerRoutes(plain: FastifyInstance): Promise<
     return { ok: true, tn_id };
   });
 
-  deleteOwnRoute<NotSilQuery>(app, '/notlar', notSilSchema, 'tn_id', deleteNote);
+  deleteOwnRoute<NoteDeleteQuery>(app, '/notlar', noteDeleteSchema, 'tn_id', deleteNote);
 }

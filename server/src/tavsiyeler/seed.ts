@@ -14,7 +14,7 @@ interface SeedRecommendation {
   notes: [string, string][];
 }
 
-const KAYGI_NOTLARI: [string, string][] = [
+const ANXIETY_NOTES: [string, string][] = [
   ['Ayşe', 'Çocuğumla birlikte izledik, sonra ilk kez duygularımızı birbirimize anlattık.'],
   ['Mehmet', 'Hüzün karakterini çok sevdim. Her şeyin yolunda gitmesi gerekmiyor demek ki.'],
   ['Elif', 'Terapistim önermişti, iyi ki dinlemişim.'],
@@ -35,7 +35,7 @@ export const SAMPLE_RECOMMENDATIONS: SeedRecommendation[] = [
     type: 'Film',
     text: 'Genç bir kızın zihninde Sevinç, Hüzün, Öfke, Korku ve İğrenme bir kontrol masasının başında çalışır. Aile yeni bir şehre taşınınca dengeler sarsılır ve Sevinç, Hüzün’ün neden gerekli olduğunu öğrenmek zorunda kalır. Duyguların hepsinin bir işi olduğunu, hüznün bile bizi birbirimize yaklaştırdığını anlatan, her yaşa uygun sıcak bir film.',
     hoursAgo: 2,
-    notes: KAYGI_NOTLARI,
+    notes: ANXIETY_NOTES,
   },
   {
     title: 'Bir Başkadır',
@@ -134,7 +134,7 @@ export const SAMPLE_RECOMMENDATIONS: SeedRecommendation[] = [
 ];
 
 /** The sample recommendations, dated by `hoursAgo`, with their notes by the sample users. */
-export const seedTavsiyeler: Seeder = async (tx: Queryable, ctx: SeedContext) => {
+export const seedRecommendations: Seeder = async (tx: Queryable, ctx: SeedContext) => {
   for (const item of SAMPLE_RECOMMENDATIONS) {
     const created = ctx.now - item.hoursAgo * HOUR;
     const tId = await addRecommendation(tx, {

@@ -66,7 +66,7 @@ export async function testRecord(db: Queryable, testId: number): Promise<TestAns
     list.push({ secenek_metin: option.secenek_metin, secenek_deger: option.secenek_deger });
     optionsOf.set(questionId, list);
   }
-  const sorular: TestQuestion[] = questions.map((question) => ({
+  const testQuestions: TestQuestion[] = questions.map((question) => ({
     soru_metin: question.soru_metin,
     secenekler: JSON.stringify(optionsOf.get(question.id_soru) ?? []),
   }));
@@ -76,9 +76,9 @@ export async function testRecord(db: Queryable, testId: number): Promise<TestAns
       id_test: test.id_test,
       test_ad: test.test_ad,
       test_metin: test.test_metin,
-      soru_sayisi: sorular.length,
+      soru_sayisi: testQuestions.length,
     },
-    sorular,
+    sorular: testQuestions,
     secenek_degerleri: bands,
     kaynaklar: sources,
   };

@@ -2,7 +2,7 @@ import type { Queryable } from '../db/index.ts';
 import { notFound } from '../http/errors.ts';
 import type { ImageUrl } from '../types.ts';
 import { visible } from '../moderation/visible.ts';
-import { YAZI_PAGE, type EmojiCounts, type Yazi, type YaziSummary } from './contract.ts';
+import { ARTICLES_PAGE, type EmojiCounts, type Article, type ArticleSummary } from './contract.ts';
 
 /** The count columns in the order of the emoji bar: index 0 is `e_like`, 6 is `e_cry`. */
 export const EMOJI_COLUMNS = [
@@ -30,11 +30,11 @@ export async function articlesPage(
   db: Queryable,
   offset: number,
   imageUrl: ImageUrl,
-): Promise<YaziSummary[]> {
+): Promise<ArticleSummary[]> {
   const rows = await db.query<{ y_id: number; y_title: string; y_image_name: string | null }>(
     `SELECT y_id, y_title, y_image_name FROM yazilar
       ORDER BY y_created_at DESC, y_id DESC LIMIT ? OFFSET ?`,
-    [YAZI_PAGE, offset],
+    [ARTICLES_PAGE, offset],
   );
   return rows.map((row) => ({
     y_id: row.y_id,
@@ -44,7 +44,7 @@ export async function articlesPage(
 }
 
 /** One article; an unknown id is a 404. */
-export async function article(db: Queryable, yId: number, imageUrl: ImageUrl): Promise<Yazi> {
+export async function article(db: Queryable, yId: number, imageUrl: ImageUrl): Promise<Article> {
   const row = await db.one<
     CountRow & {
       y_id: number;

@@ -15,7 +15,7 @@ import {
   COMMENT_PAGE,
   NEWER_COMMENTS_MAX,
   type CommentsAnswer,
-  type YaziComment,
+  type ArticleComment,
 } from './contract.ts';
 
 // Comments are ordered by id, newest first: ids grow with time and never tie.
@@ -28,7 +28,7 @@ async function articleExists(db: Queryable, yId: number): Promise<void> {
   if (!row) throw notFound('no such article');
 }
 
-const COMMENT_JSON: Record<keyof YaziComment, JsonField> = {
+const COMMENT_JSON: Record<keyof ArticleComment, JsonField> = {
   cy_id: 'c.cy_id',
   cy_text: 'c.cy_text',
   cy_like_count: 'c.cy_like_count',
@@ -69,7 +69,7 @@ export async function commentsPage(
   db: Queryable,
   yId: number,
   offset: number,
-): Promise<YaziComment[]> {
+): Promise<ArticleComment[]> {
   return parseJson(await commentsPageJson(db, yId, offset));
 }
 
@@ -77,13 +77,13 @@ export async function commentsPage(
  * The comments of the same article that are newer than `lastCyId`, newest first (at most
  * NEWER_COMMENTS_MAX of the newest). An unknown comment is a 404.
  */
-export async function newerComments(db: Queryable, lastCyId: number): Promise<YaziComment[]> {
+export async function newerComments(db: Queryable, lastCyId: number): Promise<ArticleComment[]> {
   const last = await db.one<{ cy_yazi_id: number }>(
     'SELECT cy_yazi_id FROM comments_yazilar WHERE cy_id = ?',
     [lastCyId],
   );
   if (!last) throw notFound('no such comment');
-  return db.query<YaziComment>(
+  return db.query<ArticleComment>(
     `${COMMENT} WHERE cy_yazi_id = ? AND cy_id > ? AND ${visible('comments_yazilar')}
       ORDER BY cy_id DESC LIMIT ?`,
     [last.cy_yazi_id, lastCyId, NEWER_COMMENTS_MAX],

@@ -36,18 +36,18 @@ const summaryFields = {
 };
 
 /** A card of the article list. `y_image_path` is the full address of the picture, or null. */
-export const YaziSummary = Type.Object(summaryFields, { $id: 'YaziSummary' });
-export type YaziSummary = Static<typeof YaziSummary>;
+export const ArticleSummary = Type.Object(summaryFields, { $id: 'YaziSummary' });
+export type ArticleSummary = Static<typeof ArticleSummary>;
 
 /** One article: `y_text` is markdown. */
-export const Yazi = Type.Object(
+export const Article = Type.Object(
   { ...summaryFields, y_text: Type.String(), y_created_at: Time, ...EmojiCounts.properties },
   { $id: 'Yazi' },
 );
-export type Yazi = Static<typeof Yazi>;
+export type Article = Static<typeof Article>;
 
 /** A comment of an article; `user_*` and `username` name its writer. */
-export const YaziComment = Type.Object(
+export const ArticleComment = Type.Object(
   {
     cy_id: Type.Integer(),
     cy_text: Type.String(),
@@ -57,17 +57,17 @@ export const YaziComment = Type.Object(
   },
   { $id: 'YaziComment' },
 );
-export type YaziComment = Static<typeof YaziComment>;
+export type ArticleComment = Static<typeof ArticleComment>;
 
 // ---- Queries and bodies ----
 
 /** GET yazilar. `offset` defaults to 0. */
-export const YazilarQuery = Type.Object({ offset: Type.Optional(Offset) });
-export type YazilarQuery = Static<typeof YazilarQuery>;
+export const ArticlesQuery = Type.Object({ offset: Type.Optional(Offset) });
+export type ArticlesQuery = Static<typeof ArticlesQuery>;
 
 /** GET /<y_id>. */
-export const YaziParams = Type.Object({ y_id: Id });
-export type YaziParams = Static<typeof YaziParams>;
+export const ArticleParams = Type.Object({ y_id: Id });
+export type ArticleParams = Static<typeof ArticleParams>;
 
 const emojiIndex = Type.Integer({
   minimum: 0,
@@ -105,12 +105,12 @@ export type CommentDeleteQuery = Static<typeof CommentDeleteQuery>;
 // ---- Answers ----
 
 /** At most 10 articles from `offset`, newest first; empty past the end. */
-export const YazilarAnswer = Type.Array(YaziSummary);
-export type YazilarAnswer = Static<typeof YazilarAnswer>;
+export const ArticlesAnswer = Type.Array(ArticleSummary);
+export type ArticlesAnswer = Static<typeof ArticlesAnswer>;
 
 /** GET /<y_id>: the article and its first 10 comments, newest first. */
-export const YaziAnswer = Type.Object({ yazi: Yazi, yorumlar: Type.Array(YaziComment) });
-export type YaziAnswer = Static<typeof YaziAnswer>;
+export const ArticleAnswer = Type.Object({ yazi: Article, yorumlar: Type.Array(ArticleComment) });
+export type ArticleAnswer = Static<typeof ArticleAnswer>;
 
 /**
  * The article's seven counts after the choice. Choosing the emoji already held changes
@@ -120,11 +120,11 @@ export const EmojiAnswer = Ok({ counts: EmojiCounts });
 export type EmojiAnswer = Static<typeof EmojiAnswer>;
 
 /** At most 10 comments from `offset`, newest first. */
-export const CommentsAnswer = Type.Array(YaziComment);
+export const CommentsAnswer = Type.Array(ArticleComment);
 export type CommentsAnswer = Static<typeof CommentsAnswer>;
 
 /** At most NEWER_COMMENTS_MAX comments, newest first; empty when none is newer. */
-export const LastCommentsAnswer = Type.Array(YaziComment);
+export const LastCommentsAnswer = Type.Array(ArticleComment);
 export type LastCommentsAnswer = Static<typeof LastCommentsAnswer>;
 
 export const CommentCreateAnswer = Ok({ cy_id: Type.Integer() });

@@ -27,10 +27,10 @@ import {
   EmojiQuery,
   LastCommentsAnswer,
   LastCommentsQuery,
-  YaziAnswer,
-  YaziParams,
-  YazilarAnswer,
-  YazilarQuery,
+  ArticleAnswer,
+  ArticleParams,
+  ArticlesAnswer,
+  ArticlesQuery,
 } from './contract.ts';
 import { chooseEmoji } from './emoji.ts';
 import { ensureSamplePictures } from './pictures.ts';
@@ -50,18 +50,18 @@ addLikeTarget({
 addReportTarget({ branch: 'yazilar', table: 'yazilar', idColumn: 'y_id' });
 addReportTarget({ branch: 'comments_yazilar', table: 'comments_yazilar', idColumn: 'cy_id' });
 
-const yazilarSchema = {
+const articlesSchema = {
   summary: 'A page of articles, newest first',
   operationId: 'listArticles',
-  querystring: YazilarQuery,
-  response: { 200: YazilarAnswer },
+  querystring: ArticlesQuery,
+  response: { 200: ArticlesAnswer },
 };
 
-const yaziSchema = {
+const articleSchema = {
   summary: 'An article with its first comments',
   operationId: 'getArticle',
-  params: YaziParams,
-  response: { 200: YaziAnswer },
+  params: ArticleParams,
+  response: { 200: ArticleAnswer },
 };
 
 const emojiSchema = {
@@ -104,17 +104,17 @@ const commentDeleteSchema = {
  * first 10 comments, the readers' emoji (one per user and article), and comments by 10, newest
  * first. Comments are written by the signed-in user and deleted by their writer only.
  */
-export default async function yazilarRoutes(plain: FastifyInstance): Promise<void> {
+export default async function articleRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  app.girisBilgileri.provide('comments_yazilar', (db, userId) =>
+  app.signInData.provide('comments_yazilar', (db, userId) =>
     likesOf(db, 'comments_yazilar', userId),
   );
-  app.profil.provide('comments_yazilar', commentedArticles);
+  app.profiles.provide('comments_yazilar', commentedArticles);
   await ensureSamplePictures(app.db, app.images, SAMPLE_PICTURES);
 
   app.get(
     '/',
-    { schema: yazilarSchema, config: { cache: { sections: ['yazilar'] } } },
+    { schema: articlesSchema, config: { cache: { sections: ['yazilar'] } } },
     async (request) => articlesPage(app.db, request.query.offset ?? 0, app.imageUrl),
   );
 
@@ -145,9 +145,9 @@ export default async function yazilarRoutes(plain: FastifyInstance): Promise<voi
 
   deleteOwnRoute<CommentDeleteQuery>(app, '/comments', commentDeleteSchema, 'cy_id', deleteComment);
 
-  app.get('/:y_id', { schema: yaziSchema }, async (request) => {
+  app.get('/:y_id', { schema: articleSchema }, async (request) => {
     const yId = request.params.y_id;
-    const yazi = await article(app.db, yId, app.imageUrl);
-    return { yazi, yorumlar: await commentsPage(app.db, yId, 0) };
+    const articleRecord = await article(app.db, yId, app.imageUrl);
+    return { yazi: articleRecord, yorumlar: await commentsPage(app.db, yId, 0) };
   });
 }

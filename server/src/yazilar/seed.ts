@@ -13,7 +13,7 @@ export const SAMPLE_PICTURES = SAMPLE_ARTICLES.map((sample) => ({
 }));
 
 /** Sample articles with pictures, a few comments and emoji of the sample users. */
-export const seedYazilar: Seeder = async (tx: Queryable, ctx: SeedContext) => {
+export const seedArticles: Seeder = async (tx: Queryable, ctx: SeedContext) => {
   const ids = new Map<string, { yId: number; createdAt: number }>();
   for (const sample of SAMPLE_ARTICLES) {
     const createdAt = ctx.now - sample.hoursAgo * HOUR;

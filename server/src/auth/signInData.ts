@@ -1,32 +1,32 @@
 import type { Queryable } from '../db/index.ts';
-import type { GirisBilgileri, LibraryPair } from './contract.ts';
+import type { SignInData, LibraryPair } from './contract.ts';
 
-export type { GirisBilgileri, Pair } from './contract.ts';
+export type { SignInData, Pair } from './contract.ts';
 /** A story of the user's library as its section writes it. */
-export type KutuphaneRecord = LibraryPair;
+export type SignInLibraryPair = LibraryPair;
 
-export type GirisBilgileriField = keyof GirisBilgileri;
+export type SignInDataField = keyof SignInData;
 
-export type GirisBilgileriProvider<K extends GirisBilgileriField> = (
+export type SignInDataProvider<K extends SignInDataField> = (
   db: Queryable,
   userId: number,
-) => Promise<GirisBilgileri[K]>;
+) => Promise<SignInData[K]>;
 
 /**
  * The sections fill the sign-in data: each gives the list of one field (likes of forum entries,
  * follows, stars, the library …). A field no section provides is an empty list.
  */
-export class GirisBilgileriRegistry {
-  private readonly providers = new Map<GirisBilgileriField, GirisBilgileriProvider<never>>();
+export class SignInDataRegistry {
+  private readonly providers = new Map<SignInDataField, SignInDataProvider<never>>();
 
-  provide<K extends GirisBilgileriField>(field: K, provider: GirisBilgileriProvider<K>): void {
+  provide<K extends SignInDataField>(field: K, provider: SignInDataProvider<K>): void {
     if (this.providers.has(field))
       throw new Error(`giris_bilgileri.${field} already has a provider`);
-    this.providers.set(field, provider as GirisBilgileriProvider<never>);
+    this.providers.set(field, provider as SignInDataProvider<never>);
   }
 
-  async build(db: Queryable, userId: number): Promise<GirisBilgileri> {
-    const result: GirisBilgileri = {
+  async build(db: Queryable, userId: number): Promise<SignInData> {
+    const result: SignInData = {
       forum_entries: [],
       comments_yazilar: [],
       forum_abonelik: [],

@@ -8,7 +8,7 @@ import { Okuma } from './Okuma';
 
 const Stack = createNativeStackNavigator<HikayelerStackParamList>();
 
-export function HikayelerStack() {
+export function StoriesStack() {
   return (
     <Stack.Navigator initialRouteName="HikayeAnasayfa" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="HikayeAnasayfa" component={HikayeAnasayfa} />

@@ -5,7 +5,7 @@ import { renderWithApp } from '../../core/testing/renderWithApp';
 import { Profil } from '../Profil';
 
 /** `Profil` opened with `params` on top of a Home stand-in, on a store of its own. */
-export function renderProfil(
+export function renderProfile(
   oturum: Oturum | null,
   params: RootStackParamList['Profil'] = undefined,
 ) {

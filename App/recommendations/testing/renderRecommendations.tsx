@@ -18,7 +18,7 @@ interface Options {
 }
 
 /** The recommendations above Home, on a store of its own. */
-export async function renderTavsiyeler({
+export async function renderRecommendations({
   oturum = ex.oturum(),
   tavsiyeler,
   content,

@@ -5,8 +5,8 @@ import type { StoryRow } from '../../../server/src/hikayeler/contract';
 import { request_hikayelerim, request_kutuphanem_getir } from '../../core/api/requests';
 import { width as windowWidth } from '../../core/helpers/window';
 import { useAppSelector } from '../../core/store/hooks';
-import type { Taslak } from '../editorSlice';
-import { HikayeKarti, HIKAYE_KARTI } from './HikayeKarti';
+import type { Draft } from '../editorSlice';
+import { HikayeKarti, STORY_CARD } from './HikayeKarti';
 import { StoryCarousel, type StoryCarouselHandle } from './StoryCarousel';
 
 const SLIDER_WIDTH = windowWidth * 0.7;
@@ -39,8 +39,8 @@ function Cards<T>({ testID, data, keyOf, card, toLast }: CarouselProps<T>) {
       )}
       orientation="horizontal"
       width={SLIDER_WIDTH}
-      height={HIKAYE_KARTI.height + 10}
-      itemSize={HIKAYE_KARTI.width}
+      height={STORY_CARD.height + 10}
+      itemSize={STORY_CARD.width}
       layout={STACK}
     />
   );
@@ -81,7 +81,7 @@ function ServerStories({
 }
 
 /** "Hikayelerim": asked again each time the tab is shown. */
-export function Hikayelerim({ onOpen }: { onOpen: (h_id: number) => void }) {
+export function MyStories({ onOpen }: { onOpen: (h_id: number) => void }) {
   const [list, setList] = useState<StoryRow[] | null>(null);
   useEffect(() => {
     let live = true;
@@ -96,7 +96,7 @@ export function Hikayelerim({ onOpen }: { onOpen: (h_id: number) => void }) {
 }
 
 /** "Taslaklarım": the drafts on the device, live. */
-export function Taslaklarim({ onOpen }: { onOpen: (taslak: Taslak) => void }) {
+export function MyDrafts({ onOpen }: { onOpen: (taslak: Draft) => void }) {
   const taslaklar = useAppSelector((state) => state.taslaklar);
   return (
     <Cards
@@ -113,7 +113,7 @@ export function Taslaklarim({ onOpen }: { onOpen: (taslak: Taslak) => void }) {
 }
 
 /** "Kütüphanem": asked again whenever the library's ids change; the latest answer is shown. */
-export function Kutuphanem({ onOpen }: { onOpen: (h_id: number) => void }) {
+export function MyLibrary({ onOpen }: { onOpen: (h_id: number) => void }) {
   const ids = useAppSelector((state) => state.kutuphanem);
   const [list, setList] = useState<StoryRow[] | null>(null);
   const asked = useRef(0);

@@ -27,7 +27,7 @@ interface Props {
 }
 
 /** A 200-wide panel on the right side of the story page: slides in when shown, out when closed. */
-export function KayanPanel({ onClosed, closeIcon, closeLabel, children, testID }: Props) {
+export function SlidingPanel({ onClosed, closeIcon, closeLabel, children, testID }: Props) {
   const [shift] = useState(() => new Animated.Value(SIDE_PANEL_WIDTH));
   const closing = useRef(false);
   const closedRef = useRef(onClosed);
