@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { height, width } from '../core/helpers/window';
 import { showToastWithGravity } from '../core/helpers/toast';
-import type { HikayelerScreenProps } from '../core/navigation/types';
+import type { StoriesScreenProps } from '../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { HesapUyarisi } from '../core/ui/HesapUyarisi';
 import { e_taslak_to_editor_action } from './actions';
@@ -27,7 +27,7 @@ const UPPER = height * 0.7;
 const LOWER = height - UPPER;
 
 /** The stories home: the shelves above, the own stories, drafts and library below. */
-export function HikayeAnasayfa({ navigation }: HikayelerScreenProps<'HikayeAnasayfa'>) {
+export function HikayeAnasayfa({ navigation }: StoriesScreenProps<'HikayeAnasayfa'>) {
   const dispatch = useAppDispatch();
   const signedIn = useAppSelector((state) => !!state.oturum);
   const [shelf, setShelf] = useState<Shelf>(FIRST_SHELF);

@@ -12,7 +12,7 @@ import {
 import { useServerRecord } from '../core/api/useServerRecord';
 import { showToastWithGravity } from '../core/helpers/toast';
 import { height, width } from '../core/helpers/window';
-import type { HikayelerScreenProps } from '../core/navigation/types';
+import type { StoriesScreenProps } from '../core/navigation/types';
 import { keyText } from '../core/store/keys';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { isOwner } from '../core/store/oturum';
@@ -36,7 +36,7 @@ const COVER_HEIGHT = Math.round(height * 0.22);
 const CARD = { width: 84, height: 112 };
 
 /** One published story: cover, counters, text, actions and its fork tree. */
-export function HikayePage({ route, navigation }: HikayelerScreenProps<'HikayePage'>) {
+export function HikayePage({ route, navigation }: StoriesScreenProps<'HikayePage'>) {
   const { h_id } = route.params;
   const dispatch = useAppDispatch();
   const oturum = useAppSelector((state) => state.oturum);

@@ -13,13 +13,13 @@ import {
 
 import type { Chapter, ChapterListItem } from '../../server/src/hikayeler/contract';
 import { request_hikaye_bolum, request_hikaye_bolumleri } from '../core/api/requests';
-import type { HikayelerScreenProps } from '../core/navigation/types';
+import type { StoriesScreenProps } from '../core/navigation/types';
 import { SagOk } from './components/icons';
 import { TOGGLE_SIZE, YanPanel } from './components/YanPanel';
 import { currentState } from '../core/ui/ariaState';
 
 /** The reader: one chapter at a time, with the chapters in the side panel. */
-export function Okuma({ route }: HikayelerScreenProps<'Okuma'>) {
+export function Okuma({ route }: StoriesScreenProps<'Okuma'>) {
   const { h_id, h_title, h_image_path } = route.params;
   const [chapters, setChapters] = useState<ChapterListItem[]>([]);
   const [current, setCurrent] = useState<Chapter | null>(null);

@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { HikayelerStackParamList } from '../core/navigation/types';
+import type { StoriesStackParamList } from '../core/navigation/types';
 import { Editor } from './Editor';
 import { HikayeAnasayfa } from './HikayeAnasayfa';
 import { HikayePage } from './HikayePage';
 import { Okuma } from './Okuma';
 
-const Stack = createNativeStackNavigator<HikayelerStackParamList>();
+const Stack = createNativeStackNavigator<StoriesStackParamList>();
 
 export function StoriesStack() {
   return (

@@ -32,7 +32,7 @@ export type ForumStackParamList = {
     | undefined;
 };
 
-export type HikayelerStackParamList = {
+export type StoriesStackParamList = {
   HikayeAnasayfa: undefined;
   HikayePage: { h_id: number };
   Editor: undefined;
@@ -55,7 +55,7 @@ export type RootStackParamList = {
   PsikolojiTestleri: { id?: number } | undefined;
   Forum: NavigatorScreenParams<ForumStackParamList> | undefined;
   Yazilar: undefined;
-  Hikayeler: NavigatorScreenParams<HikayelerStackParamList> | undefined;
+  Hikayeler: NavigatorScreenParams<StoriesStackParamList> | undefined;
   Page: { y_id: number };
   Tavsiyeler: undefined;
   Oneri: undefined;
@@ -87,8 +87,8 @@ export type ForumScreenProps<T extends keyof ForumStackParamList> = NestedScreen
   T,
   'Forum'
 >;
-export type HikayelerScreenProps<T extends keyof HikayelerStackParamList> = NestedScreenProps<
-  HikayelerStackParamList,
+export type StoriesScreenProps<T extends keyof StoriesStackParamList> = NestedScreenProps<
+  StoriesStackParamList,
   T,
   'Hikayeler'
 >;

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { HikayelerStackParamList } from '../../core/navigation/types';
+import type { StoriesStackParamList } from '../../core/navigation/types';
 import { showToastWithGravity } from '../../core/helpers/toast';
 import { shallowEqual, useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
 import { RaisedButton } from '../../core/ui/RaisedButton';
@@ -26,7 +26,7 @@ import { spacePresses } from '../../core/ui/spaceKey';
 export const SIGN_IN_TEXT = 'Bu işlem için bir hesabınız olmalı. Lütfen giriş yapın.';
 export const UPDATED_TEXT = 'Hikayeniz güncellendi..';
 
-type Navigation = NativeStackNavigationProp<HikayelerStackParamList, 'Editor'>;
+type Navigation = NativeStackNavigationProp<StoriesStackParamList, 'Editor'>;
 
 interface Props {
   ref?: Ref<YanPanelHandle>;

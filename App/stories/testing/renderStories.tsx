@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import type { FakeFetch } from '../../core/api/testing/fakeFetch';
 import { navigationRef } from '../../core/navigation/navigationRef';
-import type { HikayelerStackParamList } from '../../core/navigation/types';
+import type { StoriesStackParamList } from '../../core/navigation/types';
 import { DialogHost } from '../../core/platform/DialogHost';
 import type { RootState } from '../../core/store/store';
 import { renderWithApp } from '../../core/testing/renderWithApp';
@@ -13,7 +13,7 @@ import { ex } from '../../core/testing/examples';
 interface Options {
   state?: Partial<RootState>;
   /** The stories route to open first; the stories home by default. */
-  initial?: { screen: keyof HikayelerStackParamList; params?: object };
+  initial?: { screen: keyof StoriesStackParamList; params?: object };
 }
 
 /** The stories section in a root stack above Home, on a store of its own. */
