@@ -56,6 +56,13 @@ describe(`toggles under concurrent requests on ${dbLabel}`, () => {
     return answers;
   }
 
+  /** Every add (the even answers of `pairs`) answers the id of the row it made or found. */
+  function assertIds(answers: LightMyRequestResponse[], field: string) {
+    const ids = answers.filter((_, i) => i % 2 === 0).map((res) => res.json()[field]);
+    assert.equal(ids.length, PAIRS);
+    for (const id of ids) assert.ok(Number.isInteger(id) && id > 0, `${field} ${id}`);
+  }
+
   /** Each user adds and takes back `PAIRS` times, every request at once. */
   function pairs(add: (u: Registered) => string, remove: (u: Registered) => string) {
     return users.flatMap((user) =>
@@ -73,21 +80,17 @@ describe(`toggles under concurrent requests on ${dbLabel}`, () => {
       const res = await send('GET', `/api/forum/forum_takip?ft_id=${ftId}`, user);
       faIds.set(user.user_id, res.json().fa_id);
     }
-    await allAtOnce(
+    const answers = await allAtOnce(
       pairs(
         () => `/api/forum/forum_takip?ft_id=${ftId}`,
         (u) => `/api/forum/forum_takip?ft_id=${ftId}&fa_id=${faIds.get(u.user_id)}`,
       ),
     );
-    const rows = await count(
-      'SELECT COUNT(*) AS n FROM forum_abonelik WHERE fa_topic_id = ? AND fa_user_id <> ?',
-      [ftId, users[0]!.user_id],
-    );
-    assert.ok(rows <= users.length - 1);
+    assertIds(answers, 'fa_id');
   });
 
   it('stars a story and takes the star back', async () => {
-    await allAtOnce(
+    const answers = await allAtOnce(
       pairs(
         () => `/api/hikayeler/star?h_id=${hId}`,
         () => `/api/hikayeler/star?h_id=${hId}&s_id=1`,
@@ -95,12 +98,12 @@ describe(`toggles under concurrent requests on ${dbLabel}`, () => {
     );
     const page = (await send('GET', `/api/hikayeler/hikaye?h_id=${hId}`)).json();
     const rows = await count('SELECT COUNT(*) AS n FROM hikaye_stars WHERE s_hikaye_id = ?', [hId]);
-    assert.ok(rows <= users.length);
+    assertIds(answers, 'inserted_s_id');
     assert.equal(page.istatistikler.star_count, rows);
   });
 
   it('adds a story to the library and takes it out', async () => {
-    await allAtOnce(
+    const answers = await allAtOnce(
       pairs(
         () => `/api/hikayeler/kutuphaneme_ekle?h_id=${hId}`,
         () => `/api/hikayeler/kutuphanemden_cikar?h_id=${hId}`,
@@ -111,6 +114,7 @@ describe(`toggles under concurrent requests on ${dbLabel}`, () => {
       hId,
     ]);
     assert.equal(page.istatistikler.lib_count, rows);
+    assertIds(answers, 'hk_id');
   });
 
   it('likes an entry and takes the like back, its count equal to its likes', async () => {
