@@ -23,7 +23,9 @@ export interface AddedEntry {
 
 /**
  * Adds an entry, counts it on its topic and makes its writer a follower, in one transaction.
- * `inTransaction` runs last in the same transaction (the push of the new entry goes there).
+ * `inTransaction` runs in the same transaction (the push of the new entry goes there), before the
+ * count: the topic's row is taken last, so concurrent writers of one topic overlap while they
+ * write their entries, follows and push rows, and wait for each other only for the count.
  */
 export async function addEntry(
   db: Queryable,
@@ -31,11 +33,9 @@ export async function addEntry(
   inTransaction?: (tx: Queryable, added: AddedEntry, topicTitle: string) => Promise<void>,
 ): Promise<AddedEntry> {
   return db.transaction(async (tx) => {
-    // Counting first takes the topic's row, so concurrent entries count one after the other.
     const topic = await tx.one<{ ft_entry_count: number; ft_title: string }>(
-      `UPDATE forum_topics SET ft_entry_count = ft_entry_count + 1, ft_last_activity_at = ?
-        WHERE ft_id = ? AND ${visible('forum_topics')} RETURNING ft_entry_count, ft_title`,
-      [entry.now, entry.ftId],
+      `SELECT ft_entry_count, ft_title FROM forum_topics WHERE ft_id = ? AND ${visible('forum_topics')}`,
+      [entry.ftId],
     );
     if (!topic) throw topicMissing();
     const row = await tx.one<{ fe_id: number }>(
@@ -43,13 +43,19 @@ export async function addEntry(
        VALUES (?, ?, ?, ?) RETURNING fe_id`,
       [entry.ftId, entry.userId, entry.text, entry.now],
     );
-    const added: AddedEntry = {
-      fe_id: row!.fe_id,
-      ft_entry_count: topic.ft_entry_count,
-      fa_id: await followIn(tx, entry.ftId, entry.userId, entry.now),
-    };
-    if (inTransaction) await inTransaction(tx, added, topic.ft_title);
-    return added;
+    const feId = row!.fe_id;
+    const faId = await followIn(tx, entry.ftId, entry.userId, entry.now);
+    // The count as read: entries of others still in flight are not in it yet.
+    const seen: AddedEntry = { fe_id: feId, ft_entry_count: topic.ft_entry_count + 1, fa_id: faId };
+    if (inTransaction) await inTransaction(tx, seen, topic.ft_title);
+    const counted = await tx.one<{ ft_entry_count: number }>(
+      `UPDATE forum_topics SET ft_entry_count = ft_entry_count + 1, ft_last_activity_at = ?
+        WHERE ft_id = ? AND ${visible('forum_topics')} RETURNING ft_entry_count`,
+      [entry.now, entry.ftId],
+    );
+    // Hidden or deleted meanwhile: throwing undoes the entry, its follow and its push.
+    if (!counted) throw topicMissing();
+    return { fe_id: feId, ft_entry_count: counted.ft_entry_count, fa_id: faId };
   });
 }
 

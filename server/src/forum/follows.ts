@@ -9,24 +9,24 @@ import { topicMissing } from './topics.ts';
  * its writer a follower.
  */
 
-/** The user's follow of the topic, made now or the one they had. Run inside a transaction. */
+/**
+ * The user's follow of the topic, made now or the one they had. One statement: on a conflict the
+ * no-op update takes the held row and answers it, also when a concurrent unfollow is deleting
+ * it (PostgreSQL then inserts anew), where a separate read could find no row.
+ */
 export async function followIn(
   tx: Queryable,
   ftId: number,
   userId: number,
   now: number,
 ): Promise<number> {
-  const made = await tx.one<{ fa_id: number }>(
+  const row = await tx.one<{ fa_id: number }>(
     `INSERT INTO forum_abonelik (fa_topic_id, fa_user_id, fa_created_at) VALUES (?, ?, ?)
-     ON CONFLICT (fa_topic_id, fa_user_id) DO NOTHING RETURNING fa_id`,
+     ON CONFLICT (fa_topic_id, fa_user_id) DO UPDATE SET fa_created_at = forum_abonelik.fa_created_at
+     RETURNING fa_id`,
     [ftId, userId, now],
   );
-  if (made) return made.fa_id;
-  const held = await tx.one<{ fa_id: number }>(
-    'SELECT fa_id FROM forum_abonelik WHERE fa_topic_id = ? AND fa_user_id = ?',
-    [ftId, userId],
-  );
-  return held!.fa_id;
+  return row!.fa_id;
 }
 
 async function topicExists(tx: Queryable, ftId: number): Promise<void> {

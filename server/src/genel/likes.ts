@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Pair } from '../auth/signInData.ts';
 import { signedInUser } from '../auth/guard.ts';
-import { forUpdate, placeholders, type Queryable } from '../db/index.ts';
+import { placeholders, type Queryable } from '../db/index.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { visible, type HideableTable } from '../moderation/visible.ts';
 import { LikeAnswer, LikeQuery, type LikeBranch } from './contract.ts';
@@ -17,7 +17,8 @@ import { LikeAnswer, LikeQuery, type LikeBranch } from './contract.ts';
  *                   countColumn: 'cy_like_count' });
  *
  * A branch without a table answers as an unknown item (404). The item's count column moves in
- * the transaction of the like, so concurrent likes never lose a count.
+ * the transaction of the like, by its last statement, so concurrent likes never lose a count
+ * and hold the item's row only for it.
  */
 export interface LikeTarget {
   branch: LikeBranch;
@@ -45,11 +46,8 @@ function targetOf(branch: LikeBranch): LikeTarget {
   return target;
 }
 
-/**
- * Takes the item's row for the change (so that every change of its likes waits for the one
- * before); an unknown item is a 404, and so is a hidden one unless `hiddenToo`.
- */
-async function lockItem(
+/** An unknown item is a 404, and so is a hidden one unless `hiddenToo`. */
+async function itemExists(
   tx: Queryable,
   target: LikeTarget,
   itemId: number,
@@ -57,12 +55,29 @@ async function lockItem(
 ): Promise<void> {
   const shown = hiddenToo ? '' : ` AND ${visible(target.table)}`;
   const item = await tx.one(
-    `SELECT ${target.idColumn} FROM ${target.table}
-      WHERE ${target.idColumn} = ?${shown}${forUpdate(tx)}`,
+    `SELECT ${target.idColumn} FROM ${target.table} WHERE ${target.idColumn} = ?${shown}`,
     [itemId],
   );
   if (!item) throw noItem();
 }
+
+/**
+ * Moves the item's count by `by`, the last statement of a like's transaction, so the item's row
+ * is held only for the count. An item deleted (or, for a new like, hidden) meanwhile is a 404,
+ * which undoes the like.
+ */
+async function count(tx: Queryable, target: LikeTarget, itemId: number, by: 1 | -1): Promise<void> {
+  const shown = by > 0 ? ` AND ${visible(target.table)}` : '';
+  const counted = await tx.one(
+    `UPDATE ${target.table} SET ${target.countColumn} = ${target.countColumn} ${by > 0 ? '+' : '-'} 1
+      WHERE ${target.idColumn} = ?${shown} RETURNING ${target.idColumn}`,
+    [itemId],
+  );
+  if (!counted) throw noItem();
+}
+
+/** Tries of a like whose held row a concurrent take-back deletes between insert and read. */
+const LIKE_TRIES = 5;
 
 /** The user's like of the item (made now, or the one they had). */
 export async function like(
@@ -74,25 +89,24 @@ export async function like(
 ): Promise<number> {
   const target = targetOf(branch);
   return db.transaction(async (tx) => {
-    await lockItem(tx, target, itemId, false);
-    const inserted = await tx.one<{ b_id: number }>(
-      `INSERT INTO likes (b_branch, b_item_id, b_user_id, b_created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (b_branch, b_item_id, b_user_id) DO NOTHING RETURNING b_id`,
-      [branch, itemId, userId, now],
-    );
-    if (!inserted) {
+    await itemExists(tx, target, itemId, false);
+    for (let tried = 0; tried < LIKE_TRIES; tried++) {
+      const inserted = await tx.one<{ b_id: number }>(
+        `INSERT INTO likes (b_branch, b_item_id, b_user_id, b_created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (b_branch, b_item_id, b_user_id) DO NOTHING RETURNING b_id`,
+        [branch, itemId, userId, now],
+      );
+      if (inserted) {
+        await count(tx, target, itemId, 1);
+        return inserted.b_id;
+      }
       const held = await tx.one<{ b_id: number }>(
         'SELECT b_id FROM likes WHERE b_branch = ? AND b_item_id = ? AND b_user_id = ?',
         [branch, itemId, userId],
       );
-      return held!.b_id;
+      if (held) return held.b_id;
     }
-    await tx.run(
-      `UPDATE ${target.table} SET ${target.countColumn} = ${target.countColumn} + 1
-        WHERE ${target.idColumn} = ?`,
-      [itemId],
-    );
-    return inserted.b_id;
+    throw new Error(`like of ${branch} ${itemId}: taken back under every try`);
   });
 }
 
@@ -121,18 +135,12 @@ export async function unlike(
       throw notFound('no such like');
     }
     // A like of an item hidden since can still be taken back.
-    await lockItem(tx, target, itemId, true);
+    await itemExists(tx, target, itemId, true);
     const removed = await tx.run(
       'DELETE FROM likes WHERE b_branch = ? AND b_item_id = ? AND b_user_id = ?',
       [branch, itemId, userId],
     );
-    if (removed.changes > 0) {
-      await tx.run(
-        `UPDATE ${target.table} SET ${target.countColumn} = ${target.countColumn} - 1
-          WHERE ${target.idColumn} = ?`,
-        [itemId],
-      );
-    }
+    if (removed.changes > 0) await count(tx, target, itemId, -1);
   });
 }
 

@@ -15,14 +15,13 @@ export const COMMENTS_MAX = 500;
 export async function addStar(db: Queryable, hId: number, userId: number, now: number) {
   return db.transaction(async (tx) => {
     await storyExists(tx, hId);
-    await tx.run(
-      `INSERT INTO hikaye_stars (s_hikaye_id, s_user_id, s_created_at) VALUES (?, ?, ?)
-       ON CONFLICT (s_hikaye_id, s_user_id) DO NOTHING`,
-      [hId, userId, now],
-    );
+    // A no-op update on conflict answers the held row in the same statement; a separate read
+    // could miss it while a concurrent take-back deletes it.
     const row = await tx.one<{ s_id: number }>(
-      'SELECT s_id FROM hikaye_stars WHERE s_hikaye_id = ? AND s_user_id = ?',
-      [hId, userId],
+      `INSERT INTO hikaye_stars (s_hikaye_id, s_user_id, s_created_at) VALUES (?, ?, ?)
+       ON CONFLICT (s_hikaye_id, s_user_id) DO UPDATE SET s_created_at = hikaye_stars.s_created_at
+       RETURNING s_id`,
+      [hId, userId, now],
     );
     return row!.s_id;
   });
@@ -47,14 +46,13 @@ export async function starsOf(db: Queryable, userId: number): Promise<Pair[]> {
 export async function addToLibrary(db: Queryable, hId: number, userId: number, now: number) {
   return db.transaction(async (tx) => {
     await storyExists(tx, hId);
-    await tx.run(
-      `INSERT INTO hikaye_kutuphane (hk_hikaye_id, hk_user_id, hk_created_at) VALUES (?, ?, ?)
-       ON CONFLICT (hk_user_id, hk_hikaye_id) DO NOTHING`,
-      [hId, userId, now],
-    );
+    // A no-op update on conflict answers the held row in the same statement; a separate read
+    // could miss it while a concurrent take-back deletes it.
     const row = await tx.one<{ hk_id: number }>(
-      'SELECT hk_id FROM hikaye_kutuphane WHERE hk_hikaye_id = ? AND hk_user_id = ?',
-      [hId, userId],
+      `INSERT INTO hikaye_kutuphane (hk_hikaye_id, hk_user_id, hk_created_at) VALUES (?, ?, ?)
+       ON CONFLICT (hk_user_id, hk_hikaye_id) DO UPDATE SET hk_created_at = hikaye_kutuphane.hk_created_at
+       RETURNING hk_id`,
+      [hId, userId, now],
     );
     return row!.hk_id;
   });

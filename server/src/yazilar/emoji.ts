@@ -3,11 +3,15 @@ import { notFound } from '../http/errors.ts';
 import { COUNT_COLUMNS, countsOf, EMOJI_COLUMNS } from './articles.ts';
 import type { EmojiCounts } from './contract.ts';
 
+/** Tries of a first choice that a concurrent first choice of the same user beats. */
+const CHOICE_TRIES = 5;
+
 /**
  * Sets the user's emoji for an article: a first choice counts once, a change moves one count
- * from the old emoji to the new one, the same emoji again changes nothing. The article's row is
- * taken first, so that concurrent choices on one article run one after the other and no count
- * is lost. Answers the seven counts after the choice.
+ * from the old emoji to the new one, the same emoji again changes nothing. The user's choice is
+ * taken first (concurrent choices of one user run one after the other) and the article's counts
+ * move by the last statement, so choices of different users on one article hold its row only
+ * for the count. Answers the seven counts after the choice.
  */
 export async function chooseEmoji(
   db: Queryable,
@@ -19,34 +23,47 @@ export async function chooseEmoji(
   const column = EMOJI_COLUMNS[index];
   if (!column) throw new RangeError(`emoji index ${index}`);
   return db.transaction(async (tx) => {
-    const item = await tx.one(`SELECT y_id FROM yazilar WHERE y_id = ?${forUpdate(tx)}`, [yId]);
+    const item = await tx.one('SELECT y_id FROM yazilar WHERE y_id = ?', [yId]);
     if (!item) throw notFound('no such article');
-    const held = await tx.one<{ ye_index: number }>(
-      'SELECT ye_index FROM yazi_emojiler WHERE ye_yazi_id = ? AND ye_user_id = ?',
-      [yId, userId],
-    );
-    if (!held) {
-      await tx.run(
+    let move = '';
+    for (let tried = 0; ; tried++) {
+      const held = await tx.one<{ ye_index: number }>(
+        `SELECT ye_index FROM yazi_emojiler WHERE ye_yazi_id = ? AND ye_user_id = ?${forUpdate(tx)}`,
+        [yId, userId],
+      );
+      if (held) {
+        if (held.ye_index !== index) {
+          const old = EMOJI_COLUMNS[held.ye_index]!;
+          await tx.run(
+            'UPDATE yazi_emojiler SET ye_index = ?, ye_updated_at = ? WHERE ye_yazi_id = ? AND ye_user_id = ?',
+            [index, now, yId, userId],
+          );
+          move = `${old} = ${old} - 1, ${column} = ${column} + 1`;
+        }
+        break;
+      }
+      const inserted = await tx.one(
         `INSERT INTO yazi_emojiler (ye_yazi_id, ye_user_id, ye_index, ye_updated_at)
-         VALUES (?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?) ON CONFLICT (ye_yazi_id, ye_user_id) DO NOTHING RETURNING ye_index`,
         [yId, userId, index, now],
       );
-      await tx.run(`UPDATE yazilar SET ${column} = ${column} + 1 WHERE y_id = ?`, [yId]);
-    } else if (held.ye_index !== index) {
-      const old = EMOJI_COLUMNS[held.ye_index]!;
-      await tx.run(
-        'UPDATE yazi_emojiler SET ye_index = ?, ye_updated_at = ? WHERE ye_yazi_id = ? AND ye_user_id = ?',
-        [index, now, yId, userId],
-      );
-      await tx.run(
-        `UPDATE yazilar SET ${old} = ${old} - 1, ${column} = ${column} + 1 WHERE y_id = ?`,
-        [yId],
-      );
+      if (inserted) {
+        move = `${column} = ${column} + 1`;
+        break;
+      }
+      if (tried + 1 >= CHOICE_TRIES) throw new Error(`emoji of article ${yId}: no choice held`);
     }
-    const counts = await tx.one<Record<keyof EmojiCounts, number>>(
-      `SELECT ${COUNT_COLUMNS} FROM yazilar WHERE y_id = ?`,
-      [yId],
-    );
-    return countsOf(counts!);
+    // Deleted meanwhile: throwing undoes the choice.
+    const counts = move
+      ? await tx.one<Record<keyof EmojiCounts, number>>(
+          `UPDATE yazilar SET ${move} WHERE y_id = ? RETURNING ${COUNT_COLUMNS}`,
+          [yId],
+        )
+      : await tx.one<Record<keyof EmojiCounts, number>>(
+          `SELECT ${COUNT_COLUMNS} FROM yazilar WHERE y_id = ?`,
+          [yId],
+        );
+    if (!counts) throw notFound('no such article');
+    return countsOf(counts);
   });
 }
