@@ -28,10 +28,7 @@ interface Statement {
  * The last `query` statement a page function sends, captured without running it: every lookup
  * before it finds a row, so the function reaches its page query.
  */
-async function pageStatement(
-  db: Db,
-  read: (q: Queryable) => Promise<unknown>,
-): Promise<Statement> {
+async function pageStatement(db: Db, read: (q: Queryable) => Promise<unknown>): Promise<Statement> {
   let last: Statement | undefined;
   const capture = {
     dialect: db.dialect,
