@@ -72,7 +72,7 @@ const sqlOf =
 const CASES: Case[] = [
   {
     name: 'topic entries at a deep offset',
-    statement: sqlOf(topicPageSql, [9000, 1]),
+    statement: sqlOf(topicPageSql, [1, 9000, 1]),
     index: ['forum_entries_topic_shown'],
     table: 'forum_entries',
   },
@@ -181,7 +181,12 @@ function pgNodes(node: PgNode): PgNode[] {
   return [node, ...(node.Plans ?? []).flatMap(pgNodes)];
 }
 
-async function planOf(db: Db, { sql, params }: Statement, table: string): Promise<Plan> {
+async function planOf(
+  db: Db,
+  { sql, params }: Statement,
+  table: string,
+  { switches = true } = {},
+): Promise<Plan> {
   if (db.dialect.name === 'sqlite') {
     const rows = await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
     const details = rows.map((row) => row.detail);
@@ -195,8 +200,10 @@ async function planOf(db: Db, { sql, params }: Statement, table: string): Promis
     };
   }
   return db.transaction(async (tx) => {
-    await tx.run('SET LOCAL enable_seqscan = off');
-    await tx.run('SET LOCAL enable_bitmapscan = off');
+    if (switches) {
+      await tx.run('SET LOCAL enable_seqscan = off');
+      await tx.run('SET LOCAL enable_bitmapscan = off');
+    }
     const [row] = await tx.query<{ 'QUERY PLAN': [{ Plan: PgNode }] }>(
       `EXPLAIN (FORMAT JSON) ${sql}`,
       params,
@@ -240,4 +247,45 @@ describe(`page query plans (${dbLabel})`, () => {
       if (!c.sorts) assert.equal(plan.sortOverTable, undefined, plan.text);
     });
   }
+});
+
+describe(`a grown topic's deep page (${dbLabel})`, () => {
+  let db: Db;
+  let close: () => Promise<void>;
+
+  // 10,000 entries in one topic and 2,000 in nineteen others, with statistics: the plan the
+  // planner picks for real, without switches.
+  before(async () => {
+    const opened = await openTestDb();
+    db = opened.db;
+    close = opened.close;
+    await migrate(db, await loadMigrations());
+    const numbers = (n: number) =>
+      `WITH RECURSIVE g(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM g WHERE n < ${n})`;
+    await db.run(`${numbers(200)} INSERT INTO users
+      (username, username_key, user_password_hash, user_register_at)
+      SELECT 'u' || n, 'u' || n, 'x', 1 FROM g`);
+    await db.run(`INSERT INTO forum_subheadings (fs_title) VALUES ('s')`);
+    await db.run(`${numbers(20)} INSERT INTO forum_topics
+      (ft_subheading_id, ft_user_id, ft_title, ft_text, ft_created_at, ft_last_activity_at)
+      SELECT 1, 1, 't', 'x', 1, 1 FROM g`);
+    await db.run(`${numbers(12000)} INSERT INTO forum_entries
+      (fe_form_topic_id, fe_user_id, fe_text, fe_created_at)
+      SELECT CASE WHEN n <= 10000 THEN 1 ELSE 2 + n % 19 END, 1 + n % 200, 'entry ' || n, n
+        FROM g`);
+    await db.run('ANALYZE');
+  });
+  after(() => close());
+
+  it('reads the page at offset 9000 through an index, without sorting the topic', async () => {
+    const statement = { sql: topicPageSql(db.dialect), params: [1, 9000, 1] };
+    const plan = await planOf(db, statement, 'forum_entries', { switches: false });
+    const indexes = ['forum_entries_topic_shown', 'forum_entries_topic', 'forum_entries_pkey'];
+    assert.ok(
+      plan.indexes.some((index) => indexes.includes(index)) ||
+        /SEARCH p USING INTEGER PRIMARY KEY|SCAN p USING INTEGER PRIMARY KEY/.test(plan.text),
+      plan.text,
+    );
+    assert.equal(plan.sortOverTable, undefined, plan.text);
+  });
 });
