@@ -78,7 +78,7 @@ const CASES: Case[] = [
   },
   {
     name: 'article comments',
-    statement: sqlOf(commentsPageSql, [40, 1]),
+    statement: sqlOf(commentsPageSql, [1, 40, 1]),
     index: ['comments_yazilar_yazi_shown'],
     table: 'comments_yazilar',
   },
