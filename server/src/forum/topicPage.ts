@@ -39,15 +39,23 @@ const ENTRY: Record<keyof Entry, JsonField> = {
   fe_updated_at: 'e.fe_updated_at',
 };
 
-/** The shown entries of topic `t` from the OFFSET parameter, oldest first. */
+/**
+ * The shown entries of the topic (first parameter, so the planner sees its size) from the
+ * OFFSET parameter, oldest first. The page's ids come
+ * first, from the topic's index alone; only those rows are joined to their writers and built
+ * as JSON, so a deep offset steps over index entries instead of joining and sorting every entry
+ * of the topic.
+ */
 const entriesOf = (d: Dialect) =>
   jsonList(
     d,
     `SELECT ${jsonObject(d, ENTRY)} AS j, e.fe_id
-       FROM forum_entries e JOIN users eu ON eu.user_id = e.fe_user_id
-      WHERE e.fe_form_topic_id = t.ft_id AND ${visible('forum_entries', 'e')}
-      ORDER BY e.fe_id
-      LIMIT ${ENTRIES_PAGE} OFFSET ?`,
+       FROM (SELECT p.fe_id FROM forum_entries p
+              WHERE p.fe_form_topic_id = ? AND ${visible('forum_entries', 'p')}
+              ORDER BY p.fe_id
+              LIMIT ${ENTRIES_PAGE} OFFSET ?) page
+       JOIN forum_entries e ON e.fe_id = page.fe_id
+       JOIN users eu ON eu.user_id = e.fe_user_id`,
     'fe_id',
   );
 
@@ -76,7 +84,7 @@ export function topicPageJson(
   ftId: number,
   offset: number,
 ): Promise<JsonText<ForumAnswer>> {
-  return topicJson(db, topicPageSql(db.dialect), [offset, ftId]);
+  return topicJson(db, topicPageSql(db.dialect), [ftId, offset, ftId]);
 }
 
 /** The answer of GET forum_girisler: a page of the topic's entries; 404 for no topic. */
@@ -85,5 +93,5 @@ export function entriesPageJson(
   ftId: number,
   offset: number,
 ): Promise<JsonText<EntriesAnswer>> {
-  return topicJson(db, entriesPageSql(db.dialect), [offset, ftId]);
+  return topicJson(db, entriesPageSql(db.dialect), [ftId, offset, ftId]);
 }

@@ -37,14 +37,18 @@ const COMMENT_JSON: Record<keyof ArticleComment, JsonField> = {
 };
 
 // One statement: the article's check and its page of comments, built as JSON by the database.
+// As on the topic page, the page's ids come first (the article id as a parameter, so the planner
+// sees the article's size), and only those rows are joined and built.
 export const commentsPageSql = perDialect((d) => {
   const list = jsonList(
     d,
     `SELECT ${jsonObject(d, COMMENT_JSON)} AS j, c.cy_id
-       FROM comments_yazilar c JOIN users u ON u.user_id = c.cy_user_id
-      WHERE c.cy_yazi_id = y.y_id AND ${visible('comments_yazilar', 'c')}
-      ORDER BY c.cy_id DESC
-      LIMIT ${COMMENT_PAGE} OFFSET ?`,
+       FROM (SELECT p.cy_id FROM comments_yazilar p
+              WHERE p.cy_yazi_id = ? AND ${visible('comments_yazilar', 'p')}
+              ORDER BY p.cy_id DESC
+              LIMIT ${COMMENT_PAGE} OFFSET ?) page
+       JOIN comments_yazilar c ON c.cy_id = page.cy_id
+       JOIN users u ON u.user_id = c.cy_user_id`,
     'cy_id DESC',
   );
   return `SELECT ${jsonText(d, list)} AS body FROM yazilar y WHERE y.y_id = ?`;
@@ -59,7 +63,7 @@ export async function commentsPageJson(
   yId: number,
   offset: number,
 ): Promise<JsonText<CommentsAnswer>> {
-  const body = await readJson<CommentsAnswer>(db, commentsPageSql(db.dialect), [offset, yId]);
+  const body = await readJson<CommentsAnswer>(db, commentsPageSql(db.dialect), [yId, offset, yId]);
   if (body === undefined) throw notFound('no such article');
   return body;
 }

@@ -1,0 +1,291 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { roomMessages, roomsOf } from '../src/chat/rooms.ts';
+import { loadMigrations, migrate, type Db, type Queryable } from '../src/db/index.ts';
+import type { SqlParam } from '../src/db/types.ts';
+import { enteredTopics } from '../src/forum/entries.ts';
+import { topicPageSql } from '../src/forum/topicPage.ts';
+import { writtenTopics } from '../src/forum/topics.ts';
+import { commentedStories, libraryStories, writtenStories } from '../src/hikayeler/reactions.ts';
+import { chapterList, leadingChapters, shelf } from '../src/hikayeler/stories.ts';
+import { notesPage } from '../src/tavsiyeler/notes.ts';
+import { commentedArticles, commentsPageSql } from '../src/yazilar/comments.ts';
+import { dbLabel, onPostgres, openTestDb } from './helpers.ts';
+
+// The page queries' plans on an empty schema: each reads its rows through an index in the
+// query's order. On tables this small PostgreSQL prefers a seq scan, or a bitmap scan and a
+// sort of the few rows it expects, to any ordered index, so its plans are taken inside a
+// transaction with `enable_seqscan` and `enable_bitmapscan` off: what is left is an index
+// scan, in the query's order when an index has it, or followed by a sort when none does.
+
+interface Statement {
+  sql: string;
+  params: readonly SqlParam[];
+}
+
+/**
+ * The last `query` statement a page function sends, captured without running it: every lookup
+ * before it finds a row, so the function reaches its page query.
+ */
+async function pageStatement(db: Db, read: (q: Queryable) => Promise<unknown>): Promise<Statement> {
+  let last: Statement | undefined;
+  const capture = {
+    dialect: db.dialect,
+    query: async (sql: string, params: readonly SqlParam[] = []) => {
+      last = { sql, params };
+      return [];
+    },
+    one: async () => ({}),
+    run: async () => ({ changes: 0 }),
+    transaction: async <T>(fn: (tx: Queryable) => Promise<T>) => fn(capture as Queryable),
+  };
+  await read(capture as unknown as Queryable);
+  assert.ok(last, 'the page function sent no query');
+  return last;
+}
+
+interface Case {
+  name: string;
+  statement: (db: Db) => Promise<Statement>;
+  /**
+   * The indexes that serve the page. SQLite's indexes end in the rowid, so an older index on
+   * the parent column alone already serves an ORDER BY of the id.
+   */
+  index: string[];
+  /** The table read in order; no sort may sit over a full read of it. */
+  table: string;
+  /**
+   * Lists ordered by an aggregate (the newest row per group) or by an OR of two columns sort
+   * the groups or the member's rows they found through the index; they may sort, but still read
+   * through the index.
+   */
+  sorts?: string;
+  /** Why the empty schema cannot show PostgreSQL's plan for this page. */
+  postgresNeedsRows?: string;
+}
+
+const sqlOf =
+  (build: (d: Db['dialect']) => string, params: SqlParam[]) =>
+  async (db: Db): Promise<Statement> => ({ sql: build(db.dialect), params });
+
+const CASES: Case[] = [
+  {
+    name: 'topic entries at a deep offset',
+    statement: sqlOf(topicPageSql, [1, 9000, 1]),
+    index: ['forum_entries_topic_shown'],
+    table: 'forum_entries',
+  },
+  {
+    name: 'article comments',
+    statement: sqlOf(commentsPageSql, [1, 40, 1]),
+    index: ['comments_yazilar_yazi_shown'],
+    table: 'comments_yazilar',
+  },
+  {
+    name: 'recommendation notes',
+    statement: (db) => pageStatement(db, (q) => notesPage(q, 1, 40)),
+    index: ['tavsiye_notlari_tavsiye_shown'],
+    table: 'tavsiye_notlari',
+  },
+  {
+    name: 'chapter list',
+    statement: (db) => pageStatement(db, (q) => chapterList(q, 1)),
+    index: ['hikaye_bolumleri_story_order', 'hikaye_bolumleri_story'],
+    table: 'hikaye_bolumleri',
+  },
+  {
+    name: 'leading chapters',
+    statement: (db) => pageStatement(db, (q) => leadingChapters(q, 1, 3)),
+    index: ['hikaye_bolumleri_story_order', 'hikaye_bolumleri_story'],
+    table: 'hikaye_bolumleri',
+  },
+  {
+    name: 'newest stories shelf',
+    statement: (db) => pageStatement(db, (q) => shelf(q, 'en_yeniler', 20, 0, () => '')),
+    index: ['hikayeler_created_shown'],
+    table: 'hikayeler',
+  },
+  {
+    name: 'room messages',
+    statement: (db) => pageStatement(db, (q) => roomMessages(q, 1, 1)),
+    index: ['chat_messages_room'],
+    table: 'chat_messages',
+  },
+  {
+    name: 'rooms of a member',
+    statement: (db) => pageStatement(db, (q) => roomsOf(q, 1)),
+    index: ['chat_rooms_user_one_updated'],
+    table: 'chat_rooms',
+    sorts: 'the member is on either side of the pair (an OR)',
+  },
+  {
+    name: 'profile: written topics',
+    statement: (db) => pageStatement(db, (q) => writtenTopics(q, 1, 5)),
+    index: ['forum_topics_user_shown', 'forum_topics_user'],
+    table: 'forum_topics',
+  },
+  {
+    name: 'profile: entered topics',
+    statement: (db) => pageStatement(db, (q) => enteredTopics(q, 1, 5)),
+    index: ['forum_entries_user_shown'],
+    table: 'forum_entries',
+    sorts: 'ordered by the newest entry of each topic',
+  },
+  {
+    name: 'profile: commented articles',
+    statement: (db) => pageStatement(db, (q) => commentedArticles(q, 1, 5)),
+    index: ['comments_yazilar_user_shown'],
+    table: 'comments_yazilar',
+    sorts: 'ordered by the newest comment on each article',
+  },
+  {
+    name: 'profile: written stories',
+    statement: (db) => pageStatement(db, (q) => writtenStories(q, 1, 5)),
+    index: ['hikayeler_user_shown'],
+    table: 'hikayeler',
+  },
+  {
+    name: 'profile: commented stories',
+    statement: (db) => pageStatement(db, (q) => commentedStories(q, 1, 5)),
+    index: ['hikaye_yorumlar_user_shown'],
+    table: 'hikaye_yorumlar',
+    sorts: 'ordered by the newest comment on each story',
+  },
+  {
+    name: 'profile: library',
+    statement: (db) => pageStatement(db, (q) => libraryStories(q, 1, 5)),
+    index: ['hikaye_kutuphane_user'],
+    table: 'hikaye_kutuphane',
+    postgresNeedsRows:
+      'with no rows the planner drives the join from the empty partial index of hikayeler',
+  },
+];
+
+interface Plan {
+  /** Index names the plan reads. */
+  indexes: string[];
+  /** A sort over the rows read from the table, or undefined. */
+  sortOverTable: string | undefined;
+  text: string;
+}
+
+interface PgNode {
+  'Node Type': string;
+  'Relation Name'?: string;
+  'Index Name'?: string;
+  Plans?: PgNode[];
+}
+
+function pgNodes(node: PgNode): PgNode[] {
+  return [node, ...(node.Plans ?? []).flatMap(pgNodes)];
+}
+
+async function planOf(
+  db: Db,
+  { sql, params }: Statement,
+  table: string,
+  { switches = true } = {},
+): Promise<Plan> {
+  if (db.dialect.name === 'sqlite') {
+    const rows = await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
+    const details = rows.map((row) => row.detail);
+    const indexes = details.flatMap((d) => /USING (?:COVERING )?INDEX (\w+)/.exec(d)?.[1] ?? []);
+    const sort = details.find((d) => /USE TEMP B-TREE FOR (?:RIGHT PART OF )?ORDER BY/.test(d));
+    const scan = details.find((d) => new RegExp(`^SCAN ${table}\\b|^SCAN \\w+$`).test(d));
+    return {
+      indexes,
+      sortOverTable: sort && scan ? `${scan} then ${sort}` : sort,
+      text: details.join('\n'),
+    };
+  }
+  return db.transaction(async (tx) => {
+    if (switches) {
+      await tx.run('SET LOCAL enable_seqscan = off');
+      await tx.run('SET LOCAL enable_bitmapscan = off');
+    }
+    const [row] = await tx.query<{ 'QUERY PLAN': [{ Plan: PgNode }] }>(
+      `EXPLAIN (FORMAT JSON) ${sql}`,
+      params,
+    );
+    const root = row!['QUERY PLAN'][0].Plan;
+    const nodes = pgNodes(root);
+    const fullRead = (node: PgNode) =>
+      /^(Seq Scan|Bitmap Heap Scan|Index Scan|Index Only Scan)$/.test(node['Node Type']) &&
+      node['Relation Name'] === table;
+    const sort = nodes.find(
+      (node) => /Sort$/.test(node['Node Type']) && pgNodes(node).slice(1).some(fullRead),
+    );
+    return {
+      indexes: nodes.flatMap((node) => node['Index Name'] ?? []),
+      sortOverTable: sort && `${sort['Node Type']} over the rows of ${table}`,
+      text: JSON.stringify(root, null, 1),
+    };
+  });
+}
+
+describe(`page query plans (${dbLabel})`, () => {
+  let db: Db;
+  let close: () => Promise<void>;
+
+  before(async () => {
+    const opened = await openTestDb();
+    db = opened.db;
+    close = opened.close;
+    await migrate(db, await loadMigrations());
+  });
+  after(() => close());
+
+  for (const c of CASES) {
+    const skip = onPostgres && c.postgresNeedsRows;
+    it(`${c.name} reads ${c.index[0]}${c.sorts ? '' : ' without a sort'}`, { skip }, async () => {
+      const plan = await planOf(db, await c.statement(db), c.table);
+      assert.ok(
+        plan.indexes.some((index) => c.index.includes(index)),
+        `none of ${c.index.join(', ')} is used:\n${plan.text}`,
+      );
+      if (!c.sorts) assert.equal(plan.sortOverTable, undefined, plan.text);
+    });
+  }
+});
+
+describe(`a grown topic's deep page (${dbLabel})`, () => {
+  let db: Db;
+  let close: () => Promise<void>;
+
+  // 10,000 entries in one topic and 2,000 in nineteen others, with statistics: the plan the
+  // planner picks for real, without switches.
+  before(async () => {
+    const opened = await openTestDb();
+    db = opened.db;
+    close = opened.close;
+    await migrate(db, await loadMigrations());
+    const numbers = (n: number) =>
+      `WITH RECURSIVE g(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM g WHERE n < ${n})`;
+    await db.run(`${numbers(200)} INSERT INTO users
+      (username, username_key, user_password_hash, user_register_at)
+      SELECT 'u' || n, 'u' || n, 'x', 1 FROM g`);
+    await db.run(`INSERT INTO forum_subheadings (fs_title) VALUES ('s')`);
+    await db.run(`${numbers(20)} INSERT INTO forum_topics
+      (ft_subheading_id, ft_user_id, ft_title, ft_text, ft_created_at, ft_last_activity_at)
+      SELECT 1, 1, 't', 'x', 1, 1 FROM g`);
+    await db.run(`${numbers(12000)} INSERT INTO forum_entries
+      (fe_form_topic_id, fe_user_id, fe_text, fe_created_at)
+      SELECT CASE WHEN n <= 10000 THEN 1 ELSE 2 + n % 19 END, 1 + n % 200, 'entry ' || n, n
+        FROM g`);
+    await db.run('ANALYZE');
+  });
+  after(() => close());
+
+  it('reads the page at offset 9000 through an index, without sorting the topic', async () => {
+    const statement = { sql: topicPageSql(db.dialect), params: [1, 9000, 1] };
+    const plan = await planOf(db, statement, 'forum_entries', { switches: false });
+    const indexes = ['forum_entries_topic_shown', 'forum_entries_topic', 'forum_entries_pkey'];
+    assert.ok(
+      plan.indexes.some((index) => indexes.includes(index)) ||
+        /SEARCH p USING INTEGER PRIMARY KEY|SCAN p USING INTEGER PRIMARY KEY/.test(plan.text),
+      plan.text,
+    );
+    assert.equal(plan.sortOverTable, undefined, plan.text);
+  });
+});
