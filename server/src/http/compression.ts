@@ -1,5 +1,5 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -25,6 +25,8 @@ export interface CompressionStats {
 export const DEFAULT_THRESHOLD = 1024;
 export const DEFAULT_BROTLI_QUALITY = 4;
 export const DEFAULT_GZIP_LEVEL = 6;
+/** Answers up to this size are compressed on the event loop. */
+const SYNC_LIMIT = 32 * 1024;
 
 const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
 /** Preferred first when the client weighs both alike: br is smaller at the same cost. */
@@ -80,16 +82,29 @@ export function installCompression(app: FastifyInstance, options: CompressionOpt
   const threshold = options.threshold ?? DEFAULT_THRESHOLD;
   const brotliQuality = options.brotliQuality ?? DEFAULT_BROTLI_QUALITY;
   const gzipLevel = options.gzipLevel ?? DEFAULT_GZIP_LEVEL;
+  const brotliOptions = (data: Buffer) => ({
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: brotliQuality,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      // A window no larger than the answer: the encoder's state is allocated per answer.
+      [constants.BROTLI_PARAM_LGWIN]: Math.min(
+        constants.BROTLI_MAX_WINDOW_BITS,
+        Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(data.length))),
+      ),
+    },
+  });
+  // Small answers compress in tens of microseconds, less than a trip to the thread pool costs;
+  // bigger ones go there, off the event loop.
   const encode: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
-    br: (data) =>
-      brotli(data, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: brotliQuality,
-          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-          [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-        },
-      }),
-    gzip: (data) => gzipAsync(data, { level: gzipLevel }),
+    br: async (data) =>
+      data.length <= SYNC_LIMIT
+        ? brotliCompressSync(data, brotliOptions(data))
+        : brotli(data, brotliOptions(data)),
+    gzip: async (data) =>
+      data.length <= SYNC_LIMIT
+        ? gzipSync(data, { level: gzipLevel })
+        : gzipAsync(data, { level: gzipLevel }),
   };
   const stats = { encoded: 0 };
   app.decorate('compression', stats as CompressionStats);
