@@ -4,7 +4,11 @@
 // threads so the load generator is not the bottleneck. The server runs in a process of its own
 // (bench/readsServer.ts) on SQLite in a temporary folder, or on the PostgreSQL of DATABASE_URL.
 //
-// Run: npm run bench:reads            (BENCH_ROUTES=hot or paged, BENCH_MS per measurement)
+// The compressed rows read the hot reads as a browser does (Accept-Encoding br or gzip), beside
+// the same read uncompressed, to show what compressing the answers costs (the hot reads' cached
+// answers are compressed once per entry, the paged reads' on every request).
+//
+// Run: npm run bench:reads            (BENCH_ROUTES=hot, paged or compressed; BENCH_MS per measurement)
 //      bash scripts/with-postgres.sh npm run bench:reads
 import { spawn } from 'node:child_process';
 import os from 'node:os';
@@ -59,7 +63,9 @@ async function main(): Promise<void> {
     // The least a database read can cost (one `SELECT 1`): the ceiling of the rows above.
     '/api/health',
   ];
-  const routes = ONLY === 'hot' ? hot : ONLY === 'paged' ? paged : [...hot, ...paged];
+  const routes = ONLY === 'hot' ? hot : ONLY === 'paged' ? paged : ONLY ? [] : [...hot, ...paged];
+  // The paged reads are answers the database builds, compressed on every request.
+  const compressed = !ONLY || ONLY === 'compressed' ? [...hot, ...paged.slice(0, 3)] : [];
 
   const database = process.env.DATABASE_URL ? 'postgres' : 'sqlite';
   console.log(
@@ -73,6 +79,21 @@ async function main(): Promise<void> {
     console.log(
       `${route} | ${Math.round(figure.rps)} | ${figure.p99.toFixed(1)} | ${Math.round(reference.rps)} | ${(figure.rps / reference.rps).toFixed(2)}${note}`,
     );
+  }
+  if (compressed.length > 0) {
+    console.log('\nroute | encoding | bytes | rps | p99 ms | constant rps | ratio | vs identity');
+  }
+  for (const route of compressed) {
+    let identity = 0;
+    for (const encoding of ['identity', 'br', 'gzip']) {
+      const reference = await measure(port, '/bench/constant');
+      const figure = await measure(port, route, { 'accept-encoding': encoding });
+      if (encoding === 'identity') identity = figure.rps;
+      const note = figure.bad ? ` (${figure.bad} not 200)` : '';
+      console.log(
+        `${route} | ${figure.encoding} | ${figure.size} | ${Math.round(figure.rps)} | ${figure.p99.toFixed(1)} | ${Math.round(reference.rps)} | ${(figure.rps / reference.rps).toFixed(2)} | ${(figure.rps / identity).toFixed(2)}${note}`,
+      );
+    }
   }
   clearTimeout(timer);
   stopChild();

@@ -15,15 +15,20 @@ const WARMUP_MS = 500;
 const WORKER = `
 const http = require('node:http');
 const { workerData, parentPort } = require('node:worker_threads');
-const { port, path, connections, ms, warmupMs } = workerData;
+const { port, path, headers, connections, ms, warmupMs } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const get = () => new Promise((resolve, reject) => {
-  const req = http.get({ host: '127.0.0.1', port, path, agent }, (res) => {
-    res.resume();
-    res.on('end', () => resolve(res.statusCode));
+  const req = http.get({ host: '127.0.0.1', port, path, headers, agent }, (res) => {
+    let size = 0;
+    res.on('data', (chunk) => (size += chunk.length));
+    res.on('end', () => {
+      last = { size, encoding: res.headers['content-encoding'] ?? 'identity' };
+      resolve(res.statusCode);
+    });
   });
   req.on('error', reject);
 });
+let last = { size: 0, encoding: 'identity' };
 (async () => {
   const times = [];
   let bad = 0;
@@ -42,7 +47,7 @@ const get = () => new Promise((resolve, reject) => {
     }
   }));
   agent.destroy();
-  parentPort.postMessage({ times, bad });
+  parentPort.postMessage({ times, bad, ...last });
 })();
 `;
 
@@ -50,20 +55,29 @@ export interface Figure {
   rps: number;
   p99: number;
   bad: number;
+  /** The last answer's size on the wire and its Content-Encoding. */
+  size: number;
+  encoding: string;
 }
 
-export async function measure(port: number, route: string): Promise<Figure> {
+export async function measure(
+  port: number,
+  route: string,
+  headers: Record<string, string> = {},
+): Promise<Figure> {
   const results = await Promise.all(
     Array.from({ length: THREADS }, (_, i) => {
       const connections = Math.floor(CONNECTIONS / THREADS) + (i < CONNECTIONS % THREADS ? 1 : 0);
-      return new Promise<{ times: number[]; bad: number }>((resolve, reject) => {
-        const worker = new Worker(WORKER, {
-          eval: true,
-          workerData: { port, path: route, connections, ms: MS, warmupMs: WARMUP_MS },
-        });
-        worker.once('message', resolve);
-        worker.once('error', reject);
-      });
+      return new Promise<{ times: number[]; bad: number; size: number; encoding: string }>(
+        (resolve, reject) => {
+          const worker = new Worker(WORKER, {
+            eval: true,
+            workerData: { port, path: route, headers, connections, ms: MS, warmupMs: WARMUP_MS },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        },
+      );
     }),
   );
   const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
@@ -71,5 +85,7 @@ export async function measure(port: number, route: string): Promise<Figure> {
     rps: times.length / (MS / 1000),
     p99: times[Math.floor(times.length * 0.99)] ?? 0,
     bad: results.reduce((n, r) => n + r.bad, 0),
+    size: results[0]?.size ?? 0,
+    encoding: results[0]?.encoding ?? 'identity',
   };
 }

@@ -22,6 +22,7 @@ import {
 } from './http/cache.ts';
 import type { ServerConfig } from './process/config.ts';
 import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
+import { installCompression } from './http/compression.ts';
 import { answerClientError, HttpError, installErrorHandler } from './http/errors.ts';
 import { extensions as defaultExtensions, type ServerExtension } from './process/extensions.ts';
 import { installHealth } from './http/health.ts';
@@ -204,6 +205,8 @@ export async function buildServer(
     await installWeb(app, config.webRoot);
     installGuard(app);
     installReadCache(app, readCache);
+    // After the read cache's hooks: a hit sends the same bytes, whose compressed copies are kept.
+    installCompression(app);
     await registerRoutes(app);
     await installHealth(app);
     for (const extension of options.extensions ?? defaultExtensions) {

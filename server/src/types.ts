@@ -2,6 +2,7 @@ import type { SignInDataRegistry } from './auth/signInData.ts';
 import type { PasswordHasher } from './auth/passwords.ts';
 import type { AuthUser } from './auth/tokens.ts';
 import type { CachedRead, ReadCache } from './http/cache.ts';
+import type { CompressionStats } from './http/compression.ts';
 import type { ServerConfig } from './process/config.ts';
 import type { Db } from './db/index.ts';
 import type { ProfileRegistry } from './profil/lists.ts';
@@ -32,6 +33,8 @@ declare module 'fastify' {
     push: Push;
     /** Short-lived answers of hot reads (see cache.ts); `app.cache.invalidate('forum')`. */
     cache: ReadCache;
+    /** What answer compression has done (see compression.ts). */
+    compression: CompressionStats;
   }
 
   interface FastifyRequest {
