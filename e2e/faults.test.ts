@@ -4,12 +4,13 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import { freePort } from '../server/test/processes';
 
 import { buildWebApp, repoRoot } from './harness';
 import {
@@ -44,20 +45,6 @@ import {
 } from './screens/talk';
 
 const PASSWORD = 'hataDenemesi26';
-
-/** A port that is free now, so that a stopped server can be started on it again. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('port')),
-      );
-    });
-  });
-}
 
 /** The community server as a process of its own, on a fixed port and data folder. */
 class ServerProcess {

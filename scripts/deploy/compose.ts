@@ -45,7 +45,7 @@ export function interpolate(value: Value, env: Record<string, string | undefined
   return value;
 }
 
-/** Attributes whose value a later file replaces instead of extending (the spec's merge rules). */
+/** Attributes whose value a later file replaces instead of extending (Compose's merge rules). */
 const REPLACED = new Set(['command', 'entrypoint', 'test']);
 
 /** Mappings merge key by key, sequences append (an equal entry once), scalars are replaced. */

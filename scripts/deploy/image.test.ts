@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { freePort } from '../../server/scale/nginxPrefix';
+import { freePort } from '../../server/test/processes';
 import { repoDir } from './compose';
 import {
   commandOf,

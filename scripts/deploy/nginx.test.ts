@@ -13,7 +13,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { freePort, writeNginxPrefix } from '../../server/scale/nginxPrefix';
+import { writeNginxPrefix } from '../../server/scale/nginxPrefix';
+import { freePort } from '../../server/test/processes';
 import { deployDir } from './compose';
 
 const NGINX = ['/usr/sbin/nginx', '/usr/local/sbin/nginx'].find((p) => existsSync(p));

@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { alive, childrenOf, portIsFree } from '../test/processes.ts';
+import { alive, childrenOf, freePort, portIsFree } from '../test/processes.ts';
 
-import { freePort, writeNginxPrefix } from './nginxPrefix.ts';
+import { writeNginxPrefix } from './nginxPrefix.ts';
 
 // The system as a deployment runs it, on loopback: Redis, the server with WORKERS=2 (two
 // processes on consecutive ports) on the PostgreSQL of DATABASE_URL, and nginx from a temporary
