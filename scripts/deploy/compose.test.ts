@@ -55,7 +55,7 @@ function isIgnoredByGit(file: string): boolean {
 }
 
 describe('the compose files', () => {
-  it('conform to the Compose specification in every combination, and a wrong model does not', () => {
+  it('conform to the Compose file format in every combination, and a wrong model does not', () => {
     for (const [name, files] of combinations) {
       assert.deepEqual(schemaErrors(loadModel(files, ENV)), [], name);
     }
