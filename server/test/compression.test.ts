@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import sharp from 'sharp';
+
 import { chooseEncoding } from '../src/http/compression.ts';
+import { imagesDir } from '../src/images/store.ts';
 import {
   bearer,
   dbLabel,
@@ -155,12 +157,11 @@ describe(`compressed JSON answers on ${dbLabel}`, () => {
 
   it('leaves images and the precompressed web build alone', async () => {
     const { token } = await register(server.app);
-    // Text-like bytes after the signature: they would shrink if anything compressed them.
-    const png = Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      Buffer.alloc(4096, 'a'),
-      randomBytes(16),
-    ]);
+    // Above the size that JSON is compressed from, stored uncompressed (level 0): it would
+    // shrink if anything compressed it.
+    const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#9cf' } })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
     const form = imageForm('profil', png);
     const upload = await server.app.inject({
       method: 'POST',
@@ -172,7 +173,10 @@ describe(`compressed JSON answers on ${dbLabel}`, () => {
     const image = await get(`/images/${upload.json().imageName}`, 'gzip, br');
     assert.equal(image.statusCode, 200);
     assert.equal(image.headers['content-encoding'], undefined);
-    assert.deepEqual(image.rawPayload, png);
+    assert.deepEqual(
+      image.rawPayload,
+      await readFile(path.join(imagesDir(server.dataDir), upload.json().imageName)),
+    );
 
     for (const encoding of ['br', 'gzip']) {
       const file = await get('/manifest.json', encoding);

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
@@ -8,11 +7,13 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { GetObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
+import sharp from 'sharp';
 
 import { ConfigError, loadConfig } from '../src/process/config.ts';
 import { storePictureFile } from '../src/images/imageStore.ts';
 import { s3ImageStore, type S3Config } from '../src/images/s3Store.ts';
 import { imagesDir, uploadsDir } from '../src/images/store.ts';
+import { png } from './imageFixtures.ts';
 
 import {
   bearer,
@@ -31,7 +32,6 @@ type S3rverClass = new (options: Record<string, unknown>) => S3rverInstance;
 const S3rver = createRequire(import.meta.url)('s3rver') as S3rverClass;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const png = (size = 512) => Buffer.concat([PNG_SIGNATURE, randomBytes(size - 8)]);
 
 describe('image store settings', () => {
   const base = { S3_BUCKET: 'resimler', S3_ENDPOINT: 'http://127.0.0.1:9000' };
@@ -132,11 +132,14 @@ describe(`images in S3-compatible storage on ${dbLabel}`, () => {
     assert.deepEqual(await readdir(uploadsDir(server.dataDir)), []);
 
     const stored = await client.send(new GetObjectCommand({ Bucket: s3.bucket, Key: imageName }));
-    assert.deepEqual(Buffer.from(await stored.Body!.transformToByteArray()), data);
+    // The bucket holds the re-encoded picture: the same pixels, none of the padding.
+    const kept = Buffer.from(await stored.Body!.transformToByteArray());
+    assert.deepEqual(await sharp(kept).raw().toBuffer(), await sharp(data).raw().toBuffer());
+    assert.ok(kept.length < data.length);
 
     const served = await server.app.inject({ method: 'GET', url: `/images/${imageName}` });
     assert.equal(served.statusCode, 200);
-    assert.deepEqual(served.rawPayload, data);
+    assert.deepEqual(served.rawPayload, kept);
     assert.equal(served.headers['content-type'], 'image/png');
     assert.match(String(served.headers['cache-control']), /immutable/);
     const etag = served.headers.etag;
@@ -180,7 +183,10 @@ describe(`images in S3-compatible storage on ${dbLabel}`, () => {
       const name = await storePictureFile(store, file);
       assert.ok((await keys()).includes(name));
       const served = await server.app.inject({ method: 'GET', url: `/images/${name}` });
-      assert.deepEqual(served.rawPayload, data);
+      assert.deepEqual(
+        await sharp(served.rawPayload).raw().toBuffer(),
+        await sharp(data).raw().toBuffer(),
+      );
     } finally {
       await store.close();
     }

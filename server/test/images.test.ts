@@ -4,8 +4,11 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
 import { imagesDir, sniffImage, uploadsDir } from '../src/images/store.ts';
 import { bearer, dbLabel, register, startTestServer, type TestServer } from './helpers.ts';
+import { jpeg, png, pngClaiming } from './imageFixtures.ts';
 
 interface Part {
   name: string;
@@ -34,11 +37,9 @@ function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, st
   };
 }
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const png = (size = 256) => Buffer.concat([PNG_SIGNATURE, randomBytes(size - 8)]);
-const jpeg = (size = 256) =>
-  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(size - 4)]);
 const gif = () => Buffer.concat([Buffer.from('GIF89a'), randomBytes(64)]);
+
+const pixels = (image: Buffer) => sharp(image).raw().toBuffer();
 
 const file = (data: Buffer | string, name = 'profil'): Part => ({
   name,
@@ -83,7 +84,9 @@ describe(`image upload on ${dbLabel}`, () => {
     assert.equal(ok, true);
     // The app calls every file hikayeresmi.jpg; the first bytes decide the type.
     assert.match(imageName, /^[0-9a-f]{32}\.png$/);
-    assert.deepEqual(await readFile(path.join(imagesDir(server.dataDir), imageName)), data);
+    // Stored re-encoded: the same pixels, maybe other bytes.
+    const kept = await readFile(path.join(imagesDir(server.dataDir), imageName));
+    assert.deepEqual(await pixels(kept), await pixels(data));
 
     const row = await server.app.db.one(
       'SELECT image_user_id, image_field FROM images WHERE image_name = ?',
@@ -95,11 +98,11 @@ describe(`image upload on ${dbLabel}`, () => {
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/png');
     assert.equal(served.headers['x-content-type-options'], 'nosniff');
-    assert.deepEqual(served.rawPayload, data);
+    assert.deepEqual(served.rawPayload, kept);
   });
 
   it('takes a JPEG in the story cover field', async () => {
-    const res = await upload([file(jpeg(), 'hikayeler')]);
+    const res = await upload([file(await jpeg(), 'hikayeler')]);
     assert.equal(res.statusCode, 200);
     assert.match(res.json().imageName, /^[0-9a-f]{32}\.jpg$/);
     const served = await server.app.inject({ url: `/images/${res.json().imageName}` });
@@ -165,7 +168,7 @@ describe(`image upload on ${dbLabel}`, () => {
   });
 
   it('takes exactly 5 MB', async () => {
-    const res = await upload([file(jpeg(5 * 1024 * 1024))]);
+    const res = await upload([file(await jpeg(5 * 1024 * 1024))]);
     assert.equal(res.statusCode, 200);
   });
 
@@ -206,6 +209,68 @@ describe(`image upload on ${dbLabel}`, () => {
       assert.equal(res.json().ok, false);
     }
     assert.equal((await server.app.inject({ url: `/images/${name}` })).statusCode, 200);
+  });
+
+  it('stores only the picture: trailing files and metadata are dropped, orientation applied', async () => {
+    const script = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+    const photo = await sharp({ create: { width: 4, height: 2, channels: 3, background: '#c33' } })
+      .jpeg()
+      .withExif({
+        IFD0: { Artist: 'telefon sahibi' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '41/1 1/1 0/1' },
+      })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    assert.ok((await sharp(photo).metadata()).exif, 'the fixture carries EXIF');
+    const cases: [string, Buffer, (kept: Buffer) => Promise<void>][] = [
+      ['a PNG with a page appended', Buffer.concat([png(), script]), async () => {}],
+      ['a JPEG with a page appended', Buffer.concat([await jpeg(), script]), async () => {}],
+      [
+        'a photo with its GPS position, turned by EXIF',
+        photo,
+        async (kept) => {
+          const meta = await sharp(kept).metadata();
+          assert.equal(meta.exif, undefined);
+          assert.equal(meta.orientation, undefined);
+          // Turned a quarter: the 4 × 2 sensor picture stands 2 × 4.
+          assert.deepEqual([meta.width, meta.height], [2, 4]);
+        },
+      ],
+    ];
+    for (const [label, data, check] of cases) {
+      const res = await upload([file(data)]);
+      assert.equal(res.statusCode, 200, label);
+      const kept = await readFile(path.join(imagesDir(server.dataDir), res.json().imageName));
+      assert.ok(!kept.includes('script'), `${label}: nothing after the picture`);
+      assert.ok(!kept.includes('telefon'), `${label}: no metadata`);
+      await check(kept);
+    }
+  });
+
+  it('refuses pixel bombs and broken pictures with 400, keeping nothing', async () => {
+    const before = await stored();
+    const whole = png(undefined, 16, 16);
+    const cases: [string, Buffer, string][] = [
+      [
+        'a PNG claiming 100,000 × 100,000',
+        pngClaiming(100_000, 100_000),
+        'image too large in pixels',
+      ],
+      ['a PNG claiming 12,001 × 1', pngClaiming(12_001, 1), 'image too large in pixels'],
+      ['a PNG claiming 7,000 × 7,000', pngClaiming(7_000, 7_000), 'image too large in pixels'],
+      ['a PNG cut in its data', whole.subarray(0, whole.length - 20), 'unreadable image'],
+      [
+        'a JPEG signature over noise',
+        Buffer.concat([(await jpeg()).subarray(0, 4), randomBytes(512)]),
+        'unreadable image',
+      ],
+    ];
+    for (const [label, data, error] of cases) {
+      const res = await upload([file(data)]);
+      assert.equal(res.statusCode, 400, label);
+      assert.deepEqual(res.json(), { ok: false, error }, label);
+    }
+    assert.deepEqual(await stored(), before);
   });
 });
 
@@ -261,11 +326,11 @@ describe('image addresses', () => {
 });
 
 describe('image type sniffing', () => {
-  it('knows JPEG and PNG by their first bytes only', () => {
-    assert.equal(sniffImage(png(16)), 'png');
-    assert.equal(sniffImage(jpeg(16)), 'jpg');
+  it('knows JPEG and PNG by their first bytes only', async () => {
+    assert.equal(sniffImage(png().subarray(0, 16)), 'png');
+    assert.equal(sniffImage((await jpeg()).subarray(0, 16)), 'jpg');
     assert.equal(sniffImage(gif()), null);
     assert.equal(sniffImage(Buffer.from([0xff, 0xd8])), null);
-    assert.equal(sniffImage(PNG_SIGNATURE.subarray(0, 7)), null);
+    assert.equal(sniffImage(png().subarray(0, 7)), null);
   });
 });

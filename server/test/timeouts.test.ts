@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { ConfigError, loadConfig, type ServerConfig } from '../src/process/config.ts';
 import { bearer, dbLabel, register, startTestServer, type TestServer } from './helpers.ts';
+import { png } from './imageFixtures.ts';
 
 const bounds: ServerConfig['timeouts'] = {
   headersMs: 700,
@@ -124,10 +125,7 @@ describe(`connection bounds on ${dbLabel}`, () => {
 
   it('takes a slow but steady upload that lasts longer than the idle bound', async () => {
     const boundary = `----ruhdeniz${randomBytes(8).toString('hex')}`;
-    const image = Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      randomBytes(8 * 1024),
-    ]);
+    const image = png(8 * 1024);
     const body = Buffer.concat([
       Buffer.from(
         `--${boundary}\r\nContent-Disposition: form-data; name="profil"; ` +

@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 
 import { badRequest } from '../http/errors.ts';
 import { IMAGE_NAME_PATTERN } from '../http/schemas.ts';
+import { ImageRefusedError, reencodeImage } from './reencode.ts';
 
 export type ImageKind = 'jpg' | 'png';
 
@@ -78,7 +79,8 @@ export function diskTarget(dataDir: string): UploadTarget {
 
 /**
  * Writes an uploaded stream to a temporary file, refusing it as soon as its first bytes show it
- * is neither a JPEG nor a PNG. Nothing is left behind when this throws.
+ * is neither a JPEG nor a PNG, then decodes and re-encodes it (see reencodeImage), so that what
+ * is stored is only the picture. Nothing is left behind when this throws.
  */
 export async function stageImage(
   dataDir: string,
@@ -127,8 +129,16 @@ export async function stageImage(
     throw error;
   }
 
-  let committed: string | null = null;
   const found: ImageKind = kind ?? 'jpg';
+  try {
+    await reencodeImage(temp, found);
+  } catch (error) {
+    await unlink(temp).catch(() => undefined);
+    if (error instanceof ImageRefusedError) throw badRequest(error.message);
+    throw error;
+  }
+
+  let committed: string | null = null;
   return {
     kind: found,
     async commit() {
