@@ -393,6 +393,53 @@ describe(`push outbox across restarts and processes on ${dbLabel}`, () => {
     }
   });
 
+  it('holds a claim for the lease its worker wrote, then lets another worker take it', async () => {
+    // The first worker claims the message and hangs in its send, as a process that stopped would.
+    const hung = new FakePushTransport();
+    let entered!: () => void;
+    const sending = new Promise<void>((resolve) => (entered = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    hung.delay = () => {
+      entered();
+      return gate;
+    };
+    const other = new FakePushTransport();
+    const [first, second] = [await build(hung), await build(other)];
+    try {
+      await first.db.run('DELETE FROM push_outbox');
+      await first.db.transaction((tx) =>
+        first.push.toTopic(tx, 'topic_yazilar', message('Kilitli', { islem: 'yazi', id: 6 })),
+      );
+      const claimedAt = clock;
+      const pass = first.push.worker.runOnce();
+      await sending;
+      const [row] = await first.db.query<{ po_state: string; po_due_at: number }>(
+        'SELECT po_state, po_due_at FROM push_outbox',
+      );
+      assert.deepEqual(
+        { ...row, po_due_at: Number(row!.po_due_at) },
+        { po_state: 'sending', po_due_at: claimedAt + 60_000 },
+      );
+      clock = claimedAt + 59_999;
+      assert.equal((await second.push.worker.runOnce()).claimed, 0, 'not while the lease holds');
+      clock = claimedAt + 60_000;
+      assert.equal((await second.push.worker.runOnce()).delivered, 1);
+      release();
+      await pass;
+      assert.deepEqual(
+        other.sent.map((m) => m.body),
+        ['Kilitli'],
+      );
+      const [done] = await outbox(first);
+      assert.equal(done!.po_state, 'delivered');
+    } finally {
+      release();
+      await first.close();
+      await second.close();
+    }
+  });
+
   it('takes a claim again when the lease of its stopped process has ended', async () => {
     const transport = new FakePushTransport();
     const app = await build(transport);

@@ -5,6 +5,7 @@ import { parseIntoClientConfig } from 'pg-connection-string';
 
 import { numberPlaceholders, postgresDialect } from './dialect.ts';
 import { preparedName } from './statements.ts';
+import { faultPoint } from './faults.ts';
 import { transactionHandle, type TxState } from './transactionHandle.ts';
 import {
   bindParam,
@@ -105,14 +106,17 @@ export async function openPostgres(options: PostgresOptions): Promise<Db> {
     dialect: postgresDialect,
     async query<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
       guard();
+      faultPoint(sql);
       return (await exec<T>(pool, sql, params)).rows;
     },
     async one<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
       guard();
+      faultPoint(sql);
       return (await exec<T>(pool, sql, params)).rows[0] as T | undefined;
     },
     async run(sql: string, params: readonly SqlParam[] = []) {
       guard();
+      faultPoint(sql);
       return { changes: (await exec(pool, sql, params)).rowCount ?? 0 };
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { sqliteDialect } from './dialect.ts';
+import { faultPoint } from './faults.ts';
 import { transactionHandle, type TxState } from './transactionHandle.ts';
 import {
   bindParam,
@@ -114,13 +115,13 @@ export function openSqlite(file: string): Db {
   return {
     dialect: sqliteDialect,
     query<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
-      return outside(() => all<T>(sql, params));
+      return outside(() => (faultPoint(sql), all<T>(sql, params)));
     },
     one<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
-      return outside(() => all<T>(sql, params)[0]);
+      return outside(() => (faultPoint(sql), all<T>(sql, params)[0]));
     },
     run(sql: string, params: readonly SqlParam[] = []) {
-      return outside(() => run(sql, params));
+      return outside(() => (faultPoint(sql), run(sql, params)));
     },
     transaction<T>(fn: (tx: Queryable) => Promise<T>) {
       if (closed) return Promise.reject(new Error('database is closed'));

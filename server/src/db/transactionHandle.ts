@@ -1,4 +1,5 @@
 import type { Dialect } from './dialect.ts';
+import { faultPoint } from './faults.ts';
 import type { Queryable, Row, RunResult, SqlParam } from './types.ts';
 
 /** Whether a transaction is still open: its handle refuses statements once it has ended. */
@@ -26,26 +27,27 @@ export function transactionHandle(
   connection: TxConnection,
 ): Queryable {
   let savepoints = 0;
-  const check = () => {
+  const check = (sql: string) => {
     if (!state.open) throw new Error('transaction has already ended');
+    faultPoint(sql);
   };
   const tx: Queryable = {
     dialect,
     async query<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
-      check();
+      check(sql);
       return connection.rows<T>(sql, params);
     },
     async one<T extends object = Row>(sql: string, params: readonly SqlParam[] = []) {
-      check();
+      check(sql);
       return (await connection.rows<T>(sql, params))[0];
     },
     async run(sql: string, params: readonly SqlParam[] = []): Promise<RunResult> {
-      check();
+      check(sql);
       return { changes: await connection.changes(sql, params) };
     },
     async transaction<T>(fn: (inner: Queryable) => Promise<T>) {
-      check();
       const name = `sp_${++savepoints}`;
+      check(`SAVEPOINT ${name}`);
       await connection.exec(`SAVEPOINT ${name}`);
       try {
         const result = await fn(tx);
