@@ -19,6 +19,12 @@ if [ -x /usr/lib/postgresql/15/bin/initdb ] || command -v initdb >/dev/null; the
   bash scripts/with-postgres.sh npm --prefix server test
   if command -v nginx >/dev/null || [ -x /usr/sbin/nginx ]; then
     bash scripts/with-scale.sh
+    # Faults across hosts: network namespaces need root (CI has it) and nftables.
+    if [ "$(id -u)" -eq 0 ] && { command -v nft >/dev/null || [ -x /usr/sbin/nft ]; }; then
+      bash scripts/with-hosts.sh
+    else
+      echo "not root or no nftables: the faults across hosts (npm run test:hosts) did not run" >&2
+    fi
   else
     echo "nginx not found: the scale-out layer (scripts/with-scale.sh) did not run" >&2
   fi

@@ -16,6 +16,7 @@ import {
   type Deployment,
   type RequestOptions,
 } from './harness.ts';
+import { png } from '../test/imageFixtures.ts';
 import { TalkClient } from './talkClient.ts';
 
 interface User {
@@ -35,7 +36,6 @@ let addresses = 0;
 /** A loopback address of its own per client: nginx and the rate limits key on it. */
 const nextAddress = () => `127.1.${Math.floor(addresses / 250)}.${(addresses++ % 250) + 1}`;
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 const skip = missing();
 
@@ -256,8 +256,7 @@ describe('several server processes behind nginx', { skip: skip ?? false }, () =>
         `--${boundary}\r\nContent-Disposition: form-data; name="hikayeler"; filename="k.png"\r\n` +
           'Content-Type: image/png\r\n\r\n',
       ),
-      PNG,
-      randomBytes(3000),
+      png(),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     const upload = ok(

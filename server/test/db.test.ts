@@ -181,6 +181,36 @@ describe(`data layer on ${dbLabel}`, () => {
     );
     assert.equal(row?.note_text, text);
   });
+
+  it(
+    'survives the server ending a connection that a transaction holds',
+    { skip: !onPostgres && 'PostgreSQL only' },
+    async () => {
+      let pid = 0;
+      let started!: () => void;
+      const holding = new Promise<void>((resolve) => (started = resolve));
+      let ended!: () => void;
+      const cut = new Promise<void>((resolve) => (ended = resolve));
+      const work = db.transaction(async (tx) => {
+        pid = (await tx.one<{ pid: number }>('SELECT pg_backend_pid() AS pid'))!.pid;
+        started();
+        await cut;
+        await tx.one('SELECT 1 AS one');
+      });
+      // As a restart of the server would, between two statements of the transaction.
+      await holding;
+      await db.one('SELECT pg_terminate_backend(?) AS ended', [pid]);
+      while (await db.one('SELECT 1 AS x FROM pg_stat_activity WHERE pid = ?', [pid]));
+      // The client hears of it once its socket closes.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      ended();
+      await assert.rejects(work);
+      assert.ok(pid > 0);
+      // The broken connection was not given back: the next statements get a working one.
+      for (let i = 0; i < 12; i++)
+        assert.deepEqual(await db.query('SELECT 1 AS one'), [{ one: 1 }]);
+    },
+  );
 });
 
 describe(`migrations on ${dbLabel}`, () => {

@@ -124,6 +124,14 @@ export async function openPostgres(options: PostgresOptions): Promise<Db> {
       const client = await pool.connect();
       const state: TxState = { open: true };
       let broken = false;
+      // A connection lost while the transaction holds it (the server restarting between two
+      // statements) is reported on the client, which the pool only listens to while it is idle:
+      // unheard, it would end the process. The next statement fails instead, and the client is
+      // not given back to the pool.
+      const lost = () => {
+        broken = true;
+      };
+      client.on('error', lost);
       try {
         await client.query('BEGIN');
         const result = await current.run(state, () => fn(handle(client, state)));
@@ -138,6 +146,7 @@ export async function openPostgres(options: PostgresOptions): Promise<Db> {
         throw error;
       } finally {
         state.open = false;
+        client.off('error', lost);
         client.release(broken);
       }
     },
