@@ -40,7 +40,13 @@ export async function scrollListTo(page: Page, title: string): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < 40 && !(await articleCard(page, title).count()); step++) {
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(50);
+    // The list draws what the wheel brought into view by the next frames.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    );
   }
   await articleCard(page, title).scrollIntoViewIfNeeded();
 }
