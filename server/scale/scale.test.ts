@@ -36,7 +36,6 @@ let addresses = 0;
 /** A loopback address of its own per client: nginx and the rate limits key on it. */
 const nextAddress = () => `127.1.${Math.floor(addresses / 250)}.${(addresses++ % 250) + 1}`;
 
-
 const skip = missing();
 
 describe('several server processes behind nginx', { skip: skip ?? false }, () => {
