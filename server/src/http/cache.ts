@@ -61,7 +61,7 @@ const TABLE_SECTIONS: readonly [RegExp, string][] = [
   [/^sbhm_/, 'sbhm'],
   [/^chat_/, 'chat'],
   [
-    /^(user_sessions|push_outbox|geri_bildirimler|images|moderation_audit|talk_reports)$/,
+    /^(user_sessions|user_blocks|push_outbox|geri_bildirimler|images|moderation_audit|talk_reports)$/,
     'unshown',
   ],
 ];
