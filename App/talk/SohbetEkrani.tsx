@@ -11,7 +11,10 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { SohbetBalonu } from './components/SohbetBalonu';
 import { SohbetYazmaAlani } from './components/SohbetYazmaAlani';
 import { type ConversationMessage, conversationOf, RESET_YENI_MESAJ } from './gorusmeSlice';
-import { bildir_action, mesaj_at_action } from './socket';
+import { confirmBlock } from '../core/blocks/useBlock';
+import { FAILURE_TEXT } from '../core/api/client';
+import { showToastWithGravity } from '../core/helpers/toast';
+import { bildir_action, engelle_action, mesaj_at_action } from './socket';
 import { CoverButton } from '../core/ui/CoverButton';
 import { useTalkChannel } from './useTalkChannel';
 
@@ -65,6 +68,18 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
     ]);
   }, [socket_id]);
 
+  // The account is the server's to find from the conversation; the screen names only the connection.
+  const block = useCallback(() => {
+    void confirmBlock(async () => {
+      if (!(await engelle_action(socket_id))) {
+        showToastWithGravity(FAILURE_TEXT);
+        throw new Error('not blocked');
+      }
+    }).then((done) => {
+      if (done) navigation.goBack();
+    });
+  }, [socket_id, navigation]);
+
   return (
     <KeyboardScreen>
       {/* The whole bar goes back; the name and "Bildir" lie above that button. */}
@@ -88,6 +103,15 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
           onPress={report}
         >
           <Text style={styles.reportText}>Bildir</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Engelle"
+          hitSlop={8}
+          style={styles.report}
+          onPress={block}
+        >
+          <Text style={styles.reportText}>Engelle</Text>
         </Pressable>
       </HeaderBar>
       <FlatList

@@ -8,8 +8,7 @@ import { Id, Ok, Time } from '../http/schemas.ts';
 
 const closed = { additionalProperties: false } as const;
 
-/** The refusal of a private message between two accounts when one blocks the other. */
-export const BLOCKED_MESSAGE_TEXT = 'Bu kullanıcıya mesaj gönderemezsiniz.';
+export * from './limits.ts';
 
 /** One account the signed-in user blocks, the newest block first. */
 export const BlockedUser = Type.Object(
