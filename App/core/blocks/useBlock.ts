@@ -46,7 +46,8 @@ export async function unblockUser(user_id: number): Promise<boolean> {
  */
 export function useBlock(user_id: number | undefined) {
   const me = useAppSelector((state) => (state.oturum?.token ? state.oturum.user_id : undefined));
-  const other = me !== undefined && user_id !== undefined && me !== user_id ? user_id : undefined;
+  const usable = user_id !== undefined && Number.isSafeInteger(user_id) && user_id > 0;
+  const other = me !== undefined && usable && me !== user_id ? user_id : undefined;
   // Kept with the account it is about, so that another account starts unknown.
   const [known, setKnown] = useState<{ id: number; blocked: boolean } | undefined>(undefined);
   const blocked = known && known.id === other ? known.blocked : undefined;
