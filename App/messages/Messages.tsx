@@ -115,7 +115,11 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
         keyExtractor={keyExtractor}
         initialNumToRender={20}
       />
-      <MesajYazmaAlani onSend={send} disabled={cr_id === undefined} />
+      <MesajYazmaAlani
+        onSend={send}
+        disabled={cr_id === undefined}
+        conversation={`chat:${target_user_id}`}
+      />
     </KeyboardScreen>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { GorusmeScreenProps } from '../core/navigation/types';
@@ -8,6 +8,8 @@ import { HeaderBar } from '../core/ui/HeaderBar';
 import { KeyboardScreen } from '../core/ui/KeyboardScreen';
 import { ProfileLink } from '../core/ui/ProfileLink';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { speaksOfHarm } from '../core/safety/gentleWord';
+import { ListenerLine } from './components/ListenerLine';
 import { SohbetBalonu } from './components/SohbetBalonu';
 import { SohbetYazmaAlani } from './components/SohbetYazmaAlani';
 import { type ConversationMessage, conversationOf, RESET_YENI_MESAJ } from './gorusmeSlice';
@@ -55,6 +57,14 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
     (_item: ConversationMessage, index: number) => String(mesajlar.length - index),
     [mesajlar.length],
   );
+
+  // Read on the device only: a received text that speaks of a hard moment brings the listener's
+  // line, until the numbers have been shared once.
+  const peerInHardMoment = useMemo(
+    () => mesajlar.some((m) => m.remote && speaksOfHarm(m.mesaj)),
+    [mesajlar],
+  );
+  const [shared, setShared] = useState(false);
 
   const send = useCallback(
     (text: string) => dispatch(mesaj_at_action(socket_id, text, user_id, username ?? '')),
@@ -123,7 +133,15 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
         keyExtractor={keyExtractor}
         initialNumToRender={20}
       />
-      <SohbetYazmaAlani onSend={send} />
+      {peerInHardMoment && !shared ? (
+        <ListenerLine
+          onShare={(text) => {
+            send(text);
+            setShared(true);
+          }}
+        />
+      ) : null}
+      <SohbetYazmaAlani onSend={send} conversation={`talk:${socket_id}`} />
     </KeyboardScreen>
   );
 }
