@@ -115,5 +115,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   unblockText: { fontSize: 14, fontWeight: '600', color: '#0d6ba0' },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: 15, color: '#777' },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 15, color: '#666' },
 });
