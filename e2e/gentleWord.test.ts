@@ -14,7 +14,7 @@ import {
   signIn,
   startJourney,
 } from './journeys';
-import { cardButton, gentleCard, GENTLE_TEXT, LISTENER_TEXT } from './screens/blocks';
+import { cardButton, gentleCard, GENTLE_TEXT, LISTENER_TEXT, opaque } from './screens/blocks';
 import {
   assertAbove,
   composer,
@@ -37,6 +37,7 @@ async function cardFits(journey: ReturnType<typeof startJourney>, page: Page, na
   const card = gentleCard(page);
   await card.getByText(GENTLE_TEXT, { exact: true }).waitFor();
   await card.getByText('112').first().waitFor();
+  await opaque(card);
   for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
     await assertInsideWindow(page, card, 'the card');

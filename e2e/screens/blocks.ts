@@ -60,16 +60,16 @@ export async function apiPost<T>(
   return (await answer.json()) as T;
 }
 
-/** Whether `inner` lies wholly inside the window of `page`. */
-export async function insideWindow(page: Page, inner: Locator): Promise<boolean> {
-  const box = await inner.boundingBox();
-  const size = page.viewportSize();
-  return Boolean(
-    box &&
-    size &&
-    box.x >= 0 &&
-    box.y >= 0 &&
-    box.x + box.width <= size.width + 0.5 &&
-    box.y + box.height <= size.height + 0.5,
+/** Waits until a dialog's fade-in has ended: it and all around it fully opaque. */
+export async function opaque(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  await locator.page().waitForFunction(
+    (element) => {
+      for (let n: Element | null = element; n; n = n.parentElement) {
+        if (Number(getComputedStyle(n).opacity) < 1) return false;
+      }
+      return true;
+    },
+    await locator.elementHandle(),
   );
 }

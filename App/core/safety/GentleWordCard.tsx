@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 20, marginLeft: 8 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   cancel: { fontSize: 15, fontWeight: '600', color: '#0d6ba0' },
-  send: { backgroundColor: '#18ACFF' },
-  sendPressed: { backgroundColor: '#0f6da2' },
+  send: { backgroundColor: '#0d6ba0' },
+  sendPressed: { backgroundColor: '#0a5580' },
   sendText: { fontSize: 15, fontWeight: '700', color: '#fff' },
 });
