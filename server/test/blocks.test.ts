@@ -177,6 +177,8 @@ describe(`blocks on ${dbLabel}`, () => {
     const lists = (): [string, () => string, string][] => [
       ['topic page entries', () => `/api/forum/forum?ft_id=${c.otherTopic}`, MARK.entry],
       ['entries page', () => `/api/forum/forum_girisler?ft_id=${c.otherTopic}`, MARK.entry],
+      // Cached for everyone else: the blocker's own answer is neither served from it nor kept.
+      ['latest entries', () => '/api/forum/son_entryler', MARK.entry],
       ['article comments', () => `/api/yazilar/comments?y_id=${c.article}`, MARK.comment],
       ['article page', () => `/api/yazilar/${c.article}`, MARK.comment],
       [

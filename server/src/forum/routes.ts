@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
 import { readerOf } from '../blocks/blocks.ts';
@@ -154,8 +154,16 @@ export default async function forumRoutes(plain: FastifyInstance): Promise<void>
 
   app.get('/forum_subheadings', { schema: subheadingsSchema }, async () => subheadings(app.db));
 
-  app.get('/son_entryler', { schema: latestEntriesSchema, config: cached }, async () =>
-    latestEntries(app.db),
+  // A reader who blocks someone reads past the cache: their list leaves the blocked writers out.
+  const readsPastBlocks = async (request: FastifyRequest) =>
+    (await readerOf(app.db, request.user)) !== undefined;
+  app.get(
+    '/son_entryler',
+    {
+      schema: latestEntriesSchema,
+      config: { cache: { sections: ['forum'], skipFor: readsPastBlocks } },
+    },
+    async (request) => latestEntries(app.db, await readerOf(app.db, request.user)),
   );
 
   app.get('/yogun_konular', { schema: busyTopicsSchema, config: cached }, async () =>
