@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { blockChangeOf, planBlock, roomsFor } from '../src/talk/blocking.ts';
@@ -14,6 +15,7 @@ import {
   type Registered,
   type TestServer,
 } from './helpers.ts';
+import { startRedis } from './redisServer.ts';
 import { TalkClient } from './talkClient.ts';
 
 interface Incoming {
@@ -232,4 +234,78 @@ describe('the talk’s block handlers', () => {
       assert.deepEqual(blockChangeOf(value), expected, JSON.stringify(value));
     }
   });
+});
+
+/** Asks again until `check` holds; fails after 10 s (what a talk client waits for an event). */
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`${what}: not within 10 s`);
+    await new Promise((go) => setTimeout(go, 20));
+  }
+}
+
+describe(`blocks in the talk across two server processes on ${dbLabel}`, async () => {
+  const redis = await startRedis();
+  const servers: TestServer[] = [];
+  const urls: string[] = [];
+
+  before(async () => {
+    if (!redis) return;
+    for (let i = 0; i < 2; i++) {
+      // Both processes on one database, as in a cluster.
+      const database =
+        i === 0
+          ? {}
+          : servers[0].config.database.url
+            ? servers[0].config.database
+            : { sqliteFile: path.join(servers[0].dataDir, 'ruhdeniz.db') };
+      const server = await startTestServer(
+        { redisUrl: redis.url, database },
+        { extensions: [talkExtension({ heartbeatMs: 1000, pushDelayMs: 1 })] },
+      );
+      await server.app.listen({ host: '127.0.0.1', port: 0 });
+      servers.push(server);
+      urls.push(`http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`);
+    }
+  });
+  after(async () => {
+    for (const server of servers.reverse()) await server.close();
+    await redis?.stop();
+  });
+
+  it(
+    'reaches the connections on the other process when a block is made over HTTP',
+    { skip: !redis && 'no redis-server' },
+    async () => {
+      const [ada, baran] = await Promise.all([register(servers[0].app), register(servers[0].app)]);
+      const a = await new Talker(urls[0], ada.token).ready();
+      const b = await new Talker(urls[1], baran.token).ready();
+      try {
+        assert.equal(await a.ack('oda_ac', { job: 'anlat', topic: 'uzak oda' }), true);
+        await until(async () => (await b.lobby()).includes('uzak oda'), 'the room reaches b');
+        b.send(a.id, 'selam');
+        await a.received('selam');
+
+        const res = await sender(() => servers[0].app)('POST', '/api/engeller', ada, {
+          user_id: baran.user_id,
+        });
+        assert.equal(res.statusCode, 200);
+        await until(
+          async () => !(await b.lobby()).includes('uzak oda'),
+          'the block reaches the other process',
+        );
+        b.send(a.id, 'duyuyor musun?');
+        await b.settled();
+        a.send(b.id, 'bu da gitmez');
+        await a.settled();
+        await b.settled();
+        assert.deepEqual(a.messages(), ['selam']);
+        assert.deepEqual(b.messages(), []);
+      } finally {
+        a.close();
+        b.close();
+      }
+    },
+  );
 });
