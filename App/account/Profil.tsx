@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ActivityLists, ProfileAnswer } from '../../server/src/profil/contract';
 import { request_user_profile } from '../core/api/requests';
 import { useServerRecord } from '../core/api/useServerRecord';
+import { BlockButton } from '../core/blocks/BlockButton';
 import { showToastWithGravity } from '../core/helpers/toast';
 import type { RootScreenProps } from '../core/navigation/types';
 import { imagePicker } from '../core/platform/imagePicker';
@@ -81,6 +82,7 @@ export function Profil({ route, navigation }: RootScreenProps<'Profil'>) {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.topBar}>
         <BackButton onPress={() => navigation.goBack()} />
+        {user && !own ? <BlockButton user_id={user.user_id} /> : null}
       </View>
       <ProfilBasligi
         user={user}
@@ -112,6 +114,12 @@ export function Profil({ route, navigation }: RootScreenProps<'Profil'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  topBar: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  topBar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
   row: { flex: 1, flexDirection: 'row' },
 });

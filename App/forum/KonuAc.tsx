@@ -27,6 +27,7 @@ import { FORUM_BUTTON_COLOURS } from './components/forumButtonColours';
 import { HINT_COLOUR } from '../core/ui/hintColour';
 import { SubheadingPicker } from './components/SubheadingPicker';
 import { SIGNED_OUT_TOPIC, topicProblem } from './topicValidation';
+import { useGentleWord } from '../core/safety/useGentleWord';
 
 /** Opens a new topic, or edits one when opened with `update`. */
 export function KonuAc({ navigation, route }: ForumScreenProps<'KonuAc'>) {
@@ -43,7 +44,9 @@ export function KonuAc({ navigation, route }: ForumScreenProps<'KonuAc'>) {
       .catch(() => undefined);
   }, []);
 
-  const send = (release: () => void) => {
+  const gentle = useGentleWord();
+  const send = (release: () => void) => gentle.guardPress(`${title}\n${text}`, release, sendNow);
+  const sendNow = (release: () => void) => {
     if (!oturum_selector(store.getState())) {
       showToastWithGravity(SIGNED_OUT_TOPIC);
       release();
@@ -125,6 +128,7 @@ export function KonuAc({ navigation, route }: ForumScreenProps<'KonuAc'>) {
           </CaptionBox>
         </ScrollView>
       </KeyboardAvoidingView>
+      {gentle.card}
     </SafeAreaView>
   );
 }

@@ -9,6 +9,7 @@ import { c_first_message_action } from './actions';
 import { roomOf } from '../core/store/chatSlice';
 import { useRoomListWithoutUser } from './chatUser';
 import { ChatHeader } from './components/ChatHeader';
+import { useGentleWord } from '../core/safety/useGentleWord';
 
 export const FIRST_MESSAGE_MAX = 500;
 
@@ -21,7 +22,9 @@ export function FirstMessage({ route, navigation }: ChatScreenProps<'FirstMessag
   const [text, setText] = useState('');
   const usable = useRoomListWithoutUser(user, navigation);
 
-  const send = (release: () => void) => {
+  const gentle = useGentleWord(`chat:${target_user_id}`);
+  const send = (release: () => void) => gentle.guardPress(text, release, sendNow);
+  const sendNow = (release: () => void) => {
     dispatch(c_first_message_action(target_user_id, target_username, text)).then(
       () => {
         if (roomOf(store.getState().chat, target_user_id)) {
@@ -67,6 +70,7 @@ export function FirstMessage({ route, navigation }: ChatScreenProps<'FirstMessag
           onPress={send}
         />
       </View>
+      {gentle.card}
     </KeyboardScreen>
   );
 }

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-nati
 
 import type { ChatScreenProps } from '../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { BlockButton } from '../core/blocks/BlockButton';
 import { KeyboardScreen } from '../core/ui/KeyboardScreen';
 import { c_load_messages, c_mesaj_at_action, c_messages_received } from './actions';
 import { type ChatMessage, roomOf, sameId } from '../core/store/chatSlice';
@@ -102,6 +103,7 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
         >
           <RefreshIcon />
         </Pressable>
+        <BlockButton user_id={target_user_id} style={styles.block} />
       </ChatHeader>
       <FlatList
         ref={liste}
@@ -113,7 +115,11 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
         keyExtractor={keyExtractor}
         initialNumToRender={20}
       />
-      <MesajYazmaAlani onSend={send} disabled={cr_id === undefined} />
+      <MesajYazmaAlani
+        onSend={send}
+        disabled={cr_id === undefined}
+        conversation={`chat:${target_user_id}`}
+      />
     </KeyboardScreen>
   );
 }
@@ -121,4 +127,5 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingVertical: 6 },
+  block: { marginLeft: 14 },
 });

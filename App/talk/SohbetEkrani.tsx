@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { GorusmeScreenProps } from '../core/navigation/types';
@@ -8,10 +8,15 @@ import { HeaderBar } from '../core/ui/HeaderBar';
 import { KeyboardScreen } from '../core/ui/KeyboardScreen';
 import { ProfileLink } from '../core/ui/ProfileLink';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { speaksOfHarm } from '../core/safety/gentleWord';
+import { ListenerLine } from './components/ListenerLine';
 import { SohbetBalonu } from './components/SohbetBalonu';
 import { SohbetYazmaAlani } from './components/SohbetYazmaAlani';
 import { type ConversationMessage, conversationOf, RESET_YENI_MESAJ } from './gorusmeSlice';
-import { bildir_action, mesaj_at_action } from './socket';
+import { confirmBlock } from '../core/blocks/useBlock';
+import { FAILURE_TEXT } from '../core/api/client';
+import { showToastWithGravity } from '../core/helpers/toast';
+import { bildir_action, engelle_action, mesaj_at_action } from './socket';
 import { CoverButton } from '../core/ui/CoverButton';
 import { useTalkChannel } from './useTalkChannel';
 
@@ -53,6 +58,14 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
     [mesajlar.length],
   );
 
+  // Read on the device only: a received text that speaks of a hard moment brings the listener's
+  // line, until the numbers have been shared once.
+  const peerInHardMoment = useMemo(
+    () => mesajlar.some((m) => m.remote && speaksOfHarm(m.mesaj)),
+    [mesajlar],
+  );
+  const [shared, setShared] = useState(false);
+
   const send = useCallback(
     (text: string) => dispatch(mesaj_at_action(socket_id, text, user_id, username ?? '')),
     [dispatch, socket_id, user_id, username],
@@ -64,6 +77,18 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
       { text: 'Evet', onPress: () => void bildir_action(socket_id) },
     ]);
   }, [socket_id]);
+
+  // The account is the server's to find from the conversation; the screen names only the connection.
+  const block = useCallback(() => {
+    void confirmBlock(async () => {
+      if (!(await engelle_action(socket_id))) {
+        showToastWithGravity(FAILURE_TEXT);
+        throw new Error('not blocked');
+      }
+    }).then((done) => {
+      if (done) navigation.goBack();
+    });
+  }, [socket_id, navigation]);
 
   return (
     <KeyboardScreen>
@@ -89,6 +114,15 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
         >
           <Text style={styles.reportText}>Bildir</Text>
         </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Engelle"
+          hitSlop={8}
+          style={styles.report}
+          onPress={block}
+        >
+          <Text style={styles.reportText}>Engelle</Text>
+        </Pressable>
       </HeaderBar>
       <FlatList
         ref={liste}
@@ -99,7 +133,15 @@ export function SohbetEkrani({ route, navigation }: GorusmeScreenProps<'SohbetEk
         keyExtractor={keyExtractor}
         initialNumToRender={20}
       />
-      <SohbetYazmaAlani onSend={send} />
+      {peerInHardMoment && !shared ? (
+        <ListenerLine
+          onShare={(text) => {
+            send(text);
+            setShared(true);
+          }}
+        />
+      ) : null}
+      <SohbetYazmaAlani onSend={send} conversation={`talk:${socket_id}`} />
     </KeyboardScreen>
   );
 }

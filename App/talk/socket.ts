@@ -186,6 +186,21 @@ export function mesaj_at_action(
 }
 
 /**
+ * Blocks the account behind the other side of a conversation, named by its connection only;
+ * resolves true when the server has kept the block.
+ */
+export function engelle_action(socket_id: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!current) return resolve(false);
+    current.connection
+      .timeout(10_000)
+      .emit('gorusme_engelle', { socket_id }, (err: unknown, ok: unknown) => {
+        resolve(!err && ok === true);
+      });
+  });
+}
+
+/**
  * Reports the other side of a conversation to the makers; resolves true, after the thank-you
  * toast, when the server has kept the report, and false otherwise.
  */

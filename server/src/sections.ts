@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import authRoutes from './auth/routes.ts';
+import blockRoutes from './blocks/routes.ts';
 import chatRoutes from './chat/routes.ts';
 import { seedChat } from './chat/seed.ts';
 import forumRoutes from './forum/routes.ts';
@@ -44,6 +45,7 @@ export const sections: Section[] = [
   { prefix: '/api/genel', routes: profileRoutes },
   { prefix: '/api/hikayeler', routes: storyRoutes, seed: seedStories },
   { prefix: '/api/tavsiyeler', routes: recommendationRoutes, seed: seedRecommendations },
+  { prefix: '/api/engeller', routes: blockRoutes },
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -428,6 +428,12 @@ describe(`the API document on ${dbLabel}`, () => {
     await call(get(`/api/chat/room?cr_id=${room.cr_id}`));
     await call(get(`/api/chat/messages_received?cr_id=${room.cr_id}`));
 
+    // Blocks
+    await call({ method: 'POST', url: '/api/engeller', payload: { user_id: baran.user_id } });
+    await call(get('/api/engeller'));
+    await call(get(`/api/engeller/durum?user_id=${baran.user_id}`));
+    await call({ method: 'DELETE', url: `/api/engeller?user_id=${baran.user_id}` });
+
     // Self-tests
     await call(get('/api/sbhm/ids', false));
     await call(get(`/api/sbhm/?id_test=${testId}`, false));

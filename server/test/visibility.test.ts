@@ -9,6 +9,7 @@ import { KINDS } from '../src/moderation/kinds.ts';
 import {
   HIDEABLE_TABLES,
   hiddenColumn,
+  readerParams,
   visible,
   type HideableTable,
 } from '../src/moderation/visible.ts';
@@ -109,6 +110,13 @@ describe(`the visibility rule on ${dbLabel}`, () => {
         `SELECT COUNT(*) AS n FROM ${table} x WHERE ${visible(table, 'x')} AND ${visible(table)}`,
       );
       assert.equal(Number(rows[0]!.n), 0, table);
+      const forReader = { blocker: 1 };
+      const read = await handle.db.query(
+        `SELECT COUNT(*) AS n FROM ${table} x
+          WHERE ${visible(table, 'x', forReader)} AND ${visible(table, undefined, forReader)}`,
+        [...readerParams(forReader), ...readerParams(forReader)],
+      );
+      assert.equal(Number(read[0]!.n), 0, `${table} for a reader`);
     }
   });
 });

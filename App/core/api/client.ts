@@ -1,3 +1,4 @@
+import { BLOCKED_MESSAGE_TEXT } from '../../../server/src/blocks/limits';
 import { config } from '../config';
 import { showToastWithGravity } from '../helpers/toast';
 
@@ -98,21 +99,36 @@ async function send<T>(method: HttpMethod, path: string, options: RequestOptions
   }
   const transport = options.transport ?? fetchTransport;
   const response = await transport(url, { method, headers, body });
-  if (response.status !== 200) throw new Error(`status ${response.status}`);
+  if (response.status !== 200) throw new Error(await refusalOf(response));
   return JSON.parse(await response.text()) as T;
+}
+
+/** Refusals whose reason is written for the user: shown as they are instead of the common text. */
+const SHOWN_REFUSALS: ReadonlySet<string> = new Set([BLOCKED_MESSAGE_TEXT]);
+
+async function refusalOf(response: TransportResponse): Promise<string> {
+  try {
+    const error = (JSON.parse(await response.text()) as { error?: unknown } | null)?.error;
+    if (typeof error === 'string' && SHOWN_REFUSALS.has(error)) return error;
+  } catch {
+    // No JSON body: the common text.
+  }
+  return FAILURE_TEXT;
 }
 
 /**
  * Sends one request. Resolves with the parsed body of a 200 answer; every other outcome
- * shows the common failure toast once and rejects without a reason.
+ * shows the common failure toast once (or a refusal written for the user) and rejects without a
+ * reason.
  */
 function request<T = unknown>(
   method: HttpMethod,
   path: string,
   options: RequestOptions = {},
 ): Promise<T> {
-  return send<T>(method, path, options).catch(() => {
-    showToastWithGravity(FAILURE_TEXT);
+  return send<T>(method, path, options).catch((error: unknown) => {
+    const shown = error instanceof Error && SHOWN_REFUSALS.has(error.message);
+    showToastWithGravity(shown ? error.message : FAILURE_TEXT);
     return Promise.reject();
   });
 }

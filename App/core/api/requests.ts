@@ -68,6 +68,7 @@ import type {
   UpdateAnswer,
   UpdateBody,
 } from '../../../server/src/hikayeler/contract';
+import type { BlockedUsersAnswer, BlockStateAnswer } from '../../../server/src/blocks/contract';
 import type { OkAnswer } from '../../../server/src/http/schemas';
 import type { ImageAnswer } from '../../../server/src/images/contract';
 import { apiClient } from './client';
@@ -295,3 +296,16 @@ export const request_get_chat_messages = (cr_id: Id) =>
 
 export const request_messages_received = (cr_id: Id) =>
   apiClient.get<OkAnswer>('chat/messages_received', { cr_id });
+
+// Blocks
+
+export const request_engellediklerim = () => apiClient.get<BlockedUsersAnswer>('engeller');
+
+export const request_engel_durumu = (user_id: Id) =>
+  apiClient.get<BlockStateAnswer>('engeller/durum', { user_id });
+
+export const request_engelle = (user_id: number) =>
+  apiClient.post<OkAnswer>('engeller', { user_id });
+
+export const request_engeli_kaldir = (user_id: Id) =>
+  apiClient.delete<OkAnswer>('engeller', { user_id });

@@ -60,6 +60,9 @@ jest.mock('../../account/Kayit_Giris', () =>
 jest.mock('../../account/Profil', () =>
   jest.requireActual('./testing/screenStandIn').screenStandIn('Profil'),
 );
+jest.mock('../../account/Engellediklerim', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('Engellediklerim'),
+);
 jest.mock('../../messages/Chat', () =>
   jest.requireActual('./testing/screenStandIn').screenStandIn('Chat'),
 );

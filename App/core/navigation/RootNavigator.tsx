@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   ChatStack,
+  Engellediklerim,
   ForumStack,
   GorusmeStack,
   StoriesStack,
@@ -49,6 +50,7 @@ export function RootNavigator() {
       <Stack.Screen name="Kayit_Giris" component={Kayit_Giris} />
       <Stack.Screen name="Profil" component={Profil} />
       <Stack.Screen name="Chat" component={ChatStack} />
+      <Stack.Screen name="Engellediklerim" component={Engellediklerim} />
     </Stack.Navigator>
   );
 }

@@ -118,6 +118,7 @@ describe('linking', () => {
     ['/giris', [['Kayit_Giris', undefined]]],
     ['/profil', [['Profil', { user_id: undefined }]]],
     ['/profil/8', [['Profil', { user_id: 8 }]]],
+    ['/hesap/engellediklerim', [['Engellediklerim', undefined]]],
     [
       '/mesajlar',
       [

@@ -1,4 +1,5 @@
 // Every screen of the root stack, in one module.
+export { Engellediklerim } from '../../account/Engellediklerim';
 export { Kayit_Giris } from '../../account/Kayit_Giris';
 export { Oneri } from '../../account/Oneri';
 export { Profil } from '../../account/Profil';

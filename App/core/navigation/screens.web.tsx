@@ -106,6 +106,7 @@ export function Home(props: RootScreenProps<'Home'>) {
 }
 
 export const Kayit_Giris = lazyScreen('Kayit_Giris');
+export const Engellediklerim = lazyScreen('Engellediklerim');
 export const Oneri = lazyScreen('Oneri');
 export const Profil = lazyScreen('Profil');
 export const Page = lazyScreen('Page');

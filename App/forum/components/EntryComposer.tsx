@@ -21,6 +21,7 @@ import { oturum_selector } from '../../core/store/oturum';
 import { FORUM_BUTTON_COLOURS } from './forumButtonColours';
 import { HINT_COLOUR } from '../../core/ui/hintColour';
 import { Quill } from './icons';
+import { useGentleWord } from '../../core/safety/useGentleWord';
 
 export const COMPOSER_MS = 1000;
 /** How long after a new entry its follow is stored. */
@@ -57,7 +58,9 @@ export function EntryComposer({ ft_id, onNewCount }: Props) {
     }).start();
   };
 
-  const send = (release: () => void) => {
+  const gentle = useGentleWord();
+  const send = (release: () => void) => gentle.guardPress(text, release, sendNow);
+  const sendNow = (release: () => void) => {
     if (text === '') {
       showToastWithGravity('boş yollama.');
       release();
@@ -139,6 +142,7 @@ export function EntryComposer({ ft_id, onNewCount }: Props) {
       >
         <Quill />
       </Pressable>
+      {gentle.card}
     </View>
   );
 }

@@ -49,6 +49,7 @@ export function serveChat(fake: FakeFetch, server: ChatServer): void {
     return { body: { ok: true, cr_id, cm_id: write(cr_id, String(bodyOf(call).cm_text)) } };
   };
   fake.routes['/api/chat/messages_received'] = () => ({ body: { ok: true } });
+  fake.routes['/api/engeller/durum'] = () => ({ body: { ok: true, engelli: false } });
 }
 
 quietSameNameWarning();

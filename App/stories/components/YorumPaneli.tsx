@@ -20,6 +20,7 @@ import { timeAgo } from '../../core/helpers';
 import { Back } from './icons';
 import { SlidingPanel } from './SlidingPanel';
 import { HINT_COLOUR } from '../../core/ui/hintColour';
+import { useGentleWord } from '../../core/safety/useGentleWord';
 
 export const COMMENT_SIGNED_OUT_TEXT = 'Yorum eklemek için bir hesabınız olmalı..';
 export const COMMENT_EMPTY_TEXT = 'Boş gönderemezsiniz..';
@@ -66,7 +67,9 @@ export function YorumPaneli({ h_id, authorId, onClosed }: Props) {
     };
   }, [h_id]);
 
-  const submit = (release: () => void) => {
+  const gentle = useGentleWord();
+  const submit = (release: () => void) => gentle.guardPress(text, release, submitNow);
+  const submitNow = (release: () => void) => {
     const written = text;
     setText('');
     const oturum = store.getState().oturum;
@@ -143,6 +146,7 @@ export function YorumPaneli({ h_id, authorId, onClosed }: Props) {
           keyboardShouldPersistTaps="handled"
         />
       )}
+      {gentle.card}
     </SlidingPanel>
   );
 }

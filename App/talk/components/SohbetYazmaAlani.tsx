@@ -3,10 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { TALK_MESSAGE_MAX } from '../../../server/src/talk/contract';
 import { showToastWithGravity } from '../../core/helpers/toast';
+import { useGentleWord } from '../../core/safety/useGentleWord';
 import { ComposerBar } from '../../core/ui/ComposerBar';
 
 interface Props {
   onSend: (text: string) => void;
+  /** The conversation (the peer's connection id): the gentle card shows once in it. */
+  conversation?: string;
 }
 
 /** From this length on the composer shows how much room is left. */
@@ -16,16 +19,19 @@ const COUNTER_FROM = TALK_MESSAGE_MAX - 200;
  * The composer: sending empties the field at once. A text longer than the channel relays is not
  * sent: the writer is told the limit and keeps the text.
  */
-export function SohbetYazmaAlani({ onSend }: Props) {
+export function SohbetYazmaAlani({ onSend, conversation }: Props) {
   const [text, setText] = useState('');
+  const gentle = useGentleWord(conversation);
   const tooLong = text.length > TALK_MESSAGE_MAX;
   const send = () => {
     if (tooLong) {
       showToastWithGravity(`Mesaj en fazla ${TALK_MESSAGE_MAX} karakter olabilir.`);
       return;
     }
-    onSend(text);
-    setText('');
+    gentle.guard(text, () => {
+      onSend(text);
+      setText('');
+    });
   };
   const counter =
     text.length >= COUNTER_FROM ? (
@@ -36,7 +42,12 @@ export function SohbetYazmaAlani({ onSend }: Props) {
         {`${text.length}/${TALK_MESSAGE_MAX}`}
       </Text>
     ) : null;
-  return <ComposerBar value={text} onChangeText={setText} onSend={send} note={counter} />;
+  return (
+    <>
+      <ComposerBar value={text} onChangeText={setText} onSend={send} note={counter} />
+      {gentle.card}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
+import { assertNotBlocked } from '../blocks/blocks.ts';
 import { HttpError } from '../http/errors.ts';
 import { OkAnswer } from '../http/schemas.ts';
 import {
@@ -83,6 +84,7 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
     const { target_user_id } = request.body;
     const cmText = messageText(request.body.cm_text);
     const { cr_id, cm_id } = await app.db.transaction(async (tx) => {
+      await assertNotBlocked(tx, user.user_id, target_user_id);
       const sent = await firstMessage(tx, user.user_id, target_user_id, cmText, app.now());
       const push = chatPush(user.username, cmText, sent.cr_id);
       await app.push.toUser(tx, target_user_id, push, user.user_id);
@@ -96,6 +98,7 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
     const { cr_id, target_user_id } = request.body;
     const text = messageText(request.body.text);
     const cm_id = await app.db.transaction(async (tx) => {
+      await assertNotBlocked(tx, user.user_id, target_user_id);
       // sendMessage checks that the receiver is the room's other member.
       const id = await sendMessage(tx, cr_id, user.user_id, target_user_id, text, app.now());
       await app.push.toUser(tx, target_user_id, chatPush(user.username, text, cr_id), user.user_id);

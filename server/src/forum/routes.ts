@@ -1,7 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
+import { readerOf } from '../blocks/blocks.ts';
 import { deleteOwnRoute } from '../http/deleteOwnRoute.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { addLikeTarget, likesOf } from '../genel/likes.ts';
@@ -153,8 +154,16 @@ export default async function forumRoutes(plain: FastifyInstance): Promise<void>
 
   app.get('/forum_subheadings', { schema: subheadingsSchema }, async () => subheadings(app.db));
 
-  app.get('/son_entryler', { schema: latestEntriesSchema, config: cached }, async () =>
-    latestEntries(app.db),
+  // A reader who blocks someone reads past the cache: their list leaves the blocked writers out.
+  const readsPastBlocks = async (request: FastifyRequest) =>
+    (await readerOf(app.db, request.user)) !== undefined;
+  app.get(
+    '/son_entryler',
+    {
+      schema: latestEntriesSchema,
+      config: { cache: { sections: ['forum'], skipFor: readsPastBlocks } },
+    },
+    async (request) => latestEntries(app.db, await readerOf(app.db, request.user)),
   );
 
   app.get('/yogun_konular', { schema: busyTopicsSchema, config: cached }, async () =>
@@ -165,13 +174,17 @@ export default async function forumRoutes(plain: FastifyInstance): Promise<void>
     topicsOf(app.db, request.query.fs_id, request.query.offset ?? 0),
   );
 
-  app.get('/forum', { schema: forumSchema }, async (request, reply) =>
-    sendJson(reply, await topicPageJson(app.db, request.query.ft_id, request.query.offset ?? 0)),
-  );
+  app.get('/forum', { schema: forumSchema }, async (request, reply) => {
+    const { ft_id, offset = 0 } = request.query;
+    const reader = await readerOf(app.db, request.user);
+    return sendJson(reply, await topicPageJson(app.db, ft_id, offset, reader));
+  });
 
-  app.get('/forum_girisler', { schema: entriesSchema }, async (request, reply) =>
-    sendJson(reply, await entriesPageJson(app.db, request.query.ft_id, request.query.offset ?? 0)),
-  );
+  app.get('/forum_girisler', { schema: entriesSchema }, async (request, reply) => {
+    const { ft_id, offset = 0 } = request.query;
+    const reader = await readerOf(app.db, request.user);
+    return sendJson(reply, await entriesPageJson(app.db, ft_id, offset, reader));
+  });
 
   app.post('/forum_topics', { schema: topicCreateSchema }, async (request) => {
     const user = signedInUser(request);

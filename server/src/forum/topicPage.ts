@@ -6,9 +6,10 @@ import {
   type Dialect,
   type JsonField,
   type Queryable,
+  type SqlParam,
 } from '../db/index.ts';
 import { readJson, writerJson, type JsonText } from '../http/jsonAnswer.ts';
-import { visible } from '../moderation/visible.ts';
+import { readerParams, SOME_READER, visible, type Reader } from '../moderation/visible.ts';
 import type { EntriesAnswer, Entry, ForumAnswer, TopicCard } from './contract.ts';
 import { ENTRIES_PAGE } from './limits.ts';
 import { topicMissing } from './topics.ts';
@@ -46,12 +47,12 @@ const ENTRY: Record<keyof Entry, JsonField> = {
  * as JSON, so a deep offset steps over index entries instead of joining and sorting every entry
  * of the topic.
  */
-const entriesOf = (d: Dialect) =>
+const entriesOf = (d: Dialect, reader: Reader) =>
   jsonList(
     d,
     `SELECT ${jsonObject(d, ENTRY)} AS j, e.fe_id
        FROM (SELECT p.fe_id FROM forum_entries p
-              WHERE p.fe_form_topic_id = ? AND ${visible('forum_entries', 'p')}
+              WHERE p.fe_form_topic_id = ? AND ${visible('forum_entries', 'p', reader)}
               ORDER BY p.fe_id
               LIMIT ${ENTRIES_PAGE} OFFSET ?) page
        JOIN forum_entries e ON e.fe_id = page.fe_id
@@ -59,20 +60,21 @@ const entriesOf = (d: Dialect) =>
     'fe_id',
   );
 
-export const topicPageSql = perDialect(
-  (d) =>
-    `SELECT ${jsonText(d, jsonObject(d, { forumBilgileri: { json: jsonObject(d, CARD) }, girisler: { json: entriesOf(d) } }))} AS body
-       FROM forum_topics t JOIN users u ON u.user_id = t.ft_user_id
-      WHERE t.ft_id = ? AND ${visible('forum_topics', 't')}`,
-);
+const topicPage = (d: Dialect, reader: Reader) =>
+  `SELECT ${jsonText(d, jsonObject(d, { forumBilgileri: { json: jsonObject(d, CARD) }, girisler: { json: entriesOf(d, reader) } }))} AS body
+     FROM forum_topics t JOIN users u ON u.user_id = t.ft_user_id
+    WHERE t.ft_id = ? AND ${visible('forum_topics', 't')}`;
 
-const entriesPageSql = perDialect(
-  (d) =>
-    `SELECT ${jsonText(d, entriesOf(d))} AS body
-       FROM forum_topics t WHERE t.ft_id = ? AND ${visible('forum_topics', 't')}`,
-);
+const entriesPage = (d: Dialect, reader: Reader) =>
+  `SELECT ${jsonText(d, entriesOf(d, reader))} AS body
+     FROM forum_topics t WHERE t.ft_id = ? AND ${visible('forum_topics', 't')}`;
 
-async function topicJson<T>(db: Queryable, sql: string, params: number[]): Promise<JsonText<T>> {
+export const topicPageSql = perDialect((d) => topicPage(d, undefined));
+const topicPageForReaderSql = perDialect((d) => topicPage(d, SOME_READER));
+const entriesPageSql = perDialect((d) => entriesPage(d, undefined));
+const entriesPageForReaderSql = perDialect((d) => entriesPage(d, SOME_READER));
+
+async function topicJson<T>(db: Queryable, sql: string, params: SqlParam[]): Promise<JsonText<T>> {
   const body = await readJson<T>(db, sql, params);
   if (body === undefined) throw topicMissing();
   return body;
@@ -83,8 +85,10 @@ export function topicPageJson(
   db: Queryable,
   ftId: number,
   offset: number,
+  reader?: Reader,
 ): Promise<JsonText<ForumAnswer>> {
-  return topicJson(db, topicPageSql(db.dialect), [ftId, offset, ftId]);
+  const sql = reader ? topicPageForReaderSql(db.dialect) : topicPageSql(db.dialect);
+  return topicJson(db, sql, [ftId, ...readerParams(reader), offset, ftId]);
 }
 
 /** The answer of GET forum_girisler: a page of the topic's entries; 404 for no topic. */
@@ -92,6 +96,8 @@ export function entriesPageJson(
   db: Queryable,
   ftId: number,
   offset: number,
+  reader?: Reader,
 ): Promise<JsonText<EntriesAnswer>> {
-  return topicJson(db, entriesPageSql(db.dialect), [ftId, offset, ftId]);
+  const sql = reader ? entriesPageForReaderSql(db.dialect) : entriesPageSql(db.dialect);
+  return topicJson(db, sql, [ftId, ...readerParams(reader), offset, ftId]);
 }

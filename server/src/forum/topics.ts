@@ -1,7 +1,7 @@
 import { forUpdate, type Queryable } from '../db/index.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { removeLikes } from '../genel/likes.ts';
-import { visible } from '../moderation/visible.ts';
+import { readerParams, visible, type Reader } from '../moderation/visible.ts';
 import type { ActivityRow } from '../profil/contract.ts';
 import type { LatestEntry, Subheading, TopicRow } from './contract.ts';
 import { TOPICS_PAGE } from './limits.ts';
@@ -55,17 +55,17 @@ export async function busyTopics(db: Queryable, now: number): Promise<TopicRow[]
 }
 
 /** The newest entries of the whole forum with their topics; long texts are cut. */
-export async function latestEntries(db: Queryable): Promise<LatestEntry[]> {
+export async function latestEntries(db: Queryable, reader?: Reader): Promise<LatestEntry[]> {
   const rows = await db.query<LatestEntry>(
     `SELECT e.fe_id, e.fe_text, u.username, e.fe_created_at, e.fe_liked_count,
             t.ft_id, t.ft_title, t.ft_entry_count
        FROM forum_entries e
        JOIN forum_topics t ON t.ft_id = e.fe_form_topic_id
        JOIN users u ON u.user_id = e.fe_user_id
-      WHERE ${visible('forum_entries', 'e')} AND ${visible('forum_topics', 't')}
+      WHERE ${visible('forum_entries', 'e', reader)} AND ${visible('forum_topics', 't')}
       ORDER BY e.fe_created_at DESC, e.fe_id DESC
       LIMIT ?`,
-    [HOME_LIST],
+    [...readerParams(reader), HOME_LIST],
   );
   return rows.map((row) => ({ ...row, fe_text: preview(row.fe_text) }));
 }

@@ -1,7 +1,7 @@
 import type { SignInLibraryPair, Pair } from '../auth/signInData.ts';
 import type { Queryable } from '../db/index.ts';
 import type { ActivityRow } from '../profil/contract.ts';
-import { visible } from '../moderation/visible.ts';
+import { readerParams, visible, type Reader } from '../moderation/visible.ts';
 import type { LibraryRecord, StoryComment } from './contract.ts';
 import { storyExists, storyHead } from './stories.ts';
 
@@ -84,13 +84,18 @@ export async function libraryReaders(db: Queryable, hId: number): Promise<number
 }
 
 /** The story's comments, newest first; an unknown story is a 404. */
-export async function commentsOf(db: Queryable, hId: number): Promise<StoryComment[]> {
+export async function commentsOf(
+  db: Queryable,
+  hId: number,
+  reader?: Reader,
+): Promise<StoryComment[]> {
   await storyExists(db, hId);
   return db.query<StoryComment>(
     `SELECT hy_id, hy_hikaye_id, hy_text, hy_created_at, user_id, username, user_rank_id
        FROM hikaye_yorumlar JOIN users ON user_id = hy_user_id
-      WHERE hy_hikaye_id = ? AND ${visible('hikaye_yorumlar')} ORDER BY hy_id DESC LIMIT ?`,
-    [hId, COMMENTS_MAX],
+      WHERE hy_hikaye_id = ? AND ${visible('hikaye_yorumlar', undefined, reader)}
+      ORDER BY hy_id DESC LIMIT ?`,
+    [hId, ...readerParams(reader), COMMENTS_MAX],
   );
 }
 

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
+import { readerOf } from '../blocks/blocks.ts';
 import { deleteOwnRoute } from '../http/deleteOwnRoute.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { sendJson } from '../http/jsonAnswer.ts';
@@ -322,7 +323,7 @@ export default async function storyRoutes(plain: FastifyInstance): Promise<void>
   });
 
   app.get('/yorumlar', { schema: commentsSchema }, async (request) =>
-    commentsOf(app.db, request.query.h_id),
+    commentsOf(app.db, request.query.h_id, await readerOf(app.db, request.user)),
   );
 
   app.post('/yorumlar', { schema: commentAddSchema }, async (request) => {

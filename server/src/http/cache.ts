@@ -25,6 +25,11 @@ export interface CachedRead {
    * signed-out answers are kept; signed-in readers always reach the handler).
    */
   varies?: 'signedIn' | 'user';
+  /**
+   * Signed-in readers for whom the common answer is not right (a reader who blocks someone): they
+   * reach the handler, and what it answers them is not kept.
+   */
+  skipFor?: (request: FastifyRequest) => Promise<boolean>;
 }
 
 export interface ReadCacheOptions {
@@ -61,7 +66,7 @@ const TABLE_SECTIONS: readonly [RegExp, string][] = [
   [/^sbhm_/, 'sbhm'],
   [/^chat_/, 'chat'],
   [
-    /^(user_sessions|push_outbox|geri_bildirimler|images|moderation_audit|talk_reports)$/,
+    /^(user_sessions|user_blocks|push_outbox|geri_bildirimler|images|moderation_audit|talk_reports)$/,
     'unshown',
   ],
 ];
@@ -233,6 +238,22 @@ export function installReadCache(app: FastifyInstance, cache: LocalReadCache): v
   app.addHook('onRequest', (request: WithPending, reply: FastifyReply, done: () => void) => {
     const cached = request.routeOptions.config.cache;
     if (!cached || cache.ttlMs <= 0 || (cached.varies === 'user' && request.user)) return done();
+    if (cached.skipFor && request.user) {
+      cached.skipFor(request).then(
+        (skip) => (skip ? done() : serveOrLoad(request, reply, cached, done)),
+        () => done(),
+      );
+      return;
+    }
+    serveOrLoad(request, reply, cached, done);
+  });
+
+  function serveOrLoad(
+    request: WithPending,
+    reply: FastifyReply,
+    cached: CachedRead,
+    done: () => void,
+  ): void {
     const key = keyOf(request, cached.varies === 'signedIn' && request.user !== null);
     const serve = (): boolean => {
       const entry = cache.lookup(key);
@@ -259,7 +280,7 @@ export function installReadCache(app: FastifyInstance, cache: LocalReadCache): v
       },
     };
     done();
-  });
+  }
 
   app.addHook('onSend', (request: WithPending, reply: FastifyReply, payload: unknown, done) => {
     const read = request[pending];

@@ -2,6 +2,7 @@
 // few steps every part of it takes (a coalesced push, a room change, a connection's end).
 import type { Server, Socket } from 'socket.io';
 
+import { roomsFor, type Avoided } from './blocking.ts';
 import type { ConversationLog, LogLimits } from './ConversationLog.ts';
 import type { TalkUser } from './contract.ts';
 import type { TalkLimits } from './limits.ts';
@@ -30,14 +31,21 @@ export interface TalkOptions {
   storeReport?: (report: TalkReport) => Promise<void>;
   /** How much of each conversation is kept for reports. */
   logLimits?: Partial<LogLimits>;
+  /** The accounts an account should not meet (it blocks them, or they block it). */
+  avoidedBy?: (user_id: number) => Promise<number[]>;
+  /** Stores a block of one account by another; without it, blocks from the talk fail. */
+  storeBlock?: (blocker: number, blocked: number) => Promise<void>;
 }
 
 export type ChannelSocket = Socket<
   Record<string, (...args: unknown[]) => void>,
   Record<string, (...args: unknown[]) => void>,
   Record<string, (...args: unknown[]) => void>,
-  { user: TalkUser }
+  { user: TalkUser; avoided?: Avoided }
 >;
+
+/** The socket.io room of the connections whose accounts avoid someone: their lists differ. */
+export const AVOIDING = 'engelli';
 
 /** Everything the wiring shares: the options, the live state and the timers. */
 export interface Channel {
@@ -75,8 +83,54 @@ function flushPushes(ch: Channel): void {
   ch.pushTimer = null;
   const { marks, pushes } = duePushes(ch.state, ch.pushed);
   ch.pushed = marks;
-  for (const [event, payload] of pushes) ch.io.local.emit(event, payload);
+  for (const [event, payload] of pushes) {
+    if (event !== 'oda_listesi') {
+      ch.io.local.emit(event, payload);
+      continue;
+    }
+    ch.io.local.except(AVOIDING).emit(event, payload);
+    for (const id of ch.io.of('/').adapter.rooms.get(AVOIDING) ?? []) sendRooms(ch, id);
+  }
   if (ch.cluster) sendSummary(ch, false);
+}
+
+/** The room list as this connection sees it, as a room emit (kept for recovery). */
+export function sendRooms(ch: Channel, id: string): void {
+  const socket = ch.io.of('/').sockets.get(id) as ChannelSocket | undefined;
+  ch.io.local.to(id).emit('oda_listesi', roomsFor(ch.state.roomList(), socket?.data.avoided));
+}
+
+/** Sets what a connection avoids; a connection that avoids nobody gets the common pushes. */
+export function setAvoided(socket: ChannelSocket, avoided: Avoided): void {
+  socket.data.avoided = avoided;
+  if (avoided.size > 0) void socket.join(AVOIDING);
+  else void socket.leave(AVOIDING);
+}
+
+/**
+ * A block between two accounts began or ended: their connections on this process learn it at
+ * once, and their lists are sent again. An ended block is read anew, since the other side may
+ * still block.
+ */
+export async function changeBlock(
+  ch: Channel,
+  blocker: number,
+  blocked: number,
+  on: boolean,
+): Promise<void> {
+  const sockets = [...ch.io.of('/').sockets.values()] as ChannelSocket[];
+  for (const socket of sockets) {
+    const me = socket.data.user?.user_id;
+    if (me !== blocker && me !== blocked) continue;
+    const other = me === blocker ? blocked : blocker;
+    if (on) {
+      setAvoided(socket, new Set([...(socket.data.avoided ?? []), other]));
+    } else {
+      const read = (await ch.options.avoidedBy?.(me).catch(() => null)) ?? null;
+      if (read) setAvoided(socket, new Set(read));
+    }
+    sendRooms(ch, socket.id);
+  }
 }
 
 export function sendSummary(ch: Channel, always: boolean): void {

@@ -1,5 +1,6 @@
 // The Redis link of a cluster: the adapter, and what the processes tell each other.
-import { schedulePush, sendSummary, type Channel } from './channel.ts';
+import { blockChangeOf } from './blocking.ts';
+import { changeBlock, schedulePush, sendSummary, type Channel } from './channel.ts';
 import { farewellOf, pairOf, recordOf, summaryOf } from './cluster.ts';
 
 /** Joins the cluster through Redis; resolves to what leaves it. */
@@ -36,6 +37,10 @@ export async function joinCluster(ch: Channel, url: string, heartbeatMs: number)
         ? log.get(remote.writer, remote.receiver)
         : undefined;
     if (remote && conversation) log.add(conversation, remote.record);
+  });
+  io.on('talk:engel', (value: unknown) => {
+    const change = blockChangeOf(value);
+    if (change) void changeBlock(ch, ...change);
   });
   io.on('talk:hoscakal', (value: unknown) => {
     const processId = farewellOf(value);

@@ -1,10 +1,14 @@
 // A connection of the talk channel: its handshake and its events, wired to the handlers.
+import { NOBODY, planBlock, roomsFor } from './blocking.ts';
 import {
   applyRooms,
+  changeBlock,
   countAccount,
   endConnection,
   localAccounts,
   schedulePush,
+  sendRooms,
+  setAvoided,
   stopWaiting,
   type Channel,
   type ChannelSocket,
@@ -78,6 +82,38 @@ export function checkHandshakes(ch: Channel): void {
   });
 }
 
+/** Reads, before the connection is made, the accounts it should not meet. */
+export function loadAvoided(ch: Channel): void {
+  ch.io.use(async (socket, next) => {
+    const user = (socket.data as { user?: TalkUser }).user;
+    if (!user || !ch.options.avoidedBy) return next();
+    try {
+      (socket as ChannelSocket).data.avoided = new Set(await ch.options.avoidedBy(user.user_id));
+      next();
+    } catch {
+      next(new Error('unavailable'));
+    }
+  });
+}
+
+function onBlocks(ch: Channel, socket: ChannelSocket): void {
+  const { id } = socket;
+  const user = socket.data.user;
+  socket.on('gorusme_engelle', async (payload: unknown, ack: unknown) => {
+    const store = ch.options.storeBlock;
+    const plan = planBlock(ch.log, { id, user, payload, canStore: Boolean(store) });
+    if ('ack' in plan || !store) return answer(ack, false);
+    try {
+      await store(user.user_id, plan.blocked);
+    } catch {
+      return answer(ack, false);
+    }
+    await changeBlock(ch, user.user_id, plan.blocked, true);
+    if (ch.cluster) ch.io.serverSideEmit('talk:engel', [user.user_id, plan.blocked, true]);
+    answer(ack, true);
+  });
+}
+
 function onMessages(ch: Channel, socket: ChannelSocket): void {
   const { id } = socket;
   const user = socket.data.user;
@@ -93,7 +129,15 @@ function onMessages(ch: Channel, socket: ChannelSocket): void {
     };
     const relay = relayMessage(
       ch.state,
-      { id, user, payload, here, cluster: ch.cluster },
+      {
+        id,
+        user,
+        payload,
+        here,
+        cluster: ch.cluster,
+        avoided: socket.data.avoided,
+        accountOf: (to) => ch.log.get(id, to)?.users.get(to)?.user_id,
+      },
       (a, b) => ch.log.get(a, b)?.topic,
     );
     if (!relay) return;
@@ -135,9 +179,13 @@ export function onConnection(ch: Channel, socket: ChannelSocket): void {
   // The list as this connection sees it: after a return under a new id the client learns at
   // once that its old room is gone. Being a room emit, it also gives the client the offset that
   // recovery needs.
-  ch.io.local.to(id).emit('oda_listesi', ch.state.roomList());
+  setAvoided(socket, socket.data.avoided ?? NOBODY);
+  sendRooms(ch, id);
 
-  socket.on('ilk_veriler', (_payload: unknown, ack: unknown) => answer(ack, initialData(ch.state)));
+  socket.on('ilk_veriler', (_payload: unknown, ack: unknown) => {
+    const data = initialData(ch.state);
+    answer(ack, { ...data, oda_listesi: roomsFor(data.oda_listesi, socket.data.avoided) });
+  });
   socket.on('oda_ac', (payload: unknown, ack: unknown) => {
     const waiting = (other: string) => ch.waiting.has(other);
     answer(ack, applyRooms(ch, openRoom(ch.state, { id, user, payload, now: ch.now(), waiting })));
@@ -147,6 +195,7 @@ export function onConnection(ch: Channel, socket: ChannelSocket): void {
   });
   onMessages(ch, socket);
   onReports(ch, socket);
+  onBlocks(ch, socket);
   socket.on('disconnect', (reason: string) => {
     if (pid && ch.sessions.get(pid) === socket) ch.sessions.delete(pid);
     ch.state.setLocalCount(localAccounts(ch));

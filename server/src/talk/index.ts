@@ -1,4 +1,5 @@
 import type { ServerExtension } from '../process/extensions.ts';
+import { avoidedBy, block } from '../blocks/blocks.ts';
 import { storeTalkReport } from './reports.ts';
 import { watchSessions } from './bans.ts';
 import { attachTalk, type TalkOptions } from './talkServer.ts';
@@ -15,6 +16,8 @@ export function talkExtension(
       // Reports and rooms are stamped by the server's clock.
       now: () => app.now(),
       storeReport: (report) => storeTalkReport(app.db, report),
+      avoidedBy: (userId) => avoidedBy(app.db, userId),
+      storeBlock: (blocker, blocked) => block(app.db, blocker, blocked, app.now()),
       redisUrl: config.redisUrl,
       ...options,
       limits: { ...config.talk, ...options.limits },

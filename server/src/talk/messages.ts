@@ -33,6 +33,10 @@ export interface SendMessage {
   /** The connections of this process: null for an id that is not one of them. */
   here: (id: string) => { user: TalkUser | undefined } | null;
   cluster: boolean;
+  /** The accounts the sender's account does not meet: nothing goes to them. */
+  avoided?: ReadonlySet<number>;
+  /** The account of a connection the sender talks with, as far as this process knows it. */
+  accountOf?: (id: string) => number | undefined;
 }
 
 export interface Relay {
@@ -75,6 +79,8 @@ export function relayMessage(
   const receiver =
     here?.user ??
     (room?.selfID === to ? { user_id: room.user_id, username: room.username } : undefined);
+  const receiverAccount = receiver?.user_id ?? e.accountOf?.(to);
+  if (receiverAccount !== undefined && e.avoided?.has(receiverAccount)) return null;
   const record: LoggedMessage = {
     user_id: e.user.user_id,
     username: e.user.username,

@@ -6,9 +6,9 @@ import type { Server as HttpServer } from 'node:http';
 
 import { Server } from 'socket.io';
 
-import type { Channel, ChannelSocket, TalkOptions } from './channel.ts';
 import { joinCluster } from './clusterLink.ts';
-import { checkHandshakes, closeStaleSessions, onConnection } from './connection.ts';
+import { changeBlock, type Channel, type ChannelSocket, type TalkOptions } from './channel.ts';
+import { checkHandshakes, closeStaleSessions, loadAvoided, onConnection } from './connection.ts';
 import { ConversationLog } from './ConversationLog.ts';
 import { TALK_LIMITS } from './limits.ts';
 import { NOTHING_PUSHED } from './presence.ts';
@@ -24,6 +24,8 @@ export interface TalkChannel {
   io: Server;
   /** The last messages of each conversation, kept for reports. */
   log: ConversationLog;
+  /** A block made or ended elsewhere (the profile, the messages): the talk keeps the two apart. */
+  blockChanged(blocker: number, blocked: number, on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -81,6 +83,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
   };
   if (recovery) closeStaleSessions(ch);
   checkHandshakes(ch);
+  loadAvoided(ch);
   ch.io.on('connection', (socket: ChannelSocket) => onConnection(ch, socket));
   const leaveCluster = options.redisUrl
     ? await joinCluster(ch, options.redisUrl, options.heartbeatMs ?? 5_000)
@@ -89,6 +92,10 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
   return {
     io: ch.io,
     log: ch.log,
+    blockChanged(blocker, blocked, on) {
+      void changeBlock(ch, blocker, blocked, on);
+      if (ch.cluster) ch.io.serverSideEmit('talk:engel', [blocker, blocked, on]);
+    },
     async close() {
       ch.closed = true;
       if (ch.pushTimer) clearTimeout(ch.pushTimer);

@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/index.ts';
 import { forbidden, notFound } from '../http/errors.ts';
-import { visible } from '../moderation/visible.ts';
+import { readerParams, visible, type Reader } from '../moderation/visible.ts';
 import type { RecommendationNote } from './contract.ts';
 import { NOTES_PAGE } from './limits.ts';
 
@@ -14,15 +14,16 @@ export async function notesPage(
   db: Queryable,
   tId: number,
   offset: number,
+  reader?: Reader,
 ): Promise<RecommendationNote[]> {
   await recommendationExists(db, tId);
   return db.query<RecommendationNote>(
     `SELECT n.tn_id, n.tn_text, n.tn_created_at, u.user_id, u.username, u.user_rank_id
        FROM tavsiye_notlari n JOIN users u ON u.user_id = n.tn_user_id
-      WHERE n.tn_tavsiye_id = ? AND ${visible('tavsiye_notlari', 'n')}
+      WHERE n.tn_tavsiye_id = ? AND ${visible('tavsiye_notlari', 'n', reader)}
       ORDER BY n.tn_id DESC
       LIMIT ? OFFSET ?`,
-    [tId, NOTES_PAGE, offset],
+    [tId, ...readerParams(reader), NOTES_PAGE, offset],
   );
 }
 

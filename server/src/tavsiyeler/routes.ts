@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
+import { readerOf } from '../blocks/blocks.ts';
 import { deleteOwnRoute } from '../http/deleteOwnRoute.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { addReportTarget } from '../genel/reports.ts';
@@ -78,7 +79,12 @@ export default async function recommendationRoutes(plain: FastifyInstance): Prom
   });
 
   app.get('/notlar', { schema: notesSchema }, async (request) =>
-    notesPage(app.db, request.query.t_id, request.query.offset ?? 0),
+    notesPage(
+      app.db,
+      request.query.t_id,
+      request.query.offset ?? 0,
+      await readerOf(app.db, request.user),
+    ),
   );
 
   app.post('/notlar', { schema: noteAddSchema }, async (request) => {

@@ -3,6 +3,7 @@ import {
   jsonObject,
   jsonText,
   perDialect,
+  type Dialect,
   type JsonField,
   type Queryable,
 } from '../db/index.ts';
@@ -10,7 +11,7 @@ import { forbidden, notFound } from '../http/errors.ts';
 import { removeLikes } from '../genel/likes.ts';
 import { parseJson, readJson, writerJson, type JsonText } from '../http/jsonAnswer.ts';
 import type { ActivityRow } from '../profil/contract.ts';
-import { visible } from '../moderation/visible.ts';
+import { readerParams, SOME_READER, visible, type Reader } from '../moderation/visible.ts';
 import {
   COMMENT_PAGE,
   NEWER_COMMENTS_MAX,
@@ -39,12 +40,12 @@ const COMMENT_JSON: Record<keyof ArticleComment, JsonField> = {
 // One statement: the article's check and its page of comments, built as JSON by the database.
 // As on the topic page, the page's ids come first (the article id as a parameter, so the planner
 // sees the article's size), and only those rows are joined and built.
-export const commentsPageSql = perDialect((d) => {
+const commentsPageText = (d: Dialect, reader: Reader) => {
   const list = jsonList(
     d,
     `SELECT ${jsonObject(d, COMMENT_JSON)} AS j, c.cy_id
        FROM (SELECT p.cy_id FROM comments_yazilar p
-              WHERE p.cy_yazi_id = ? AND ${visible('comments_yazilar', 'p')}
+              WHERE p.cy_yazi_id = ? AND ${visible('comments_yazilar', 'p', reader)}
               ORDER BY p.cy_id DESC
               LIMIT ${COMMENT_PAGE} OFFSET ?) page
        JOIN comments_yazilar c ON c.cy_id = page.cy_id
@@ -52,7 +53,10 @@ export const commentsPageSql = perDialect((d) => {
     'cy_id DESC',
   );
   return `SELECT ${jsonText(d, list)} AS body FROM yazilar y WHERE y.y_id = ?`;
-});
+};
+
+export const commentsPageSql = perDialect((d) => commentsPageText(d, undefined));
+const commentsPageForReaderSql = perDialect((d) => commentsPageText(d, SOME_READER));
 
 /**
  * The answer of GET comments: a page of an article's comments from `offset`, newest first, as
@@ -62,8 +66,10 @@ export async function commentsPageJson(
   db: Queryable,
   yId: number,
   offset: number,
+  reader?: Reader,
 ): Promise<JsonText<CommentsAnswer>> {
-  const body = await readJson<CommentsAnswer>(db, commentsPageSql(db.dialect), [yId, offset, yId]);
+  const sql = reader ? commentsPageForReaderSql(db.dialect) : commentsPageSql(db.dialect);
+  const body = await readJson<CommentsAnswer>(db, sql, [yId, ...readerParams(reader), offset, yId]);
   if (body === undefined) throw notFound('no such article');
   return body;
 }
@@ -73,24 +79,29 @@ export async function commentsPage(
   db: Queryable,
   yId: number,
   offset: number,
+  reader?: Reader,
 ): Promise<ArticleComment[]> {
-  return parseJson(await commentsPageJson(db, yId, offset));
+  return parseJson(await commentsPageJson(db, yId, offset, reader));
 }
 
 /**
  * The comments of the same article that are newer than `lastCyId`, newest first (at most
  * NEWER_COMMENTS_MAX of the newest). An unknown comment is a 404.
  */
-export async function newerComments(db: Queryable, lastCyId: number): Promise<ArticleComment[]> {
+export async function newerComments(
+  db: Queryable,
+  lastCyId: number,
+  reader?: Reader,
+): Promise<ArticleComment[]> {
   const last = await db.one<{ cy_yazi_id: number }>(
     'SELECT cy_yazi_id FROM comments_yazilar WHERE cy_id = ?',
     [lastCyId],
   );
   if (!last) throw notFound('no such comment');
   return db.query<ArticleComment>(
-    `${COMMENT} WHERE cy_yazi_id = ? AND cy_id > ? AND ${visible('comments_yazilar')}
+    `${COMMENT} WHERE cy_yazi_id = ? AND cy_id > ? AND ${visible('comments_yazilar', undefined, reader)}
       ORDER BY cy_id DESC LIMIT ?`,
-    [last.cy_yazi_id, lastCyId, NEWER_COMMENTS_MAX],
+    [last.cy_yazi_id, lastCyId, ...readerParams(reader), NEWER_COMMENTS_MAX],
   );
 }
 

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
+import { readerOf } from '../blocks/blocks.ts';
 import { deleteOwnRoute } from '../http/deleteOwnRoute.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { addLikeTarget, likesOf } from '../genel/likes.ts';
@@ -124,12 +125,14 @@ export default async function articleRoutes(plain: FastifyInstance): Promise<voi
     return { ok: true, counts: await chooseEmoji(app.db, y_id, user.user_id, index, app.now()) };
   });
 
-  app.get('/comments', { schema: commentsSchema }, async (request, reply) =>
-    sendJson(reply, await commentsPageJson(app.db, request.query.y_id, request.query.offset ?? 0)),
-  );
+  app.get('/comments', { schema: commentsSchema }, async (request, reply) => {
+    const reader = await readerOf(app.db, request.user);
+    const { y_id, offset = 0 } = request.query;
+    return sendJson(reply, await commentsPageJson(app.db, y_id, offset, reader));
+  });
 
   app.get('/last_comments', { schema: lastCommentsSchema }, async (request) =>
-    newerComments(app.db, request.query.last_cy_id),
+    newerComments(app.db, request.query.last_cy_id, await readerOf(app.db, request.user)),
   );
 
   app.post('/comments', { schema: commentCreateSchema }, async (request) => {
@@ -148,6 +151,7 @@ export default async function articleRoutes(plain: FastifyInstance): Promise<voi
   app.get('/:y_id', { schema: articleSchema }, async (request) => {
     const yId = request.params.y_id;
     const articleRecord = await article(app.db, yId, app.imageUrl);
-    return { yazi: articleRecord, yorumlar: await commentsPage(app.db, yId, 0) };
+    const reader = await readerOf(app.db, request.user);
+    return { yazi: articleRecord, yorumlar: await commentsPage(app.db, yId, 0, reader) };
   });
 }
