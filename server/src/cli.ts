@@ -17,6 +17,7 @@ import {
 } from './genel/quotes.ts';
 import { runModeration, when } from './moderation/commands.ts';
 import { pushConfigured } from './push/config.ts';
+import { searchLines } from './search/lines.ts';
 import { createPushSender } from './push/outbox.ts';
 import type { PushSender } from './push/types.ts';
 import { outboxCounts } from './push/status.ts';
@@ -55,6 +56,9 @@ export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <com
   reports show <kind> <id>                  the item and every report of it
   reports dismiss <kind> <id>               close the item's open reports (an item hidden
                                             by AUTO_HIDE_REPORTS is shown again)
+  search <words>                            what the app's search answers for the words (first
+                                            page of each group)
+
   hide <kind> <id> | unhide <kind> <id>     take an item out of every list, or bring it back
   ban <user name> | unban <user name>       a banned user cannot sign in and is signed out
                                             everywhere (talk included); what they wrote stays
@@ -201,6 +205,12 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
   const { words, done } = parseCommand(args);
   const [group, action, ...rest] = words;
   const { db, out } = ctx;
+  if (group === 'search') {
+    const query = words.slice(1).join(' ');
+    if (query.trim() === '') throw new UsageError('search needs words');
+    for (const line of await searchLines(db, query)) out(line);
+    return;
+  }
   switch (`${group ?? ''} ${action ?? ''}`) {
     case 'quotes list': {
       const durum = rest[0];
