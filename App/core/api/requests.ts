@@ -38,6 +38,7 @@ import type {
   NoteDeleteAnswer,
   RecommendationsAnswer,
 } from '../../../server/src/tavsiyeler/contract';
+import type { SearchAnswer } from '../../../server/src/search/contract';
 import type { TestAnswer, TestListAnswer } from '../../../server/src/tests/contract';
 import type {
   CommentCreateAnswer,
@@ -295,3 +296,7 @@ export const request_get_chat_messages = (cr_id: Id) =>
 
 export const request_messages_received = (cr_id: Id) =>
   apiClient.get<OkAnswer>('chat/messages_received', { cr_id });
+
+/** Topics, articles, stories and recommendations that hold every word of `q`, by group. */
+export const request_arama = (q: string, offset = 0) =>
+  apiClient.get<SearchAnswer>('arama', { q, offset });

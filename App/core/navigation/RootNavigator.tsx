@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  Ara,
   ChatStack,
   ForumStack,
   GorusmeStack,
@@ -29,7 +30,7 @@ function MainRegion({ children }: { children: ReactNode }) {
   );
 }
 
-/** The twelve top-level routes; every screen draws its own top bar. */
+/** The top-level routes; every screen draws its own top bar. */
 export function RootNavigator() {
   return (
     <Stack.Navigator
@@ -49,6 +50,7 @@ export function RootNavigator() {
       <Stack.Screen name="Kayit_Giris" component={Kayit_Giris} />
       <Stack.Screen name="Profil" component={Profil} />
       <Stack.Screen name="Chat" component={ChatStack} />
+      <Stack.Screen name="Ara" component={Ara} />
     </Stack.Navigator>
   );
 }

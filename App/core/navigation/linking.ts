@@ -83,6 +83,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Profil: { path: 'profil/:user_id?', parse: { user_id: toNumber } },
       // Root `Chat` also takes a bare `user`, which hides its nested list from the typing.
       Chat: chatPaths,
+      Ara: 'ara',
     },
   },
 };

@@ -63,6 +63,7 @@ export type RootStackParamList = {
   /** Without `user_id`: the signed-in user's own profile. */
   Profil: { user_id?: number } | undefined;
   Chat: ChatRootParams;
+  Ara: undefined;
 };
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
