@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SearchAnswer } from '../../server/src/search/contract';
@@ -87,6 +96,7 @@ export function Ara({ navigation }: RootScreenProps<'Ara'>) {
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const [shown, setShown] = useState<SearchShown>(null);
+  const [focused, setFocused] = useState(false);
   const runner = useMemo(() => searchRunner((query) => request_arama(query), setShown), []);
   useEffect(() => () => runner.stop(), [runner]);
 
@@ -104,11 +114,14 @@ export function Ara({ navigation }: RootScreenProps<'Ara'>) {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
         <BackButton onPress={back} style={styles.back} />
-        <View style={styles.field}>
-          <Icon name="ara" size={20} color="#6b7785" />
+        {/* The field's focus shows on its rounded frame, in place of the browser's outline. */}
+        <View style={[styles.field, focused && styles.fieldFocused]}>
+          <Icon name="ara" size={18} color="#6b7785" />
           <TextInput
             value={text}
             onChangeText={change}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             placeholder={PLACEHOLDER}
             placeholderTextColor="#8a94a0"
             maxLength={SEARCH_QUERY_MAX}
@@ -118,7 +131,7 @@ export function Ara({ navigation }: RootScreenProps<'Ara'>) {
             returnKeyType="search"
             enterKeyHint="search"
             inputMode="search"
-            style={styles.input}
+            style={[styles.input, Platform.OS === 'web' && styles.noOutline]}
           />
         </View>
       </View>
@@ -163,22 +176,37 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 4,
-    paddingRight: 12,
+    paddingRight: 8,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#d5dbe1',
   },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
-    paddingHorizontal: 12,
+    paddingLeft: 10,
+    paddingRight: 8,
     borderRadius: 22,
+    borderWidth: 2,
+    borderColor: 'transparent',
     backgroundColor: '#f0f3f6',
   },
-  input: { flex: 1, minWidth: 0, marginLeft: 8, fontSize: 16, color: INK, paddingVertical: 0 },
+  fieldFocused: { borderColor: ACCENT, backgroundColor: '#fff' },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    marginLeft: 6,
+    fontSize: 15,
+    color: INK,
+    paddingVertical: 0,
+  },
+  // The browser's focus ring (outline style "auto", which no width turns off); the typing leaves
+  // "none" out of the outline styles.
+  noOutline: { outlineStyle: 'none' } as unknown as TextStyle,
   results: { paddingHorizontal: 16 },
   nothing: { marginTop: 32, textAlign: 'center', fontSize: 16, color: '#5b6775' },
   group: { marginTop: 16 },
