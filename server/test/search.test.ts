@@ -356,8 +356,13 @@ describe(`search (${dbLabel})`, () => {
           : new RegExp(`SCAN ${index} VIRTUAL TABLE INDEX`);
         assert.match(plan, used, `${name}: ${plan}`);
       }
-      // Rows of the items are fetched by id, never read through.
-      assert.doesNotMatch(plan, onPostgres ? /Seq Scan/ : /SCAN (p|c|cp|x)\b/, `${name}: ${plan}`);
+      // Rows of the items are fetched by id, never read through (nor walked newest first while
+      // each is tested against the words).
+      assert.doesNotMatch(
+        plan,
+        onPostgres ? /Seq Scan|Index Scan Backward/ : /SCAN (p|c|cp|x)\b/,
+        `${name}: ${plan}`,
+      );
     }
   });
 });
@@ -398,11 +403,12 @@ async function growForPlans(app: FastifyInstance, userId: number, fsId: number) 
 
 describe(`search limits and migration (${dbLabel})`, () => {
   it('answers 429 past the rate of one address', async () => {
+    // Different words each time: an answer still held by the read cache costs no search.
     const server = await startTestServer({ searchRateLimit: { max: 2, timeWindowMs: 60_000 } });
     try {
       const codes = [];
       for (let n = 0; n < 3; n += 1) {
-        codes.push((await server.app.inject({ url: '/api/arama?q=deneme' })).statusCode);
+        codes.push((await server.app.inject({ url: `/api/arama?q=deneme${n}` })).statusCode);
       }
       assert.deepEqual(codes, [200, 200, 429]);
     } finally {

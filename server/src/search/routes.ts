@@ -16,7 +16,9 @@ export default async function searchRoutes(plain: FastifyInstance): Promise<void
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const limit = app.config.searchRateLimit;
   const rateLimit = { max: limit.max, timeWindow: limit.timeWindowMs };
-  app.get('/', { schema: searchSchema, config: { rateLimit } }, async (request) =>
+  // The same words answer the same for every reader, until a write of a searched section.
+  const cache = { sections: ['forum', 'yazilar', 'hikayeler', 'tavsiyeler'] };
+  app.get('/', { schema: searchSchema, config: { rateLimit, cache } }, async (request) =>
     search(app.db, request.query.q, request.query.offset ?? 0),
   );
 }

@@ -32,25 +32,40 @@ const SOURCES = {
 } satisfies Record<string, Source>;
 
 /**
- * The rows of `source` (read as `alias`) that hold every word: what goes after FROM, the
- * condition, and a score, smaller for a better match. Each holds the one `?` of the match, in
- * FROM on PostgreSQL and in the condition on SQLite; nothing else takes a parameter.
+ * Matches of each kind that are ranked: the newest this many. Below it every match is ranked;
+ * above it (a word in most of the forum) ranking all would cost time in proportion to the
+ * forum's size, and the newest matches are the ones a reader is after anyway.
+ */
+export const CANDIDATES = 200;
+
+/**
+ * The rows of `source` (read as `alias`) that hold every word, among the newest CANDIDATES of
+ * them: what goes after FROM, and a score, smaller for a better match. It holds the one `?` of
+ * the match.
  */
 function matching(d: Dialect, source: Source, alias: string) {
   const { table, id, vector } = source;
+  const m = `${alias}_m`;
   if (d.name === 'sqlite') {
     const fts = `${table}_search`;
     return {
-      from: `${fts} JOIN ${table} ${alias} ON ${alias}.${id} = ${fts}.rowid`,
-      where: `${fts} MATCH ?`,
-      score: `bm25(${fts}, ${TITLE_WEIGHT}, 1)`,
+      from: `(SELECT rowid AS id, bm25(${fts}, ${TITLE_WEIGHT}, 1) AS score FROM ${fts}
+               WHERE ${fts} MATCH ? ORDER BY rowid DESC LIMIT ${CANDIDATES}) ${m}
+             JOIN ${table} ${alias} ON ${alias}.${id} = ${m}.id`,
+      score: `${m}.score`,
     };
   }
-  const query = `${alias}_q`;
+  // OFFSET 0 keeps the match apart from the ORDER BY: left to itself, the planner reads the
+  // primary key backwards and tests every row, which for a rare word is the whole table.
   return {
-    from: `${table} ${alias} CROSS JOIN to_tsquery('simple', ?) ${query}`,
-    where: `${alias}.${vector} @@ ${query}`,
-    score: `-ts_rank(${alias}.${vector}, ${query})`,
+    from: `(SELECT y.${id} AS id, -ts_rank(y.${vector}, q.q) AS score
+              FROM to_tsquery('simple', ?) q (q)
+              CROSS JOIN LATERAL (SELECT f.id FROM (SELECT z.${id} AS id FROM ${table} z
+                                                     WHERE z.${vector} @@ q.q OFFSET 0) f
+                                   ORDER BY f.id DESC LIMIT ${CANDIDATES}) c
+              JOIN ${table} y ON y.${id} = c.id) ${m}
+             JOIN ${table} ${alias} ON ${alias}.${id} = ${m}.id`,
+    score: `${m}.score`,
   };
 }
 
@@ -92,13 +107,12 @@ function parentAndChildren(
       SELECT p.${id} AS id, p.${parent.title} AS title, p.${parent.text} AS text,
              CAST(NULL AS ${d.bigint}) AS child, p.${parent.at} AS at, ${p.score} AS score
         FROM ${p.from}
-       WHERE ${p.where} AND ${shown(parent.table, 'p')}
+       WHERE ${shown(parent.table, 'p')}
       UNION ALL
       SELECT cp.${id}, cp.${parent.title}, c.${child.text}, c.${child.source.id}, c.${child.at},
              ${c.score}
         FROM ${c.from} JOIN ${parent.source.table} cp ON cp.${id} = c.${child.parentColumn}
-       WHERE ${c.where}${child.table ? ` AND ${shown(child.table, 'c')}` : ''}
-         AND ${shown(parent.table, 'cp')}
+       WHERE ${child.table ? `${shown(child.table, 'c')} AND ` : ''}${shown(parent.table, 'cp')}
     ), best AS (
       SELECT hits.*, ROW_NUMBER() OVER (PARTITION BY id ORDER BY score, at DESC) AS n FROM hits
     )
@@ -114,7 +128,7 @@ function single(
   const m = matching(d, source, 'x');
   return `SELECT x.${source.id} AS id, x.${columns.title} AS title, x.${columns.text} AS text,
                  CAST(NULL AS ${d.bigint}) AS child
-            FROM ${m.from} WHERE ${m.where}
+            FROM ${m.from}
            ORDER BY ${m.score}, x.${columns.at} DESC, x.${source.id} DESC LIMIT ? OFFSET ?`;
 }
 

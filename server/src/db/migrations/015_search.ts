@@ -65,6 +65,8 @@ function sqliteStatements(): string[] {
          tokenize='unicode61 remove_diacritics 2')`,
       `INSERT INTO ${fts} (rowid, title, body)
          SELECT ${id}, ${sqliteFold(title)}, ${sqliteFold(text)} FROM ${table}`,
+      // The backfill as one segment: a lookup reads one b-tree instead of one per batch.
+      `INSERT INTO ${fts} (${fts}) VALUES ('optimize')`,
       `CREATE TRIGGER ${table}_search_insert AFTER INSERT ON ${table} BEGIN
          ${insert('new')}
        END`,
