@@ -5,7 +5,8 @@
 // - `q` is matched word by word: every word must be present, as a word or the start of one,
 //   whatever its case or the marks of its letters; other characters only separate words;
 // - each group holds at most SEARCH_PAGE results from `offset`, the most relevant first, then the
-//   newest; a query without words answers empty groups;
+//   newest; relevance ranks the newest 200 matches of each kind (all of them, unless the words
+//   are in most of the forum); a query without words answers empty groups;
 // - a refused request answers a status other than 200 with { ok: false, error } (400 bad input,
 //   429 too many searches from one address).
 import { Type, type Static } from 'typebox';
