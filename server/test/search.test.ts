@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { UsageError } from '../src/cli.ts';
 import { loadMigrations, migrate } from '../src/db/index.ts';
 import type { SearchAnswer } from '../src/search/contract.ts';
+import { excerpt } from '../src/search/excerpt.ts';
 import { searchFold, searchWords } from '../src/search/fold.ts';
 import { engineQuery, search, searchStatements } from '../src/search/search.ts';
 import { addRecommendation } from '../src/tavsiyeler/recommendations.ts';
@@ -400,6 +401,22 @@ async function growForPlans(app: FastifyInstance, userId: number, fsId: number) 
   );
   await app.db.run('ANALYZE');
 }
+
+describe('search excerpts', () => {
+  it('cut the text around the first word found, at the start of a word', () => {
+    const filler = 'Bir metin. '.repeat(30);
+    const cases: [text: string, words: string[], expected: RegExp][] = [
+      ['Kısa bir giriş.', ['yok'], /^Kısa bir giriş\.$/],
+      [`${filler}Sonunda SINAVIMI verdim.`, ['sinav'], /^….{40}SINAVIMI verdim\.$/u],
+      [`Distresli günler. ${filler}Stresim geçti.`, ['stres'], /^….{40}Stresim geçti\.$/u],
+      [`${filler}${filler}`, ['yok'], /^Bir metin\..*…$/],
+      ['Satır\n\n  arası   boşluk', ['arasi'], /^Satır arası boşluk$/],
+    ];
+    for (const [text, words, expected] of cases) {
+      assert.match(excerpt(text, words), expected, text.slice(-30));
+    }
+  });
+});
 
 describe(`search limits and migration (${dbLabel})`, () => {
   it('answers 429 past the rate of one address', async () => {
