@@ -18,6 +18,7 @@ import {
 import { runModeration, when } from './moderation/commands.ts';
 import { pushConfigured } from './push/config.ts';
 import { searchLines } from './search/lines.ts';
+import { mergeSearchIndexes } from './search/maintenance.ts';
 import { createPushSender } from './push/outbox.ts';
 import type { PushSender } from './push/types.ts';
 import { outboxCounts } from './push/status.ts';
@@ -58,6 +59,8 @@ export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <com
                                             by AUTO_HIDE_REPORTS is shown again)
   search <words>                            what the app's search answers for the words (first
                                             page of each group)
+  search-index merge                        fold recent writes into the search indexes (faster
+                                            searches; locks each index a moment, best when quiet)
 
   hide <kind> <id> | unhide <kind> <id>     take an item out of every list, or bring it back
   ban <user name> | unban <user name>       a banned user cannot sign in and is signed out
@@ -157,6 +160,7 @@ const MOST_ARGUMENTS: Record<string, number> = {
   'push daily': 1,
   'push test': 1,
   'push status': 0,
+  'search-index merge': 0,
   'reports list': 1,
   'reports show': 2,
   'reports dismiss': 2,
@@ -356,6 +360,11 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
       );
       if (queued === 0) throw new HttpError(404, `${user.username} has no device token`);
       out(`queued a test message to ${user.username}'s device`);
+      return;
+    }
+    case 'search-index merge': {
+      await mergeSearchIndexes(db);
+      out('merged the search indexes');
       return;
     }
     case 'push status': {

@@ -221,6 +221,9 @@ describe(`search (${dbLabel})`, () => {
     assert.match(kurk[1]!, /^recommendation #\d+ "Kürk Mantolu Madonna": Sabahattin Ali romanı\.$/);
     assert.deepEqual(await tool(app, 'search', 'pazartesi'), ['no results']);
     await assert.rejects(tool(app, 'search'), UsageError);
+
+    assert.deepEqual(await tool(app, 'search-index', 'merge'), ['merged the search indexes']);
+    assert.deepEqual(await tool(app, 'search', 'kurk'), kurk);
   });
 
   it('pages each group from the offset', async () => {
