@@ -93,6 +93,8 @@ async function main(): Promise<void> {
         ? { url: process.env.DATABASE_URL, schema: process.env.BENCH_SCHEMA, poolSize: 10 }
         : {},
       passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
+      // Every request of the load generator comes from one address.
+      searchRateLimit: { max: Number.MAX_SAFE_INTEGER, timeWindowMs: 60_000 },
     }),
     {
       extensions: [

@@ -1,34 +1,14 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { assertAccessible } from './axe';
-import { repoRoot } from './harness';
 import { consoleMessages, heading, openPage, startJourney } from './journeys';
+import { makersTool } from './makersTool';
 import { entryCard } from './screens/forum';
 
 interface TopicPage {
   forumBilgileri: { ft_title: string; ft_entry_count: number };
   girisler: { fe_id: number; fe_text: string }[];
-}
-
-/** The makers' tool as the makers run it: its own process on the server's data folder. */
-function makersTool(dataDir: string, ...args: string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
-      cwd: path.join(repoRoot, 'server'),
-      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve(output.trim()) : reject(new Error(`tool exit ${code}: ${output}`)),
-    );
-  });
 }
 
 describe('moderation against the server', () => {

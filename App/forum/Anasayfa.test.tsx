@@ -87,6 +87,12 @@ describe('the forum home', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Geri' })[0]);
     expect(await screen.findByText('Home {}')).toBeTruthy();
   });
+
+  test('the search button opens the search', async () => {
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    expect(await screen.findByText('Ara {}')).toBeTruthy();
+  });
 });
 
 describe('the subheading panel', () => {

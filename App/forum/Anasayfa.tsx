@@ -26,6 +26,7 @@ export function Anasayfa({ navigation }: ForumScreenProps<'Anasayfa'>) {
       <ForumHeader
         onBack={() => navigation.getParent()?.goBack()}
         onAddTopic={() => navigation.navigate('KonuAc', undefined)}
+        onSearch={() => navigation.navigate('Ara')}
       />
       <View style={styles.body}>
         {chosen === null ? (

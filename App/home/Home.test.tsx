@@ -34,7 +34,7 @@ function Stub() {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-const others = ['Forum', 'Hikayeler', 'Page', 'Chat', 'Profil', 'Oneri', 'Gorusme'] as const;
+const others = ['Forum', 'Hikayeler', 'Page', 'Chat', 'Profil', 'Oneri', 'Gorusme', 'Ara'] as const;
 
 async function renderHome() {
   render(
@@ -88,6 +88,9 @@ describe('Home', () => {
     expect(
       await screen.findByText('Forum {"screen":"KonuSayfasi","params":{"ft_id":3,"offset":0}}'),
     ).toBeTruthy();
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByRole('button', { name: 'Ara' }));
+    expect(await screen.findByText('Ara {}')).toBeTruthy();
   });
 
   it('installs the push handling on first show', async () => {

@@ -10,6 +10,7 @@ import { AnaMenu } from './components/AnaMenu';
 import { BaglantiYok } from './components/BaglantiYok';
 import { EnYeniler } from './components/EnYeniler';
 import { GununSozu } from './components/GununSozu';
+import { SearchButton } from './components/SearchButton';
 import { YuzenMenu } from './components/YuzenMenu';
 import {
   installPushHandlers,
@@ -88,6 +89,7 @@ export function Home({ navigation }: RootScreenProps<'Home'>) {
             <EnYeniler onOpen={(target) => open(target.name, target.params)} />
           </View>
         </View>
+        <SearchButton top={insets.top + 8} onPress={() => open('Ara')} />
         <YuzenMenu
           onOpen={(target) => open(target.name, 'params' in target ? target.params : undefined)}
         />

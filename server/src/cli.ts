@@ -17,6 +17,8 @@ import {
 } from './genel/quotes.ts';
 import { runModeration, when } from './moderation/commands.ts';
 import { pushConfigured } from './push/config.ts';
+import { searchLines } from './search/lines.ts';
+import { mergeSearchIndexes } from './search/maintenance.ts';
 import { createPushSender } from './push/outbox.ts';
 import type { PushSender } from './push/types.ts';
 import { outboxCounts } from './push/status.ts';
@@ -55,6 +57,11 @@ export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <com
   reports show <kind> <id>                  the item and every report of it
   reports dismiss <kind> <id>               close the item's open reports (an item hidden
                                             by AUTO_HIDE_REPORTS is shown again)
+  search <words>                            what the app's search answers for the words (first
+                                            page of each group)
+  search-index merge                        fold recent writes into the search indexes (faster
+                                            searches; locks each index a moment, best when quiet)
+
   hide <kind> <id> | unhide <kind> <id>     take an item out of every list, or bring it back
   ban <user name> | unban <user name>       a banned user cannot sign in and is signed out
                                             everywhere (talk included); what they wrote stays
@@ -153,6 +160,7 @@ const MOST_ARGUMENTS: Record<string, number> = {
   'push daily': 1,
   'push test': 1,
   'push status': 0,
+  'search-index merge': 0,
   'reports list': 1,
   'reports show': 2,
   'reports dismiss': 2,
@@ -201,6 +209,12 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
   const { words, done } = parseCommand(args);
   const [group, action, ...rest] = words;
   const { db, out } = ctx;
+  if (group === 'search') {
+    const query = words.slice(1).join(' ');
+    if (query.trim() === '') throw new UsageError('search needs words');
+    for (const line of await searchLines(db, query)) out(line);
+    return;
+  }
   switch (`${group ?? ''} ${action ?? ''}`) {
     case 'quotes list': {
       const durum = rest[0];
@@ -346,6 +360,11 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
       );
       if (queued === 0) throw new HttpError(404, `${user.username} has no device token`);
       out(`queued a test message to ${user.username}'s device`);
+      return;
+    }
+    case 'search-index merge': {
+      await mergeSearchIndexes(db);
+      out('merged the search indexes');
       return;
     }
     case 'push status': {

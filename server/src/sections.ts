@@ -12,6 +12,7 @@ import storyRoutes from './hikayeler/routes.ts';
 import { seedStories } from './hikayeler/seed.ts';
 import imageRoutes from './images/routes.ts';
 import profileRoutes from './profil/routes.ts';
+import searchRoutes from './search/routes.ts';
 import type { Seeder } from './seed/seedContext.ts';
 import recommendationRoutes from './tavsiyeler/routes.ts';
 import { seedRecommendations } from './tavsiyeler/seed.ts';
@@ -46,6 +47,7 @@ export const sections: Section[] = [
   { prefix: '/api/hikayeler', routes: storyRoutes, seed: seedStories },
   { prefix: '/api/tavsiyeler', routes: recommendationRoutes, seed: seedRecommendations },
   { prefix: '/api/engeller', routes: blockRoutes },
+  { prefix: '/api/arama', routes: searchRoutes },
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

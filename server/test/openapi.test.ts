@@ -201,7 +201,10 @@ describe(`the API document on ${dbLabel}`, () => {
 
     // The largest of the limits is 30 a minute; the sign-in routes' comes from the settings.
     const limited = await startTestServer(
-      { authRateLimit: { max: 3, timeWindowMs: 60_000 } },
+      {
+        authRateLimit: { max: 3, timeWindowMs: 60_000 },
+        searchRateLimit: { max: 3, timeWindowMs: 60_000 },
+      },
       { extensions: [] },
     );
     try {
@@ -470,6 +473,8 @@ describe(`the API document on ${dbLabel}`, () => {
     const chapters: { b_id: number }[] = await json(
       get(`/api/hikayeler/bolumler?h_id=${h_id}`, false),
     );
+    // Search, while the story and the article are there.
+    await call(get('/api/arama?q=b', false));
     await call({
       method: 'PUT',
       url: '/api/hikayeler/hikaye_duzenle',

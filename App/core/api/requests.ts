@@ -38,6 +38,7 @@ import type {
   NoteDeleteAnswer,
   RecommendationsAnswer,
 } from '../../../server/src/tavsiyeler/contract';
+import type { SearchAnswer } from '../../../server/src/search/contract';
 import type { TestAnswer, TestListAnswer } from '../../../server/src/tests/contract';
 import type {
   CommentCreateAnswer,
@@ -309,3 +310,6 @@ export const request_engelle = (user_id: number) =>
 
 export const request_engeli_kaldir = (user_id: Id) =>
   apiClient.delete<OkAnswer>('engeller', { user_id });
+/** Topics, articles, stories and recommendations that hold every word of `q`, by group. */
+export const request_arama = (q: string, offset = 0) =>
+  apiClient.get<SearchAnswer>('arama', { q, offset });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  Ara,
   ChatStack,
   Engellediklerim,
   ForumStack,
@@ -30,7 +31,7 @@ function MainRegion({ children }: { children: ReactNode }) {
   );
 }
 
-/** The twelve top-level routes; every screen draws its own top bar. */
+/** The top-level routes; every screen draws its own top bar. */
 export function RootNavigator() {
   return (
     <Stack.Navigator
@@ -51,6 +52,7 @@ export function RootNavigator() {
       <Stack.Screen name="Profil" component={Profil} />
       <Stack.Screen name="Chat" component={ChatStack} />
       <Stack.Screen name="Engellediklerim" component={Engellediklerim} />
+      <Stack.Screen name="Ara" component={Ara} />
     </Stack.Navigator>
   );
 }

@@ -84,6 +84,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       // Root `Chat` also takes a bare `user`, which hides its nested list from the typing.
       Chat: chatPaths,
       Engellediklerim: 'hesap/engellediklerim',
+      Ara: 'ara',
     },
   },
 };

@@ -9,6 +9,7 @@ export { ForumStack } from '../../forum/ForumStack';
 export { Home } from '../../home/Home';
 export { ChatStack } from '../../messages/ChatStack';
 export { Tavsiyeler } from '../../recommendations/Tavsiyeler';
+export { Ara } from '../../search/Ara';
 export { StoriesStack } from '../../stories/StoriesStack';
 export { GorusmeStack } from '../../talk/GorusmeStack';
 export { PsikolojiTestleri } from '../../tests/PsikolojiTestleri';

@@ -117,3 +117,4 @@ export const Tavsiyeler = lazyScreen('Tavsiyeler');
 export const StoriesStack = lazyScreen('StoriesStack');
 export const GorusmeStack = lazyScreen('GorusmeStack');
 export const PsikolojiTestleri = lazyScreen('PsikolojiTestleri');
+export const Ara = lazyScreen('Ara');

@@ -64,6 +64,7 @@ export type RootStackParamList = {
   Profil: { user_id?: number } | undefined;
   Chat: ChatRootParams;
   Engellediklerim: undefined;
+  Ara: undefined;
 };
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<

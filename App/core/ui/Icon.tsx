@@ -20,7 +20,8 @@ export type IconName =
   | 'tamam'
   | 'suruyor'
   | 'parilti'
-  | 'kalp';
+  | 'kalp'
+  | 'ara';
 
 interface IconProps {
   name: IconName;
@@ -95,6 +96,13 @@ function shapes(name: IconName, color: string) {
         <>
           <Circle cx="12" cy="12" r="9" {...s} />
           <Path d="M12 8v8M8 12h8" {...s} />
+        </>
+      );
+    case 'ara':
+      return (
+        <>
+          <Circle cx={10.5} cy={10.5} r={6.5} {...s} />
+          <Path d="M15.5 15.5L21 21" {...s} />
         </>
       );
     case 'back':

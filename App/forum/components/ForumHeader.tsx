@@ -1,21 +1,35 @@
 import { StyleSheet, Pressable, Text, View } from 'react-native';
 
 import { BackButton } from '../../core/ui/BackButton';
+import { Icon } from '../../core/ui/Icon';
 import { AddTopic } from './icons';
 
 interface Props {
   onBack: () => void;
   onAddTopic: () => void;
+  onSearch?: () => void;
 }
 
 /** The forum home's top bar: back, the title, and the add-topic button. */
-export function ForumHeader({ onBack, onAddTopic }: Props) {
+export function ForumHeader({ onBack, onAddTopic, onSearch }: Props) {
   return (
     <View style={styles.bar}>
       <BackButton onPress={onBack} style={styles.side} />
+      {onSearch ? <View style={styles.side} /> : null}
       <Text accessibilityRole="header" style={styles.title}>
         Forum
       </Text>
+      {onSearch ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ara"
+          hitSlop={12}
+          onPress={onSearch}
+          style={styles.side}
+        >
+          <Icon name="ara" size={22} color="#12801f" />
+        </Pressable>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Konu aç"

@@ -19,7 +19,7 @@ export function renderForum({ oturum = ex.oturum(), begeniler, initial }: Option
   return renderWithApp({
     state: { oturum, begeniler: { ...initialBegeniler, ...begeniler } } as Partial<RootState>,
     screens: { Forum: ForumStack },
-    stubs: ['Kayit_Giris', 'Profil'],
+    stubs: ['Kayit_Giris', 'Profil', 'Ara'],
     open: () => navigationRef.navigate('Forum', initial as never),
   });
 }

@@ -84,6 +84,8 @@ export interface ServerConfig {
   trustProxy: boolean | number | string;
   /** Limit on sign-in and registration attempts. */
   authRateLimit: RateLimitConfig;
+  /** Limit on searches. */
+  searchRateLimit: RateLimitConfig;
   /** Largest JSON body in bytes. */
   bodyLimit: number;
   /** Largest uploaded image in bytes. */
@@ -285,6 +287,7 @@ function configFrom(settings: Settings, argv: readonly string[]): ServerConfig {
     seedPassword: settings.SEED_PASSWORD,
     trustProxy: trustProxy(settings.TRUST_PROXY),
     authRateLimit: { max: 10, timeWindowMs: 60_000 },
+    searchRateLimit: { max: 120, timeWindowMs: 60_000 },
     bodyLimit: 1024 * 1024,
     imageMaxBytes: 5 * 1024 * 1024,
     passwordHash: { memoryCost: 19_456, timeCost: 2, parallelism: 1 },
