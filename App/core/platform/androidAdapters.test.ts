@@ -119,6 +119,25 @@ describe('Android app control, toast and dialog', () => {
     expect(mockNativeToast.showWithGravity).toHaveBeenCalledWith('Kaydedildi', 1, 80);
   });
 
+  it('does not queue a text again while its toast still stands', () => {
+    jest.useFakeTimers();
+    try {
+      const { toast } = real<{ toast: Types.Toast }>('./toast');
+      const times = (text: string) =>
+        mockNativeToast.showWithGravity.mock.calls.filter(([shown]) => shown === text).length;
+      toast.show('Bir sorun ile karşılaşıldı!');
+      toast.show('Bir sorun ile karşılaşıldı!');
+      toast.show('Kaydedildi.');
+      expect(times('Bir sorun ile karşılaşıldı!')).toBe(1);
+      expect(times('Kaydedildi.')).toBe(1);
+      jest.advanceTimersByTime(3500);
+      toast.show('Bir sorun ile karşılaşıldı!');
+      expect(times('Bir sorun ile karşılaşıldı!')).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('opens the system dialog, closable by a tap outside', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const onPress = jest.fn();
