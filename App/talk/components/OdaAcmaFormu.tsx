@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { characterCount, clampCharacters } from '../../core/helpers/text';
 import { showToastWithGravity } from '../../core/helpers/toast';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { listenForBackKey } from '../../core/ui/escapeKey';
@@ -55,7 +56,7 @@ export function OdaAcmaFormu({ job, onClose }: Props) {
   );
 
   const openRoom = () => {
-    if (topic.length < TALK_TOPIC_MIN) {
+    if (characterCount(topic) < TALK_TOPIC_MIN) {
       showToastWithGravity('konu 5 karakterden kısa olamaz.');
       return;
     }
@@ -73,8 +74,8 @@ export function OdaAcmaFormu({ job, onClose }: Props) {
           accessibilityLabel="Konu"
           style={styles.input}
           value={topic}
-          onChangeText={setTopic}
-          maxLength={TALK_TOPIC_MAX}
+          // The limit counts characters as typed; the field's own maxLength counts code units.
+          onChangeText={(text) => setTopic(clampCharacters(text, TALK_TOPIC_MAX))}
           placeholder="gelecek kaygısı, sınav stresi, can sıkıntısı vb.."
           placeholderTextColor="#999"
         />
