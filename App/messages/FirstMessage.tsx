@@ -9,6 +9,7 @@ import { c_first_message_action } from './actions';
 import { roomOf } from '../core/store/chatSlice';
 import { useRoomListWithoutUser } from './chatUser';
 import { ChatHeader } from './components/ChatHeader';
+import { HINT_COLOUR } from '../core/ui/hintColour';
 
 export const FIRST_MESSAGE_MAX = 500;
 
@@ -42,7 +43,7 @@ export function FirstMessage({ route, navigation }: ChatScreenProps<'FirstMessag
         <TextInput
           style={styles.input}
           placeholder="mesaj..."
-          placeholderTextColor="#999"
+          placeholderTextColor={HINT_COLOUR}
           value={text}
           onChangeText={setText}
           maxLength={FIRST_MESSAGE_MAX}

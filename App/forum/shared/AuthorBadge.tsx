@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { rankOf } from './rankLadder';
 import { CoverButton } from '../../core/ui/CoverButton';
+import { MUTED_TEXT } from '../../core/ui/shades';
 
 interface Props {
   username: string;
@@ -38,7 +39,7 @@ export const AuthorBadge = memo(function AuthorBadge({
 
 const styles = StyleSheet.create({
   badge: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  name: { fontSize: 12, color: '#777', flexShrink: 1 },
+  name: { fontSize: 12, color: MUTED_TEXT, flexShrink: 1 },
   ring: {
     marginLeft: 4,
     width: 16,
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { fontSize: 9, lineHeight: 11, color: '#777', fontWeight: 'bold' },
+  letter: { fontSize: 9, lineHeight: 11, color: MUTED_TEXT, fontWeight: 'bold' },
 });

@@ -204,7 +204,8 @@ const shadow = {
 
 const styles = StyleSheet.create({
   // Covers the whole reach of the items, so that they stay touchable once moved.
-  area: { position: 'absolute', right: 0, bottom: 0, width: 380, height: 260 },
+  // Never wider than a small phone's window.
+  area: { position: 'absolute', right: 0, bottom: 0, width: 380, maxWidth: '100%', height: 260 },
   plus: {
     position: 'absolute',
     right: EDGE,

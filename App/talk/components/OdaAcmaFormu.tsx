@@ -19,6 +19,8 @@ import { listenForBackKey } from '../../core/ui/escapeKey';
 import { useAppSelector } from '../../core/store/hooks';
 import { oda_ac_action } from '../socket';
 import { TALK_TOPIC_MAX, TALK_TOPIC_MIN, type TalkRole } from '../../../server/src/talk/contract';
+import { MUTED_TEXT } from '../../core/ui/shades';
+import { HINT_COLOUR } from '../../core/ui/hintColour';
 
 interface Props {
   job: TalkRole;
@@ -77,7 +79,7 @@ export function OdaAcmaFormu({ job, onClose }: Props) {
           // The limit counts characters as typed; the field's own maxLength counts code units.
           onChangeText={(text) => setTopic(clampCharacters(text, TALK_TOPIC_MAX))}
           placeholder="gelecek kaygısı, sınav stresi, can sıkıntısı vb.."
-          placeholderTextColor="#999"
+          placeholderTextColor={HINT_COLOUR}
         />
       </View>
       <View style={styles.buttons}>
@@ -131,5 +133,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   secondary: { paddingVertical: 10, paddingHorizontal: 16, marginRight: 8 },
-  secondaryText: { fontSize: 15, color: '#777' },
+  secondaryText: { fontSize: 15, color: MUTED_TEXT },
 });
