@@ -209,17 +209,20 @@ export async function checkPage(page: Page, route: string): Promise<PageFigure> 
     sniffer: 0,
   };
   const { violations, incomplete } = found as { violations: unknown; incomplete: unknown };
-  // A colour check axe could not decide counts as a failure unless its pair is a fixed one: the
-  // second engine, or a look at the screenshot, then decides.
+  // axe leaves a colour check undecided when it cannot see the ground (overlapping boxes, a
+  // picture) or the text is a single glyph. Each is counted; one where it did measure both colours
+  // fails below 4.5 : 1 unless its pair is a fixed one. The others are HTML_CodeSniffer's to judge.
   for (const check of incomplete as AxeViolation[]) {
     if (check.id !== 'color-contrast') continue;
     for (const node of check.nodes) {
-      if (isFixedColour(node)) continue;
       figure.undecided += 1;
+      if (isFixedColour(node)) continue;
       const data = node.any.find((one) => one.id === 'color-contrast')?.data as
         { fgColor?: string; bgColor?: string; messageKey?: string } | null | undefined;
+      if (!data?.fgColor || !data.bgColor) continue;
+      if (contrast(data.fgColor.toLowerCase(), data.bgColor.toLowerCase()) >= 4.5) continue;
       figure.failures.push(
-        `${route} color-contrast undecided (${data?.messageKey ?? 'unknown'}) [${data?.fgColor} on ${data?.bgColor}] at ${node.target.join(' ')} ${node.html.slice(0, 160)}`,
+        `${route} color-contrast undecided (${data.messageKey ?? 'unknown'}) [${data.fgColor} on ${data.bgColor}] at ${node.target.join(' ')} ${node.html.slice(0, 160)}`,
       );
     }
   }

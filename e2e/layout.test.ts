@@ -146,6 +146,7 @@ describe('screen layout on the web build', () => {
           await page.goto(screen.address);
           await settled(page);
           await check(screen.name);
+          await journey.app.screenshot(page, `fit-${screen.name}-${at.replace(/ /g, '-')}`);
           for (const state of screen.states ?? []) {
             await page.goto(screen.address);
             await settled(page);

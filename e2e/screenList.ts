@@ -113,6 +113,18 @@ export function measureWidth(page: Page): Promise<WidthFinding> {
     for (const element of document.body.querySelectorAll('*')) {
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
+      // Only what paints: text of its own, a ground, a border, a shadow or a replaced element. A
+      // transparent layout box (a wide frame for a label) shows nothing where it reaches.
+      const paints =
+        [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        ) ||
+        !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor) ||
+        style.backgroundImage !== 'none' ||
+        parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth) > 0 ||
+        style.boxShadow !== 'none' ||
+        ['IMG', 'svg', 'INPUT', 'TEXTAREA', 'CANVAS', 'VIDEO'].includes(element.tagName);
+      if (!paints) continue;
       const rect = element.getBoundingClientRect();
       let left = rect.left;
       let right = rect.right;
