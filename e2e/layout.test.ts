@@ -138,6 +138,9 @@ describe('screen layout on the web build', () => {
           if (found.scrollWidth > found.innerWidth)
             problems.push(`${what}: document ${found.scrollWidth} wide in ${found.innerWidth}`);
           if (found.scrollX !== 0) problems.push(`${what}: scrolled ${found.scrollX} sideways`);
+          // The web build has no ads: no empty slot stands in their place.
+          const adSlots = await page.getByLabel('reklam').count();
+          if (adSlots > 0) problems.push(`${what}: ${adSlots} empty ad slot(s)`);
           for (const element of found.outside)
             problems.push(`${what}: ${element} leaves the window`);
         };
