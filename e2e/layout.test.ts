@@ -11,6 +11,7 @@ import {
   openPage,
   PHONE_SIZES,
   signIn,
+  SMALL_PHONE,
   startJourney,
   waitStill,
 } from './journeys';
@@ -124,6 +125,39 @@ describe('screen layout on the web build', () => {
       await journey.app.screenshot(page, `layout-hesap-uyarisi-${at}`);
     });
   }
+
+  it('Profil at 360x640: every list header fits its column on one line; long titles end in an ellipsis', async () => {
+    const page = await openPage(journey, '/profil/1', SMALL_PHONE);
+    await page.getByRole('heading', { name: 'Hikaye Yorumları' }).waitFor();
+    await settled(page);
+    const headers = await page
+      .locator('[data-testid^="aktivite-"] [role="heading"]')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => ({
+          text: node.textContent,
+          lines: Math.round(
+            node.getBoundingClientRect().height / parseFloat(getComputedStyle(node).lineHeight),
+          ),
+          cut: node.scrollWidth > node.clientWidth,
+        })),
+      );
+    assert.equal(headers.length, 6);
+    for (const header of headers) assert.deepEqual(header, { ...header, lines: 1, cut: false });
+    const titles = await page
+      .locator('[data-testid^="aktivite-"] [role="button"] > div')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => ({
+          cut: node.scrollWidth > node.clientWidth,
+          overflow: getComputedStyle(node).textOverflow,
+        })),
+      );
+    assert.ok(
+      titles.some((title) => title.cut),
+      'some seeded title is longer than its column',
+    );
+    for (const title of titles) assert.equal(title.overflow, 'ellipsis');
+    await journey.app.screenshot(page, 'layout-profil-360x640');
+  });
 
   for (const size of PHONE_SIZES) {
     for (const signedIn of [false, true]) {
