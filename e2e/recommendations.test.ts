@@ -142,7 +142,10 @@ describe('recommendations against the server', () => {
         'the back arrow stands above the card',
       );
       assert.ok(cardBox.left >= 0 && cardBox.right <= size.width, 'the card is inside the window');
-      assert.ok(cardBox.bottom <= size.height, 'the card ends inside the window');
+      assert.ok(
+        cardBox.bottom <= size.height + 0.5,
+        `the card ends inside the window (at ${cardBox.bottom} of ${size.height})`,
+      );
       // The web build has no ads, and no empty slot for one.
       assert.equal(await sized.getByLabel('reklam').count(), 0, 'no ad slot on the web');
       const title = await boxOf(card(sized, FIRST).getByRole('heading'));

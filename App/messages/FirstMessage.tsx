@@ -41,6 +41,7 @@ export function FirstMessage({ route, navigation }: ChatScreenProps<'FirstMessag
       <ChatHeader username={target_username} user_id={target_user_id} />
       <View style={styles.form}>
         <TextInput
+          accessibilityLabel="Mesaj"
           style={styles.input}
           placeholder="mesaj..."
           placeholderTextColor={HINT_COLOUR}

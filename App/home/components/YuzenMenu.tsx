@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { c_get_rooms_action } from '../../core/store/chatRooms';
 import { unreadTotal } from '../../core/store/chatSlice';
 import { type IconName, Icon } from '../../core/ui/Icon';
+import { TEXT_RED } from '../../core/ui/shades';
 
 export const MENU_ANIMATION_MS = 400;
 
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 4,
-    backgroundColor: '#e53935',
+    backgroundColor: TEXT_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },
