@@ -191,6 +191,8 @@ describe('screen layout on the web build', () => {
             await waitStill(page.locator('body *').last());
             await settled(page);
             await check(`${screen.name} with its ${state.name}`);
+            for (const problem of (await state.check?.(page)) ?? [])
+              problems.push(`${screen.name} with its ${state.name}: ${problem}`);
             await journey.app.screenshot(
               page,
               `fit-${screen.name}-${state.name.replace(/\W+/g, '-')}-${at.replace(/ /g, '-')}`,

@@ -8,6 +8,8 @@ export interface ScreenState {
   name: string;
   /** Opens the panel or dialog from the screen as it first shows. */
   open(page: Page): Promise<void>;
+  /** What else must hold once it is open; answers the problems found. */
+  check?(page: Page): Promise<string[]>;
 }
 
 export interface ScreenEntry {
@@ -76,6 +78,15 @@ export const SCREENS: ScreenEntry[] = [
           await panel('Bölümler', 'Ayarlar')(page);
           await button(page, 'Bölüm başlığını değiştir').click();
           await page.getByLabel('Bölüm başlığı', { exact: true }).waitFor();
+        },
+        check: async (page) => {
+          const card = await page
+            .getByRole('dialog', { name: 'Bölüm başlığını değiştir' })
+            .boundingBox();
+          const window = page.viewportSize()!;
+          if (!card) return ['the dialog is not drawn'];
+          const off = card.x + card.width / 2 - window.width / 2;
+          return Math.abs(off) <= 1 ? [] : [`the dialog's centre is ${off} px off the window's`];
         },
       },
     ],
