@@ -191,8 +191,8 @@ describe('the articles against the server', () => {
       await commentSend(list).scrollIntoViewIfNeeded();
       await assertInside(list, commentSend(list), 'the comment button', true);
       await assertInside(list, commentField(list), 'the comment field', true);
-      await list.getByTestId('article-ad').scrollIntoViewIfNeeded();
-      await assertInside(list, list.getByTestId('article-ad'), 'the ad area', true);
+      // The web build has no ads, and no empty slot for one.
+      assert.equal(await list.getByTestId('article-ad').count(), 0, 'no ad slot on the web');
       await journey.app.screenshot(list, `article-page-end-${size.width}`);
     });
   }

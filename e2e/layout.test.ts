@@ -3,21 +3,25 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertAccessible } from './axe';
+import { assertAccessible, settled } from './axe';
 import {
   button,
   consoleMessages,
   homeHeading,
   openPage,
   PHONE_SIZES,
+  signIn,
+  SMALL_PHONE,
   startJourney,
+  waitStill,
 } from './journeys';
+import { measureWidth, SCREENS } from './screenList';
 
 // Layout read from the boxes and computed styles the browser gives the elements, at two phone
 // window sizes.
 
 const BACK_ROW = 50;
-const HINT_GREY = 'rgb(153, 153, 153)';
+const HINT_GREY = 'rgb(112, 112, 112)';
 
 interface Box {
   top: number;
@@ -120,6 +124,84 @@ describe('screen layout on the web build', () => {
       assert.deepEqual(measured.face, { width: 140, height: 40 });
       await journey.app.screenshot(page, `layout-hesap-uyarisi-${at}`);
     });
+  }
+
+  it('Profil at 360x640: every list header fits its column on one line; long titles end in an ellipsis', async () => {
+    const page = await openPage(journey, '/profil/1', SMALL_PHONE);
+    await page.getByRole('heading', { name: 'Hikaye Yorumları' }).waitFor();
+    await settled(page);
+    const headers = await page
+      .locator('[data-testid^="aktivite-"] [role="heading"]')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => ({
+          text: node.textContent,
+          lines: Math.round(
+            node.getBoundingClientRect().height / parseFloat(getComputedStyle(node).lineHeight),
+          ),
+          cut: node.scrollWidth > node.clientWidth,
+        })),
+      );
+    assert.equal(headers.length, 6);
+    for (const header of headers) assert.deepEqual(header, { ...header, lines: 1, cut: false });
+    const titles = await page
+      .locator('[data-testid^="aktivite-"] [role="button"] > div')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => ({
+          cut: node.scrollWidth > node.clientWidth,
+          overflow: getComputedStyle(node).textOverflow,
+        })),
+      );
+    assert.ok(
+      titles.some((title) => title.cut),
+      'some seeded title is longer than its column',
+    );
+    for (const title of titles) assert.equal(title.overflow, 'ellipsis');
+    await journey.app.screenshot(page, 'layout-profil-360x640');
+  });
+
+  for (const size of PHONE_SIZES) {
+    for (const signedIn of [false, true]) {
+      const at = `${size.width}x${size.height} signed ${signedIn ? 'in' : 'out'}`;
+      it(`every screen at ${at}: no wider than the window, panels and dialogs open or closed`, async () => {
+        const page = await openPage(journey, '/', size);
+        await homeHeading(page).waitFor();
+        if (signedIn) await signIn(page, 'Deniz', journey.server.password);
+        const problems: string[] = [];
+        const check = async (what: string) => {
+          const found = await measureWidth(page);
+          if (found.scrollWidth > found.innerWidth)
+            problems.push(`${what}: document ${found.scrollWidth} wide in ${found.innerWidth}`);
+          if (found.scrollX !== 0) problems.push(`${what}: scrolled ${found.scrollX} sideways`);
+          // The web build has no ads: no empty slot stands in their place.
+          const adSlots = await page.getByLabel('reklam').count();
+          if (adSlots > 0) problems.push(`${what}: ${adSlots} empty ad slot(s)`);
+          for (const element of found.outside)
+            problems.push(`${what}: ${element} leaves the window`);
+        };
+        for (const screen of SCREENS) {
+          if (screen.only === (signedIn ? 'signedOut' : 'signedIn')) continue;
+          await page.goto(screen.address);
+          await settled(page);
+          await check(screen.name);
+          await journey.app.screenshot(page, `fit-${screen.name}-${at.replace(/ /g, '-')}`);
+          for (const state of screen.states ?? []) {
+            await page.goto(screen.address);
+            await settled(page);
+            await state.open(page);
+            await waitStill(page.locator('body *').last());
+            await settled(page);
+            await check(`${screen.name} with its ${state.name}`);
+            for (const problem of (await state.check?.(page)) ?? [])
+              problems.push(`${screen.name} with its ${state.name}: ${problem}`);
+            await journey.app.screenshot(
+              page,
+              `fit-${screen.name}-${state.name.replace(/\W+/g, '-')}-${at.replace(/ /g, '-')}`,
+            );
+          }
+        }
+        assert.deepEqual(problems, []);
+      });
+    }
   }
 
   it('the app bundle arrives compressed', async () => {

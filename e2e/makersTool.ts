@@ -12,12 +12,16 @@ export function makersTool(dataDir: string, ...args: string[]): Promise<string> 
       env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    // Its answer on stdout; stderr names the database it opened, and any failure.
     let output = '';
+    let errors = '';
     child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (errors += chunk));
     child.on('error', reject);
     child.on('close', (code) =>
-      code === 0 ? resolve(output.trim()) : reject(new Error(`tool exit ${code}: ${output}`)),
+      code === 0
+        ? resolve(output.trim())
+        : reject(new Error(`tool exit ${code}: ${output}${errors}`)),
     );
   });
 }

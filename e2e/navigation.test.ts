@@ -63,10 +63,12 @@ describe('navigation on the web build served by the community server', () => {
   });
 
   it('gives param routes addresses that survive a reload', async () => {
+    // Signed out, the message box asks for an account, at its own address.
     const page = await openPage(journey, '/mesajlar/kutu');
-    await shows(page, 'Mesaj kutusu');
+    const notice = page.getByText('Bu alanı kullanabilmeniz için bir hesabınız olmalı.');
+    await notice.waitFor();
     await page.reload();
-    await shows(page, 'Mesaj kutusu');
+    await notice.waitFor();
     assert.equal(pathOf(page), '/mesajlar/kutu');
 
     // The seed's first user, Deniz.

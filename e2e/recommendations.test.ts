@@ -137,14 +137,17 @@ describe('recommendations against the server', () => {
       await waitCentred(sized, FIRST);
       const cardBox = await boxOf(card(sized, FIRST));
       const back = await boxOf(button(sized, 'Geri'));
-      const ad = await boxOf(sized.getByLabel('reklam'));
       assert.ok(
         back.top >= 0 && back.bottom <= cardBox.top,
         'the back arrow stands above the card',
       );
       assert.ok(cardBox.left >= 0 && cardBox.right <= size.width, 'the card is inside the window');
-      assert.ok(cardBox.bottom <= ad.top, 'the card ends above the banner');
-      assert.ok(ad.bottom <= size.height, 'the banner is inside the window');
+      assert.ok(
+        cardBox.bottom <= size.height + 0.5,
+        `the card ends inside the window (at ${cardBox.bottom} of ${size.height})`,
+      );
+      // The web build has no ads, and no empty slot for one.
+      assert.equal(await sized.getByLabel('reklam').count(), 0, 'no ad slot on the web');
       const title = await boxOf(card(sized, FIRST).getByRole('heading'));
       assert.ok(title.bottom < cardBox.bottom, 'the title shows on the card');
       const label = await boxOf(card(sized, FIRST).getByText('Film', { exact: true }));

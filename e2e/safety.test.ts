@@ -28,7 +28,7 @@ describe('the emergency line under a test result', () => {
       await line.waitFor();
       await assertInsideWindow(page, line, 'the line');
       assert.equal(await overlap(line, shown.sources.last()), false, 'below the sources');
-      assert.equal(await overlap(line, page.getByLabel('reklam')), false, 'above the ad');
+      assert.equal(await page.getByLabel('reklam').count(), 0, 'no ad slot on the web');
       await journey.app.screenshot(page, `tests-result-emergency-${width}`);
 
       await line.click();

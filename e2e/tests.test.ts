@@ -81,13 +81,11 @@ describe('psychology tests on the web build against the seeded server', () => {
         ['Anasayfa', shown.home],
         ['Başka Bir Test', shown.another],
         ['the last source', shown.sources.last()],
-        ['the ad', page.getByLabel('reklam')],
       ] as const) {
         await assertInsideWindow(page, element, `${name} at ${width} x ${height}`);
       }
-      const lastSource = (await shown.sources.last().boundingBox())!;
-      const ad = (await page.getByLabel('reklam').boundingBox())!;
-      assert.ok(lastSource.y + lastSource.height <= ad.y, 'sources above the ad');
+      // The web build has no ads, and no empty slot for one.
+      assert.equal(await page.getByLabel('reklam').count(), 0, 'no ad slot on the web');
       await checkPage(page, 'result');
       await journey.app.screenshot(page, `tests-result-${width}`);
 

@@ -15,7 +15,6 @@ else
 fi
 export PORT="${PORT:-8080}"
 export HOST="${HOST:-127.0.0.1}"
-export DATA_DIR="${DATA_DIR:-$PWD/data}"
 export PUBLIC_ORIGIN="${PUBLIC_ORIGIN:-http://$HOST:$PORT}"
 echo "Ruhdeniz: open $PUBLIC_ORIGIN in a browser (Ctrl+C stops the server)"
 # The server takes this process's place, so a signal to it (Ctrl+C, SIGTERM) reaches the server.

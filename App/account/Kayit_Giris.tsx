@@ -19,6 +19,7 @@ import { BackButton } from '../core/ui/BackButton';
 import { RaisedButton } from '../core/ui/RaisedButton';
 import { girisYapAction, kayitOlAction } from './actions';
 import { isValidPassword, isValidUsername } from './validation';
+import { HINT_COLOUR } from '../core/ui/hintColour';
 
 type Mode = 'kayit_ol' | 'giris_yap';
 
@@ -112,6 +113,7 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
             />
             <TextInput
               style={[styles.input, styles.about]}
+              accessibilityLabel="hakkında"
               placeholder="hakkında"
               placeholderTextColor={HINT_COLOR}
               value={about}
@@ -179,7 +181,7 @@ function ModeHeading({
 }
 
 /** Hints are grey, as on the other forms, so that an empty form does not look filled in. */
-const HINT_COLOR = '#999';
+const HINT_COLOR = HINT_COLOUR;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

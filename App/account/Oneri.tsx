@@ -20,6 +20,7 @@ import { FEEDBACK_MAX } from '../../server/src/genel/limits';
 import { BackButton } from '../core/ui/BackButton';
 import { RaisedButton } from '../core/ui/RaisedButton';
 import { Icon } from '../core/ui/Icon';
+import { HINT_COLOUR } from '../core/ui/hintColour';
 
 export const FEEDBACK_TEXT_MAX = FEEDBACK_MAX;
 const BACK_ROW = 50;
@@ -73,7 +74,7 @@ export function Oneri({ navigation }: RootScreenProps<'Oneri'>) {
             <TextInput
               accessibilityLabel="Öneri"
               placeholder="öneri, istek veya sorun bildir.."
-              placeholderTextColor="#999"
+              placeholderTextColor={HINT_COLOUR}
               multiline
               maxLength={FEEDBACK_TEXT_MAX}
               textAlignVertical="top"

@@ -6,7 +6,7 @@ import { useServerRecord } from '../core/api/useServerRecord';
 import { config } from '../core/config';
 import { width } from '../core/helpers/window';
 import type { RootScreenProps } from '../core/navigation/types';
-import { AdBanner } from '../core/platform/AdBanner';
+import { ADS_SHOWN, AdBanner } from '../core/platform/AdBanner';
 import { timeAgo } from '../core/helpers';
 import { ArticleActions } from './components/ArticleActions';
 import { ArticleBody, INDENT } from './components/ArticleBody';
@@ -54,9 +54,11 @@ export function Page({ navigation, route }: RootScreenProps<'Page'>) {
         <EmojiBar y_id={yazi.y_id} counts={yazi} />
         <ArticleActions yazi={yazi} />
         <CommentSection yorumlar={yorumlar} y_id={yazi.y_id} onProfile={openProfile} />
-        <View style={styles.ad} testID="article-ad">
-          <AdBanner unitId={config.adUnits.articles} size="MEDIUM_RECTANGLE" />
-        </View>
+        {ADS_SHOWN ? (
+          <View style={styles.ad} testID="article-ad">
+            <AdBanner unitId={config.adUnits.articles} size="MEDIUM_RECTANGLE" />
+          </View>
+        ) : null}
       </ScrollView>
     </View>
   );

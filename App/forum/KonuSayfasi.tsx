@@ -135,7 +135,7 @@ export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi
 
   const entryAction = useCallback(
     (fe_id: number, action: number) => {
-      if (action === ACTION_REPORT) void sendReport('forumEntry', fe_id);
+      if (action === ACTION_REPORT) return sendReport('forumEntry', fe_id);
       else if (action === ACTION_EDIT) setEdit({ ok: true, fe_id });
       else if (action === ACTION_DELETE) {
         dialog.show('Forum girişini sil', 'Forum girişiniz silinecektir. Onaylıyor musunuz ?', [
@@ -161,7 +161,7 @@ export function KonuSayfasi({ navigation, route }: ForumScreenProps<'KonuSayfasi
   const topicAction = useCallback(
     (_ft_id: number, action: number) => {
       if (!topic) return;
-      if (action === ACTION_REPORT) void sendReport('forumTopic', topic.ft_id);
+      if (action === ACTION_REPORT) return sendReport('forumTopic', topic.ft_id);
       else if (action === ACTION_EDIT) {
         navigation.navigate('KonuAc', {
           update: true,

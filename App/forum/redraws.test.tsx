@@ -10,6 +10,7 @@ const mockDraws = { ads: 0, likeIcons: 0 };
 jest.mock('../core/platform/AdBanner', () => {
   const { View } = jest.requireActual('react-native');
   return {
+    ADS_SHOWN: true,
     AdBanner: () => {
       mockDraws.ads += 1;
       return <View testID="ad-banner" />;

@@ -10,6 +10,7 @@ import { roomOf } from '../core/store/chatSlice';
 import { useRoomListWithoutUser } from './chatUser';
 import { ChatHeader } from './components/ChatHeader';
 import { useGentleWord } from '../core/safety/useGentleWord';
+import { HINT_COLOUR } from '../core/ui/hintColour';
 
 export const FIRST_MESSAGE_MAX = 500;
 
@@ -43,9 +44,10 @@ export function FirstMessage({ route, navigation }: ChatScreenProps<'FirstMessag
       <ChatHeader username={target_username} user_id={target_user_id} />
       <View style={styles.form}>
         <TextInput
+          accessibilityLabel="Mesaj"
           style={styles.input}
           placeholder="mesaj..."
-          placeholderTextColor="#999"
+          placeholderTextColor={HINT_COLOUR}
           value={text}
           onChangeText={setText}
           maxLength={FIRST_MESSAGE_MAX}

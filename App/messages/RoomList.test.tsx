@@ -72,7 +72,7 @@ describe('the room list', () => {
     const row = within(rowOf('deniz'));
     if (badge === null) expect(row.queryByTestId('oda-rozeti')).toBeNull();
     else expect(row.getByTestId('oda-rozeti')).toHaveTextContent(badge);
-    expect(row.getByText('son')).toHaveStyle({ color: badge === null ? '#999' : '#1b1b1b' });
+    expect(row.getByText('son')).toHaveStyle({ color: badge === null ? '#707070' : '#1b1b1b' });
     expect(row.getByText('son').props.numberOfLines).toBe(5);
   });
 

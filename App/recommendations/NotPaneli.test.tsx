@@ -8,6 +8,7 @@ import { NotPaneli } from './components/NotPaneli';
 import { CLEAR_MS } from './components/NotYazmaAlani';
 import type { PagedList, NoteItem } from './tavsiyelerSlice';
 import { ex, ME } from '../core/testing/examples';
+import { LIGHT_HINT, LIGHT_TEXT } from '../core/ui/shades';
 import { currentRoute, renderRecommendations } from './testing/renderRecommendations';
 
 jest.mock('react-native-reanimated', () =>
@@ -189,6 +190,12 @@ describe('NotMenusu', () => {
     } else {
       expect(fakeToast.shown()).toEqual(['Lütfen oturum açın.']);
     }
+  });
+
+  it('draws the author and the placeholder in light type over the dark picture', async () => {
+    await openPanel({ liste: [others], offset: 10 });
+    expect(screen.getByText('ayse')).toHaveStyle({ color: LIGHT_TEXT });
+    expect(field().props.placeholderTextColor).toBe(LIGHT_HINT);
   });
 
   it('the author badge opens the author’s profile', async () => {

@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../core/config';
 import type { RootScreenProps } from '../core/navigation/types';
-import { AdBanner } from '../core/platform/AdBanner';
+import { ADS_SHOWN, AdBanner } from '../core/platform/AdBanner';
 import { BackButton } from '../core/ui/BackButton';
 import { TavsiyeKaruseli } from './components/TavsiyeKaruseli';
 
@@ -22,9 +22,11 @@ export function Tavsiyeler({ navigation }: RootScreenProps<'Tavsiyeler'>) {
         />
       </View>
       <TavsiyeKaruseli />
-      <View style={styles.ad}>
-        <AdBanner unitId={config.adUnits.recommendations} size="BANNER" />
-      </View>
+      {ADS_SHOWN ? (
+        <View style={styles.ad}>
+          <AdBanner unitId={config.adUnits.recommendations} size="BANNER" />
+        </View>
+      ) : null}
     </SafeAreaView>
   );
 }

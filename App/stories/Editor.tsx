@@ -70,7 +70,8 @@ export function Editor() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  // A closed side panel lies beyond the right edge without widening the page.
+  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
   text: {
     flex: 1,
     padding: 16,

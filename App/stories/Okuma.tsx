@@ -102,7 +102,8 @@ export function Okuma({ route }: StoriesScreenProps<'Okuma'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  // A closed side panel lies beyond the right edge without widening the page.
+  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
   reading: { flex: 1 },
   // Clear of the panel's toggle, open or closed.
   readingContent: { padding: 20, paddingTop: TOGGLE_SIZE + 8, paddingRight: TOGGLE_SIZE + 10 },

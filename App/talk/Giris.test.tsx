@@ -201,12 +201,24 @@ describe('the open-room form', () => {
     timing.mockRestore();
   });
 
-  test('a topic under 5 characters is refused with a toast and nothing is sent', async () => {
+  test.each(['abcd', '😀😀😀'])(
+    'a topic under 5 characters (%s) is refused with a toast and nothing is sent',
+    async (topic) => {
+      await openForm();
+      fireEvent.changeText(screen.getByLabelText('Konu'), topic);
+      fireEvent.press(screen.getByText('Odayı aç'));
+      expect(fakeToast.shown()).toEqual(['konu 5 karakterden kısa olamaz.']);
+      expect(openRoom).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the field keeps at most 30 characters as typed, emoji counted once', async () => {
     await openForm();
-    fireEvent.changeText(screen.getByLabelText('Konu'), 'abcd');
-    fireEvent.press(screen.getByText('Odayı aç'));
-    expect(fakeToast.shown()).toEqual(['konu 5 karakterden kısa olamaz.']);
-    expect(openRoom).not.toHaveBeenCalled();
+    const field = () => screen.getByLabelText('Konu');
+    fireEvent.changeText(field(), '😀'.repeat(31));
+    expect(field().props.value).toBe('😀'.repeat(30));
+    fireEvent.changeText(field(), 'x'.repeat(31));
+    expect(field().props.value).toBe('x'.repeat(30));
   });
 
   test('a topic of 5 characters is sent with the role and the session; the form closes on acceptance', async () => {
@@ -215,7 +227,6 @@ describe('the open-room form', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await openForm('Dinle');
     const field = screen.getByLabelText('Konu');
-    expect(field.props.maxLength).toBe(30);
     expect(field.props.placeholder).toBe('gelecek kaygısı, sınav stresi, can sıkıntısı vb..');
     fireEvent.changeText(field, 'a b c');
     fireEvent.press(screen.getByText('Odayı aç'));

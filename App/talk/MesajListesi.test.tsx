@@ -92,7 +92,7 @@ describe('the conversation list', () => {
 
     const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     expect(color('okunmadı')).toBe('#222');
-    expect(color('okundu')).toBe('#999');
+    expect(color('okundu')).toBe('#707070');
     expect(screen.getByText('okunmadı').props.numberOfLines).toBe(5);
   });
 });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../core/config';
 import { showToastWithGravity } from '../core/helpers/toast';
 import type { RootScreenProps } from '../core/navigation/types';
-import { AdBanner } from '../core/platform/AdBanner';
+import { ADS_SHOWN, AdBanner } from '../core/platform/AdBanner';
 import { BackButton } from '../core/ui/BackButton';
 import { QuestionPager } from './components/QuestionPager';
 import { ResultView } from './components/ResultView';
@@ -73,9 +73,11 @@ export function PsikolojiTestleri({ navigation, route }: RootScreenProps<'Psikol
         onHome={() => navigation.navigate('Home')}
         onAnother={() => navigation.replace('PsikolojiTestleri')}
       />
-      <View style={styles.ad}>
-        <AdBanner unitId={config.adUnits.tests} size="BANNER" />
-      </View>
+      {ADS_SHOWN ? (
+        <View style={styles.ad}>
+          <AdBanner unitId={config.adUnits.tests} size="BANNER" />
+        </View>
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { findUserByName } from './auth/users.ts';
-import { ConfigError, loadConfig } from './process/config.ts';
+import { ConfigError, loadConfig, type ServerConfig } from './process/config.ts';
 import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
 import { HttpError } from './http/errors.ts';
 import { createImageStore, storePictureFile, type ImageStore } from './images/imageStore.ts';
@@ -381,6 +382,21 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
   }
 }
 
+/** Which database a run opened, without its credentials: the SQLite file or the PostgreSQL host. */
+export function databaseLine(config: Pick<ServerConfig, 'database' | 'dataDir'>): string {
+  const { url, sqliteFile } = config.database;
+  if (!url) {
+    const file = sqliteFile ?? path.join(config.dataDir, 'ruhdeniz.db');
+    return `database: SQLite ${file === ':memory:' ? file : path.resolve(file)}`;
+  }
+  try {
+    const address = new URL(url);
+    return `database: PostgreSQL ${address.host}${address.pathname}`;
+  } catch {
+    return 'database: PostgreSQL';
+  }
+}
+
 function usageError(error: UsageError): number {
   process.stderr.write(error.message ? `${error.message}\n\n${USAGE}\n` : `${USAGE}\n`);
   return 2;
@@ -400,6 +416,8 @@ async function main(): Promise<number> {
     throw error;
   }
   const config = loadConfig(process.env, []);
+  // On stderr, so that a command's output on stdout stays as it is for scripts.
+  process.stderr.write(`${databaseLine(config)}\n`);
   const db = await openDatabase(config.database, config.dataDir);
   try {
     await migrate(db, await loadMigrations());

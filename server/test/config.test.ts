@@ -17,7 +17,8 @@ describe('configuration from the environment', () => {
     const config = loadConfig({}, []);
     assert.equal(config.host, '127.0.0.1');
     assert.equal(config.port, 8080);
-    assert.equal(config.dataDir, path.resolve('data'));
+    // The repository's data folder, the same from the root and from server/.
+    assert.equal(config.dataDir, path.resolve(import.meta.dirname, '..', '..', 'data'));
     assert.deepEqual(config.database, {});
     assert.equal(config.seed, true);
     assert.equal(config.seedPassword, DEFAULT_SEED_PASSWORD);

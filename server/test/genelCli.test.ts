@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { TEST_MESSAGE, UsageError } from '../src/cli.ts';
+import { databaseLine, TEST_MESSAGE, UsageError } from '../src/cli.ts';
 import { insertUser } from '../src/auth/users.ts';
 import { loadMigrations, migrate } from '../src/db/index.ts';
 import { dbLabel, openTestDb, runTool } from './helpers.ts';
@@ -168,6 +168,22 @@ describe(`makers' tool on ${dbLabel}`, () => {
   });
 });
 
+describe("the makers' tool's database line", () => {
+  it('names the SQLite file or the PostgreSQL host and database, never a password', () => {
+    for (const [database, dataDir, line] of [
+      [{}, '/srv/r', 'database: SQLite /srv/r/ruhdeniz.db'],
+      [{ sqliteFile: ':memory:' }, '/srv/r', 'database: SQLite :memory:'],
+      [
+        { url: 'postgres://ruh:gizli@db.local:5433/ruhdeniz' },
+        '/srv/r',
+        'database: PostgreSQL db.local:5433/ruhdeniz',
+      ],
+    ] as const) {
+      assert.equal(databaseLine({ database, dataDir }), line);
+    }
+  });
+});
+
 describe("the makers' tool as a command", () => {
   let dataDir: string;
   before(async () => {
@@ -188,13 +204,25 @@ describe("the makers' tool as a command", () => {
       );
     });
 
+  it('names the database it opened on the first line, apart from the output', async () => {
+    const result = await tool('goals', 'list');
+    assert.equal(result.code, 0, result.stderr);
+    assert.equal(result.stderr, `database: SQLite ${path.join(dataDir, 'ruhdeniz.db')}\n`);
+    assert.equal(result.stdout, 'no goals\n');
+  });
+
   it('answers with the same outputs and exit codes', async () => {
     for (const [args, code, stdout, stderr] of [
       [[], 0, /^Ruhdeniz makers' tool/, /^$/],
       [['--help'], 0, /^Ruhdeniz makers' tool/, /^$/],
-      [['quotes', 'list'], 0, /^no quotes\n$/, /^$/],
-      [['quotes', 'reject', '9'], 1, /^$/, /^no quote 9\n$/],
-      [['quotes', 'approve'], 2, /^$/, /^id must be a positive whole number\n\nRuhdeniz/],
+      [['quotes', 'list'], 0, /^no quotes\n$/, /^database: SQLite \S+\n$/],
+      [['quotes', 'reject', '9'], 1, /^$/, /^database: SQLite \S+\nno quote 9\n$/],
+      [
+        ['quotes', 'approve'],
+        2,
+        /^$/,
+        /^database: SQLite \S+\nid must be a positive whole number\n\nRuhdeniz/,
+      ],
       [['--frob'], 2, /^$/, /^Unknown option '--frob'.*\n\nRuhdeniz makers' tool/],
       [['goals', 'list', '--done'], 2, /^$/, /^--done belongs to goals add\n\nRuhdeniz/],
       [['quotes', 'reject', '1', '2'], 2, /^$/, /^too many arguments for quotes reject\n/],

@@ -116,11 +116,19 @@ describe('rooms', () => {
       { job: 'dinle', topic: 12345 },
       { job: 'dinle', topic: 'dört' },
       { job: 'dinle', topic: 'x'.repeat(31) },
+      { job: 'dinle', topic: '😀😀😀' },
+      { job: 'dinle', topic: '😀'.repeat(31) },
       { job: 'dinle', topic: 'yalnız\u0000lık' },
       { job: 'dinle', topic: 'yalnız\ud800lık' },
     ];
     for (const payload of malformed) {
       assert.deepEqual(open(stateWith(), payload), { ack: false, effects: [] }, String(payload));
+    }
+  });
+
+  it('counts the topic in characters: an emoji is one', () => {
+    for (const topic of ['😀😀😀😀😀', '😀'.repeat(30), 'ğüşöç']) {
+      assert.equal(open(stateWith(), { job: 'dinle', topic }).ack, true, topic);
     }
   });
 

@@ -42,7 +42,7 @@ export const AktiviteListesi = memo(function AktiviteListesi({ kind, rows, onOpe
     <View style={styles.list} accessibilityLabel={kind.title} testID={`aktivite-${kind.list}`}>
       <View style={styles.header}>
         <Icon name={kind.icon} size={16} color={kind.color} />
-        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {kind.title}
         </Text>
       </View>
@@ -72,18 +72,18 @@ export const AktiviteListesi = memo(function AktiviteListesi({ kind, rows, onOpe
 
 const styles = StyleSheet.create({
   list: { flex: 1, minWidth: 0, borderWidth: StyleSheet.hairlineWidth, borderColor: '#e3e6ea' },
-  // Two lines of title fit, for the narrow lists of the first row on a small phone.
+  // One line of title fits the narrow lists of the first row on a 360-wide phone.
   header: {
     height: 36,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
-    paddingHorizontal: 4,
+    gap: 3,
+    paddingHorizontal: 2,
     backgroundColor: '#f6f7f9',
   },
   title: {
-    fontSize: 12,
+    fontSize: 11,
     lineHeight: 14,
     fontWeight: 'bold',
     color: '#444',

@@ -6,6 +6,7 @@ import { timeAgo } from '../../core/helpers';
 import { ExitIcon, MemberIcon, MessageIcon, PersonIcon, QuestionIcon } from './icons';
 import { RankRing } from './RankRing';
 import { CoverButton } from '../../core/ui/CoverButton';
+import { TEXT_RED } from '../../core/ui/shades';
 
 export const PHOTO_SIZE = 84;
 
@@ -117,6 +118,6 @@ const styles = StyleSheet.create({
   memberText: { fontSize: 13, color: '#707070', flexShrink: 1 },
   action: { alignItems: 'center', justifyContent: 'center', minWidth: 64, paddingVertical: 6 },
   actionText: { marginTop: 4, fontSize: 13, fontWeight: '600' },
-  exit: { color: '#e0453a' },
+  exit: { color: TEXT_RED },
   message: { color: '#18ACFF' },
 });

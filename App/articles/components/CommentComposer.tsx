@@ -8,6 +8,7 @@ import { RaisedButton } from '../../core/ui/RaisedButton';
 import { oturum_selector } from '../../core/store/oturum';
 import { ARTICLE_TEAL } from './ArticleCard';
 import { SIGN_IN_FIRST } from './EmojiBar';
+import { HINT_COLOUR } from '../../core/ui/hintColour';
 
 interface Props {
   y_id: number;
@@ -44,7 +45,7 @@ export function CommentComposer({ y_id, onAdded }: Props) {
         accessibilityLabel="Yorum"
         multiline
         placeholder="buraya yazın.."
-        placeholderTextColor="#999"
+        placeholderTextColor={HINT_COLOUR}
         value={text}
         onChangeText={setText}
         style={styles.field}

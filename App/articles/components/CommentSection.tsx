@@ -72,7 +72,7 @@ export function CommentSection({ yorumlar, y_id, onProfile }: Props) {
   );
 
   const onAction = useCallback((cy_id: number, action: number) => {
-    if (action === ACTION_REPORT) void sendReport('articleComment', cy_id);
+    if (action === ACTION_REPORT) return sendReport('articleComment', cy_id);
     else if (action === ACTION_DELETE) {
       dialog.show('Yorumu sil', 'Yorumunuz silinecektir. Onaylıyor musunuz ?', [
         { text: 'Hayır' },

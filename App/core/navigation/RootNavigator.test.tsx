@@ -75,6 +75,10 @@ jest.mock('../../messages/Messages', () =>
 jest.mock('../../messages/RoomList', () =>
   jest.requireActual('./testing/screenStandIn').screenStandIn('RoomList'),
 );
+// The stand-ins need no session: the message section's sign-in gate lets them through.
+jest.mock('../../messages/SignedInOnly', () => ({
+  signedInOnly: <T,>(screen: T) => screen,
+}));
 
 function renderNavigator() {
   render(

@@ -1,12 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import type { AdBannerProps } from './adSizes';
 
-import { AD_SIZES, type AdBannerProps } from './adSizes';
+/** Whether this build shows banner ads; the web build has none, so their slots take no space. */
+export const ADS_SHOWN = false;
 
-/** The web build shows no ads: an empty frame of the banner's size keeps the layout. */
-export function AdBanner({ size }: AdBannerProps) {
-  return <View role="img" accessibilityLabel="reklam" style={[styles.frame, AD_SIZES[size]]} />;
+/** The web build shows no ads: nothing is drawn in their place. */
+export function AdBanner(_props: AdBannerProps) {
+  return null;
 }
-
-const styles = StyleSheet.create({
-  frame: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#ddd', backgroundColor: '#fafafa' },
-});

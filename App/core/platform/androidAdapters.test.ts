@@ -41,6 +41,8 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
   __esModule: true,
   default: mockNativeToast,
 }));
+const mockCropPicker = { openPicker: jest.fn() };
+jest.mock('react-native-image-crop-picker', () => ({ __esModule: true, default: mockCropPicker }));
 jest.mock('expo-updates', () => ({ reloadAsync: jest.fn(async () => {}) }));
 
 describe('Android push', () => {
@@ -119,6 +121,25 @@ describe('Android app control, toast and dialog', () => {
     expect(mockNativeToast.showWithGravity).toHaveBeenCalledWith('Kaydedildi', 1, 80);
   });
 
+  it('does not queue a text again while its toast still stands', () => {
+    jest.useFakeTimers();
+    try {
+      const { toast } = real<{ toast: Types.Toast }>('./toast');
+      const times = (text: string) =>
+        mockNativeToast.showWithGravity.mock.calls.filter(([shown]) => shown === text).length;
+      toast.show('Bir sorun ile karşılaşıldı!');
+      toast.show('Bir sorun ile karşılaşıldı!');
+      toast.show('Kaydedildi.');
+      expect(times('Bir sorun ile karşılaşıldı!')).toBe(1);
+      expect(times('Kaydedildi.')).toBe(1);
+      jest.advanceTimersByTime(3500);
+      toast.show('Bir sorun ile karşılaşıldı!');
+      expect(times('Bir sorun ile karşılaşıldı!')).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('opens the system dialog, closable by a tap outside', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const onPress = jest.fn();
@@ -135,5 +156,38 @@ describe('Android app control, toast and dialog', () => {
       ],
       { cancelable: true },
     );
+  });
+});
+
+describe('Android image picker', () => {
+  const pick = () =>
+    real<{ imagePicker: Types.ImagePicker }>('./imagePicker').imagePicker.pickAndCrop({
+      width: 400,
+      height: 400,
+      title: 'Profil Resmi',
+      quality: 1,
+    });
+
+  it('opens the cropper at the fixed size with its title and no guide lines, photos only', async () => {
+    mockCropPicker.openPicker.mockResolvedValueOnce({ path: 'file:///cache/kirpilmis.jpg' });
+    await expect(pick()).resolves.toEqual({ uri: 'file:///cache/kirpilmis.jpg' });
+    expect(mockCropPicker.openPicker).toHaveBeenCalledWith(
+      expect.objectContaining({
+        mediaType: 'photo',
+        cropping: true,
+        width: 400,
+        height: 400,
+        cropperToolbarTitle: 'Profil Resmi',
+        showCropGuidelines: false,
+        compressImageQuality: 1,
+      }),
+    );
+  });
+
+  it('answers nothing when the user cancels', async () => {
+    mockCropPicker.openPicker.mockRejectedValueOnce(
+      Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' }),
+    );
+    await expect(pick()).resolves.toBeNull();
   });
 });

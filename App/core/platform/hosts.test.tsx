@@ -35,6 +35,26 @@ describe('web toast layer', () => {
     expect(screen.queryAllByRole('alert')).toHaveLength(0);
   });
 
+  it('shows one toast for one text: a repeat keeps the standing toast a full duration longer', () => {
+    render(<ToastLayer />);
+    act(() => toastBus.show('Bir sorun ile karşılaşıldı!'));
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => {
+      toastBus.show('Bir sorun ile karşılaşıldı!');
+      toastBus.show('Kaydedildi.');
+    });
+    expect(screen.getAllByText('Bir sorun ile karşılaşıldı!')).toHaveLength(1);
+    expect(screen.getAllByRole('alert')).toHaveLength(2);
+
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(screen.getByText('Bir sorun ile karşılaşıldı!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+
+    act(() => toastBus.show('Bir sorun ile karşılaşıldı!'));
+    expect(screen.getAllByText('Bir sorun ile karşılaşıldı!')).toHaveLength(1);
+  });
+
   it('shows what the toast facility is given in tests, through the host', () => {
     render(<ToastHost />);
     act(() => toast.show('Tebrikler'));

@@ -1,23 +1,20 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import { Platform } from 'react-native';
 
 import { centredCrop } from './imageCrop';
 import type { ImagePicker } from './types';
 
 /**
- * Photos only. Android lets the user choose the area in its cropper at the target's aspect; the
- * result (on the web, the whole picture) is then cut to that aspect around its centre and scaled
- * to the fixed size. The address it gives is a `file:` URI on Android and a `blob:` URI on the web,
- * both readable with fetch.
+ * The web's picker (Android has its own cropper, in imagePicker.native.ts). Photos only: the
+ * chosen picture is cut to the target's aspect around its centre and scaled to the fixed size.
+ * The address it gives is a `blob:` URI, readable with fetch.
  */
 export const imagePicker: ImagePicker = {
   pickAndCrop: async ({ width, height, quality }) => {
     try {
       const picked = await launchImageLibraryAsync({
         mediaTypes: ['images'],
-        allowsEditing: Platform.OS === 'android',
-        aspect: [width, height],
+        allowsEditing: false,
         quality: 1,
       });
       const asset = picked.canceled ? undefined : picked.assets[0];

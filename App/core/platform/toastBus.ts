@@ -1,4 +1,5 @@
-// The web toast layer: shown texts, each for a long toast's duration, newest last.
+// The web toast layer: shown texts, each for a long toast's duration, newest last. A text already
+// on screen is not stacked a second time: its toast stays for a full duration from the repeat.
 
 export interface ToastItem {
   id: number;
@@ -26,13 +27,23 @@ function dismiss(id: number): void {
   if (items.some((item) => item.id === id)) publish(items.filter((item) => item.id !== id));
 }
 
+function later(id: number): ReturnType<typeof setTimeout> {
+  const timer = setTimeout(() => dismiss(id), TOAST_DURATION_MS);
+  // A pending toast never keeps a test process alive.
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
 export const toastBus = {
   show(text: string): void {
+    const standing = items.find((item) => item.text === text);
+    if (standing) {
+      clearTimeout(timers.get(standing.id));
+      timers.set(standing.id, later(standing.id));
+      return;
+    }
     const id = nextId++;
-    const timer = setTimeout(() => dismiss(id), TOAST_DURATION_MS);
-    // A pending toast never keeps a test process alive.
-    (timer as { unref?: () => void }).unref?.();
-    timers.set(id, timer);
+    timers.set(id, later(id));
     publish([...items, { id, text }]);
   },
   dismiss,

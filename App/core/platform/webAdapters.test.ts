@@ -69,3 +69,11 @@ describe('platform index', () => {
     return expect(platform.push.getToken()).resolves.toBe('from-index');
   });
 });
+
+describe('web banner ads', () => {
+  it('draws nothing and says that the slots take no space', () => {
+    const web = jest.requireActual<typeof import('./AdBanner')>('./AdBanner.tsx');
+    expect(web.ADS_SHOWN).toBe(false);
+    expect(web.AdBanner({ unitId: 'forum', size: 'LARGE_BANNER' })).toBeNull();
+  });
+});

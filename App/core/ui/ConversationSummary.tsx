@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { MUTED_TEXT } from './shades';
 
 interface Props {
   username: string;
@@ -59,7 +60,7 @@ export function ConversationSummary({
   );
 }
 
-const READ = '#999';
+const READ = MUTED_TEXT;
 
 const styles = StyleSheet.create({
   left: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
@@ -77,5 +78,5 @@ const styles = StyleSheet.create({
   // As wide as the name needs (a user name holds up to 15 letters), the message text giving way.
   right: { flexShrink: 0, minWidth: 110, maxWidth: '45%', alignItems: 'flex-end', marginLeft: 8 },
   username: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  time: { fontSize: 12, color: '#888', marginTop: 4 },
+  time: { fontSize: 12, color: MUTED_TEXT, marginTop: 4 },
 });

@@ -9,6 +9,7 @@ import { Like } from '../shared/icons';
 import { LoadingSpinner } from './LoadingSpinner';
 import { useRefreshableList } from './useRefreshableList';
 import { CoverButton } from '../../core/ui/CoverButton';
+import { MUTED_TEXT, TEXT_GREEN } from '../../core/ui/shades';
 
 type OpenTopic = (ft_id: number, ft_entry_count: number) => void;
 
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 13, color: '#444' },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 6 },
-  small: { fontSize: 11, color: '#999', flexShrink: 0 },
+  small: { fontSize: 11, color: MUTED_TEXT, flexShrink: 0 },
   count: { marginLeft: -3 },
-  topic: { flex: 1, flexShrink: 1, textAlign: 'right', color: '#18a82c' },
+  topic: { flex: 1, flexShrink: 1, textAlign: 'right', color: TEXT_GREEN },
 });

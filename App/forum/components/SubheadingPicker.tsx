@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Subheading } from '../../../server/src/forum/contract';
 import { CoverButton } from '../../core/ui/CoverButton';
 import { currentState } from '../../core/ui/ariaState';
+import { MUTED_TEXT } from '../../core/ui/shades';
 
 interface Props {
   items: Subheading[];
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   fieldText: { flex: 1, fontSize: 14, color: '#333' },
-  caret: { fontSize: 10, color: '#888', marginLeft: 6 },
+  caret: { fontSize: 10, color: MUTED_TEXT, marginLeft: 6 },
   list: {
     position: 'absolute',
     bottom: 46,

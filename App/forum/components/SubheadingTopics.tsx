@@ -6,6 +6,7 @@ import { request_forumlar } from '../../core/api/requests';
 import { CaptionBox } from './CaptionBox';
 import { LoadingSpinner } from './LoadingSpinner';
 import { TOPIC_ROW_HEIGHT, TopicRow } from './TopicRow';
+import { MUTED_TEXT } from '../../core/ui/shades';
 
 /** Topics of a subheading per page. */
 export const TOPICS_PAGE = 30;
@@ -126,9 +127,9 @@ const styles = StyleSheet.create({
   description: {
     textAlign: 'right',
     fontSize: 12,
-    color: '#888',
+    color: MUTED_TEXT,
     paddingHorizontal: 10,
     paddingBottom: 6,
   },
-  empty: { textAlign: 'center', color: '#888', fontSize: 13, padding: 20 },
+  empty: { textAlign: 'center', color: MUTED_TEXT, fontSize: 13, padding: 20 },
 });

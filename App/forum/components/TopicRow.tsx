@@ -5,6 +5,7 @@ import type { TopicRow as TopicRowRecord } from '../../../server/src/forum/contr
 import { timeAgo } from '../../core/helpers';
 import { CountBubble } from './CountBubble';
 import { CoverButton } from '../../core/ui/CoverButton';
+import { MUTED_TEXT } from '../../core/ui/shades';
 
 export const TOPIC_ROW_HEIGHT = 60;
 
@@ -50,5 +51,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, minWidth: 0, marginHorizontal: 10, fontSize: 14, color: '#333' },
   // Wide enough for the longest time label, "birkaç saniye önce".
   side: { width: 96, alignItems: 'flex-end' },
-  small: { fontSize: 11, color: '#999' },
+  small: { fontSize: 11, color: MUTED_TEXT },
 });

@@ -11,7 +11,11 @@ const useNativeDriver = Platform.OS !== 'web';
 interface Props {
   /** Already filtered by the owner flag. */
   islemler: readonly MenuAction[];
-  handler: (item_id: number, id: number) => void;
+  /**
+   * Runs the chosen action. When it answers a pending result (a report being sent), the row
+   * folds once that has settled; otherwise it stays open.
+   */
+  handler: (item_id: number, id: number) => unknown;
   item_id: number;
 }
 
@@ -32,6 +36,25 @@ export const ActionMenu = memo(function ActionMenu({ islemler, handler, item_id 
   const toggle = () => {
     animate(open ? 0 : 1);
     setOpen(!open);
+  };
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const choose = (id: number) => {
+    const result = handler(item_id, id);
+    if (!(result instanceof Promise)) return;
+    const chosenFor = item_id;
+    const fold = () => {
+      if (!mounted.current || shownFor.current !== chosenFor) return;
+      animate(0);
+      setOpen(false);
+    };
+    result.then(fold, fold);
   };
 
   // The card shows another record: the menu closes.
@@ -62,7 +85,7 @@ export const ActionMenu = memo(function ActionMenu({ islemler, handler, item_id 
             // scroll the whole page sideways.
             tabIndex={open ? 0 : -1}
             style={styles.label}
-            onPress={() => handler(item_id, islem.id)}
+            onPress={() => choose(islem.id)}
           >
             <Text style={styles.labelText}>{islem.title}</Text>
           </Pressable>

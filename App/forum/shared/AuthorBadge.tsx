@@ -3,12 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { rankOf } from './rankLadder';
 import { CoverButton } from '../../core/ui/CoverButton';
+import { LIGHT_TEXT, MUTED_TEXT } from '../../core/ui/shades';
 
 interface Props {
   username: string;
   user_rank_id: number;
   user_id: number;
   cb: (user_id: number) => void;
+  /** Light type for a dark ground (the notes over a recommendation's picture). */
+  light?: boolean;
 }
 
 /** The author's name and a ring with the rank's letter; pressing it opens the author's profile. */
@@ -17,15 +20,16 @@ export const AuthorBadge = memo(function AuthorBadge({
   user_rank_id,
   user_id,
   cb,
+  light = false,
 }: Props) {
   const rank = rankOf(user_rank_id);
   return (
     <View style={styles.badge}>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={[styles.name, light && styles.light]} numberOfLines={1}>
         {username}
       </Text>
       <View style={[styles.ring, { borderColor: rank.hex_code }]}>
-        <Text style={styles.letter}>{rank.letter}</Text>
+        <Text style={[styles.letter, light && styles.light]}>{rank.letter}</Text>
       </View>
       <CoverButton
         label={`${username} (${rank.rank_name})`}
@@ -38,7 +42,7 @@ export const AuthorBadge = memo(function AuthorBadge({
 
 const styles = StyleSheet.create({
   badge: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  name: { fontSize: 12, color: '#777', flexShrink: 1 },
+  name: { fontSize: 12, color: MUTED_TEXT, flexShrink: 1 },
   ring: {
     marginLeft: 4,
     width: 16,
@@ -48,5 +52,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { fontSize: 9, lineHeight: 11, color: '#777', fontWeight: 'bold' },
+  letter: { fontSize: 9, lineHeight: 11, color: MUTED_TEXT, fontWeight: 'bold' },
+  light: { color: LIGHT_TEXT },
 });

@@ -10,6 +10,7 @@ import {
   type TextLayoutEvent,
   type TextStyle,
 } from 'react-native';
+import { MUTED_TEXT } from '../../core/ui/shades';
 
 interface Props {
   text: string;
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : null),
   },
   toggle: { height: 30, justifyContent: 'center' },
-  more: { fontSize: 12, color: '#aaa' },
+  more: { fontSize: 12, color: MUTED_TEXT },
 });

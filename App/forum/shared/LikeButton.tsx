@@ -6,6 +6,7 @@ import type { ReactionValue } from '../../core/store/begeniler';
 import { SIGNED_OUT_TEXT } from './reactions';
 import { Like } from './icons';
 import { pressedState } from '../../core/ui/ariaState';
+import { MUTED_TEXT } from '../../core/ui/shades';
 
 interface Props {
   /** The stored like id of the item, or empty while not liked. */
@@ -76,5 +77,5 @@ export const LikeButton = memo(function LikeButton({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  count: { marginLeft: 6, fontSize: 13, color: '#777' },
+  count: { marginLeft: 6, fontSize: 13, color: MUTED_TEXT },
 });

@@ -117,6 +117,33 @@ describe('ActionMenu', () => {
     timing.mockRestore();
   });
 
+  test.each([
+    ['sent', (settle: { resolve: () => void }) => settle.resolve()],
+    ['refused', (settle: { reject: () => void }) => settle.reject()],
+  ])(
+    'an action with a pending result (a report %s) folds the row once it settles',
+    async (_, end) => {
+      const settle = {} as { resolve: () => void; reject: () => void };
+      const handler = jest.fn(
+        () => new Promise<void>((resolve, reject) => Object.assign(settle, { resolve, reject })),
+      );
+      render(
+        <ActionMenu islemler={actionsFor(entryActions, false)} handler={handler} item_id={12} />,
+      );
+      const menu = () => screen.getByRole('button', { name: 'İşlemler' });
+      fireEvent.press(menu());
+      fireEvent.press(screen.getByRole('button', { name: 'Bildir' }));
+      expect(handler).toHaveBeenCalledWith(12, expect.any(Number));
+      expect(menu()).toBeExpanded();
+      await act(async () => {
+        end(settle);
+        await Promise.resolve();
+      });
+      expect(menu()).toBeCollapsed();
+      expect(screen.queryByRole('button', { name: 'Bildir' })).toBeNull();
+    },
+  );
+
   test('its labels take the focus only while it is open', () => {
     render(<ActionMenu islemler={owner} handler={jest.fn()} item_id={12} />);
     // The pressable host around the label's text.

@@ -19,6 +19,7 @@ import { RaisedButton } from '../../core/ui/RaisedButton';
 import { AUTHOR_MAX, QUOTE_MAX, checkQuote } from '../checkQuote';
 import { Icon } from '../../core/ui/Icon';
 import { SozOnayi } from './SozOnayi';
+import { HINT_COLOUR } from '../../core/ui/hintColour';
 
 interface Props {
   onClose: () => void;
@@ -28,7 +29,7 @@ const inputSettings = {
   autoCapitalize: 'none',
   autoComplete: 'off',
   autoCorrect: false,
-  placeholderTextColor: '#999',
+  placeholderTextColor: HINT_COLOUR,
 } as const;
 
 /** Lets a signed-in user propose a quote; covers the quote panel while open. */

@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { c_get_rooms_action } from '../../core/store/chatRooms';
 import { unreadTotal } from '../../core/store/chatSlice';
 import { type IconName, Icon } from '../../core/ui/Icon';
+import { TEXT_RED } from '../../core/ui/shades';
 
 export const MENU_ANIMATION_MS = 400;
 
@@ -204,7 +205,8 @@ const shadow = {
 
 const styles = StyleSheet.create({
   // Covers the whole reach of the items, so that they stay touchable once moved.
-  area: { position: 'absolute', right: 0, bottom: 0, width: 380, height: 260 },
+  // Never wider than a small phone's window.
+  area: { position: 'absolute', right: 0, bottom: 0, width: 380, maxWidth: '100%', height: 260 },
   plus: {
     position: 'absolute',
     right: EDGE,
@@ -259,7 +261,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 4,
-    backgroundColor: '#e53935',
+    backgroundColor: TEXT_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -37,7 +37,7 @@ export const NotMenusu = memo(function NotMenusu({ t_id, not }: Props) {
   const handler = useCallback(
     (tn_id: number, action: number) => {
       if (action === ACTION_DELETE) dispatch(not_sil_action(t_id, tn_id));
-      else if (action === ACTION_REPORT) void not_bildir_action(tn_id);
+      else if (action === ACTION_REPORT) return not_bildir_action(tn_id);
       else if (action === ACTION_MESSAGE) {
         if (!store.getState().oturum) {
           showToastWithGravity('Lütfen oturum açın.');

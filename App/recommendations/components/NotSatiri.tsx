@@ -6,6 +6,7 @@ import { AuthorBadge, ExpandableText } from '../../forum/shared';
 import { timeAgo } from '../../core/helpers';
 import type { NoteItem } from '../tavsiyelerSlice';
 import { NotMenusu } from './NotMenusu';
+import { LIGHT_TEXT } from '../../core/ui/shades';
 
 interface Props {
   t_id: number;
@@ -33,6 +34,7 @@ export const NotSatiri = memo(function NotSatiri({ t_id, not }: Props) {
           user_id={not.user_id}
           user_rank_id={not.user_rank_id}
           cb={openProfile}
+          light
         />
         <Text style={styles.time}>{timeAgo(not.tn_created_at)}</Text>
       </View>
@@ -57,5 +59,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 6,
   },
-  time: { marginLeft: 8, fontSize: 11, color: '#bbb' },
+  time: { marginLeft: 8, fontSize: 11, color: LIGHT_TEXT },
 });

@@ -5,6 +5,7 @@ import { useAppDispatch } from '../../core/store/hooks';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { not_ekle_action } from '../actions';
 import { Plus } from './icons';
+import { LIGHT_HINT } from '../../core/ui/shades';
 
 /** The field empties this long after the note was answered. */
 export const CLEAR_MS = 100;
@@ -34,7 +35,7 @@ export const NotYazmaAlani = memo(function NotYazmaAlani({ t_id, t_title }: Prop
         value={text}
         onChangeText={setText}
         placeholder={`${t_title} hakkında notunu paylaş..`}
-        placeholderTextColor="#aaa"
+        placeholderTextColor={LIGHT_HINT}
         style={styles.field}
       />
       <RaisedButton

@@ -53,7 +53,9 @@ export function TavsiyeKaruseli() {
     [loadMore, store],
   );
 
-  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  // The box's own height holds its padding; the carousel gets what lies inside it.
+  const onLayout = (event: LayoutChangeEvent) =>
+    setHeight(event.nativeEvent.layout.height - 2 * BOX_PADDING);
 
   // Only the middle card is open to screen readers: a card whose text gets the keyboard's focus
   // moves there.
@@ -87,8 +89,10 @@ export function TavsiyeKaruseli() {
   );
 }
 
+const BOX_PADDING = 8;
+
 const styles = StyleSheet.create({
-  box: { flex: 1, paddingHorizontal: 20, paddingVertical: 8 },
+  box: { flex: 1, paddingHorizontal: 20, paddingVertical: BOX_PADDING },
   // The neighbours show beside the card in the middle.
   visible: { overflow: 'visible' },
 });

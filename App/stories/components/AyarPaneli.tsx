@@ -22,6 +22,7 @@ import { Bag, SagOk, Share } from './icons';
 import { TOGGLE_SIZE, YanPanel, type YanPanelHandle } from './YanPanel';
 import { HINT_COLOUR } from '../../core/ui/hintColour';
 import { spacePresses } from '../../core/ui/spaceKey';
+import { TEXT_GREEN } from '../../core/ui/shades';
 
 export const SIGN_IN_TEXT = 'Bu işlem için bir hesabınız olmalı. Lütfen giriş yapın.';
 export const UPDATED_TEXT = 'Hikayeniz güncellendi..';
@@ -171,7 +172,7 @@ export function AyarPaneli({ ref }: Props) {
             width={110}
             height={66}
             raiseLevel={4}
-            backgroundColor={signedIn ? '#18a84b' : '#8fcfa5'}
+            backgroundColor={signedIn ? TEXT_GREEN : '#8fcfa5'}
             backgroundDarker="#0f7a35"
             onPress={button.onPress}
             style={styles.button}

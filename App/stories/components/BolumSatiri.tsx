@@ -10,6 +10,7 @@ import {
   e_secili_bolum_action,
 } from '../actions';
 import { Plus, Quill, Sil } from './icons';
+import { MUTED_TEXT } from '../../core/ui/shades';
 
 interface Props {
   index: number;
@@ -69,6 +70,6 @@ const styles = StyleSheet.create({
   selected: { borderLeftColor: '#ff8c00', backgroundColor: '#fff4e6' },
   title: { flex: 1, height: ROW_HEIGHT, justifyContent: 'center', paddingLeft: 10 },
   text: { fontSize: 14, color: '#333' },
-  untitled: { color: '#999', fontStyle: 'italic' },
+  untitled: { color: MUTED_TEXT, fontStyle: 'italic' },
   tool: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
 });

@@ -21,6 +21,7 @@ import { Back } from './icons';
 import { SlidingPanel } from './SlidingPanel';
 import { HINT_COLOUR } from '../../core/ui/hintColour';
 import { useGentleWord } from '../../core/safety/useGentleWord';
+import { MUTED_TEXT } from '../../core/ui/shades';
 
 export const COMMENT_SIGNED_OUT_TEXT = 'Yorum eklemek için bir hesabınız olmalı..';
 export const COMMENT_EMPTY_TEXT = 'Boş gönderemezsiniz..';
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   busy: { marginTop: 20 },
-  empty: { textAlign: 'center', color: '#888', marginTop: 20, paddingHorizontal: 8 },
+  empty: { textAlign: 'center', color: MUTED_TEXT, marginTop: 20, paddingHorizontal: 8 },
   row: {
     minHeight: 70,
     padding: 8,
@@ -172,5 +173,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
   },
   meta: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 4 },
-  time: { fontSize: 10, color: '#999', marginLeft: 6 },
+  time: { fontSize: 10, color: MUTED_TEXT, marginLeft: 6 },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Kullanici, Messages } from './icons';
+import { TEXT_RED } from '../../core/ui/shades';
 
 const ACCENT = '#0d6ba0';
 const FADED = '#d7d7d7';
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#e53935',
+    backgroundColor: TEXT_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -12,12 +12,15 @@ import {
   View,
 } from 'react-native';
 
+import { characterCount, clampCharacters } from '../../core/helpers/text';
 import { showToastWithGravity } from '../../core/helpers/toast';
 import { RaisedButton } from '../../core/ui/RaisedButton';
 import { listenForBackKey } from '../../core/ui/escapeKey';
 import { useAppSelector } from '../../core/store/hooks';
 import { oda_ac_action } from '../socket';
 import { TALK_TOPIC_MAX, TALK_TOPIC_MIN, type TalkRole } from '../../../server/src/talk/contract';
+import { MUTED_TEXT } from '../../core/ui/shades';
+import { HINT_COLOUR } from '../../core/ui/hintColour';
 
 interface Props {
   job: TalkRole;
@@ -55,7 +58,7 @@ export function OdaAcmaFormu({ job, onClose }: Props) {
   );
 
   const openRoom = () => {
-    if (topic.length < TALK_TOPIC_MIN) {
+    if (characterCount(topic) < TALK_TOPIC_MIN) {
       showToastWithGravity('konu 5 karakterden kısa olamaz.');
       return;
     }
@@ -73,10 +76,10 @@ export function OdaAcmaFormu({ job, onClose }: Props) {
           accessibilityLabel="Konu"
           style={styles.input}
           value={topic}
-          onChangeText={setTopic}
-          maxLength={TALK_TOPIC_MAX}
+          // The limit counts characters as typed; the field's own maxLength counts code units.
+          onChangeText={(text) => setTopic(clampCharacters(text, TALK_TOPIC_MAX))}
           placeholder="gelecek kaygısı, sınav stresi, can sıkıntısı vb.."
-          placeholderTextColor="#999"
+          placeholderTextColor={HINT_COLOUR}
         />
       </View>
       <View style={styles.buttons}>
@@ -130,5 +133,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   secondary: { paddingVertical: 10, paddingHorizontal: 16, marginRight: 8 },
-  secondaryText: { fontSize: 15, color: '#777' },
+  secondaryText: { fontSize: 15, color: MUTED_TEXT },
 });

@@ -5,6 +5,7 @@ import { TALK_MESSAGE_MAX } from '../../../server/src/talk/contract';
 import { showToastWithGravity } from '../../core/helpers/toast';
 import { useGentleWord } from '../../core/safety/useGentleWord';
 import { ComposerBar } from '../../core/ui/ComposerBar';
+import { MUTED_TEXT } from '../../core/ui/shades';
 
 interface Props {
   onSend: (text: string) => void;
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     marginBottom: 2,
     marginRight: 12,
     fontSize: 12,
-    color: '#777',
+    color: MUTED_TEXT,
   },
   tooLong: { color: '#c62828', fontWeight: 'bold' },
 });

@@ -107,8 +107,8 @@ export interface ServerConfig {
 export const DEFAULT_SEED_PASSWORD: string = SETTINGS.SEED_PASSWORD.default;
 
 /**
- * The settings' defaults (those of the schema, in src/settings.ts); `dataDir` is resolved
- * against the working directory.
+ * The settings' defaults (those of the schema, in src/settings.ts); a `DATA_DIR` given as a
+ * relative path is resolved against the working directory.
  */
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return { ...configFrom(readSettings({}), []), ...overrides };

@@ -1,6 +1,8 @@
 // The server's settings from the environment: each one with its type, bounds, default and
 // meaning. config.ts validates the environment against this schema (through env-schema) and
 // derives the ServerConfig; the README's settings table is written from it (`npm run settings`).
+import { fileURLToPath } from 'node:url';
+
 import { DEFAULT_EMERGENCY_NUMBERS } from '../genel/limits.ts';
 import { TALK_LIMITS } from '../talk/limits.ts';
 
@@ -30,13 +32,19 @@ const flag = (value: '0' | '1', description: string) =>
 
 const MAX_TIMEOUT_MS = 2_147_483_647;
 
+/**
+ * The data folder when `DATA_DIR` is not set: `data/` at the repository's root, wherever the
+ * server or the makers' tool is started from.
+ */
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../../data', import.meta.url));
+
 export const SETTINGS = {
   PORT: whole(0, 65535, 8080, 'port to listen on'),
   HOST: { type: 'string', default: '127.0.0.1', description: 'address to listen on' },
   DATA_DIR: {
     type: 'string',
-    default: 'data',
-    shownDefault: '`./data`',
+    default: DEFAULT_DATA_DIR,
+    shownDefault: "`data/` at the repository's root",
     description: 'SQLite file (`ruhdeniz.db`) and uploaded images (`images/`)',
   },
   DATABASE_URL: text(

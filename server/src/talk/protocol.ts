@@ -35,14 +35,17 @@ function isSocketId(value: unknown): value is string {
 /** A text a report can keep: no NUL, no half of a surrogate pair, as for every HTTP body. */
 const storable = (value: string) => unstorableTextAt(value) === null;
 
+/** Characters as typed: an emoji counts once, not as its two code units. */
+const characterCount = (text: string) => Array.from(text).length;
+
 /** `oda_ac`: the role and the topic; who opens the room comes from the session, not from here. */
 export function openRoomRequest(value: unknown): OpenRoomRequest | null {
   if (!isRecord(value)) return null;
   const { job, topic } = value;
   if (typeof job !== 'string' || !(TALK_ROLES as readonly string[]).includes(job)) return null;
-  if (typeof topic !== 'string' || topic.length < TALK_TOPIC_MIN || topic.length > TALK_TOPIC_MAX) {
-    return null;
-  }
+  if (typeof topic !== 'string') return null;
+  const length = characterCount(topic);
+  if (length < TALK_TOPIC_MIN || length > TALK_TOPIC_MAX) return null;
   if (!storable(topic)) return null;
   return { job: job as TalkRole, topic };
 }
