@@ -16,6 +16,7 @@ import { SEARCH_QUERY_MAX } from '../../server/src/search/limits';
 import { request_arama } from '../core/api/requests';
 import type { RootScreenProps, RootStackParamList } from '../core/navigation/types';
 import { BackButton } from '../core/ui/BackButton';
+import { HINT_COLOUR } from '../core/ui/hintColour';
 import { Icon } from '../core/ui/Icon';
 import { searchRunner, type SearchShown } from './searchRunner';
 
@@ -123,7 +124,8 @@ export function Ara({ navigation }: RootScreenProps<'Ara'>) {
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder={PLACEHOLDER}
-            placeholderTextColor="#8a94a0"
+            accessibilityLabel={PLACEHOLDER}
+            placeholderTextColor={HINT_COLOUR}
             maxLength={SEARCH_QUERY_MAX}
             autoFocus
             autoCorrect={false}
