@@ -8,7 +8,14 @@ import { loadMigrations, migrate } from '../src/db/index.ts';
 import type { SearchAnswer } from '../src/search/contract.ts';
 import { excerpt } from '../src/search/excerpt.ts';
 import { searchFold, searchWords } from '../src/search/fold.ts';
-import { engineQuery, search, searchStatements } from '../src/search/search.ts';
+import {
+  bindSearch,
+  engineQuery,
+  search,
+  searchStatements,
+  type Fragment,
+  type SearchValues,
+} from '../src/search/search.ts';
 import { addRecommendation } from '../src/tavsiyeler/recommendations.ts';
 import { addArticle } from '../src/yazilar/articles.ts';
 import { addSubheading, writeEntry } from './forumFixtures.ts';
@@ -335,16 +342,23 @@ describe(`search (${dbLabel})`, () => {
     // PostgreSQL plans by its statistics: with a few rows any index will do, so its tables are
     // grown with texts that do not match first.
     if (onPostgres) await growForPlans(app, writer.user_id, fsId);
-    const sql = searchStatements(app.db.dialect);
     const match = engineQuery(app.db.dialect, searchWords('sinav kaygi'));
-    const cases: [name: string, statement: string, matches: number, indexes: string[]][] = [
-      ['forum', sql.forum, 2, ['forum_topics_search', 'forum_entries_search']],
-      ['articles', sql.articles, 1, ['yazilar_search']],
-      ['stories', sql.stories, 2, ['hikayeler_search', 'hikaye_bolumleri_search']],
-      ['recommendations', sql.recommendations, 1, ['tavsiyeler_search']],
-    ];
-    for (const [name, statement, matches, indexes] of cases) {
-      const params = [...Array.from({ length: matches }, () => match), 10, 0];
+    const blocker = { blocker: writer.user_id };
+    type Case = [name: string, statement: Fragment, indexes: string[], values: SearchValues];
+    const cases = [undefined, blocker].flatMap((reader): Case[] => {
+      const sql = searchStatements(app.db.dialect, reader);
+      const values = { match, reader, limit: 10, offset: 0 };
+      const who = reader ? ' (a reader who blocks)' : '';
+      return [
+        [`forum${who}`, sql.forum, ['forum_topics_search', 'forum_entries_search'], values],
+        [`articles${who}`, sql.articles, ['yazilar_search'], values],
+        [`stories${who}`, sql.stories, ['hikayeler_search', 'hikaye_bolumleri_search'], values],
+        [`recommendations${who}`, sql.recommendations, ['tavsiyeler_search'], values],
+      ];
+    });
+    for (const [name, part, indexes, values] of cases) {
+      const statement = part.text;
+      const params = bindSearch(part, values);
       const plan = await app.db.transaction(async (tx) => {
         if (onPostgres) {
           await tx.run('SET LOCAL enable_seqscan = off');
