@@ -55,6 +55,9 @@ export interface Fragment {
 
 const fragment = (text: string, ...slots: Slot[]): Fragment => ({ text, slots });
 
+/** One page of a group's results. */
+const PAGE = fragment('LIMIT ? OFFSET ?', 'limit', 'offset');
+
 /**
  * Joins text and fragments in their written order, so the parameters follow the `?` wherever a
  * fragment lands; plain strings (names, numbers) hold none.
@@ -195,7 +198,7 @@ function parentAndChildren(
       SELECT hits.*, ROW_NUMBER() OVER (PARTITION BY id ORDER BY score, at DESC) AS n FROM hits
     )
     SELECT id, title, text, child FROM best WHERE n = 1
-     ORDER BY score, at DESC, id DESC LIMIT ${fragment('?', 'limit')} OFFSET ${fragment('?', 'offset')}`);
+     ORDER BY score, at DESC, id DESC ${PAGE}`);
 }
 
 /** A table without writers (the makers write it): the same for every reader. */
@@ -208,8 +211,7 @@ function single(
   return statement(sql`SELECT x.${source.id} AS id, x.${columns.title} AS title,
                  x.${columns.text} AS text, CAST(NULL AS ${d.bigint}) AS child
             FROM ${m.from}
-           ORDER BY ${m.score}, x.${columns.at} DESC, x.${source.id} DESC
-           LIMIT ${fragment('?', 'limit')} OFFSET ${fragment('?', 'offset')}`);
+           ORDER BY ${m.score}, x.${columns.at} DESC, x.${source.id} DESC ${PAGE}`);
 }
 
 /**
