@@ -5,10 +5,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { UsageError } from '../src/cli.ts';
 import { loadMigrations, migrate } from '../src/db/index.ts';
+import { ENTRIES_PAGE } from '../src/forum/limits.ts';
 import type { SearchAnswer } from '../src/search/contract.ts';
 import { excerpt } from '../src/search/excerpt.ts';
 import { searchFold, searchWords } from '../src/search/fold.ts';
-import { engineQuery, search, searchStatements } from '../src/search/search.ts';
+import {
+  bindSearch,
+  engineQuery,
+  search,
+  searchStatements,
+  type Fragment,
+  type SearchValues,
+} from '../src/search/search.ts';
 import { addRecommendation } from '../src/tavsiyeler/recommendations.ts';
 import { addArticle } from '../src/yazilar/articles.ts';
 import { addSubheading, writeEntry } from './forumFixtures.ts';
@@ -18,6 +26,8 @@ import {
   onPostgres,
   openTestDb,
   register,
+  registerNamed,
+  sender,
   startTestServer,
   type Registered,
   type TestServer,
@@ -335,16 +345,23 @@ describe(`search (${dbLabel})`, () => {
     // PostgreSQL plans by its statistics: with a few rows any index will do, so its tables are
     // grown with texts that do not match first.
     if (onPostgres) await growForPlans(app, writer.user_id, fsId);
-    const sql = searchStatements(app.db.dialect);
     const match = engineQuery(app.db.dialect, searchWords('sinav kaygi'));
-    const cases: [name: string, statement: string, matches: number, indexes: string[]][] = [
-      ['forum', sql.forum, 2, ['forum_topics_search', 'forum_entries_search']],
-      ['articles', sql.articles, 1, ['yazilar_search']],
-      ['stories', sql.stories, 2, ['hikayeler_search', 'hikaye_bolumleri_search']],
-      ['recommendations', sql.recommendations, 1, ['tavsiyeler_search']],
-    ];
-    for (const [name, statement, matches, indexes] of cases) {
-      const params = [...Array.from({ length: matches }, () => match), 10, 0];
+    const blocker = { blocker: writer.user_id };
+    type Case = [name: string, statement: Fragment, indexes: string[], values: SearchValues];
+    const cases = [undefined, blocker].flatMap((reader): Case[] => {
+      const sql = searchStatements(app.db.dialect, reader);
+      const values = { match, reader, limit: 10, offset: 0 };
+      const who = reader ? ' (a reader who blocks)' : '';
+      return [
+        [`forum${who}`, sql.forum, ['forum_topics_search', 'forum_entries_search'], values],
+        [`articles${who}`, sql.articles, ['yazilar_search'], values],
+        [`stories${who}`, sql.stories, ['hikayeler_search', 'hikaye_bolumleri_search'], values],
+        [`recommendations${who}`, sql.recommendations, ['tavsiyeler_search'], values],
+      ];
+    });
+    for (const [name, part, indexes, values] of cases) {
+      const statement = part.text;
+      const params = bindSearch(part, values);
       const plan = await app.db.transaction(async (tx) => {
         if (onPostgres) {
           await tx.run('SET LOCAL enable_seqscan = off');
@@ -367,6 +384,137 @@ describe(`search (${dbLabel})`, () => {
         onPostgres ? /Seq Scan|Index Scan Backward/ : /SCAN (p|c|cp|x)\b/,
         `${name}: ${plan}`,
       );
+    }
+  });
+});
+
+describe(`search for a reader who blocks (${dbLabel})`, () => {
+  let server: TestServer;
+  let app: FastifyInstance;
+  // Ada blocks Baran; Cem blocks nobody.
+  let ada: Registered;
+  let baran: Registered;
+  let cem: Registered;
+  const request = sender(() => app);
+  let cemTopic: number;
+  let farEntry: number;
+
+  before(async () => {
+    // The clock stands still: a kept answer is served until a write of its section drops it.
+    server = await startTestServer({}, { readCache: { clock: () => 0 } });
+    app = server.app;
+    [ada, baran, cem] = await registerNamed(app, 'ada', 'baran', 'cem');
+    const fsId = await addSubheading(app);
+    // A topic of Baran's, found by its title, and one by an entry of Cem's in it.
+    const baranTopic = await openTopic(app, baran, fsId, 'Yakamoz gecesi', 'Denizde ışık.');
+    await writeEntry(app, cem, baranTopic, 'Poyraz esince üşüdüm.');
+    // Cem's topic, found through Baran's entry; then Baran's answers before Cem's matching one.
+    cemTopic = await openTopic(app, cem, fsId, 'Sahil yürüyüşleri', 'Kumda yürümek.');
+    await writeEntry(app, baran, cemTopic, 'Yakamoz görünce sakinleşiyorum.');
+    for (let n = 1; n < ENTRIES_PAGE; n += 1) await writeEntry(app, baran, cemTopic, `Cevap ${n}`);
+    farEntry = (await writeEntry(app, cem, cemTopic, 'Lodos çıkınca dalgalar büyür.')).fe_id;
+    // Baran's stories: one by its title, one by its chapter.
+    await makeStory(app, baran, 'Yakamoz ve balıkçı');
+    const chapterStory = await makeStory(app, baran, 'Liman hikayesi');
+    await app.db.run('UPDATE hikaye_bolumleri SET b_text = ? WHERE b_hikaye_id = ?', [
+      'Mercan resifleri ve yakamoz.',
+      chapterStory,
+    ]);
+    // The makers' own items, which have no writer.
+    await addArticle(app.db, {
+      title: 'Yakamoz üzerine bir yazı',
+      text: 'Işığın biyolojisi.',
+      imageName: null,
+      createdAt: app.now(),
+    });
+    await addRecommendation(app.db, {
+      title: 'Yakamoz belgeseli',
+      type: 'Film',
+      text: 'Gece denizi.',
+      imageName: 'resim.jpg',
+      now: app.now(),
+    });
+    const block = await request('POST', '/api/engeller', ada, { user_id: baran.user_id });
+    assert.equal(block.statusCode, 200, block.body);
+  });
+  after(() => server.close());
+
+  const findAs = async (q: string, user?: Registered) => {
+    const res = await request('GET', `/api/arama?${new URLSearchParams({ q })}`, user);
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json() as SearchAnswer;
+  };
+
+  /** What each reader finds for a word, searched first by a reader other than the blocker. */
+  const everything: [word: string, found: string[]][] = [
+    [
+      'yakamoz',
+      [
+        'forum:Yakamoz gecesi',
+        'forum:Sahil yürüyüşleri',
+        'hikayeler:Yakamoz ve balıkçı',
+        'hikayeler:Liman hikayesi',
+        'yazilar:Yakamoz üzerine bir yazı',
+        'tavsiyeler:Yakamoz belgeseli',
+      ],
+    ],
+    ['poyraz', ['forum:Yakamoz gecesi']],
+    ['mercan', ['hikayeler:Liman hikayesi']],
+  ];
+  const forBlocker: Record<string, string[]> = {
+    yakamoz: ['yazilar:Yakamoz üzerine bir yazı', 'tavsiyeler:Yakamoz belgeseli'],
+    poyraz: [],
+    mercan: [],
+  };
+
+  it("leaves out the blocked writer's topics, entries and stories for the blocker alone", async () => {
+    for (const [word, found] of everything) {
+      for (const [who, user] of [
+        ['visitor', undefined],
+        ['third reader', cem],
+        ['blocked writer', baran],
+      ] as const) {
+        assert.deepEqual(titles(await findAs(word, user)), [...found].sort(), `${word}: ${who}`);
+      }
+      // The visitor's answer is held by the cache now; the blocker's is not it.
+      assert.deepEqual(titles(await findAs(word, ada)), [...forBlocker[word]!].sort(), word);
+    }
+    // The makers' tool answers as for a visitor.
+    const lines = await tool(app, 'search', 'poyraz');
+    assert.equal(lines.length, 1);
+    assert.match(lines[0]!, /^forum #\d+ "Yakamoz gecesi" entry #\d+/);
+  });
+
+  it("keeps the blocker's answer out of the cache that others read", async () => {
+    // The blocker asks first: the visitor and the third reader after it still find everything.
+    assert.deepEqual(titles(await findAs('dalgalar', ada)), ['forum:Sahil yürüyüşleri']);
+    assert.deepEqual(titles(await findAs('sakinlesiyorum', ada)), []);
+    for (const user of [undefined, cem]) {
+      assert.deepEqual(titles(await findAs('sakinlesiyorum', user)), ['forum:Sahil yürüyüşleri']);
+    }
+  });
+
+  it("opens a topic at the blocker's own page of its entries", async () => {
+    // The blocked writer's entries before the match are not on the blocker's pages.
+    const cases: [who: string, user: Registered | undefined, offset: number][] = [
+      ['visitor', undefined, ENTRIES_PAGE],
+      ['blocker', ada, 0],
+    ];
+    for (const [who, user, offset] of cases) {
+      const [hit] = (await findAs('lodos', user)).forum;
+      assert.deepEqual(
+        { ft_id: hit?.ft_id, fe_id: hit?.fe_id, offset: hit?.offset },
+        { ft_id: cemTopic, fe_id: farEntry, offset },
+        who,
+      );
+    }
+  });
+
+  it('finds them again once unblocked', async () => {
+    const unblock = await request('DELETE', `/api/engeller?user_id=${baran.user_id}`, ada);
+    assert.equal(unblock.statusCode, 200, unblock.body);
+    for (const [word, found] of everything) {
+      assert.deepEqual(titles(await findAs(word, ada)), [...found].sort(), word);
     }
   });
 });

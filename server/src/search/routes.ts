@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { readerOf } from '../blocks/blocks.ts';
 import { SearchAnswer, SearchQuery } from './contract.ts';
 import { search } from './search.ts';
 
@@ -16,9 +17,20 @@ export default async function searchRoutes(plain: FastifyInstance): Promise<void
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const limit = app.config.searchRateLimit;
   const rateLimit = { max: limit.max, timeWindow: limit.timeWindowMs };
-  // The same words answer the same for every reader, until a write of a searched section.
-  const cache = { sections: ['forum', 'yazilar', 'hikayeler', 'tavsiyeler'] };
+  // The same words answer the same for every reader, until a write of a searched section; a
+  // reader who blocks someone reads past the cache, without the blocked writers' items.
+  const readsPastBlocks = async (request: FastifyRequest) =>
+    (await readerOf(app.db, request.user)) !== undefined;
+  const cache = {
+    sections: ['forum', 'yazilar', 'hikayeler', 'tavsiyeler'],
+    skipFor: readsPastBlocks,
+  };
   app.get('/', { schema: searchSchema, config: { rateLimit, cache } }, async (request) =>
-    search(app.db, request.query.q, request.query.offset ?? 0),
+    search(
+      app.db,
+      request.query.q,
+      request.query.offset ?? 0,
+      await readerOf(app.db, request.user),
+    ),
   );
 }
