@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import { button, heading, openPage, startJourney, toast } from './journeys';
-import { pageLabel } from './screens/forum';
+import { chooseSubheading, openForum, openTopic, pageLabel } from './screens/forum';
 import { profileShown } from './screens/profile';
+import { openStories } from './screens/stories';
 
 async function shows(page: Page, name: string) {
   await heading(page, name).waitFor({ state: 'visible' });
@@ -84,7 +85,7 @@ describe('navigation on the web build served by the community server', () => {
 
   it('says so when a screen cannot be fetched, and shows it once it can', async () => {
     const tab = await journey.app.newPage();
-    const chunk = /\/rootScreens-[^/]+\.js$/;
+    const chunk = /\/forum-[0-9a-f]+\.js$/;
     let refused = 0;
     await tab.context.route(chunk, (route) => {
       refused += 1;
@@ -105,6 +106,57 @@ describe('navigation on the web build served by the community server', () => {
       tab.problems.messages.filter((message) => !message.includes('ERR_INTERNET_DISCONNECTED')),
       [],
     );
+    await tab.context.close();
+  });
+
+  it("works through the forum with the stories' chunk refused", async () => {
+    const tab = await journey.app.newPage();
+    const stories = /\/stories-[0-9a-f]+\.js$/;
+    let refused = 0;
+    await tab.context.route(stories, (route) => {
+      refused += 1;
+      return route.abort('blockedbyclient');
+    });
+    const page = tab.page;
+    await page.goto('/');
+    await showsHome(page);
+    await openForum(page);
+    await chooseSubheading(page, 'Yalnızlık ve Sosyal Hayat');
+    await openTopic(page, 'Yalnızlık hissi üzerine konuşalım');
+    await pageLabel(page, 3).waitFor();
+    // A first visit of the forum's own address as well.
+    await page.goto('/forum');
+    await heading(page, 'Son Girişler').waitFor();
+    assert.equal(refused, 0, 'the forum never asked for the stories');
+
+    // The stories are a chunk of their own: refused, they cannot open, and say so.
+    await page.goto('/');
+    await showsHome(page);
+    await button(page, 'Hikayeler').click();
+    await toast(page, 'Bir sorun ile karşılaşıldı!').waitFor();
+    assert.ok(refused >= 1, "the stories' chunk was asked for");
+    await tab.context.close();
+  });
+
+  it("fetches a section's chunk only when one of its screens opens", async () => {
+    const tab = await journey.app.newPage();
+    const fetched: string[] = [];
+    tab.page.on('request', (request) => {
+      const name = /\/([^/]+)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname)?.[1];
+      if (name) fetched.push(name);
+    });
+    const page = tab.page;
+    await page.goto('/');
+    await showsHome(page);
+    await openForum(page);
+    assert.ok(fetched.includes('forum'), `the forum's chunk came: ${fetched}`);
+    assert.ok(!fetched.includes('stories'), `nothing fetched the stories yet: ${fetched}`);
+
+    await page.goBack();
+    await showsHome(page);
+    await openStories(page);
+    assert.ok(fetched.includes('stories'), `the stories' chunk came on demand: ${fetched}`);
+    assert.ok(!fetched.includes('talk'), `the talk stayed unfetched: ${fetched}`);
     await tab.context.close();
   });
 
