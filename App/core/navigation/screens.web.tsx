@@ -2,70 +2,23 @@
 // chunk of their own (the libraries that only some sections use go with them), fetched when a
 // screen of the section is first shown. The forum's first visit thus loads neither the stories'
 // editor nor the talk's client.
-import { getStateFromPath } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { Home as HomeScreen } from '../../home/Home';
 import { FAILURE_TEXT } from '../api/client';
 import { showToastWithGravity } from '../helpers/toast';
-import { linking } from './linking';
-import type { RootStackParamList } from './types';
-
-export { Home } from '../../home/Home';
+import {
+  loadedSection,
+  loadSection,
+  sectionOfAddress,
+  type SectionModule,
+  type SectionName,
+} from './sectionLoader';
+import type { RootScreenProps } from './types';
 
 /** How long a screen whose chunk could not be fetched waits before asking for it again. */
 const RETRY_MS = 3000;
-
-// Each `import()` names its module literally: the bundler makes a chunk of each.
-const sections = {
-  account: () => import('./sections/account'),
-  articles: () => import('./sections/articles'),
-  forum: () => import('./sections/forum'),
-  messages: () => import('./sections/messages'),
-  recommendations: () => import('./sections/recommendations'),
-  stories: () => import('./sections/stories'),
-  talk: () => import('./sections/talk'),
-  tests: () => import('./sections/tests'),
-};
-type Sections = typeof sections;
-type SectionName = keyof Sections;
-type SectionModule<S extends SectionName> = Awaited<ReturnType<Sections[S]>>;
-
-/** The section of each root route but Home. */
-const sectionOfRoute: Record<Exclude<keyof RootStackParamList, 'Home'>, SectionName> = {
-  Kayit_Giris: 'account',
-  Oneri: 'account',
-  Profil: 'account',
-  Page: 'articles',
-  Yazilar: 'articles',
-  Forum: 'forum',
-  Chat: 'messages',
-  Tavsiyeler: 'recommendations',
-  Hikayeler: 'stories',
-  Gorusme: 'talk',
-  PsikolojiTestleri: 'tests',
-};
-
-const loaded = new Map<SectionName, unknown>();
-const loading = new Map<SectionName, Promise<unknown>>();
-
-/** A section's chunk, fetched once; a failed fetch is forgotten, so that the next call tries again. */
-function loadSection<S extends SectionName>(name: S): Promise<SectionModule<S>> {
-  let pending = loading.get(name);
-  if (!pending) {
-    pending = sections[name]().then(
-      (module) => {
-        loaded.set(name, module);
-        return module;
-      },
-      (error: unknown) => {
-        loading.delete(name);
-        throw error;
-      },
-    );
-    loading.set(name, pending);
-  }
-  return pending as Promise<SectionModule<S>>;
-}
 
 /**
  * A screen that draws nothing until its section's chunk is there, then the screen itself; once the
@@ -78,7 +31,7 @@ function lazyScreen<S extends SectionName, K extends keyof SectionModule<S>>(
 ): SectionModule<S>[K] {
   type Props = SectionModule<S>[K] extends ComponentType<infer P> ? P : never;
   function Screen(props: Props) {
-    const [module, setModule] = useState(() => loaded.get(section) as SectionModule<S> | undefined);
+    const [module, setModule] = useState(() => loadedSection(section));
     // Tries of the chunk while this screen is shown; a failed one is said once, then tried again.
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
@@ -107,14 +60,6 @@ function lazyScreen<S extends SectionName, K extends keyof SectionModule<S>>(
   return Screen as unknown as SectionModule<S>[K];
 }
 
-/** The section of the screen the page's address opens; none for Home or an unknown address. */
-function sectionOfAddress(): SectionName | undefined {
-  if (typeof location === 'undefined') return undefined;
-  const state = getStateFromPath(location.pathname + location.search, linking.config);
-  const top = state?.routes[state.routes.length - 1]?.name as keyof RootStackParamList | undefined;
-  return top && top !== 'Home' ? sectionOfRoute[top] : undefined;
-}
-
 /**
  * Holds back the navigation container of a page opened on another screen's address until that
  * screen's chunk is there, so that it starts with the screens of the address at hand, as with one
@@ -127,13 +72,27 @@ export function ScreensGate({ children }: { children: ReactNode }) {
 
 function useScreensReady(): boolean {
   const [section] = useState(sectionOfAddress);
-  const [ready, setReady] = useState(() => section === undefined || loaded.has(section));
+  const [ready, setReady] = useState(
+    () => section === undefined || loadedSection(section) !== undefined,
+  );
   useEffect(() => {
     if (ready || section === undefined) return;
     const done = () => setReady(true);
     loadSection(section).then(done, done);
   }, [ready, section]);
   return ready;
+}
+
+/**
+ * Home, drawn from the first time it is shown: beneath a screen that the page's address opened it
+ * waits until the user goes back to it, so that the first visit of that screen neither draws Home
+ * nor fetches its content.
+ */
+export function Home(props: RootScreenProps<'Home'>) {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return shown || focused ? <HomeScreen {...props} /> : null;
 }
 
 export const Kayit_Giris = lazyScreen('account', 'Kayit_Giris');
