@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { button, heading, openPage, startJourney, toast } from './journeys';
+import { button, eventually, heading, openPage, startJourney, toast } from './journeys';
 import { chooseSubheading, openForum, openTopic, pageLabel } from './screens/forum';
 import { profileShown } from './screens/profile';
 import { openStories } from './screens/stories';
@@ -161,6 +161,35 @@ describe('navigation on the web build served by the community server', () => {
     await openStories(page);
     assert.ok(fetched.includes('stories'), `the stories' chunk came on demand: ${fetched}`);
     assert.ok(!fetched.includes('talk'), `the talk stayed unfetched: ${fetched}`);
+    await tab.context.close();
+  });
+
+  it("runs under the server's Content-Security-Policy, which blocks an inline script", async () => {
+    const answer = await fetch(`${journey.server.url}/forum`);
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /script-src 'self'(;|$)/);
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+
+    const tab = await journey.app.newPage();
+    await tab.page.goto('/forum');
+    await heading(tab.page, 'Son Girişler').waitFor();
+    assert.deepEqual(journey.app.cspViolations, [], 'the app itself breaks nothing');
+    const ran = await tab.page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.head.append(script);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return (window as { __inlineRan?: boolean }).__inlineRan === true;
+    });
+    assert.equal(ran, false, 'the inline script did not run');
+    await eventually(
+      async () => journey.app.cspViolations.length,
+      (count) => count > 0,
+    );
+    assert.match(journey.app.cspViolations.join('\n'), /inline script/);
+    // Seen, so the harness's own check at the end stays for the app's pages.
+    journey.app.cspViolations.length = 0;
     await tab.context.close();
   });
 

@@ -30,6 +30,7 @@ import { createImageStore } from './images/imageStore.ts';
 import { imagesDir, imageUrlFor, uploadsDir } from './images/store.ts';
 import { ProfileRegistry } from './profil/lists.ts';
 import { installOpenApi } from './http/openapi.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { installPush, transportFromConfig, type PushTransport } from './push/index.ts';
 import { closeRedis, connectRedis, RATE_LIMIT_REDIS } from './process/redis.ts';
 import { registerRoutes } from './sections.ts';
@@ -185,6 +186,8 @@ export async function buildServer(
 
     installValidation(app);
     installErrorHandler(app);
+    // First of the hooks: every answer carries them, refusals and errors included.
+    await installSecurityHeaders(app);
     await app.register(fastifyMultipart, { limits: { fileSize: config.imageMaxBytes } });
     // With Redis the counters are shared by every process; without, each process counts alone.
     const rateLimitRedis = config.redisUrl
