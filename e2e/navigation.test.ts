@@ -142,22 +142,16 @@ describe('navigation on the web build served by the community server', () => {
     const tab = await journey.app.newPage();
     const fetched: string[] = [];
     tab.page.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      const chunk = /\/([^/]+)-[0-9a-f]+\.js$/.exec(pathname)?.[1];
+      const chunk = /\/([^/]+)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname)?.[1];
       if (chunk) fetched.push(chunk);
-      else if (pathname.startsWith('/api/')) fetched.push(pathname);
     });
     const page = tab.page;
     await page.goto('/forum');
     await heading(page, 'Son Girişler').waitFor();
     assert.ok(fetched.includes('forum'), `the forum's chunk came: ${fetched}`);
     assert.ok(!fetched.includes('stories'), `nothing fetched the stories yet: ${fetched}`);
-    // Home beneath the forum is drawn only once it is shown.
-    assert.ok(!fetched.includes('/api/genel/gunun_sozu'), `Home's quote waited: ${fetched}`);
-
     await button(page, 'Geri').click();
     await showsHome(page);
-    assert.ok(fetched.includes('/api/genel/gunun_sozu'), `Home came with its quote: ${fetched}`);
     await openStories(page);
     assert.ok(fetched.includes('stories'), `the stories' chunk came on demand: ${fetched}`);
     assert.ok(!fetched.includes('talk'), `the talk stayed unfetched: ${fetched}`);

@@ -2,10 +2,8 @@
 // chunk of their own (the libraries that only some sections use go with them), fetched when a
 // screen of the section is first shown. The forum's first visit thus loads neither the stories'
 // editor nor the talk's client.
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-import { Home as HomeScreen } from '../../home/Home';
 import { FAILURE_TEXT } from '../api/client';
 import { showToastWithGravity } from '../helpers/toast';
 import {
@@ -15,7 +13,8 @@ import {
   type SectionModule,
   type SectionName,
 } from './sectionLoader';
-import type { RootScreenProps } from './types';
+
+export { Home } from '../../home/Home';
 
 /** How long a screen whose chunk could not be fetched waits before asking for it again. */
 const RETRY_MS = 3000;
@@ -81,18 +80,6 @@ function useScreensReady(): boolean {
     loadSection(section).then(done, done);
   }, [ready, section]);
   return ready;
-}
-
-/**
- * Home, drawn from the first time it is shown: beneath a screen that the page's address opened it
- * waits until the user goes back to it, so that the first visit of that screen neither draws Home
- * nor fetches its content.
- */
-export function Home(props: RootScreenProps<'Home'>) {
-  const focused = useIsFocused();
-  const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
-  return shown || focused ? <HomeScreen {...props} /> : null;
 }
 
 export const Kayit_Giris = lazyScreen('account', 'Kayit_Giris');
