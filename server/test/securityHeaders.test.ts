@@ -73,6 +73,8 @@ describe(`browser-side headers on ${dbLabel}`, () => {
       ['an image', 'GET', `/images/${imageName}`, 200, /^image\/png/],
       ['a 404', 'GET', '/api/yok', 404, /^application\/json/],
       ['an upload without a token', 'POST', '/images', 401, /^application\/json/],
+      ['a bad query', 'GET', '/api/forum/forum?ft_id=abc', 400, /^application\/json/],
+      ['an address that cannot be decoded', 'GET', '/%E0%A4%A', 400, /^application\/json/],
     ];
     for (const [label, method, url, status, type] of cases) {
       const res = await server.app.inject({ method, url });

@@ -1,5 +1,6 @@
 import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import helmet from 'helmet';
 
 import type { ServerConfig } from '../process/config.ts';
 
@@ -29,6 +30,18 @@ export function contentSecurityPolicy(config: Pick<ServerConfig, 'publicOrigin'>
   };
 }
 
+/** helmet's settings for this server. */
+function helmetOptions(config: Pick<ServerConfig, 'publicOrigin'>) {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'same-origin' },
+    strictTransportSecurity: false,
+    // Pictures may be shown by a web build on a sibling host (a www. or app. address).
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  } as const;
+}
+
 /**
  * Browser-side headers on every answer (helmet's onRequest hook): the policy above, no framing
  * (also as X-Frame-Options for older browsers), `X-Content-Type-Options: nosniff`, and a referrer
@@ -36,16 +49,14 @@ export function contentSecurityPolicy(config: Pick<ServerConfig, 'publicOrigin'>
  * TLS front (nginx), which knows whether the site is served over https at all.
  */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, {
-    global: true,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: contentSecurityPolicy(app.config),
-    },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'same-origin' },
-    strictTransportSecurity: false,
-    // Pictures may be shown by a web build on a sibling host (a www. or app. address).
-    crossOriginResourcePolicy: { policy: 'same-site' },
-  });
+  await app.register(fastifyHelmet, { global: true, ...helmetOptions(app.config) });
+}
+
+/** The same headers on an answer given before any hook ran (an address that cannot be decoded). */
+export function setSecurityHeaders(
+  config: Pick<ServerConfig, 'publicOrigin'>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  helmet(helmetOptions(config))(request.raw, reply.raw, () => undefined);
 }
