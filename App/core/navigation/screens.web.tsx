@@ -30,16 +30,16 @@ function lazyScreen<S extends SectionName, K extends keyof SectionModule<S>>(
 ): SectionModule<S>[K] {
   type Props = SectionModule<S>[K] extends ComponentType<infer P> ? P : never;
   function Screen(props: Props) {
-    const [module, setModule] = useState(() => loadedSection(section));
+    const [screens, setScreens] = useState(() => loadedSection(section));
     // Tries of the chunk while this screen is shown; a failed one is said once, then tried again.
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
-      if (module) return;
+      if (screens) return;
       let live = true;
       let retry: ReturnType<typeof setTimeout> | undefined;
       loadSection(section).then(
         (found) => {
-          if (live) setModule(found);
+          if (live) setScreens(found);
         },
         () => {
           if (!live) return;
@@ -51,9 +51,9 @@ function lazyScreen<S extends SectionName, K extends keyof SectionModule<S>>(
         live = false;
         clearTimeout(retry);
       };
-    }, [module, attempt]);
-    if (!module) return null;
-    const Loaded = module[name] as ComponentType<Props>;
+    }, [screens, attempt]);
+    if (!screens) return null;
+    const Loaded = screens[name] as ComponentType<Props>;
     return <Loaded {...(props as Props & object)} />;
   }
   return Screen as unknown as SectionModule<S>[K];
