@@ -58,6 +58,9 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './App/images/icon.png',
   },
+  // The web build's lazy chunks: modules shared by some of them go into chunks fetched with those
+  // only, not into one shared bundle that the page loads up front.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     [
       'expo-splash-screen',

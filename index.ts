@@ -1,4 +1,7 @@
 import { registerRootComponent } from 'expo';
+// Right after Expo's runtime (which installs the chunk loader), before the app's own modules: a
+// page opened on a section's address starts fetching that section's chunk at once.
+import './App/core/navigation/startSection';
 import { AppRegistry } from 'react-native';
 
 import { App } from './App/core/App';

@@ -191,7 +191,8 @@ export async function settled(page: Page): Promise<void> {
 export async function checkPage(page: Page, route: string): Promise<PageFigure> {
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: axeSource });
+    // Evaluated by the driver, not as a script element: the page's policy allows no inline script.
+    await page.evaluate(axeSource);
   }
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<unknown> } }).axe;

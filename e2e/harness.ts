@@ -232,6 +232,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** How Chromium's console reports what the Content-Security-Policy blocked. */
+export const CSP_VIOLATION = /Content Security Policy/i;
+
 /** What a page wrote to its console or threw; the app itself writes nothing. */
 export interface PageProblems {
   messages: string[];
@@ -251,6 +254,8 @@ export interface WebApp {
   browser: Browser;
   /** A page in a fresh context (own storage), sized like a phone, Turkish locale. */
   newPage(): Promise<OpenPage>;
+  /** What Chromium reported as blocked by the Content-Security-Policy; close() fails on any. */
+  cspViolations: string[];
   /** Saves a screenshot under e2e/.artifacts and returns its path. */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
@@ -283,6 +288,8 @@ export async function startWebApp(options: StartOptions = {}): Promise<WebApp> {
     throw error;
   }
   const contexts = new Set<BrowserContext>();
+  // Every journey fails when a page broke the server's Content-Security-Policy (see close()).
+  const cspViolations: string[] = [];
 
   return {
     baseUrl,
@@ -297,9 +304,11 @@ export async function startWebApp(options: StartOptions = {}): Promise<WebApp> {
       context.on('close', () => contexts.delete(context));
       const page = await context.newPage();
       const problems: PageProblems = { messages: [] };
-      page.on('console', (message) =>
-        problems.messages.push(`${message.type()}: ${message.text()}`),
-      );
+      page.on('console', (message) => {
+        problems.messages.push(`${message.type()}: ${message.text()}`);
+        if (CSP_VIOLATION.test(message.text()))
+          cspViolations.push(`${page.url()}: ${message.text()}`);
+      });
       page.on('pageerror', (error) => problems.messages.push(`error: ${error.message}`));
       const visited = new Set<string>();
       page.on('framenavigated', (frame) => {
@@ -313,10 +322,14 @@ export async function startWebApp(options: StartOptions = {}): Promise<WebApp> {
       await page.screenshot({ path: file });
       return file;
     },
+    cspViolations,
     async close() {
       await Promise.allSettled([...contexts].map((context) => context.close()));
       await browser.close().catch(() => undefined);
       await server?.close();
+      if (cspViolations.length > 0) {
+        throw new Error(`Content-Security-Policy violations:\n${cspViolations.join('\n')}`);
+      }
     },
   };
 }

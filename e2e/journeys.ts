@@ -113,8 +113,11 @@ export function startJourneyOn<Host extends JourneyHost>(
     journey.app = await startWebApp({ baseUrl: journey.server.url });
   });
   after(async () => {
-    await journey.app?.close();
-    await journey.server?.close();
+    try {
+      await journey.app?.close();
+    } finally {
+      await journey.server?.close();
+    }
   });
   return journey;
 }

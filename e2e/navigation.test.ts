@@ -4,9 +4,10 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { button, heading, openPage, startJourney, toast } from './journeys';
-import { pageLabel } from './screens/forum';
+import { button, eventually, heading, openPage, startJourney, toast } from './journeys';
+import { chooseSubheading, openForum, openTopic, pageLabel } from './screens/forum';
 import { profileShown } from './screens/profile';
+import { openStories } from './screens/stories';
 
 async function shows(page: Page, name: string) {
   await heading(page, name).waitFor({ state: 'visible' });
@@ -86,7 +87,7 @@ describe('navigation on the web build served by the community server', () => {
 
   it('says so when a screen cannot be fetched, and shows it once it can', async () => {
     const tab = await journey.app.newPage();
-    const chunk = /\/rootScreens-[^/]+\.js$/;
+    const chunk = /\/forum-[0-9a-f]+\.js$/;
     let refused = 0;
     await tab.context.route(chunk, (route) => {
       refused += 1;
@@ -107,6 +108,84 @@ describe('navigation on the web build served by the community server', () => {
       tab.problems.messages.filter((message) => !message.includes('ERR_INTERNET_DISCONNECTED')),
       [],
     );
+    await tab.context.close();
+  });
+
+  it("works through the forum with the stories' chunk refused", async () => {
+    const tab = await journey.app.newPage();
+    const stories = /\/stories-[0-9a-f]+\.js$/;
+    let refused = 0;
+    await tab.context.route(stories, (route) => {
+      refused += 1;
+      return route.abort('blockedbyclient');
+    });
+    const page = tab.page;
+    await page.goto('/');
+    await showsHome(page);
+    await openForum(page);
+    await chooseSubheading(page, 'Yalnızlık ve Sosyal Hayat');
+    await openTopic(page, 'Yalnızlık hissi üzerine konuşalım');
+    await pageLabel(page, 3).waitFor();
+    // A first visit of the forum's own address as well.
+    await page.goto('/forum');
+    await heading(page, 'Son Girişler').waitFor();
+    assert.equal(refused, 0, 'the forum never asked for the stories');
+
+    // The stories are a chunk of their own: refused, they cannot open, and say so.
+    await page.goto('/');
+    await showsHome(page);
+    await button(page, 'Hikayeler').click();
+    await toast(page, 'Bir sorun ile karşılaşıldı!').waitFor();
+    assert.ok(refused >= 1, "the stories' chunk was asked for");
+    await tab.context.close();
+  });
+
+  it("fetches a section's chunk only when one of its screens opens", async () => {
+    const tab = await journey.app.newPage();
+    const fetched: string[] = [];
+    tab.page.on('request', (request) => {
+      const chunk = /\/([^/]+)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname)?.[1];
+      if (chunk) fetched.push(chunk);
+    });
+    const page = tab.page;
+    await page.goto('/forum');
+    await heading(page, 'Son Girişler').waitFor();
+    assert.ok(fetched.includes('forum'), `the forum's chunk came: ${fetched}`);
+    assert.ok(!fetched.includes('stories'), `nothing fetched the stories yet: ${fetched}`);
+    await button(page, 'Geri').click();
+    await showsHome(page);
+    await openStories(page);
+    assert.ok(fetched.includes('stories'), `the stories' chunk came on demand: ${fetched}`);
+    assert.ok(!fetched.includes('talk'), `the talk stayed unfetched: ${fetched}`);
+    await tab.context.close();
+  });
+
+  it("runs under the server's Content-Security-Policy, which blocks an inline script", async () => {
+    const answer = await fetch(`${journey.server.url}/forum`);
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /script-src 'self'(;|$)/);
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+
+    const tab = await journey.app.newPage();
+    await tab.page.goto('/forum');
+    await heading(tab.page, 'Son Girişler').waitFor();
+    assert.deepEqual(journey.app.cspViolations, [], 'the app itself breaks nothing');
+    const ran = await tab.page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.head.append(script);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return (window as { __inlineRan?: boolean }).__inlineRan === true;
+    });
+    assert.equal(ran, false, 'the inline script did not run');
+    await eventually(
+      async () => journey.app.cspViolations.length,
+      (count) => count > 0,
+    );
+    assert.match(journey.app.cspViolations.join('\n'), /inline script/);
+    // Seen, so the harness's own check at the end stays for the app's pages.
+    journey.app.cspViolations.length = 0;
     await tab.context.close();
   });
 

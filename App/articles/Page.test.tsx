@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, Linking, StyleSheet } from 'react-native';
 
 import type { Article, ArticleComment } from '../../server/src/yazilar/contract';
 import { withFakeFetch, queryOf, type FakeCall } from '../core/api/testing/fakeFetch';
@@ -80,6 +80,37 @@ describe('the article', () => {
     // Deeper headings are no larger than a third-level one (13).
     const heading = StyleSheet.flatten(body.getByText(INDENT + 'Dördüncü').props.style);
     expect(heading.fontSize).toBeLessThanOrEqual(13);
+  });
+
+  test('only http(s), mailto and tel links open; any other address is drawn as its text', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    yazi.y_text = [
+      '[site](https://example.org/a)',
+      '[posta](mailto:destek@example.org)',
+      '[ara](tel:112)',
+      '[betik](javascript:alert(1))',
+      '[karışık](JaVaScRiPt:alert(1))',
+      '[boşluklu](< \u0001javascript:alert(1)>)',
+      '[veri](data:text/html,hi)',
+      '[vb](vbscript:msgbox(1))',
+      '[![resim](https://example.org/r.png)](javascript:alert(1))',
+    ].join('\n\n');
+    await openPage();
+    const body = within(screen.getByTestId('article-body'));
+    const links = body.getAllByRole('link');
+    expect(links).toHaveLength(3);
+    for (const link of links) fireEvent.press(link);
+    expect(open.mock.calls.map(([url]) => url)).toEqual([
+      'https://example.org/a',
+      'mailto:destek@example.org',
+      'tel:112',
+    ]);
+    for (const text of ['betik', 'karışık', 'boşluklu', 'veri', 'vb']) {
+      expect(body.getByText(INDENT + text)).toBeOnTheScreen();
+    }
+    // The linked picture stays, unlinked.
+    expect(body.getByLabelText('resim')).toBeOnTheScreen();
+    open.mockRestore();
   });
 
   test('opened again for another article (an opened notification), it shows that article whole', async () => {

@@ -30,6 +30,7 @@ import { createImageStore } from './images/imageStore.ts';
 import { imagesDir, imageUrlFor, uploadsDir } from './images/store.ts';
 import { ProfileRegistry } from './profil/lists.ts';
 import { installOpenApi } from './http/openapi.ts';
+import { installSecurityHeaders, setSecurityHeaders } from './http/securityHeaders.ts';
 import { installPush, transportFromConfig, type PushTransport } from './push/index.ts';
 import { closeRedis, connectRedis, RATE_LIMIT_REDIS } from './process/redis.ts';
 import { registerRoutes } from './sections.ts';
@@ -148,7 +149,8 @@ export async function buildServer(
       clientErrorHandler: answerClientError,
       ...timeoutOptions(config.timeouts),
       // An address that cannot be decoded never reaches a route or the error handler.
-      frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      frameworkErrors: (_error, request, reply: FastifyReply) => {
+        setSecurityHeaders(config, request, reply);
         reply.code(400).send({ ok: false, error: 'malformed address' });
       },
     });
@@ -185,6 +187,8 @@ export async function buildServer(
 
     installValidation(app);
     installErrorHandler(app);
+    // First of the hooks: every answer carries them, refusals and errors included.
+    await installSecurityHeaders(app);
     await app.register(fastifyMultipart, { limits: { fileSize: config.imageMaxBytes } });
     // With Redis the counters are shared by every process; without, each process counts alone.
     const rateLimitRedis = config.redisUrl

@@ -36,8 +36,15 @@ describe(`compressed web build on ${dbLabel}`, () => {
   let server: TestServer;
   let webRoot: string;
 
+  // A section's lazy chunk and a chunk shared by some sections, as the exporter names them.
+  const chunkPaths = [
+    '/_expo/static/js/web/forum-0123456789abcdef0123456789abcdef.js',
+    '/_expo/static/js/web/__shared-0123456789abcdef-fedcba9876543210fedcba9876543210.js',
+  ];
+
   before(async () => {
     webRoot = await makeWebRoot();
+    for (const chunk of chunkPaths) await writeFile(path.join(webRoot, chunk), bundle);
     server = await startTestServer({ webRoot });
   });
   after(async () => {
@@ -79,6 +86,26 @@ describe(`compressed web build on ${dbLabel}`, () => {
     const js = await server.app.inject({ url: bundlePath, headers: { 'accept-encoding': 'br' } });
     assert.match(String(js.headers['content-type']), /javascript/);
     assert.equal(js.headers['cache-control'], 'public, max-age=31536000, immutable');
+  });
+
+  it('serves the lazy chunks like the first bundle: kept for a year, from the compressed copies', async () => {
+    for (const chunk of chunkPaths) {
+      for (const encoding of ['br', 'gzip'] as const) {
+        const res = await server.app.inject({
+          url: chunk,
+          headers: { 'accept-encoding': encoding },
+        });
+        assert.equal(res.statusCode, 200, chunk);
+        assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', chunk);
+        assert.equal(res.headers['content-encoding'], encoding, chunk);
+        const stored = await readFile(
+          path.join(webRoot, `${chunk}.${encoding === 'br' ? 'br' : 'gz'}`),
+        );
+        assert.deepEqual(res.rawPayload, stored, chunk);
+      }
+    }
+    // The page that names them is asked for anew each time.
+    assert.equal((await server.app.inject({ url: '/forum' })).headers['cache-control'], 'no-cache');
   });
 
   it('leaves files that do not compress as they are', async () => {

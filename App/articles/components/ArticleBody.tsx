@@ -12,6 +12,8 @@ import {
 import { useFonts } from 'expo-font';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
+import { openableLink } from '../../core/helpers/safeLink';
+
 /** Three no-break spaces before every run of text: each paragraph starts indented. */
 export const INDENT = '\u00a0\u00a0\u00a0';
 
@@ -63,8 +65,17 @@ class ArticleRenderer extends Renderer {
   codespan(text: string, style?: TextStyle) {
     return this.run(text, style);
   }
+  /** A link opens only an http(s), mailto or tel address; any other is drawn as its text. */
   link(children: string | ReactNode[], href: string, style?: TextStyle, title?: string) {
-    return super.link(indented(children), href, style, title);
+    const address = openableLink(href);
+    if (!address) return this.run(children, markedStyles.text);
+    return super.link(indented(children), address, style, title);
+  }
+  /** A linked picture: the picture alone when the address may not be opened. */
+  linkImage(href: string, imageUrl: string, alt?: string, style?: ImageStyle, title?: string) {
+    const address = openableLink(href);
+    if (!address) return this.image(imageUrl, alt, style);
+    return super.linkImage(address, imageUrl, alt, style, title);
   }
   /** Pictures in the text: across the text, 2 : 1, fitted whole (no size lookup first). */
   image(uri: string, alt?: string, style?: ImageStyle) {

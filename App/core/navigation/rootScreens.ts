@@ -1,15 +1,11 @@
-// Every screen of the root stack, in one module.
-export { Engellediklerim } from '../../account/Engellediklerim';
-export { Kayit_Giris } from '../../account/Kayit_Giris';
-export { Oneri } from '../../account/Oneri';
-export { Profil } from '../../account/Profil';
-export { Page } from '../../articles/Page';
-export { Yazilar } from '../../articles/Yazilar';
-export { ForumStack } from '../../forum/ForumStack';
+// Every screen of the root stack, in one module: Home and each section's screens.
 export { Home } from '../../home/Home';
-export { ChatStack } from '../../messages/ChatStack';
-export { Tavsiyeler } from '../../recommendations/Tavsiyeler';
-export { Ara } from '../../search/Ara';
-export { StoriesStack } from '../../stories/StoriesStack';
-export { GorusmeStack } from '../../talk/GorusmeStack';
-export { PsikolojiTestleri } from '../../tests/PsikolojiTestleri';
+export * from './sections/account';
+export * from './sections/articles';
+export * from './sections/forum';
+export * from './sections/messages';
+export * from './sections/recommendations';
+export * from './sections/search';
+export * from './sections/stories';
+export * from './sections/talk';
+export * from './sections/tests';

@@ -1,5 +1,5 @@
-// The root stack's screens. On Android they are all in the one bundle; the web build loads all
-// but Home after its first bundle (screens.web.tsx).
+// The root stack's screens. On Android they are all in the one bundle; the web build loads each
+// section's screens as a chunk of its own (screens.web.tsx).
 import type { ReactNode } from 'react';
 
 export * from './rootScreens';

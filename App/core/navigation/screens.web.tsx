@@ -1,48 +1,45 @@
-// The web build's root screens: Home is in the first bundle; every other screen comes from one
-// further chunk (one, so that the libraries they share are not split off into a bundle that the
-// page loads up front), fetched once Home is shown, or at once when an address opens a screen.
+// The web build's root screens: Home is in the first bundle; each section's screens come from a
+// chunk of their own (the libraries that only some sections use go with them), fetched when a
+// screen of the section is first shown. The forum's first visit thus loads neither the stories'
+// editor nor the talk's client.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-import { Home as HomeScreen } from '../../home/Home';
 import { FAILURE_TEXT } from '../api/client';
 import { showToastWithGravity } from '../helpers/toast';
-import type { RootScreenProps } from './types';
+import {
+  loadedSection,
+  loadSection,
+  sectionOfAddress,
+  type SectionModule,
+  type SectionName,
+} from './sectionLoader';
 
-type Screens = typeof import('./rootScreens');
+export { Home } from '../../home/Home';
 
 /** How long a screen whose chunk could not be fetched waits before asking for it again. */
 const RETRY_MS = 3000;
 
-let loaded: Screens | undefined;
-let loading: Promise<Screens> | undefined;
-/** The chunk, fetched once; a failed fetch is forgotten, so that the next call tries again. */
-const loadScreens = () =>
-  (loading ??= import('./rootScreens').then(
-    (screens) => (loaded = screens),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  ));
-
 /**
- * A screen that draws nothing until the chunk is there, then the screen itself; once the chunk is
- * loaded it draws the screen at once. When the chunk cannot be fetched (the connection dropped),
- * the common failure toast says so and the chunk is asked for again every few seconds.
+ * A screen that draws nothing until its section's chunk is there, then the screen itself; once the
+ * chunk is loaded it draws the screen at once. When the chunk cannot be fetched (the connection
+ * dropped), the common failure toast says so and the chunk is asked for again every few seconds.
  */
-function lazyScreen<K extends Exclude<keyof Screens, 'Home'>>(name: K): Screens[K] {
-  type Props = Screens[K] extends ComponentType<infer P> ? P : never;
+function lazyScreen<S extends SectionName, K extends keyof SectionModule<S>>(
+  section: S,
+  name: K,
+): SectionModule<S>[K] {
+  type Props = SectionModule<S>[K] extends ComponentType<infer P> ? P : never;
   function Screen(props: Props) {
-    const [screens, setScreens] = useState(loaded);
+    const [screens, setScreens] = useState(() => loadedSection(section));
     // Tries of the chunk while this screen is shown; a failed one is said once, then tried again.
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (screens) return;
       let live = true;
       let retry: ReturnType<typeof setTimeout> | undefined;
-      loadScreens().then(
-        (all) => {
-          if (live) setScreens(all);
+      loadSection(section).then(
+        (found) => {
+          if (live) setScreens(found);
         },
         () => {
           if (!live) return;
@@ -59,30 +56,12 @@ function lazyScreen<K extends Exclude<keyof Screens, 'Home'>>(name: K): Screens[
     const Loaded = screens[name] as ComponentType<Props>;
     return <Loaded {...(props as Props & object)} />;
   }
-  return Screen as unknown as Screens[K];
-}
-
-/** Fetches the screens' chunk when the browser is idle, so that opening one waits for nothing. */
-function preloadScreens(): () => void {
-  const load = () => {
-    loadScreens().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(load, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(load, 500);
-  return () => clearTimeout(id);
-}
-
-/** Whether the page was opened on Home's address (the app may be served under a path). */
-function openedOnHome(): boolean {
-  return typeof location === 'undefined' || /^\/?$/.test(location.pathname);
+  return Screen as unknown as SectionModule<S>[K];
 }
 
 /**
- * Holds back the navigation container of a page opened on another screen's address until the
- * screens' chunk is there, so that it starts with every screen of the address at hand, as with one
+ * Holds back the navigation container of a page opened on another screen's address until that
+ * screen's chunk is there, so that it starts with the screens of the address at hand, as with one
  * bundle: a container that starts from an address before its nested navigator exists loses that
  * navigator's first navigation (the message entry's redirect to the room or first message).
  */
@@ -91,30 +70,28 @@ export function ScreensGate({ children }: { children: ReactNode }) {
 }
 
 function useScreensReady(): boolean {
-  const [ready, setReady] = useState(() => loaded !== undefined || openedOnHome());
+  const [section] = useState(sectionOfAddress);
+  const [ready, setReady] = useState(
+    () => section === undefined || loadedSection(section) !== undefined,
+  );
   useEffect(() => {
-    if (ready) return;
+    if (ready || section === undefined) return;
     const done = () => setReady(true);
-    loadScreens().then(done, done);
-  }, [ready]);
+    loadSection(section).then(done, done);
+  }, [ready, section]);
   return ready;
 }
 
-export function Home(props: RootScreenProps<'Home'>) {
-  useEffect(preloadScreens, []);
-  return <HomeScreen {...props} />;
-}
-
-export const Kayit_Giris = lazyScreen('Kayit_Giris');
-export const Engellediklerim = lazyScreen('Engellediklerim');
-export const Oneri = lazyScreen('Oneri');
-export const Profil = lazyScreen('Profil');
-export const Page = lazyScreen('Page');
-export const Yazilar = lazyScreen('Yazilar');
-export const ForumStack = lazyScreen('ForumStack');
-export const ChatStack = lazyScreen('ChatStack');
-export const Tavsiyeler = lazyScreen('Tavsiyeler');
-export const StoriesStack = lazyScreen('StoriesStack');
-export const GorusmeStack = lazyScreen('GorusmeStack');
-export const PsikolojiTestleri = lazyScreen('PsikolojiTestleri');
-export const Ara = lazyScreen('Ara');
+export const Kayit_Giris = lazyScreen('account', 'Kayit_Giris');
+export const Engellediklerim = lazyScreen('account', 'Engellediklerim');
+export const Oneri = lazyScreen('account', 'Oneri');
+export const Profil = lazyScreen('account', 'Profil');
+export const Page = lazyScreen('articles', 'Page');
+export const Yazilar = lazyScreen('articles', 'Yazilar');
+export const ForumStack = lazyScreen('forum', 'ForumStack');
+export const ChatStack = lazyScreen('messages', 'ChatStack');
+export const Tavsiyeler = lazyScreen('recommendations', 'Tavsiyeler');
+export const StoriesStack = lazyScreen('stories', 'StoriesStack');
+export const GorusmeStack = lazyScreen('talk', 'GorusmeStack');
+export const PsikolojiTestleri = lazyScreen('tests', 'PsikolojiTestleri');
+export const Ara = lazyScreen('search', 'Ara');

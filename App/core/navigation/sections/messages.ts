@@ -1,0 +1,2 @@
+// The private messages' root screen, one chunk on the web.
+export { ChatStack } from '../../../messages/ChatStack';

@@ -1,0 +1,2 @@
+// The search's screen, one chunk on the web.
+export { Ara } from '../../../search/Ara';

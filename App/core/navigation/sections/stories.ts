@@ -1,0 +1,2 @@
+// The stories' root screen, one chunk on the web.
+export { StoriesStack } from '../../../stories/StoriesStack';
