@@ -109,7 +109,8 @@ interface SnifferError {
 /** Runs HTML_CodeSniffer's WCAG 2 AA standard on the page and answers its errors. */
 async function sniff(page: Page): Promise<SnifferError[]> {
   if (!(await page.evaluate(() => 'HTMLCS' in window))) {
-    await page.addScriptTag({ content: htmlcsSource });
+    // Evaluated by the driver, as axe is: the page's policy refuses inline scripts.
+    await page.evaluate(htmlcsSource);
   }
   // The test runner's transform names inner functions through a helper the page lacks.
   await page.evaluate('window.__name = window.__name || ((fn) => fn)');
