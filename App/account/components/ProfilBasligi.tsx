@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import type { ProfileUser } from '../../../server/src/profil/contract';
 import { rankOf } from '../../forum/shared';
 import { timeAgo } from '../../core/helpers';
-import { ExitIcon, MemberIcon, MessageIcon, PersonIcon, QuestionIcon } from './icons';
+import { ExitIcon, MemberIcon, MessageIcon, PersonIcon, QuestionIcon, SettingsIcon } from './icons';
 import { RankRing } from './RankRing';
 import { CoverButton } from '../../core/ui/CoverButton';
 
@@ -17,11 +17,21 @@ interface Props {
   onPhoto: () => void;
   onRank: () => void;
   onSignOut: () => void;
+  /** The own profile's account screen. */
+  onSettings: () => void;
   onMessage: () => void;
 }
 
 /** Photo, name, rank and membership of the user, with sign-out or a message as its one action. */
-export function ProfilBasligi({ user, own, onPhoto, onRank, onSignOut, onMessage }: Props) {
+export function ProfilBasligi({
+  user,
+  own,
+  onPhoto,
+  onRank,
+  onSignOut,
+  onSettings,
+  onMessage,
+}: Props) {
   if (!user?.user_id) return <View style={styles.band} testID="profil-basligi-bos" />;
   const rank = rankOf(user.user_rank_id);
   return (
@@ -70,10 +80,26 @@ export function ProfilBasligi({ user, own, onPhoto, onRank, onSignOut, onMessage
       </View>
 
       {own ? (
-        <Pressable accessibilityRole="button" hitSlop={8} style={styles.action} onPress={onSignOut}>
-          <ExitIcon />
-          <Text style={[styles.actionText, styles.exit]}>Çıkış yap</Text>
-        </Pressable>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={4}
+            style={styles.action}
+            onPress={onSettings}
+          >
+            <SettingsIcon />
+            <Text style={[styles.actionText, styles.settings]}>Hesap ayarları</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={4}
+            style={styles.action}
+            onPress={onSignOut}
+          >
+            <ExitIcon />
+            <Text style={[styles.actionText, styles.exit]}>Çıkış yap</Text>
+          </Pressable>
+        </View>
       ) : (
         <Pressable accessibilityRole="button" hitSlop={8} style={styles.action} onPress={onMessage}>
           <MessageIcon />
@@ -115,8 +141,10 @@ const styles = StyleSheet.create({
   rankName: { fontSize: 14, color: '#555', flexShrink: 1 },
   memberRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   memberText: { fontSize: 13, color: '#707070', flexShrink: 1 },
+  actions: { flexDirection: 'row', gap: 4 },
   action: { alignItems: 'center', justifyContent: 'center', minWidth: 64, paddingVertical: 6 },
   actionText: { marginTop: 4, fontSize: 13, fontWeight: '600' },
   exit: { color: '#e0453a' },
+  settings: { color: '#555' },
   message: { color: '#18ACFF' },
 });

@@ -5,6 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import {
   ChatStack,
   ForumStack,
+  Gizlilik,
+  HesabimiSil,
+  HesapAyarlari,
+  HesapSilme,
   GorusmeStack,
   StoriesStack,
   Home,
@@ -13,6 +17,7 @@ import {
   Page,
   Profil,
   PsikolojiTestleri,
+  SifreDegistir,
   Tavsiyeler,
   Yazilar,
 } from './screens';
@@ -29,7 +34,7 @@ function MainRegion({ children }: { children: ReactNode }) {
   );
 }
 
-/** The twelve top-level routes; every screen draws its own top bar. */
+/** The top-level routes; every screen draws its own top bar. */
 export function RootNavigator() {
   return (
     <Stack.Navigator
@@ -49,6 +54,11 @@ export function RootNavigator() {
       <Stack.Screen name="Kayit_Giris" component={Kayit_Giris} />
       <Stack.Screen name="Profil" component={Profil} />
       <Stack.Screen name="Chat" component={ChatStack} />
+      <Stack.Screen name="HesapAyarlari" component={HesapAyarlari} />
+      <Stack.Screen name="HesabimiSil" component={HesabimiSil} />
+      <Stack.Screen name="SifreDegistir" component={SifreDegistir} />
+      <Stack.Screen name="Gizlilik" component={Gizlilik} />
+      <Stack.Screen name="HesapSilme" component={HesapSilme} />
     </Stack.Navigator>
   );
 }

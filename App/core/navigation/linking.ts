@@ -83,6 +83,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Profil: { path: 'profil/:user_id?', parse: { user_id: toNumber } },
       // Root `Chat` also takes a bare `user`, which hides its nested list from the typing.
       Chat: chatPaths,
+      HesapAyarlari: 'hesap',
+      HesabimiSil: 'hesap/sil',
+      SifreDegistir: 'hesap/sifre',
+      Gizlilik: 'gizlilik',
+      HesapSilme: 'hesap-silme',
     },
   },
 };

@@ -63,6 +63,12 @@ export type RootStackParamList = {
   /** Without `user_id`: the signed-in user's own profile. */
   Profil: { user_id?: number } | undefined;
   Chat: ChatRootParams;
+  HesapAyarlari: undefined;
+  HesabimiSil: undefined;
+  SifreDegistir: undefined;
+  Gizlilik: undefined;
+  /** The web page of account deletion, reachable signed out. */
+  HesapSilme: undefined;
 };
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -58,3 +58,7 @@ export const DataExportAnswer = Type.Object(
   { $id: 'DataExport' },
 );
 export type DataExportAnswer = Static<typeof DataExportAnswer>;
+
+/** GET gizlilik: the privacy notice, as markdown. */
+export const PrivacyNoticeAnswer = Type.Object({ metin: Type.String() }, { $id: 'PrivacyNotice' });
+export type PrivacyNoticeAnswer = Static<typeof PrivacyNoticeAnswer>;

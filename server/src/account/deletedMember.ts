@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/index.ts';
+import { DELETED_USER_ID, DELETED_USERNAME } from './standIn.ts';
 
 /**
  * The one account that stands for every deleted member whose writings stay. Kept writings point
@@ -6,8 +7,7 @@ import type { Queryable } from '../db/index.ts';
  * query of its own, and the app links no profile for this id. The name cannot be registered or
  * signed in with (it holds a blank), and the stored hash matches no password.
  */
-export const DELETED_USER_ID = 0;
-export const DELETED_USERNAME = 'silinmiş üye';
+export { DELETED_USER_ID, DELETED_USERNAME } from './standIn.ts';
 
 /** Makes the stand-in account when it is first needed. */
 export async function ensureDeletedMember(tx: Queryable): Promise<void> {

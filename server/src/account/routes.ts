@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -10,6 +12,7 @@ import {
   AccountDeletionBody,
   DataExportAnswer,
   PasswordChangeBody,
+  PrivacyNoticeAnswer,
   SignOutBody,
 } from './contract.ts';
 import { exportAccount } from './dataExport.ts';
@@ -17,6 +20,9 @@ import { deleteAccount } from './deletion.ts';
 
 /** The same answer as a failed sign-in, for an unknown name and a wrong password alike. */
 const WRONG_CREDENTIALS = 'wrong user name or password';
+
+/** The privacy notice the makers edit, next to this file. */
+export const PRIVACY_NOTICE_FILE = new URL('./gizlilik.md', import.meta.url);
 
 /** How often one address may ask for a data export. */
 const exportRateLimit = { max: 5, timeWindow: 60_000 };
@@ -138,6 +144,22 @@ export default async function accountRoutes(plain: FastifyInstance): Promise<voi
       });
       await removeImages(app, deleted.images);
       return { ok: true };
+    },
+  );
+
+  const notice = await readFile(PRIVACY_NOTICE_FILE, 'utf8');
+  app.get(
+    '/gizlilik',
+    {
+      schema: {
+        summary: 'The privacy notice, as markdown',
+        operationId: 'privacyNotice',
+        response: { 200: PrivacyNoticeAnswer },
+      },
+    },
+    async (_request, reply) => {
+      void reply.header('cache-control', 'public, max-age=3600');
+      return { metin: notice };
     },
   );
 
