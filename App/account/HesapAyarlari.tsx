@@ -70,6 +70,7 @@ function Row({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ busy: Boolean(busy) }}
       aria-busy={Boolean(busy)}
       onPress={onPress}

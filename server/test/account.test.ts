@@ -1,7 +1,7 @@
 // The account's own rights: deletion (in one transaction, leaving no row that names the user),
 // the data export, sign-out on the server and the password change.
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { schemaColumns, type CatalogueColumn } from '../src/account/catalogue.ts';
 import { DELETED_USER_ID, DELETED_USERNAME } from '../src/account/deletedMember.ts';
 import { deleteAccount } from '../src/account/deletion.ts';
+import { PRIVACY_NOTICE_FILE } from '../src/account/routes.ts';
 import { hashToken } from '../src/auth/tokens.ts';
 import { imagesDir } from '../src/images/store.ts';
 import { defaultPushConfig } from '../src/push/config.ts';
@@ -503,6 +504,14 @@ describe(`account data export on ${dbLabel}`, () => {
     for (let i = 0; i < 5; i++)
       statuses.push((await call(app, 'GET', '/oturum/user/verilerim', other)).statusCode);
     assert.equal(statuses.at(-1), 429);
+  });
+
+  it('serves the privacy notice from the makers’ markdown file, signed in or not', async () => {
+    const file = await readFile(PRIVACY_NOTICE_FILE, 'utf8');
+    const res = await app.inject({ url: '/oturum/user/gizlilik' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().metin, file);
+    assert.match(file, /Haklarınız/);
   });
 
   it('is a command of the makers’ tool', async () => {

@@ -56,7 +56,8 @@ export function ProfilBasligi({
       </Pressable>
 
       <View style={styles.middle}>
-        <Text style={styles.username} numberOfLines={1} accessibilityRole="header">
+        {/* The own profile holds two actions: a long name takes a second line, not an ellipsis. */}
+        <Text style={styles.username} numberOfLines={own ? 2 : 1} accessibilityRole="header">
           {user.username}
         </Text>
         <View style={styles.rankRow}>
@@ -87,8 +88,10 @@ export function ProfilBasligi({
             style={styles.action}
             onPress={onSettings}
           >
-            <SettingsIcon />
-            <Text style={[styles.actionText, styles.settings]}>Hesap ayarları</Text>
+            <SettingsIcon size={20} />
+            <Text style={[styles.actionText, styles.pairedText, styles.settings]}>
+              Hesap ayarları
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -96,8 +99,8 @@ export function ProfilBasligi({
             style={styles.action}
             onPress={onSignOut}
           >
-            <ExitIcon />
-            <Text style={[styles.actionText, styles.exit]}>Çıkış yap</Text>
+            <ExitIcon size={20} />
+            <Text style={[styles.actionText, styles.pairedText, styles.exit]}>Çıkış yap</Text>
           </Pressable>
         </View>
       ) : (
@@ -141,9 +144,12 @@ const styles = StyleSheet.create({
   rankName: { fontSize: 14, color: '#555', flexShrink: 1 },
   memberRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   memberText: { fontSize: 13, color: '#707070', flexShrink: 1 },
-  actions: { flexDirection: 'row', gap: 4 },
+  // The own profile's two actions, one above the other in the action's column.
+  actions: { width: 76, gap: 4, justifyContent: 'center' },
+  pairedAction: { minWidth: 0, paddingVertical: 2 },
+  pairedText: { alignSelf: 'stretch', marginTop: 2, fontSize: 12 },
   action: { alignItems: 'center', justifyContent: 'center', minWidth: 64, paddingVertical: 6 },
-  actionText: { marginTop: 4, fontSize: 13, fontWeight: '600' },
+  actionText: { marginTop: 4, fontSize: 13, fontWeight: '600', textAlign: 'center' },
   exit: { color: '#e0453a' },
   settings: { color: '#555' },
   message: { color: '#18ACFF' },
