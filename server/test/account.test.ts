@@ -604,6 +604,47 @@ describe(`sign-out and password change on ${dbLabel}`, () => {
     assert.equal(unbound?.t, null);
   });
 
+  it('refuses hostile bodies with 400 and leaves the session as it was', async () => {
+    const ada = await register(app);
+    const cases: [string, string, unknown][] = [
+      [
+        '/oturum/user/cikis',
+        'a device token of 5000 characters',
+        { user_notification_token: 'x'.repeat(5000) },
+      ],
+      ['/oturum/user/cikis', 'a device token that is a number', { user_notification_token: 5 }],
+      ['/oturum/user/cikis', 'a body that is a list', [ada.user_notification_token]],
+      [
+        '/oturum/user/sifre',
+        'SQL for the old password',
+        { eski_sifre: "' OR 1=1 --", yeni_sifre: 'yeniSifre42' },
+      ],
+      [
+        '/oturum/user/sifre',
+        'a list for the new one',
+        { eski_sifre: ada.password, yeni_sifre: ['yeniSifre42'] },
+      ],
+    ];
+    for (const [url, what, payload] of cases) {
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        headers: bearer(ada.token),
+        payload: payload as object,
+      });
+      assert.equal(res.statusCode, 400, what);
+      assert.equal(res.json().ok, false, what);
+    }
+    const broken = await app.inject({
+      method: 'POST',
+      url: '/oturum/user/cikis',
+      headers: { ...bearer(ada.token), 'content-type': 'application/json' },
+      payload: '{"user_notification_token":',
+    });
+    assert.equal(broken.statusCode, 400);
+    assert.equal((await call(app, 'GET', '/api/chat/rooms', ada)).statusCode, 200);
+  });
+
   it('changes the password and ends every other session', async () => {
     const ada = await register(app);
     const second = (await signIn(ada))!;
