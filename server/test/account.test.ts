@@ -224,11 +224,18 @@ const entryLikes = async (app: FastifyInstance, feId: number) =>
     )?.n,
   );
 
+/** Push messages are queued (and never sent: the worker runs only when a test asks). */
+const queuedPushes = () =>
+  defaultPushConfig({ pollMs: 0, retryBaseMs: 1000, maxAttempts: 3, leaseMs: 60_000 });
+
 describe(`account deletion on ${dbLabel}`, () => {
   let server: TestServer;
   let app: FastifyInstance;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer(
+      { push: queuedPushes() },
+      { pushTransport: new FakePushTransport() },
+    );
     app = server.app;
   });
   after(async () => server?.close());
@@ -237,7 +244,9 @@ describe(`account deletion on ${dbLabel}`, () => {
     it(`leaves no row that names the account ${withWritings ? 'with' : 'without'} "Yazdıklarımı da sil"`, async () => {
       const world = await populate(app);
       const { victim, peer, content } = world;
-      assert.ok((await traces(app, victim.user_id, victim.username)).length > 10);
+      const before = await traces(app, victim.user_id, victim.username);
+      assert.ok(before.length > 10);
+      assert.ok(before.includes('push_outbox.po_body holds the name'), 'a push names the account');
       assert.deepEqual(await readdir(imagesDir(server.dataDir)), [world.photo]);
 
       await ok(app, 'POST', '/oturum/user/hesap_sil', victim, deletion(world, withWritings));

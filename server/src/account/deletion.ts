@@ -55,9 +55,15 @@ export async function deleteAccount(
     await tx.run('DELETE FROM user_sessions WHERE session_user_id = ?', [userId]);
     await tx.run('UPDATE users SET user_notification_token = NULL WHERE user_id = ?', [userId]);
     await tx.run('DELETE FROM push_outbox WHERE po_user_id = ?', [userId]);
+    // Pushes to others that name the account begin "<name>: " (a private message) or "<name>, "
+    // (a forum entry, a story comment or chapter); names hold no LIKE wildcards.
+    await tx.run('DELETE FROM push_outbox WHERE po_body LIKE ? OR po_body LIKE ?', [
+      `${username}: %`,
+      `${username}, %`,
+    ]);
     await step('sessions');
 
-    await removeFromRooms(tx, userId, username);
+    await removeFromRooms(tx, userId);
     await step('messages');
 
     await removeUserLikes(tx, userId);

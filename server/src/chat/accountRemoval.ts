@@ -12,13 +12,8 @@ interface MemberRoom {
  * Its messages go; a room where the other member wrote nothing goes too; any other room stays
  * for that member with the deleted member's stand-in as the peer (one room per peer: rooms with
  * two deleted accounts are merged). The room's stored newest message follows what is left.
- * Pushes still waiting that carry the deleted member's words to the peers go as well.
  */
-export async function removeFromRooms(
-  tx: Queryable,
-  userId: number,
-  username: string,
-): Promise<void> {
+export async function removeFromRooms(tx: Queryable, userId: number): Promise<void> {
   const rooms = await tx.query<MemberRoom>(
     `SELECT cr_id, cr_user_one, cr_user_two FROM chat_rooms
       WHERE cr_user_one = ? OR cr_user_two = ? ORDER BY cr_id`,
@@ -28,11 +23,6 @@ export async function removeFromRooms(
     const crId = Number(room.cr_id);
     const other =
       Number(room.cr_user_one) === userId ? Number(room.cr_user_two) : Number(room.cr_user_one);
-    // "<sender>: …" is how a chat push begins (chatPush); names hold no LIKE wildcards.
-    await tx.run(`DELETE FROM push_outbox WHERE po_user_id = ? AND po_body LIKE ?`, [
-      other,
-      `${username}: %`,
-    ]);
     await tx.run('DELETE FROM chat_messages WHERE cm_room_id = ? AND cm_user_id = ?', [
       crId,
       userId,
