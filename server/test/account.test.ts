@@ -443,18 +443,40 @@ describe(`account data export on ${dbLabel}`, () => {
     assert.equal(data.hesap.username, victim.username);
     assert.equal(data.oturumlar.length, 1);
 
-    // Every row naming the account, found from the catalogue, is in the export (secrets left out).
+    // Every row naming the account, found from the catalogue, is in the export (secrets left out),
+    // and so is every row of a table that names nobody which points at one of those rows.
     const columns = await schemaColumns(app.db);
     const all = await dump(app);
-    let checked = 0;
+    const theirs = (table: string, c: CatalogueColumn) =>
+      c.table === table &&
+      userColumn(c) &&
+      !(table === 'talk_reports' && c.column === 'tr_reported_user_id');
+    const mineOf: Record<string, Row[]> = {};
     for (const [table, rows] of Object.entries(all)) {
-      const keys = columns.filter(
-        (c) =>
-          c.table === table &&
-          userColumn(c) &&
-          !(table === 'talk_reports' && c.column === 'tr_reported_user_id'),
+      const keys = columns.filter((c) => theirs(table, c));
+      mineOf[table] = rows.filter((row) =>
+        keys.some((k) => Number(row[k.column]) === victim.user_id),
       );
-      const mine = rows.filter((row) => keys.some((k) => Number(row[k.column]) === victim.user_id));
+    }
+    for (const [table, rows] of Object.entries(all)) {
+      if (columns.some((c) => theirs(table, c))) continue;
+      const links = columns.filter(
+        (c) => c.table === table && c.references && mineOf[c.references.table]?.length,
+      );
+      mineOf[table] = rows.filter((row) =>
+        links.some((c) =>
+          mineOf[c.references!.table]!.some(
+            (target) => target[c.references!.column] === row[c.column],
+          ),
+        ),
+      );
+    }
+    assert.ok(
+      mineOf.hikaye_bolumleri!.length > 0,
+      'the chapters of the account’s story are looked for',
+    );
+    let checked = 0;
+    for (const [table, mine] of Object.entries(mineOf)) {
       for (const row of mine) {
         const visible = Object.fromEntries(
           Object.entries(row).filter(([k]) => !/(hash|token|claim)/.test(k)),

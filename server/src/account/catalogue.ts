@@ -8,6 +8,8 @@ export interface CatalogueColumn {
   type: string;
   /** A foreign key to `users (user_id)`. */
   referencesUsers: boolean;
+  /** The column a foreign key of this column points at, if it has one. */
+  references: { table: string; column: string } | null;
 }
 
 /**
@@ -22,10 +24,11 @@ export async function schemaColumns(db: Queryable): Promise<CatalogueColumn[]> {
         WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'
         ORDER BY m.name, p.cid`,
     );
-    const keys = await db.query<{ table_name: string; column_name: string }>(
-      `SELECT m.name AS table_name, f."from" AS column_name
+    const keys = await db.query<ForeignKey>(
+      `SELECT m.name AS table_name, f."from" AS column_name, f."table" AS target_table,
+              f."to" AS target_column
          FROM sqlite_master m, pragma_foreign_key_list(m.name) f
-        WHERE m.type = 'table' AND f."table" = 'users'`,
+        WHERE m.type = 'table'`,
     );
     return withKeys(columns, keys);
   }
@@ -37,30 +40,42 @@ export async function schemaColumns(db: Queryable): Promise<CatalogueColumn[]> {
       WHERE c.table_schema = current_schema() AND t.table_type = 'BASE TABLE'
       ORDER BY c.table_name, c.ordinal_position`,
   );
-  const keys = await db.query<{ table_name: string; column_name: string }>(
-    `SELECT kcu.table_name, kcu.column_name
+  const keys = await db.query<ForeignKey>(
+    `SELECT kcu.table_name, kcu.column_name, ccu.table_name AS target_table,
+            ccu.column_name AS target_column
        FROM information_schema.table_constraints tc
        JOIN information_schema.key_column_usage kcu
          ON kcu.constraint_name = tc.constraint_name AND kcu.table_schema = tc.table_schema
        JOIN information_schema.constraint_column_usage ccu
          ON ccu.constraint_name = tc.constraint_name AND ccu.table_schema = tc.table_schema
-      WHERE tc.constraint_type = 'FOREIGN KEY' AND tc.table_schema = current_schema()
-        AND ccu.table_name = 'users'`,
+      WHERE tc.constraint_type = 'FOREIGN KEY' AND tc.table_schema = current_schema()`,
   );
   return withKeys(columns, keys);
 }
 
+interface ForeignKey {
+  table_name: string;
+  column_name: string;
+  target_table: string;
+  target_column: string | null;
+}
+
 function withKeys(
   columns: { table_name: string; column_name: string; type: string }[],
-  keys: { table_name: string; column_name: string }[],
+  keys: ForeignKey[],
 ): CatalogueColumn[] {
-  const keyed = new Set(keys.map((key) => `${key.table_name}.${key.column_name}`));
-  return columns.map((c) => ({
-    table: c.table_name,
-    column: c.column_name,
-    type: String(c.type).toUpperCase(),
-    referencesUsers: keyed.has(`${c.table_name}.${c.column_name}`),
-  }));
+  const keyed = new Map(keys.map((key) => [`${key.table_name}.${key.column_name}`, key]));
+  return columns.map((c) => {
+    const key = keyed.get(`${c.table_name}.${c.column_name}`);
+    return {
+      table: c.table_name,
+      column: c.column_name,
+      type: String(c.type).toUpperCase(),
+      referencesUsers: key?.target_table === 'users',
+      // SQLite leaves the target column out of a key that names the target's primary key.
+      references: key ? { table: key.target_table, column: key.target_column ?? '' } : null,
+    };
+  });
 }
 
 /** Names that come from the catalogue are still checked before they go into SQL. */

@@ -45,21 +45,60 @@ export async function exportAccount(
   for (const column of columns)
     byTable.set(column.table, [...(byTable.get(column.table) ?? []), column]);
 
-  const tablolar: Record<string, Row[]> = {};
+  const shownColumns = (table: string) =>
+    byTable
+      .get(table)!
+      .filter((c) => !SECRET_COLUMN.test(c.column))
+      .map((c) => identifier(c.column))
+      .join(', ');
+  /** The condition that picks a table's rows of the account, when the table names users. */
+  const owned = new Map<string, string>();
   for (const [table, tableColumns] of byTable) {
     const keys = tableColumns.filter(
       (c) => namesUser(c) && !NOT_THEIRS.has(`${c.table}.${c.column}`),
     );
-    if (keys.length === 0) continue;
-    const shown = tableColumns
-      .filter((c) => !SECRET_COLUMN.test(c.column))
-      .map((c) => identifier(c.column));
-    const where = keys.map((c) => `${identifier(c.column)} = ?`).join(' OR ');
+    if (keys.length > 0) {
+      owned.set(table, keys.map((c) => `${identifier(c.column)} = ?`).join(' OR '));
+    }
+  }
+
+  const tablolar: Record<string, Row[]> = {};
+  const add = async (table: string, where: string, params: number[]) => {
     const rows = await db.query<Row>(
-      `SELECT ${shown.join(', ')} FROM ${identifier(table)} WHERE ${where} ORDER BY 1`,
-      keys.map(() => userId),
+      `SELECT ${shownColumns(table)} FROM ${identifier(table)} WHERE ${where} ORDER BY 1`,
+      params,
     );
     if (rows.length > 0) tablolar[table] = rows.map(plain);
+  };
+  const times = (where: string) => where.split('?').length - 1;
+  for (const [table, where] of owned) {
+    await add(
+      table,
+      where,
+      Array.from({ length: times(where) }, () => userId),
+    );
+  }
+  // A table that names nobody holds the account's rows through a key to one of its rows (the
+  // chapters of its stories).
+  for (const [table, tableColumns] of byTable) {
+    if (owned.has(table)) continue;
+    const through = tableColumns.filter(
+      (c) => c.references && c.references.column !== '' && owned.has(c.references.table),
+    );
+    if (through.length === 0) continue;
+    const parts = through.map((c) => {
+      const target = c.references!;
+      const ownerWhere = owned.get(target.table)!;
+      return {
+        sql: `${identifier(c.column)} IN (SELECT ${identifier(target.column)} FROM ${identifier(target.table)} WHERE ${ownerWhere})`,
+        count: times(ownerWhere),
+      };
+    });
+    await add(
+      table,
+      parts.map((part) => part.sql).join(' OR '),
+      parts.flatMap((part) => Array.from({ length: part.count }, () => userId)),
+    );
   }
 
   const hesap = tablolar.users?.[0];
