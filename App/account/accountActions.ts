@@ -1,4 +1,5 @@
 import type { AccountDeletionBody, DataExportAnswer } from '../../server/src/account/contract';
+import { usernameKey } from '../../server/src/auth/names';
 import { apiClient, host } from '../core/api/client';
 import { fileExport } from '../core/platform/fileExport';
 import { CIKIS_YAP } from '../core/store/actions';
@@ -18,10 +19,8 @@ export const hesapSilAction =
   async (dispatch, getState) => {
     await apiClient.post(`${host}/oturum/user/hesap_sil`, form);
     const session = getState().oturum;
-    if (
-      session &&
-      session.username.toLocaleLowerCase('tr-TR') === form.username.toLocaleLowerCase('tr-TR')
-    ) {
+    // Names are one account however they are cased, as the server looks them up.
+    if (session && usernameKey(session.username) === usernameKey(form.username)) {
       dispatch(CIKIS_YAP());
     }
   };
