@@ -6,10 +6,12 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { buildWebApp } from './harness';
 import {
   assertInsideWindow,
   button,
+  consoleMessages,
   eventually,
   heading,
   openHome,
@@ -332,5 +334,17 @@ describe('the account’s rights in the browser against the server', async () =>
     });
     assert.equal(signIn.status, 401);
     assert.equal((await api('GET', '/api/chat/rooms', user.token)).status, 401);
+  });
+
+  it('writes nothing to the console but the refusals the journeys asked for', () => {
+    // The wrong passwords (401) and the deleted topic's page (404).
+    const messages = consoleMessages(journey.tabs).filter(
+      (message) => !/status of (401|404)/.test(message),
+    );
+    assert.deepEqual(messages, []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(journey.tabs, 'account-rights');
   });
 });

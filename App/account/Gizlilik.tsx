@@ -17,7 +17,7 @@ export function Gizlilik({ navigation }: RootScreenProps<'Gizlilik'>) {
   const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'));
   const text = record && typeof record === 'object' ? record.metin : undefined;
   return (
-    <AccountFrame title="Gizlilik" onBack={back}>
+    <AccountFrame title="Gizlilik" onBack={back} readingLabel="Gizlilik bildirimi">
       {text === undefined && error ? (
         <View style={styles.busy}>
           <RaisedButton

@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 17, color: '#222' },
   danger: { color: '#c0392b', fontWeight: '600' },
   end: { width: 28, alignItems: 'flex-end' },
-  chevron: { fontSize: 24, color: '#aaa' },
+  chevron: { fontSize: 24, color: '#767676' },
 });

@@ -8,10 +8,12 @@ interface Props {
   title: string;
   onBack: () => void;
   children: ReactNode;
+  /** A text to read and nothing to press: the scrolling region takes the keyboard's focus. */
+  readingLabel?: string;
 }
 
 /** The frame of the account screens: a back arrow and a title over a scrolling column. */
-export function AccountFrame({ title, onBack, children }: Props) {
+export function AccountFrame({ title, onBack, children, readingLabel }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.bar}>
@@ -20,7 +22,11 @@ export function AccountFrame({ title, onBack, children }: Props) {
           {title}
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        {...(readingLabel ? { tabIndex: 0, accessibilityLabel: readingLabel } : {})}
+      >
         {children}
       </ScrollView>
     </SafeAreaView>

@@ -76,9 +76,9 @@ export function DeletionForm({ username: own, buttonLabel, onDeleted }: Props) {
           label={buttonLabel}
           progress
           width={260}
-          backgroundColor="#e0453a"
-          backgroundDarker="#b23026"
-          backgroundShadow="#7d1f18"
+          backgroundColor="#c0392b"
+          backgroundDarker="#962d22"
+          backgroundShadow="#6b1f18"
           textColor="#fff"
           onPress={submit}
         />
