@@ -34,6 +34,9 @@ jest.mock('./App/core/platform/dialog', () =>
   jest.requireActual('./App/core/platform/fakes/dialog'),
 );
 jest.mock('./App/core/platform/share', () => jest.requireActual('./App/core/platform/fakes/share'));
+jest.mock('./App/core/platform/fileExport', () =>
+  jest.requireActual('./App/core/platform/fakes/fileExport'),
+);
 jest.mock('./App/core/platform/linkOpener', () =>
   jest.requireActual('./App/core/platform/fakes/linkOpener'),
 );

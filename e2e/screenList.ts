@@ -103,6 +103,11 @@ export const SCREENS: ScreenEntry[] = [
   { name: 'RoomList', address: '/mesajlar/kutu' },
   { name: 'Ara', address: '/ara' },
   { name: 'Engellediklerim', address: '/hesap/engellediklerim' },
+  { name: 'HesapAyarlari', address: '/hesap' },
+  { name: 'HesabimiSil', address: '/hesap/sil' },
+  { name: 'SifreDegistir', address: '/hesap/sifre' },
+  { name: 'Gizlilik', address: '/gizlilik' },
+  { name: 'HesapSilme', address: '/hesap-silme' },
 ];
 
 export interface WidthFinding {

@@ -29,6 +29,10 @@ export interface JourneyServer {
 export async function startServer(options: {
   webRoot: string;
   seed?: boolean;
+  /** Push messages are written to this file (one JSON line each) instead of being sent. */
+  pushLogFile?: string;
+  /** Sign-ins and registrations a minute from one address (the journey's browser and fetches). */
+  authRateLimit?: number;
 }): Promise<JourneyServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-e2e-'));
   // The server is an ES module package of its own; it is loaded at run time.
@@ -47,7 +51,14 @@ export async function startServer(options: {
     log: false,
     // Cheap hashes keep sign-ins quick; the hashing itself is covered by the server's tests.
     passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
+    ...(options.authRateLimit
+      ? { authRateLimit: { max: options.authRateLimit, timeWindowMs: 60_000 } }
+      : {}),
   });
+  if (options.pushLogFile) {
+    const push = (config as unknown as { push: object }).push;
+    Object.assign(config, { push: { ...push, logFile: options.pushLogFile, pollMs: 50 } });
+  }
   const app = await buildServer(config);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -21,6 +21,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const HomeStandIn = () => <Text>ana sayfa</Text>;
 const ProfileStandIn = () => <Text>profil sayfası</Text>;
+const PrivacyStandIn = () => <Text>gizlilik bildirimi</Text>;
 
 /** The screen opened on top of Home (as from the floating menu), or of another screen. */
 function renderScreen(below: ('Home' | 'Profil')[] = ['Home']) {
@@ -33,6 +34,7 @@ function renderScreen(below: ('Home' | 'Profil')[] = ['Home']) {
           <Stack.Screen name="Home" component={HomeStandIn} />
           <Stack.Screen name="Profil" component={ProfileStandIn} />
           <Stack.Screen name="Kayit_Giris" component={Kayit_Giris} />
+          <Stack.Screen name="Gizlilik" component={PrivacyStandIn} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -115,6 +117,12 @@ describe('as drawn', () => {
     renderScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     expect(screen.getByText('ana sayfa')).toBeTruthy();
+  });
+
+  it('opens the privacy notice from "Gizlilik" under the form', () => {
+    renderScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'Gizlilik' }));
+    expect(screen.getByText('gizlilik bildirimi')).toBeTruthy();
   });
 
   it('keeps all four texts across mode switches', () => {

@@ -17,15 +17,12 @@ import type { RootScreenProps } from '../core/navigation/types';
 import { useAppDispatch } from '../core/store/hooks';
 import { BackButton } from '../core/ui/BackButton';
 import { RaisedButton } from '../core/ui/RaisedButton';
+import { PASSWORD_RULE, USERNAME_RULE } from './accountTexts';
 import { girisYapAction, kayitOlAction } from './actions';
 import { isValidPassword, isValidUsername } from './validation';
 import { HINT_COLOUR } from '../core/ui/hintColour';
 
 type Mode = 'kayit_ol' | 'giris_yap';
-
-const USERNAME_RULE =
-  'kullanıcı adı ilginç şeyler içermemeli ve 3 ile 20 karakter arasında olmalı!';
-const PASSWORD_RULE = 'parola ilginç şeyler içermemeli ve 8 ile 20 karakter arasında olmalı!';
 
 /** Registration and sign-in; closes itself after success. */
 export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
@@ -129,6 +126,14 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
         <View style={styles.submit}>
           <RaisedButton label="Gönder" progress width={140} onPress={submit} />
         </View>
+        <Pressable
+          accessibilityRole="link"
+          hitSlop={10}
+          style={styles.privacy}
+          onPress={() => navigation.navigate('Gizlilik')}
+        >
+          <Text style={styles.privacyText}>Gizlilik</Text>
+        </Pressable>
       </ScrollView>
     </SafeAreaView>
   );
@@ -199,4 +204,6 @@ const styles = StyleSheet.create({
   },
   about: { minHeight: 84 },
   submit: { alignItems: 'flex-end', marginTop: 28 },
+  privacy: { alignSelf: 'flex-start', marginTop: 24, paddingVertical: 4 },
+  privacyText: { fontSize: 14, color: '#0d6ba0', textDecorationLine: 'underline' },
 });

@@ -52,12 +52,20 @@ describe('the profile header', () => {
     expect(store.getState().oturum).toBeNull();
   });
 
+  it('the own profile opens the account screen from "Hesap ayarları"; another’s has none', async () => {
+    serve(ex.profile({ user: ex.user({ user_id: ME, username: 'elif' }) }));
+    await renderProfile(ex.oturum());
+    fireEvent.press(await screen.findByRole('button', { name: /Hesap ayarları/ }));
+    await waitFor(() => expect(currentRoute()?.name).toBe('HesapAyarlari'));
+  });
+
   it('on another user’s profile opens a message to that user', async () => {
     const other = serve(ex.profile({ user: ex.user({ username: 'çağrı' }) }));
     await renderProfile(ex.oturum(), { user_id: other.user.user_id });
 
     fireEvent.press(await screen.findByRole('button', { name: /Mesaj at/ }));
     expect(screen.queryByText('Çıkış yap')).toBeNull();
+    expect(screen.queryByText('Hesap ayarları')).toBeNull();
     await waitFor(() => expect(currentRoute()?.name).toBe('Chat'));
     expect(currentRoute()?.params).toEqual({
       user: { target_user_id: other.user.user_id, target_username: 'çağrı' },

@@ -90,6 +90,7 @@ export function Profil({ route, navigation }: RootScreenProps<'Profil'>) {
         onPhoto={() => setPhotoShown(true)}
         onRank={() => setRankShown(true)}
         onSignOut={signOut}
+        onSettings={() => navigation.navigate('HesapAyarlari')}
         onMessage={message}
       />
       {ACTIVITY_ROWS.map((row) => (

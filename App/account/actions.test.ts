@@ -1,5 +1,6 @@
 import { withFakeFetch, type FakeCall } from '../core/api/testing/fakeFetch';
-import { fakePush, fakeToast } from '../core/platform/fakes';
+import { PENDING_SIGN_OUTS_KEY, retryServerSignOuts } from '../core/api/serverSignOut';
+import { fakePush, fakeSecureStorage, fakeToast } from '../core/platform/fakes';
 import type { GirisBilgileri } from '../core/store/actions';
 import { makeStore, type RootState } from '../core/store/store';
 import { ex } from '../core/testing/examples';
@@ -176,10 +177,41 @@ describe('girisYapAction', () => {
 });
 
 describe('cikisYapAction', () => {
-  it('clears the session without asking the server', async () => {
-    const store = makeStore({ oturum: ex.oturum() });
+  const pending = () => fakeSecureStorage.get(PENDING_SIGN_OUTS_KEY);
+
+  it.each([
+    ['the server ends the session', { body: { ok: true } }, undefined],
+    ['the session had already ended (401)', { status: 401, body: {} }, undefined],
+    ['the server cannot be reached', 'network-error' as const, 'kept'],
+  ])('signs out on the device at once when %s', async (_what, answer, kept) => {
+    const session = ex.oturum();
+    server.routes['/oturum/user/cikis'] = () => answer;
+    const store = makeStore({ oturum: session });
     await expect(store.dispatch(cikisYapAction())).resolves.toBeUndefined();
     expect(store.getState().oturum).toBeNull();
+    expect(server.calls.map((c) => [c.method, c.headers.Authorization, c.body])).toEqual([
+      ['POST', `Bearer ${session.token}`, { user_notification_token: fakePush.DEFAULT_TOKEN }],
+    ]);
+    expect(fakeToast.shown()).toEqual([]);
+    expect(pending() === undefined ? undefined : 'kept').toBe(kept);
+  });
+
+  it('sends a sign-out made offline at the next start, once', async () => {
+    const session = ex.oturum();
+    server.routes['/oturum/user/cikis'] = () => 'network-error';
+    await makeStore({ oturum: session }).dispatch(cikisYapAction());
+    server.routes['/oturum/user/cikis'] = () => ({ body: { ok: true } });
+    await retryServerSignOuts();
+    await retryServerSignOuts();
+    expect(server.calls.map((c) => c.headers.Authorization)).toEqual([
+      `Bearer ${session.token}`,
+      `Bearer ${session.token}`,
+    ]);
+    expect(pending()).toBeUndefined();
+  });
+
+  it('sends nothing when nobody is signed in', async () => {
+    await makeStore().dispatch(cikisYapAction());
     expect(server.calls).toEqual([]);
   });
 });

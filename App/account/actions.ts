@@ -1,4 +1,5 @@
 import { apiClient, host } from '../core/api/client';
+import { signOutOnServer } from '../core/api/serverSignOut';
 import { push } from '../core/platform/push';
 import { CIKIS_YAP, GIRIS_BILGILERI, KULLANICI_EKLE } from '../core/store/actions';
 import type { AppThunk } from '../core/store/store';
@@ -91,7 +92,14 @@ export const girisYapAction =
     );
   };
 
-/** Signs out on this device; nothing is sent to the server. */
-export const cikisYapAction = (): AppThunk<Promise<void>> => async (dispatch) => {
+/**
+ * Signs out: the device lets go of the session at once, then the server ends it and unbinds
+ * this device's push token. Without a connection the server's part waits for the next start.
+ */
+export const cikisYapAction = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const token = getState().oturum?.token;
   dispatch(CIKIS_YAP());
+  if (!token) return;
+  const device = await push.getToken().catch(() => '');
+  await signOutOnServer({ token, device });
 };

@@ -7,6 +7,7 @@ import { readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { CIKIS_YAP } from '../core/store/actions';
 import type * as Router from '../home/notificationRouter';
 import type * as MessageActions from '../messages/actions';
 import { signedInOnServer } from './signedInOnServer';
@@ -56,10 +57,14 @@ async function waitForDeliveries(count: number): Promise<Delivery[]> {
   }
 }
 
-/** Registers from a device with its own push token; the session stays signed in. */
+/**
+ * Registers from a device with its own push token; the session stays signed in on the server
+ * (the store lets go of it as another phone would never have held it: a sign-out would end it
+ * and unbind that device).
+ */
 async function registerOn(device: string, username: string): Promise<number> {
   app.fakes.fakePush.setToken(device);
-  await app.store.dispatch(app.account.cikisYapAction());
+  app.store.dispatch(CIKIS_YAP());
   await app.store.dispatch(
     app.account.kayitOlAction({ username, password: 'parola1234', user_about: '' }),
   );

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { retryServerSignOuts } from './api/serverSignOut';
 import { appName } from './appName';
 import { GestureHandlerRootView } from './gestureRoot';
 import { linking } from './navigation/linking';
@@ -34,6 +35,8 @@ interface RootViewProps {
 /** The store, the restore gate and the navigator; screens exist only once the restore is done. */
 export function RootView({ store, persistence }: RootViewProps) {
   useEffect(hideSplashOnFirstShow, []);
+  // A sign-out made offline last time reaches the server now.
+  useEffect(() => void retryServerSignOuts(), []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>

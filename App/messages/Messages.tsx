@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { DELETED_USER_ID } from '../../server/src/account/standIn';
 import type { ChatScreenProps } from '../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { BlockButton } from '../core/blocks/BlockButton';
@@ -115,9 +116,10 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
         keyExtractor={keyExtractor}
         initialNumToRender={20}
       />
+      {/* A deleted member's room is there to read; nothing more reaches them. */}
       <MesajYazmaAlani
         onSend={send}
-        disabled={cr_id === undefined}
+        disabled={cr_id === undefined || target_user_id === DELETED_USER_ID}
         conversation={`chat:${target_user_id}`}
       />
     </KeyboardScreen>

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DELETED_USER_ID } from '../../server/src/account/standIn';
 import type { ChapterListItem, StoryPageAnswer } from '../../server/src/hikayeler/contract';
 import {
   request_hikaye_getir,
@@ -148,12 +149,17 @@ export function HikayePage({ route, navigation }: StoriesScreenProps<'HikayePage
             <Text accessibilityRole="header" style={styles.title}>
               {hikaye.h_title}
             </Text>
-            <Pressable
-              accessibilityRole="link"
-              onPress={() => navigation.navigate('Profil', { user_id: hikaye.user_id })}
-            >
+            {hikaye.user_id === DELETED_USER_ID ? (
+              // A deleted member's stories stay, without a profile to open.
               <Text style={styles.author}>{hikaye.username}</Text>
-            </Pressable>
+            ) : (
+              <Pressable
+                accessibilityRole="link"
+                onPress={() => navigation.navigate('Profil', { user_id: hikaye.user_id })}
+              >
+                <Text style={styles.author}>{hikaye.username}</Text>
+              </Pressable>
+            )}
             <Text style={styles.blurb}>{hikaye.h_kapak_yazisi}</Text>
           </>
         ) : null}

@@ -3,11 +3,18 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { exportAccount } from './account/dataExport.ts';
+import { deleteAccount } from './account/deletion.ts';
 import { findUserByName } from './auth/users.ts';
 import { ConfigError, loadConfig, type ServerConfig } from './process/config.ts';
 import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
 import { HttpError } from './http/errors.ts';
-import { createImageStore, storePictureFile, type ImageStore } from './images/imageStore.ts';
+import {
+  createImageStore,
+  diskImageStore,
+  storePictureFile,
+  type ImageStore,
+} from './images/imageStore.ts';
 import { addGoal, changeGoal, listFeedback, listGoals, removeGoal } from './genel/feedback.ts';
 import {
   approveQuote,
@@ -67,6 +74,12 @@ export const USAGE = `Ruhdeniz makers' tool: npm --prefix server run cli -- <com
   ban <user name> | unban <user name>       a banned user cannot sign in and is signed out
                                             everywhere (talk included); what they wrote stays
   audit list [count]                        moderation steps, newest first (50 unless given)
+
+  users delete <user name> [--with-writings]
+                                            delete the account as the app does: its writings
+                                            stay under "silinmiş üye" unless --with-writings;
+                                            recorded in the audit
+  users export <user name>                  everything kept about the account, as JSON
 
   Kinds: topic, entry (forum), comment (article comment), note (recommendation note),
   story, story-comment; reports also name article, and talk (a talk conversation reported
@@ -170,16 +183,23 @@ const MOST_ARGUMENTS: Record<string, number> = {
   unhide: 2,
   ban: 1,
   unban: 1,
+  'users delete': 1,
+  'users export': 1,
 };
 
-/** The options of the commands; only `goals add` takes one. */
-const OPTIONS = { done: { type: 'boolean' } } as const;
+/** The options of the commands: `--done` of goals add, `--with-writings` of users delete. */
+const OPTIONS = {
+  done: { type: 'boolean' },
+  'with-writings': { type: 'boolean' },
+} as const;
 
 export interface Command {
   /** The command's words and its arguments, options taken out. */
   words: string[];
   /** `--done` (goals add). */
   done: boolean;
+  /** `--with-writings` (users delete). */
+  withWritings: boolean;
 }
 
 /**
@@ -195,19 +215,23 @@ export function parseCommand(args: readonly string[]): Command {
   }
   const words = parsed.positionals;
   const done = parsed.values.done === true;
+  const withWritings = parsed.values['with-writings'] === true;
   const pair = `${words[0] ?? ''} ${words[1] ?? ''}`;
   const name = pair in MOST_ARGUMENTS ? pair : (words[0] ?? '');
   const most = MOST_ARGUMENTS[name];
   if (done && name !== 'goals add') throw new UsageError('--done belongs to goals add');
+  if (withWritings && name !== 'users delete') {
+    throw new UsageError('--with-writings belongs to users delete');
+  }
   if (most !== undefined && words.length > name.split(' ').length + most) {
     throw new UsageError(`too many arguments for ${name}`);
   }
-  return { words, done };
+  return { words, done, withWritings };
 }
 
 /** Runs one command against the database; output goes to `ctx.out`, one line at a time. */
 export async function runCli(args: readonly string[], ctx: CliContext): Promise<void> {
-  const { words, done } = parseCommand(args);
+  const { words, done, withWritings } = parseCommand(args);
   const [group, action, ...rest] = words;
   const { db, out } = ctx;
   if (group === 'search') {
@@ -366,6 +390,27 @@ export async function runCli(args: readonly string[], ctx: CliContext): Promise<
     case 'search-index merge': {
       await mergeSearchIndexes(db);
       out('merged the search indexes');
+      return;
+    }
+    case 'users delete': {
+      const found = await findUserByName(db, text(rest[0], 'the user name'));
+      if (!found) throw new HttpError(404, `no user named ${rest[0]}`);
+      const deleted = await deleteAccount(db, found.user_id, {
+        withWritings,
+        byMakersAt: ctx.now(),
+      });
+      const store = ctx.images ?? (ctx.dataDir ? diskImageStore(ctx.dataDir) : undefined);
+      for (const name of deleted.images) await store?.remove(name).catch(() => undefined);
+      out(
+        `deleted ${deleted.username}` +
+          (withWritings ? ' with their writings' : ', writings kept as "silinmiş üye"'),
+      );
+      return;
+    }
+    case 'users export': {
+      const found = await findUserByName(db, text(rest[0], 'the user name'));
+      if (!found) throw new HttpError(404, `no user named ${rest[0]}`);
+      out(JSON.stringify(await exportAccount(db, found.user_id, ctx.now()), null, 2));
       return;
     }
     case 'push status': {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
+import accountRoutes from './account/routes.ts';
 import authRoutes from './auth/routes.ts';
 import blockRoutes from './blocks/routes.ts';
 import chatRoutes from './chat/routes.ts';
@@ -37,6 +38,7 @@ export interface Section {
 /** One entry per section; `src/<section>/` holds its routes, data access and seed. */
 export const sections: Section[] = [
   { prefix: '/oturum/user', routes: authRoutes },
+  { prefix: '/oturum/user', routes: accountRoutes },
   { prefix: '/images', routes: imageRoutes },
   { prefix: '/api/genel', routes: generalRoutes, seed: seedGeneral },
   { prefix: '/api/chat', routes: chatRoutes, seed: seedChat },

@@ -154,6 +154,33 @@ describe(`images in S3-compatible storage on ${dbLabel}`, () => {
     assert.equal(again.rawPayload.length, 0);
   });
 
+  it('takes a deleted account’s profile photo out of the bucket', async () => {
+    const owner = await register(server.app);
+    const { payload, headers } = imageForm('profil', png());
+    const upload = await server.app.inject({
+      method: 'POST',
+      url: '/images',
+      headers: { ...bearer(owner.token), ...headers },
+      payload,
+    });
+    const { imageName } = upload.json<{ imageName: string }>();
+    const set = await server.app.inject({
+      method: 'POST',
+      url: '/api/genel/profile_photo',
+      headers: bearer(owner.token),
+      payload: { image_name: imageName },
+    });
+    assert.equal(set.statusCode, 200, set.body);
+    assert.ok((await keys()).includes(imageName));
+    const deleted = await server.app.inject({
+      method: 'POST',
+      url: '/oturum/user/hesap_sil',
+      payload: { username: owner.username, password: owner.password, yazilarimi_sil: false },
+    });
+    assert.equal(deleted.statusCode, 200, deleted.body);
+    assert.ok(!(await keys()).includes(imageName), 'the photo stays in the bucket');
+  });
+
   it('refuses a non-image or an oversized file and leaves nothing in the bucket', async () => {
     const before = await keys();
     const cases = [

@@ -77,6 +77,8 @@ interface Call {
   payload?: object;
   form?: { payload: Buffer; headers: Record<string, string> };
   signedIn?: boolean;
+  /** Another session's token than ada's. */
+  token?: string;
 }
 
 describe(`the API document on ${dbLabel}`, () => {
@@ -113,7 +115,8 @@ describe(`the API document on ${dbLabel}`, () => {
     for (const op of operationsOf(doc)) {
       assert.ok(op.answer, `${op.method} ${op.path} declares no answer`);
       const writes = op.method !== 'GET';
-      if (writes && !['/oturum/user/kayit', '/oturum/user/giris'].includes(op.path)) {
+      const tokenless = ['/oturum/user/kayit', '/oturum/user/giris', '/oturum/user/hesap_sil'];
+      if (writes && !tokenless.includes(op.path)) {
         assert.ok(op.security?.length, `${op.method} ${op.path} names no sign-in`);
       }
     }
@@ -180,7 +183,7 @@ describe(`the API document on ${dbLabel}`, () => {
       for (const range of ['4XX', '5XX'])
         assert.ok(op.statuses.includes(range), `${key}: ${range}`);
     }
-    for (const path of ['/oturum/user/kayit', '/oturum/user/giris']) {
+    for (const path of ['/oturum/user/kayit', '/oturum/user/giris', '/oturum/user/hesap_sil']) {
       assert.deepEqual(findOperation(doc, 'POST', path)?.security, [], `${path} takes no token`);
     }
   });
@@ -200,6 +203,7 @@ describe(`the API document on ${dbLabel}`, () => {
     }
 
     // The largest of the limits is 30 a minute; the sign-in routes' comes from the settings.
+    // Calls carry a session, so that the routes for signed-in users reach their limits too.
     const limited = await startTestServer(
       {
         authRateLimit: { max: 3, timeWindowMs: 60_000 },
@@ -209,9 +213,14 @@ describe(`the API document on ${dbLabel}`, () => {
     );
     try {
       const answered = new Set<string>();
+      const caller = await register(limited.app);
       for (const op of operationsOf(doc)) {
         for (let i = 0; i < 31; i += 1) {
-          const res = await limited.app.inject({ method: op.method as 'GET', url: url(op) });
+          const res = await limited.app.inject({
+            method: op.method as 'GET',
+            url: url(op),
+            headers: bearer(caller.token),
+          });
           if (res.statusCode !== 429) continue;
           answered.add(`${op.method} ${op.path}`);
           assert.match(String(res.headers['retry-after']), /^\d+$/, `${op.path}: retry-after`);
@@ -280,7 +289,10 @@ describe(`the API document on ${dbLabel}`, () => {
     const answered = new Set<string>();
 
     async function call(c: Call): Promise<LightMyRequestResponse> {
-      const headers = { ...(c.signedIn === false ? {} : bearer(ada.token)), ...c.form?.headers };
+      const headers = {
+        ...(c.signedIn === false ? {} : bearer(c.token ?? ada.token)),
+        ...c.form?.headers,
+      };
       const res = await server.app.inject({
         method: c.method,
         url: c.url,
@@ -521,6 +533,26 @@ describe(`the API document on ${dbLabel}`, () => {
     });
     await call(get(`/api/tavsiyeler/notlar?t_id=${tId}`, false));
     await call({ method: 'DELETE', url: `/api/tavsiyeler/notlar?tn_id=${tn_id}` });
+
+    // The account's rights: a second session of ada's signs out, "belgeci" is deleted.
+    const second = await json({
+      method: 'POST',
+      url: '/oturum/user/giris',
+      signedIn: false,
+      payload: { username: ada.username, password: ada.password, user_notification_token: '' },
+    });
+    await call({ method: 'POST', url: '/oturum/user/cikis', token: second.token, payload: {} });
+    await call({
+      method: 'POST',
+      url: '/oturum/user/sifre',
+      payload: { eski_sifre: ada.password, yeni_sifre: ada.password },
+    });
+    await call({
+      method: 'POST',
+      url: '/oturum/user/hesap_sil',
+      signedIn: false,
+      payload: { username: 'belgeci', password: 'gizliSifre1', yazilarimi_sil: false },
+    });
 
     // The document itself
     await call(get('/api/openapi.json', false));

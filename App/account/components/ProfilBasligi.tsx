@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import type { ProfileUser } from '../../../server/src/profil/contract';
 import { rankOf } from '../../forum/shared';
 import { timeAgo } from '../../core/helpers';
-import { ExitIcon, MemberIcon, MessageIcon, PersonIcon, QuestionIcon } from './icons';
+import { ExitIcon, MemberIcon, MessageIcon, PersonIcon, QuestionIcon, SettingsIcon } from './icons';
 import { RankRing } from './RankRing';
 import { CoverButton } from '../../core/ui/CoverButton';
 import { TEXT_RED } from '../../core/ui/shades';
@@ -18,11 +18,21 @@ interface Props {
   onPhoto: () => void;
   onRank: () => void;
   onSignOut: () => void;
+  /** The own profile's account screen. */
+  onSettings: () => void;
   onMessage: () => void;
 }
 
 /** Photo, name, rank and membership of the user, with sign-out or a message as its one action. */
-export function ProfilBasligi({ user, own, onPhoto, onRank, onSignOut, onMessage }: Props) {
+export function ProfilBasligi({
+  user,
+  own,
+  onPhoto,
+  onRank,
+  onSignOut,
+  onSettings,
+  onMessage,
+}: Props) {
   if (!user?.user_id) return <View style={styles.band} testID="profil-basligi-bos" />;
   const rank = rankOf(user.user_rank_id);
   return (
@@ -47,7 +57,8 @@ export function ProfilBasligi({ user, own, onPhoto, onRank, onSignOut, onMessage
       </Pressable>
 
       <View style={styles.middle}>
-        <Text style={styles.username} numberOfLines={1} accessibilityRole="header">
+        {/* The own profile holds two actions: a long name takes a second line, not an ellipsis. */}
+        <Text style={styles.username} numberOfLines={own ? 2 : 1} accessibilityRole="header">
           {user.username}
         </Text>
         <View style={styles.rankRow}>
@@ -71,10 +82,28 @@ export function ProfilBasligi({ user, own, onPhoto, onRank, onSignOut, onMessage
       </View>
 
       {own ? (
-        <Pressable accessibilityRole="button" hitSlop={8} style={styles.action} onPress={onSignOut}>
-          <ExitIcon />
-          <Text style={[styles.actionText, styles.exit]}>Çıkış yap</Text>
-        </Pressable>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={4}
+            style={styles.action}
+            onPress={onSettings}
+          >
+            <SettingsIcon size={20} />
+            <Text style={[styles.actionText, styles.pairedText, styles.settings]}>
+              Hesap ayarları
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={4}
+            style={styles.action}
+            onPress={onSignOut}
+          >
+            <ExitIcon size={20} />
+            <Text style={[styles.actionText, styles.pairedText, styles.exit]}>Çıkış yap</Text>
+          </Pressable>
+        </View>
       ) : (
         <Pressable accessibilityRole="button" hitSlop={8} style={styles.action} onPress={onMessage}>
           <MessageIcon />
@@ -116,8 +145,13 @@ const styles = StyleSheet.create({
   rankName: { fontSize: 14, color: '#555', flexShrink: 1 },
   memberRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   memberText: { fontSize: 13, color: '#707070', flexShrink: 1 },
+  // The own profile's two actions, one above the other in the action's column.
+  actions: { width: 76, gap: 4, justifyContent: 'center' },
+  pairedAction: { minWidth: 0, paddingVertical: 2 },
+  pairedText: { alignSelf: 'stretch', marginTop: 2, fontSize: 12 },
   action: { alignItems: 'center', justifyContent: 'center', minWidth: 64, paddingVertical: 6 },
-  actionText: { marginTop: 4, fontSize: 13, fontWeight: '600' },
+  actionText: { marginTop: 4, fontSize: 13, fontWeight: '600', textAlign: 'center' },
   exit: { color: TEXT_RED },
+  settings: { color: '#555' },
   message: { color: '#18ACFF' },
 });

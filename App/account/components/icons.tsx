@@ -67,3 +67,16 @@ export const PersonIcon = memo(function PersonIcon({ size = 40, color = '#c8ced6
     </IconFrame>
   );
 });
+
+/** A gear: the account's settings. */
+export const SettingsIcon = memo(function SettingsIcon({ size = 22, color = '#555' }: IconProps) {
+  return (
+    <IconFrame size={size}>
+      <Path
+        d="M10.3 2h3.4l.5 2.6 1.9.8 2.2-1.5 2.4 2.4-1.5 2.2.8 1.9 2.6.5v3.4l-2.6.5-.8 1.9 1.5 2.2-2.4 2.4-2.2-1.5-1.9.8-.5 2.6h-3.4l-.5-2.6-1.9-.8-2.2 1.5-2.4-2.4 1.5-2.2-.8-1.9L2 13.7v-3.4l2.6-.5.8-1.9-1.5-2.2 2.4-2.4 2.2 1.5 1.9-.8z"
+        fill={color}
+      />
+      <Circle cx={12} cy={12} r={3.2} fill="#fff" />
+    </IconFrame>
+  );
+});

@@ -12,7 +12,7 @@ export function renderProfile(
   return renderWithApp({
     state: { oturum },
     screens: { Profil },
-    stubs: ['Chat', 'Forum', 'Hikayeler', 'Page'],
+    stubs: ['Chat', 'Forum', 'Hikayeler', 'Page', 'HesapAyarlari'],
     noAnimation: true,
     open: () => navigationRef.navigate('Profil', params),
   });

@@ -40,6 +40,8 @@ export interface RequestOptions {
   /** Builds a multipart body while the request is prepared (reading a file may fail). */
   form?: () => Promise<FormData>;
   transport?: Transport;
+  /** The session to send instead of the store's (a sign-out finished after the store let go). */
+  token?: string;
 }
 
 export const FAILURE_TEXT = 'Bir sorun ile karşılaşıldı!';
@@ -86,7 +88,8 @@ const fetchTransport: Transport = (url, init) => fetch(url, init);
 async function send<T>(method: HttpMethod, path: string, options: RequestOptions): Promise<T> {
   const url = buildUrl(path, options.query);
   // The header is replaced whole: only the bearer token, plus the body's own type.
-  const headers: Record<string, string> = { Authorization: `Bearer ${readToken() ?? ''}` };
+  const token = options.token ?? readToken() ?? '';
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
   let body: string | FormData | undefined;
   if (options.form) {
     body = await options.form();
@@ -133,8 +136,37 @@ function request<T = unknown>(
   });
 }
 
+/** Why a quiet request failed: the server's status, or none when it could not be reached. */
+export class RequestFailure extends Error {
+  constructor(readonly status: number | null) {
+    super(status === null ? 'unreachable' : `status ${status}`);
+  }
+}
+
+/**
+ * A request whose failure is the caller's to tell: no toast. Rejects with a `RequestFailure`
+ * that says whether the server answered at all.
+ */
+async function quietRequest<T = unknown>(
+  method: HttpMethod,
+  path: string,
+  options: RequestOptions = {},
+): Promise<T> {
+  let answered: number | null = null;
+  const transport = options.transport ?? fetchTransport;
+  const watched: Transport = async (url, init) => {
+    const response = await transport(url, init);
+    answered = response.status;
+    return response;
+  };
+  return send<T>(method, path, { ...options, transport: watched }).catch(() =>
+    Promise.reject(new RequestFailure(answered)),
+  );
+}
+
 export const apiClient = {
   request,
+  quietRequest,
   get: <T = unknown>(path: string, query?: Query) => request<T>('GET', path, { query }),
   post: <T = unknown>(path: string, body?: unknown) => request<T>('POST', path, { body }),
   put: <T = unknown>(path: string, body?: unknown) => request<T>('PUT', path, { body }),

@@ -7,6 +7,10 @@ import {
   ChatStack,
   Engellediklerim,
   ForumStack,
+  Gizlilik,
+  HesabimiSil,
+  HesapAyarlari,
+  HesapSilme,
   GorusmeStack,
   StoriesStack,
   Home,
@@ -15,6 +19,7 @@ import {
   Page,
   Profil,
   PsikolojiTestleri,
+  SifreDegistir,
   Tavsiyeler,
   Yazilar,
 } from './screens';
@@ -53,6 +58,11 @@ export function RootNavigator() {
       <Stack.Screen name="Chat" component={ChatStack} />
       <Stack.Screen name="Engellediklerim" component={Engellediklerim} />
       <Stack.Screen name="Ara" component={Ara} />
+      <Stack.Screen name="HesapAyarlari" component={HesapAyarlari} />
+      <Stack.Screen name="HesabimiSil" component={HesabimiSil} />
+      <Stack.Screen name="SifreDegistir" component={SifreDegistir} />
+      <Stack.Screen name="Gizlilik" component={Gizlilik} />
+      <Stack.Screen name="HesapSilme" component={HesapSilme} />
     </Stack.Navigator>
   );
 }

@@ -85,6 +85,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Chat: chatPaths,
       Engellediklerim: 'hesap/engellediklerim',
       Ara: 'ara',
+      HesapAyarlari: 'hesap',
+      HesabimiSil: 'hesap/sil',
+      SifreDegistir: 'hesap/sifre',
+      Gizlilik: 'gizlilik',
+      HesapSilme: 'hesap-silme',
     },
   },
 };

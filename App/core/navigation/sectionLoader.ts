@@ -25,6 +25,11 @@ type RootRoute = Exclude<keyof RootStackParamList, 'Home'>;
 const sectionOfRoute: Record<RootRoute, SectionName> = {
   Kayit_Giris: 'account',
   Engellediklerim: 'account',
+  HesapAyarlari: 'account',
+  HesabimiSil: 'account',
+  SifreDegistir: 'account',
+  Gizlilik: 'account',
+  HesapSilme: 'account',
   Oneri: 'account',
   Profil: 'account',
   Page: 'articles',

@@ -65,6 +65,12 @@ export type RootStackParamList = {
   Chat: ChatRootParams;
   Engellediklerim: undefined;
   Ara: undefined;
+  HesapAyarlari: undefined;
+  HesabimiSil: undefined;
+  SifreDegistir: undefined;
+  Gizlilik: undefined;
+  /** The web page of account deletion, reachable signed out. */
+  HesapSilme: undefined;
 };
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<

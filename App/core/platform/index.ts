@@ -2,6 +2,7 @@ export { AdBanner } from './AdBanner';
 export { AD_SIZES, type AdBannerProps } from './adSizes';
 export { appControl } from './appControl';
 export { dialog } from './dialog';
+export { fileExport } from './fileExport';
 export { DialogHost } from './DialogHost';
 export { imagePicker } from './imagePicker';
 export { keyValueStorage } from './keyValueStorage';

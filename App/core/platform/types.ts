@@ -100,3 +100,9 @@ export interface ImagePicker {
 }
 
 export type AdSize = 'BANNER' | 'LARGE_BANNER' | 'MEDIUM_RECTANGLE';
+
+/** Hands a file the app made to the user: a download on the web, the share sheet on Android. */
+export interface FileExport {
+  /** Resolves once the file is handed over (or the share sheet is closed). */
+  save(file: { name: string; type: string; text: string }): Promise<void>;
+}

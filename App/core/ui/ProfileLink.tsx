@@ -1,8 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
+
+import { DELETED_USER_ID } from '../../../server/src/account/standIn';
 import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -18,6 +21,16 @@ interface Props {
 /** The other user's name in a conversation's header: a link to their profile. */
 export function ProfileLink({ username, user_id, style, textStyle }: Props) {
   const navigation = useNavigation();
+  // A deleted member ("silinmiş üye") has no profile to open.
+  if (user_id === DELETED_USER_ID) {
+    return (
+      <View style={style}>
+        <Text style={[styles.name, styles.plain, textStyle]} numberOfLines={1}>
+          {username}
+        </Text>
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="link"
@@ -34,4 +47,5 @@ export function ProfileLink({ username, user_id, style, textStyle }: Props) {
 
 const styles = StyleSheet.create({
   name: { fontSize: 17, fontWeight: 'bold', color: '#0d6ba0' },
+  plain: { color: '#666' },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DELETED_USER_ID } from '../../../server/src/account/standIn';
 import { rankOf } from './rankLadder';
 import { CoverButton } from '../../core/ui/CoverButton';
 import { LIGHT_TEXT, MUTED_TEXT } from '../../core/ui/shades';
@@ -14,7 +15,10 @@ interface Props {
   light?: boolean;
 }
 
-/** The author's name and a ring with the rank's letter; pressing it opens the author's profile. */
+/**
+ * The author's name and a ring with the rank's letter; pressing it opens the author's profile.
+ * A deleted member ("silinmiş üye") has no profile: the badge is then no link.
+ */
 export const AuthorBadge = memo(function AuthorBadge({
   username,
   user_rank_id,
@@ -31,11 +35,13 @@ export const AuthorBadge = memo(function AuthorBadge({
       <View style={[styles.ring, { borderColor: rank.hex_code }]}>
         <Text style={[styles.letter, light && styles.light]}>{rank.letter}</Text>
       </View>
-      <CoverButton
-        label={`${username} (${rank.rank_name})`}
-        hitSlop={20}
-        onPress={() => cb(user_id)}
-      />
+      {user_id !== DELETED_USER_ID && (
+        <CoverButton
+          label={`${username} (${rank.rank_name})`}
+          hitSlop={20}
+          onPress={() => cb(user_id)}
+        />
+      )}
     </View>
   );
 });

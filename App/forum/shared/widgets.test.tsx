@@ -6,6 +6,7 @@ import { fakeToast } from '../../core/platform/fakes';
 import { actionsFor, entryActions } from './menuActions';
 import { SIGNED_OUT } from './reactions';
 import { ActionMenu, MENU_MS } from './ActionMenu';
+import { DELETED_USER_ID } from '../../../server/src/account/standIn';
 import { AuthorBadge } from './AuthorBadge';
 import { EditedLabel } from './EditedLabel';
 import { ExpandableText } from './ExpandableText';
@@ -175,6 +176,19 @@ describe('badge and edited label', () => {
     expect(screen.getByText('t')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'ayse (titanium)' }));
     expect(cb).toHaveBeenCalledWith(31);
+  });
+
+  test('a deleted member’s badge shows the name and opens no profile', () => {
+    render(
+      <AuthorBadge
+        username="silinmiş üye"
+        user_rank_id={1}
+        user_id={DELETED_USER_ID}
+        cb={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('silinmiş üye')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   test('the edited label tells when, in Turkish', () => {

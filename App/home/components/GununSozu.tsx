@@ -9,6 +9,7 @@ import {
   type ViewInstance,
 } from 'react-native';
 
+import { DELETED_USER_ID } from '../../../server/src/account/standIn';
 import type { TodaysQuote } from '../../../server/src/genel/contract';
 import { request_gunun_sozu } from '../../core/api/requests';
 import { Icon } from '../../core/ui/Icon';
@@ -46,6 +47,8 @@ export function GununSozu({ onProfile }: Props) {
   }, []);
 
   const sharer = quote.user_id ?? undefined;
+  // A deleted member ("silinmiş üye") has no profile to open.
+  const linked = !sharing && sharer !== DELETED_USER_ID;
   const close = () => {
     setSharing(false);
     // The panel's control that had the focus goes with it: the focus returns to the add icon.
@@ -64,11 +67,11 @@ export function GununSozu({ onProfile }: Props) {
         <Text
           selectable
           numberOfLines={1}
-          accessibilityRole={sharing ? undefined : 'link'}
+          accessibilityRole={linked ? 'link' : undefined}
           // Before the quote arrives the name is empty and the link leads to the own profile.
           accessibilityLabel={quote.username ? undefined : 'Profil'}
-          onPress={() => onProfile(sharer)}
-          style={styles.username}
+          onPress={sharer === DELETED_USER_ID ? undefined : () => onProfile(sharer)}
+          style={[styles.username, sharer === DELETED_USER_ID && styles.unlinked]}
         >
           {quote.username ?? ''}
         </Text>
@@ -98,5 +101,6 @@ const styles = StyleSheet.create({
   quote: { fontSize: 17, fontStyle: 'italic', color: '#222', textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   username: { flex: 1, fontSize: 13, color: '#0d6ba0' },
+  unlinked: { color: '#707070' },
   author: { flex: 1, fontSize: 13, color: '#555', textAlign: 'right', marginRight: 12 },
 });

@@ -1,3 +1,4 @@
+import { DELETED_USER_ID } from '../account/deletedMember.ts';
 import type { Queryable } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
 import type { ChatMessage, ChatRoom } from './contract.ts';
@@ -119,7 +120,10 @@ export async function firstMessage(
 ): Promise<{ cr_id: number; cm_id: number }> {
   if (authorId === targetId) throw new HttpError(400, 'a room needs another user');
   return db.transaction(async (tx) => {
-    const target = await tx.one('SELECT user_id FROM users WHERE user_id = ?', [targetId]);
+    const target = await tx.one('SELECT user_id FROM users WHERE user_id = ? AND user_id <> ?', [
+      targetId,
+      DELETED_USER_ID,
+    ]);
     if (!target) throw new HttpError(404, 'no such user');
     const [one, two] = pair(authorId, targetId);
     await tx.run(
@@ -150,6 +154,8 @@ export async function sendMessage(
     const room = await memberRoom(tx, roomId, authorId);
     const other = room.cr_user_one === authorId ? room.cr_user_two : room.cr_user_one;
     if (other !== targetId) throw new HttpError(400, 'target_user_id is not the other member');
+    // The peer's account was deleted: the room is there to read, not to write into.
+    if (other === DELETED_USER_ID) throw new HttpError(404, 'no such user');
     return addMessage(tx, roomId, authorId, text, now);
   });
 }

@@ -168,6 +168,21 @@ export async function removeLikes(
   }
 }
 
+/**
+ * Removes every like of a user and takes each off its item's count, in the transaction that
+ * deletes the account.
+ */
+export async function removeUserLikes(tx: Queryable, userId: number): Promise<void> {
+  for (const target of targets.values()) {
+    await tx.run(
+      `UPDATE ${target.table} SET ${target.countColumn} = ${target.countColumn} - 1
+        WHERE ${target.idColumn} IN (SELECT b_item_id FROM likes WHERE b_branch = ? AND b_user_id = ?)`,
+      [target.branch, userId],
+    );
+  }
+  await tx.run('DELETE FROM likes WHERE b_user_id = ?', [userId]);
+}
+
 const likeSchema = {
   summary: 'Like an item, or take the like back',
   operationId: 'setLike',

@@ -21,6 +21,8 @@ export interface ImageStore {
   ensure(name: string, draw: () => Buffer): Promise<void>;
   /** Answers GET /images/<name> for a name of the server's form. */
   send(reply: FastifyReply, name: string): FastifyReply | Promise<FastifyReply>;
+  /** Removes a stored image (one already gone is no error). */
+  remove(name: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -59,6 +61,7 @@ export function diskImageStore(dataDir: string): ImageStore {
         dotfiles: 'deny',
         index: false,
       }),
+    remove: (name) => target.remove(name),
     close: async () => {},
   };
 }

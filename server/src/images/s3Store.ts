@@ -99,6 +99,7 @@ export async function s3ImageStore(config: S3Config, dataDir: string): Promise<I
   return {
     kind: 's3',
     stage: (source) => stageImage(dataDir, source, target),
+    remove: (name) => target.remove(name),
     async ensure(name, draw) {
       try {
         await client.send(new HeadObjectCommand({ Bucket, Key: name }));

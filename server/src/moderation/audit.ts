@@ -1,6 +1,7 @@
 import type { Queryable } from '../db/index.ts';
 
-export type AuditAction = 'hide' | 'unhide' | 'dismiss' | 'ban' | 'unban';
+/** `delete`: the makers deleted an account (kind 'user', the id it had as the item). */
+export type AuditAction = 'hide' | 'unhide' | 'dismiss' | 'ban' | 'unban' | 'delete';
 
 export interface AuditInput {
   action: AuditAction;

@@ -1,3 +1,4 @@
+import { DELETED_USER_ID } from '../account/deletedMember.ts';
 import type { Queryable } from '../db/index.ts';
 
 export interface ProfileUserRow {
@@ -12,8 +13,8 @@ export interface ProfileUserRow {
 export function findProfileUser(db: Queryable, userId: number) {
   return db.one<ProfileUserRow>(
     `SELECT user_id, username, user_rank_id, user_image_name, user_register_at
-       FROM users WHERE user_id = ?`,
-    [userId],
+       FROM users WHERE user_id = ? AND user_id <> ?`,
+    [userId, DELETED_USER_ID],
   );
 }
 

@@ -28,7 +28,7 @@ export async function seedIfEmpty(
     if (tx.dialect.name === 'postgres') {
       await tx.query('SELECT pg_advisory_xact_lock(?)', [SEED_LOCK]);
     }
-    const row = await tx.one<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+    const row = await tx.one<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE user_id <> 0');
     if ((row?.n ?? 0) > 0) return false;
     const ctx: SeedContext = { ...options, users: {} };
     for (const seeder of list) await seeder(tx, ctx);

@@ -67,3 +67,15 @@ export async function chooseEmoji(
     return countsOf(counts);
   });
 }
+
+/** Removes every emoji choice of a user and takes each off its article's count. */
+export async function removeUserEmoji(tx: Queryable, userId: number): Promise<void> {
+  for (const [index, column] of EMOJI_COLUMNS.entries()) {
+    await tx.run(
+      `UPDATE yazilar SET ${column} = ${column} - 1
+        WHERE y_id IN (SELECT ye_yazi_id FROM yazi_emojiler WHERE ye_user_id = ? AND ye_index = ?)`,
+      [userId, index],
+    );
+  }
+  await tx.run('DELETE FROM yazi_emojiler WHERE ye_user_id = ?', [userId]);
+}

@@ -19,6 +19,7 @@
 //   fakeDialog               .shown()  .open()  .press('Evet')  .dismiss() (tap outside)
 //                            (also shown by a rendered <DialogHost />, whose buttons work too)
 //   fakeShare                .shared() → [{ title, message }]
+//   fakeFileExport           .saved() → [{ name, type, text }]
 //   fakeLinkOpener           .setCanOpen(false) (open then rejects)  .opened() → urls
 //   fakeImagePicker          .setResult(null) (cancelled)  .requests() → options
 //
