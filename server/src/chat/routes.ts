@@ -11,21 +11,26 @@ import {
   FirstMessageBody,
   MessageAnswer,
   MessageBody,
+  RoomPageQuery,
   RoomQuery,
+  RoomsQuery,
+  MESSAGES_PAGE,
+  ROOMS_PAGE,
 } from './contract.ts';
 import { chatPush } from './push.ts';
 import { firstMessage, markRead, roomMessages, roomsOf, sendMessage } from './rooms.ts';
 
 const roomsSchema = {
-  summary: "The signed-in user's rooms with their newest message",
+  summary: "A page of the signed-in user's rooms with their newest message",
   operationId: 'listChatRooms',
+  querystring: RoomsQuery,
   response: { 200: ChatRoomsAnswer },
 };
 
 const roomSchema = {
-  summary: 'The messages of a room',
+  summary: 'A page of the messages of a room, newest first',
   operationId: 'getChatRoom',
-  querystring: RoomQuery,
+  querystring: RoomPageQuery,
   response: { 200: ChatMessagesAnswer },
 };
 
@@ -70,13 +75,19 @@ const signedIn = { requireUser: true };
  */
 export default async function chatRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/rooms', { schema: roomsSchema, config: signedIn }, async (request) =>
-    roomsOf(app.db, signedInUser(request).user_id),
-  );
+  app.get('/rooms', { schema: roomsSchema, config: signedIn }, async (request) => {
+    const { before_at, before_id, limit = ROOMS_PAGE } = request.query;
+    const before =
+      before_at !== undefined && before_id !== undefined
+        ? { at: before_at, id: before_id }
+        : undefined;
+    return roomsOf(app.db, signedInUser(request).user_id, { before, limit });
+  });
 
-  app.get('/room', { schema: roomSchema, config: signedIn }, async (request) =>
-    roomMessages(app.db, request.query.cr_id, signedInUser(request).user_id),
-  );
+  app.get('/room', { schema: roomSchema, config: signedIn }, async (request) => {
+    const { cr_id, before_id, limit = MESSAGES_PAGE } = request.query;
+    return roomMessages(app.db, cr_id, signedInUser(request).user_id, { before: before_id, limit });
+  });
 
   app.post('/first_message', { schema: firstMessageSchema }, async (request) => {
     const user = signedInUser(request);
