@@ -3,7 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MESSAGE_MAX } from '../server/src/chat/limits';
+import { MESSAGE_MAX, MESSAGES_PAGE, ROOMS_PAGE } from '../server/src/chat/limits';
+import { buildWebApp } from './harness';
+import { startServer } from './server';
 import { assertAccessible } from './axe';
 import {
   assertInsideWindow,
@@ -14,6 +16,7 @@ import {
   PHONE_SIZES,
   signIn,
   startJourney,
+  startJourneyOn,
   type WindowSize,
 } from './journeys';
 import {
@@ -34,6 +37,9 @@ import {
   writeFirstMessage,
   writeMessage,
   firstMessageField,
+  holdPages,
+  pageSpinner,
+  wheelUntil,
 } from './screens/messages';
 
 /** The smaller phone with its keyboard up: the window keeps about the upper half. */
@@ -242,5 +248,132 @@ describe('private messages between two browsers against the seeded server', () =
 
   it('meets the accessibility rules on every page it visited', async () => {
     await assertAccessible(journey.tabs, 'messages');
+  });
+});
+
+describe('a message box and a room longer than a page', () => {
+  // Registrations from one address are limited; this journey makes many accounts.
+  const journey = startJourneyOn(async () =>
+    startServer({
+      webRoot: await buildWebApp(),
+      seed: false,
+      overrides: { authRateLimit: { max: 1000, timeWindowMs: 60_000 } },
+    }),
+  );
+  const password = 'sayfaSifre1';
+  const partners = ROOMS_PAGE + 4;
+  const roomMessages = MESSAGES_PAGE + 8;
+  let page: Page;
+
+  interface Account {
+    user_id: number;
+    token: string;
+  }
+
+  async function api<T>(path: string, body: object, token?: string): Promise<T> {
+    const answer = await fetch(`${journey.server.url}${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    assert.equal(answer.status, 200, await answer.clone().text());
+    return (await answer.json()) as T;
+  }
+  const registerAs = (username: string) =>
+    api<Account>('/oturum/user/kayit', {
+      username,
+      password,
+      user_about: 'Merhaba',
+      user_notification_token: '',
+    });
+
+  const partnerName = (i: number) => `Kisi${i}`;
+  const text = (i: number) => `Oda mesajı ${i}`;
+
+  it('lists the newest rooms first and adds the older ones when scrolled to the end', async () => {
+    const owner = await registerAs('Sayfa');
+    let last: { account: Account; cr_id: number } | undefined;
+    for (let i = 0; i < partners; i++) {
+      const account = await registerAs(partnerName(i));
+      const sent = await api<{ cr_id: number }>(
+        '/api/chat/first_message',
+        { target_user_id: owner.user_id, cm_text: `Merhaba ${i}` },
+        account.token,
+      );
+      last = { account, cr_id: sent.cr_id };
+    }
+    // The newest room holds more messages than a page shows.
+    for (let i = 1; i < roomMessages; i++) {
+      await api(
+        '/api/chat/message',
+        { text: text(i), cr_id: last!.cr_id, target_user_id: owner.user_id },
+        last!.account.token,
+      );
+    }
+
+    page = await openHome(journey);
+    await page.setViewportSize(LARGE_PHONE);
+    await signIn(page, 'Sayfa', password);
+    await openRoomList(page);
+    const newest = partnerName(partners - 1);
+    await roomRow(page, newest).waitFor();
+    await roomRow(page, partnerName(partners - ROOMS_PAGE)).waitFor();
+    const oldest = partnerName(0);
+    assert.equal(await roomRow(page, oldest).count(), 0);
+
+    const held = await holdPages(page, '/api/chat/rooms', 'before_id');
+    const list = roomRow(page, newest);
+    await wheelUntil(page, list, 600, async () => (await pageSpinner(page).count()) > 0);
+    await held.asked;
+    await atEachPhoneSize(journey.app, page, 'messages-room-list-next-page', async () => {
+      // The end of the list, as the user who scrolled there sees it at this size.
+      await pageSpinner(page).scrollIntoViewIfNeeded();
+      await assertInsideWindow(page, pageSpinner(page), 'the spinner');
+      await assertInsideWindow(
+        page,
+        roomRow(page, partnerName(partners - ROOMS_PAGE)),
+        'the last row',
+      );
+    });
+    held.release();
+    await roomRow(page, oldest).waitFor();
+    await pageSpinner(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId(/^oda-Kisi\d+$/).count(), partners);
+    assert.deepEqual(
+      await roomOrder(page, [newest, partnerName(partners - ROOMS_PAGE - 1), oldest]),
+      [newest, partnerName(partners - ROOMS_PAGE - 1), oldest],
+    );
+  });
+
+  it('shows the newest messages of a room and the older ones when scrolled up', async () => {
+    await roomRow(page, partnerName(partners - 1)).scrollIntoViewIfNeeded();
+    await openRoom(page, partnerName(partners - 1), text(roomMessages - 1));
+    const first = `Merhaba ${partners - 1}`;
+    assert.equal(await message(page, first).count(), 0);
+
+    const held = await holdPages(page, '/api/chat/room', 'before_id');
+    const newest = message(page, text(roomMessages - 1));
+    await wheelUntil(page, newest, -600, async () => (await pageSpinner(page).count()) > 0);
+    await held.asked;
+    await atEachPhoneSize(journey.app, page, 'messages-room-older-page', async () => {
+      await pageSpinner(page).scrollIntoViewIfNeeded();
+      await assertInsideWindow(page, pageSpinner(page), 'the spinner');
+      await assertInsideWindow(page, composer(page), 'the composer');
+    });
+    held.release();
+    await wheelUntil(page, composer(page), 0, async () => (await message(page, first).count()) > 0);
+    await pageSpinner(page).waitFor({ state: 'detached' });
+    // Each message once, the oldest above the rest.
+    for (const shown of [first, text(1), text(MESSAGES_PAGE)]) {
+      assert.equal(await page.getByText(shown, { exact: true }).count(), 1, shown);
+    }
+    await assertAbove(message(page, first), message(page, text(1)), 'the first message is on top');
+  });
+
+  it('writes nothing to the console', () => {
+    assert.deepEqual(consoleMessages(journey.tabs), []);
   });
 });

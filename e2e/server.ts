@@ -29,6 +29,8 @@ export interface JourneyServer {
 export async function startServer(options: {
   webRoot: string;
   seed?: boolean;
+  /** Settings of the server's configuration that the journey needs otherwise. */
+  overrides?: object;
 }): Promise<JourneyServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-e2e-'));
   // The server is an ES module package of its own; it is loaded at run time.
@@ -47,6 +49,7 @@ export async function startServer(options: {
     log: false,
     // Cheap hashes keep sign-ins quick; the hashing itself is covered by the server's tests.
     passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
+    ...options.overrides,
   });
   const app = await buildServer(config);
   await app.listen({ host: '127.0.0.1', port: 0 });

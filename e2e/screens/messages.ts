@@ -131,3 +131,43 @@ export async function atEachPhoneSize(
   }
   await page.setViewportSize(LARGE_PHONE);
 }
+
+/** The small spinner at the end of a list while its next page comes. */
+export const pageSpinner = (page: Page) =>
+  page.getByLabel('Yükleniyor', { exact: true }).filter({ visible: true });
+
+/**
+ * Holds the answers to the requests of `path` whose query has `param` (a further page) until
+ * `release` is called, so that a journey can look at the screen while the page comes.
+ */
+export async function holdPages(page: Page, path: string, param: string) {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  let arrived!: () => void;
+  const asked = new Promise<void>((done) => (arrived = done));
+  await page.route(
+    (url) => url.pathname === path && url.searchParams.has(param),
+    async (route) => {
+      arrived();
+      await released;
+      await route.continue();
+    },
+  );
+  return { asked, release };
+}
+
+/** Turns the mouse wheel over `over` until `until` answers true (the list has scrolled far enough). */
+export async function wheelUntil(
+  page: Page,
+  over: Locator,
+  deltaY: number,
+  until: () => Promise<boolean>,
+): Promise<void> {
+  const { x, y, width, height } = await box(over);
+  await page.mouse.move(x + width / 2, y + height / 2);
+  for (let turn = 0; turn < 60 && !(await until()); turn++) {
+    await page.mouse.wheel(0, deltaY);
+    await page.waitForTimeout(50);
+  }
+  assert.ok(await until(), 'the list scrolled far enough');
+}
