@@ -27,6 +27,16 @@ function numbers<T extends object>(row: T, fields: (keyof T)[]): T {
   return copy;
 }
 
+const ROW_NUMBERS: (keyof ChatRoom)[] = [
+  'cr_id',
+  'cr_user_one',
+  'cr_user_two',
+  'cr_new_message',
+  'cm_id',
+  'cm_created_at',
+  'cm_user_id',
+];
+
 /** Where a page of rooms starts: after the room of this activity time and id, or at the newest. */
 export interface RoomsPage {
   before?: { at: number; id: number };
@@ -89,17 +99,25 @@ export async function roomsOf(
     ...side,
     limit,
   ]);
-  return rows.map(({ cr_updated_at: _, ...row }) =>
-    numbers(row, [
-      'cr_id',
-      'cr_user_one',
-      'cr_user_two',
-      'cr_new_message',
-      'cm_id',
-      'cm_created_at',
-      'cm_user_id',
-    ]),
+  return rows.map(({ cr_updated_at: _, ...row }) => numbers(row, ROW_NUMBERS));
+}
+
+/** One room as `viewerId` (one of its members) finds it in the room list. */
+export async function roomRowFor(
+  db: Queryable,
+  roomId: number,
+  viewerId: number,
+): Promise<ChatRoom | null> {
+  const row = await db.one<ChatRoom>(
+    `SELECT r.cr_id, r.cr_user_one, r.cr_user_two, u.username, r.cr_new_message,
+            r.cr_last_message_id AS cm_id, r.cr_last_created_at AS cm_created_at,
+            r.cr_last_text AS cm_text, r.cr_last_user_id AS cm_user_id
+       FROM chat_rooms r
+       JOIN users u ON u.user_id = CASE WHEN r.cr_user_one = ? THEN r.cr_user_two ELSE r.cr_user_one END
+      WHERE r.cr_id = ? AND (r.cr_user_one = ? OR r.cr_user_two = ?) AND r.cr_last_text IS NOT NULL`,
+    [viewerId, roomId, viewerId, viewerId],
   );
+  return row ? numbers(row, ROW_NUMBERS) : null;
 }
 
 /**

@@ -17,8 +17,8 @@ import {
   MESSAGES_PAGE,
   ROOMS_PAGE,
 } from './contract.ts';
-import { chatPush } from './push.ts';
-import { firstMessage, markRead, roomMessages, roomsOf, sendMessage } from './rooms.ts';
+import { markRead, roomMessages, roomsOf } from './rooms.ts';
+import { writeMessage } from './send.ts';
 
 const roomsSchema = {
   summary: "A page of the signed-in user's rooms with their newest message",
@@ -71,7 +71,8 @@ const signedIn = { requireUser: true };
  * accepted but not trusted: the server counts unread messages from its own record of the newest
  * author, which a stale screen cannot get wrong.
  *
- * Each message queues the push message "chat" to the receiver's devices in its own transaction.
+ * Each message queues the push message "chat" to the receiver's devices in its own transaction,
+ * and, once stored, reaches the receiver's open connections (live.ts).
  */
 export default async function chatRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -90,27 +91,22 @@ export default async function chatRoutes(plain: FastifyInstance): Promise<void> 
   });
 
   app.post('/first_message', { schema: firstMessageSchema }, async (request) => {
-    const user = signedInUser(request);
-    const { target_user_id } = request.body;
-    const cmText = messageText(request.body.cm_text);
-    const { cr_id, cm_id } = await app.db.transaction(async (tx) => {
-      const sent = await firstMessage(tx, user.user_id, target_user_id, cmText, app.now());
-      const push = chatPush(user.username, cmText, sent.cr_id);
-      await app.push.toUser(tx, target_user_id, push, user.user_id);
-      return sent;
+    const author = signedInUser(request);
+    const { cr_id, cm_id } = await writeMessage(app, {
+      author,
+      targetId: request.body.target_user_id,
+      text: messageText(request.body.cm_text),
     });
     return { ok: true, cr_id, cm_id };
   });
 
   app.post('/message', { schema: messageSchema }, async (request) => {
-    const user = signedInUser(request);
-    const { cr_id, target_user_id } = request.body;
-    const text = messageText(request.body.text);
-    const cm_id = await app.db.transaction(async (tx) => {
-      // sendMessage checks that the receiver is the room's other member.
-      const id = await sendMessage(tx, cr_id, user.user_id, target_user_id, text, app.now());
-      await app.push.toUser(tx, target_user_id, chatPush(user.username, text, cr_id), user.user_id);
-      return id;
+    const author = signedInUser(request);
+    const { cm_id } = await writeMessage(app, {
+      author,
+      targetId: request.body.target_user_id,
+      text: messageText(request.body.text),
+      roomId: request.body.cr_id,
     });
     return { ok: true, cm_id };
   });
