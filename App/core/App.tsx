@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 
 import { appName } from './appName';
+import { LiveChannel } from './channel/LiveChannel';
 import { GestureHandlerRootView } from './gestureRoot';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
@@ -39,6 +40,7 @@ export function RootView({ store, persistence }: RootViewProps) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <Provider store={store}>
           <PersistGate persistence={persistence} placeholder={<RestorePlaceholder />}>
+            <LiveChannel />
             <ScreensGate>
               <NavigationContainer
                 ref={navigationRef}

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { MESSAGES_PAGE } from '../../server/src/chat/limits';
 import { type FakeCall, queryOf, withFakeFetch } from '../core/api/testing/fakeFetch';
+import { publishChannelBack, publishLiveMessage } from '../core/channel/chatLive';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
 import { DEFINE_ROOMS } from '../core/store/chatSlice';
@@ -287,5 +288,50 @@ describe('scrolling up to older messages', () => {
     expect(texts()).toHaveLength(MESSAGES_PAGE);
     await reachTop();
     expect(callsTo('room')).toHaveLength(3);
+  });
+});
+
+describe('while the live channel is open', () => {
+  const tell = (message: ReturnType<typeof ex.message>, cr_id = CR) =>
+    act(async () =>
+      publishLiveMessage({
+        target_user_id: DENIZ,
+        room: ex.room({ cr_id, cr_new_message: 1, last_message: message }),
+        message,
+      }),
+    );
+
+  it('shows a message stored in the room at once, once, at the bottom, and marks it read', async () => {
+    const server = serverWith();
+    await openRoom();
+    await waitFor(() => expect(callsTo('messages_received')).toHaveLength(1));
+    const live = ex.message({ cm_id: 99_000, cm_user_id: DENIZ, cm_text: 'canlı geldi' });
+    server.messages[CR] = [live, ...server.messages[CR]!];
+    await tell(live);
+    await tell(live);
+    expect(texts()).toEqual(['canlı geldi', 'orada mısın?', 'merhaba']);
+    await waitFor(() => expect(callsTo('messages_received')).toHaveLength(2));
+    // Nothing was asked of the room itself: the notice carried the message.
+    expect(callsTo('room')).toHaveLength(1);
+  });
+
+  it("leaves the room alone for another room's message", async () => {
+    serverWith();
+    await openRoom();
+    await tell(ex.message({ cm_id: 99_001, cm_text: 'başka oda' }), CR + 1);
+    expect(texts()).toEqual(['orada mısın?', 'merhaba']);
+  });
+
+  it('reads the newest page again when the channel is back, each message once', async () => {
+    const server = serverWith();
+    await openRoom();
+    server.messages[CR] = [
+      ex.message({ cm_id: 99_002, cm_user_id: DENIZ, cm_text: 'sen yokken' }),
+      ...server.messages[CR]!,
+    ];
+    await act(async () => publishChannelBack());
+    await screen.findByText('sen yokken');
+    expect(callsTo('room')).toHaveLength(2);
+    expect(texts()).toEqual(['sen yokken', 'orada mısın?', 'merhaba']);
   });
 });

@@ -22,7 +22,8 @@ import { ChatHeader } from './components/ChatHeader';
 import { RefreshIcon } from './components/icons';
 import { MesajBalonu } from './components/MesajBalonu';
 import { MesajYazmaAlani } from './components/MesajYazmaAlani';
-import { type MessagePages, NO_PAGES, withNewest, withOlder } from './messagePages';
+import { type MessagePages, NO_PAGES, withLive, withNewest, withOlder } from './messagePages';
+import { useLiveRoom } from '../core/channel/chatLive';
 
 const keyExtractor = (mesaj: ChatMessage) => String(mesaj.cm_id);
 
@@ -31,6 +32,7 @@ const keyExtractor = (mesaj: ChatMessage) => String(mesaj.cm_id);
  * `cr_id`) is the `chat` slice's entry under the other user; the newest page of messages is
  * loaded when the screen shows, on the refresh icon and after each sent message, and older pages
  * when the user scrolls up to the oldest one shown (a small spinner above it while one comes).
+ * While the live channel is open, messages stored for the user in the room show as they come.
  */
 export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
   const { user } = route.params;
@@ -69,6 +71,15 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
       },
     );
   }, [dispatch, cr_id, target_user_id, target_username]);
+
+  // A message stored for the user in this room shows at once (and marks the room read, as a
+  // new newest message does); after the channel was down the newest page is read again.
+  const showLive = useCallback((message: ChatMessage) => {
+    if (!mounted.current) return;
+    scrollPending.current = true;
+    setPages((held) => withLive(held, message));
+  }, []);
+  useLiveRoom(cr_id, showLive, load);
 
   // On first showing, and once the room is known when the slice fills after the screen.
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { MESSAGES_PAGE } from '../../server/src/chat/limits';
 import type { ChatMessage } from '../core/store/chatSlice';
 import { ex } from '../core/testing/examples';
-import { type MessagePages, NO_PAGES, withNewest, withOlder } from './messagePages';
+import { type MessagePages, NO_PAGES, withLive, withNewest, withOlder } from './messagePages';
 
 /** Messages with ids from `newest` down, newest first. */
 const ids = (newest: number, count: number): ChatMessage[] =>
@@ -72,5 +72,16 @@ describe('an older page', () => {
   ])('$case', ({ page, expected }) => {
     const after = withOlder(held(200, 50), page);
     expect({ ids: idsOf(after), hasOlder: after.hasOlder }).toEqual(expected);
+  });
+});
+
+describe('a message told as it is stored', () => {
+  it.each([
+    { case: 'goes on top when it is the newest', id: 201, expected: [201, 200, 199, 198] },
+    { case: 'is not shown twice', id: 199, expected: [200, 199, 198] },
+    { case: 'takes its place by id when it comes late', id: 197, expected: [200, 199, 198, 197] },
+  ])('$case', ({ id, expected }) => {
+    const after = withLive(held(200, 3), ex.message({ cm_id: id }));
+    expect(idsOf(after)).toEqual(expected);
   });
 });

@@ -31,3 +31,13 @@ export function withOlder(held: MessagePages, page: readonly ChatMessage[]): Mes
   const older = last ? page.filter((message) => idOf(message) < idOf(last)) : [...page];
   return { messages: [...held.messages, ...older], hasOlder: page.length >= MESSAGES_PAGE };
 }
+
+/** A message that has just been stored: shown once, in its place by id. */
+export function withLive(held: MessagePages, message: ChatMessage): MessagePages {
+  const id = idOf(message);
+  if (held.messages.some((m) => idOf(m) === id)) return held;
+  const at = held.messages.findIndex((m) => idOf(m) < id);
+  const messages = [...held.messages];
+  messages.splice(at < 0 ? messages.length : at, 0, message);
+  return { ...held, messages };
+}

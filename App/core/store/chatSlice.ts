@@ -33,7 +33,7 @@ export const DEFINE_ROOMS = createAction<ChatState>('DEFINE_ROOMS');
 export const CREATE_ROOM = createAction<RoomPayload>('CREATE_ROOM');
 export const CHANGE_LAST_MESSAGE = createAction<RoomPayload>('CHANGE_LAST_MESSAGE');
 export const MESSAGES_RECEIVED = createAction<{ target_user_id: number }>('MESSAGES_RECEIVED');
-/** A further page of the room list, added to the rooms already held. */
+/** Rooms read from the server or told by the live channel, added to the rooms held. */
 export const ADD_ROOMS = createAction<ChatState>('ADD_ROOMS');
 
 /** Ids come as numbers or decimal text; they are compared in their text form. */
@@ -112,11 +112,12 @@ export const chatReducer = createReducer(initialChat as ChatState, (builder) => 
   builder
     .addCase(DEFINE_ROOMS, (_state, action) => ({ ...action.payload }))
     .addCase(ADD_ROOMS, (state, { payload }) => {
-      // A room held already may have been brought up to date since the page was read.
+      // A room held may have been brought up to date since the page was read: a held room with
+      // a newer message stays; otherwise the page's copy (its count too) takes its place.
       const next = { ...state };
       for (const [key, room] of Object.entries(payload)) {
         const held = roomOf(state, key);
-        if (!held || newerThan(room, held)) next[key] = room;
+        if (!held || !newerThan(held, room)) next[key] = room;
       }
       return next;
     })
