@@ -5,7 +5,6 @@
 import type * as ChatChannelModule from '../core/channel/chatChannel';
 import type * as ChatLiveModule from '../core/channel/chatLive';
 import type * as ManagerModule from '../core/channel/manager';
-import type { LiveMessage } from '../core/channel/chatLive';
 import type * as TalkSocket from '../talk/socket';
 import { signedInOnServer } from './signedInOnServer';
 
@@ -53,7 +52,7 @@ describe('the live channel of private messages', () => {
   let writer: Writer;
   let token: string;
   let cr_id: number;
-  const told: LiveMessage[] = [];
+  const told: ChatLiveModule.LiveMessage[] = [];
   let backs = 0;
   let channel: ChatChannelModule.ChatChannel;
 

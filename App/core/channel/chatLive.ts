@@ -98,7 +98,9 @@ export function useLiveRoom(
   onBack: () => void,
 ): void {
   const handlers = useRef({ onMessage, onBack });
-  handlers.current = { onMessage, onBack };
+  useEffect(() => {
+    handlers.current = { onMessage, onBack };
+  });
   useEffect(() => {
     if (cr_id === undefined) return;
     const stopMessages = onLiveMessage((live) => {
