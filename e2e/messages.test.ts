@@ -11,12 +11,14 @@ import {
   assertInsideWindow,
   button,
   consoleMessages,
+  homeHeading,
   LARGE_PHONE,
   openHome,
   PHONE_SIZES,
   signIn,
   startJourney,
   startJourneyOn,
+  steady,
   type WindowSize,
 } from './journeys';
 import {
@@ -37,6 +39,7 @@ import {
   writeFirstMessage,
   writeMessage,
   firstMessageField,
+  channelSwitch,
   holdPages,
   pageSpinner,
   wheelUntil,
@@ -375,5 +378,134 @@ describe('a message box and a room longer than a page', () => {
 
   it('writes nothing to the console', () => {
     assert.deepEqual(consoleMessages(journey.tabs), []);
+  });
+});
+
+describe('private messages that arrive while both users look', () => {
+  const journey = startJourney();
+  let deniz: Page;
+  let elif: Page;
+  let elifChannel: Awaited<ReturnType<typeof channelSwitch>>;
+
+  async function atHome(): Promise<Page> {
+    const page = await openHome(journey);
+    await page.setViewportSize(LARGE_PHONE);
+    return page;
+  }
+
+  /** How long a message took to show on the other side, for the run's report. */
+  async function shows(
+    page: Page,
+    text: string,
+    since: number,
+    t: { diagnostic(m: string): void },
+  ) {
+    await message(page, text).waitFor();
+    t.diagnostic(`"${text}" showed ${Date.now() - since} ms after it was sent`);
+  }
+
+  it("shows each side the other's messages in the open room without a tap", async (t) => {
+    deniz = await atHome();
+    await signIn(deniz, 'Deniz', journey.server.password);
+    elif = await atHome();
+    elifChannel = await channelSwitch(elif);
+    // The switch takes hold in documents loaded after it.
+    await elif.reload();
+    await homeHeading(elif).waitFor();
+    await signIn(elif, 'Elif', journey.server.password);
+    await openRoomList(deniz);
+    await openRoom(deniz, 'Elif', 'Harika, anlatır mısın?');
+    await openRoomList(elif);
+    await openRoom(elif, 'Deniz', 'Harika, anlatır mısın?');
+
+    let since = Date.now();
+    await writeMessage(deniz, 'Kapakta deniz feneri olsun.');
+    await shows(elif, 'Kapakta deniz feneri olsun.', since, t);
+    since = Date.now();
+    await writeMessage(elif, 'Çok güzel fikir!');
+    await shows(deniz, 'Çok güzel fikir!', since, t);
+    await assertAbove(
+      message(deniz, 'Kapakta deniz feneri olsun.'),
+      message(deniz, 'Çok güzel fikir!'),
+      'the newest message is at the bottom',
+    );
+    // The open room keeps itself read: nothing is left unread on either side.
+    await button(elif, 'Geri').filter({ visible: true }).click();
+    await roomRow(elif, 'Deniz').getByText('Çok güzel fikir!', { exact: true }).waitFor();
+    assert.equal(await rowBadge(elif, 'Deniz').count(), 0);
+  });
+
+  it('moves the room to the top of the list with its count, and the menu badge follows', async () => {
+    await button(deniz, 'Geri').filter({ visible: true }).click();
+    await deniz.waitForURL('**/mesajlar/kutu');
+    assert.equal((await roomOrder(deniz, ['Elif', 'Ayşe']))[0], 'Elif');
+    // Ayşe writes to Deniz through the API: her room comes up above Elif's.
+    const ayse = await signInAnswer('Ayşe');
+    const rooms = (await (
+      await fetch(`${journey.server.url}/api/chat/rooms`, {
+        headers: { Authorization: `Bearer ${ayse.token}` },
+      })
+    ).json()) as { cr_id: number; username: string; cr_user_one: number; cr_user_two: number }[];
+    const withDeniz = rooms.find((room) => room.username === 'Deniz')!;
+    const denizId =
+      withDeniz.cr_user_one === ayse.user_id ? withDeniz.cr_user_two : withDeniz.cr_user_one;
+    for (const text of ['Deniz, yazının taslağı hazır.', 'Okuyabilir misin?']) {
+      const sent = await fetch(`${journey.server.url}/api/chat/message`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ayse.token}` },
+        body: JSON.stringify({ text, cr_id: withDeniz.cr_id, target_user_id: denizId }),
+      });
+      assert.equal(sent.status, 200);
+    }
+    await roomRow(deniz, 'Ayşe').getByText('Okuyabilir misin?', { exact: true }).waitFor();
+    await steady(() => rowBadge(deniz, 'Ayşe').innerText());
+    assert.equal(await rowBadge(deniz, 'Ayşe').innerText(), '2');
+    assert.deepEqual(await roomOrder(deniz, ['Elif', 'Ayşe']), ['Ayşe', 'Elif']);
+    await button(deniz, 'Geri').filter({ visible: true }).click();
+    await deniz.waitForURL((url) => url.pathname === '/');
+    await menuUnread(deniz).getByText('2', { exact: true }).waitFor();
+  });
+
+  it('shows a message sent while the channel was down once it is back, once', async () => {
+    await openRoom(elif, 'Deniz', 'Çok güzel fikir!');
+    await openRoomList(deniz);
+    await openRoom(deniz, 'Elif', 'Çok güzel fikir!');
+    await elifChannel.down();
+    await writeMessage(deniz, 'Sen yokken yazdım.');
+    // Nothing reaches Elif while her channel is down (a look after a while, not a proof).
+    await elif.waitForTimeout(1500);
+    assert.equal(await message(elif, 'Sen yokken yazdım.').count(), 0);
+    elifChannel.up();
+    await message(elif, 'Sen yokken yazdım.').waitFor({ timeout: 20_000 });
+    assert.equal(await steady(() => message(elif, 'Sen yokken yazdım.').count()), 1);
+    // And the channel carries messages again.
+    await writeMessage(deniz, 'Döndün!');
+    await message(elif, 'Döndün!').waitFor();
+    assert.equal(await steady(() => message(elif, 'Döndün!').count()), 1);
+  });
+
+  async function signInAnswer(username: string) {
+    const answer = await fetch(`${journey.server.url}/oturum/user/giris`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        username,
+        password: journey.server.password,
+        user_notification_token: '',
+      }),
+    });
+    assert.equal(answer.status, 200);
+    return (await answer.json()) as { user_id: number; token: string };
+  }
+
+  it("writes nothing to the console but the browser's notes of the refused connections", () => {
+    const refused = [
+      /^warning: WebSocket connection to '.*\/socket\.io\/.*' failed: /,
+      /^error: Failed to load resource: net::ERR_FAILED$/,
+    ];
+    const written = consoleMessages(journey.tabs).filter(
+      (line) => !refused.some((note) => note.test(line)),
+    );
+    assert.deepEqual(written, []);
   });
 });

@@ -1,7 +1,7 @@
 // The private messages as a journey reaches them: one place for their labels and addresses.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, WebSocketRoute } from 'playwright-core';
 
 import type { WebApp } from '../harness';
 import { box, button, heading, LARGE_PHONE, PHONE_SIZES, type WindowSize } from '../journeys';
@@ -170,4 +170,38 @@ export async function wheelUntil(
     await page.waitForTimeout(50);
   }
   assert.ok(await until(), 'the list scrolled far enough');
+}
+
+/**
+ * Puts the page's connection to the server's channel under the journey's hand: `down` closes it
+ * (both ends) and refuses every new try, by WebSocket or by polling, until `up`. It takes hold in
+ * the documents the page loads after it.
+ */
+export async function channelSwitch(page: Page) {
+  let down = false;
+  const open = new Set<{ page: WebSocketRoute; server: WebSocketRoute }>();
+  const isChannel = (url: URL) => url.pathname.startsWith('/socket.io/');
+  await page.routeWebSocket(isChannel, async (ws) => {
+    const pair = { page: ws, server: ws.connectToServer() };
+    if (down) {
+      // Refused as a dropped connection is: the page sees it close.
+      await pair.server.close();
+      return ws.close({ code: 1006 });
+    }
+    open.add(pair);
+    ws.onClose(() => open.delete(pair));
+  });
+  await page.route(isChannel, (route) => (down ? route.abort() : route.continue()));
+  return {
+    async down() {
+      down = true;
+      for (const pair of [...open]) {
+        await pair.server.close();
+        await pair.page.close();
+      }
+    },
+    up() {
+      down = false;
+    },
+  };
 }
