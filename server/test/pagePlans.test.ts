@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ROOMS_PAGE } from '../src/chat/contract.ts';
+import { MESSAGES_PAGE, ROOMS_PAGE } from '../src/chat/contract.ts';
 import { roomMessages, roomsOf } from '../src/chat/rooms.ts';
 import { loadMigrations, migrate, type Db, type Queryable } from '../src/db/index.ts';
 import type { SqlParam } from '../src/db/types.ts';
@@ -394,3 +394,53 @@ async function rowsRead(db: Db, { sql, params }: Statement, table: string): Prom
       0,
     );
 }
+
+describe(`a room that holds most of the messages (${dbLabel})`, () => {
+  let db: Db;
+  let close: () => Promise<void>;
+
+  // 40,000 messages in room 1, older than the 10,000 spread over 299 other rooms: walking all
+  // messages newest first would pass every one of those before reaching room 1's.
+  before(async () => {
+    const opened = await openTestDb();
+    db = opened.db;
+    close = opened.close;
+    await migrate(db, await loadMigrations());
+    const numbers = (n: number) =>
+      `WITH RECURSIVE g(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM g WHERE n < ${n})`;
+    await db.run(`${numbers(300)} INSERT INTO users
+      (username, username_key, user_password_hash, user_register_at)
+      SELECT 'u' || n, 'u' || n, 'x', 1 FROM g`);
+    await db.run(`${numbers(299)} INSERT INTO chat_rooms
+      (cr_user_one, cr_user_two, cr_created_at, cr_updated_at) SELECT 1, n + 1, n, n FROM g`);
+    await db.run(`${numbers(50000)} INSERT INTO chat_messages
+      (cm_room_id, cm_user_id, cm_text, cm_created_at)
+      SELECT CASE WHEN n <= 40000 THEN 1 ELSE 2 + n % 298 END, 1, 'mesaj ' || n, n FROM g`);
+    await db.run('ANALYZE');
+  });
+  after(() => close());
+
+  for (const [name, before] of [
+    ['the newest page', undefined],
+    ['an older page', 20000],
+  ] as const) {
+    it(`reads ${name} from the room's index`, async () => {
+      const page = { before, limit: MESSAGES_PAGE };
+      const statement = await pageStatement(db, (q) => roomMessages(q, 1, 1, page));
+      const plan = await planOf(db, statement, 'chat_messages', { switches: false });
+      assert.ok(plan.indexes.includes('chat_messages_room'), plan.text);
+      assert.equal(plan.sortOverTable, undefined, plan.text);
+      if (onPostgres) {
+        const read = await rowsRead(db, statement, 'chat_messages');
+        assert.ok(read <= MESSAGES_PAGE + 1, `${read} messages read`);
+      } else {
+        assert.doesNotMatch(plan.text, /SCAN chat_messages/, plan.text);
+      }
+      const rows = await roomMessages(db, 1, 1, page);
+      assert.deepEqual(
+        rows.map((row) => row.cm_id),
+        Array.from({ length: MESSAGES_PAGE }, (_, i) => (before ?? 40001) - 1 - i),
+      );
+    });
+  }
+});

@@ -140,6 +140,27 @@ export interface MessagesPage {
   limit: number;
 }
 
+/**
+ * The statement of a page of a room's messages: `? room, [? before], ? limit` on SQLite, `[?
+ * before], ? limit, ? room` on PostgreSQL. Both databases would rather walk all messages
+ * newest first and skip other rooms' when the room holds most of them, which reads every newer
+ * message of other rooms first: SQLite is told the room's index, and PostgreSQL reads the room
+ * through a lateral join, where the room is not a known value and its index is the cheaper way.
+ */
+function roomPageSql(dialect: Dialect, older: boolean): string {
+  const before = older ? ' AND cm_id < ?' : '';
+  const columns = 'cm_id, cm_text, cm_created_at, cm_user_id';
+  if (dialect.name === 'sqlite') {
+    return `SELECT ${columns} FROM chat_messages INDEXED BY chat_messages_room
+      WHERE cm_room_id = ?${before} ORDER BY cm_id DESC LIMIT ?`;
+  }
+  return `SELECT m.${columns.replace(/, /g, ', m.')}
+     FROM chat_rooms r CROSS JOIN LATERAL (
+       SELECT ${columns} FROM chat_messages
+        WHERE cm_room_id = r.cr_id${before} ORDER BY cm_id DESC LIMIT ?) m
+    WHERE r.cr_id = ?`;
+}
+
 /** A page of a room's messages, newest first, read from the room's index of messages. */
 export async function roomMessages(
   db: Queryable,
@@ -149,13 +170,13 @@ export async function roomMessages(
 ): Promise<ChatMessage[]> {
   await memberRoom(db, roomId, userId);
   const { before, limit } = page;
-  const rows = await db.query<ChatMessage>(
-    `SELECT cm_id, cm_text, cm_created_at, cm_user_id FROM chat_messages
-      WHERE cm_room_id = ?${before === undefined ? '' : ' AND cm_id < ?'}
-      ORDER BY cm_id DESC LIMIT ?`,
-    before === undefined ? [roomId, limit] : [roomId, before, limit],
-  );
-  return rows.map((row) => numbers(row, ['cm_id', 'cm_created_at', 'cm_user_id']));
+  const cursor = before === undefined ? [] : [before];
+  const params =
+    db.dialect.name === 'sqlite' ? [roomId, ...cursor, limit] : [...cursor, limit, roomId];
+  const rows = await db.query<ChatMessage>(roomPageSql(db.dialect, before !== undefined), params);
+  return rows
+    .map((row) => numbers(row, ['cm_id', 'cm_created_at', 'cm_user_id']))
+    .sort((a, b) => b.cm_id - a.cm_id);
 }
 
 /**
