@@ -46,6 +46,8 @@ jest.mock('./App/core/platform/imagePicker', () =>
 jest.mock('./App/core/platform/AdBanner', () =>
   jest.requireActual('./App/core/platform/fakes/AdBanner'),
 );
+// The live channel of private messages would connect to the real server: its own tests open it.
+jest.mock('./App/core/channel/LiveChannel', () => ({ LiveChannel: () => null }));
 jest.mock('./App/core/platform/ToastHost', () => ({
   ToastHost: jest.requireActual('./App/core/platform/ToastLayer').ToastLayer,
 }));

@@ -3,17 +3,22 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MESSAGE_MAX } from '../server/src/chat/limits';
+import { MESSAGE_MAX, MESSAGES_PAGE, ROOMS_PAGE } from '../server/src/chat/limits';
+import { buildWebApp } from './harness';
+import { startServer } from './server';
 import { assertAccessible } from './axe';
 import {
   assertInsideWindow,
   button,
   consoleMessages,
+  homeHeading,
   LARGE_PHONE,
   openHome,
   PHONE_SIZES,
   signIn,
   startJourney,
+  startJourneyOn,
+  steady,
   type WindowSize,
 } from './journeys';
 import {
@@ -34,6 +39,10 @@ import {
   writeFirstMessage,
   writeMessage,
   firstMessageField,
+  channelSwitch,
+  holdPages,
+  pageSpinner,
+  wheelUntil,
 } from './screens/messages';
 
 /** The smaller phone with its keyboard up: the window keeps about the upper half. */
@@ -242,5 +251,261 @@ describe('private messages between two browsers against the seeded server', () =
 
   it('meets the accessibility rules on every page it visited', async () => {
     await assertAccessible(journey.tabs, 'messages');
+  });
+});
+
+describe('a message box and a room longer than a page', () => {
+  // Registrations from one address are limited; this journey makes many accounts.
+  const journey = startJourneyOn(async () =>
+    startServer({
+      webRoot: await buildWebApp(),
+      seed: false,
+      overrides: { authRateLimit: { max: 1000, timeWindowMs: 60_000 } },
+    }),
+  );
+  const password = 'sayfaSifre1';
+  const partners = ROOMS_PAGE + 4;
+  const roomMessages = MESSAGES_PAGE + 8;
+  let page: Page;
+
+  interface Account {
+    user_id: number;
+    token: string;
+  }
+
+  async function api<T>(path: string, body: object, token?: string): Promise<T> {
+    const answer = await fetch(`${journey.server.url}${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    assert.equal(answer.status, 200, await answer.clone().text());
+    return (await answer.json()) as T;
+  }
+  const registerAs = (username: string) =>
+    api<Account>('/oturum/user/kayit', {
+      username,
+      password,
+      user_about: 'Merhaba',
+      user_notification_token: '',
+    });
+
+  const partnerName = (i: number) => `Kisi${i}`;
+  const text = (i: number) => `Oda mesajı ${i}`;
+
+  it('lists the newest rooms first and adds the older ones when scrolled to the end', async () => {
+    const owner = await registerAs('Sayfa');
+    let last: { account: Account; cr_id: number } | undefined;
+    for (let i = 0; i < partners; i++) {
+      const account = await registerAs(partnerName(i));
+      const sent = await api<{ cr_id: number }>(
+        '/api/chat/first_message',
+        { target_user_id: owner.user_id, cm_text: `Merhaba ${i}` },
+        account.token,
+      );
+      last = { account, cr_id: sent.cr_id };
+    }
+    // The newest room holds more messages than a page shows.
+    for (let i = 1; i < roomMessages; i++) {
+      await api(
+        '/api/chat/message',
+        { text: text(i), cr_id: last!.cr_id, target_user_id: owner.user_id },
+        last!.account.token,
+      );
+    }
+
+    page = await openHome(journey);
+    await page.setViewportSize(LARGE_PHONE);
+    await signIn(page, 'Sayfa', password);
+    await openRoomList(page);
+    const newest = partnerName(partners - 1);
+    await roomRow(page, newest).waitFor();
+    await roomRow(page, partnerName(partners - ROOMS_PAGE)).waitFor();
+    const oldest = partnerName(0);
+    assert.equal(await roomRow(page, oldest).count(), 0);
+
+    const held = await holdPages(page, '/api/chat/rooms', 'before_id');
+    const list = roomRow(page, newest);
+    await wheelUntil(page, list, 600, async () => (await pageSpinner(page).count()) > 0);
+    await held.asked;
+    await atEachPhoneSize(journey.app, page, 'messages-room-list-next-page', async () => {
+      // The end of the list, as the user who scrolled there sees it at this size.
+      await pageSpinner(page).scrollIntoViewIfNeeded();
+      await assertInsideWindow(page, pageSpinner(page), 'the spinner');
+      await assertInsideWindow(
+        page,
+        roomRow(page, partnerName(partners - ROOMS_PAGE)),
+        'the last row',
+      );
+    });
+    held.release();
+    await roomRow(page, oldest).waitFor();
+    await pageSpinner(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId(/^oda-Kisi\d+$/).count(), partners);
+    assert.deepEqual(
+      await roomOrder(page, [newest, partnerName(partners - ROOMS_PAGE - 1), oldest]),
+      [newest, partnerName(partners - ROOMS_PAGE - 1), oldest],
+    );
+  });
+
+  it('shows the newest messages of a room and the older ones when scrolled up', async () => {
+    await roomRow(page, partnerName(partners - 1)).scrollIntoViewIfNeeded();
+    await openRoom(page, partnerName(partners - 1), text(roomMessages - 1));
+    const first = `Merhaba ${partners - 1}`;
+    assert.equal(await message(page, first).count(), 0);
+
+    const held = await holdPages(page, '/api/chat/room', 'before_id');
+    const newest = message(page, text(roomMessages - 1));
+    await wheelUntil(page, newest, -600, async () => (await pageSpinner(page).count()) > 0);
+    await held.asked;
+    await atEachPhoneSize(journey.app, page, 'messages-room-older-page', async () => {
+      await pageSpinner(page).scrollIntoViewIfNeeded();
+      await assertInsideWindow(page, pageSpinner(page), 'the spinner');
+      await assertInsideWindow(page, composer(page), 'the composer');
+    });
+    held.release();
+    await wheelUntil(page, composer(page), 0, async () => (await message(page, first).count()) > 0);
+    await pageSpinner(page).waitFor({ state: 'detached' });
+    // Each message once, the oldest above the rest.
+    for (const shown of [first, text(1), text(MESSAGES_PAGE)]) {
+      assert.equal(await page.getByText(shown, { exact: true }).count(), 1, shown);
+    }
+    await assertAbove(message(page, first), message(page, text(1)), 'the first message is on top');
+  });
+
+  it('writes nothing to the console', () => {
+    assert.deepEqual(consoleMessages(journey.tabs), []);
+  });
+});
+
+describe('private messages that arrive while both users look', () => {
+  const journey = startJourney();
+  let deniz: Page;
+  let elif: Page;
+  let elifChannel: Awaited<ReturnType<typeof channelSwitch>>;
+
+  async function atHome(): Promise<Page> {
+    const page = await openHome(journey);
+    await page.setViewportSize(LARGE_PHONE);
+    return page;
+  }
+
+  /** How long a message took to show on the other side, for the run's report. */
+  async function shows(
+    page: Page,
+    text: string,
+    since: number,
+    t: { diagnostic(m: string): void },
+  ) {
+    await message(page, text).waitFor();
+    t.diagnostic(`"${text}" showed ${Date.now() - since} ms after it was sent`);
+  }
+
+  it("shows each side the other's messages in the open room without a tap", async (t) => {
+    deniz = await atHome();
+    await signIn(deniz, 'Deniz', journey.server.password);
+    elif = await atHome();
+    elifChannel = await channelSwitch(elif);
+    // The switch takes hold in documents loaded after it.
+    await elif.reload();
+    await homeHeading(elif).waitFor();
+    await signIn(elif, 'Elif', journey.server.password);
+    await openRoomList(deniz);
+    await openRoom(deniz, 'Elif', 'Harika, anlatır mısın?');
+    await openRoomList(elif);
+    await openRoom(elif, 'Deniz', 'Harika, anlatır mısın?');
+
+    let since = Date.now();
+    await writeMessage(deniz, 'Kapakta deniz feneri olsun.');
+    await shows(elif, 'Kapakta deniz feneri olsun.', since, t);
+    since = Date.now();
+    await writeMessage(elif, 'Çok güzel fikir!');
+    await shows(deniz, 'Çok güzel fikir!', since, t);
+    await assertAbove(
+      message(deniz, 'Kapakta deniz feneri olsun.'),
+      message(deniz, 'Çok güzel fikir!'),
+      'the newest message is at the bottom',
+    );
+    // The open room keeps itself read: nothing is left unread on either side.
+    await button(elif, 'Geri').filter({ visible: true }).click();
+    await roomRow(elif, 'Deniz').getByText('Çok güzel fikir!', { exact: true }).waitFor();
+    assert.equal(await rowBadge(elif, 'Deniz').count(), 0);
+  });
+
+  it('moves the room to the top of the list with its count, and the menu badge follows', async () => {
+    await button(deniz, 'Geri').filter({ visible: true }).click();
+    await deniz.waitForURL('**/mesajlar/kutu');
+    assert.equal((await roomOrder(deniz, ['Elif', 'Ayşe']))[0], 'Elif');
+    // Ayşe writes to Deniz through the API: her room comes up above Elif's.
+    const ayse = await signInAnswer('Ayşe');
+    const rooms = (await (
+      await fetch(`${journey.server.url}/api/chat/rooms`, {
+        headers: { Authorization: `Bearer ${ayse.token}` },
+      })
+    ).json()) as { cr_id: number; username: string; cr_user_one: number; cr_user_two: number }[];
+    const withDeniz = rooms.find((room) => room.username === 'Deniz')!;
+    const denizId =
+      withDeniz.cr_user_one === ayse.user_id ? withDeniz.cr_user_two : withDeniz.cr_user_one;
+    for (const text of ['Deniz, yazının taslağı hazır.', 'Okuyabilir misin?']) {
+      const sent = await fetch(`${journey.server.url}/api/chat/message`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ayse.token}` },
+        body: JSON.stringify({ text, cr_id: withDeniz.cr_id, target_user_id: denizId }),
+      });
+      assert.equal(sent.status, 200);
+    }
+    await roomRow(deniz, 'Ayşe').getByText('Okuyabilir misin?', { exact: true }).waitFor();
+    await steady(() => rowBadge(deniz, 'Ayşe').innerText());
+    assert.equal(await rowBadge(deniz, 'Ayşe').innerText(), '2');
+    assert.deepEqual(await roomOrder(deniz, ['Elif', 'Ayşe']), ['Ayşe', 'Elif']);
+    await button(deniz, 'Geri').filter({ visible: true }).click();
+    await deniz.waitForURL((url) => url.pathname === '/');
+    await menuUnread(deniz).getByText('2', { exact: true }).waitFor();
+  });
+
+  it('shows a message sent while the channel was down once it is back, once', async () => {
+    await openRoom(elif, 'Deniz', 'Çok güzel fikir!');
+    await openRoomList(deniz);
+    await openRoom(deniz, 'Elif', 'Çok güzel fikir!');
+    await elifChannel.down();
+    await writeMessage(deniz, 'Sen yokken yazdım.');
+    // Nothing reaches Elif while her channel is down (a look after a while, not a proof).
+    await elif.waitForTimeout(1500);
+    assert.equal(await message(elif, 'Sen yokken yazdım.').count(), 0);
+    elifChannel.up();
+    await message(elif, 'Sen yokken yazdım.').waitFor({ timeout: 20_000 });
+    assert.equal(await steady(() => message(elif, 'Sen yokken yazdım.').count()), 1);
+    // And the channel carries messages again.
+    await writeMessage(deniz, 'Döndün!');
+    await message(elif, 'Döndün!').waitFor();
+    assert.equal(await steady(() => message(elif, 'Döndün!').count()), 1);
+  });
+
+  async function signInAnswer(username: string) {
+    const answer = await fetch(`${journey.server.url}/oturum/user/giris`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        username,
+        password: journey.server.password,
+        user_notification_token: '',
+      }),
+    });
+    assert.equal(answer.status, 200);
+    return (await answer.json()) as { user_id: number; token: string };
+  }
+
+  it("writes nothing to the console but the browser's notes of the refused connections", () => {
+    const refused = [
+      /^warning: WebSocket connection to '.*\/socket\.io\/.*' failed: /,
+      /^error: Failed to load resource: net::ERR_FAILED$/,
+    ];
+    const written = consoleMessages(journey.tabs).filter(
+      (line) => !refused.some((note) => note.test(line)),
+    );
+    assert.deepEqual(written, []);
   });
 });

@@ -33,6 +33,8 @@ export async function startServer(options: {
   pushLogFile?: string;
   /** Sign-ins and registrations a minute from one address (the journey's browser and fetches). */
   authRateLimit?: number;
+  /** Settings of the server's configuration that the journey needs otherwise. */
+  overrides?: object;
 }): Promise<JourneyServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-e2e-'));
   // The server is an ES module package of its own; it is loaded at run time.
@@ -54,6 +56,7 @@ export async function startServer(options: {
     ...(options.authRateLimit
       ? { authRateLimit: { max: options.authRateLimit, timeWindowMs: 60_000 } }
       : {}),
+    ...options.overrides,
   });
   if (options.pushLogFile) {
     const push = (config as unknown as { push: object }).push;

@@ -238,6 +238,8 @@ describe('stories against the server', () => {
       const field = writer.getByLabel('Kapak yazısı');
       const before = await field.inputValue();
       await field.fill(blurb);
+      // The notice of an earlier update may still show: this update's notice is the one awaited.
+      await toast(writer, 'Hikayeniz güncellendi..').waitFor({ state: 'detached' });
       await settingsButton(writer, 'Yayını güncelle').click();
       await toast(writer, 'Hikayeniz güncellendi..').waitFor();
       await heading(writer, CHAPTERS[0]!.title).waitFor();

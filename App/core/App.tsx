@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { retryServerSignOuts } from './api/serverSignOut';
 import { appName } from './appName';
+import { LiveChannel } from './channel/LiveChannel';
 import { GestureHandlerRootView } from './gestureRoot';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
@@ -42,6 +43,7 @@ export function RootView({ store, persistence }: RootViewProps) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <Provider store={store}>
           <PersistGate persistence={persistence} placeholder={<RestorePlaceholder />}>
+            <LiveChannel />
             <ScreensGate>
               <NavigationContainer
                 ref={navigationRef}

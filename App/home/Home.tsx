@@ -3,9 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { refreshChat } from '../core/channel/chatLive';
 import { height } from '../core/helpers';
 import type { RootScreenProps } from '../core/navigation/types';
 import { network } from '../core/platform/network';
+import { useAppDispatch } from '../core/store/hooks';
 import { AnaMenu } from './components/AnaMenu';
 import { BaglantiYok } from './components/BaglantiYok';
 import { EnYeniler } from './components/EnYeniler';
@@ -47,6 +49,7 @@ export function Home({ navigation }: RootScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const offline = useStartedOffline();
   const covered = useRef<ViewInstance>(null);
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     // On the web the notice covers Home: what lies beneath leaves the tab order and the reading.
@@ -56,11 +59,12 @@ export function Home({ navigation }: RootScreenProps<'Home'>) {
   }, [offline]);
 
   useEffect(() => {
-    const remove = installPushHandlers();
+    // A private message told by push refreshes the rooms and the open room.
+    const remove = installPushHandlers(() => refreshChat(dispatch));
     routeLaunchNotification();
     subscribeOnEarlyOpens().catch(() => {});
     return remove;
-  }, []);
+  }, [dispatch]);
 
   // Each panel names a root route and its params; the navigator checks nothing further.
   const open = useCallback(

@@ -25,6 +25,20 @@ describe('push handlers', () => {
     remove();
   });
 
+  it.each([
+    ['a private message', 'chat', 1],
+    ['an article', 'yazi', 0],
+    ['a forum entry', 'forum', 0],
+  ])('refreshes the private messages for %s arriving in the foreground: %s', (_, islem, calls) => {
+    const onChat = jest.fn();
+    const remove = installPushHandlers(onChat);
+    fakePush.emitForeground({ body: 'ada: selam', data: { islem, id: '3' } });
+    expect(onChat).toHaveBeenCalledTimes(calls);
+    // Home still posts its local notification for it, as for every foreground message.
+    expect(fakeLocalNotifications.posted()).toEqual([{ title: 'Ruhdeniz', message: 'ada: selam' }]);
+    remove();
+  });
+
   it('routes an opened notification', () => {
     const remove = installPushHandlers();
     fakePush.emitOpened({ body: 'x', data: { islem: 'forum', id: '8', count: '25' } });

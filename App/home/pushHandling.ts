@@ -8,12 +8,13 @@ export const PUSH_TOPICS = ['topic_yazilar', 'topic_gunluk_bildirim'] as const;
 
 /**
  * Installs the push handlers of the home screen: a message arriving in the foreground becomes a
- * local notification (never a navigation); an opened notification is routed. Returns the
- * function that removes them.
+ * local notification (never a navigation), and one about a private message ("chat") also calls
+ * `onChatMessage`; an opened notification is routed. Returns the function that removes them.
  */
-export function installPushHandlers(): () => void {
+export function installPushHandlers(onChatMessage: () => void = () => {}): () => void {
   const removeForeground = push.onForegroundMessage((message) => {
     localNotifications.post(NOTIFICATION_TITLE, message?.body ?? '').catch(() => {});
+    if (message?.data?.islem === 'chat') onChatMessage();
   });
   const removeOpened = push.onNotificationOpened((message) => {
     routeNotification(message?.data);

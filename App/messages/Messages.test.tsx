@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { type FakeCall, withFakeFetch } from '../core/api/testing/fakeFetch';
+import { MESSAGES_PAGE } from '../../server/src/chat/limits';
+import { type FakeCall, queryOf, withFakeFetch } from '../core/api/testing/fakeFetch';
+import { publishChannelBack, publishLiveMessage } from '../core/channel/chatLive';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
 import { DEFINE_ROOMS } from '../core/store/chatSlice';
@@ -206,5 +208,130 @@ describe('the header', () => {
     await act(async () => navigationRef.goBack());
     fireEvent.press(screen.getByLabelText('Geri'));
     await waitFor(() => expect(currentRoute()).toBe('Home'));
+  });
+});
+
+describe('scrolling up to older messages', () => {
+  const reachTop = () => act(async () => list().props.onEndReached?.({ distanceFromEnd: 0 }));
+
+  /** A room of `count` messages, m<count-1> the newest, ids growing with time. */
+  function roomOf(count: number) {
+    const messages = Array.from({ length: count }, (_, i) =>
+      ex.message({ cm_id: 9000 + i, cm_text: `m${i}`, cm_user_id: i % 2 ? ME : DENIZ }),
+    ).reverse();
+    const server: ChatServer = { rows: [], messages: { [CR]: messages } };
+    serveChat(fake, server);
+    return server;
+  }
+
+  async function open(count: number) {
+    const server = roomOf(count);
+    await renderChat({ chat: { [DENIZ]: ex.room({ cr_id: CR }) }, open: { user } });
+    await screen.findByText(`m${count - 1}`);
+    return server;
+  }
+
+  it('adds the page before the oldest shown, with a spinner above while it comes', async () => {
+    await open(MESSAGES_PAGE * 2 + 5);
+    expect(texts()).toHaveLength(MESSAGES_PAGE);
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+    const marks = callsTo('messages_received').length;
+
+    fake.hold(true);
+    await reachTop();
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    await reachTop();
+    expect(callsTo('room')).toHaveLength(2);
+    expect(queryOf(callsTo('room')[1]!)).toEqual({
+      cr_id: String(CR),
+      before_id: String(9000 + MESSAGES_PAGE + 5),
+    });
+    await act(async () => fake.hold(false));
+    await waitFor(() => expect(texts()).toHaveLength(MESSAGES_PAGE * 2));
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+
+    await reachTop();
+    await waitFor(() => expect(texts()).toHaveLength(MESSAGES_PAGE * 2 + 5));
+    const all = Array.from({ length: MESSAGES_PAGE * 2 + 5 }, (_, i) => `m${i}`).reverse();
+    expect(texts()).toEqual(all);
+    // The room's first message is shown: nothing more is asked, and older pages mark nothing.
+    await reachTop();
+    expect(callsTo('room')).toHaveLength(3);
+    expect(callsTo('messages_received')).toHaveLength(marks);
+  });
+
+  it('asks nothing above a room that fits in one page', async () => {
+    await open(3);
+    await reachTop();
+    expect(callsTo('room')).toHaveLength(1);
+  });
+
+  it('keeps the older pages under a reload that reaches them, each message once', async () => {
+    const server = await open(MESSAGES_PAGE + 20);
+    await reachTop();
+    await waitFor(() => expect(texts()).toHaveLength(MESSAGES_PAGE + 20));
+    server.messages[CR] = [
+      ex.message({ cm_id: 9999, cm_text: 'yeni', cm_user_id: DENIZ }),
+      ...server.messages[CR]!,
+    ];
+    fireEvent.press(screen.getByLabelText('Yenile'));
+    await waitFor(() => expect(texts()[0]).toBe('yeni'));
+    expect(texts()).toHaveLength(MESSAGES_PAGE + 21);
+    expect(new Set(texts()).size).toBe(MESSAGES_PAGE + 21);
+  });
+
+  it('keeps the list and asks again at the next scroll when a page fails', async () => {
+    await open(MESSAGES_PAGE + 1);
+    fake.routes['/api/chat/room'] = () => 'network-error';
+    await reachTop();
+    await waitFor(() => expect(fakeToast.shown()).toEqual(['Bir sorun ile karşılaşıldı!']));
+    expect(texts()).toHaveLength(MESSAGES_PAGE);
+    await reachTop();
+    expect(callsTo('room')).toHaveLength(3);
+  });
+});
+
+describe('while the live channel is open', () => {
+  const tell = (message: ReturnType<typeof ex.message>, cr_id = CR) =>
+    act(async () =>
+      publishLiveMessage({
+        target_user_id: DENIZ,
+        room: ex.room({ cr_id, cr_new_message: 1, last_message: message }),
+        message,
+      }),
+    );
+
+  it('shows a message stored in the room at once, once, at the bottom, and marks it read', async () => {
+    const server = serverWith();
+    await openRoom();
+    await waitFor(() => expect(callsTo('messages_received')).toHaveLength(1));
+    const live = ex.message({ cm_id: 99_000, cm_user_id: DENIZ, cm_text: 'canlı geldi' });
+    server.messages[CR] = [live, ...server.messages[CR]!];
+    await tell(live);
+    await tell(live);
+    expect(texts()).toEqual(['canlı geldi', 'orada mısın?', 'merhaba']);
+    await waitFor(() => expect(callsTo('messages_received')).toHaveLength(2));
+    // Nothing was asked of the room itself: the notice carried the message.
+    expect(callsTo('room')).toHaveLength(1);
+  });
+
+  it("leaves the room alone for another room's message", async () => {
+    serverWith();
+    await openRoom();
+    await tell(ex.message({ cm_id: 99_001, cm_text: 'başka oda' }), CR + 1);
+    expect(texts()).toEqual(['orada mısın?', 'merhaba']);
+  });
+
+  it('reads the newest page again when the channel is back, each message once', async () => {
+    const server = serverWith();
+    await openRoom();
+    server.messages[CR] = [
+      ex.message({ cm_id: 99_002, cm_user_id: DENIZ, cm_text: 'sen yokken' }),
+      ...server.messages[CR]!,
+    ];
+    await act(async () => publishChannelBack());
+    await screen.findByText('sen yokken');
+    expect(callsTo('room')).toHaveLength(2);
+    expect(texts()).toEqual(['sen yokken', 'orada mısın?', 'merhaba']);
   });
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { type FakeCall, withFakeFetch } from '../core/api/testing/fakeFetch';
+import { ROOMS_PAGE } from '../../server/src/chat/limits';
+import { type FakeCall, queryOf, withFakeFetch } from '../core/api/testing/fakeFetch';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { fakeToast } from '../core/platform/fakes';
-import type { ChatState } from '../core/store/chatSlice';
+import { type ChatState, roomsFromRows } from '../core/store/chatSlice';
 import { ex, ME } from '../core/testing/examples';
 import { currentRoute, renderChat, serveChat } from './testing/renderChat';
 
@@ -121,5 +122,97 @@ describe('pulling the list', () => {
     await waitFor(() => expect(refresh().props.refreshing).toBe(false));
     expect(fakeToast.shown()).toEqual(['Bir sorun ile karşılaşıldı!']);
     expect(rowOf('deniz')).toBeTruthy();
+  });
+});
+
+describe('scrolling to the end of the list', () => {
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const names = () =>
+    (list().props.data as { room: { target_username: string } }[]).map(
+      (entry) => entry.room.target_username,
+    );
+  const reachEnd = () => act(async () => list().props.onEndReached?.({ distanceFromEnd: 0 }));
+  const base = Date.now() - 1000 * MINUTE;
+
+  /** `count` rooms with users 100, 101, …, the first the newest; the first page of them held. */
+  async function openWith(count: number) {
+    const rows = Array.from({ length: count }, (_, i) =>
+      ex.roomRow({
+        cr_id: 500 + i,
+        cr_user_two: 100 + i,
+        username: `kisi${i}`,
+        cm_created_at: base - i * MINUTE,
+      }),
+    );
+    const server = { rows, messages: {} };
+    serveChat(fake, server);
+    const held = roomsFromRows(rows.slice(0, ROOMS_PAGE), ME);
+    const result = await renderChat({ chat: held, open: { screen: 'RoomList' } });
+    return { ...result, rows, server };
+  }
+
+  it('adds the next page after the oldest room held, with a spinner while it comes', async () => {
+    const { rows, store } = await openWith(ROOMS_PAGE + 15);
+    expect(names()).toHaveLength(ROOMS_PAGE);
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+
+    fake.hold(true);
+    await reachEnd();
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    // A second end reached while the page comes asks nothing more.
+    await reachEnd();
+    expect(callsTo('rooms')).toHaveLength(1);
+    const oldest = rows[ROOMS_PAGE - 1]!;
+    expect(queryOf(callsTo('rooms')[0]!)).toEqual({
+      before_at: String(oldest.cm_created_at),
+      before_id: String(oldest.cr_id),
+    });
+
+    await act(async () => fake.hold(false));
+    await waitFor(() => expect(names()).toHaveLength(ROOMS_PAGE + 15));
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+    expect(names()).toEqual(rows.map((row) => row.username));
+    expect(Object.keys(store.getState().chat)).toHaveLength(ROOMS_PAGE + 15);
+
+    // That page was the last: the end asks nothing more.
+    await reachEnd();
+    expect(callsTo('rooms')).toHaveLength(1);
+  });
+
+  it('asks once past a whole first page that was all, then no more', async () => {
+    await openWith(ROOMS_PAGE);
+    await reachEnd();
+    await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).toBeNull());
+    await reachEnd();
+    expect(callsTo('rooms')).toHaveLength(1);
+    expect(names()).toHaveLength(ROOMS_PAGE);
+  });
+
+  it('asks nothing when the first page was shorter than a whole one', async () => {
+    await openWith(4);
+    await reachEnd();
+    expect(callsTo('rooms')).toEqual([]);
+  });
+
+  it('keeps the rows and asks again at the next end when a page fails', async () => {
+    await openWith(ROOMS_PAGE + 2);
+    fake.routes['/api/chat/rooms'] = () => ({ status: 500 });
+    await reachEnd();
+    await waitFor(() => expect(fakeToast.shown()).toEqual(['Bir sorun ile karşılaşıldı!']));
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+    expect(names()).toHaveLength(ROOMS_PAGE);
+    await reachEnd();
+    expect(callsTo('rooms')).toHaveLength(2);
+  });
+
+  it('starts over after a pull: the end asks for the page after the new first one', async () => {
+    await openWith(ROOMS_PAGE + 3);
+    await reachEnd();
+    await waitFor(() => expect(names()).toHaveLength(ROOMS_PAGE + 3));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(names()).toHaveLength(ROOMS_PAGE));
+    await reachEnd();
+    await waitFor(() => expect(names()).toHaveLength(ROOMS_PAGE + 3));
+    expect(callsTo('rooms')).toHaveLength(3);
   });
 });

@@ -1,5 +1,6 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Platform,
   Pressable,
@@ -11,10 +12,12 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChatScreenProps } from '../core/navigation/types';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../core/store/hooks';
 import { BackButton } from '../core/ui/BackButton';
 import { HeaderBar } from '../core/ui/HeaderBar';
 import { c_get_rooms_action } from '../core/store/chatRooms';
+import { ROOMS_PAGE } from '../../server/src/chat/limits';
+import { c_more_rooms_action } from './actions';
 import { PostboxIcon, RefreshIcon } from './components/icons';
 import { MesajKutusuSatiri } from './components/MesajKutusuSatiri';
 import { isUnread, type RoomEntry, roomsNewestFirst } from './roomList';
@@ -23,14 +26,20 @@ const keyExtractor = (entry: RoomEntry) => String(entry.room.cr_id);
 
 /**
  * The user's rooms, the newest message first, as the `chat` slice holds them: the floating menu
- * loads them when a session begins, and pulling the list reloads them.
+ * loads the first page when a session begins, pulling the list reloads it, and scrolling to the
+ * end adds the next page, with a small spinner under the rows while it comes.
  */
 export function RoomList({ navigation }: ChatScreenProps<'RoomList'>) {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const chat = useAppSelector((state) => state.chat);
   const me = useAppSelector((state) => state.oturum?.user_id);
   const rooms = useMemo(() => roomsNewestFirst(chat), [chat]);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  // The oldest room held when the server said there were no more (a reload starts over).
+  const [endedAfter, setEndedAfter] = useState<number | null>(null);
+  const moreInFlight = useRef(false);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -39,6 +48,26 @@ export function RoomList({ navigation }: ChatScreenProps<'RoomList'>) {
       .catch(() => undefined)
       .finally(() => setRefreshing(false));
   }, [dispatch]);
+
+  // A first page shorter than a whole one was the whole list.
+  const oldestId = rooms.at(-1)?.room.cr_id;
+  const mayHaveMore = rooms.length >= ROOMS_PAGE && endedAfter !== oldestId;
+
+  const loadMore = useCallback(() => {
+    if (!mayHaveMore || moreInFlight.current || refreshing) return;
+    moreInFlight.current = true;
+    setLoadingMore(true);
+    dispatch(c_more_rooms_action())
+      .then((more) => {
+        if (!more)
+          setEndedAfter(roomsNewestFirst(store.getState().chat).at(-1)?.room.cr_id ?? null);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        moreInFlight.current = false;
+        setLoadingMore(false);
+      });
+  }, [dispatch, store, mayHaveMore, refreshing]);
 
   const openRoom = useCallback(
     ({ target_user_id, room }: RoomEntry) =>
@@ -84,6 +113,18 @@ export function RoomList({ navigation }: ChatScreenProps<'RoomList'>) {
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         initialNumToRender={50}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator
+              accessibilityLabel="Yükleniyor"
+              size="small"
+              color="#18ACFF"
+              style={styles.more}
+            />
+          ) : undefined
+        }
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -105,4 +146,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   emptyContent: { flexGrow: 1 },
   empty: { textAlign: 'center', marginTop: 40, fontSize: 15, color: '#707070' },
+  more: { marginVertical: 16 },
 });

@@ -4,9 +4,13 @@ import { makeStore } from '../core/store/store';
 import {
   c_first_message_action,
   c_load_messages,
+  c_load_older_messages,
   c_mesaj_at_action,
   c_messages_received,
+  c_more_rooms_action,
+  nextRoomsCursor,
 } from './actions';
+import { ROOMS_PAGE } from '../../server/src/chat/limits';
 import { c_get_rooms_action } from '../core/store/chatRooms';
 import type { ChatMessage, ChatState, RoomSummary } from '../core/store/chatSlice';
 import { ex, ME } from '../core/testing/examples';
@@ -72,6 +76,70 @@ describe('c_get_rooms_action', () => {
     const chat = { 9: makeRoom() };
     const store = storeWith(chat);
     await expect(store.dispatch(c_get_rooms_action())).rejects.toBeUndefined();
+    expect(store.getState().chat).toEqual(chat);
+  });
+});
+
+describe('the next page of rooms', () => {
+  const at = (cm_created_at: number | string, cm_id = 1) =>
+    makeMessage({ cm_created_at: cm_created_at as number, cm_id });
+
+  it.each<{ case: string; chat: ChatState; cursor: object | null }>([
+    { case: 'no rooms', chat: {}, cursor: null },
+    {
+      case: 'the oldest room, by its newest message',
+      chat: {
+        9: makeRoom({ cr_id: 4, last_message: at(3000) }),
+        12: makeRoom({ cr_id: 5, last_message: at(1000) }),
+        20: makeRoom({ cr_id: 6, last_message: at(2000) }),
+      },
+      cursor: { before_at: 1000, before_id: 5 },
+    },
+    {
+      case: 'a time given as a date text',
+      chat: { 9: makeRoom({ cr_id: 4, last_message: at('2026-01-01T00:00:00Z') }) },
+      cursor: { before_at: Date.parse('2026-01-01T00:00:00Z'), before_id: 4 },
+    },
+    {
+      case: 'an unreadable time',
+      chat: { 9: makeRoom({ cr_id: 4, last_message: at('dün') }) },
+      cursor: null,
+    },
+  ])('starts after $case', ({ chat, cursor }) => {
+    expect(nextRoomsCursor(chat)).toEqual(cursor);
+  });
+
+  it('adds the page after the oldest room held and tells whether a whole page came', async () => {
+    const store = storeWith({ 9: makeRoom({ cr_id: 4, last_message: at(3000) }) });
+    const row = ex.roomRow({ cr_id: 3, cr_user_one: 12, cr_user_two: ME, cm_created_at: 2000 });
+    api.request_get_chat_rooms.mockResolvedValue([row]);
+    await expect(store.dispatch(c_more_rooms_action())).resolves.toBe(false);
+    expect(api.request_get_chat_rooms).toHaveBeenCalledWith({ before_at: 3000, before_id: 4 });
+    expect(Object.keys(store.getState().chat).sort()).toEqual(['12', '9']);
+
+    const rows = Array.from({ length: ROOMS_PAGE }, (_, i) =>
+      ex.roomRow({ cr_user_two: 100 + i, cm_created_at: 1000 - i }),
+    );
+    api.request_get_chat_rooms.mockResolvedValue(rows);
+    await expect(store.dispatch(c_more_rooms_action())).resolves.toBe(true);
+    expect(api.request_get_chat_rooms).toHaveBeenLastCalledWith({ before_at: 2000, before_id: 3 });
+    expect(Object.keys(store.getState().chat)).toHaveLength(ROOMS_PAGE + 2);
+  });
+
+  it('asks nothing without a room to start after', async () => {
+    await expect(storeWith().dispatch(c_more_rooms_action())).resolves.toBe(false);
+    expect(api.request_get_chat_rooms).not.toHaveBeenCalled();
+  });
+});
+
+describe('c_load_older_messages', () => {
+  it('asks for the messages before the given one and changes nothing in the slice', async () => {
+    const list = [makeMessage({ cm_id: 4 })];
+    api.request_get_chat_messages.mockResolvedValue(list);
+    const chat = { 9: makeRoom() };
+    const store = storeWith(chat);
+    await expect(store.dispatch(c_load_older_messages(1, 5))).resolves.toEqual(list);
+    expect(api.request_get_chat_messages).toHaveBeenCalledWith(1, 5);
     expect(store.getState().chat).toEqual(chat);
   });
 });

@@ -1,20 +1,26 @@
 import type { FirstMessageAnswer, MessageAnswer } from '../../server/src/chat/contract';
+import { ROOMS_PAGE } from '../../server/src/chat/limits';
 import {
   request_chat_first_message,
   request_chat_message,
   request_get_chat_messages,
+  request_get_chat_rooms,
   request_messages_received,
 } from '../core/api/requests';
 import type { AppThunk } from '../core/store/store';
 import {
+  ADD_ROOMS,
   CHANGE_LAST_MESSAGE,
   type ChatMessage,
+  type ChatState,
   CREATE_ROOM,
   lastIsOwn,
   MESSAGES_RECEIVED,
   roomOf,
+  roomsFromRows,
   sameId,
 } from '../core/store/chatSlice';
+import { messageTime, roomsNewestFirst } from './roomList';
 
 export type { FirstMessageAnswer, MessageAnswer };
 
@@ -63,6 +69,40 @@ export const c_load_messages =
     }
     return messages;
   };
+
+/** The messages of a room older than the message `before_id`, newest first. */
+export const c_load_older_messages =
+  (cr_id: number, before_id: number): AppThunk<Promise<ChatMessage[]>> =>
+  async () => {
+    const answer = await request_get_chat_messages(cr_id, before_id);
+    return Array.isArray(answer) ? answer : [];
+  };
+
+/**
+ * Where the page after the rooms held starts: the oldest room's newest message time and its id
+ * (the server orders rooms by them). None when no room is held or its time cannot be read.
+ */
+export function nextRoomsCursor(chat: ChatState): { before_at: number; before_id: number } | null {
+  const oldest = roomsNewestFirst(chat).at(-1);
+  if (!oldest) return null;
+  const before_at = messageTime(oldest.room.last_message?.cm_created_at);
+  const before_id = Number(oldest.room.cr_id);
+  if (!Number.isSafeInteger(before_at) || before_at < 0 || !(before_id > 0)) return null;
+  return { before_at, before_id };
+}
+
+/**
+ * Loads the page of rooms after the oldest one held into the `chat` slice. Finishes with whether
+ * the server may hold still more (a whole page came).
+ */
+export const c_more_rooms_action = (): AppThunk<Promise<boolean>> => async (dispatch, getState) => {
+  const cursor = nextRoomsCursor(getState().chat);
+  if (!cursor) return false;
+  const rows = await request_get_chat_rooms(cursor);
+  const list = Array.isArray(rows) ? rows : [];
+  if (list.length > 0) dispatch(ADD_ROOMS(roomsFromRows(list, getState().oturum?.user_id)));
+  return list.length >= ROOMS_PAGE;
+};
 
 /**
  * Sends a message into an existing room. `last_author_id` is the author of the newest message

@@ -11,6 +11,7 @@ import { CIKIS_YAP, KULLANICI_EKLE, type Oturum } from '../core/store/actions';
 import { makeStore, type RootState } from '../core/store/store';
 import { TALK_MESSAGE_MAX } from '../../server/src/talk/contract';
 import type { Room } from '../../server/src/talk/contract';
+import { channelManager } from '../core/channel/manager';
 import { CHANNEL_REFUSED, LOAD_ILK_VERILER } from './gorusmeSlice';
 import {
   bildir_action,
@@ -350,6 +351,7 @@ describe('the talk channel', () => {
     const app = await signedIn();
     await app.openWithRoom();
     const first = live();
+    const firstId = first.id;
 
     // While the channel is down, the account's other devices take every connection it may hold.
     const dropped = new Promise((resolve) => first.once('disconnect', resolve));
@@ -375,7 +377,8 @@ describe('the talk channel', () => {
       app.open();
       return s.gorusme.connected;
     });
-    expect(socket).not.toBe(first);
+    expect(socket.connected).toBe(true);
+    expect(socket.id).not.toBe(firstId);
   });
 
   test('a forced reconnection asks for the initial data again and shows no message twice', async () => {
@@ -423,23 +426,20 @@ describe('the talk channel', () => {
   });
 
   test('opening twice while the first connection is pending makes one channel', async () => {
-    // The module object the channel itself calls through.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const connects = jest.spyOn(require('socket.io-client') as { io: typeof connect }, 'io');
     const app = await signedIn();
     app.open();
     const first = socket;
+    const engine = live().io;
     app.open();
     app.open();
     expect(socket).toBe(first);
     await until(app.store, (s) => s.gorusme.connected);
     app.open();
-    expect(connects).toHaveBeenCalledTimes(1);
-    expect(connects).toHaveBeenCalledWith(
-      server.origin,
-      expect.objectContaining({ query: { token: app.session.token } }),
-    );
-    connects.mockRestore();
+    expect(socket).toBe(first);
+    // One connection, the session's, on the device's shared channel.
+    expect(live().io).toBe(engine);
+    expect(engine.opts.query).toEqual({ token: app.session.token });
+    expect(live().io).toBe(channelManager(app.session.token));
   });
 
   test('sign-out closes the channel and empties the talk; a new sign-in connects with the new token', async () => {

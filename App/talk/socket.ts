@@ -1,7 +1,7 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import type { TalkRole } from '../../server/src/talk/contract';
-import { host } from '../core/api/client';
+import { openNamespace, setChannelAddress as setSharedAddress } from '../core/channel/manager';
 import { showToastWithGravity } from '../core/helpers/toast';
 import type { AppThunk, RootState } from '../core/store/store';
 import { actionForEvent, type ChannelEvent } from './actionForEvent';
@@ -38,9 +38,8 @@ const UNAVAILABLE_RETRY_MS = 1000;
 const SEEN_MAX = 500;
 
 /** Where the channel connects; tests point it at a server of their own. */
-let channelAddress = (): string => host;
 export function setChannelAddress(address: () => string): void {
-  channelAddress = address;
+  setSharedAddress(address);
 }
 
 /** Whether a received message is new; its identity is its sender, clock and text. */
@@ -78,13 +77,8 @@ export function closeChannel(): void {
 export function socket_actions(token: string, subscribe: StoreSubscribe): AppThunk {
   return (dispatch, getState) => {
     if (current) return;
-    const connection = io(channelAddress(), {
-      query: { token },
-      // A manager of its own, so a channel never reuses another session's connection.
-      forceNew: true,
-      transports: ['websocket', 'polling'],
-      tryAllTransports: true,
-    });
+    // The default namespace of the device's connection, which is the session's own.
+    const connection = openNamespace(token, '/');
     const k: Channel = { connection, token, release: () => {}, seen: new Set(), seenOrder: [] };
     current = k;
     socket = connection;

@@ -1,7 +1,7 @@
 // The private messages as a journey reaches them: one place for their labels and addresses.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, WebSocketRoute } from 'playwright-core';
 
 import type { WebApp } from '../harness';
 import { box, button, heading, LARGE_PHONE, PHONE_SIZES, type WindowSize } from '../journeys';
@@ -130,4 +130,78 @@ export async function atEachPhoneSize(
     await app.screenshot(page, `${name}-${size.width}x${size.height}`);
   }
   await page.setViewportSize(LARGE_PHONE);
+}
+
+/** The small spinner at the end of a list while its next page comes. */
+export const pageSpinner = (page: Page) =>
+  page.getByLabel('Yükleniyor', { exact: true }).filter({ visible: true });
+
+/**
+ * Holds the answers to the requests of `path` whose query has `param` (a further page) until
+ * `release` is called, so that a journey can look at the screen while the page comes.
+ */
+export async function holdPages(page: Page, path: string, param: string) {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  let arrived!: () => void;
+  const asked = new Promise<void>((done) => (arrived = done));
+  await page.route(
+    (url) => url.pathname === path && url.searchParams.has(param),
+    async (route) => {
+      arrived();
+      await released;
+      await route.continue();
+    },
+  );
+  return { asked, release };
+}
+
+/** Turns the mouse wheel over `over` until `until` answers true (the list has scrolled far enough). */
+export async function wheelUntil(
+  page: Page,
+  over: Locator,
+  deltaY: number,
+  until: () => Promise<boolean>,
+): Promise<void> {
+  const { x, y, width, height } = await box(over);
+  await page.mouse.move(x + width / 2, y + height / 2);
+  for (let turn = 0; turn < 60 && !(await until()); turn++) {
+    await page.mouse.wheel(0, deltaY);
+    await page.waitForTimeout(50);
+  }
+  assert.ok(await until(), 'the list scrolled far enough');
+}
+
+/**
+ * Puts the page's connection to the server's channel under the journey's hand: `down` closes it
+ * (both ends) and refuses every new try, by WebSocket or by polling, until `up`. It takes hold in
+ * the documents the page loads after it.
+ */
+export async function channelSwitch(page: Page) {
+  let down = false;
+  const open = new Set<{ page: WebSocketRoute; server: WebSocketRoute }>();
+  const isChannel = (url: URL) => url.pathname.startsWith('/socket.io/');
+  await page.routeWebSocket(isChannel, async (ws) => {
+    const pair = { page: ws, server: ws.connectToServer() };
+    if (down) {
+      // Refused as a dropped connection is: the page sees it close.
+      await pair.server.close();
+      return ws.close({ code: 1006 });
+    }
+    open.add(pair);
+    ws.onClose(() => open.delete(pair));
+  });
+  await page.route(isChannel, (route) => (down ? route.abort() : route.continue()));
+  return {
+    async down() {
+      down = true;
+      for (const pair of [...open]) {
+        await pair.server.close();
+        await pair.page.close();
+      }
+    },
+    up() {
+      down = false;
+    },
+  };
 }

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { after, before, describe, it } from 'node:test';
 
+import { CHAT_MESSAGE_EVENT, CHAT_NAMESPACE } from '../src/chat/liveNames.ts';
 import { openDatabase, type Db } from '../src/db/index.ts';
 import { createPushSender } from '../src/push/outbox.ts';
 import type { Room } from '../src/talk/protocol.ts';
@@ -162,6 +163,35 @@ describe('several server processes behind nginx', { skip: skip ?? false }, () =>
       );
     } finally {
       for (const client of opened) client.close();
+    }
+  });
+
+  it('brings a private message written through one process to its receiver on the other', async () => {
+    const [writer, reader] = [await registerUser(), await registerUser()];
+    // The receiver's connection is held by the second process, the message written through the
+    // first.
+    const receiver = await new TalkClient(
+      `${d.processes[1]}${CHAT_NAMESPACE}`,
+      reader.token,
+      reader.from,
+      'websocket',
+    ).ready();
+    try {
+      const sent = ok(
+        await via(d.processes[0], '/api/chat/first_message', writer, {
+          method: 'POST',
+          body: { target_user_id: reader.user_id, cm_text: 'Öbür süreçten merhaba' },
+        }),
+        'first message',
+      ).json<{ cr_id: number; cm_id: number }>();
+      const told = await receiver.next<{ cr_id: number; cm_id: number; cm_text: string }>(
+        CHAT_MESSAGE_EVENT,
+      );
+      assert.deepEqual(told.cr_id, sent.cr_id);
+      assert.deepEqual([told.cm_id, told.cm_text], [sent.cm_id, 'Öbür süreçten merhaba']);
+      assert.equal(receiver.all(CHAT_MESSAGE_EVENT).length, 1);
+    } finally {
+      receiver.close();
     }
   });
 

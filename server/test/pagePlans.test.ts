@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { MESSAGES_PAGE, ROOMS_PAGE } from '../src/chat/contract.ts';
 import { roomMessages, roomsOf } from '../src/chat/rooms.ts';
 import { loadMigrations, migrate, type Db, type Queryable } from '../src/db/index.ts';
 import type { SqlParam } from '../src/db/types.ts';
@@ -53,6 +54,8 @@ interface Case {
    * the parent column alone already serves an ORDER BY of the id.
    */
   index: string[];
+  /** Indexes the plan must read as well (a list merged from two reads). */
+  also?: string[];
   /** The table read in order; no sort may sit over a full read of it. */
   table: string;
   /**
@@ -113,11 +116,25 @@ const CASES: Case[] = [
     table: 'chat_messages',
   },
   {
+    name: 'older room messages',
+    statement: (db) => pageStatement(db, (q) => roomMessages(q, 1, 1, { before: 900, limit: 50 })),
+    index: ['chat_messages_room'],
+    table: 'chat_messages',
+  },
+  {
     name: 'rooms of a member',
     statement: (db) => pageStatement(db, (q) => roomsOf(q, 1)),
     index: ['chat_rooms_user_one_updated'],
+    also: ['chat_rooms_user_two_updated'],
     table: 'chat_rooms',
-    sorts: 'the member is on either side of the pair (an OR)',
+  },
+  {
+    name: 'rooms of a member after a cursor',
+    statement: (db) =>
+      pageStatement(db, (q) => roomsOf(q, 1, { before: { at: 5000, id: 40 }, limit: 30 })),
+    index: ['chat_rooms_user_one_updated'],
+    also: ['chat_rooms_user_two_updated'],
+    table: 'chat_rooms',
   },
   {
     name: 'profile: written topics',
@@ -244,6 +261,9 @@ describe(`page query plans (${dbLabel})`, () => {
         plan.indexes.some((index) => c.index.includes(index)),
         `none of ${c.index.join(', ')} is used:\n${plan.text}`,
       );
+      for (const index of c.also ?? []) {
+        assert.ok(plan.indexes.includes(index), `${index} is not used:\n${plan.text}`);
+      }
       if (!c.sorts) assert.equal(plan.sortOverTable, undefined, plan.text);
     });
   }
@@ -288,4 +308,139 @@ describe(`a grown topic's deep page (${dbLabel})`, () => {
     );
     assert.equal(plan.sortOverTable, undefined, plan.text);
   });
+});
+
+describe(`a member with many rooms (${dbLabel})`, () => {
+  let db: Db;
+  let close: () => Promise<void>;
+  const member = 300;
+
+  // 600 users; the member has a room with each of the others, on the second side of the pair
+  // with the 299 below and on the first with the 300 above; 5,000 rooms between other pairs;
+  // with statistics, so the planner picks its plan for real.
+  before(async () => {
+    const opened = await openTestDb();
+    db = opened.db;
+    close = opened.close;
+    await migrate(db, await loadMigrations());
+    const numbers = (n: number) =>
+      `WITH RECURSIVE g(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM g WHERE n < ${n})`;
+    await db.run(`${numbers(600)} INSERT INTO users
+      (username, username_key, user_password_hash, user_register_at)
+      SELECT 'u' || n, 'u' || n, 'x', 1 FROM g`);
+    const room = (one: string, two: string, at: string) => `INSERT INTO chat_rooms
+      (cr_user_one, cr_user_two, cr_created_at, cr_updated_at, cr_last_message_id,
+       cr_last_user_id, cr_last_text, cr_last_created_at)
+      SELECT ${one}, ${two}, ${at}, ${at}, n, ${one}, 'x', ${at} FROM g`;
+    await db.run(
+      `${numbers(599)} ${room(
+        `CASE WHEN n < ${member} THEN n ELSE ${member} END`,
+        `CASE WHEN n < ${member} THEN ${member} ELSE n + 1 END`,
+        `n * 1000`,
+      )} WHERE n <> ${member}`,
+    );
+    await db.run(`${numbers(5000)} ${room('1 + n % 250', '301 + n % 250', 'n * 7')} WHERE true
+      ON CONFLICT (cr_user_one, cr_user_two) DO NOTHING`);
+    await db.run('ANALYZE');
+  });
+  after(() => close());
+
+  const pages = [
+    { name: 'the first page', before: undefined },
+    { name: 'a page after a cursor', before: { at: 400_000, id: 400 } },
+  ];
+
+  for (const { name, before: cursor } of pages) {
+    it(`reads ${name} from both sides' indexes in order`, async () => {
+      const statement = await pageStatement(db, (q) =>
+        roomsOf(q, member, { before: cursor, limit: ROOMS_PAGE }),
+      );
+      const plan = await planOf(db, statement, 'chat_rooms', { switches: false });
+      for (const index of ['chat_rooms_user_one_updated', 'chat_rooms_user_two_updated']) {
+        assert.ok(plan.indexes.includes(index), `${index} is not used:\n${plan.text}`);
+      }
+      assert.equal(plan.sortOverTable, undefined, plan.text);
+      if (onPostgres) {
+        // Each side stops at the page's size instead of reading all of the member's rooms.
+        const read = await rowsRead(db, statement, 'chat_rooms');
+        assert.ok(read <= 2 * ROOMS_PAGE + 2, `${read} rooms read`);
+      }
+      const rows = await roomsOf(db, member, { before: cursor, limit: ROOMS_PAGE });
+      assert.equal(rows.length, ROOMS_PAGE);
+      const times = rows.map((row) => row.cm_created_at);
+      assert.deepEqual(
+        times,
+        [...times].sort((a, b) => b - a),
+      );
+      // The cursor's own time holds a room with a smaller id: it belongs to the page.
+      if (cursor) {
+        const first = rows[0]!;
+        assert.deepEqual([first.cm_created_at, first.cr_id < cursor.id], [cursor.at, true]);
+      }
+    });
+  }
+});
+
+/** PostgreSQL: the rows its plan really fetched from `table`, summed over the plan's reads. */
+async function rowsRead(db: Db, { sql, params }: Statement, table: string): Promise<number> {
+  const [row] = await db.query<{ 'QUERY PLAN': [{ Plan: PgNode & { 'Actual Rows'?: number } }] }>(
+    `EXPLAIN (ANALYZE, FORMAT JSON) ${sql}`,
+    params,
+  );
+  return pgNodes(row!['QUERY PLAN'][0].Plan)
+    .filter((node) => node['Relation Name'] === table)
+    .reduce(
+      (sum, node) => sum + Number((node as { 'Actual Rows'?: number })['Actual Rows'] ?? 0),
+      0,
+    );
+}
+
+describe(`a room that holds most of the messages (${dbLabel})`, () => {
+  let db: Db;
+  let close: () => Promise<void>;
+
+  // 40,000 messages in room 1, older than the 10,000 spread over 299 other rooms: walking all
+  // messages newest first would pass every one of those before reaching room 1's.
+  before(async () => {
+    const opened = await openTestDb();
+    db = opened.db;
+    close = opened.close;
+    await migrate(db, await loadMigrations());
+    const numbers = (n: number) =>
+      `WITH RECURSIVE g(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM g WHERE n < ${n})`;
+    await db.run(`${numbers(300)} INSERT INTO users
+      (username, username_key, user_password_hash, user_register_at)
+      SELECT 'u' || n, 'u' || n, 'x', 1 FROM g`);
+    await db.run(`${numbers(299)} INSERT INTO chat_rooms
+      (cr_user_one, cr_user_two, cr_created_at, cr_updated_at) SELECT 1, n + 1, n, n FROM g`);
+    await db.run(`${numbers(50000)} INSERT INTO chat_messages
+      (cm_room_id, cm_user_id, cm_text, cm_created_at)
+      SELECT CASE WHEN n <= 40000 THEN 1 ELSE 2 + n % 298 END, 1, 'mesaj ' || n, n FROM g`);
+    await db.run('ANALYZE');
+  });
+  after(() => close());
+
+  for (const [name, before] of [
+    ['the newest page', undefined],
+    ['an older page', 20000],
+  ] as const) {
+    it(`reads ${name} from the room's index`, async () => {
+      const page = { before, limit: MESSAGES_PAGE };
+      const statement = await pageStatement(db, (q) => roomMessages(q, 1, 1, page));
+      const plan = await planOf(db, statement, 'chat_messages', { switches: false });
+      assert.ok(plan.indexes.includes('chat_messages_room'), plan.text);
+      assert.equal(plan.sortOverTable, undefined, plan.text);
+      if (onPostgres) {
+        const read = await rowsRead(db, statement, 'chat_messages');
+        assert.ok(read <= MESSAGES_PAGE + 1, `${read} messages read`);
+      } else {
+        assert.doesNotMatch(plan.text, /SCAN chat_messages/, plan.text);
+      }
+      const rows = await roomMessages(db, 1, 1, page);
+      assert.deepEqual(
+        rows.map((row) => row.cm_id),
+        Array.from({ length: MESSAGES_PAGE }, (_, i) => (before ?? 40001) - 1 - i),
+      );
+    });
+  }
 });

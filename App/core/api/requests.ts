@@ -30,6 +30,7 @@ import type {
   ChatRoomsAnswer,
   FirstMessageAnswer,
   MessageAnswer,
+  RoomsQuery,
 } from '../../../server/src/chat/contract';
 import type { ProfileAnswer, ProfilePhotoAnswer } from '../../../server/src/profil/contract';
 import type {
@@ -290,10 +291,13 @@ export const request_chat_message = (
   last_is_me: boolean,
 ) => apiClient.post<MessageAnswer>('chat/message', { text, cr_id, target_user_id, last_is_me });
 
-export const request_get_chat_rooms = () => apiClient.get<ChatRoomsAnswer>('chat/rooms');
+/** The newest rooms, or with a cursor the page after the room it names. */
+export const request_get_chat_rooms = (after?: Pick<RoomsQuery, 'before_at' | 'before_id'>) =>
+  apiClient.get<ChatRoomsAnswer>('chat/rooms', after);
 
-export const request_get_chat_messages = (cr_id: Id) =>
-  apiClient.get<ChatMessagesAnswer>('chat/room', { cr_id });
+/** The newest messages of a room, or with `before_id` those older than that message. */
+export const request_get_chat_messages = (cr_id: Id, before_id?: number) =>
+  apiClient.get<ChatMessagesAnswer>('chat/room', { cr_id, before_id });
 
 export const request_messages_received = (cr_id: Id) =>
   apiClient.get<OkAnswer>('chat/messages_received', { cr_id });

@@ -2,6 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { CIKIS_YAP } from './actions';
 import {
+  ADD_ROOMS,
   CHANGE_LAST_MESSAGE,
   type ChatMessage,
   type ChatState,
@@ -84,6 +85,25 @@ describe('chat transitions', () => {
     expect(after[7]).toBe(other);
     expect(after).not.toBe(before);
     expect(before[9].cr_new_message).toBe(3);
+  });
+
+  it('ADD_ROOMS adds a page under the rooms held, keeping a held room brought up to date since', () => {
+    const held = {
+      9: makeRoom({ cr_id: 1, last_message: makeMessage({ cm_id: 50, cm_created_at: 5000 }) }),
+      12: makeRoom({ cr_id: 2, last_message: makeMessage({ cm_id: 40, cm_created_at: 4000 }) }),
+      40: makeRoom({ cr_id: 4, cr_new_message: 2, last_message: makeMessage({ cm_id: 8 }) }),
+    };
+    const page = {
+      // The page was read before room 1 got its newest message, after room 2 got a newer one.
+      9: makeRoom({ cr_id: 1, last_message: makeMessage({ cm_id: 20, cm_created_at: 2000 }) }),
+      12: makeRoom({ cr_id: 2, last_message: makeMessage({ cm_id: 41, cm_created_at: 4000 }) }),
+      // The same newest message, read elsewhere since: the page's count holds.
+      40: makeRoom({ cr_id: 4, cr_new_message: 0, last_message: makeMessage({ cm_id: 8 }) }),
+      30: makeRoom({ cr_id: 3, last_message: makeMessage({ cm_id: 10, cm_created_at: 1000 }) }),
+    };
+    const state = run(held, ADD_ROOMS(page));
+    expect(state).toEqual({ 9: held[9], 12: page[12], 30: page[30], 40: page[40] });
+    expect(held).not.toBe(state);
   });
 
   it('MESSAGES_RECEIVED zeroes the count and keeps the other fields', () => {

@@ -33,6 +33,8 @@ export const DEFINE_ROOMS = createAction<ChatState>('DEFINE_ROOMS');
 export const CREATE_ROOM = createAction<RoomPayload>('CREATE_ROOM');
 export const CHANGE_LAST_MESSAGE = createAction<RoomPayload>('CHANGE_LAST_MESSAGE');
 export const MESSAGES_RECEIVED = createAction<{ target_user_id: number }>('MESSAGES_RECEIVED');
+/** Rooms read from the server or told by the live channel, added to the rooms held. */
+export const ADD_ROOMS = createAction<ChatState>('ADD_ROOMS');
 
 /** Ids come as numbers or decimal text; they are compared in their text form. */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -88,6 +90,20 @@ export function unreadTotal(chat: ChatState, oturum: Oturum | null | undefined):
   return total;
 }
 
+/** A message's time in milliseconds (a date text or milliseconds); unreadable counts as oldest. */
+function timeOf(message: ChatMessage | undefined): number {
+  const time = message?.cm_created_at;
+  const value = typeof time === 'number' ? time : Date.parse(String(time));
+  return Number.isFinite(value) ? value : -Infinity;
+}
+
+/** Whether `a`'s newest message is newer than `b`'s: by time, then by id. */
+export function newerThan(a: RoomSummary, b: RoomSummary): boolean {
+  const [ta, tb] = [timeOf(a.last_message), timeOf(b.last_message)];
+  if (ta !== tb) return ta > tb;
+  return Number(a.last_message?.cm_id) > Number(b.last_message?.cm_id);
+}
+
 function withRoom(state: ChatState, target_user_id: number, room: RoomSummary): ChatState {
   return { ...state, [String(target_user_id)]: room };
 }
@@ -95,6 +111,16 @@ function withRoom(state: ChatState, target_user_id: number, room: RoomSummary): 
 export const chatReducer = createReducer(initialChat as ChatState, (builder) => {
   builder
     .addCase(DEFINE_ROOMS, (_state, action) => ({ ...action.payload }))
+    .addCase(ADD_ROOMS, (state, { payload }) => {
+      // A room held may have been brought up to date since the page was read: a held room with
+      // a newer message stays; otherwise the page's copy (its count too) takes its place.
+      const next = { ...state };
+      for (const [key, room] of Object.entries(payload)) {
+        const held = roomOf(state, key);
+        if (!held || !newerThan(held, room)) next[key] = room;
+      }
+      return next;
+    })
     .addCase(CREATE_ROOM, (state, { payload }) =>
       withRoom(state, payload.target_user_id, {
         target_username: payload.target_username,

@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 
+import { MESSAGES_PAGE, ROOMS_PAGE } from '../../../server/src/chat/limits';
+
 import type { FakeCall, FakeFetch } from '../../core/api/testing/fakeFetch';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { quietSameNameWarning } from '../../core/navigation/testing/sameNameWarning';
@@ -20,9 +22,35 @@ const bodyOf = (call: FakeCall) => call.body as Record<string, unknown>;
 const queryOf = (call: FakeCall, name: string) =>
   Number(new URL(call.url, 'http://fake.invalid').searchParams.get(name));
 
+const has = (call: FakeCall, name: string) =>
+  new URL(call.url, 'http://fake.invalid').searchParams.has(name);
+
+/** The rooms newest message first, from the one after the call's cursor, a page of them. */
+function roomsPage(call: FakeCall, rows: readonly RoomRow[]): RoomRow[] {
+  const ordered = [...rows].sort(
+    (a, b) => Number(b.cm_created_at) - Number(a.cm_created_at) || b.cr_id - a.cr_id,
+  );
+  const at = queryOf(call, 'before_at');
+  const id = queryOf(call, 'before_id');
+  const after = has(call, 'before_at')
+    ? ordered.filter(
+        (row) => Number(row.cm_created_at) < at || (row.cm_created_at === at && row.cr_id < id),
+      )
+    : ordered;
+  return after.slice(0, ROOMS_PAGE);
+}
+
+/** A page of a room's messages (held newest first), from the one after `before_id`. */
+function messagesPage(call: FakeCall, messages: readonly ChatMessage[]): ChatMessage[] {
+  const from = has(call, 'before_id')
+    ? messages.findIndex((m) => m.cm_id === queryOf(call, 'before_id')) + 1
+    : 0;
+  return from === 0 && has(call, 'before_id') ? [] : messages.slice(from, from + MESSAGES_PAGE);
+}
+
 /**
- * Answers the chat requests from `server` as the community server would, with `ME` as the
- * signed-in author. A test steers one answer by replacing its route in `fake.routes`.
+ * Answers the chat requests from `server` as the community server would, a page at a time, with
+ * `ME` as the signed-in author. A test steers one answer by replacing its route in `fake.routes`.
  */
 export function serveChat(fake: FakeFetch, server: ChatServer): void {
   let nextId = 5000;
@@ -36,9 +64,9 @@ export function serveChat(fake: FakeFetch, server: ChatServer): void {
     server.messages[cr_id] = [message, ...(server.messages[cr_id] ?? [])];
     return message.cm_id;
   };
-  fake.routes['/api/chat/rooms'] = () => ({ body: server.rows });
+  fake.routes['/api/chat/rooms'] = (call) => ({ body: roomsPage(call, server.rows) });
   fake.routes['/api/chat/room'] = (call) => ({
-    body: server.messages[queryOf(call, 'cr_id')] ?? [],
+    body: messagesPage(call, server.messages[queryOf(call, 'cr_id')] ?? []),
   });
   fake.routes['/api/chat/message'] = (call) => {
     const { text, cr_id } = bodyOf(call);

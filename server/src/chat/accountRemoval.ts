@@ -58,18 +58,35 @@ export async function removeFromRooms(tx: Queryable, userId: number): Promise<vo
 }
 
 /**
- * Points the room at its newest remaining message. Those are the living member's own, so
- * nothing in the room is unread for them.
+ * Points the room at its newest remaining message, with the copy of its text and time the room
+ * list reads, and places the room in the list by that time. Those messages are the living
+ * member's own, so nothing in the room is unread for them.
  */
 async function refreshNewest(tx: Queryable, crId: number): Promise<void> {
+  const newest = await tx.one<{
+    cm_id: number;
+    cm_user_id: number;
+    cm_text: string;
+    cm_created_at: number;
+  }>(
+    `SELECT cm_id, cm_user_id, cm_text, cm_created_at FROM chat_messages
+      WHERE cm_room_id = ? ORDER BY cm_id DESC LIMIT 1`,
+    [crId],
+  );
+  if (!newest) return;
   await tx.run(
     `UPDATE chat_rooms
-        SET cr_last_message_id = (SELECT MAX(cm_id) FROM chat_messages WHERE cm_room_id = ?),
-            cr_last_user_id = (SELECT cm_user_id FROM chat_messages
-                                WHERE cm_id = (SELECT MAX(cm_id) FROM chat_messages WHERE cm_room_id = ?)),
-            cr_new_message = 0
+        SET cr_last_message_id = ?, cr_last_user_id = ?, cr_last_text = ?,
+            cr_last_created_at = ?, cr_updated_at = ?, cr_new_message = 0
       WHERE cr_id = ?`,
-    [crId, crId, crId],
+    [
+      newest.cm_id,
+      newest.cm_user_id,
+      newest.cm_text,
+      newest.cm_created_at,
+      newest.cm_created_at,
+      crId,
+    ],
   );
 }
 

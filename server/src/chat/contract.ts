@@ -3,8 +3,8 @@
 // since the epoch.
 import { Type, type Static } from 'typebox';
 
-import { Id, Ok, Text, Time } from '../http/schemas.ts';
-import { MESSAGE_MAX } from './limits.ts';
+import { Id, Ok, PageLimit, Text, Time, TimeCursor } from '../http/schemas.ts';
+import { MESSAGE_MAX, MESSAGES_PAGE, ROOMS_PAGE } from './limits.ts';
 
 export * from './limits.ts';
 
@@ -38,14 +38,41 @@ export const ChatRoom = Type.Object(
 );
 export type ChatRoom = Static<typeof ChatRoom>;
 
+/**
+ * GET rooms: a page of rooms, the newest message first, `limit` of them (at most ROOMS_PAGE).
+ * The next page starts after the last row: `before_at` is its `cm_created_at` (a room's activity
+ * time is its newest message's) and `before_id` its `cr_id`; the two come together or not at all.
+ */
+export const RoomsQuery = Type.Object(
+  {
+    before_at: Type.Optional(TimeCursor),
+    before_id: Type.Optional(Id),
+    limit: Type.Optional(PageLimit(ROOMS_PAGE)),
+  },
+  { dependentRequired: { before_at: ['before_id'], before_id: ['before_at'] } },
+);
+export type RoomsQuery = Static<typeof RoomsQuery>;
+
+/** GET rooms: fewer than `limit` rows means the list has ended. */
 export const ChatRoomsAnswer = Type.Array(ChatRoom);
 export type ChatRoomsAnswer = Static<typeof ChatRoomsAnswer>;
 
-/** GET room and GET messages_received. */
+/** GET messages_received. */
 export const RoomQuery = Type.Object({ cr_id: Id });
 export type RoomQuery = Static<typeof RoomQuery>;
 
-/** GET room: the room's messages, oldest first. */
+/**
+ * GET room: a page of the room's messages, newest first, `limit` of them (at most
+ * MESSAGES_PAGE); `before_id` asks for the messages older than that `cm_id`.
+ */
+export const RoomPageQuery = Type.Object({
+  cr_id: Id,
+  before_id: Type.Optional(Id),
+  limit: Type.Optional(PageLimit(MESSAGES_PAGE)),
+});
+export type RoomPageQuery = Static<typeof RoomPageQuery>;
+
+/** GET room: newest first; fewer than `limit` messages means the room's first one is in it. */
 export const ChatMessagesAnswer = Type.Array(ChatMessage);
 export type ChatMessagesAnswer = Static<typeof ChatMessagesAnswer>;
 

@@ -1,7 +1,7 @@
 import { DELETED_USER_ID } from '../account/deletedMember.ts';
-import type { Queryable } from '../db/index.ts';
+import type { Dialect, Queryable } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
-import type { ChatMessage, ChatRoom } from './contract.ts';
+import { MESSAGES_PAGE, ROOMS_PAGE, type ChatMessage, type ChatRoom } from './contract.ts';
 
 /**
  * Private-message rooms between two users. A room holds its pair with the smaller id in
@@ -18,9 +18,6 @@ interface Room {
   cr_user_two: number;
 }
 
-/** The most messages a room answers with, newest first. */
-export const ROOM_MESSAGE_LIMIT = 500;
-
 const roomMissing = () => new HttpError(404, 'no such room');
 
 const pair = (a: number, b: number): [number, number] => (a < b ? [a, b] : [b, a]);
@@ -31,29 +28,97 @@ function numbers<T extends object>(row: T, fields: (keyof T)[]): T {
   return copy;
 }
 
-/** The user's rooms, the one with the newest message first, each with its newest message. */
-export async function roomsOf(db: Queryable, userId: number): Promise<ChatRoom[]> {
-  const rows = await db.query<ChatRoom>(
+const ROW_NUMBERS: (keyof ChatRoom)[] = [
+  'cr_id',
+  'cr_user_one',
+  'cr_user_two',
+  'cr_new_message',
+  'cm_id',
+  'cm_created_at',
+  'cm_user_id',
+];
+
+/** Where a page of rooms starts: after the room of this activity time and id, or at the newest. */
+export interface RoomsPage {
+  before?: { at: number; id: number };
+  limit: number;
+}
+
+/**
+ * One side of the pair: the rooms where the member is `side`, joined to the other member, in
+ * the order of that side's index. The newest message is the room's own copy of it.
+ */
+function roomsOnSide(side: 'cr_user_one' | 'cr_user_two', after: boolean): string {
+  const other = side === 'cr_user_one' ? 'cr_user_two' : 'cr_user_one';
+  const cursor = after ? ' AND r.cr_updated_at <= ? AND (r.cr_updated_at < ? OR r.cr_id < ?)' : '';
+  return `SELECT r.cr_id, r.cr_user_one, r.cr_user_two, u.username, r.cr_new_message,
+            r.cr_last_message_id AS cm_id, r.cr_last_created_at AS cm_created_at,
+            r.cr_last_text AS cm_text, r.cr_last_user_id AS cm_user_id, r.cr_updated_at
+       FROM chat_rooms r JOIN users u ON u.user_id = r.${other}
+      WHERE r.${side} = ?${cursor} AND r.cr_last_text IS NOT NULL`;
+}
+
+const NEWEST_FIRST = 'ORDER BY cr_updated_at DESC, cr_id DESC';
+const SIDE_NEWEST_FIRST = 'ORDER BY r.cr_updated_at DESC, r.cr_id DESC';
+
+/**
+ * The two sides merged in the list's order. SQLite merges the two index-ordered reads and stops
+ * at the limit; PostgreSQL is given the limit on each side too, so that it merges the two sides
+ * (rather than sorting all of the member's rooms, as it may when it expects few).
+ */
+function roomsPageSql(dialect: Dialect, after: boolean): { sql: string; limitEachSide: boolean } {
+  const one = roomsOnSide('cr_user_one', after);
+  const two = roomsOnSide('cr_user_two', after);
+  if (dialect.name === 'sqlite') {
+    return { sql: `${one} UNION ALL ${two} ${NEWEST_FIRST} LIMIT ?`, limitEachSide: false };
+  }
+  const side = (sql: string) => `(${sql} ${SIDE_NEWEST_FIRST} LIMIT ?)`;
+  return {
+    sql: `${side(one)} UNION ALL ${side(two)} ${NEWEST_FIRST} LIMIT ?`,
+    limitEachSide: true,
+  };
+}
+
+/**
+ * A page of the user's rooms, the latest activity (the newest message) first. The member is on
+ * one side of each pair: each side is read from its own index in the list's order and the two
+ * are merged, so a page reads about `limit` rooms, however many rooms the user has.
+ */
+export async function roomsOf(
+  db: Queryable,
+  userId: number,
+  page: RoomsPage = { limit: ROOMS_PAGE },
+): Promise<ChatRoom[]> {
+  const { before, limit } = page;
+  const { sql, limitEachSide } = roomsPageSql(db.dialect, Boolean(before));
+  const side = [
+    ...(before ? [userId, before.at, before.at, before.id] : [userId]),
+    ...(limitEachSide ? [limit] : []),
+  ];
+  const rows = await db.query<ChatRoom & { cr_updated_at?: number }>(sql, [
+    ...side,
+    ...side,
+    limit,
+  ]);
+  return rows.map(({ cr_updated_at: _, ...row }) => numbers(row, ROW_NUMBERS));
+}
+
+/** One room as `viewerId` (one of its members) finds it in the room list. */
+export async function roomRowFor(
+  db: Queryable,
+  roomId: number,
+  viewerId: number,
+): Promise<ChatRoom | null> {
+  const row = await db.one<ChatRoom>(
     `SELECT r.cr_id, r.cr_user_one, r.cr_user_two, u.username, r.cr_new_message,
-            m.cm_id, m.cm_created_at, m.cm_text, m.cm_user_id
+            r.cr_last_message_id AS cm_id, r.cr_last_created_at AS cm_created_at,
+            r.cr_last_text AS cm_text, r.cr_last_user_id AS cm_user_id
        FROM chat_rooms r
        JOIN users u ON u.user_id = CASE WHEN r.cr_user_one = ? THEN r.cr_user_two ELSE r.cr_user_one END
-       JOIN chat_messages m ON m.cm_id = r.cr_last_message_id
-      WHERE r.cr_user_one = ? OR r.cr_user_two = ?
-      ORDER BY r.cr_updated_at DESC, r.cr_id DESC`,
-    [userId, userId, userId],
+      WHERE r.cr_id = ? AND (r.cr_user_one = ? OR r.cr_user_two = ?) AND r.cr_last_text IS NOT NULL`,
+    [viewerId, roomId, viewerId, viewerId],
   );
-  return rows.map((row) =>
-    numbers(row, [
-      'cr_id',
-      'cr_user_one',
-      'cr_user_two',
-      'cr_new_message',
-      'cm_id',
-      'cm_created_at',
-      'cm_user_id',
-    ]),
-  );
+  return row ? numbers(row, ROW_NUMBERS) : null;
 }
 
 /**
@@ -70,21 +135,55 @@ async function memberRoom(db: Queryable, roomId: number, userId: number): Promis
   return numbers(room, ['cr_id', 'cr_user_one', 'cr_user_two']);
 }
 
+/** Where a page of messages starts: before the message `before`, or at the newest. */
+export interface MessagesPage {
+  before?: number;
+  limit: number;
+}
+
+/**
+ * The statement of a page of a room's messages: `? room, [? before], ? limit` on SQLite, `[?
+ * before], ? limit, ? room` on PostgreSQL. Both databases would rather walk all messages
+ * newest first and skip other rooms' when the room holds most of them, which reads every newer
+ * message of other rooms first: SQLite is told the room's index, and PostgreSQL reads the room
+ * through a lateral join, where the room is not a known value and its index is the cheaper way.
+ */
+function roomPageSql(dialect: Dialect, older: boolean): string {
+  const before = older ? ' AND cm_id < ?' : '';
+  const columns = 'cm_id, cm_text, cm_created_at, cm_user_id';
+  if (dialect.name === 'sqlite') {
+    return `SELECT ${columns} FROM chat_messages INDEXED BY chat_messages_room
+      WHERE cm_room_id = ?${before} ORDER BY cm_id DESC LIMIT ?`;
+  }
+  return `SELECT m.${columns.replace(/, /g, ', m.')}
+     FROM chat_rooms r CROSS JOIN LATERAL (
+       SELECT ${columns} FROM chat_messages
+        WHERE cm_room_id = r.cr_id${before} ORDER BY cm_id DESC LIMIT ?) m
+    WHERE r.cr_id = ?`;
+}
+
+/** A page of a room's messages, newest first, read from the room's index of messages. */
 export async function roomMessages(
   db: Queryable,
   roomId: number,
   userId: number,
+  page: MessagesPage = { limit: MESSAGES_PAGE },
 ): Promise<ChatMessage[]> {
   await memberRoom(db, roomId, userId);
-  const rows = await db.query<ChatMessage>(
-    `SELECT cm_id, cm_text, cm_created_at, cm_user_id FROM chat_messages
-      WHERE cm_room_id = ? ORDER BY cm_id DESC LIMIT ?`,
-    [roomId, ROOM_MESSAGE_LIMIT],
-  );
-  return rows.map((row) => numbers(row, ['cm_id', 'cm_created_at', 'cm_user_id']));
+  const { before, limit } = page;
+  const cursor = before === undefined ? [] : [before];
+  const params =
+    db.dialect.name === 'sqlite' ? [roomId, ...cursor, limit] : [...cursor, limit, roomId];
+  const rows = await db.query<ChatMessage>(roomPageSql(db.dialect, before !== undefined), params);
+  return rows
+    .map((row) => numbers(row, ['cm_id', 'cm_created_at', 'cm_user_id']))
+    .sort((a, b) => b.cm_id - a.cm_id);
 }
 
-/** Adds a message to a room whose membership is checked; counts it as unread for the other member. */
+/**
+ * Adds a message to a room whose membership is checked; counts it as unread for the other member
+ * and makes it the room's newest message, which the room list reads.
+ */
 async function addMessage(
   tx: Queryable,
   roomId: number,
@@ -103,9 +202,9 @@ async function addMessage(
   await tx.run(
     `UPDATE chat_rooms
         SET cr_new_message = CASE WHEN cr_last_user_id = ? THEN cr_new_message + 1 ELSE 1 END,
-            cr_last_user_id = ?, cr_last_message_id = ?
+            cr_last_user_id = ?, cr_last_message_id = ?, cr_last_text = ?, cr_last_created_at = ?
       WHERE cr_id = ?`,
-    [authorId, authorId, cmId, roomId],
+    [authorId, authorId, cmId, text, now, roomId],
   );
   return cmId;
 }

@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
-import { assertNotBlocked } from '../blocks/blocks.ts';
 import { HttpError } from '../http/errors.ts';
 import { OkAnswer } from '../http/schemas.ts';
 import {
@@ -12,21 +11,26 @@ import {
   FirstMessageBody,
   MessageAnswer,
   MessageBody,
+  RoomPageQuery,
   RoomQuery,
+  RoomsQuery,
+  MESSAGES_PAGE,
+  ROOMS_PAGE,
 } from './contract.ts';
-import { chatPush } from './push.ts';
-import { firstMessage, markRead, roomMessages, roomsOf, sendMessage } from './rooms.ts';
+import { markRead, roomMessages, roomsOf } from './rooms.ts';
+import { writeMessage } from './send.ts';
 
 const roomsSchema = {
-  summary: "The signed-in user's rooms with their newest message",
+  summary: "A page of the signed-in user's rooms with their newest message",
   operationId: 'listChatRooms',
+  querystring: RoomsQuery,
   response: { 200: ChatRoomsAnswer },
 };
 
 const roomSchema = {
-  summary: 'The messages of a room',
+  summary: 'A page of the messages of a room, newest first',
   operationId: 'getChatRoom',
-  querystring: RoomQuery,
+  querystring: RoomPageQuery,
   response: { 200: ChatMessagesAnswer },
 };
 
@@ -67,42 +71,42 @@ const signedIn = { requireUser: true };
  * accepted but not trusted: the server counts unread messages from its own record of the newest
  * author, which a stale screen cannot get wrong.
  *
- * Each message queues the push message "chat" to the receiver's devices in its own transaction.
+ * Each message queues the push message "chat" to the receiver's devices in its own transaction,
+ * and, once stored, reaches the receiver's open connections (live.ts).
  */
 export default async function chatRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/rooms', { schema: roomsSchema, config: signedIn }, async (request) =>
-    roomsOf(app.db, signedInUser(request).user_id),
-  );
+  app.get('/rooms', { schema: roomsSchema, config: signedIn }, async (request) => {
+    const { before_at, before_id, limit = ROOMS_PAGE } = request.query;
+    const before =
+      before_at !== undefined && before_id !== undefined
+        ? { at: before_at, id: before_id }
+        : undefined;
+    return roomsOf(app.db, signedInUser(request).user_id, { before, limit });
+  });
 
-  app.get('/room', { schema: roomSchema, config: signedIn }, async (request) =>
-    roomMessages(app.db, request.query.cr_id, signedInUser(request).user_id),
-  );
+  app.get('/room', { schema: roomSchema, config: signedIn }, async (request) => {
+    const { cr_id, before_id, limit = MESSAGES_PAGE } = request.query;
+    return roomMessages(app.db, cr_id, signedInUser(request).user_id, { before: before_id, limit });
+  });
 
   app.post('/first_message', { schema: firstMessageSchema }, async (request) => {
-    const user = signedInUser(request);
-    const { target_user_id } = request.body;
-    const cmText = messageText(request.body.cm_text);
-    const { cr_id, cm_id } = await app.db.transaction(async (tx) => {
-      await assertNotBlocked(tx, user.user_id, target_user_id);
-      const sent = await firstMessage(tx, user.user_id, target_user_id, cmText, app.now());
-      const push = chatPush(user.username, cmText, sent.cr_id);
-      await app.push.toUser(tx, target_user_id, push, user.user_id);
-      return sent;
+    const author = signedInUser(request);
+    const { cr_id, cm_id } = await writeMessage(app, {
+      author,
+      targetId: request.body.target_user_id,
+      text: messageText(request.body.cm_text),
     });
     return { ok: true, cr_id, cm_id };
   });
 
   app.post('/message', { schema: messageSchema }, async (request) => {
-    const user = signedInUser(request);
-    const { cr_id, target_user_id } = request.body;
-    const text = messageText(request.body.text);
-    const cm_id = await app.db.transaction(async (tx) => {
-      await assertNotBlocked(tx, user.user_id, target_user_id);
-      // sendMessage checks that the receiver is the room's other member.
-      const id = await sendMessage(tx, cr_id, user.user_id, target_user_id, text, app.now());
-      await app.push.toUser(tx, target_user_id, chatPush(user.username, text, cr_id), user.user_id);
-      return id;
+    const author = signedInUser(request);
+    const { cm_id } = await writeMessage(app, {
+      author,
+      targetId: request.body.target_user_id,
+      text: messageText(request.body.text),
+      roomId: request.body.cr_id,
     });
     return { ok: true, cm_id };
   });

@@ -11,6 +11,10 @@ export const ImageName = Type.String({ maxLength: 64, pattern: IMAGE_NAME_PATTER
 export const Offset = Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0 });
 /** Milliseconds since the epoch. */
 export const Time = Type.Integer();
+/** A time given as a page cursor: milliseconds since the epoch, not negative. */
+export const TimeCursor = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+/** How many rows a page asks for: 1 to `max`, `max` when absent. */
+export const PageLimit = (max: number) => Type.Integer({ minimum: 1, maximum: max, default: max });
 
 /**
  * `schema` that also takes null, written as a list of types (`["integer", "null"]`) rather than

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from './config.ts';
+import { chatLiveExtension } from '../chat/live.ts';
 import { talkExtension } from '../talk/index.ts';
 
 /**
@@ -10,4 +11,4 @@ import { talkExtension } from '../talk/index.ts';
  */
 export type ServerExtension = (app: FastifyInstance, config: ServerConfig) => Promise<void> | void;
 
-export const extensions: ServerExtension[] = [talkExtension()];
+export const extensions: ServerExtension[] = [talkExtension(), chatLiveExtension()];

@@ -13,9 +13,13 @@ const CHUNK = 500;
  * end in the database, from whichever process the makers' tool ran in). One query per check
  * and 500 connections; new connections are refused by the handshake's own token check.
  */
-export async function closeEndedSessions(io: Server, db: Queryable): Promise<number> {
+export async function closeEndedSessions(
+  io: Server,
+  db: Queryable,
+  namespace = '/',
+): Promise<number> {
   const byHash = new Map<string, { disconnect(close: boolean): unknown }[]>();
-  for (const socket of io.of('/').sockets.values()) {
+  for (const socket of io.of(namespace).sockets.values()) {
     const token = socket.handshake.query.token;
     if (typeof token !== 'string') continue;
     const hash = hashToken(token);
@@ -42,13 +46,21 @@ export async function closeEndedSessions(io: Server, db: Queryable): Promise<num
   return closed;
 }
 
-/** Checks every `everyMs` until the returned function is called; a failed check waits for the next. */
-export function watchSessions(io: Server, db: Queryable, everyMs = SESSION_CHECK_MS): () => void {
+/**
+ * Checks the connections of `namespace` every `everyMs` until the returned function is called;
+ * a failed check waits for the next.
+ */
+export function watchSessions(
+  io: Server,
+  db: Queryable,
+  everyMs = SESSION_CHECK_MS,
+  namespace = '/',
+): () => void {
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    closeEndedSessions(io, db)
+    closeEndedSessions(io, db, namespace)
       .catch(() => undefined)
       .finally(() => {
         running = false;
