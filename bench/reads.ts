@@ -10,41 +10,21 @@
 //
 // Run: npm run bench:reads            (BENCH_ROUTES=hot, paged or compressed; BENCH_MS per measurement)
 //      bash scripts/with-postgres.sh npm run bench:reads
-import { spawn } from 'node:child_process';
 import os from 'node:os';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
 
-import { CONNECTIONS, measure, THREADS } from './readsLoad';
+import { CONNECTIONS, measure, startServer, THREADS } from './readsLoad';
 
 const ONLY = process.env.BENCH_ROUTES;
 
 async function main(): Promise<void> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'readsServer.ts')],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: process.env,
-    },
-  );
-  const stopChild = () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-  };
-  process.on('exit', stopChild);
+  const server = await startServer();
+  const stopChild = server.stop;
   const timer = setTimeout(() => {
     console.error('benchmark took too long; stopping');
     stopChild();
     process.exit(1);
   }, 15 * 60_000);
-
-  const ready = await new Promise<string[]>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      if (line.startsWith('ready ')) resolve(line.split(' ').slice(1));
-    });
-    child.once('exit', (code) => reject(new Error(`server stopped (${code})`)));
-  });
+  const ready = server.ready;
   const [port, ftId, hId, yId] = ready.map(Number) as [number, number, number, number];
 
   const hot = [
