@@ -35,9 +35,13 @@ async function main(): Promise<void> {
     '/api/forum/forumlar?fs_id=1&offset=0',
     '/api/yazilar/?offset=0',
     '/api/hikayeler/en_yeniler?offset=0',
+    '/api/tavsiyeler/?offset=0',
+    `/api/yazilar/${yId}`,
+    // Cached for visitors; a signed-in reader's is built per request.
+    `/api/forum/forum?ft_id=${ftId}&offset=20`,
   ];
   const paged = [
-    `/api/forum/forum?ft_id=${ftId}&offset=20`,
+    `/api/forum/forum_girisler?ft_id=${ftId}&offset=20`,
     `/api/hikayeler/hikaye?h_id=${hId}`,
     `/api/yazilar/comments?y_id=${yId}&offset=0`,
     // The least a database read can cost (one `SELECT 1`): the ceiling of the rows above.

@@ -138,6 +138,8 @@ const followSchema = {
 
 const signedIn = { requireUser: true };
 const cached = { cache: { sections: ['forum'] } };
+// Answers whose entries may be hidden from some readers: only a visitor's answer is kept.
+const visitorCached = { cache: { sections: ['forum'], varies: 'user' as const } };
 
 /**
  * The forum, mounted at /api/forum: subheadings, topics paged by 30, entries paged by 10 (oldest
@@ -165,12 +167,18 @@ export default async function forumRoutes(plain: FastifyInstance): Promise<void>
     topicsOf(app.db, request.query.fs_id, request.query.offset ?? 0),
   );
 
-  app.get('/forum', { schema: forumSchema }, async (request, reply) =>
+  app.get('/forum', { schema: forumSchema, config: visitorCached }, async (request, reply) =>
     sendJson(reply, await topicPageJson(app.db, request.query.ft_id, request.query.offset ?? 0)),
   );
 
-  app.get('/forum_girisler', { schema: entriesSchema }, async (request, reply) =>
-    sendJson(reply, await entriesPageJson(app.db, request.query.ft_id, request.query.offset ?? 0)),
+  app.get(
+    '/forum_girisler',
+    { schema: entriesSchema, config: visitorCached },
+    async (request, reply) =>
+      sendJson(
+        reply,
+        await entriesPageJson(app.db, request.query.ft_id, request.query.offset ?? 0),
+      ),
   );
 
   app.post('/forum_topics', { schema: topicCreateSchema }, async (request) => {
