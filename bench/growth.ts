@@ -3,7 +3,8 @@
 // constant route of the grown server, measured in the same run one right after the other.
 // Aims: a read on the grown data at ≥ 0.7 of the same read on the seed, p99 ≤ 20 ms, at 50
 // connections. Both servers run in processes of their own (bench/readsServer.ts) on SQLite in
-// temporary folders, or in two schemas of the PostgreSQL of DATABASE_URL.
+// temporary folders, or in two new schemas (bench_seed, bench_grown) of the PostgreSQL of
+// DATABASE_URL, which should be a throwaway database such as scripts/with-postgres.sh gives.
 //
 // Run: npm run bench:growth                     (BENCH_GROWTH_SIZE=large: 100k entries, 200k messages)
 //      bash scripts/with-postgres.sh npm run bench:growth
