@@ -10,41 +10,21 @@
 //
 // Run: npm run bench:reads            (BENCH_ROUTES=hot, paged or compressed; BENCH_MS per measurement)
 //      bash scripts/with-postgres.sh npm run bench:reads
-import { spawn } from 'node:child_process';
 import os from 'node:os';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
 
-import { CONNECTIONS, measure, THREADS } from './readsLoad';
+import { CONNECTIONS, measure, startServer, THREADS } from './readsLoad';
 
 const ONLY = process.env.BENCH_ROUTES;
 
 async function main(): Promise<void> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'readsServer.ts')],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: process.env,
-    },
-  );
-  const stopChild = () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-  };
-  process.on('exit', stopChild);
+  const server = await startServer();
+  const stopChild = server.stop;
   const timer = setTimeout(() => {
     console.error('benchmark took too long; stopping');
     stopChild();
     process.exit(1);
   }, 15 * 60_000);
-
-  const ready = await new Promise<string[]>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      if (line.startsWith('ready ')) resolve(line.split(' ').slice(1));
-    });
-    child.once('exit', (code) => reject(new Error(`server stopped (${code})`)));
-  });
+  const ready = server.ready;
   const [port, ftId, hId, yId] = ready.map(Number) as [number, number, number, number];
 
   const hot = [
@@ -55,9 +35,13 @@ async function main(): Promise<void> {
     '/api/forum/forumlar?fs_id=1&offset=0',
     '/api/yazilar/?offset=0',
     '/api/hikayeler/en_yeniler?offset=0',
+    '/api/tavsiyeler/?offset=0',
+    `/api/yazilar/${yId}`,
+    // Cached for visitors; a signed-in reader's is built per request.
+    `/api/forum/forum?ft_id=${ftId}&offset=20`,
   ];
   const paged = [
-    `/api/forum/forum?ft_id=${ftId}&offset=20`,
+    `/api/forum/forum_girisler?ft_id=${ftId}&offset=20`,
     `/api/hikayeler/hikaye?h_id=${hId}`,
     `/api/yazilar/comments?y_id=${yId}&offset=0`,
     // The least a database read can cost (one `SELECT 1`): the ceiling of the rows above.

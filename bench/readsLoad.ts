@@ -1,7 +1,10 @@
 // The load generator of the read benchmarks: 50 keep-alive connections split over worker
 // threads (so the generator is not the bottleneck), each a loop of GETs; requests per second
 // and p99 over a measured window after a short warm-up.
+import { spawn } from 'node:child_process';
 import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 
 export const CONNECTIONS = 50;
@@ -88,4 +91,39 @@ export async function measure(
     size: results[0]?.size ?? 0,
     encoding: results[0]?.encoding ?? 'identity',
   };
+}
+
+export interface BenchServer {
+  /** The words of its "ready" line: port, then the ids it chose. */
+  ready: string[];
+  port: number;
+  /** Its "reads" line, when it printed one (the growth benchmark's servers do). */
+  reads?: Record<string, { path: string; signedIn?: boolean; token?: string }>;
+  stop(): void;
+}
+
+/** Starts bench/readsServer.ts in a process of its own, `env` over `base`; answers once it is ready. */
+export async function startServer(
+  env: Record<string, string> = {},
+  base: NodeJS.ProcessEnv = process.env,
+): Promise<BenchServer> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'readsServer.ts')],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...base, ...env } },
+  );
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  process.on('exit', stop);
+  let reads: BenchServer['reads'];
+  const ready = await new Promise<string[]>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      if (line.startsWith('reads ')) reads = JSON.parse(line.slice('reads '.length));
+      if (line.startsWith('ready ')) resolve(line.split(' ').slice(1));
+    });
+    child.once('exit', (code) => reject(new Error(`server stopped (${code})`)));
+  });
+  return { ready, port: Number(ready[0]), reads, stop };
 }

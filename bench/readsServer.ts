@@ -1,21 +1,30 @@
 // The server of the read benchmark, in a process of its own: the sample seed plus generated
 // forum rows in a temporary data folder (or the PostgreSQL of DATABASE_URL), with one extra
 // route answering constant JSON as the reference. Prints "ready <port> <ft_id> <h_id> <y_id>".
+// With BENCH_GROWTH (the growth benchmark) it holds no generated forum rows but the seed alone
+// or grown (bench/growthData.ts), and prints, before "ready", "reads <json>": the reads a user
+// makes on this server, by name.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { pathToFileURL } from 'node:url';
 
+import {
+  grow,
+  GROWTH_SIZES,
+  registerReader,
+  userReads,
+  type GrowthDb,
+  type Read,
+} from './growthData';
+
 // The server's sources are typed by its own package; here only what this file uses.
-interface Queryable {
-  dialect: { name: string };
-  one<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T | undefined>;
-  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
-  run(sql: string, params?: unknown[]): Promise<unknown>;
-}
+type Queryable = GrowthDb;
 interface App {
-  db: Queryable & { transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> };
+  db: GrowthDb;
+  cache: { clear(): void };
+  inject(options: object): Promise<{ statusCode: number; json(): unknown }>;
   server: { address(): { port: number } | string | null };
   get(url: string, handler: () => Promise<unknown>): void;
   listen(options: { port: number; host: string }): Promise<string>;
@@ -24,7 +33,9 @@ interface App {
 const serverSrc = path.join(__dirname, '..', 'server', 'src');
 const load = (file: string) => import(pathToFileURL(path.join(serverSrc, file)).href);
 
-const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
+/** Set by the growth benchmark: the seed alone ('seed') or grown to one of GROWTH_SIZES. */
+const GROWTH = process.env.BENCH_GROWTH;
+const ENTRIES = Number(process.env.BENCH_ENTRIES ?? (GROWTH ? 0 : 100_000));
 const PER_TOPIC = 50;
 const CACHE_MS = Number(process.env.BENCH_READ_CACHE_MS ?? 1000);
 
@@ -46,6 +57,54 @@ const PLANNED: [string, string][] = [
 ];
 
 type SqlOf = (d: { name: string }) => string;
+
+/** PostgreSQL's plan lines as they are; SQLite's rows indented under their parents. */
+function planLines(rows: Record<string, unknown>[]): string[] {
+  const depth = new Map<number, number>();
+  return rows.map((row) => {
+    if (row['QUERY PLAN'] !== undefined) return String(row['QUERY PLAN']);
+    const level = (depth.get(Number(row.parent)) ?? -1) + 1;
+    depth.set(Number(row.id), level);
+    return `${'  '.repeat(level)}${String(row.detail)}`;
+  });
+}
+
+/**
+ * The plans of the statements each read runs, as this database chooses them now: every read is
+ * made once (cache emptied first) with its statements recorded, then each SELECT explained with
+ * the parameters it ran with.
+ */
+async function printReadPlans(app: App, reads: Record<string, Read & { token?: string }>) {
+  const db = app.db;
+  const postgres = db.dialect.name === 'postgres';
+  const explain = postgres ? 'EXPLAIN (ANALYZE, COSTS OFF, TIMING OFF)' : 'EXPLAIN QUERY PLAN';
+  const { query, one } = db;
+  for (const [name, read] of Object.entries(reads)) {
+    const ran: [string, unknown[]][] = [];
+    const record = <F extends (sql: string, params?: unknown[]) => unknown>(fn: F) =>
+      ((sql: string, params?: unknown[]) => {
+        if (/^\s*(SELECT|WITH)\b/i.test(sql)) ran.push([sql, params ?? []]);
+        return fn.call(db, sql, params);
+      }) as F;
+    db.query = record(query);
+    db.one = record(one);
+    app.cache.clear();
+    try {
+      const headers = read.token ? { authorization: `Bearer ${read.token}` } : {};
+      const res = await app.inject({ url: read.path, headers });
+      if (res.statusCode !== 200) throw new Error(`${read.path} answered ${res.statusCode}`);
+    } finally {
+      db.query = query;
+      db.one = one;
+    }
+    const lines: string[] = [];
+    for (const [sql, params] of ran) {
+      const rows = await db.query(`${explain} ${sql}`, params);
+      lines.push(...planLines(rows), '');
+    }
+    process.stderr.write(`-- ${name} (${read.path})\n${lines.map((l) => `   ${l}`).join('\n')}\n`);
+  }
+}
 
 /**
  * The plans of the paged reads' statements (the ones the routes run, with the benchmark's
@@ -152,6 +211,22 @@ async function main(): Promise<void> {
     }
   }
 
+  let reads: Record<string, Read & { token?: string }> | undefined;
+  if (GROWTH) {
+    const started = Date.now();
+    const reader = await registerReader(app);
+    if (GROWTH !== 'seed') {
+      const size = GROWTH_SIZES[GROWTH];
+      if (!size) throw new Error(`BENCH_GROWTH must be seed or ${Object.keys(GROWTH_SIZES)}`);
+      await grow(db, reader.userId, size);
+    }
+    await db.run('ANALYZE');
+    reads = await userReads(db, reader.userId);
+    for (const read of Object.values(reads)) if (read.signedIn) read.token = reader.token;
+    process.stderr.write(`${GROWTH}: built in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+    if (process.env.BENCH_PLANS) await printReadPlans(app, reads);
+  }
+
   // Statistics as a running database has them after its routine maintenance.
   await db.run('ANALYZE');
   const pick = async (sql: string) => Number(Object.values((await db.one(sql)) ?? { x: 0 })[0]);
@@ -161,11 +236,12 @@ async function main(): Promise<void> {
     'SELECT cy_yazi_id AS id FROM comments_yazilar GROUP BY cy_yazi_id ORDER BY COUNT(*) DESC LIMIT 1',
   );
 
-  if (process.env.BENCH_PLANS) await printPlans(db, ftId, yId, hId);
+  if (process.env.BENCH_PLANS && !GROWTH) await printPlans(db, ftId, yId, hId);
 
   await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : 0;
+  if (reads) process.stdout.write(`reads ${JSON.stringify(reads)}\n`);
   process.stdout.write(`ready ${port} ${ftId} ${hId} ${yId}\n`);
 
   async function stop() {

@@ -14,7 +14,7 @@ interface TopicPage {
 describe('moderation against the server', () => {
   const journey = startJourney();
 
-  it('an entry a maker hides with the tool is gone from its topic page on reload', async () => {
+  it('an entry a maker hides with the tool is gone from its topic page on a reload', async () => {
     const latest = (await (await fetch(`${journey.server.url}/api/forum/son_entryler`)).json()) as {
       ft_id: number;
     }[];
@@ -33,9 +33,14 @@ describe('moderation against the server', () => {
       await makersTool(journey.server.dataDir, 'hide', 'entry', String(hidden!.fe_id)),
       `hid entry #${hidden!.fe_id}`,
     );
-    await page.reload();
-    await heading(page, topic.forumBilgileri.ft_title).waitFor();
-    await entryCard(page, kept!.fe_text).waitFor();
+    // The tool writes from a process of its own: the server shows it once its kept visitor
+    // answer (at most a second old) is read anew.
+    const until = Date.now() + 5000;
+    do {
+      await page.reload();
+      await heading(page, topic.forumBilgileri.ft_title).waitFor();
+      await entryCard(page, kept!.fe_text).waitFor();
+    } while ((await entryCard(page, hidden!.fe_text).count()) > 0 && Date.now() < until);
     assert.equal(await entryCard(page, hidden!.fe_text).count(), 0);
     await journey.app.screenshot(page, 'moderation-entry-hidden');
     assert.deepEqual(consoleMessages(journey.tabs), []);

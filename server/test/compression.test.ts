@@ -73,7 +73,8 @@ describe(`compressed JSON answers on ${dbLabel}`, () => {
       headers: accept === undefined ? {} : { 'accept-encoding': accept },
     });
 
-  // A cached hot read (the serialised object) and a page the database builds as JSON text.
+  // A cached hot read (the serialised object) and a page the database builds as JSON text (kept
+  // for visitors, built anew for a signed-in reader).
   const bigAnswers = ['/api/forum/son_entryler', '/api/forum/forum?ft_id=1&offset=0'];
 
   it('sends big answers in the accepted encoding, decoding to the same JSON', async () => {
@@ -149,9 +150,14 @@ describe(`compressed JSON answers on ${dbLabel}`, () => {
     assert.equal(fresh.headers['content-encoding'], 'br');
     assert.equal(server.app.compression.encoded, before + 3);
 
-    // An answer that is not cached is compressed on every request.
-    await get(bigAnswers[1]!, 'br');
-    await get(bigAnswers[1]!, 'br');
+    // An answer that is not cached (a signed-in reader's topic page) is compressed on every
+    // request.
+    const { token } = await register(server.app);
+    const signedIn = { authorization: `Bearer ${token}`, 'accept-encoding': 'br' };
+    for (let i = 0; i < 2; i++) {
+      const res = await server.app.inject({ url: bigAnswers[1]!, headers: signedIn });
+      assert.equal(res.headers['content-encoding'], 'br');
+    }
     assert.equal(server.app.compression.encoded, before + 5);
   });
 

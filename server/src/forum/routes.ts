@@ -139,6 +139,8 @@ const followSchema = {
 
 const signedIn = { requireUser: true };
 const cached = { cache: { sections: ['forum'] } };
+// Answers whose entries may be hidden from some readers: only a visitor's answer is kept.
+const visitorCached = { cache: { sections: ['forum'], varies: 'user' as const } };
 
 /**
  * The forum, mounted at /api/forum: subheadings, topics paged by 30, entries paged by 10 (oldest
@@ -174,17 +176,21 @@ export default async function forumRoutes(plain: FastifyInstance): Promise<void>
     topicsOf(app.db, request.query.fs_id, request.query.offset ?? 0),
   );
 
-  app.get('/forum', { schema: forumSchema }, async (request, reply) => {
+  app.get('/forum', { schema: forumSchema, config: visitorCached }, async (request, reply) => {
     const { ft_id, offset = 0 } = request.query;
     const reader = await readerOf(app.db, request.user);
     return sendJson(reply, await topicPageJson(app.db, ft_id, offset, reader));
   });
 
-  app.get('/forum_girisler', { schema: entriesSchema }, async (request, reply) => {
-    const { ft_id, offset = 0 } = request.query;
-    const reader = await readerOf(app.db, request.user);
-    return sendJson(reply, await entriesPageJson(app.db, ft_id, offset, reader));
-  });
+  app.get(
+    '/forum_girisler',
+    { schema: entriesSchema, config: visitorCached },
+    async (request, reply) => {
+      const { ft_id, offset = 0 } = request.query;
+      const reader = await readerOf(app.db, request.user);
+      return sendJson(reply, await entriesPageJson(app.db, ft_id, offset, reader));
+    },
+  );
 
   app.post('/forum_topics', { schema: topicCreateSchema }, async (request) => {
     const user = signedInUser(request);

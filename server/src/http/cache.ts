@@ -284,11 +284,17 @@ export function installReadCache(app: FastifyInstance, cache: LocalReadCache): v
 
   app.addHook('onSend', (request: WithPending, reply: FastifyReply, payload: unknown, done) => {
     const read = request[pending];
-    if (!read || reply.statusCode !== 200 || typeof payload !== 'string')
-      return done(null, payload);
+    const bytes = typeof payload === 'string' || payload instanceof Uint8Array;
+    if (!read || reply.statusCode !== 200 || !bytes) return done(null, payload);
     request[pending] = undefined;
-    // Encoded once, sent as it is on every hit.
-    const body = Buffer.from(payload);
+    // Encoded once (an answer the database built as bytes is kept as it is), sent as it is on
+    // every hit.
+    const body =
+      typeof payload === 'string'
+        ? Buffer.from(payload)
+        : Buffer.isBuffer(payload)
+          ? payload
+          : Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength);
     cache.store(
       read.key,
       {

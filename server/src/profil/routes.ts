@@ -25,10 +25,16 @@ const photoSchema = {
  * user changes its photo, and only to an image that user uploaded as a profile photo. The
  * activity lists come from the sections (`app.profiles.provide(...)`).
  */
+// A visitor's answer is kept (the lists may hide writings from some readers); every section
+// that provides a list drops it by its writes.
+const visitorCached = {
+  cache: { sections: ['forum', 'yazilar', 'hikayeler'], varies: 'user' as const },
+};
+
 export default async function profileRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/user', { schema: profileSchema }, async (request) => {
+  app.get('/user', { schema: profileSchema, config: visitorCached }, async (request) => {
     const found = await findProfileUser(app.db, request.query.user_id);
     if (!found) throw notFound('no such user');
     const lists = await app.profiles.build(app.db, found.user_id);

@@ -70,13 +70,17 @@ export default async function recommendationRoutes(plain: FastifyInstance): Prom
     );
   }
 
-  app.get('/', { schema: recommendationsSchema }, async (request) => {
-    const rows = await recommendationsPage(app.db, request.query.offset ?? 0);
-    return rows.map(({ t_image_name, ...row }) => ({
-      ...row,
-      t_image_path: app.imageUrl(t_image_name),
-    }));
-  });
+  app.get(
+    '/',
+    { schema: recommendationsSchema, config: { cache: { sections: ['tavsiyeler'] } } },
+    async (request) => {
+      const rows = await recommendationsPage(app.db, request.query.offset ?? 0);
+      return rows.map(({ t_image_name, ...row }) => ({
+        ...row,
+        t_image_path: app.imageUrl(t_image_name),
+      }));
+    },
+  );
 
   app.get('/notlar', { schema: notesSchema }, async (request) =>
     notesPage(

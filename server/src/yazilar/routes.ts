@@ -148,7 +148,9 @@ export default async function articleRoutes(plain: FastifyInstance): Promise<voi
 
   deleteOwnRoute<CommentDeleteQuery>(app, '/comments', commentDeleteSchema, 'cy_id', deleteComment);
 
-  app.get('/:y_id', { schema: articleSchema }, async (request) => {
+  // The comments' writers may be hidden from some readers: only a visitor's answer is kept.
+  const visitorCache = { cache: { sections: ['yazilar'], varies: 'user' as const } };
+  app.get('/:y_id', { schema: articleSchema, config: visitorCache }, async (request) => {
     const yId = request.params.y_id;
     const articleRecord = await article(app.db, yId, app.imageUrl);
     const reader = await readerOf(app.db, request.user);
