@@ -45,7 +45,10 @@ const kind = process.argv[2];
 const started = await (kind === 'bare' ? bare() : ours());
 process.stdout.write(`${JSON.stringify(started)}\n`);
 process.on('SIGTERM', () => process.exit(0));
-// The bench reads the relay's CPU time around its measuring window.
-process.on('message', () =>
-  process.send?.({ ...process.cpuUsage(), rss: process.memoryUsage().rss }),
-);
+// The bench reads the relay's CPU time around its measuring window, and at the end what it holds
+// after a full garbage collection (started with --expose-gc).
+process.on('message', (what) => {
+  if (what === 'held') globalThis.gc?.();
+  const { rss, heapUsed } = process.memoryUsage();
+  process.send?.({ ...process.cpuUsage(), rss, heapUsed });
+});

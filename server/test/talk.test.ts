@@ -28,7 +28,7 @@ interface Incoming {
 
 /** Events kept for recovery by the channel's adapter. */
 const keptPackets = (server: TestServer) =>
-  (server.app.talk.io.of('/').adapter as unknown as { packets: unknown[] }).packets.length;
+  (server.app.talk.io.of('/').adapter as unknown as { keptEvents(): number }).keptEvents();
 
 const hasRoom = (test: (room: Room) => boolean) => (list: Room[]) => list.some(test);
 const noRoom = (selfID: string) => (list: Room[]) => !list.some((o) => o.selfID === selfID);
@@ -419,6 +419,63 @@ describe('talk channel rooms after a drop', () => {
       back.close();
       b.close();
     } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('talk channel recovery log', () => {
+  it('keeps a bounded number of events per connection, and recovers only a return that lost none', async () => {
+    const { server, url } = await withTalk({
+      recoveryMs: 60_000,
+      recoveryLimits: { eventsPerRoom: 4, bytesPerRoom: 64 * 1024 },
+      limits: { messageLimit: 1000 },
+    });
+    const [ada, baran] = await Promise.all([register(server.app), register(server.app)]);
+    const a = new Client(url, ada.token, { reconnection: true });
+    const b = new Client(url, baran.token);
+    try {
+      await Promise.all([a.ready(), b.ready()]);
+      assert.equal(await a.ack('oda_ac', { job: 'anlat', topic: 'uykusuzluk' }), true);
+      await a.next('oda_listesi');
+      // Each connection's log holds the room list it was sent on connecting.
+      assert.equal(keptPackets(server), 2);
+      // A flood to a connection that stays: what is kept for it stays at the bound.
+      for (let n = 0; n < 50; n++) b.send(a.id, `sel ${n}`);
+      await b.settled();
+      await a.events('private_message_to_client', 50);
+      assert.equal(keptPackets(server), 4 + 1);
+
+      // Away while three are written: all of them come back, with the id.
+      const drop = async () => {
+        a.forget();
+        a.socket.io.engine.close();
+        await a.next('disconnect');
+      };
+      const id = a.id;
+      await drop();
+      for (const n of [1, 2, 3]) b.send(id, `yokken ${n}`);
+      await b.settled();
+      await a.next('connect');
+      assert.equal(a.socket.recovered, true);
+      assert.equal(a.id, id);
+      const back = await a.events<Incoming>('private_message_to_client', 3);
+      assert.deepEqual(
+        back.map((m) => m.mesaj),
+        ['yokken 1', 'yokken 2', 'yokken 3'],
+      );
+
+      // Away while more are written than are kept: no partial replay, a fresh connection.
+      await drop();
+      for (let n = 0; n < 6; n++) b.send(id, `fazla ${n}`);
+      await b.settled();
+      await a.next('connect');
+      assert.equal(a.socket.recovered, false);
+      assert.notEqual(a.id, id);
+      assert.deepEqual(a.all('private_message_to_client'), []);
+    } finally {
+      a.close();
+      b.close();
       await server.close();
     }
   });

@@ -46,7 +46,7 @@ export class ConversationLog {
   /** By pair key; a Map keeps insertion order, which `touch` turns into recency. */
   private readonly conversations = new Map<string, Conversation>();
   /** Live local connection id to the keys of its conversations, least recently active first. */
-  private readonly byConnection = new Map<string, Set<string>>();
+  private readonly byConnection = new Map<string, string[]>();
   private readonly limits: LogLimits;
 
   constructor(limits: Partial<LogLimits> = {}) {
@@ -76,7 +76,8 @@ export class ConversationLog {
     } else if (!c.topic && topic) {
       c.topic = topic;
     }
-    for (const [id, user] of Object.entries(users)) {
+    for (const id in users) {
+      const user = users[id];
       if (user && !c.users.has(id)) c.users.set(id, user);
     }
     this.attach(local, key);
@@ -86,9 +87,10 @@ export class ConversationLog {
 
   /** Keeps a relayed message; only the last `messagesPerConversation` stay. */
   add(c: Conversation, message: LoggedMessage): void {
+    // Shifting in place: a message is relayed far more often than a conversation changes, and
+    // a fresh array per message would outlive the young generation with the conversation.
     c.messages.push(message);
-    const extra = c.messages.length - this.limits.messagesPerConversation;
-    if (extra > 0) c.messages.splice(0, extra);
+    while (c.messages.length > this.limits.messagesPerConversation) c.messages.shift();
   }
 
   /** A local connection has ended for good: its conversations go once no local side is left. */
@@ -106,20 +108,20 @@ export class ConversationLog {
 
   private attach(id: string, key: string): void {
     let keys = this.byConnection.get(id);
-    if (!keys) this.byConnection.set(id, (keys = new Set()));
-    // Re-adding moves the key to the end: the first one is the least recently active.
-    keys.delete(key);
-    keys.add(key);
-    while (keys.size > this.limits.conversationsPerConnection) {
-      const oldest = keys.values().next().value as string;
-      keys.delete(oldest);
-      this.dropIfOrphaned(oldest);
+    if (!keys) this.byConnection.set(id, (keys = []));
+    // The most recently active key is the last; most messages go on the same conversation.
+    if (keys[keys.length - 1] === key) return;
+    const at = keys.indexOf(key);
+    if (at >= 0) keys.splice(at, 1);
+    keys.push(key);
+    while (keys.length > this.limits.conversationsPerConnection) {
+      this.dropIfOrphaned(keys.shift()!);
     }
   }
 
   private dropIfOrphaned(key: string): void {
     for (const id of key.split(' ')) {
-      if (this.byConnection.get(id)?.has(key)) return;
+      if (this.byConnection.get(id)?.includes(key)) return;
     }
     this.conversations.delete(key);
   }

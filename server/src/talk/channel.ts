@@ -5,6 +5,7 @@ import type { Server, Socket } from 'socket.io';
 import type { ConversationLog, LogLimits } from './ConversationLog.ts';
 import type { TalkUser } from './contract.ts';
 import type { TalkLimits } from './limits.ts';
+import type { RecoveryLimits } from './recoveryAdapter.ts';
 import { duePushes, summaryDue } from './presence.ts';
 import { accountCount } from './session.ts';
 import type { TalkReport } from './reports.ts';
@@ -18,6 +19,8 @@ export interface TalkOptions {
   redisUrl?: string;
   /** How long a dropped connection may come back with its id, missed events and room. */
   recoveryMs?: number;
+  /** What is kept per connection for such a return; each missing one takes its default. */
+  recoveryLimits?: Partial<RecoveryLimits>;
   /** Count and room-list pushes within this many milliseconds go out as one. */
   pushDelayMs?: number;
   /** How often processes of a cluster tell each other their rooms and counts. */

@@ -83,19 +83,17 @@ function onMessages(ch: Channel, socket: ChannelSocket): void {
   const user = socket.data.user;
   const nsp = ch.io.of('/');
   let window = FRESH_WINDOW;
+  // Made once per connection, not per message: the relay is the channel's hottest path.
+  const here = (to: string) => {
+    const receiver = nsp.sockets.get(to) as ChannelSocket | undefined;
+    return receiver ? { user: receiver.data.user } : null;
+  };
+  const topicOf = (a: string, b: string) => ch.log.get(a, b)?.topic;
   socket.on('private_message_to_server', (payload: unknown) => {
     const counted = countMessage(window, ch.now(), ch.limits);
     window = counted.window;
     if (!counted.allowed) return;
-    const here = (to: string) => {
-      const receiver = nsp.sockets.get(to) as ChannelSocket | undefined;
-      return receiver ? { user: receiver.data.user } : null;
-    };
-    const relay = relayMessage(
-      ch.state,
-      { id, user, payload, here, cluster: ch.cluster },
-      (a, b) => ch.log.get(a, b)?.topic,
-    );
+    const relay = relayMessage(ch.state, { id, user, payload, here, cluster: ch.cluster }, topicOf);
     if (!relay) return;
     ch.state.pair(id, relay.to);
     const conversation = ch.log.open(id, relay.to, relay.users, relay.topic, relay.receiverIsHere);

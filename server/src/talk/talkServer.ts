@@ -13,6 +13,7 @@ import { ConversationLog } from './ConversationLog.ts';
 import { TALK_LIMITS } from './limits.ts';
 import { NOTHING_PUSHED } from './presence.ts';
 import { isTokenShaped } from './protocol.ts';
+import { boundedRecoveryAdapter, RECOVERY_LIMITS, type RecoveryLimits } from './recoveryAdapter.ts';
 import { TalkState } from './TalkState.ts';
 
 export type { TalkOptions } from './channel.ts';
@@ -35,7 +36,12 @@ function requestToken(url: string | undefined): string | null {
   return new URLSearchParams(url.slice(question + 1)).get('token');
 }
 
-function createIo(http: HttpServer, recovery: boolean, recoveryMs: number): Server {
+function createIo(
+  http: HttpServer,
+  recovery: boolean,
+  recoveryMs: number,
+  recoveryLimits: RecoveryLimits,
+): Server {
   return new Server(http, {
     serveClient: false,
     // Far above any acceptable payload, so an oversized message is refused, not the connection.
@@ -50,6 +56,7 @@ function createIo(http: HttpServer, recovery: boolean, recoveryMs: number): Serv
     connectionStateRecovery: recovery
       ? { maxDisconnectionDuration: recoveryMs, skipMiddlewares: false }
       : undefined,
+    ...(recovery ? { adapter: boundedRecoveryAdapter(recoveryMs, recoveryLimits) } : {}),
   });
 }
 
@@ -60,7 +67,7 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
   // The Redis adapter keeps no packet log, so connections cannot be recovered across processes.
   const recovery = !cluster && recoveryMs > 0;
   const ch: Channel = {
-    io: createIo(http, recovery, recoveryMs),
+    io: createIo(http, recovery, recoveryMs, { ...RECOVERY_LIMITS, ...options.recoveryLimits }),
     options,
     now: options.now ?? Date.now,
     limits: { ...TALK_LIMITS, ...options.limits },
