@@ -19,7 +19,8 @@ export interface BenchServerOptions {
   dataPrefix: string;
   /** Sign-ups and sign-ins allowed per minute. */
   authLimit: number;
-  talk?: ConfigOverrides['talk'];
+  /** Talk limits that differ from the defaults. */
+  talk?: Partial<NonNullable<ConfigOverrides['talk']>>;
   /** Accounts named `<username><n>` for n = 1 … count, each with its own device token. */
   accounts: { count: number; username: string; deviceToken: string };
 }
@@ -48,7 +49,7 @@ export async function startBenchServer(
       log: false,
       authRateLimit: { max: options.authLimit, timeWindowMs: 60_000 },
       passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
-      ...(options.talk ? { talk: options.talk } : {}),
+      ...(options.talk ? { talk: { ...defaultConfig().talk, ...options.talk } } : {}),
     }),
   );
   const { count, username, deviceToken } = options.accounts;

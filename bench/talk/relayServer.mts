@@ -34,7 +34,12 @@ async function ours(): Promise<{ port: number; tokens: string[] }> {
     dataPrefix: 'ruhdeniz-bench-',
     authLimit: 100_000,
     // The bench measures the relay, not the limits against floods (see talk-flood.ts).
-    talk: { messageLimit: 1e9, messageWindowMs: 10_000, connectionsPerUser: 1e6 },
+    talk: {
+      messageLimit: 1e9,
+      receiverLimit: 1e9,
+      connectionsPerUser: 1e6,
+      handshakesPerAddress: 1e9,
+    },
     // One account per client: each client opens a room, and an account has one.
     accounts: { count: 1000, username: 'dinleyici', deviceToken: 'bench' },
   });

@@ -22,6 +22,7 @@ import {
 } from './http/cache.ts';
 import type { ServerConfig } from './process/config.ts';
 import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
+import { trustFunction } from './http/clientAddress.ts';
 import { installCompression } from './http/compression.ts';
 import { answerClientError, HttpError, installErrorHandler } from './http/errors.ts';
 import { extensions as defaultExtensions, type ServerExtension } from './process/extensions.ts';
@@ -89,10 +90,6 @@ async function clearUnfinishedUploads(dir: string): Promise<void> {
   }
 }
 
-/** A hop count becomes the function Fastify takes for it. */
-function trustProxyOption(value: ServerConfig['trustProxy']) {
-  return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
-}
 
 /**
  * A client that stops sending is cut off: silence closes the connection (`connectionTimeout`,
@@ -143,7 +140,7 @@ export async function buildServer(
     const app = Fastify({
       logger: loggerOptions(config),
       bodyLimit: config.bodyLimit,
-      trustProxy: trustProxyOption(config.trustProxy),
+      trustProxy: config.trustProxy === false ? false : trustFunction(config.trustProxy),
       return503OnClosing: true,
       clientErrorHandler: answerClientError,
       ...timeoutOptions(config.timeouts),

@@ -277,7 +277,9 @@ function configFrom(settings: Settings, argv: readonly string[]): ServerConfig {
     talk: {
       messageLimit: settings.TALK_MESSAGE_LIMIT,
       messageWindowMs: settings.TALK_MESSAGE_WINDOW_MS,
+      receiverLimit: settings.TALK_RECEIVER_LIMIT,
       connectionsPerUser: settings.TALK_CONNECTIONS_PER_USER,
+      handshakesPerAddress: settings.TALK_HANDSHAKES_PER_ADDRESS,
     },
     ...(settings.PUBLIC_ORIGIN ? { publicOrigin: origin(settings.PUBLIC_ORIGIN) } : {}),
     ...(settings.WEB_ROOT ? { webRoot: path.resolve(settings.WEB_ROOT) } : {}),

@@ -87,6 +87,18 @@ export const SETTINGS = {
     TALK_LIMITS.messageWindowMs,
     'the window of `TALK_MESSAGE_LIMIT`',
   ),
+  TALK_RECEIVER_LIMIT: whole(
+    1,
+    100_000,
+    TALK_LIMITS.receiverLimit,
+    'talk messages one connection may receive per `TALK_MESSAGE_WINDOW_MS`, from all senders together; the rest are dropped',
+  ),
+  TALK_HANDSHAKES_PER_ADDRESS: whole(
+    1,
+    1_000_000,
+    TALK_LIMITS.handshakesPerAddress,
+    'talk handshakes one client address may start per 10 s; the rest are refused (HTTP 403) before any session exists. Behind a load balancer the address is the forwarded one (`TRUST_PROXY`)',
+  ),
   TALK_CONNECTIONS_PER_USER: whole(
     1,
     10_000,
