@@ -24,6 +24,7 @@ import type { ServerConfig } from './process/config.ts';
 import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
 import { trustFunction } from './http/clientAddress.ts';
 import { installCompression } from './http/compression.ts';
+import { installConnectionGuards } from './http/connectionGuards.ts';
 import { answerClientError, HttpError, installErrorHandler } from './http/errors.ts';
 import { extensions as defaultExtensions, type ServerExtension } from './process/extensions.ts';
 import { installHealth } from './http/health.ts';
@@ -90,7 +91,6 @@ async function clearUnfinishedUploads(dir: string): Promise<void> {
   }
 }
 
-
 /**
  * A client that stops sending is cut off: silence closes the connection (`connectionTimeout`,
  * the socket's inactivity timer), and headers and the whole request have deadlines of their
@@ -150,6 +150,11 @@ export async function buildServer(
       },
     });
     app.addHook('onClose', closeDb);
+    installConnectionGuards(app, {
+      connectionsPerAddress: config.connectionsPerAddress,
+      bodyRate: config.bodyRate,
+      trustProxy: config.trustProxy,
+    });
 
     const origin = (): string => {
       if (config.publicOrigin) return config.publicOrigin;
