@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import net from 'node:net';
+import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import { ConfigError, loadConfig } from '../src/process/config.ts';
@@ -184,6 +185,52 @@ describe(`cheap exhaustion on ${dbLabel}`, () => {
       assert.equal(c.received().slice(0, status.length), status, label);
       assert.match(c.received(), /\r\nconnection: close\r\n/i, label);
       assert.ok(after < REQUEST_MS / 2, `${label}: closed after ${after} ms`);
+    }
+  });
+});
+
+describe(`clients that hang up while their request is handled on ${dbLabel}`, () => {
+  it('leave no error in the log, with or without the connection limit', async () => {
+    for (const connectionsPerAddress of [256, 0]) {
+      const lines: string[] = [];
+      const stream = new Writable({
+        write(chunk, _encoding, done) {
+          lines.push(chunk.toString());
+          done();
+        },
+      });
+      const server = await startTestServer({
+        connectionsPerAddress,
+        log: { level: 'warn', stream },
+      });
+      try {
+        await server.app.listen({ host: '127.0.0.1', port: 0 });
+        const address = server.app.server.address();
+        assert.ok(address && typeof address === 'object');
+        const user = await register(server.app);
+        // Rate-limited routes, one of them behind a session look-up; each body stops halfway.
+        const heads = [
+          `POST /api/genel/geri_bildirim HTTP/1.1\r\nHost: x\r\nAuthorization: ${bearer(user.token).authorization}\r\n` +
+            'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"metin": "',
+          'POST /oturum/user/giris HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+            'Content-Length: 1000\r\n\r\n{"username": "',
+        ];
+        for (let round = 0; round < 40; round++) {
+          await Promise.all(
+            heads.map(async (head) => {
+              const c = await connect(address.port);
+              c.socket.write(head);
+              setImmediate(() => c.socket.destroy());
+              await c.closed;
+            }),
+          );
+        }
+        // The requests are still being handled as the clients go; let them end.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        assert.deepEqual(lines, [], `limit ${connectionsPerAddress}`);
+      } finally {
+        await server.close();
+      }
     }
   });
 });

@@ -31,14 +31,13 @@ const LINGER_MS = 1000;
  */
 function limitConnections(app: FastifyInstance, config: ConnectionGuardConfig): void {
   const limit = config.connectionsPerAddress;
-  if (limit <= 0) return;
   const trusted = trustFunction(config.trustProxy);
   const open = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
-    // Read once here: Node keeps the peer's address, so later readers still have it after the
-    // client has gone.
+    // Read at once, limit or not: Node keeps the peer's address once read, so `request.ip` (and
+    // the rate limiter's key) still has it after a client hangs up while its request is handled.
     const address = socket.remoteAddress;
-    if (!address || trusted(address, 0)) return;
+    if (limit <= 0 || !address || trusted(address, 0)) return;
     const count = open.get(address) ?? 0;
     if (count >= limit) {
       socket.destroy();
