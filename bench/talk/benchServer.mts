@@ -19,6 +19,8 @@ export interface BenchServerOptions {
   dataPrefix: string;
   /** Sign-ups and sign-ins allowed per minute. */
   authLimit: number;
+  /** Open connections per address, when the default does not fit (0 is off). */
+  connectionsPerAddress?: number;
   /** Talk limits that differ from the defaults. */
   talk?: Partial<NonNullable<ConfigOverrides['talk']>>;
   /** Accounts named `<username><n>` for n = 1 … count, each with its own device token. */
@@ -50,6 +52,9 @@ export async function startBenchServer(
       authRateLimit: { max: options.authLimit, timeWindowMs: 60_000 },
       passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
       ...(options.talk ? { talk: { ...defaultConfig().talk, ...options.talk } } : {}),
+      ...(options.connectionsPerAddress !== undefined
+        ? { connectionsPerAddress: options.connectionsPerAddress }
+        : {}),
     }),
   );
   const { count, username, deviceToken } = options.accounts;

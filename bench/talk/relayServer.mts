@@ -33,7 +33,9 @@ async function ours(): Promise<{ port: number; tokens: string[] }> {
   const { port, tokens } = await startBenchServer({
     dataPrefix: 'ruhdeniz-bench-',
     authLimit: 100_000,
-    // The bench measures the relay, not the limits against floods (see talk-flood.ts).
+    // The bench measures the relay, not the limits against floods (see talk-flood.ts); all its
+    // clients share one address.
+    connectionsPerAddress: 0,
     talk: {
       messageLimit: 1e9,
       receiverLimit: 1e9,
