@@ -15,8 +15,8 @@ export interface Conversation {
   topic: string;
   /** The account behind each of the two connection ids, where known. */
   users: Map<string, TalkUser>;
-  /** The last messages relayed through this process, oldest first. */
-  messages: LoggedMessage[];
+  /** The last messages relayed through this process. */
+  messages: MessageRing;
   /** Connection ids that have reported the other side. */
   reported: Set<string>;
 }
@@ -32,6 +32,53 @@ export const LOG_LIMITS: LogLimits = {
   messagesPerConversation: 20,
   conversationsPerConnection: 20,
 };
+
+/**
+ * The last messages of a conversation, kept as fields in fixed lists rather than one record
+ * each: a message is relayed far more often than a report is made, and under a flood a record
+ * per message lives just long enough to be promoted out of the young generation.
+ */
+export class MessageRing {
+  private readonly userIds: number[] = [];
+  private readonly usernames: string[] = [];
+  private readonly texts: string[] = [];
+  private readonly times: number[] = [];
+  private head = 0;
+  private count = 0;
+
+  constructor(private readonly capacity: number) {}
+
+  add(m: LoggedMessage): void {
+    if (this.capacity <= 0) return;
+    let i: number;
+    if (this.count < this.capacity) {
+      i = (this.head + this.count) % this.capacity;
+      this.count += 1;
+    } else {
+      i = this.head;
+      this.head = (this.head + 1) % this.capacity;
+    }
+    this.userIds[i] = m.user_id;
+    this.usernames[i] = m.username;
+    this.texts[i] = m.mesaj;
+    this.times[i] = m.created_at;
+  }
+
+  /** The messages, oldest first. */
+  list(): LoggedMessage[] {
+    const out: LoggedMessage[] = [];
+    for (let n = 0; n < this.count; n++) {
+      const i = (this.head + n) % this.capacity;
+      out.push({
+        user_id: this.userIds[i],
+        username: this.usernames[i],
+        mesaj: this.texts[i],
+        created_at: this.times[i],
+      });
+    }
+    return out;
+  }
+}
 
 function pairKey(a: string, b: string): string {
   return a < b ? `${a} ${b}` : `${b} ${a}`;
@@ -71,7 +118,12 @@ export class ConversationLog {
     const key = pairKey(local, other);
     let c = this.conversations.get(key);
     if (!c) {
-      c = { topic: topic ?? '', users: new Map(), messages: [], reported: new Set() };
+      c = {
+        topic: topic ?? '',
+        users: new Map(),
+        messages: new MessageRing(this.limits.messagesPerConversation),
+        reported: new Set(),
+      };
       this.conversations.set(key, c);
     } else if (!c.topic && topic) {
       c.topic = topic;
@@ -87,10 +139,7 @@ export class ConversationLog {
 
   /** Keeps a relayed message; only the last `messagesPerConversation` stay. */
   add(c: Conversation, message: LoggedMessage): void {
-    // Shifting in place: a message is relayed far more often than a conversation changes, and
-    // a fresh array per message would outlive the young generation with the conversation.
-    c.messages.push(message);
-    while (c.messages.length > this.limits.messagesPerConversation) c.messages.shift();
+    c.messages.add(message);
   }
 
   /** A local connection has ended for good: its conversations go once no local side is left. */
