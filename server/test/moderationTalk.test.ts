@@ -47,13 +47,9 @@ describe(`talk connections of banned accounts on ${dbLabel}`, () => {
       assert.equal(await closeEndedSessions(server.app.talk.io, server.app.db), 0);
       assert.equal(kept.socket.connected, true);
 
-      // A new one is refused at its handshake: no session is made for it.
-      const engine = server.app.talk.io.engine;
-      const sessions = engine.clientsCount;
       const again = open(banned.token);
-      await again.next<Error>('connect_error');
-      assert.equal(again.socket.connected, false);
-      assert.equal(engine.clientsCount, sessions);
+      const error = await again.next<Error>('connect_error');
+      assert.equal(error.message, 'unauthorized');
     },
   );
 });

@@ -101,11 +101,12 @@ describe(`talk channel on ${dbLabel}`, () => {
     }
   });
 
-  it('refuses a token that no session has at the handshake, so no session is made for it', async () => {
+  it('refuses a token that no session has: a polling handshake before any session, a WebSocket at its connect', async () => {
     const engine = server.app.talk.io.engine;
     const before = engine.clientsCount;
-    const made = { count: 0 };
-    const count = () => (made.count += 1);
+    const made: { close: Promise<string> }[] = [];
+    const count = (conn: { once(e: 'close', f: (reason: string) => void): void }) =>
+      made.push({ close: new Promise((resolve) => conn.once('close', resolve)) });
     engine.on('connection', count);
     try {
       for (const token of ['bilinmeyen', 'A'.repeat(43)]) {
@@ -114,18 +115,24 @@ describe(`talk channel on ${dbLabel}`, () => {
           assert.equal(res.status, 403, `token ${token}`);
           await res.arrayBuffer();
         }
-        const client = open(token);
-        await client.next<Error>('connect_error');
-        assert.equal(client.socket.connected, false);
-        client.close();
       }
-      assert.equal(made.count, 0);
+      assert.equal(made.length, 0);
       assert.equal(engine.clientsCount, before);
-      // The same handshake with a session's token is let through.
+
+      // Told `unauthorized`, which the client library takes as final, and closed at once.
+      const client = open('bilinmeyen');
+      assert.equal((await client.next<Error>('connect_error')).message, 'unauthorized');
+      assert.equal(client.socket.active, false);
+      assert.equal(made.length, 1);
+      assert.equal(await made[0].close, 'forced close');
+      assert.equal(engine.clientsCount, before);
+      client.close();
+
+      // The same polling handshake with a session's token is let through.
       const res = await fetch(`${url}/socket.io/?EIO=4&transport=polling&token=${ada.token}`);
       assert.equal(res.status, 200);
       await res.arrayBuffer();
-      assert.equal(made.count, 1);
+      assert.equal(made.length, 2);
     } finally {
       engine.off('connection', count);
     }

@@ -47,14 +47,23 @@ function requestToken(url: string | undefined): string | null {
 
 /** What the handshake's check found, for the connect that follows on the same request. */
 const UNAVAILABLE = 'unavailable';
-const screened = new WeakMap<IncomingMessage, TalkUser | typeof UNAVAILABLE>();
+const UNKNOWN = 'unknown';
+const screened = new WeakMap<IncomingMessage, TalkUser | typeof UNAVAILABLE | typeof UNKNOWN>();
+
+const isWebSocket = (req: IncomingMessage) =>
+  (req as IncomingMessage & { _query?: { transport?: string } })._query?.transport === 'websocket';
 
 /**
  * Engine.IO's `allowRequest`: whether a handshake may become a session at all. An address past
- * its handshake limit, a token that cannot be one, and a token no session has are refused here
- * (HTTP 403 to polling, a refused upgrade to WebSocket), before Engine.IO keeps anything for
- * them. A check that fails (the database going away) lets the handshake through, so that the
- * connect is told `unavailable` and the client comes back later.
+ * its handshake limit, a token that cannot be one, and a polling handshake with a token no
+ * session has are refused here (HTTP 403), before Engine.IO keeps anything for them.
+ *
+ * A WebSocket handshake with an unknown token goes on, to be told `unauthorized` at its connect
+ * without a second look-up and closed at once: the client library takes that answer as final
+ * (a 403 would only make it try again with the same token), and what it holds meanwhile is one
+ * open connection, which the per-address connection limit bounds. A check that fails (the
+ * database going away) lets the handshake through, so that the connect is told `unavailable`
+ * and the client comes back later.
  */
 export async function screenHandshake(ch: Channel, req: IncomingMessage): Promise<boolean> {
   const address = ch.clientAddress(req);
@@ -64,7 +73,11 @@ export async function screenHandshake(ch: Channel, req: IncomingMessage): Promis
   if (ch.closed) return true;
   try {
     const user = await ch.options.resolveToken(token);
-    if (!user) return false;
+    if (!user) {
+      if (!isWebSocket(req)) return false;
+      screened.set(req, UNKNOWN);
+      return true;
+    }
     screened.set(req, user);
   } catch {
     screened.set(req, UNAVAILABLE);
@@ -88,6 +101,7 @@ export function checkHandshakes(ch: Channel): void {
     // is looked up here.
     const found = screened.get(socket.request);
     if (found === UNAVAILABLE) return refuse('unavailable');
+    if (found === UNKNOWN) return refuse('unauthorized');
     let user: TalkUser | null = found ?? null;
     if (!found) {
       const token = socket.handshake.query.token;
