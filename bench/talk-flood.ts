@@ -8,11 +8,11 @@
 //             how many rooms everybody is shown
 //   tokenless 20,000 polling handshakes without a token, each followed by a connect packet;
 //             how many are accepted and what they hold
-//   badtoken  the same with a token of the right form that no session has
+//   badtoken  60,000 of them with a token of the right form that no session has
 //
 // Run: node --import tsx bench/talk-flood.ts   (BENCH_SERVER_DIR=<server folder> for another
 // checkout, BENCH_FLOODS=relay,phantom for some floods only, BENCH_MESSAGE_LIMIT=1000000 to lift
-// the message limit)
+// the message limit, BENCH_HANDSHAKES_PER_ADDRESS=1000000 to lift the handshake limit)
 import { Worker } from 'node:worker_threads';
 
 import { io, type Socket } from 'socket.io-client';
@@ -185,8 +185,7 @@ async function accounts(server: Server): Promise<void> {
   for (const s of [...sockets, observer]) s.close();
 }
 
-async function tokenless(server: Server, token = ''): Promise<void> {
-  const COUNT = 20_000;
+async function tokenless(server: Server, token = '', COUNT = 20_000): Promise<void> {
   const CONCURRENCY = 100;
   const before = await server.stats();
   let accepted = 0;
@@ -225,7 +224,8 @@ async function tokenless(server: Server, token = ''): Promise<void> {
   console.log(`  accepted ${accepted}, refused ${refused}, in ${took.toFixed(0)} ms`);
   console.log(
     `  engine sessions held ${after.engineClients}; server heap ${mb(before.heapUsed)} -> ` +
-      `${mb(after.heapUsed)} (+${mb(after.heapUsed - before.heapUsed)})`,
+      `${mb(after.heapUsed)} (+${mb(after.heapUsed - before.heapUsed)}), rss ${mb(before.rss)} -> ` +
+      `${mb(after.rss)} (+${mb(after.rss - before.rss)})`,
   );
   await pause(5000);
   const later = await server.stats();
@@ -237,7 +237,7 @@ const floods: Record<string, (server: Server) => Promise<void>> = {
   phantom,
   accounts,
   tokenless,
-  badtoken: (server) => tokenless(server, '&token=bilinmeyen'),
+  badtoken: (server) => tokenless(server, '&token=bilinmeyen', 60_000),
 };
 
 async function main(): Promise<void> {

@@ -38,7 +38,7 @@ const startServer = (kind: Kind) =>
     `${kind} server`,
     'relayServer.mts',
     [kind],
-    (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean),
+    ['--expose-gc', ...(process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean)],
   );
 
 interface Usage {
@@ -46,14 +46,16 @@ interface Usage {
   cpu: number;
   /** Resident memory in bytes. */
   rss: number;
+  /** JavaScript heap in use, in bytes (after a full collection when asked for what is held). */
+  heapUsed: number;
 }
 
-function serverUsage(child: ChildProcess): Promise<Usage> {
+function serverUsage(child: ChildProcess, what: 'usage' | 'held' = 'usage'): Promise<Usage> {
   return new Promise((resolve) => {
-    child.once('message', (usage: { user: number; system: number; rss: number }) =>
-      resolve({ cpu: (usage.user + usage.system) / 1e6, rss: usage.rss }),
+    child.once('message', (u: { user: number; system: number; rss: number; heapUsed: number }) =>
+      resolve({ cpu: (u.user + u.system) / 1e6, rss: u.rss, heapUsed: u.heapUsed }),
     );
-    child.send('usage');
+    child.send(what);
   });
 }
 
@@ -184,6 +186,8 @@ interface Figures {
   floodP99: number;
   /** Server memory after all rounds, in MB. */
   rssMb: number;
+  /** Its JavaScript heap after a full collection then, in MB: what it still holds. */
+  heldMb: number;
 }
 
 async function measure(size: number): Promise<Record<Kind, Figures>> {
@@ -210,9 +214,12 @@ async function measure(size: number): Promise<Record<Kind, Figures>> {
         perCpuSecond: median(f.map((r) => r.perCpuSecond)),
         floodP50: percentile(loaded, 50),
         floodP99: percentile(loaded, 99),
-        rssMb:
-          (await serverUsage(sides.find((side) => side.kind === kind)!.server.child)).rss / 2 ** 20,
+        rssMb: 0,
+        heldMb: 0,
       };
+      const child = sides.find((side) => side.kind === kind)!.server.child;
+      figures[kind].rssMb = (await serverUsage(child)).rss / 2 ** 20;
+      figures[kind].heldMb = (await serverUsage(child, 'held')).heapUsed / 2 ** 20;
     }
     return figures;
   } finally {
@@ -254,6 +261,7 @@ async function main(): Promise<void> {
       ['loaded p50', ours.floodP50, bare.floodP50, ms],
       ['loaded p99', ours.floodP99, bare.floodP99, ms],
       ['server memory', ours.rssMb, bare.rssMb, (v) => `${v.toFixed(0)} MB`],
+      ['heap held', ours.heldMb, bare.heldMb, (v) => `${v.toFixed(0)} MB`],
     ];
     for (const [name, a, b, format] of rows) {
       console.log(

@@ -19,7 +19,10 @@ export interface BenchServerOptions {
   dataPrefix: string;
   /** Sign-ups and sign-ins allowed per minute. */
   authLimit: number;
-  talk?: ConfigOverrides['talk'];
+  /** Open connections per address, when the default does not fit (0 is off). */
+  connectionsPerAddress?: number;
+  /** Talk limits that differ from the defaults. */
+  talk?: Partial<NonNullable<ConfigOverrides['talk']>>;
   /** Accounts named `<username><n>` for n = 1 … count, each with its own device token. */
   accounts: { count: number; username: string; deviceToken: string };
 }
@@ -48,7 +51,10 @@ export async function startBenchServer(
       log: false,
       authRateLimit: { max: options.authLimit, timeWindowMs: 60_000 },
       passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
-      ...(options.talk ? { talk: options.talk } : {}),
+      ...(options.talk ? { talk: { ...defaultConfig().talk, ...options.talk } } : {}),
+      ...(options.connectionsPerAddress !== undefined
+        ? { connectionsPerAddress: options.connectionsPerAddress }
+        : {}),
     }),
   );
   const { count, username, deviceToken } = options.accounts;

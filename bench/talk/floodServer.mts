@@ -9,13 +9,15 @@ const { app, port, tokens } = await startBenchServer({
   dataPrefix: 'ruhdeniz-flood-',
   authLimit: 1000,
   // BENCH_MESSAGE_LIMIT lifts the message limit, to see what the other checks do alone.
-  talk: process.env.BENCH_MESSAGE_LIMIT
-    ? {
-        messageLimit: Number(process.env.BENCH_MESSAGE_LIMIT),
-        messageWindowMs: 10_000,
-        connectionsPerUser: 5,
-      }
-    : undefined,
+  // BENCH_HANDSHAKES_PER_ADDRESS lifts the handshake limit, to see the token check alone.
+  talk: {
+    ...(process.env.BENCH_MESSAGE_LIMIT
+      ? { messageLimit: Number(process.env.BENCH_MESSAGE_LIMIT) }
+      : {}),
+    ...(process.env.BENCH_HANDSHAKES_PER_ADDRESS
+      ? { handshakesPerAddress: Number(process.env.BENCH_HANDSHAKES_PER_ADDRESS) }
+      : {}),
+  },
   accounts: { count: 4, username: 'saldirgan', deviceToken: 'flood' },
 });
 process.stdout.write(`${JSON.stringify({ port, tokens })}\n`);

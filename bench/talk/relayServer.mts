@@ -33,8 +33,15 @@ async function ours(): Promise<{ port: number; tokens: string[] }> {
   const { port, tokens } = await startBenchServer({
     dataPrefix: 'ruhdeniz-bench-',
     authLimit: 100_000,
-    // The bench measures the relay, not the limits against floods (see talk-flood.ts).
-    talk: { messageLimit: 1e9, messageWindowMs: 10_000, connectionsPerUser: 1e6 },
+    // The bench measures the relay, not the limits against floods (see talk-flood.ts); all its
+    // clients share one address.
+    connectionsPerAddress: 0,
+    talk: {
+      messageLimit: 1e9,
+      receiverLimit: 1e9,
+      connectionsPerUser: 1e6,
+      handshakesPerAddress: 1e9,
+    },
     // One account per client: each client opens a room, and an account has one.
     accounts: { count: 1000, username: 'dinleyici', deviceToken: 'bench' },
   });
@@ -45,7 +52,10 @@ const kind = process.argv[2];
 const started = await (kind === 'bare' ? bare() : ours());
 process.stdout.write(`${JSON.stringify(started)}\n`);
 process.on('SIGTERM', () => process.exit(0));
-// The bench reads the relay's CPU time around its measuring window.
-process.on('message', () =>
-  process.send?.({ ...process.cpuUsage(), rss: process.memoryUsage().rss }),
-);
+// The bench reads the relay's CPU time around its measuring window, and at the end what it holds
+// after a full garbage collection (started with --expose-gc).
+process.on('message', (what) => {
+  if (what === 'held') globalThis.gc?.();
+  const { rss, heapUsed } = process.memoryUsage();
+  process.send?.({ ...process.cpuUsage(), rss, heapUsed });
+});

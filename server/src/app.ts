@@ -22,7 +22,9 @@ import {
 } from './http/cache.ts';
 import type { ServerConfig } from './process/config.ts';
 import { loadMigrations, migrate, openDatabase, type Db } from './db/index.ts';
+import { trustFunction } from './http/clientAddress.ts';
 import { installCompression } from './http/compression.ts';
+import { installConnectionGuards } from './http/connectionGuards.ts';
 import { answerClientError, HttpError, installErrorHandler } from './http/errors.ts';
 import { extensions as defaultExtensions, type ServerExtension } from './process/extensions.ts';
 import { installHealth } from './http/health.ts';
@@ -90,11 +92,6 @@ async function clearUnfinishedUploads(dir: string): Promise<void> {
   }
 }
 
-/** A hop count becomes the function Fastify takes for it. */
-function trustProxyOption(value: ServerConfig['trustProxy']) {
-  return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
-}
-
 /**
  * A client that stops sending is cut off: silence closes the connection (`connectionTimeout`,
  * the socket's inactivity timer), and headers and the whole request have deadlines of their
@@ -144,7 +141,7 @@ export async function buildServer(
     const app = Fastify({
       logger: loggerOptions(config),
       bodyLimit: config.bodyLimit,
-      trustProxy: trustProxyOption(config.trustProxy),
+      trustProxy: config.trustProxy === false ? false : trustFunction(config.trustProxy),
       return503OnClosing: true,
       clientErrorHandler: answerClientError,
       ...timeoutOptions(config.timeouts),
@@ -155,6 +152,11 @@ export async function buildServer(
       },
     });
     app.addHook('onClose', closeDb);
+    installConnectionGuards(app, {
+      connectionsPerAddress: config.connectionsPerAddress,
+      bodyRate: config.bodyRate,
+      trustProxy: config.trustProxy,
+    });
 
     const origin = (): string => {
       if (config.publicOrigin) return config.publicOrigin;

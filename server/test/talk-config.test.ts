@@ -13,18 +13,28 @@ describe('talk limits in the configuration', () => {
     assert.deepEqual(loadConfig({}, []).talk, {
       messageLimit: 20,
       messageWindowMs: 10_000,
+      receiverLimit: 60,
       connectionsPerUser: 5,
+      handshakesPerAddress: 300,
     });
     assert.deepEqual(
       loadConfig(
         {
           TALK_MESSAGE_LIMIT: '50',
           TALK_MESSAGE_WINDOW_MS: '30000',
+          TALK_RECEIVER_LIMIT: '100',
           TALK_CONNECTIONS_PER_USER: '2',
+          TALK_HANDSHAKES_PER_ADDRESS: '40',
         },
         [],
       ).talk,
-      { messageLimit: 50, messageWindowMs: 30_000, connectionsPerUser: 2 },
+      {
+        messageLimit: 50,
+        messageWindowMs: 30_000,
+        receiverLimit: 100,
+        connectionsPerUser: 2,
+        handshakesPerAddress: 40,
+      },
     );
     // Reading the environment never changes the defaults themselves.
     assert.equal(TALK_LIMITS.messageLimit, 20);
@@ -36,6 +46,8 @@ describe('talk limits in the configuration', () => {
       ['TALK_MESSAGE_LIMIT', '2.5'],
       ['TALK_MESSAGE_WINDOW_MS', '-1'],
       ['TALK_CONNECTIONS_PER_USER', 'beş'],
+      ['TALK_RECEIVER_LIMIT', '0'],
+      ['TALK_HANDSHAKES_PER_ADDRESS', '-5'],
     ]) {
       assert.throws(() => loadConfig({ [name]: value }, []), ConfigError, `${name}=${value}`);
     }

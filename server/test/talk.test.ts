@@ -28,7 +28,7 @@ interface Incoming {
 
 /** Events kept for recovery by the channel's adapter. */
 const keptPackets = (server: TestServer) =>
-  (server.app.talk.io.of('/').adapter as unknown as { packets: unknown[] }).packets.length;
+  (server.app.talk.io.of('/').adapter as unknown as { keptEvents(): number }).keptEvents();
 
 const hasRoom = (test: (room: Room) => boolean) => (list: Room[]) => list.some(test);
 const noRoom = (selfID: string) => (list: Room[]) => !list.some((o) => o.selfID === selfID);
@@ -101,29 +101,41 @@ describe(`talk channel on ${dbLabel}`, () => {
     }
   });
 
-  it('refuses a token that no session has, and closes the refused connection at once', async () => {
-    for (const token of ['bilinmeyen', 'A'.repeat(43)]) {
-      const client = open(token);
-      const error = await client.next<Error>('connect_error');
-      assert.equal(error.message, 'unauthorized', `token ${token}`);
-      assert.equal(client.socket.active, false);
-      client.close();
-    }
-    // A client that stays silent after its refusal is not waited for.
+  it('refuses a token that no session has: a polling handshake before any session, a WebSocket at its connect', async () => {
     const engine = server.app.talk.io.engine;
-    const closed = new Promise<string>((resolve) =>
-      engine.once('connection', (conn: { once(e: 'close', f: (r: string) => void): void }) =>
-        conn.once('close', resolve),
-      ),
-    );
-    const base = `${url}/socket.io/?EIO=4&transport=polling&token=bilinmeyen`;
-    const handshake = await fetch(base);
-    assert.equal(handshake.status, 200);
-    const { sid } = JSON.parse((await handshake.text()).slice(1)) as { sid: string };
-    await fetch(`${base}&sid=${sid}`, { method: 'POST', body: '40' });
-    const refusal = await (await fetch(`${base}&sid=${sid}`)).text();
-    assert.match(refusal, /^44\{"message":"unauthorized"\}/);
-    assert.equal(await closed, 'forced close');
+    const before = engine.clientsCount;
+    const made: { close: Promise<string> }[] = [];
+    const count = (conn: { once(e: 'close', f: (reason: string) => void): void }) =>
+      made.push({ close: new Promise((resolve) => conn.once('close', resolve)) });
+    engine.on('connection', count);
+    try {
+      for (const token of ['bilinmeyen', 'A'.repeat(43)]) {
+        for (let n = 0; n < 20; n++) {
+          const res = await fetch(`${url}/socket.io/?EIO=4&transport=polling&token=${token}`);
+          assert.equal(res.status, 403, `token ${token}`);
+          await res.arrayBuffer();
+        }
+      }
+      assert.equal(made.length, 0);
+      assert.equal(engine.clientsCount, before);
+
+      // Told `unauthorized`, which the client library takes as final, and closed at once.
+      const client = open('bilinmeyen');
+      assert.equal((await client.next<Error>('connect_error')).message, 'unauthorized');
+      assert.equal(client.socket.active, false);
+      assert.equal(made.length, 1);
+      assert.equal(await made[0].close, 'forced close');
+      assert.equal(engine.clientsCount, before);
+      client.close();
+
+      // The same polling handshake with a session's token is let through.
+      const res = await fetch(`${url}/socket.io/?EIO=4&transport=polling&token=${ada.token}`);
+      assert.equal(res.status, 200);
+      await res.arrayBuffer();
+      assert.equal(made.length, 2);
+    } finally {
+      engine.off('connection', count);
+    }
   });
 
   it('answers the initial data and pushes the user count to everyone when it changes', async () => {
@@ -424,6 +436,63 @@ describe('talk channel rooms after a drop', () => {
   });
 });
 
+describe('talk channel recovery log', () => {
+  it('keeps a bounded number of events per connection, and recovers only a return that lost none', async () => {
+    const { server, url } = await withTalk({
+      recoveryMs: 60_000,
+      recoveryLimits: { eventsPerRoom: 4, bytesPerRoom: 64 * 1024 },
+      limits: { messageLimit: 1000 },
+    });
+    const [ada, baran] = await Promise.all([register(server.app), register(server.app)]);
+    const a = new Client(url, ada.token, { reconnection: true });
+    const b = new Client(url, baran.token);
+    try {
+      await Promise.all([a.ready(), b.ready()]);
+      assert.equal(await a.ack('oda_ac', { job: 'anlat', topic: 'uykusuzluk' }), true);
+      await a.next('oda_listesi');
+      // Each connection's log holds the room list it was sent on connecting.
+      assert.equal(keptPackets(server), 2);
+      // A flood to a connection that stays: what is kept for it stays at the bound.
+      for (let n = 0; n < 50; n++) b.send(a.id, `sel ${n}`);
+      await b.settled();
+      await a.events('private_message_to_client', 50);
+      assert.equal(keptPackets(server), 4 + 1);
+
+      // Away while three are written: all of them come back, with the id.
+      const drop = async () => {
+        a.forget();
+        a.socket.io.engine.close();
+        await a.next('disconnect');
+      };
+      const id = a.id;
+      await drop();
+      for (const n of [1, 2, 3]) b.send(id, `yokken ${n}`);
+      await b.settled();
+      await a.next('connect');
+      assert.equal(a.socket.recovered, true);
+      assert.equal(a.id, id);
+      const back = await a.events<Incoming>('private_message_to_client', 3);
+      assert.deepEqual(
+        back.map((m) => m.mesaj),
+        ['yokken 1', 'yokken 2', 'yokken 3'],
+      );
+
+      // Away while more are written than are kept: no partial replay, a fresh connection.
+      await drop();
+      for (let n = 0; n < 6; n++) b.send(id, `fazla ${n}`);
+      await b.settled();
+      await a.next('connect');
+      assert.equal(a.socket.recovered, false);
+      assert.notEqual(a.id, id);
+      assert.deepEqual(a.all('private_message_to_client'), []);
+    } finally {
+      a.close();
+      b.close();
+      await server.close();
+    }
+  });
+});
+
 describe('talk channel limits', () => {
   let server: TestServer;
   let url: string;
@@ -553,6 +622,75 @@ describe('talk channel limits', () => {
       ['üçüncü bağlantı'],
     );
     assert.ok(!list.some((o) => o.selfID === old));
+  });
+});
+
+describe('talk channel limits on many senders and on an address', () => {
+  it('delivers one receiver at most its limit per window, however many accounts and connections write to it', async () => {
+    let clock = 5_000_000;
+    const { server, url } = await withTalk({
+      limits: { messageLimit: 5, messageWindowMs: 10_000, receiverLimit: 8, connectionsPerUser: 2 },
+      now: () => clock,
+    });
+    const clients: Client[] = [];
+    try {
+      const receiver = new Client(url, (await register(server.app)).token);
+      clients.push(receiver);
+      await receiver.ready();
+      assert.equal(await receiver.ack('oda_ac', { job: 'dinle', topic: 'dinliyorum' }), true);
+      const accounts = await Promise.all([1, 2, 3, 4].map(() => register(server.app)));
+      const senders = accounts.flatMap((account) =>
+        [1, 2].map(() => new Client(url, account.token)),
+      );
+      clients.push(...senders);
+      await Promise.all(senders.map((s) => s.ready()));
+      // 8 connections at their own limit of 5 each: 40 messages for one receiver.
+      senders.forEach((s, i) => {
+        for (let n = 0; n < 5; n++) s.send(receiver.id, `${i}/${n}`);
+      });
+      await Promise.all(senders.map((s) => s.settled()));
+      await receiver.settled();
+      assert.equal(receiver.all('private_message_to_client').length, 8);
+
+      // The next window takes messages again.
+      clock += 10_000;
+      senders[0].send(receiver.id, 'yeni pencere');
+      await receiver.next<Incoming>('private_message_to_client', (m) => m.mesaj === 'yeni pencere');
+    } finally {
+      for (const client of clients) client.close();
+      await server.close();
+    }
+  });
+
+  it('refuses handshakes from an address past its limit before a session exists, and serves another address', async () => {
+    const { server, url } = await withTalk({ limits: { handshakesPerAddress: 3 } });
+    const engine = server.app.talk.io.engine;
+    const clients: Client[] = [];
+    try {
+      const ada = await register(server.app);
+      for (let n = 0; n < 3; n++) {
+        const res = await fetch(`${url}/socket.io/?EIO=4&transport=polling&token=${ada.token}`);
+        assert.equal(res.status, 200);
+        await res.arrayBuffer();
+      }
+      const held = engine.clientsCount;
+      for (let n = 0; n < 10; n++) {
+        const res = await fetch(`${url}/socket.io/?EIO=4&transport=polling&token=${ada.token}`);
+        assert.equal(res.status, 403);
+        await res.arrayBuffer();
+      }
+      const late = new Client(url, ada.token);
+      clients.push(late);
+      await late.next<Error>('connect_error');
+      assert.equal(engine.clientsCount, held);
+      const elsewhere = new Client(url, ada.token, { localAddress: '127.0.0.2' });
+      clients.push(elsewhere);
+      await elsewhere.ready();
+      assert.equal(elsewhere.socket.connected, true);
+    } finally {
+      for (const client of clients) client.close();
+      await server.close();
+    }
   });
 });
 

@@ -272,7 +272,7 @@ describe('the conversation log', () => {
     const c = log.open('a', 'b', { a: user }, 'konu', true);
     for (const mesaj of ['1', '2', '3']) log.add(c, { ...user, mesaj, created_at: 0 });
     assert.deepEqual(
-      c.messages.map((m) => m.mesaj),
+      c.messages.list().map((m) => m.mesaj),
       ['2', '3'],
     );
     log.forget('a');

@@ -8,6 +8,7 @@ import { envSchema } from 'env-schema';
 import { isValidPassword } from '../auth/names.ts';
 import { parseEmergencyNumbers } from '../genel/emergency.ts';
 import type { EmergencyNumber } from '../genel/contract.ts';
+import type { BodyRateConfig } from '../http/connectionGuards.ts';
 import type { S3Config } from '../images/s3Store.ts';
 import { defaultPushConfig, type PushConfig } from '../push/config.ts';
 import { FLAG_WORDS, SETTINGS, SETTINGS_SCHEMA, type Settings } from './settings.ts';
@@ -92,6 +93,10 @@ export interface ServerConfig {
   imageMaxBytes: number;
   passwordHash: PasswordHashConfig;
   timeouts: TimeoutConfig;
+  /** Open connections per client address (`CONNECTIONS_PER_ADDRESS`); 0 is off. */
+  connectionsPerAddress: number;
+  /** The floor under a request body's rate (`MIN_BODY_RATE`, `BODY_RATE_WINDOW_MS`). */
+  bodyRate: BodyRateConfig;
   /** False turns logging off. */
   log: LogConfig | false;
   /** Push messages: the service's credentials and the outbox worker. */
@@ -279,7 +284,9 @@ function configFrom(settings: Settings, argv: readonly string[]): ServerConfig {
     talk: {
       messageLimit: settings.TALK_MESSAGE_LIMIT,
       messageWindowMs: settings.TALK_MESSAGE_WINDOW_MS,
+      receiverLimit: settings.TALK_RECEIVER_LIMIT,
       connectionsPerUser: settings.TALK_CONNECTIONS_PER_USER,
+      handshakesPerAddress: settings.TALK_HANDSHAKES_PER_ADDRESS,
     },
     ...(settings.PUBLIC_ORIGIN ? { publicOrigin: origin(settings.PUBLIC_ORIGIN) } : {}),
     ...(settings.WEB_ROOT ? { webRoot: path.resolve(settings.WEB_ROOT) } : {}),
@@ -297,6 +304,8 @@ function configFrom(settings: Settings, argv: readonly string[]): ServerConfig {
       idleMs: settings.IDLE_TIMEOUT_MS,
       keepAliveMs: settings.KEEP_ALIVE_TIMEOUT_MS,
     },
+    connectionsPerAddress: settings.CONNECTIONS_PER_ADDRESS,
+    bodyRate: { minBytesPerSecond: settings.MIN_BODY_RATE, windowMs: settings.BODY_RATE_WINDOW_MS },
     log: settings.LOG_LEVEL === 'silent' ? false : { level: settings.LOG_LEVEL },
     push: defaultPushConfig({
       ...(serviceAccountFile ? { serviceAccountFile: path.resolve(serviceAccountFile) } : {}),

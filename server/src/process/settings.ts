@@ -95,6 +95,18 @@ export const SETTINGS = {
     TALK_LIMITS.messageWindowMs,
     'the window of `TALK_MESSAGE_LIMIT`',
   ),
+  TALK_RECEIVER_LIMIT: whole(
+    1,
+    100_000,
+    TALK_LIMITS.receiverLimit,
+    'talk messages one connection may receive per `TALK_MESSAGE_WINDOW_MS`, from all senders together; the rest are dropped',
+  ),
+  TALK_HANDSHAKES_PER_ADDRESS: whole(
+    1,
+    1_000_000,
+    TALK_LIMITS.handshakesPerAddress,
+    'talk handshakes one client address may start per 10 s; the rest are refused (HTTP 403) before any session exists. Behind a load balancer the address is the forwarded one (`TRUST_PROXY`)',
+  ),
   TALK_CONNECTIONS_PER_USER: whole(
     1,
     10_000,
@@ -170,6 +182,19 @@ export const SETTINGS = {
     30_000,
     "a connection silent this long while a request is open is closed (a stalled body); keep it above 25 s, the talk channel's ping interval, or its long-polling clients are cut off",
   ),
+  CONNECTIONS_PER_ADDRESS: whole(
+    0,
+    1_000_000,
+    256,
+    "open connections one client address may hold; a new one past it is closed at once (a carrier's shared address carries far fewer in normal use). A trusted proxy's connections (`TRUST_PROXY`) are not counted: the balancer's `limit_conn` limits each address in front of it. 0 is off",
+  ),
+  MIN_BODY_RATE: whole(
+    0,
+    1_000_000_000,
+    1024,
+    'bytes per second a request body must average over `BODY_RATE_WINDOW_MS`, else its connection is closed; a 5 MB upload at 140 kbit/s sends 17,500. 0 is off',
+  ),
+  BODY_RATE_WINDOW_MS: whole(100, MAX_TIMEOUT_MS, 30_000, 'the window of `MIN_BODY_RATE`'),
   KEEP_ALIVE_TIMEOUT_MS: whole(
     100,
     MAX_TIMEOUT_MS,

@@ -15,8 +15,8 @@ export interface Conversation {
   topic: string;
   /** The account behind each of the two connection ids, where known. */
   users: Map<string, TalkUser>;
-  /** The last messages relayed through this process, oldest first. */
-  messages: LoggedMessage[];
+  /** The last messages relayed through this process. */
+  messages: MessageRing;
   /** Connection ids that have reported the other side. */
   reported: Set<string>;
 }
@@ -33,6 +33,53 @@ export const LOG_LIMITS: LogLimits = {
   conversationsPerConnection: 20,
 };
 
+/**
+ * The last messages of a conversation, kept as fields in fixed lists rather than one record
+ * each: a message is relayed far more often than a report is made, and under a flood a record
+ * per message lives just long enough to be promoted out of the young generation.
+ */
+export class MessageRing {
+  private readonly userIds: number[] = [];
+  private readonly usernames: string[] = [];
+  private readonly texts: string[] = [];
+  private readonly times: number[] = [];
+  private head = 0;
+  private count = 0;
+
+  constructor(private readonly capacity: number) {}
+
+  add(m: LoggedMessage): void {
+    if (this.capacity <= 0) return;
+    let i: number;
+    if (this.count < this.capacity) {
+      i = (this.head + this.count) % this.capacity;
+      this.count += 1;
+    } else {
+      i = this.head;
+      this.head = (this.head + 1) % this.capacity;
+    }
+    this.userIds[i] = m.user_id;
+    this.usernames[i] = m.username;
+    this.texts[i] = m.mesaj;
+    this.times[i] = m.created_at;
+  }
+
+  /** The messages, oldest first. */
+  list(): LoggedMessage[] {
+    const out: LoggedMessage[] = [];
+    for (let n = 0; n < this.count; n++) {
+      const i = (this.head + n) % this.capacity;
+      out.push({
+        user_id: this.userIds[i],
+        username: this.usernames[i],
+        mesaj: this.texts[i],
+        created_at: this.times[i],
+      });
+    }
+    return out;
+  }
+}
+
 function pairKey(a: string, b: string): string {
   return a < b ? `${a} ${b}` : `${b} ${a}`;
 }
@@ -46,7 +93,7 @@ export class ConversationLog {
   /** By pair key; a Map keeps insertion order, which `touch` turns into recency. */
   private readonly conversations = new Map<string, Conversation>();
   /** Live local connection id to the keys of its conversations, least recently active first. */
-  private readonly byConnection = new Map<string, Set<string>>();
+  private readonly byConnection = new Map<string, string[]>();
   private readonly limits: LogLimits;
 
   constructor(limits: Partial<LogLimits> = {}) {
@@ -71,12 +118,18 @@ export class ConversationLog {
     const key = pairKey(local, other);
     let c = this.conversations.get(key);
     if (!c) {
-      c = { topic: topic ?? '', users: new Map(), messages: [], reported: new Set() };
+      c = {
+        topic: topic ?? '',
+        users: new Map(),
+        messages: new MessageRing(this.limits.messagesPerConversation),
+        reported: new Set(),
+      };
       this.conversations.set(key, c);
     } else if (!c.topic && topic) {
       c.topic = topic;
     }
-    for (const [id, user] of Object.entries(users)) {
+    for (const id in users) {
+      const user = users[id];
       if (user && !c.users.has(id)) c.users.set(id, user);
     }
     this.attach(local, key);
@@ -86,9 +139,7 @@ export class ConversationLog {
 
   /** Keeps a relayed message; only the last `messagesPerConversation` stay. */
   add(c: Conversation, message: LoggedMessage): void {
-    c.messages.push(message);
-    const extra = c.messages.length - this.limits.messagesPerConversation;
-    if (extra > 0) c.messages.splice(0, extra);
+    c.messages.add(message);
   }
 
   /** A local connection has ended for good: its conversations go once no local side is left. */
@@ -106,20 +157,20 @@ export class ConversationLog {
 
   private attach(id: string, key: string): void {
     let keys = this.byConnection.get(id);
-    if (!keys) this.byConnection.set(id, (keys = new Set()));
-    // Re-adding moves the key to the end: the first one is the least recently active.
-    keys.delete(key);
-    keys.add(key);
-    while (keys.size > this.limits.conversationsPerConnection) {
-      const oldest = keys.values().next().value as string;
-      keys.delete(oldest);
-      this.dropIfOrphaned(oldest);
+    if (!keys) this.byConnection.set(id, (keys = []));
+    // The most recently active key is the last; most messages go on the same conversation.
+    if (keys[keys.length - 1] === key) return;
+    const at = keys.indexOf(key);
+    if (at >= 0) keys.splice(at, 1);
+    keys.push(key);
+    while (keys.length > this.limits.conversationsPerConnection) {
+      this.dropIfOrphaned(keys.shift()!);
     }
   }
 
   private dropIfOrphaned(key: string): void {
     for (const id of key.split(' ')) {
-      if (this.byConnection.get(id)?.has(key)) return;
+      if (this.byConnection.get(id)?.includes(key)) return;
     }
     this.conversations.delete(key);
   }

@@ -1,11 +1,15 @@
 // What the wiring of the talk channel shares: the options, the live state, the timers, and the
 // few steps every part of it takes (a coalesced push, a room change, a connection's end).
+import type { IncomingMessage } from 'node:http';
+
 import type { Server, Socket } from 'socket.io';
 
 import { roomsFor, type Avoided } from './blocking.ts';
 import type { ConversationLog, LogLimits } from './ConversationLog.ts';
 import type { TalkUser } from './contract.ts';
 import type { TalkLimits } from './limits.ts';
+import type { RecoveryLimits } from './recoveryAdapter.ts';
+import type { WindowCounter } from './rateWindows.ts';
 import { duePushes, summaryDue } from './presence.ts';
 import { accountCount } from './session.ts';
 import type { TalkReport } from './reports.ts';
@@ -19,12 +23,16 @@ export interface TalkOptions {
   redisUrl?: string;
   /** How long a dropped connection may come back with its id, missed events and room. */
   recoveryMs?: number;
+  /** What is kept per connection for such a return; each missing one takes its default. */
+  recoveryLimits?: Partial<RecoveryLimits>;
   /** Count and room-list pushes within this many milliseconds go out as one. */
   pushDelayMs?: number;
   /** How often processes of a cluster tell each other their rooms and counts. */
   heartbeatMs?: number;
-  /** Per connection and per account; each missing one takes its default. */
+  /** Per connection, receiver, account and address; each missing one takes its default. */
   limits?: Partial<TalkLimits>;
+  /** The client address of a handshake request (the forwarded one behind a trusted proxy). */
+  clientAddress?: (req: IncomingMessage) => string | undefined;
   /** Clock of the message limit; tests may replace it. */
   now?: () => number;
   /** Keeps a report of one side of a conversation about the other; without it, reports fail. */
@@ -53,6 +61,10 @@ export interface Channel {
   options: TalkOptions;
   now: () => number;
   limits: TalkLimits;
+  clientAddress: (req: IncomingMessage) => string | undefined;
+  /** Handshakes per client address, and messages per receiving connection, in their windows. */
+  handshakes: WindowCounter;
+  received: WindowCounter;
   recoveryMs: number;
   pushDelayMs: number;
   cluster: boolean;

@@ -1,4 +1,6 @@
 // A connection of the talk channel: its handshake and its events, wired to the handlers.
+import type { IncomingMessage } from 'node:http';
+
 import { NOBODY, planBlock, roomsFor } from './blocking.ts';
 import {
   applyRooms,
@@ -39,7 +41,55 @@ export function closeStaleSessions(ch: Channel): void {
   };
 }
 
-/** Checks the session of every handshake; see `admit`. */
+/** The token of a handshake request, from its query. */
+function requestToken(url: string | undefined): string | null {
+  if (!url) return null;
+  const question = url.indexOf('?');
+  if (question < 0) return null;
+  return new URLSearchParams(url.slice(question + 1)).get('token');
+}
+
+/** What the handshake's check found, for the connect that follows on the same request. */
+const UNAVAILABLE = 'unavailable';
+const UNKNOWN = 'unknown';
+const screened = new WeakMap<IncomingMessage, TalkUser | typeof UNAVAILABLE | typeof UNKNOWN>();
+
+const isWebSocket = (req: IncomingMessage) =>
+  (req as IncomingMessage & { _query?: { transport?: string } })._query?.transport === 'websocket';
+
+/**
+ * Engine.IO's `allowRequest`: whether a handshake may become a session at all. An address past
+ * its handshake limit, a token that cannot be one, and a polling handshake with a token no
+ * session has are refused here (HTTP 403), before Engine.IO keeps anything for them.
+ *
+ * A WebSocket handshake with an unknown token goes on, to be told `unauthorized` at its connect
+ * without a second look-up and closed at once: the client library takes that answer as final
+ * (a 403 would only make it try again with the same token), and what it holds meanwhile is one
+ * open connection, which the per-address connection limit bounds. A check that fails (the
+ * database going away) lets the handshake through, so that the connect is told `unavailable`
+ * and the client comes back later.
+ */
+export async function screenHandshake(ch: Channel, req: IncomingMessage): Promise<boolean> {
+  const address = ch.clientAddress(req);
+  if (address === undefined || !ch.handshakes.take(address, ch.now())) return false;
+  const token = requestToken(req.url);
+  if (!isTokenShaped(token)) return false;
+  if (ch.closed) return true;
+  try {
+    const user = await ch.options.resolveToken(token);
+    if (!user) {
+      if (!isWebSocket(req)) return false;
+      screened.set(req, UNKNOWN);
+      return true;
+    }
+    screened.set(req, user);
+  } catch {
+    screened.set(req, UNAVAILABLE);
+  }
+  return true;
+}
+
+/** Checks the session of every connect; see `admit`. */
 export function checkHandshakes(ch: Channel): void {
   ch.io.use(async (socket, next) => {
     const refuse = (reason: Refusal) => {
@@ -51,12 +101,19 @@ export function checkHandshakes(ch: Channel): void {
     // A closing channel, or a session check that fails (the database going away with the
     // process), is no verdict on the session: the client is told to come back later.
     if (ch.closed) return refuse('unavailable');
-    const token = socket.handshake.query.token;
-    let user: TalkUser | null = null;
-    try {
-      user = isTokenShaped(token) ? await ch.options.resolveToken(token) : null;
-    } catch {
-      return refuse('unavailable');
+    // The handshake's check looked the token up already; a connect on a request it did not see
+    // is looked up here.
+    const found = screened.get(socket.request);
+    if (found === UNAVAILABLE) return refuse('unavailable');
+    if (found === UNKNOWN) return refuse('unauthorized');
+    let user: TalkUser | null = found ?? null;
+    if (!found) {
+      const token = socket.handshake.query.token;
+      try {
+        user = isTokenShaped(token) ? await ch.options.resolveToken(token) : null;
+      } catch {
+        return refuse('unavailable');
+      }
     }
     const verdict = admit({
       closing: ch.closed,
@@ -119,14 +176,16 @@ function onMessages(ch: Channel, socket: ChannelSocket): void {
   const user = socket.data.user;
   const nsp = ch.io.of('/');
   let window = FRESH_WINDOW;
+  // Made once per connection, not per message: the relay is the channel's hottest path.
+  const here = (to: string) => {
+    const receiver = nsp.sockets.get(to) as ChannelSocket | undefined;
+    return receiver ? { user: receiver.data.user } : null;
+  };
+  const topicOf = (a: string, b: string) => ch.log.get(a, b)?.topic;
   socket.on('private_message_to_server', (payload: unknown) => {
     const counted = countMessage(window, ch.now(), ch.limits);
     window = counted.window;
     if (!counted.allowed) return;
-    const here = (to: string) => {
-      const receiver = nsp.sockets.get(to) as ChannelSocket | undefined;
-      return receiver ? { user: receiver.data.user } : null;
-    };
     const relay = relayMessage(
       ch.state,
       {
@@ -138,9 +197,11 @@ function onMessages(ch: Channel, socket: ChannelSocket): void {
         avoided: socket.data.avoided,
         accountOf: (to) => ch.log.get(id, to)?.users.get(to)?.user_id,
       },
-      (a, b) => ch.log.get(a, b)?.topic,
+      topicOf,
     );
-    if (!relay) return;
+    // Beside each sender's limit, each receiver's: many connections of many accounts together
+    // cannot flood one.
+    if (!relay || !ch.received.take(relay.to, ch.now())) return;
     ch.state.pair(id, relay.to);
     const conversation = ch.log.open(id, relay.to, relay.users, relay.topic, relay.receiverIsHere);
     ch.log.add(conversation, relay.record);

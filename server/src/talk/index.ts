@@ -1,3 +1,4 @@
+import { clientAddress, trustFunction } from '../http/clientAddress.ts';
 import type { ServerExtension } from '../process/extensions.ts';
 import { avoidedBy, block } from '../blocks/blocks.ts';
 import { storeTalkReport } from './reports.ts';
@@ -11,8 +12,10 @@ export function talkExtension(
   options: Omit<TalkOptions, 'resolveToken' | 'redisUrl'> & { sessionCheckMs?: number } = {},
 ): ServerExtension {
   return async (app, config) => {
+    const trust = trustFunction(config.trustProxy);
     const talk = await attachTalk(app.server, {
       resolveToken: (token) => app.resolveToken(token),
+      clientAddress: (req) => clientAddress(req, trust),
       // Reports and rooms are stamped by the server's clock.
       now: () => app.now(),
       storeReport: (report) => storeTalkReport(app.db, report),

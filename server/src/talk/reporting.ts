@@ -32,7 +32,7 @@ export function planReport(log: Pick<ConversationLog, 'get'>, e: ReportEvent): R
       reporter: { ...e.user, socket_id: e.id },
       reported: { ...other, socket_id: request.socket_id },
       topic: conversation.topic,
-      messages: [...conversation.messages],
+      messages: conversation.messages.list(),
       now: e.now,
     },
   };

@@ -8,11 +8,18 @@ import { Server } from 'socket.io';
 
 import { joinCluster } from './clusterLink.ts';
 import { changeBlock, type Channel, type ChannelSocket, type TalkOptions } from './channel.ts';
-import { checkHandshakes, closeStaleSessions, loadAvoided, onConnection } from './connection.ts';
+import {
+  checkHandshakes,
+  closeStaleSessions,
+  loadAvoided,
+  onConnection,
+  screenHandshake,
+} from './connection.ts';
 import { ConversationLog } from './ConversationLog.ts';
-import { TALK_LIMITS } from './limits.ts';
+import { HANDSHAKE_WINDOW_MS, TALK_LIMITS } from './limits.ts';
 import { NOTHING_PUSHED } from './presence.ts';
-import { isTokenShaped } from './protocol.ts';
+import { WindowCounter } from './rateWindows.ts';
+import { boundedRecoveryAdapter, RECOVERY_LIMITS, type RecoveryLimits } from './recoveryAdapter.ts';
 import { TalkState } from './TalkState.ts';
 
 export type { TalkOptions } from './channel.ts';
@@ -29,29 +36,26 @@ export interface TalkChannel {
   close(): Promise<void>;
 }
 
-/** The token of a handshake request, from its query. */
-function requestToken(url: string | undefined): string | null {
-  if (!url) return null;
-  const question = url.indexOf('?');
-  if (question < 0) return null;
-  return new URLSearchParams(url.slice(question + 1)).get('token');
-}
+type AllowRequest = NonNullable<ConstructorParameters<typeof Server>[1]>['allowRequest'];
 
-function createIo(http: HttpServer, recovery: boolean, recoveryMs: number): Server {
+function createIo(
+  http: HttpServer,
+  recovery: boolean,
+  recoveryMs: number,
+  recoveryLimits: RecoveryLimits,
+  allowRequest: AllowRequest,
+): Server {
   return new Server(http, {
     serveClient: false,
     // Far above any acceptable payload, so an oversized message is refused, not the connection.
     maxHttpBufferSize: 256 * 1024,
     connectTimeout: CONNECT_TIMEOUT_MS,
-    // A handshake without a token of the right form never becomes a connection: no session, no
-    // per-connection state, nothing kept for recovery. The token itself is checked later.
-    allowRequest: (req, callback) => {
-      const ok = isTokenShaped(requestToken(req.url));
-      callback(ok ? null : 'unauthorized', ok);
-    },
+    // A handshake is checked before Engine.IO makes a session for it (see `screenHandshake`).
+    allowRequest,
     connectionStateRecovery: recovery
       ? { maxDisconnectionDuration: recoveryMs, skipMiddlewares: false }
       : undefined,
+    ...(recovery ? { adapter: boundedRecoveryAdapter(recoveryMs, recoveryLimits) } : {}),
   });
 }
 
@@ -61,11 +65,18 @@ export async function attachTalk(http: HttpServer, options: TalkOptions): Promis
   const cluster = Boolean(options.redisUrl);
   // The Redis adapter keeps no packet log, so connections cannot be recovered across processes.
   const recovery = !cluster && recoveryMs > 0;
+  const limits = { ...TALK_LIMITS, ...options.limits };
+  const recoveryLimits = { ...RECOVERY_LIMITS, ...options.recoveryLimits };
   const ch: Channel = {
-    io: createIo(http, recovery, recoveryMs),
+    io: createIo(http, recovery, recoveryMs, recoveryLimits, (req, callback) => {
+      void screenHandshake(ch, req).then((ok) => callback(ok ? null : 'refused', ok));
+    }),
     options,
     now: options.now ?? Date.now,
-    limits: { ...TALK_LIMITS, ...options.limits },
+    limits,
+    clientAddress: options.clientAddress ?? ((req) => req.socket?.remoteAddress),
+    handshakes: new WindowCounter(limits.handshakesPerAddress, HANDSHAKE_WINDOW_MS),
+    received: new WindowCounter(limits.receiverLimit, limits.messageWindowMs),
     recoveryMs,
     pushDelayMs: options.pushDelayMs ?? 20,
     cluster,
