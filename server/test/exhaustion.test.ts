@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { ConfigError, loadConfig } from '../src/process/config.ts';
 import { bearer, dbLabel, register, startTestServer, type TestServer } from './helpers.ts';
+import { png } from './imageFixtures.ts';
 
 /** Bounds small enough for a test; the request bound is far above what any case waits for. */
 const REQUEST_MS = 20_000;
@@ -57,8 +58,8 @@ function upload(token: string | null, size: number, keepAlive = false) {
       `--${boundary}\r\nContent-Disposition: form-data; name="profil"; ` +
         `filename="resim.png"\r\nContent-Type: image/png\r\n\r\n`,
     ),
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    randomBytes(size),
+    // A real picture, as the upload re-encodes what it keeps.
+    png(size + 8),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   const head = Buffer.from(
