@@ -48,6 +48,17 @@ import {
 /** The smaller phone with its keyboard up: the window keeps about the upper half. */
 const KEYBOARD_UP = { width: 360, height: 340 };
 
+/** A seeded user's own sign-in through the API: their account id and a token. */
+async function signInAnswer(server: { url: string; password: string }, username: string) {
+  const answer = await fetch(`${server.url}/oturum/user/giris`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: server.password, user_notification_token: '' }),
+  });
+  assert.equal(answer.status, 200);
+  return (await answer.json()) as { user_id: number; token: string };
+}
+
 describe('private messages between two browsers against the seeded server', () => {
   const journey = startJourney();
   let ayse: Page;
@@ -67,19 +78,8 @@ describe('private messages between two browsers against the seeded server', () =
   ) => atEachPhoneSize(journey.app, page, `messages-${name}`, check, sizes);
 
   /** The seeded user's account id, from a sign-in of their own. */
-  async function accountId(username: string): Promise<number> {
-    const answer = await fetch(`${journey.server.url}/oturum/user/giris`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        username,
-        password: journey.server.password,
-        user_notification_token: '',
-      }),
-    });
-    assert.equal(answer.status, 200);
-    return ((await answer.json()) as { user_id: number }).user_id;
-  }
+  const accountId = async (username: string) =>
+    (await signInAnswer(journey.server, username)).user_id;
 
   const fromDeniz = 'Bu arada önümüzdeki hafta kaygı üzerine bir yazı daha paylaşacağım.';
   const answer = 'Harika, merakla bekliyorum!';
@@ -440,7 +440,7 @@ describe('private messages that arrive while both users look', () => {
     await deniz.waitForURL('**/mesajlar/kutu');
     assert.equal((await roomOrder(deniz, ['Elif', 'Ayşe']))[0], 'Elif');
     // Ayşe writes to Deniz through the API: her room comes up above Elif's.
-    const ayse = await signInAnswer('Ayşe');
+    const ayse = await signInAnswer(journey.server, 'Ayşe');
     const rooms = (await (
       await fetch(`${journey.server.url}/api/chat/rooms`, {
         headers: { Authorization: `Bearer ${ayse.token}` },
@@ -483,20 +483,6 @@ describe('private messages that arrive while both users look', () => {
     await message(elif, 'Döndün!').waitFor();
     assert.equal(await steady(() => message(elif, 'Döndün!').count()), 1);
   });
-
-  async function signInAnswer(username: string) {
-    const answer = await fetch(`${journey.server.url}/oturum/user/giris`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        username,
-        password: journey.server.password,
-        user_notification_token: '',
-      }),
-    });
-    assert.equal(answer.status, 200);
-    return (await answer.json()) as { user_id: number; token: string };
-  }
 
   it("writes nothing to the console but the browser's notes of the refused connections", () => {
     const refused = [

@@ -1,17 +1,8 @@
 import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ABOUT_MAX } from '../../server/src/auth/limits';
-import { PASSWORD_MAX, USERNAME_MAX } from '../../server/src/auth/names';
 import { showToastWithGravity } from '../core/helpers/toast';
 import type { RootScreenProps } from '../core/navigation/types';
 import { useAppDispatch } from '../core/store/hooks';
@@ -19,6 +10,7 @@ import { BackButton } from '../core/ui/BackButton';
 import { RaisedButton } from '../core/ui/RaisedButton';
 import { PASSWORD_RULE, USERNAME_RULE } from './accountTexts';
 import { girisYapAction, kayitOlAction } from './actions';
+import { AccountInput } from './components/AccountInput';
 import { isValidPassword, isValidUsername } from './validation';
 import { HINT_COLOUR } from '../core/ui/hintColour';
 
@@ -83,14 +75,14 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
           />
         </View>
 
-        <CredentialInput
+        <AccountInput
           placeholder="kullanıcı adı"
           accessibilityLabel="username"
           value={username}
           onChangeText={setUsername}
           autoComplete="username"
         />
-        <CredentialInput
+        <AccountInput
           placeholder="şifre"
           accessibilityLabel="password"
           value={password}
@@ -100,7 +92,7 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
         />
         {mode === 'kayit_ol' && (
           <>
-            <CredentialInput
+            <AccountInput
               placeholder="tekrar şifre"
               accessibilityLabel="repeatPassword"
               value={repeatPassword}
@@ -136,30 +128,6 @@ export function Kayit_Giris({ navigation }: RootScreenProps<'Kayit_Giris'>) {
         </Pressable>
       </ScrollView>
     </SafeAreaView>
-  );
-}
-
-/** A name or password field: at most 20 characters, taken as typed. */
-function CredentialInput(
-  props: Pick<
-    TextInputProps,
-    | 'placeholder'
-    | 'accessibilityLabel'
-    | 'value'
-    | 'onChangeText'
-    | 'secureTextEntry'
-    | 'autoComplete'
-  >,
-) {
-  return (
-    <TextInput
-      style={styles.input}
-      placeholderTextColor={HINT_COLOR}
-      maxLength={Math.max(USERNAME_MAX, PASSWORD_MAX)}
-      autoCapitalize="none"
-      autoCorrect={false}
-      {...props}
-    />
   );
 }
 

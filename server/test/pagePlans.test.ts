@@ -269,6 +269,20 @@ describe(`page query plans (${dbLabel})`, () => {
   }
 });
 
+/** Rows 1…n of a recursive count, for filling a grown fixture in one statement. */
+const numbers = (n: number) =>
+  `WITH RECURSIVE g(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM g WHERE n < ${n})`;
+
+/** A migrated database of its own holding the accounts u1…u`users`. */
+async function grownDatabase(users: number): Promise<{ db: Db; close: () => Promise<void> }> {
+  const { db, close } = await openTestDb();
+  await migrate(db, await loadMigrations());
+  await db.run(`${numbers(users)} INSERT INTO users
+    (username, username_key, user_password_hash, user_register_at)
+    SELECT 'u' || n, 'u' || n, 'x', 1 FROM g`);
+  return { db, close };
+}
+
 describe(`a grown topic's deep page (${dbLabel})`, () => {
   let db: Db;
   let close: () => Promise<void>;
@@ -276,15 +290,7 @@ describe(`a grown topic's deep page (${dbLabel})`, () => {
   // 10,000 entries in one topic and 2,000 in nineteen others, with statistics: the plan the
   // planner picks for real, without switches.
   before(async () => {
-    const opened = await openTestDb();
-    db = opened.db;
-    close = opened.close;
-    await migrate(db, await loadMigrations());
-    const numbers = (n: number) =>
-      `WITH RECURSIVE g(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM g WHERE n < ${n})`;
-    await db.run(`${numbers(200)} INSERT INTO users
-      (username, username_key, user_password_hash, user_register_at)
-      SELECT 'u' || n, 'u' || n, 'x', 1 FROM g`);
+    ({ db, close } = await grownDatabase(200));
     await db.run(`INSERT INTO forum_subheadings (fs_title) VALUES ('s')`);
     await db.run(`${numbers(20)} INSERT INTO forum_topics
       (ft_subheading_id, ft_user_id, ft_title, ft_text, ft_created_at, ft_last_activity_at)
@@ -319,15 +325,7 @@ describe(`a member with many rooms (${dbLabel})`, () => {
   // with the 299 below and on the first with the 300 above; 5,000 rooms between other pairs;
   // with statistics, so the planner picks its plan for real.
   before(async () => {
-    const opened = await openTestDb();
-    db = opened.db;
-    close = opened.close;
-    await migrate(db, await loadMigrations());
-    const numbers = (n: number) =>
-      `WITH RECURSIVE g(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM g WHERE n < ${n})`;
-    await db.run(`${numbers(600)} INSERT INTO users
-      (username, username_key, user_password_hash, user_register_at)
-      SELECT 'u' || n, 'u' || n, 'x', 1 FROM g`);
+    ({ db, close } = await grownDatabase(600));
     const room = (one: string, two: string, at: string) => `INSERT INTO chat_rooms
       (cr_user_one, cr_user_two, cr_created_at, cr_updated_at, cr_last_message_id,
        cr_last_user_id, cr_last_text, cr_last_created_at)
@@ -402,15 +400,7 @@ describe(`a room that holds most of the messages (${dbLabel})`, () => {
   // 40,000 messages in room 1, older than the 10,000 spread over 299 other rooms: walking all
   // messages newest first would pass every one of those before reaching room 1's.
   before(async () => {
-    const opened = await openTestDb();
-    db = opened.db;
-    close = opened.close;
-    await migrate(db, await loadMigrations());
-    const numbers = (n: number) =>
-      `WITH RECURSIVE g(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM g WHERE n < ${n})`;
-    await db.run(`${numbers(300)} INSERT INTO users
-      (username, username_key, user_password_hash, user_register_at)
-      SELECT 'u' || n, 'u' || n, 'x', 1 FROM g`);
+    ({ db, close } = await grownDatabase(300));
     await db.run(`${numbers(299)} INSERT INTO chat_rooms
       (cr_user_one, cr_user_two, cr_created_at, cr_updated_at) SELECT 1, n + 1, n, n FROM g`);
     await db.run(`${numbers(50000)} INSERT INTO chat_messages

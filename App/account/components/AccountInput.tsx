@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { PASSWORD_MAX, USERNAME_MAX } from '../../../server/src/auth/names';
+import { HINT_COLOUR } from '../../core/ui/hintColour';
 
 type Props = Pick<
   TextInputProps,
@@ -17,7 +18,7 @@ export function AccountInput(props: Props) {
   return (
     <TextInput
       style={styles.input}
-      placeholderTextColor="#999"
+      placeholderTextColor={HINT_COLOUR}
       maxLength={Math.max(USERNAME_MAX, PASSWORD_MAX)}
       autoCapitalize="none"
       autoCorrect={false}
