@@ -61,11 +61,15 @@ describe(`writes are all-or-nothing on ${dbLabel}`, () => {
    * Runs `act` with a fault before its first statement, then its second, and so on until it runs
    * through: every failed run leaves every table as it was; the last one changes them.
    */
-  async function allOrNothing(label: string, act: () => Promise<LightMyRequestResponse>) {
+  async function allOrNothing(
+    label: string,
+    act: () => Promise<LightMyRequestResponse>,
+    most = 100,
+  ) {
     const db = server.app.db;
     const before = await dumpTables(db);
     for (let skip = 0; ; skip += 1) {
-      assert.ok(skip < 100, `${label}: more statements than expected`);
+      assert.ok(skip < most, `${label}: more statements than expected`);
       const { value: res, fired } = await withFault(/./, skip, act);
       if (!fired) {
         assert.equal(res.statusCode, 200, `${label}: ${res.body}`);
@@ -141,5 +145,34 @@ describe(`writes are all-or-nothing on ${dbLabel}`, () => {
         h_title: 'Yeni Başlık',
       }),
     );
+  });
+
+  it('an account deletion with every row it touches, writings kept or deleted', async () => {
+    for (const withWritings of [false, true]) {
+      const leaving = await register(server.app);
+      const ftId = await makeTopic(server.app, leaving, await addSubheading(server.app));
+      const entry = await writeEntry(server.app, ada, ftId);
+      const like = await send(
+        'GET',
+        `/api/genel/begeni_islemleri?branch=forum_entries&item_id=${entry.fe_id}&begenildi=1`,
+        leaving,
+      );
+      assert.equal(like.statusCode, 200, like.body);
+      const first = await send('POST', '/api/chat/first_message', leaving, {
+        target_user_id: baran.user_id,
+        cm_text: 'Hoşça kal.',
+      });
+      assert.equal(first.statusCode, 200, first.body);
+      await allOrNothing(
+        `deletion ${withWritings ? 'with' : 'without'} writings`,
+        () =>
+          send('POST', '/oturum/user/hesap_sil', undefined, {
+            username: leaving.username,
+            password: leaving.password,
+            yazilarimi_sil: withWritings,
+          }),
+        400,
+      );
+    }
   });
 });
