@@ -43,7 +43,8 @@ async function main(): Promise<void> {
       `${os.cpus().length} cores; built in ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
   console.log(
-    'read | seed rps | seed p99 ms | grown rps | grown p99 ms | constant rps | grown/seed | grown/constant | aim',
+    'read | seed rps | seed p99 ms | grown rps | grown p99 ms | constant rps | grown/seed | ' +
+      'grown/constant | aim | seed bytes | grown bytes',
   );
   const names = Object.keys(grown.reads ?? {}).filter((name) => !ONLY || name.includes(ONLY));
   let missed = 0;
@@ -71,6 +72,10 @@ async function main(): Promise<void> {
         ratio.toFixed(2),
         (after.rps / reference.rps).toFixed(2),
         (met ? 'yes' : 'NO') + (bad ? ` (${bad} not 200)` : ''),
+        // A page answers up to its bound on the grown data and may hold a row or none on the
+        // seed: the sizes tell a cost of the page's length from a cost of the data's.
+        before.size,
+        after.size,
       ].join(' | '),
     );
   }

@@ -4,6 +4,8 @@
 // thread, a long note thread and many stories. `prepareReads` registers the reader on any
 // server (seed or grown) and answers the reads a user makes, each under a name shared by both.
 
+import { ROOMS_PAGE } from '../server/src/chat/limits';
+
 /** The part of the server's database handle this file uses. */
 export interface GrowthDb {
   dialect: { name: string };
@@ -335,6 +337,21 @@ export async function userReads(db: GrowthDb, reader: number): Promise<Record<st
       GROUP BY cm_room_id ORDER BY COUNT(*) DESC, cm_room_id LIMIT 1`,
     [reader, reader],
   );
+  // The cursors the app sends when it scrolls: after the room list's first page, and half-way
+  // down the longest room (a page read from deep in the room's index).
+  const lastOfFirstPage = await db.one<{ at: number; id: number }>(
+    `SELECT cr_last_created_at AS at, cr_id AS id FROM chat_rooms
+      WHERE (cr_user_one = ? OR cr_user_two = ?) AND cr_last_text IS NOT NULL
+      ORDER BY cr_updated_at DESC, cr_id DESC LIMIT 1 OFFSET ?`,
+    [reader, reader, ROOMS_PAGE - 1],
+  );
+  const roomsAfter = lastOfFirstPage ?? { at: 0, id: 1 };
+  const inRoom = await first(db, 'SELECT COUNT(*) FROM chat_messages WHERE cm_room_id = ?', [room]);
+  const halfWay = await first(
+    db,
+    'SELECT cm_id FROM chat_messages WHERE cm_room_id = ? ORDER BY cm_id DESC LIMIT 1 OFFSET ?',
+    [room, Math.floor(inRoom / 2)],
+  );
   return {
     'topic page, first': { path: `/api/forum/forum?ft_id=${ft}&offset=0` },
     'topic page, middle': { path: `/api/forum/forum?ft_id=${ft}&offset=${middle}` },
@@ -358,16 +375,34 @@ export async function userReads(db: GrowthDb, reader: number): Promise<Record<st
     'story page': { path: `/api/hikayeler/hikaye?h_id=${h}` },
     'story chapters': { path: `/api/hikayeler/bolumler?h_id=${h}` },
     'profile (lists)': { path: `/api/genel/user?user_id=${reader}` },
-    'room list': { path: '/api/chat/rooms', signedIn: true },
-    'a room (the longest)': { path: `/api/chat/room?cr_id=${room}`, signedIn: true },
+    'room list, first page': { path: '/api/chat/rooms', signedIn: true },
+    'room list, second page': {
+      path: `/api/chat/rooms?before_at=${Number(roomsAfter.at)}&before_id=${Number(roomsAfter.id)}`,
+      signedIn: true,
+    },
+    'a room, newest page (the longest room)': {
+      path: `/api/chat/room?cr_id=${room}`,
+      signedIn: true,
+    },
+    'a room, older page (half-way)': {
+      path: `/api/chat/room?cr_id=${room}&before_id=${halfWay}`,
+      signedIn: true,
+    },
     ...searchReads(),
   };
 }
 
 /**
- * Reads of the search, once it exists: add them here (name → address) and they are measured
- * on both servers like the others.
+ * Reads of the search (name → address), measured on both servers like the others: a word of
+ * one sample topic, and a word that every grown topic, entry, story and chapter holds (on the
+ * seed, a few sample items).
  */
 export function searchReads(): Record<string, Read> {
-  return {};
+  const words: [name: string, words: string][] = [
+    ['search, a rare word', 'stresiyle'],
+    ['search, a common word', 'uyku'],
+  ];
+  return Object.fromEntries(
+    words.map(([name, q]) => [name, { path: `/api/arama?q=${encodeURIComponent(q)}` }]),
+  );
 }

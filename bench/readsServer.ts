@@ -83,7 +83,8 @@ async function printReadPlans(app: App, reads: Record<string, Read & { token?: s
     const ran: [string, unknown[]][] = [];
     const record = <F extends (sql: string, params?: unknown[]) => unknown>(fn: F) =>
       ((sql: string, params?: unknown[]) => {
-        if (/^\s*(SELECT|WITH)\b/i.test(sql)) ran.push([sql, params ?? []]);
+        // A UNION of parenthesised SELECTs (PostgreSQL's room list) starts with "(".
+        if (/^[\s(]*(SELECT|WITH)\b/i.test(sql)) ran.push([sql, params ?? []]);
         return fn.call(db, sql, params);
       }) as F;
     db.query = record(query);
