@@ -379,6 +379,10 @@ describe('a message box and a room longer than a page', () => {
   it('writes nothing to the console', () => {
     assert.deepEqual(consoleMessages(journey.tabs), []);
   });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(journey.tabs, 'messages-paged');
+  });
 });
 
 describe('private messages that arrive while both users look', () => {
@@ -493,5 +497,9 @@ describe('private messages that arrive while both users look', () => {
       (line) => !refused.some((note) => note.test(line)),
     );
     assert.deepEqual(written, []);
+  });
+
+  it('meets the accessibility rules on every page it visited', async () => {
+    await assertAccessible(journey.tabs, 'messages-live');
   });
 });

@@ -159,6 +159,9 @@ export function Messages({ route, navigation }: ChatScreenProps<'Messages'>) {
         style={styles.list}
         contentContainerStyle={styles.content}
         inverted
+        // A long room scrolls: on the web it takes the keyboard's focus to scroll by keys.
+        tabIndex={0}
+        accessibilityLabel="Mesajlar"
         data={messages}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
