@@ -357,6 +357,19 @@ describe(`search (${dbLabel})`, () => {
         [`articles${who}`, sql.articles, ['yazilar_search'], values],
         [`stories${who}`, sql.stories, ['hikayeler_search', 'hikaye_bolumleri_search'], values],
         [`recommendations${who}`, sql.recommendations, ['tavsiyeler_search'], values],
+        [
+          `all groups in one${who}`,
+          sql.all,
+          [
+            'forum_topics_search',
+            'forum_entries_search',
+            'yazilar_search',
+            'hikayeler_search',
+            'hikaye_bolumleri_search',
+            'tavsiyeler_search',
+          ],
+          values,
+        ],
       ];
     });
     for (const [name, part, indexes, values] of cases) {
@@ -381,7 +394,7 @@ describe(`search (${dbLabel})`, () => {
       // each is tested against the words).
       assert.doesNotMatch(
         plan,
-        onPostgres ? /Seq Scan|Index Scan Backward/ : /SCAN (p|c|cp|x)\b/,
+        onPostgres ? /Seq Scan|Index Scan Backward/ : /SCAN (p|c|cp|x|sp|sc|q)\b/,
         `${name}: ${plan}`,
       );
     }
