@@ -391,12 +391,23 @@ describe(`search (${dbLabel})`, () => {
         assert.match(plan, used, `${name}: ${plan}`);
       }
       // Rows of the items are fetched by id, never read through (nor walked newest first while
-      // each is tested against the words).
+      // each is tested against the words). PostgreSQL walks a table's newest rows as far as its
+      // bounded window (a Limit right above the walk, the words tested above it) and no further.
       assert.doesNotMatch(
         plan,
-        onPostgres ? /Seq Scan|Index Scan Backward/ : /SCAN (p|c|cp|x|sp|sc|q)\b/,
+        onPostgres
+          ? /Seq Scan|Index Scan Backward.*\n\s*(Filter|Index Cond):/
+          : /SCAN (p|c|cp|x|sp|sc|q)\b/,
         `${name}: ${plan}`,
       );
+      if (onPostgres) {
+        const lines = plan.split('\n');
+        lines.forEach((line, n) => {
+          if (/Index Scan Backward/.test(line)) {
+            assert.match(lines[n - 1] ?? '', /^\s*(->\s+)?Limit\b/, `${name}: ${plan}`);
+          }
+        });
+      }
     }
   });
 });

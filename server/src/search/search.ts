@@ -44,6 +44,12 @@ const SOURCES = {
  */
 export const CANDIDATES = 200;
 
+/**
+ * PostgreSQL: how many of a table's newest rows are tested against the words before its GIN
+ * index is read; a word in at least CANDIDATES of them is answered from them alone.
+ */
+const RECENT = 5 * CANDIDATES;
+
 /** What a `?` of a search statement is bound to. */
 type Slot = 'match' | 'reader' | 'limit' | 'offset';
 
@@ -129,16 +135,27 @@ function matching(d: Dialect, source: Source, alias: string): { from: Fragment; 
       score: `${m}.score`,
     };
   }
-  // OFFSET 0 keeps the match apart from the ORDER BY: left to itself, the planner reads the
-  // primary key backwards and tests every row, which for a rare word is the whole table. The
-  // match reads the GIN index once; the row of each candidate is read once, by its id, for its
-  // columns and its rank.
+  // The newest RECENT rows are tested first: a word in many of them finds its candidates there
+  // and the GIN index is not read at all (it would hand over every row of the word, each read
+  // from the table to be sorted by id). Only when they hold fewer than CANDIDATES matches is the
+  // index read, once. OFFSET 0 keeps that match apart from the ORDER BY: left to itself, the
+  // planner reads the primary key backwards and tests every row, which for a rare word is the
+  // whole table. Each candidate's row is then read once, by its id, for its columns and rank.
   return {
     from: fragment(
-      `(SELECT c.id, q.q FROM to_tsquery('simple', ?) q (q)
+      `(WITH q AS MATERIALIZED (SELECT to_tsquery('simple', ?) AS q),
+            recent AS MATERIALIZED (
+              SELECT r.id FROM (SELECT z.${id} AS id, z.${vector} AS v FROM ${table} z
+                                 ORDER BY z.${id} DESC LIMIT ${RECENT}) r, q
+               WHERE r.v @@ q.q ORDER BY r.id DESC LIMIT ${CANDIDATES}),
+            enough AS MATERIALIZED (SELECT COUNT(*) = ${CANDIDATES} AS yes FROM recent)
+        SELECT recent.id, q.q FROM recent, q, enough WHERE enough.yes
+        UNION ALL
+        SELECT c.id, q.q FROM q CROSS JOIN enough
           CROSS JOIN LATERAL (SELECT f.id FROM (SELECT z.${id} AS id FROM ${table} z
                                                  WHERE z.${vector} @@ q.q OFFSET 0) f
-                               ORDER BY f.id DESC LIMIT ${CANDIDATES}) c) ${m}
+                               ORDER BY f.id DESC LIMIT ${CANDIDATES}) c
+         WHERE NOT enough.yes) ${m}
        JOIN ${table} ${alias} ON ${alias}.${id} = ${m}.id`,
       'match',
     ),
