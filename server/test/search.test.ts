@@ -586,6 +586,9 @@ describe('search excerpts', () => {
       [`Distresli günler. ${filler}Stresim geçti.`, ['stres'], /^….{40}Stresim geçti\.$/u],
       [`${filler}${filler}`, ['yok'], /^Bir metin\..*…$/],
       ['Satır\n\n  arası   boşluk', ['arasi'], /^Satır arası boşluk$/],
+      // Found far into the text, past the first pieces that are folded to look for it.
+      [`${filler.repeat(6)}Uykusuz gece.`, ['uyku'], /^….{40}Uykusuz gece\.$/u],
+      [`${'ab'.repeat(255)} UYKU.`, ['uyku'], /^….{40}UYKU\.$/u],
     ];
     for (const [text, words, expected] of cases) {
       assert.match(excerpt(text, words), expected, text.slice(-30));

@@ -1,4 +1,4 @@
-import type { Dialect, Queryable, SqlParam } from '../db/index.ts';
+import { perDialect, type Dialect, type Queryable, type SqlParam } from '../db/index.ts';
 import {
   readerParams,
   SOME_READER,
@@ -146,8 +146,8 @@ function matching(d: Dialect, source: Source, alias: string): { from: Fragment; 
       `(WITH q AS MATERIALIZED (SELECT to_tsquery('simple', ?) AS q),
             recent AS MATERIALIZED (
               SELECT r.id FROM (SELECT z.${id} AS id, z.${vector} AS v FROM ${table} z
-                                 ORDER BY z.${id} DESC LIMIT ${RECENT}) r, q
-               WHERE r.v @@ q.q ORDER BY r.id DESC LIMIT ${CANDIDATES}),
+                                 ORDER BY z.${id} DESC LIMIT ${RECENT}) r
+               WHERE r.v @@ (SELECT q.q FROM q) ORDER BY r.id DESC LIMIT ${CANDIDATES}),
             enough AS MATERIALIZED (SELECT COUNT(*) = ${CANDIDATES} AS yes FROM recent)
         SELECT recent.id, q.q FROM recent, q, enough WHERE enough.yes
         UNION ALL
@@ -327,12 +327,17 @@ function statements(d: Dialect, forReader: boolean) {
     (name, n) => sql`SELECT '${name}' AS grp, g${String(n)}.* FROM (${groups[name]}) g${String(n)}`,
   );
   const union = parts.slice(1).reduce((all, part) => sql`${all} UNION ALL ${part}`, parts[0]!);
+  // Kept prepared on PostgreSQL: planning these took longer than running them.
+  const kept = (part: Fragment) => {
+    perDialect(() => part.text)(d);
+    return statement(part);
+  };
   return {
-    forum: statement(groups.forum),
-    articles: statement(groups.articles),
-    stories: statement(groups.stories),
-    recommendations: statement(groups.recommendations),
-    all: statement(sql`SELECT grp AS "group", id, title, text, child, before
+    forum: kept(groups.forum),
+    articles: kept(groups.articles),
+    stories: kept(groups.stories),
+    recommendations: kept(groups.recommendations),
+    all: kept(sql`SELECT grp AS "group", id, title, text, child, before
                          FROM (${union}) groups ORDER BY grp, n`),
   };
 }
