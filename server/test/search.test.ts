@@ -577,6 +577,38 @@ async function growForPlans(app: FastifyInstance, userId: number, fsId: number) 
   await app.db.run('ANALYZE');
 }
 
+describe(`search of a word in more rows than are ranked (${dbLabel})`, () => {
+  it('ranks the newest of its rows, whichever way the engine finds them', async () => {
+    const server = await startTestServer();
+    try {
+      const { app } = server;
+      const writer = await register(app);
+      const fsId = await addSubheading(app);
+      const quiet = await openTopic(app, writer, fsId, 'Sakin konu', 'Deniz kenarı.');
+      const oldest = (await writeEntry(app, writer, quiet, 'Martı sesi duydum.')).fe_id;
+      const busy = await openTopic(app, writer, fsId, 'Kalabalık konu', 'Liman.');
+      // More newer entries hold the word than each kind ranks: the oldest is not among them.
+      await app.db.run(
+        `INSERT INTO forum_entries (fe_form_topic_id, fe_user_id, fe_text, fe_created_at)
+         WITH RECURSIVE s (n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < 300)
+         SELECT ?, ?, 'Martı uçtu ' || n, CAST(? AS BIGINT) + n FROM s`,
+        [busy, writer.user_id, app.now()],
+      );
+      const newest = await app.db.one<{ id: number }>(
+        'SELECT MAX(fe_id) AS id FROM forum_entries WHERE fe_form_topic_id = ?',
+        [busy],
+      );
+      const [hit, ...rest] = (await find(app, 'marti')).forum;
+      assert.deepEqual(rest, []);
+      assert.equal(hit?.ft_id, busy);
+      assert.notEqual(hit?.fe_id, oldest);
+      assert.ok(Number(hit?.fe_id) > Number(newest?.id) - 200, `${hit?.fe_id}`);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('search excerpts', () => {
   it('cut the text around the first word found, at the start of a word', () => {
     const filler = 'Bir metin. '.repeat(30);
