@@ -621,6 +621,7 @@ describe('search excerpts', () => {
       // Found far into the text, past the first pieces that are folded to look for it.
       [`${filler.repeat(6)}Uykusuz gece.`, ['uyku'], /^….{40}Uykusuz gece\.$/u],
       [`${'ab'.repeat(255)} UYKU.`, ['uyku'], /^….{40}UYKU\.$/u],
+      [`${'😀 Gül '.repeat(80)}uyku.`, ['uyku'], /^….{40}uyku\.$/u],
     ];
     for (const [text, words, expected] of cases) {
       assert.match(excerpt(text, words), expected, text.slice(-30));

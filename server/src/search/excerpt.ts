@@ -45,10 +45,17 @@ function piece(text: string, size: number): { chars: string[]; whole: boolean } 
  * space as in `spaced`), or 0; and the size of the piece that was read to find it.
  */
 function firstWord(text: string, pattern: RegExp): { found: number; size: number } {
+  // A shorter piece, spaced, is the start of a longer one: only what a piece adds is folded.
+  let folded = '';
+  let done = 0;
   for (let size = FIRST_PIECE; ; size *= 2) {
     const read = spaced(text, size);
+    let upTo = read.text.length;
+    // Half of a character cut at the piece's end waits for the next piece.
+    if (!read.whole && upTo > done && /[\uD800-\uDBFF]/.test(read.text[upTo - 1]!)) upTo -= 1;
     // Folding keeps one character for one, so a place in the folded text is one in the text.
-    const folded = searchFold(read.text);
+    folded += searchFold(read.text.slice(done, upTo));
+    done = Math.max(done, upTo);
     const start = pattern.exec(folded);
     if (start) {
       const found = [...folded.slice(0, start.index)].length;
