@@ -622,6 +622,8 @@ describe('search excerpts', () => {
       [`${filler.repeat(6)}Uykusuz gece.`, ['uyku'], /^….{40}Uykusuz gece\.$/u],
       [`${'ab'.repeat(255)} UYKU.`, ['uyku'], /^….{40}UYKU\.$/u],
       [`${'😀 Gül '.repeat(80)}uyku.`, ['uyku'], /^….{40}uyku\.$/u],
+      // A capital outside the first 65,536 characters, cut in two by the first piece's end.
+      [`${'a'.repeat(510)} 𐐀𐐀 son.`, searchWords('𐐀𐐀'), /^….{40}𐐀𐐀 son\.$/u],
     ];
     for (const [text, words, expected] of cases) {
       assert.match(excerpt(text, words), expected, text.slice(-30));
