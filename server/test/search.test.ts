@@ -357,6 +357,19 @@ describe(`search (${dbLabel})`, () => {
         [`articles${who}`, sql.articles, ['yazilar_search'], values],
         [`stories${who}`, sql.stories, ['hikayeler_search', 'hikaye_bolumleri_search'], values],
         [`recommendations${who}`, sql.recommendations, ['tavsiyeler_search'], values],
+        [
+          `all groups in one${who}`,
+          sql.all,
+          [
+            'forum_topics_search',
+            'forum_entries_search',
+            'yazilar_search',
+            'hikayeler_search',
+            'hikaye_bolumleri_search',
+            'tavsiyeler_search',
+          ],
+          values,
+        ],
       ];
     });
     for (const [name, part, indexes, values] of cases) {
@@ -378,12 +391,23 @@ describe(`search (${dbLabel})`, () => {
         assert.match(plan, used, `${name}: ${plan}`);
       }
       // Rows of the items are fetched by id, never read through (nor walked newest first while
-      // each is tested against the words).
+      // each is tested against the words). PostgreSQL walks a table's newest rows as far as its
+      // bounded window (a Limit right above the walk, the words tested above it) and no further.
       assert.doesNotMatch(
         plan,
-        onPostgres ? /Seq Scan|Index Scan Backward/ : /SCAN (p|c|cp|x)\b/,
+        onPostgres
+          ? /Seq Scan|Index Scan Backward.*\n\s*(Filter|Index Cond):/
+          : /SCAN (p|c|cp|x|sp|sc|q)\b/,
         `${name}: ${plan}`,
       );
+      if (onPostgres) {
+        const lines = plan.split('\n');
+        lines.forEach((line, n) => {
+          if (/Index Scan Backward/.test(line)) {
+            assert.match(lines[n - 1] ?? '', /^\s*(->\s+)?Limit\b/, `${name}: ${plan}`);
+          }
+        });
+      }
     }
   });
 });
@@ -553,6 +577,38 @@ async function growForPlans(app: FastifyInstance, userId: number, fsId: number) 
   await app.db.run('ANALYZE');
 }
 
+describe(`search of a word in more rows than are ranked (${dbLabel})`, () => {
+  it('ranks the newest of its rows, whichever way the engine finds them', async () => {
+    const server = await startTestServer();
+    try {
+      const { app } = server;
+      const writer = await register(app);
+      const fsId = await addSubheading(app);
+      const quiet = await openTopic(app, writer, fsId, 'Sakin konu', 'Deniz kenarı.');
+      const oldest = (await writeEntry(app, writer, quiet, 'Martı sesi duydum.')).fe_id;
+      const busy = await openTopic(app, writer, fsId, 'Kalabalık konu', 'Liman.');
+      // More newer entries hold the word than each kind ranks: the oldest is not among them.
+      await app.db.run(
+        `INSERT INTO forum_entries (fe_form_topic_id, fe_user_id, fe_text, fe_created_at)
+         WITH RECURSIVE s (n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < 300)
+         SELECT ?, ?, 'Martı uçtu ' || n, CAST(? AS BIGINT) + n FROM s`,
+        [busy, writer.user_id, app.now()],
+      );
+      const newest = await app.db.one<{ id: number }>(
+        'SELECT MAX(fe_id) AS id FROM forum_entries WHERE fe_form_topic_id = ?',
+        [busy],
+      );
+      const [hit, ...rest] = (await find(app, 'marti')).forum;
+      assert.deepEqual(rest, []);
+      assert.equal(hit?.ft_id, busy);
+      assert.notEqual(hit?.fe_id, oldest);
+      assert.ok(Number(hit?.fe_id) > Number(newest?.id) - 200, `${hit?.fe_id}`);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('search excerpts', () => {
   it('cut the text around the first word found, at the start of a word', () => {
     const filler = 'Bir metin. '.repeat(30);
@@ -562,6 +618,12 @@ describe('search excerpts', () => {
       [`Distresli günler. ${filler}Stresim geçti.`, ['stres'], /^….{40}Stresim geçti\.$/u],
       [`${filler}${filler}`, ['yok'], /^Bir metin\..*…$/],
       ['Satır\n\n  arası   boşluk', ['arasi'], /^Satır arası boşluk$/],
+      // Found far into the text, past the first pieces that are folded to look for it.
+      [`${filler.repeat(6)}Uykusuz gece.`, ['uyku'], /^….{40}Uykusuz gece\.$/u],
+      [`${'ab'.repeat(255)} UYKU.`, ['uyku'], /^….{40}UYKU\.$/u],
+      [`${'😀 Gül '.repeat(80)}uyku.`, ['uyku'], /^….{40}uyku\.$/u],
+      // A capital outside the first 65,536 characters, cut in two by the first piece's end.
+      [`${'a'.repeat(510)} 𐐀𐐀 son.`, searchWords('𐐀𐐀'), /^….{40}𐐀𐐀 son\.$/u],
     ];
     for (const [text, words, expected] of cases) {
       assert.match(excerpt(text, words), expected, text.slice(-30));

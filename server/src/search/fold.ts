@@ -1,6 +1,9 @@
 import { usernameKey } from '../auth/names.ts';
 import { SEARCH_WORD_MAX, SEARCH_WORDS_MAX } from './limits.ts';
 
+/** The characters that fold to another: capitals and whatever is not ASCII. */
+const FOLDED_CHARS = /[A-Z]|[^\x00-\x7f]/gu;
+
 /**
  * The form in which texts are indexed and queries are matched: lower-cased by Turkish rules with
  * dotted and dotless i as one letter (as user names are), and without the marks of letters, so
@@ -8,9 +11,9 @@ import { SEARCH_WORD_MAX, SEARCH_WORDS_MAX } from './limits.ts';
  * by character, so an index into the folded text is an index into the original.
  */
 export function searchFold(text: string): string {
-  let out = '';
-  for (const char of text) out += foldChar(char);
-  return out;
+  // A plain ASCII character folds as it lower-cases ("I" is "i" either way): only capitals and
+  // the others are looked at.
+  return text.replace(FOLDED_CHARS, foldChar);
 }
 
 const folded = new Map<string, string>();

@@ -1,4 +1,4 @@
-import type { Dialect, Queryable, SqlParam } from '../db/index.ts';
+import { perDialect, type Dialect, type Queryable, type SqlParam } from '../db/index.ts';
 import {
   readerParams,
   SOME_READER,
@@ -44,8 +44,14 @@ const SOURCES = {
  */
 export const CANDIDATES = 200;
 
+/**
+ * PostgreSQL: how many of a table's newest rows are tested against the words before its GIN
+ * index is read; a word in at least CANDIDATES of them is answered from them alone.
+ */
+const RECENT = 5 * CANDIDATES;
+
 /** What a `?` of a search statement is bound to. */
-type Slot = 'match' | 'reader' | 'topic' | 'entry' | 'limit' | 'offset';
+type Slot = 'match' | 'reader' | 'limit' | 'offset';
 
 /** A piece of a statement and what its `?` are bound to, in the order of the text. */
 export interface Fragment {
@@ -89,8 +95,6 @@ function statement(part: Fragment): Fragment {
 export interface SearchValues {
   match?: string;
   reader?: Reader;
-  topic?: number;
-  entry?: number;
   limit?: number;
   offset?: number;
 }
@@ -112,37 +116,50 @@ export function bindSearch(part: Fragment, values: SearchValues): SqlParam[] {
 /**
  * The rows of `source` (read as `alias`) that hold every word, among the newest CANDIDATES of
  * them: what goes after FROM, and a score, smaller for a better match. It holds the one `?` of
- * the match.
+ * the match; only the candidates' rows are read, each once, by id.
  */
 function matching(d: Dialect, source: Source, alias: string): { from: Fragment; score: string } {
   const { table, id, vector } = source;
   const m = `${alias}_m`;
   if (d.name === 'sqlite') {
+    // CROSS JOIN keeps SQLite's join order: the candidates first, then their rows by id (a small
+    // table is otherwise scanned whole against an index built on the fly).
     const fts = `${table}_search`;
     return {
       from: fragment(
         `(SELECT rowid AS id, bm25(${fts}, ${TITLE_WEIGHT}, 1) AS score FROM ${fts}
            WHERE ${fts} MATCH ? ORDER BY rowid DESC LIMIT ${CANDIDATES}) ${m}
-         JOIN ${table} ${alias} ON ${alias}.${id} = ${m}.id`,
+         CROSS JOIN ${table} ${alias} ON ${alias}.${id} = ${m}.id`,
         'match',
       ),
       score: `${m}.score`,
     };
   }
-  // OFFSET 0 keeps the match apart from the ORDER BY: left to itself, the planner reads the
-  // primary key backwards and tests every row, which for a rare word is the whole table.
+  // The newest RECENT rows are tested first: a word in many of them finds its candidates there
+  // and the GIN index is not read at all (it would hand over every row of the word, each read
+  // from the table to be sorted by id). Only when they hold fewer than CANDIDATES matches is the
+  // index read, once. OFFSET 0 keeps that match apart from the ORDER BY: left to itself, the
+  // planner reads the primary key backwards and tests every row, which for a rare word is the
+  // whole table. Each candidate's row is then read once, by its id, for its columns and rank.
   return {
     from: fragment(
-      `(SELECT y.${id} AS id, -ts_rank(y.${vector}, q.q) AS score
-          FROM to_tsquery('simple', ?) q (q)
+      `(WITH q AS MATERIALIZED (SELECT to_tsquery('simple', ?) AS q),
+            recent AS MATERIALIZED (
+              SELECT r.id FROM (SELECT z.${id} AS id, z.${vector} AS v FROM ${table} z
+                                 ORDER BY z.${id} DESC LIMIT ${RECENT}) r
+               WHERE r.v @@ (SELECT q.q FROM q) ORDER BY r.id DESC LIMIT ${CANDIDATES}),
+            enough AS MATERIALIZED (SELECT COUNT(*) = ${CANDIDATES} AS yes FROM recent)
+        SELECT recent.id, q.q FROM recent, q, enough WHERE enough.yes
+        UNION ALL
+        SELECT c.id, q.q FROM q CROSS JOIN enough
           CROSS JOIN LATERAL (SELECT f.id FROM (SELECT z.${id} AS id FROM ${table} z
                                                  WHERE z.${vector} @@ q.q OFFSET 0) f
                                ORDER BY f.id DESC LIMIT ${CANDIDATES}) c
-          JOIN ${table} y ON y.${id} = c.id) ${m}
+         WHERE NOT enough.yes) ${m}
        JOIN ${table} ${alias} ON ${alias}.${id} = ${m}.id`,
       'match',
     ),
-    score: `${m}.score`,
+    score: `-ts_rank(${alias}.${vector}, ${m}.q)`,
   };
 }
 
@@ -157,16 +174,37 @@ function shown(table: HideableTable, alias: string, forReader: boolean): Fragmen
     : fragment(visible(table, alias));
 }
 
+/** A row of a group's page: `before` counts the entries a topic page shows before `child`. */
 interface Hit {
+  group?: GroupName;
   id: number;
   title: string;
   text: string;
   child: number | null;
+  before: number | string;
+}
+
+type GroupName = 'forum' | 'articles' | 'stories' | 'recommendations';
+const GROUPS: readonly GroupName[] = ['forum', 'articles', 'stories', 'recommendations'];
+
+/**
+ * The page of a group from its ranked rows (`ranked`: id, child, at, score), the best first,
+ * then the newest; the shown rows alone are joined for their title and text (`columns`, over
+ * the parent as `sp` and the child as `sc`), and `n` keeps their order.
+ */
+function page(ranked: Fragment, columns: Fragment, joins: string): Fragment {
+  return sql`WITH ranked AS (${ranked}), shown_page AS (
+      SELECT id, child, at, score FROM ranked ORDER BY score, at DESC, id DESC ${PAGE}
+    )
+    SELECT pg.id, ${columns},
+           ROW_NUMBER() OVER (ORDER BY pg.score, pg.at DESC, pg.id DESC) AS n
+      FROM shown_page pg ${joins}`;
 }
 
 /**
  * The best match per parent of a parent table and its children (topics and entries, stories and
- * chapters), the best first, then the newest.
+ * chapters), the best first, then the newest. With `position` (the forum), each shown child's
+ * count of visible siblings before it, for the topic page that holds it.
  */
 function parentAndChildren(
   d: Dialect,
@@ -179,26 +217,41 @@ function parentAndChildren(
     text: string;
     at: string;
   },
+  position: boolean,
 ): Fragment {
   const p = matching(d, parent.source, 'p');
   const c = matching(d, child.source, 'c');
   const { id } = parent.source;
+  const childId = child.source.id;
   const childShown = child.table ? sql`${shown(child.table, 'c', forReader)} AND ` : fragment('');
-  return statement(sql`WITH hits AS (
-      SELECT p.${id} AS id, p.${parent.title} AS title, p.${parent.text} AS text,
-             CAST(NULL AS ${d.bigint}) AS child, p.${parent.at} AS at, ${p.score} AS score
-        FROM ${p.from}
-       WHERE ${shown(parent.table, 'p', forReader)}
-      UNION ALL
-      SELECT cp.${id}, cp.${parent.title}, c.${child.text}, c.${child.source.id}, c.${child.at},
-             ${c.score}
-        FROM ${c.from} JOIN ${parent.source.table} cp ON cp.${id} = c.${child.parentColumn}
-       WHERE ${childShown}${shown(parent.table, 'cp', forReader)}
-    ), best AS (
-      SELECT hits.*, ROW_NUMBER() OVER (PARTITION BY id ORDER BY score, at DESC) AS n FROM hits
-    )
-    SELECT id, title, text, child FROM best WHERE n = 1
-     ORDER BY score, at DESC, id DESC ${PAGE}`);
+  const ranked = sql`SELECT id, child, at, score FROM (
+        SELECT hits.*, ROW_NUMBER() OVER (PARTITION BY id ORDER BY score, at DESC) AS best
+          FROM (SELECT p.${id} AS id, CAST(NULL AS ${d.bigint}) AS child, p.${parent.at} AS at,
+                       ${p.score} AS score
+                  FROM ${p.from}
+                 WHERE ${shown(parent.table, 'p', forReader)}
+                UNION ALL
+                SELECT cp.${id}, c.${childId}, c.${child.at}, ${c.score}
+                  FROM ${c.from} ${d.name === 'sqlite' ? 'CROSS JOIN' : 'JOIN'} ${parent.source.table} cp
+                    ON cp.${id} = c.${child.parentColumn}
+                 WHERE ${childShown}${shown(parent.table, 'cp', forReader)}) hits
+      ) b WHERE best = 1`;
+  const before =
+    position && child.table
+      ? sql`CASE WHEN pg.child IS NULL THEN 0 ELSE (
+            SELECT COUNT(*) FROM ${child.source.table} q
+             WHERE q.${child.parentColumn} = pg.id AND q.${childId} < pg.child
+               AND ${shown(child.table, 'q', forReader)}) END`
+      : fragment('0');
+  const columns = sql`sp.${parent.title} AS title,
+           CASE WHEN pg.child IS NULL THEN sp.${parent.text} ELSE sc.${child.text} END AS text,
+           pg.child, ${before} AS before`;
+  return page(
+    ranked,
+    columns,
+    `JOIN ${parent.source.table} sp ON sp.${id} = pg.id
+     LEFT JOIN ${child.source.table} sc ON sc.${childId} = pg.child`,
+  );
 }
 
 /** A table without writers (the makers write it): the same for every reader. */
@@ -208,18 +261,22 @@ function single(
   columns: { title: string; text: string; at: string },
 ): Fragment {
   const m = matching(d, source, 'x');
-  return statement(sql`SELECT x.${source.id} AS id, x.${columns.title} AS title,
-                 x.${columns.text} AS text, CAST(NULL AS ${d.bigint}) AS child
-            FROM ${m.from}
-           ORDER BY ${m.score}, x.${columns.at} DESC, x.${source.id} DESC ${PAGE}`);
+  const ranked = sql`SELECT x.${source.id} AS id, CAST(NULL AS ${d.bigint}) AS child,
+                            x.${columns.at} AS at, ${m.score} AS score
+                       FROM ${m.from}`;
+  return page(
+    ranked,
+    fragment(`sp.${columns.title} AS title, sp.${columns.text} AS text, pg.child, 0 AS before`),
+    `JOIN ${source.table} sp ON sp.${source.id} = pg.id`,
+  );
 }
 
 /**
- * The statements of one search, per group: for everyone, or (`forReader`) for a reader who
- * blocks someone; built once per dialect and kind.
+ * The statements of one search, per group and all four in one (what a search runs): for
+ * everyone, or (`forReader`) for a reader who blocks someone; built once per dialect and kind.
  */
 function statements(d: Dialect, forReader: boolean) {
-  return {
+  const groups: Record<GroupName, Fragment> = {
     forum: parentAndChildren(
       d,
       forReader,
@@ -237,6 +294,7 @@ function statements(d: Dialect, forReader: boolean) {
         text: 'fe_text',
         at: 'fe_created_at',
       },
+      true,
     ),
     articles: single(d, SOURCES.articles, { title: 'y_title', text: 'y_text', at: 'y_created_at' }),
     stories: parentAndChildren(
@@ -257,17 +315,30 @@ function statements(d: Dialect, forReader: boolean) {
         text: 'b_text',
         at: 'b_created_at',
       },
+      false,
     ),
     recommendations: single(d, SOURCES.recommendations, {
       title: 't_title',
       text: 't_text',
       at: 't_created_at',
     }),
-    // The entries the reader's own topic page shows before the matching one.
-    entryPosition: statement(sql`SELECT COUNT(*) AS n FROM forum_entries p
-                     WHERE p.fe_form_topic_id = ${fragment('?', 'topic')}
-                       AND p.fe_id < ${fragment('?', 'entry')}
-                       AND ${shown('forum_entries', 'p', forReader)}`),
+  };
+  const parts = GROUPS.map(
+    (name, n) => sql`SELECT '${name}' AS grp, g${String(n)}.* FROM (${groups[name]}) g${String(n)}`,
+  );
+  const union = parts.slice(1).reduce((all, part) => sql`${all} UNION ALL ${part}`, parts[0]!);
+  // Kept prepared on PostgreSQL: planning these took longer than running them.
+  const kept = (part: Fragment) => {
+    perDialect(() => part.text)(d);
+    return statement(part);
+  };
+  return {
+    forum: kept(groups.forum),
+    articles: kept(groups.articles),
+    stories: kept(groups.stories),
+    recommendations: kept(groups.recommendations),
+    all: kept(sql`SELECT grp AS "group", id, title, text, child, before
+                         FROM (${union}) groups ORDER BY grp, n`),
   };
 }
 
@@ -287,6 +358,28 @@ export function engineQuery(d: Dialect, words: readonly string[]): string {
   return d.name === 'sqlite' ? ftsMatch(words) : tsQuery(words);
 }
 
+/**
+ * The rows of each group: on PostgreSQL from one statement (one round trip and one connection
+ * of the pool per search); SQLite answers in the calling thread, where the four statements cost
+ * less than their union.
+ */
+async function groupRows(
+  db: Queryable,
+  statements: Statements,
+  values: SearchValues,
+): Promise<(group: GroupName) => Hit[]> {
+  if (db.dialect.name === 'sqlite') {
+    const rows = new Map<GroupName, Hit[]>();
+    for (const group of GROUPS) {
+      const part = statements[group];
+      rows.set(group, await db.query<Hit>(part.text, bindSearch(part, values)));
+    }
+    return (group) => rows.get(group) ?? [];
+  }
+  const rows = await db.query<Hit>(statements.all.text, bindSearch(statements.all, values));
+  return (group) => rows.filter((hit) => hit.group === group);
+}
+
 const EMPTY: SearchAnswer = { forum: [], yazilar: [], hikayeler: [], tavsiyeler: [] };
 
 /**
@@ -303,46 +396,27 @@ export async function search(
   if (words.length === 0) return EMPTY;
   const statements = searchStatements(db.dialect, reader);
   const values = { match: engineQuery(db.dialect, words), reader, limit: SEARCH_PAGE, offset };
-  const run = (part: Fragment) => db.query<Hit>(part.text, bindSearch(part, values));
-  const [topics, articles, stories, recommendations] = await Promise.all([
-    run(statements.forum),
-    run(statements.articles),
-    run(statements.stories),
-    run(statements.recommendations),
-  ]);
-  const forum = await Promise.all(
-    topics.map(async (hit): Promise<ForumHit> => {
-      const before =
-        hit.child === null
-          ? 0
-          : ((
-              await db.one<{ n: number }>(
-                statements.entryPosition.text,
-                bindSearch(statements.entryPosition, { topic: hit.id, entry: hit.child, reader }),
-              )
-            )?.n ?? 0);
-      return {
-        ft_id: hit.id,
-        ft_title: hit.title,
-        fe_id: hit.child,
-        offset: Math.floor(before / ENTRIES_PAGE) * ENTRIES_PAGE,
-        excerpt: excerpt(hit.text, words),
-      };
-    }),
-  );
+  const of = await groupRows(db, statements, values);
+  const forum = of('forum').map((hit): ForumHit => ({
+    ft_id: Number(hit.id),
+    ft_title: hit.title,
+    fe_id: hit.child === null ? null : Number(hit.child),
+    offset: Math.floor(Number(hit.before) / ENTRIES_PAGE) * ENTRIES_PAGE,
+    excerpt: excerpt(hit.text, words),
+  }));
   return {
     forum,
-    yazilar: articles.map((hit): ArticleHit => ({
+    yazilar: of('articles').map((hit): ArticleHit => ({
       y_id: hit.id,
       y_title: hit.title,
       excerpt: excerpt(hit.text, words),
     })),
-    hikayeler: stories.map((hit): StoryHit => ({
+    hikayeler: of('stories').map((hit): StoryHit => ({
       h_id: hit.id,
       h_title: hit.title,
       excerpt: excerpt(hit.text, words),
     })),
-    tavsiyeler: recommendations.map((hit): RecommendationHit => ({
+    tavsiyeler: of('recommendations').map((hit): RecommendationHit => ({
       t_id: hit.id,
       t_title: hit.title,
       excerpt: excerpt(hit.text, words),
