@@ -8,6 +8,7 @@ import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_pr
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import http2 from 'node:http2';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -150,7 +151,7 @@ describe('the nginx site file', { skip }, () => {
     );
     const tlsPort = await freePort();
     const tlsText = (await readFile(tlsFile, 'utf8'))
-      .replace(/^listen 443 ssl;/m, `listen 127.0.0.1:${tlsPort} ssl;`)
+      .replace(/^listen 443 (ssl[^;]*);/m, `listen 127.0.0.1:${tlsPort} $1;`)
       .replace(/^ssl_certificate \S+;/m, `ssl_certificate ${cert};`)
       .replace(/^ssl_certificate_key \S+;/m, `ssl_certificate_key ${key};`);
     const include = /^\s*include (\S+)\/\*\.conf;/m.exec(site)?.[1];
@@ -289,10 +290,29 @@ describe('the nginx site file', { skip }, () => {
       assert.equal(upstream.seen.length, before + 1);
       assert.equal(upstream.seen.at(-1)!['x-forwarded-proto'], 'https');
 
+      // The same over HTTP/2, which the phone's browser offers first.
+      const h2 = http2.connect(secure.secureOrigin, { ca: secure.ca });
+      try {
+        const overH2 = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+          const stream = h2.request({ ':path': '/api/health?c=3' });
+          let body = '';
+          let status = 0;
+          stream.on('response', (headers) => (status = Number(headers[':status'])));
+          stream.on('data', (chunk: Buffer) => (body += chunk));
+          stream.on('end', () => resolve({ status, body }));
+          stream.on('error', reject);
+          stream.end();
+        });
+        assert.deepEqual(overH2, { status: 200, body: 'answered /api/health?c=3' });
+        assert.equal(upstream.seen.at(-1)!['x-forwarded-proto'], 'https');
+      } finally {
+        h2.close();
+      }
+
       const redirect = await get(`${secure.origin}/forum?b=2`);
       assert.equal(redirect.status, 301);
       assert.equal(redirect.headers.location, 'https://127.0.0.1/forum?b=2');
-      assert.equal(upstream.seen.length, before + 1, 'plain HTTP reaches no server');
+      assert.equal(upstream.seen.length, before + 2, 'plain HTTP reaches no server');
     });
   });
 });
