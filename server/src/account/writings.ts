@@ -26,45 +26,28 @@ export async function keepWritings(tx: Queryable, userId: number, standIn: numbe
   }
 }
 
-const ids = async (tx: Queryable, sql: string, userId: number) =>
-  (await tx.query<{ id: number }>(sql, [userId])).map((row) => Number(row.id));
+type DeleteOwn = (tx: Queryable, id: number, userId: number) => Promise<unknown>;
+
+/** Each kind of writing: the ids of the account's own, and the section's delete of one. */
+const OWN_WRITINGS: [sql: string, remove: DeleteOwn][] = [
+  // Topics go first, with the entries of everybody in them.
+  ['SELECT ft_id AS id FROM forum_topics WHERE ft_user_id = ?', deleteTopic],
+  ['SELECT fe_id AS id FROM forum_entries WHERE fe_user_id = ?', deleteEntry],
+  ['SELECT cy_id AS id FROM comments_yazilar WHERE cy_user_id = ?', deleteComment],
+  ['SELECT tn_id AS id FROM tavsiye_notlari WHERE tn_user_id = ?', deleteNote],
+  ['SELECT h_id AS id FROM hikayeler WHERE h_user_id = ?', deleteStory],
+];
 
 /**
  * Deletes every writing of the account through the sections' own delete functions, so that
  * counts, likes and whatever else a section keeps beside its rows go the way a single delete
- * takes them. Topics go first, with the entries of everybody in them.
+ * takes them.
  */
 export async function deleteWritings(tx: Queryable, userId: number): Promise<void> {
-  for (const id of await ids(
-    tx,
-    'SELECT ft_id AS id FROM forum_topics WHERE ft_user_id = ?',
-    userId,
-  )) {
-    await deleteTopic(tx, id, userId);
-  }
-  for (const id of await ids(
-    tx,
-    'SELECT fe_id AS id FROM forum_entries WHERE fe_user_id = ?',
-    userId,
-  )) {
-    await deleteEntry(tx, id, userId);
-  }
-  for (const id of await ids(
-    tx,
-    'SELECT cy_id AS id FROM comments_yazilar WHERE cy_user_id = ?',
-    userId,
-  )) {
-    await deleteComment(tx, id, userId);
-  }
-  for (const id of await ids(
-    tx,
-    'SELECT tn_id AS id FROM tavsiye_notlari WHERE tn_user_id = ?',
-    userId,
-  )) {
-    await deleteNote(tx, id, userId);
-  }
-  for (const id of await ids(tx, 'SELECT h_id AS id FROM hikayeler WHERE h_user_id = ?', userId)) {
-    await deleteStory(tx, id, userId);
+  for (const [sql, remove] of OWN_WRITINGS) {
+    for (const row of await tx.query<{ id: number }>(sql, [userId])) {
+      await remove(tx, Number(row.id), userId);
+    }
   }
   await tx.run('DELETE FROM hikaye_yorumlar WHERE hy_user_id = ?', [userId]);
   await tx.run('DELETE FROM gunun_sozleri WHERE soz_user_id = ?', [userId]);
