@@ -81,8 +81,26 @@ export async function avoidedBy(db: Queryable, userId: number): Promise<number[]
   return rows.map((row) => Number(row.other));
 }
 
-/** The reader for `visible()`: a signed-in user who blocks someone, else undefined. */
-export async function readerOf(
+/** Each request's reader, looked up once however many steps of the request ask for it. */
+const readers = new WeakMap<object, Promise<Reader>>();
+
+/**
+ * The reader for `visible()`: the request's signed-in user when they block someone, else
+ * undefined.
+ */
+export function readerOf(
+  db: Queryable,
+  request: { user?: { user_id: number } | null },
+): Promise<Reader> {
+  let reader = readers.get(request);
+  if (!reader) {
+    reader = blockerOf(db, request.user);
+    readers.set(request, reader);
+  }
+  return reader;
+}
+
+async function blockerOf(
   db: Queryable,
   user: { user_id: number } | null | undefined,
 ): Promise<Reader> {
@@ -92,6 +110,15 @@ export async function readerOf(
   ]);
   return row ? { blocker: user.user_id } : undefined;
 }
+
+/**
+ * For a cached read's `skipFor`: a reader who blocks someone reads past the cache, since their
+ * answer leaves the blocked writers out; the cached answer stays what a visitor sees.
+ */
+export const readsPastBlocks =
+  (db: Queryable) =>
+  async (request: { user?: { user_id: number } | null }): Promise<boolean> =>
+    (await readerOf(db, request)) !== undefined;
 
 /**
  * Refuses a private message between two accounts when either blocks the other. Called inside

@@ -1,8 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
-import { readerOf } from '../blocks/blocks.ts';
+import { readerOf, readsPastBlocks } from '../blocks/blocks.ts';
 import { deleteOwnRoute } from '../http/deleteOwnRoute.ts';
 import { addLatestSource } from '../genel/latest.ts';
 import { addLikeTarget, likesOf } from '../genel/likes.ts';
@@ -156,16 +156,13 @@ export default async function forumRoutes(plain: FastifyInstance): Promise<void>
 
   app.get('/forum_subheadings', { schema: subheadingsSchema }, async () => subheadings(app.db));
 
-  // A reader who blocks someone reads past the cache: their list leaves the blocked writers out.
-  const readsPastBlocks = async (request: FastifyRequest) =>
-    (await readerOf(app.db, request.user)) !== undefined;
   app.get(
     '/son_entryler',
     {
       schema: latestEntriesSchema,
-      config: { cache: { sections: ['forum'], skipFor: readsPastBlocks } },
+      config: { cache: { sections: ['forum'], skipFor: readsPastBlocks(app.db) } },
     },
-    async (request) => latestEntries(app.db, await readerOf(app.db, request.user)),
+    async (request) => latestEntries(app.db, await readerOf(app.db, request)),
   );
 
   app.get('/yogun_konular', { schema: busyTopicsSchema, config: cached }, async () =>
@@ -178,7 +175,7 @@ export default async function forumRoutes(plain: FastifyInstance): Promise<void>
 
   app.get('/forum', { schema: forumSchema, config: visitorCached }, async (request, reply) => {
     const { ft_id, offset = 0 } = request.query;
-    const reader = await readerOf(app.db, request.user);
+    const reader = await readerOf(app.db, request);
     return sendJson(reply, await topicPageJson(app.db, ft_id, offset, reader));
   });
 
@@ -187,7 +184,7 @@ export default async function forumRoutes(plain: FastifyInstance): Promise<void>
     { schema: entriesSchema, config: visitorCached },
     async (request, reply) => {
       const { ft_id, offset = 0 } = request.query;
-      const reader = await readerOf(app.db, request.user);
+      const reader = await readerOf(app.db, request);
       return sendJson(reply, await entriesPageJson(app.db, ft_id, offset, reader));
     },
   );

@@ -323,7 +323,7 @@ export default async function storyRoutes(plain: FastifyInstance): Promise<void>
   });
 
   app.get('/yorumlar', { schema: commentsSchema }, async (request) =>
-    commentsOf(app.db, request.query.h_id, await readerOf(app.db, request.user)),
+    commentsOf(app.db, request.query.h_id, await readerOf(app.db, request)),
   );
 
   app.post('/yorumlar', { schema: commentAddSchema }, async (request) => {

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { readerOf } from '../blocks/blocks.ts';
+import { readerOf, readsPastBlocks } from '../blocks/blocks.ts';
 import { SearchAnswer, SearchQuery } from './contract.ts';
 import { search } from './search.ts';
 
@@ -18,19 +18,12 @@ export default async function searchRoutes(plain: FastifyInstance): Promise<void
   const limit = app.config.searchRateLimit;
   const rateLimit = { max: limit.max, timeWindow: limit.timeWindowMs };
   // The same words answer the same for every reader, until a write of a searched section; a
-  // reader who blocks someone reads past the cache, without the blocked writers' items.
-  const readsPastBlocks = async (request: FastifyRequest) =>
-    (await readerOf(app.db, request.user)) !== undefined;
+  // reader who blocks someone reads past the cache.
   const cache = {
     sections: ['forum', 'yazilar', 'hikayeler', 'tavsiyeler'],
-    skipFor: readsPastBlocks,
+    skipFor: readsPastBlocks(app.db),
   };
   app.get('/', { schema: searchSchema, config: { rateLimit, cache } }, async (request) =>
-    search(
-      app.db,
-      request.query.q,
-      request.query.offset ?? 0,
-      await readerOf(app.db, request.user),
-    ),
+    search(app.db, request.query.q, request.query.offset ?? 0, await readerOf(app.db, request)),
   );
 }

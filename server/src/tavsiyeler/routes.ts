@@ -87,7 +87,7 @@ export default async function recommendationRoutes(plain: FastifyInstance): Prom
       app.db,
       request.query.t_id,
       request.query.offset ?? 0,
-      await readerOf(app.db, request.user),
+      await readerOf(app.db, request),
     ),
   );
 

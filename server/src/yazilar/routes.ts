@@ -126,13 +126,13 @@ export default async function articleRoutes(plain: FastifyInstance): Promise<voi
   });
 
   app.get('/comments', { schema: commentsSchema }, async (request, reply) => {
-    const reader = await readerOf(app.db, request.user);
+    const reader = await readerOf(app.db, request);
     const { y_id, offset = 0 } = request.query;
     return sendJson(reply, await commentsPageJson(app.db, y_id, offset, reader));
   });
 
   app.get('/last_comments', { schema: lastCommentsSchema }, async (request) =>
-    newerComments(app.db, request.query.last_cy_id, await readerOf(app.db, request.user)),
+    newerComments(app.db, request.query.last_cy_id, await readerOf(app.db, request)),
   );
 
   app.post('/comments', { schema: commentCreateSchema }, async (request) => {
@@ -153,7 +153,7 @@ export default async function articleRoutes(plain: FastifyInstance): Promise<voi
   app.get('/:y_id', { schema: articleSchema, config: visitorCache }, async (request) => {
     const yId = request.params.y_id;
     const articleRecord = await article(app.db, yId, app.imageUrl);
-    const reader = await readerOf(app.db, request.user);
+    const reader = await readerOf(app.db, request);
     return { yazi: articleRecord, yorumlar: await commentsPage(app.db, yId, 0, reader) };
   });
 }
