@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { request, type Answer } from '../scale/harness.ts';
+import { NGINX, REDIS, request, waitFor, type Answer } from '../scale/harness.ts';
 import { writeNginxPrefix } from '../scale/nginxPrefix.ts';
 import { openDatabase, type Db } from '../src/db/index.ts';
 import { TalkClient } from '../test/talkClient.ts';
@@ -42,28 +42,13 @@ function postgresBin(): string {
   return dir;
 }
 
-const which = (names: string[]) => names.find((p) => existsSync(p));
-
 function missingTools(): string | null {
   if (process.getuid?.() !== 0) return 'network namespaces need root';
-  for (const [tool, paths] of [
-    ['nft', ['/usr/sbin/nft', '/sbin/nft']],
-    ['nginx', ['/usr/sbin/nginx']],
-    ['redis-server', ['/usr/bin/redis-server']],
-  ] as const) {
-    if (!which([...paths]))
-      return `${tool} not found (apt-get install nftables nginx-light redis-server)`;
+  const nft = ['/usr/sbin/nft', '/sbin/nft'].some((p) => existsSync(p));
+  if (!nft || !NGINX || !REDIS) {
+    return 'nft, nginx or redis-server not found (apt-get install nftables nginx-light redis-server)';
   }
   return null;
-}
-
-async function waitFor(what: string, probe: () => Promise<boolean>, ms = 60_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    if (await probe().catch(() => false)) return;
-    if (Date.now() > deadline) throw new Error(`${what} did not come up`);
-    await sleep(200);
-  }
 }
 
 /** The outcome of client requests during one phase. */
@@ -175,7 +160,7 @@ async function main(): Promise<number> {
     execFileSync(`${bin}/createdb`, ['-h', hosts.pg.address, '-U', 'postgres', 'ruhdeniz']);
     const databaseUrl = `postgres://postgres@${hosts.pg.address}:5432/ruhdeniz`;
 
-    const redisBin = which(['/usr/bin/redis-server'])!;
+    const redisBin = REDIS!;
     const redis = track(
       net.spawnIn(hosts.redis, redisBin, [
         '--bind',
@@ -223,7 +208,7 @@ async function main(): Promise<number> {
       );
       await waitFor(`the server on ${host.name}`, async () => {
         const answer = await request(`http://${host.address}:${PORT}`, '/api/health');
-        return answer.status === 200;
+        return answer.status === 200 ? true : null;
       });
     };
     // The first one migrates the empty database; the others start on it.
@@ -243,16 +228,13 @@ async function main(): Promise<number> {
     const prefix = path.join(work, 'nginx');
     await writeNginxPrefix(prefix, site, { workerConnections: 2048 });
     track(
-      net.spawnIn(hosts.lb, which(['/usr/sbin/nginx'])!, [
-        '-p',
-        prefix,
-        '-c',
-        path.join(prefix, 'nginx.conf'),
-      ]),
+      net.spawnIn(hosts.lb, NGINX!, ['-p', prefix, '-c', path.join(prefix, 'nginx.conf')]),
       'nginx',
     );
     const origin = `http://${hosts.lb.address}`;
-    await waitFor('nginx', async () => (await request(origin, '/api/health')).status === 200);
+    await waitFor('nginx', async () =>
+      (await request(origin, '/api/health')).status === 200 ? true : null,
+    );
 
     // Clients, each from an address of its own (nginx limits and hashes by address).
     const addresses = net.clientAddresses.slice(1);

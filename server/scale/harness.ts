@@ -89,7 +89,12 @@ async function freePortPair(): Promise<number> {
   throw new Error('no two consecutive free ports');
 }
 
-async function waitFor<T>(what: string, probe: () => Promise<T | null>, ms = 90_000): Promise<T> {
+/** Asks `probe` every 200 ms until it answers other than null; fails naming `what`. */
+export async function waitFor<T>(
+  what: string,
+  probe: () => Promise<T | null>,
+  ms = 90_000,
+): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const value = await probe().catch(() => null);
