@@ -18,23 +18,24 @@ import { excerpt } from './excerpt.ts';
 import { ftsMatch, searchWords, tsQuery } from './fold.ts';
 import { SEARCH_PAGE } from './limits.ts';
 
-/** A title counts this many times a word of the text (SQLite; PostgreSQL weighs A over D). */
-const TITLE_WEIGHT = 4;
-
-/** A table of the full-text index, its id column and (PostgreSQL) its tsvector column. */
+/**
+ * A table of the full-text index, its id column, (PostgreSQL) its tsvector column, and whether
+ * its rows have a title (SQLite ranks a title that holds every word first).
+ */
 interface Source {
   table: string;
   id: string;
   vector: string;
+  titled: boolean;
 }
 
 const SOURCES = {
-  topics: { table: 'forum_topics', id: 'ft_id', vector: 'ft_search' },
-  entries: { table: 'forum_entries', id: 'fe_id', vector: 'fe_search' },
-  articles: { table: 'yazilar', id: 'y_id', vector: 'y_search' },
-  stories: { table: 'hikayeler', id: 'h_id', vector: 'h_search' },
-  chapters: { table: 'hikaye_bolumleri', id: 'b_id', vector: 'b_search' },
-  recommendations: { table: 'tavsiyeler', id: 't_id', vector: 't_search' },
+  topics: { table: 'forum_topics', id: 'ft_id', vector: 'ft_search', titled: true },
+  entries: { table: 'forum_entries', id: 'fe_id', vector: 'fe_search', titled: false },
+  articles: { table: 'yazilar', id: 'y_id', vector: 'y_search', titled: true },
+  stories: { table: 'hikayeler', id: 'h_id', vector: 'h_search', titled: true },
+  chapters: { table: 'hikaye_bolumleri', id: 'b_id', vector: 'b_search', titled: true },
+  recommendations: { table: 'tavsiyeler', id: 't_id', vector: 't_search', titled: true },
 } satisfies Record<string, Source>;
 
 /**
@@ -115,23 +116,34 @@ export function bindSearch(part: Fragment, values: SearchValues): SqlParam[] {
 
 /**
  * The rows of `source` (read as `alias`) that hold every word, among the newest CANDIDATES of
- * them: what goes after FROM, and a score, smaller for a better match. It holds the one `?` of
- * the match; only the candidates' rows are read, each once, by id.
+ * them: what goes after FROM, and a score, smaller for a better match. It holds the `?` of the
+ * match; only the candidates' rows are read, each once, by id.
  */
 function matching(d: Dialect, source: Source, alias: string): { from: Fragment; score: string } {
   const { table, id, vector } = source;
   const m = `${alias}_m`;
   if (d.name === 'sqlite') {
+    // FTS5 hands over its matches newest first and stops at the LIMIT; a ranking function would
+    // read every row of each word for its weight, whatever the LIMIT. So the score is where the
+    // words are: 0 when the title holds them all, else 1; the newest CANDIDATES titles that hold
+    // them join the newest CANDIDATES matches, so an older title is not lost behind newer texts.
     // CROSS JOIN keeps SQLite's join order: the candidates first, then their rows by id (a small
     // table is otherwise scanned whole against an index built on the fly).
     const fts = `${table}_search`;
+    const newest = (match: string, score: number) =>
+      `SELECT * FROM (SELECT rowid AS id, ${score} AS score FROM ${fts}
+                       WHERE ${fts} MATCH ${match} ORDER BY rowid DESC LIMIT ${CANDIDATES})`;
+    const candidates = source.titled
+      ? fragment(
+          `(SELECT id, MIN(score) AS score FROM (
+              ${newest("'{title} : (' || ? || ')'", 0)} UNION ALL ${newest('?', 1)})
+             GROUP BY id)`,
+          'match',
+          'match',
+        )
+      : fragment(`(${newest('?', 1)})`, 'match');
     return {
-      from: fragment(
-        `(SELECT rowid AS id, bm25(${fts}, ${TITLE_WEIGHT}, 1) AS score FROM ${fts}
-           WHERE ${fts} MATCH ? ORDER BY rowid DESC LIMIT ${CANDIDATES}) ${m}
-         CROSS JOIN ${table} ${alias} ON ${alias}.${id} = ${m}.id`,
-        'match',
-      ),
+      from: sql`${candidates} ${m} CROSS JOIN ${table} ${alias} ON ${alias}.${id} = ${m}.id`,
       score: `${m}.score`,
     };
   }
