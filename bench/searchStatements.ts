@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   const statements = s.searchStatements(handle.dialect);
   for (const words of WORDS) {
     const match = s.engineQuery(handle.dialect, fold.searchWords(words));
-    const values = { match, limit: 10, offset: 0 };
+    const values = { match, offset: 0 };
     const line: string[] = [];
     for (const [name, part] of Object.entries(statements) as [string, { text: string }][]) {
       let params: unknown[];

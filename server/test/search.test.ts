@@ -350,7 +350,7 @@ describe(`search (${dbLabel})`, () => {
     type Case = [name: string, statement: Fragment, indexes: string[], values: SearchValues];
     const cases = [undefined, blocker].flatMap((reader): Case[] => {
       const sql = searchStatements(app.db.dialect, reader);
-      const values = { match, reader, limit: 10, offset: 0 };
+      const values = { match, reader, offset: 0 };
       const who = reader ? ' (a reader who blocks)' : '';
       return [
         [`forum${who}`, sql.forum, ['forum_topics_search', 'forum_entries_search'], values],

@@ -52,7 +52,7 @@ export const CANDIDATES = 200;
 const RECENT = 5 * CANDIDATES;
 
 /** What a `?` of a search statement is bound to. */
-type Slot = 'match' | 'reader' | 'limit' | 'offset';
+type Slot = 'match' | 'reader' | 'offset';
 
 /** A piece of a statement and what its `?` are bound to, in the order of the text. */
 export interface Fragment {
@@ -62,8 +62,11 @@ export interface Fragment {
 
 const fragment = (text: string, ...slots: Slot[]): Fragment => ({ text, slots });
 
-/** One page of a group's results. */
-const PAGE = fragment('LIMIT ? OFFSET ?', 'limit', 'offset');
+/**
+ * One page of a group's results. The LIMIT is written out: bound as a parameter, it cost SQLite
+ * about 30 µs a statement.
+ */
+const PAGE = fragment(`LIMIT ${SEARCH_PAGE} OFFSET ?`, 'offset');
 
 /**
  * Joins text and fragments in their written order, so the parameters follow the `?` wherever a
@@ -96,7 +99,6 @@ function statement(part: Fragment): Fragment {
 export interface SearchValues {
   match?: string;
   reader?: Reader;
-  limit?: number;
   offset?: number;
 }
 
@@ -407,7 +409,7 @@ export async function search(
   const words = searchWords(query);
   if (words.length === 0) return EMPTY;
   const statements = searchStatements(db.dialect, reader);
-  const values = { match: engineQuery(db.dialect, words), reader, limit: SEARCH_PAGE, offset };
+  const values = { match: engineQuery(db.dialect, words), reader, offset };
   const of = await groupRows(db, statements, values);
   const forum = of('forum').map((hit): ForumHit => ({
     ft_id: Number(hit.id),
