@@ -1,14 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-
-/** The tables with a full-text index, each named `<table>_search`. */
-export const SEARCHED_TABLES = [
-  'forum_topics',
-  'forum_entries',
-  'yazilar',
-  'hikayeler',
-  'hikaye_bolumleri',
-  'tavsiyeler',
-] as const;
+import { SOURCES } from './search.ts';
 
 /**
  * Folds into each index what writes have added since: SQLite's FTS5 merges its segments into one
@@ -16,10 +7,12 @@ export const SEARCHED_TABLES = [
  * the index. Each index is locked while it is merged, so this belongs to a quiet hour.
  */
 export async function mergeSearchIndexes(db: Queryable): Promise<void> {
-  for (const table of SEARCHED_TABLES) {
+  for (const { table, titled } of Object.values(SOURCES)) {
     const index = `${table}_search`;
     if (db.dialect.name === 'sqlite') {
-      await db.run(`INSERT INTO ${index} (${index}) VALUES ('optimize')`);
+      for (const fts of titled ? [index, `${table}_title_search`] : [index]) {
+        await db.run(`INSERT INTO ${fts} (${fts}) VALUES ('optimize')`);
+      }
     } else {
       await db.query(`SELECT gin_clean_pending_list('${index}'::regclass)`);
     }

@@ -19,8 +19,9 @@ import { ftsMatch, searchWords, tsQuery } from './fold.ts';
 import { SEARCH_PAGE } from './limits.ts';
 
 /**
- * A table of the full-text index, its id column, (PostgreSQL) its tsvector column, and whether
- * its rows have a title (SQLite ranks a title that holds every word first).
+ * A table of the full-text index (`<table>_search`), its id column, (PostgreSQL) its tsvector
+ * column, and whether its rows have a title (SQLite ranks a title that holds every word first,
+ * from a second index of the titles alone, `<table>_title_search`).
  */
 interface Source {
   table: string;
@@ -29,7 +30,7 @@ interface Source {
   titled: boolean;
 }
 
-const SOURCES = {
+export const SOURCES = {
   topics: { table: 'forum_topics', id: 'ft_id', vector: 'ft_search', titled: true },
   entries: { table: 'forum_entries', id: 'fe_id', vector: 'fe_search', titled: false },
   articles: { table: 'yazilar', id: 'y_id', vector: 'y_search', titled: true },
@@ -127,23 +128,23 @@ function matching(d: Dialect, source: Source, alias: string): { from: Fragment; 
   if (d.name === 'sqlite') {
     // FTS5 hands over its matches newest first and stops at the LIMIT; a ranking function would
     // read every row of each word for its weight, whatever the LIMIT. So the score is where the
-    // words are: 0 when the title holds them all, else 1; the newest CANDIDATES titles that hold
-    // them join the newest CANDIDATES matches, so an older title is not lost behind newer texts.
+    // words are: 0 when the title holds them all, else 1. The newest CANDIDATES titles that hold
+    // them, from the index of titles, join the newest CANDIDATES matches, so an older title is
+    // not lost behind newer texts.
     // CROSS JOIN keeps SQLite's join order: the candidates first, then their rows by id (a small
     // table is otherwise scanned whole against an index built on the fly).
-    const fts = `${table}_search`;
-    const newest = (match: string, score: number) =>
+    const newest = (fts: string, score: number) =>
       `SELECT * FROM (SELECT rowid AS id, ${score} AS score FROM ${fts}
-                       WHERE ${fts} MATCH ${match} ORDER BY rowid DESC LIMIT ${CANDIDATES})`;
+                       WHERE ${fts} MATCH ? ORDER BY rowid DESC LIMIT ${CANDIDATES})`;
     const candidates = source.titled
       ? fragment(
           `(SELECT id, MIN(score) AS score FROM (
-              ${newest("'{title} : (' || ? || ')'", 0)} UNION ALL ${newest('?', 1)})
+              ${newest(`${table}_title_search`, 0)} UNION ALL ${newest(`${table}_search`, 1)})
              GROUP BY id)`,
           'match',
           'match',
         )
-      : fragment(`(${newest('?', 1)})`, 'match');
+      : fragment(`(${newest(`${table}_search`, 1)})`, 'match');
     return {
       from: sql`${candidates} ${m} CROSS JOIN ${table} ${alias} ON ${alias}.${id} = ${m}.id`,
       score: `${m}.score`,

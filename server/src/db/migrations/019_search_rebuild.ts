@@ -11,8 +11,13 @@ import type { Migration } from '../migrate.ts';
  *   word of the query up to that length reads one list newest first and stops at its candidates,
  *   instead of merging the whole list of every word it begins. Longer words begin few others.
  *
+ * - A table with titles gets a second index of its titles alone (`<table>_title_search`): a
+ *   search ranks a title that holds every word first, and reads those rows from there; asked of
+ *   the index of both columns, a word of many texts and few titles walked every text's row.
+ *
  * Tokenizer, folding (the dotless ı as i, the rest by `remove_diacritics 2`) and the triggers
- * are those of 015; the rows there now are indexed again and merged into one segment.
+ * are those of 015, each now writing both indexes; the rows there now are indexed again, each
+ * index merged into one segment.
  */
 
 /** The longest prefix with an index of its own. */
@@ -32,31 +37,46 @@ const prefixes = Array.from({ length: PREFIX_MAX }, (_, n) => n + 1).join(' ');
 const fold = (x: string) => `replace(${x}, 'ı', 'i')`;
 
 function sqliteStatements(): string[] {
+  const options = `content='', contentless_delete=1, prefix='${prefixes}',
+    tokenize='unicode61 remove_diacritics 2'`;
   return INDEXED.flatMap(({ table, id, title, text }) => {
     const fts = `${table}_search`;
+    const titles = `${table}_title_search`;
     const titleOf = (row: string) => (title ? fold(`${row}.${title}`) : "''");
     const insert = (row: string) =>
       `INSERT INTO ${fts} (rowid, title, body)
-         VALUES (${row}.${id}, ${titleOf(row)}, ${fold(`${row}.${text}`)});`;
+         VALUES (${row}.${id}, ${titleOf(row)}, ${fold(`${row}.${text}`)});` +
+      (title ? `INSERT INTO ${titles} (rowid, title) VALUES (${row}.${id}, ${titleOf(row)});` : '');
+    const remove = (row: string) =>
+      `DELETE FROM ${fts} WHERE rowid = ${row}.${id};` +
+      (title ? `DELETE FROM ${titles} WHERE rowid = ${row}.${id};` : '');
     const columns = title ? `${title}, ${text}` : text;
+    const optimize = (index: string) => `INSERT INTO ${index} (${index}) VALUES ('optimize')`;
     return [
       `DROP TRIGGER ${table}_search_insert`,
       `DROP TRIGGER ${table}_search_update`,
       `DROP TRIGGER ${table}_search_delete`,
       `DROP TABLE ${fts}`,
-      `CREATE VIRTUAL TABLE ${fts} USING fts5(title, body, content='', contentless_delete=1,
-         detail=column, prefix='${prefixes}', tokenize='unicode61 remove_diacritics 2')`,
-      `INSERT INTO ${fts} (rowid, title, body) SELECT ${id}, ${titleOf(table)}, ${fold(`${table}.${text}`)} FROM ${table}`,
-      `INSERT INTO ${fts} (${fts}) VALUES ('optimize')`,
+      `CREATE VIRTUAL TABLE ${fts} USING fts5(title, body, detail=column, ${options})`,
+      `INSERT INTO ${fts} (rowid, title, body)
+         SELECT ${id}, ${titleOf(table)}, ${fold(`${table}.${text}`)} FROM ${table}`,
+      optimize(fts),
+      ...(title
+        ? [
+            `CREATE VIRTUAL TABLE ${titles} USING fts5(title, detail=none, ${options})`,
+            `INSERT INTO ${titles} (rowid, title) SELECT ${id}, ${titleOf(table)} FROM ${table}`,
+            optimize(titles),
+          ]
+        : []),
       `CREATE TRIGGER ${table}_search_insert AFTER INSERT ON ${table} BEGIN
          ${insert('new')}
        END`,
       `CREATE TRIGGER ${table}_search_update AFTER UPDATE OF ${columns} ON ${table} BEGIN
-         DELETE FROM ${fts} WHERE rowid = old.${id};
+         ${remove('old')}
          ${insert('new')}
        END`,
       `CREATE TRIGGER ${table}_search_delete AFTER DELETE ON ${table} BEGIN
-         DELETE FROM ${fts} WHERE rowid = old.${id};
+         ${remove('old')}
        END`,
     ];
   });
