@@ -667,6 +667,38 @@ describe(`search limits and migration (${dbLabel})`, () => {
     }
   });
 
+  it('keeps the rows and the triggers across the rebuild of the indexes', async () => {
+    const { db, close } = await openTestDb();
+    try {
+      const all = await loadMigrations();
+      await migrate(
+        db,
+        all.filter((step) => step.name < '019'),
+      );
+      const add = (title: string, text: string, at: number) =>
+        addArticle(db, { title, text, imageName: null, createdAt: at });
+      const inText = await add('Güz notları', 'Işıklı bir sabah yürüyüşü.', 2);
+      const inTitle = await add('Işıklı günler', 'Eski bir defter.', 1);
+      await migrate(db, all);
+      const ids = async (words: string) =>
+        (await search(db, words, 0)).yazilar.map((hit) => hit.y_id);
+      // Both indexes hold the rows from before: by a prefix of one letter and of a whole word,
+      // the title's match first though older.
+      assert.deepEqual(await ids('i'), [inTitle, inText]);
+      assert.deepEqual(await ids('ISIKLI'), [inTitle, inText]);
+      // Writes after the rebuild reach both indexes: an older title's match still comes first.
+      const later = await add('Işıklı yollar', 'Yeni.', 0);
+      const darkText = await add('Yaz', 'Karanlık bir oda.', 4);
+      await db.run(`UPDATE yazilar SET y_title = 'Karanlık günler' WHERE y_id = ?`, [inTitle]);
+      assert.deepEqual(await ids('isikli'), [later, inText]);
+      assert.deepEqual(await ids('karanlik'), [inTitle, darkText]);
+      await db.run('DELETE FROM yazilar WHERE y_id = ?', [later]);
+      assert.deepEqual(await ids('isik'), [inText]);
+    } finally {
+      await close();
+    }
+  });
+
   it('folds in the database as the query is folded', async (t) => {
     if (!onPostgres) return t.skip('SQLite folds with its tokenizer; the cases above cover it');
     const { db, close } = await openTestDb();
