@@ -4,11 +4,12 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { UsageError } from '../src/cli.ts';
-import { loadMigrations, migrate } from '../src/db/index.ts';
+import { loadMigrations, migrate, sqliteFileOf } from '../src/db/index.ts';
 import { ENTRIES_PAGE } from '../src/forum/limits.ts';
 import type { SearchAnswer } from '../src/search/contract.ts';
 import { excerpt } from '../src/search/excerpt.ts';
 import { searchFold, searchWords } from '../src/search/fold.ts';
+import { searchPool } from '../src/search/pool.ts';
 import {
   bindSearch,
   engineQuery,
@@ -213,6 +214,43 @@ describe(`search (${dbLabel})`, () => {
       (await find(app, 'menekse')).yazilar.map((hit) => hit.y_id),
       [newer, older],
     );
+  });
+
+  it('answers from the search threads as in the server, and reads each write at once', async (t) => {
+    if (onPostgres) return t.skip('PostgreSQL searches through its own pool of connections');
+    const pool = searchPool(sqliteFileOf(app.config.database, app.config.dataDir), 2);
+    try {
+      assert.equal(await pool.ready(), true);
+      // A reader who blocks the writer of every topic here.
+      const ada = await register(app);
+      const block = await sender(() => app)('POST', '/api/engeller', ada, {
+        user_id: writer.user_id,
+      });
+      assert.equal(block.statusCode, 200, block.body);
+      const blocker = { blocker: ada.user_id };
+      const threaded = async (words: string, reader?: { blocker: number }) => {
+        const answer = pool.search(words, 0, reader);
+        assert.ok(answer, 'a ready pool answers');
+        return answer;
+      };
+      for (const [words, reader] of [
+        ['sinav', undefined],
+        ['kurk', undefined],
+        ['iletisim', undefined],
+        ['stresiyle', undefined],
+        ['sinav', blocker],
+      ] as const) {
+        assert.deepEqual(await threaded(words, reader), await search(app.db, words, 0, reader));
+      }
+      assert.deepEqual((await threaded('sinav', blocker)).forum, []);
+      const topic = await openTopic(app, writer, fsId, 'Lodos sonrası deniz', 'Dalgalar.');
+      assert.deepEqual(titles(await threaded('lodos')), ['forum:Lodos sonrası deniz']);
+      await tool(app, 'hide', 'topic', String(topic));
+      assert.deepEqual(titles(await threaded('lodos')), []);
+    } finally {
+      await pool.close();
+    }
+    assert.equal(pool.search('sinav', 0, undefined), undefined, 'a closed pool answers nothing');
   });
 
   it("prints the same results in the makers' tool", async () => {

@@ -25,6 +25,11 @@ export {
   type SqlParam,
 } from './types.ts';
 
+/** The SQLite file of a configuration without a URL. */
+export function sqliteFileOf(config: DatabaseConfig, dataDir: string): string {
+  return config.sqliteFile ?? path.join(dataDir, 'ruhdeniz.db');
+}
+
 /** PostgreSQL when a URL is given, otherwise SQLite in the data folder. */
 export async function openDatabase(config: DatabaseConfig, dataDir: string): Promise<Db> {
   if (config.url) {
@@ -35,5 +40,5 @@ export async function openDatabase(config: DatabaseConfig, dataDir: string): Pro
       poolSize: config.poolSize,
     });
   }
-  return openSqlite(config.sqliteFile ?? path.join(dataDir, 'ruhdeniz.db'));
+  return openSqlite(sqliteFileOf(config, dataDir));
 }

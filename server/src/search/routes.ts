@@ -2,7 +2,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { readerOf, readsPastBlocks } from '../blocks/blocks.ts';
+import { sqliteFileOf } from '../db/index.ts';
 import { SearchAnswer, SearchQuery } from './contract.ts';
+import { searchPool } from './pool.ts';
 import { search } from './search.ts';
 
 const searchSchema = {
@@ -23,7 +25,16 @@ export default async function searchRoutes(plain: FastifyInstance): Promise<void
     sections: ['forum', 'yazilar', 'hikayeler', 'tavsiyeler'],
     skipFor: readsPastBlocks(app.db),
   };
-  app.get('/', { schema: searchSchema, config: { rateLimit, cache } }, async (request) =>
-    search(app.db, request.query.q, request.query.offset ?? 0, await readerOf(app.db, request)),
-  );
+  // On SQLite, searches run in threads of their own (the file's other connections); until one
+  // is ready, and in a database in memory, here.
+  const file = sqliteFileOf(app.config.database, app.config.dataDir);
+  const pool = app.db.dialect.name === 'sqlite' && file !== ':memory:' ? searchPool(file) : null;
+  if (pool) app.addHook('onClose', () => pool.close());
+  app.get('/', { schema: searchSchema, config: { rateLimit, cache } }, async (request) => {
+    const { q, offset = 0 } = request.query;
+    const reader = await readerOf(app.db, request);
+    // A thread that stops mid-search leaves its searches to this one.
+    const inThread = () => search(app.db, q, offset, reader);
+    return (await pool?.search(q, offset, reader)?.catch(inThread)) ?? inThread();
+  });
 }
