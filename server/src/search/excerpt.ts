@@ -75,6 +75,7 @@ function firstWord(text: string, pattern: RegExp): { found: number; size: number
  * holds everything before it.
  */
 export function excerpt(text: string, words: readonly string[]): string {
+  if (text.length <= FIRST_PIECE && !SURROGATE.test(text)) return shortExcerpt(text, words);
   const { found, size: searched } =
     words.length === 0 ? { found: 0, size: FIRST_PIECE } : firstWord(text, wordStart(words));
   const from = found <= LEAD ? 0 : found - LEAD;
@@ -93,6 +94,22 @@ export function excerpt(text: string, words: readonly string[]): string {
   const end = Math.min(total, from + EXCERPT_CHARS);
   const shown = read.chars.slice(from, end).join('').trim();
   return `${from > 0 ? '…' : ''}${shown}${end < total ? '…' : ''}`;
+}
+
+/** Half of a character outside the first 65,536: a text holding one is read by characters. */
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/**
+ * `excerpt` of a text within the first piece whose characters are each one UTF-16 unit, so that
+ * a place in the string is a place among its characters: read once, without arrays of them.
+ */
+function shortExcerpt(text: string, words: readonly string[]): string {
+  const spacedText = text.replace(/\s+/g, ' ').trim();
+  const found = words.length === 0 ? -1 : searchFold(spacedText).search(wordStart(words));
+  const from = found <= LEAD ? 0 : found - LEAD;
+  const end = Math.min(spacedText.length, from + EXCERPT_CHARS);
+  const shown = spacedText.slice(from, end).trim();
+  return `${from > 0 ? '…' : ''}${shown}${end < spacedText.length ? '…' : ''}`;
 }
 
 /** The characters of a piece without the space it may end with. */
