@@ -419,10 +419,25 @@ describe(`search (${dbLabel})`, () => {
           const rows = await tx.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${statement}`, params);
           return rows.map((row) => row['QUERY PLAN']).join('\n');
         }
-        const rows = await tx.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${statement}`, params);
+        const rows = await tx.query<{ id: number; parent: number; detail: string }>(
+          `EXPLAIN QUERY PLAN ${statement}`,
+          params,
+        );
+        // FTS5 hands over each index's matches newest first: no sort of its own beside it.
+        for (const scan of rows.filter((row) => /VIRTUAL TABLE/.test(row.detail))) {
+          const sorts = rows.filter(
+            (row) => row.parent === scan.parent && /TEMP B-TREE FOR ORDER BY/.test(row.detail),
+          );
+          assert.deepEqual(sorts, [], `${name}: ${scan.detail}`);
+        }
         return rows.map((row) => row.detail).join('\n');
       });
-      for (const index of indexes) {
+      const titleIndexes = onPostgres
+        ? []
+        : indexes
+            .filter((index) => index !== 'forum_entries_search')
+            .map((index) => index.replace(/_search$/, '_title_search'));
+      for (const index of [...indexes, ...titleIndexes]) {
         const used = onPostgres
           ? new RegExp(`Bitmap Index Scan on ${index}\\b`)
           : new RegExp(`SCAN ${index} VIRTUAL TABLE INDEX`);
