@@ -58,13 +58,16 @@ describe(`the web page on ${dbLabel}`, () => {
   const get = (url: string, headers: Record<string, string> = {}) =>
     server.app.inject({ method: 'GET', url, headers });
 
-  it("carries the forum home's first reads, each the API's own visitor answer", async () => {
-    const forum = FIRST_READS.find(({ page }) => page.test('/forum'))!;
+  it("carries Home's and the forum home's first reads, each the API's own visitor answer", async () => {
+    const readsOf = (address: string) => FIRST_READS.find(({ page }) => page.test(address))!.reads;
+    const forum = readsOf('/forum');
+    assert.ok(forum.includes('forum/son_entryler'));
     const cases: [address: string, reads: readonly string[]][] = [
-      ['/forum', forum.reads],
-      ['/forum/', forum.reads],
-      ['/forum?x=1', forum.reads],
-      ['/', []],
+      ['/forum', forum],
+      ['/forum/', forum],
+      ['/forum?x=1', forum],
+      ['/', readsOf('/')],
+      ['/?x=1', readsOf('/')],
       ['/forum/konu/1/0', []],
       ['/yazilar', []],
     ];
@@ -117,7 +120,7 @@ describe(`the web page on ${dbLabel}`, () => {
   });
 
   it('inlines the module runtime, allowed by its hash and nothing looser', async () => {
-    const res = await get('/');
+    const res = await get('/yazilar');
     assert.ok(!res.body.includes(RUNTIME), 'the runtime is no file of the page');
     assert.ok(res.body.includes(`<script>${runtimeCode}</script><script src="${BUNDLE}" defer>`));
     const hash = createHash('sha256').update(runtimeCode).digest('base64');

@@ -7,17 +7,27 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { chooseEncoding, type Encoding } from './compression.ts';
 
+/** Home's reads as it first shows: also beneath a screen opened at its own address. */
+const HOME_READS = ['genel/gunun_sozu', 'genel/transactions'];
+
 /**
- * The API reads the first screen of a page makes, by the page's address. They are made as a
- * visitor while the page is built and sent inside it, so the screen renders without waiting for
+ * The API reads the first screens of a page make, by the page's address. They are made as a
+ * visitor while the page is built and sent inside it, so the screens render without waiting for
  * them. Only reads whose visitor answer the app may show: the app takes them only while it has
  * no session (a signed-in reader's answer may differ, e.g. without the entries of someone they
  * block).
  */
 export const FIRST_READS: readonly { page: RegExp; reads: readonly string[] }[] = [
+  { page: /^\/$/, reads: HOME_READS },
   {
+    // Home beneath the forum asks for its quote; its strip waits until Home has the focus.
     page: /^\/forum\/?$/,
-    reads: ['forum/son_entryler', 'forum/yogun_konular', 'forum/forum_subheadings'],
+    reads: [
+      'forum/son_entryler',
+      'forum/yogun_konular',
+      'forum/forum_subheadings',
+      'genel/gunun_sozu',
+    ],
   },
 ];
 
