@@ -12,7 +12,8 @@ import { dbLabel, register, startTestServer, type TestServer } from './helpers.t
 
 const RUNTIME = '/_expo/static/js/web/__expo-metro-runtime-0123456789abcdef0123456789abcdef.js';
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
-const runtimeCode = "var __BUNDLE_START_TIME__=Date.now();!(function(e){e.__r=function(){}})(this);";
+const runtimeCode =
+  'var __BUNDLE_START_TIME__=Date.now();!(function(e){e.__r=function(){}})(this);';
 
 /** A web root shaped like the exporter's: the runtime as a first script, then the bundle. */
 async function makeWebRoot(runtime: string): Promise<string> {
@@ -105,12 +106,11 @@ describe(`the web page on ${dbLabel}`, () => {
 
   it('sends the same page in each encoding the client accepts', async () => {
     const plain = (await get('/forum')).body;
-    const cases: [accept: string, encoding: string | undefined, decode: (b: Buffer) => Buffer][] =
-      [
-        ['br', 'br', brotliDecompressSync],
-        ['gzip, deflate', 'gzip', gunzipSync],
-        ['identity', undefined, (body) => body],
-      ];
+    const cases: [accept: string, encoding: string | undefined, decode: (b: Buffer) => Buffer][] = [
+      ['br', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['identity', undefined, (body) => body],
+    ];
     for (const [accept, encoding, decode] of cases) {
       const res = await get('/forum', { 'accept-encoding': accept });
       assert.equal(res.headers['content-encoding'], encoding, accept);
