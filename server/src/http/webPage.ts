@@ -100,8 +100,8 @@ export function pageSender(app: FastifyInstance, page: WebPage) {
   const readsOf = async (reads: readonly string[]): Promise<string[]> =>
     Promise.all(
       reads.map(async (read) => {
-        const answer = await app.inject({ method: 'GET', url: `/api/${read}` });
-        return answer.statusCode === 200 ? `${JSON.stringify(read)}:${answer.body}` : '';
+        const answer = await app.inject({ method: 'GET', url: `/api/${read}` }).catch(() => null);
+        return answer?.statusCode === 200 ? `${JSON.stringify(read)}:${answer.body}` : '';
       }),
     );
 
