@@ -4,8 +4,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { button, eventually, heading, openPage, startJourney, toast } from './journeys';
-import { chooseSubheading, openForum, openTopic, pageLabel } from './screens/forum';
+import { button, eventually, heading, openPage, signIn, startJourney, toast } from './journeys';
+import { chooseSubheading, openForum, openTopic, pageLabel, shownText } from './screens/forum';
 import { profileShown } from './screens/profile';
 import { openStories } from './screens/stories';
 
@@ -160,10 +160,68 @@ describe('navigation on the web build served by the community server', () => {
     await tab.context.close();
   });
 
+  it("shows a visitor's first forum page from the reads inside it, and fetches them later", async () => {
+    const forumReads = ['forum/forum_subheadings', 'forum/son_entryler', 'forum/yogun_konular'];
+    const [newest] = (await (
+      await fetch(`${journey.server.url}/api/forum/son_entryler`)
+    ).json()) as {
+      fe_text: string;
+    }[];
+    const tab = await journey.app.newPage();
+    const page = tab.page;
+    const asked: { read: string; token: string }[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (!pathname.startsWith('/api/')) return;
+      const token = (request.headers().authorization ?? '').replace(/^Bearer\s*/, '');
+      asked.push({ read: pathname.slice('/api/'.length), token });
+    });
+    const forumAsked = () =>
+      asked
+        .filter(({ read }) => forumReads.includes(read))
+        .map(({ read }) => read)
+        .sort();
+
+    await page.goto('/forum');
+    await shownText(page, newest!.fe_text).waitFor();
+    await heading(page, 'Yoğun Konular').waitFor();
+    await page.getByTestId('subheading-panel').getByRole('button').first().waitFor();
+    assert.deepEqual(forumAsked(), [], 'the page brought them');
+    assert.ok(!asked.some(({ read }) => read === 'genel/gunun_sozu'), "and Home's quote");
+
+    // Taken once: the forum opened again asks the server.
+    await button(page, 'Geri').click();
+    await showsHome(page);
+    await openForum(page);
+    await eventually(
+      async () => forumAsked(),
+      (reads) => reads.length === 3,
+    );
+    assert.deepEqual(forumAsked(), forumReads);
+
+    // A signed-in reader's answers may differ from a visitor's: fetched, with the session.
+    await button(page, 'Geri').click();
+    await signIn(page, 'Elif', journey.server.password);
+    asked.length = 0;
+    await page.goto('/forum');
+    await shownText(page, newest!.fe_text).waitFor();
+    await eventually(
+      async () => forumAsked(),
+      (reads) => reads.length === 3,
+    );
+    assert.deepEqual(forumAsked(), forumReads);
+    assert.ok(
+      asked.every(({ token }) => token !== ''),
+      'each with the session',
+    );
+    await tab.context.close();
+  });
+
   it("runs under the server's Content-Security-Policy, which blocks an inline script", async () => {
     const answer = await fetch(`${journey.server.url}/forum`);
     const policy = answer.headers.get('content-security-policy') ?? '';
-    assert.match(policy, /script-src 'self'(;|$)/);
+    // Its own files, and the page's inline module runtime by its hash only.
+    assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'(;|$)/);
     assert.match(policy, /frame-ancestors 'none'/);
     assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
 

@@ -40,6 +40,7 @@ import { seedIfEmpty } from './seed/seed.ts';
 import type { ImageUrl } from './types.ts';
 import { installValidation } from './http/validation.ts';
 import { installWeb } from './http/web.ts';
+import { loadWebPage } from './http/webPage.ts';
 import './types.ts';
 
 export interface BuildOptions {
@@ -189,8 +190,10 @@ export async function buildServer(
 
     installValidation(app);
     installErrorHandler(app);
+    // The page's inline scripts are allowed by their hashes.
+    const webPage = config.webRoot ? await loadWebPage(config.webRoot) : undefined;
     // First of the hooks: every answer carries them, refusals and errors included.
-    await installSecurityHeaders(app);
+    await installSecurityHeaders(app, webPage?.scriptHashes);
     await app.register(fastifyMultipart, { limits: { fileSize: config.imageMaxBytes } });
     // With Redis the counters are shared by every process; without, each process counts alone.
     const rateLimitRedis = config.redisUrl
@@ -208,7 +211,7 @@ export async function buildServer(
     });
     if (options.onRoute) app.addHook('onRoute', options.onRoute);
     await installOpenApi(app);
-    await installWeb(app, config.webRoot);
+    await installWeb(app, config.webRoot, webPage);
     installGuard(app);
     installReadCache(app, readCache);
     // After the read cache's hooks: a hit sends the same bytes, whose compressed copies are kept.

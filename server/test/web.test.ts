@@ -60,7 +60,7 @@ describe(`compressed web build on ${dbLabel}`, () => {
       [bundlePath, 'gzip;q=1, br;q=0.5', 'gzip', bundle],
       [bundlePath, undefined, 'none', bundle],
       [bundlePath, 'identity', 'none', bundle],
-      ['/', 'gzip, br', 'br', page],
+      ['/yazilar', 'gzip, br', 'br', page],
       ['/Forum/KonuSayfasi?ft_id=3', 'gzip', 'gzip', page],
       ['/small.js', 'gzip, br', 'none', 'console.log(1)'],
     ];

@@ -1,6 +1,7 @@
 import { BLOCKED_MESSAGE_TEXT } from '../../../server/src/blocks/limits';
 import { config } from '../config';
 import { showToastWithGravity } from '../helpers/toast';
+import { takeFirstRead } from './firstReads';
 
 /** The community server's origin (scheme, host and port, no trailing slash). */
 export const host: string = config.serverOrigin;
@@ -89,6 +90,12 @@ async function send<T>(method: HttpMethod, path: string, options: RequestOptions
   const url = buildUrl(path, options.query);
   // The header is replaced whole: only the bearer token, plus the body's own type.
   const token = options.token ?? readToken() ?? '';
+  // A visitor's first reads may have come inside the page (web); a signed-in reader's answer
+  // may differ from a visitor's, so they are always fetched.
+  if (method === 'GET' && !token && url.startsWith(apiRoot)) {
+    const early = takeFirstRead(url.slice(apiRoot.length));
+    if (early !== undefined) return early as T;
+  }
   const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
   let body: string | FormData | undefined;
   if (options.form) {

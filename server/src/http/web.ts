@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -7,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Refusal } from './errors.ts';
 import { imagesDir } from '../images/store.ts';
 import { precompress } from './webCompression.ts';
+import { loadWebPage, pageSender, type WebPage } from './webPage.ts';
 
 /** Paths that belong to the server itself and never fall back to the web app. */
 const SERVER_PATHS = /^\/(api|images|oturum|socket\.io)(\/|$)/;
@@ -25,13 +25,17 @@ function looksLikePage(pathname: string): boolean {
 
 /**
  * Serves the web build at "/" (when configured) and answers every unknown address: a GET for a
- * page of the app gets its index.html, anything else a JSON 404.
+ * page of the app gets its page (see webPage.ts), anything else a JSON 404. `page` is the build's
+ * page when the caller has loaded it already.
  */
-export async function installWeb(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
+export async function installWeb(
+  app: FastifyInstance,
+  webRoot: string | undefined,
+  page?: WebPage,
+): Promise<void> {
+  let sendPage: ReturnType<typeof pageSender> | undefined;
   if (webRoot) {
-    if (!existsSync(path.join(webRoot, 'index.html'))) {
-      throw new Error(`WEB_ROOT has no index.html: ${webRoot}`);
-    }
+    sendPage = pageSender(app, page ?? (await loadWebPage(webRoot)));
     // Compressed once per build; each request then gets the copy its Accept-Encoding allows.
     const { failed } = await precompress(webRoot);
     if (failed > 0) app.log.warn({ failed }, 'web build: some files are served uncompressed');
@@ -40,7 +44,8 @@ export async function installWeb(app: FastifyInstance, webRoot: string | undefin
       prefix: '/',
       wildcard: true,
       preCompressed: true,
-      index: ['index.html'],
+      // "/" is a page of the app like any other: sent by the handler below.
+      index: false,
       cacheControl: false,
       setHeaders(reply, file) {
         // Bundles carry a content hash in their names; the page itself must be fetched anew.
@@ -48,6 +53,8 @@ export async function installWeb(app: FastifyInstance, webRoot: string | undefin
         reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
+    const send = sendPage;
+    app.get('/', (request, reply) => send(request, reply, '/'));
   } else {
     // Only the reply decorator, for the images.
     await app.register(fastifyStatic, { root: imagesDir(app.config.dataDir), serve: false });
@@ -58,9 +65,8 @@ export async function installWeb(app: FastifyInstance, webRoot: string | undefin
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathname = pathOf(request);
     const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (webRoot && isRead && !SERVER_PATHS.test(pathname) && looksLikePage(pathname)) {
-      reply.header('Cache-Control', 'no-cache');
-      reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    if (sendPage && isRead && !SERVER_PATHS.test(pathname) && looksLikePage(pathname)) {
+      sendPage(request, reply, pathname).catch((error: unknown) => reply.send(error));
       return;
     }
     reply.code(404).send({ ok: false, error: 'not found' } satisfies Refusal);

@@ -1,0 +1,2 @@
+// Android's app comes with no page: every read is fetched.
+export const takeFirstRead = (_address: string): unknown => undefined;
