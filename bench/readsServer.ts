@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import {
   grow,
   GROWTH_SIZES,
+  registerBlocker,
   registerReader,
   userReads,
   type GrowthDb,
@@ -221,9 +222,12 @@ async function main(): Promise<void> {
       if (!size) throw new Error(`BENCH_GROWTH must be seed or ${Object.keys(GROWTH_SIZES)}`);
       await grow(db, reader.userId, size);
     }
+    const blocker = await registerBlocker(app);
     await db.run('ANALYZE');
     reads = await userReads(db, reader.userId);
-    for (const read of Object.values(reads)) if (read.signedIn) read.token = reader.token;
+    for (const read of Object.values(reads)) {
+      if (read.signedIn) read.token = read.signedIn === 'blocking' ? blocker.token : reader.token;
+    }
     process.stderr.write(`${GROWTH}: built in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
     if (process.env.BENCH_PLANS) await printReadPlans(app, reads);
   }
