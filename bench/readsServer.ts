@@ -59,6 +59,14 @@ const PLANNED: [string, string][] = [
 
 type SqlOf = (d: { name: string }) => string;
 
+/** The entries' positions in their topics, as the forum's writes keep them, after bulk writes. */
+async function numberEntries(db: Queryable): Promise<void> {
+  const { NUMBER_ALL_ENTRIES } = (await load('forum/positions.ts')) as {
+    NUMBER_ALL_ENTRIES: string;
+  };
+  await db.run(NUMBER_ALL_ENTRIES);
+}
+
 /** PostgreSQL's plan lines as they are; SQLite's rows indented under their parents. */
 function planLines(rows: Record<string, unknown>[]): string[] {
   const depth = new Map<number, number>();
@@ -211,6 +219,7 @@ async function main(): Promise<void> {
         }
       });
     }
+    await numberEntries(db);
   }
 
   let reads: Record<string, Read & { token?: string }> | undefined;
@@ -221,6 +230,7 @@ async function main(): Promise<void> {
       const size = GROWTH_SIZES[GROWTH];
       if (!size) throw new Error(`BENCH_GROWTH must be seed or ${Object.keys(GROWTH_SIZES)}`);
       await grow(db, reader.userId, size);
+      await numberEntries(db);
     }
     const blocker = await registerBlocker(app);
     await db.run('ANALYZE');
