@@ -85,9 +85,10 @@ const CASES: Case[] = [
     name: 'topic entries at a deep offset for a reader who blocks someone',
     statement: async (db) => topicPageStatement(db.dialect, 1, 9000, { blocker: 1 }),
     index: ['forum_entries_topic_position'],
-    also: ['forum_entries_writer_position'],
+    // PostgreSQL's EXPLAIN without ANALYZE leaves out the subplan of a recursive step; the grown
+    // topic's test below counts the rows it reads.
+    also: onPostgres ? [] : ['forum_entries_writer_position'],
     table: 'forum_entries',
-    sorts: "the blocked writers' entries in the topic, by position, to count those before the page",
   },
   {
     name: 'article comments',
@@ -331,11 +332,10 @@ describe(`a grown topic's deep page (${dbLabel})`, () => {
       const statement = topicPageStatement(db.dialect, 1, 9000, reader);
       const plan = await planOf(db, statement, 'forum_entries', { switches: false });
       assert.ok(plan.indexes.includes('forum_entries_topic_position'), plan.text);
-      // A blocker's start sorts the blocked writer's entries it read from their index, no more.
-      if (!reader) assert.equal(plan.sortOverTable, undefined, plan.text);
+      assert.equal(plan.sortOverTable, undefined, plan.text);
       if (onPostgres) {
         // The page's rows and their own read, and the blocked writer's entries in the topic.
-        const read = await rowsRead(db, statement, 'forum_entries');
+        const read = await rowsRead(db, statement, 'forum_entries', { loops: true });
         assert.ok(read <= 2 * ENTRIES_PAGE + blockedEntries + 2, `${read} entries read`);
       } else {
         assert.match(
@@ -414,18 +414,27 @@ describe(`a member with many rooms (${dbLabel})`, () => {
   }
 });
 
-/** PostgreSQL: the rows its plan really fetched from `table`, summed over the plan's reads. */
-async function rowsRead(db: Db, { sql, params }: Statement, table: string): Promise<number> {
+/**
+ * PostgreSQL: the rows its plan really fetched from `table`, summed over the plan's reads (with
+ * `loops`, times the times each read ran: a subplan run once per step of a walk).
+ */
+async function rowsRead(
+  db: Db,
+  { sql, params }: Statement,
+  table: string,
+  { loops = false } = {},
+): Promise<number> {
   const [row] = await db.query<{ 'QUERY PLAN': [{ Plan: PgNode & { 'Actual Rows'?: number } }] }>(
     `EXPLAIN (ANALYZE, FORMAT JSON) ${sql}`,
     params,
   );
+  type Counted = { 'Actual Rows'?: number; 'Actual Loops'?: number };
   return pgNodes(row!['QUERY PLAN'][0].Plan)
     .filter((node) => node['Relation Name'] === table)
-    .reduce(
-      (sum, node) => sum + Number((node as { 'Actual Rows'?: number })['Actual Rows'] ?? 0),
-      0,
-    );
+    .reduce((sum, node) => {
+      const { 'Actual Rows': rows = 0, 'Actual Loops': times = 1 } = node as Counted;
+      return sum + Number(rows) * (loops ? Number(times) : 1);
+    }, 0);
 }
 
 describe(`a room that holds most of the messages (${dbLabel})`, () => {

@@ -49,13 +49,13 @@ const ENTRY: Record<keyof Entry, JsonField> = {
 /**
  * The shown entries of the topic from the offset, oldest first. The page's ids come first, from
  * one seek on the topic's positions (forum/positions.ts): offset k is the entry at position k.
- * For a reader who blocks someone the offset counts only what they see, so the seek starts
- * further on by the blocked writers' entries that come before: with their positions b_1 < b_2 <
- * … in the topic, entry b_i has b_i - (i - 1) entries the reader sees before it, and the page
- * starts at k plus the number of those with b_i - (i - 1) ≤ k. Only the blocked writers' entries
- * in the topic are read for that (a position is held by shown entries only, so their positions
- * alone, in the writers' index, tell which are shown). Only the page's rows are joined to their writers and built as
- * JSON. Parameters: see `pageParams`.
+ * For a reader who blocks someone the offset counts only what they see: the seek starts at a
+ * position P with exactly k entries they see before it, P = k + c(P), where c(x) counts the
+ * blocked writers' entries before position x. P is reached from P₀ = k by P ← k + c(P), each
+ * step counting only the blocked entries between the last two guesses (in the writers' index; a
+ * position is held by shown entries only, so positions alone tell which are shown); the page then
+ * skips the blocked entries from P on. Only the page's rows are joined to their writers and built
+ * as JSON. Parameters: see `pageParams`.
  */
 const BLOCKED = blockedWritersRows('forum_entries', 'b');
 
@@ -63,12 +63,14 @@ const entriesOf = (d: Dialect, reader: Reader) => {
   const start =
     reader === undefined
       ? '?'
-      : `? + (SELECT COUNT(*) FROM
-                (SELECT b.fe_position - ROW_NUMBER() OVER (ORDER BY b.fe_position) AS seen
-                   FROM ${BLOCKED.from}
-                  WHERE ${BLOCKED.where}
-                    AND b.fe_form_topic_id = ? AND b.fe_position IS NOT NULL) blocked
-               WHERE blocked.seen < ?)`;
+      : `(WITH RECURSIVE guess(lo, hi) AS (
+            SELECT CAST(0 AS BIGINT), CAST(? AS BIGINT)
+            UNION ALL
+            SELECT hi, hi + (SELECT COUNT(*) FROM ${BLOCKED.from}
+                              WHERE ${BLOCKED.where} AND b.fe_form_topic_id = ?
+                                AND b.fe_position >= guess.lo AND b.fe_position < guess.hi)
+              FROM guess WHERE hi > lo)
+          SELECT MAX(hi) FROM guess)`;
   return jsonList(
     d,
     `SELECT ${jsonObject(d, ENTRY)} AS j, e.fe_id
@@ -85,7 +87,7 @@ const entriesOf = (d: Dialect, reader: Reader) => {
 
 /** The parameters of a page statement, in the order of their places in `entriesOf` and after. */
 function pageParams(ftId: number, offset: number, reader: Reader): SqlParam[] {
-  const start = reader === undefined ? [offset] : [offset, ...readerParams(reader), ftId, offset];
+  const start = reader === undefined ? [offset] : [offset, ...readerParams(reader), ftId];
   return [ftId, ...start, ...readerParams(reader), ftId];
 }
 
