@@ -143,6 +143,18 @@ describe(`entry positions on ${dbLabel}`, () => {
     await writeEntry(server.app, baran, ftId);
     await writeEntry(server.app, cem, ftId);
     await assertPages('shown again, two more written');
+    // Deletions, a hide and new entries of one topic at the same time.
+    const own = [ada, baran, cem, baran, ada];
+    const done = await Promise.all([
+      ...[20, 30, 41].map((i) =>
+        send('DELETE', `/api/forum/forum_entries?fe_id=${written[i]}`, own[i % own.length]),
+      ),
+      tool(server.app, 'hide', 'entry', String(written[25])),
+      ...Array.from({ length: 6 }, (_, i) => writeEntry(server.app, own[i % own.length]!, ftId)),
+    ]);
+    for (const res of done.slice(0, 3))
+      assert.equal((res as { statusCode: number }).statusCode, 200);
+    await assertPages('deleted, hidden and written side by side');
   });
 
   it('keeps the pages after an account is deleted with its writings', async () => {

@@ -37,7 +37,7 @@ const OWN_WRITINGS: [sql: string, remove: DeleteOwn][] = [
   ['SELECT ft_id AS id FROM forum_topics WHERE ft_user_id = ?', deleteTopic],
   // Entries by topic: a topic's positions are numbered again once for all of them.
   [
-    'SELECT DISTINCT fe_form_topic_id AS id FROM forum_entries WHERE fe_user_id = ?',
+    'SELECT DISTINCT fe_form_topic_id AS id FROM forum_entries WHERE fe_user_id = ? ORDER BY 1',
     deleteEntriesIn,
   ],
   ['SELECT cy_id AS id FROM comments_yazilar WHERE cy_user_id = ?', deleteComment],
