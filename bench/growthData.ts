@@ -99,13 +99,19 @@ const first = async (db: GrowthDb, sql: string, params: unknown[] = []) =>
 const text = (n: number, what: string) =>
   `${what} ${n}: uyku, kaygı ve gündelik alışkanlıklar üzerine kısa bir not; belki size de iyi gelir.`;
 
-/** The reader every read is made as (the rooms are theirs); registered through the API. */
-export async function registerReader(app: Injectable): Promise<{ userId: number; token: string }> {
+/**
+ * The reader every read is made as (the rooms are theirs); registered through the API. Another
+ * name gives a second reader (the one who blocks someone).
+ */
+export async function registerReader(
+  app: Injectable,
+  username = 'buyumeokur',
+): Promise<{ userId: number; token: string }> {
   const res = await app.inject({
     method: 'POST',
     url: '/oturum/user/kayit',
     payload: {
-      username: 'buyumeokur',
+      username,
       password: 'buyumesifre1',
       user_about: '',
       user_notification_token: '',
@@ -299,8 +305,47 @@ export async function grow(db: GrowthDb, reader: number, size: GrowthSize): Prom
 
 export interface Read {
   path: string;
-  /** Made as the signed-in reader. */
-  signedIn?: boolean;
+  /** Made as the signed-in reader, or as the second reader, who blocks one writer. */
+  signedIn?: boolean | 'blocking';
+}
+
+/**
+ * A second reader, who blocks the writer of the most shown entries of the busiest topic (on the
+ * grown data the reader, who wrote every fifth entry): the reads a reader with a block makes.
+ */
+export async function registerBlocker(app: Injectable): Promise<{ token: string }> {
+  const blocker = await registerReader(app, 'buyumeengel');
+  const blocked = await first(
+    app.db,
+    `SELECT fe_user_id FROM forum_entries
+      WHERE fe_hidden_at IS NULL AND fe_form_topic_id =
+            (SELECT fe_form_topic_id FROM forum_entries GROUP BY fe_form_topic_id
+              ORDER BY COUNT(*) DESC, fe_form_topic_id LIMIT 1)
+      GROUP BY fe_user_id ORDER BY COUNT(*) DESC, fe_user_id LIMIT 1`,
+  );
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/engeller',
+    headers: { authorization: `Bearer ${blocker.token}` },
+    payload: { user_id: Number(blocked) },
+  });
+  if (res.statusCode !== 200) throw new Error(`could not block (${res.statusCode})`);
+  return blocker;
+}
+
+/**
+ * The forum's reads as a signed-in reader makes them (the app sends its token with every read),
+ * without a block and with one: these read past the visitors' cache where the answer may differ.
+ */
+function signedInForumReads(forum: Record<string, Read>): Record<string, Read> {
+  const reads: Record<string, Read> = {};
+  for (const as of [true, 'blocking'] as const) {
+    for (const [name, read] of Object.entries(forum)) {
+      const who = as === true ? 'signed in' : 'signed in, blocking';
+      reads[`${name} (${who})`] = { path: read.path, signedIn: as };
+    }
+  }
+  return reads;
 }
 
 /**
@@ -352,11 +397,18 @@ export async function userReads(db: GrowthDb, reader: number): Promise<Record<st
     'SELECT cm_id FROM chat_messages WHERE cm_room_id = ? ORDER BY cm_id DESC LIMIT 1 OFFSET ?',
     [room, Math.floor(inRoom / 2)],
   );
-  return {
+  const topicReads: Record<string, Read> = {
     'topic page, first': { path: `/api/forum/forum?ft_id=${ft}&offset=0` },
     'topic page, middle': { path: `/api/forum/forum?ft_id=${ft}&offset=${middle}` },
     'topic page, last': { path: `/api/forum/forum?ft_id=${ft}&offset=${last}` },
     'topic entries, last': { path: `/api/forum/forum_girisler?ft_id=${ft}&offset=${last}` },
+  };
+  const profile: Record<string, Read> = {
+    'profile (lists)': { path: `/api/genel/user?user_id=${reader}` },
+  };
+  return {
+    ...topicReads,
+    ...signedInForumReads({ ...topicReads, ...profile }),
     'forum subheadings': { path: '/api/forum/forum_subheadings' },
     'forum, first page': { path: `/api/forum/forumlar?fs_id=${fs}&offset=0` },
     'forum, last page': {
@@ -374,7 +426,7 @@ export async function userReads(db: GrowthDb, reader: number): Promise<Record<st
     'story shelf, most starred': { path: '/api/hikayeler/zirve?offset=0' },
     'story page': { path: `/api/hikayeler/hikaye?h_id=${h}` },
     'story chapters': { path: `/api/hikayeler/bolumler?h_id=${h}` },
-    'profile (lists)': { path: `/api/genel/user?user_id=${reader}` },
+    ...profile,
     'room list, first page': { path: '/api/chat/rooms', signedIn: true },
     'room list, second page': {
       path: `/api/chat/rooms?before_at=${Number(roomsAfter.at)}&before_id=${Number(roomsAfter.id)}`,

@@ -48,6 +48,11 @@ async function generateRows(databaseUrl: string): Promise<number> {
              repeat('Benim deneyimim şöyle oldu, belki size de iyi gelir. ', 4), t.ft_created_at + e
         FROM forum_topics t CROSS JOIN generate_series(1, ${ENTRIES_PER_TOPIC}) e
        WHERE t.ft_title LIKE 'Üretilmiş konu %'`);
+    const positions = path.join(serverDir, 'src', 'forum', 'positions.ts');
+    const { NUMBER_ALL_ENTRIES } = (await import(pathToFileURL(positions).href)) as {
+      NUMBER_ALL_ENTRIES: string;
+    };
+    await client.query(NUMBER_ALL_ENTRIES);
     await client.query('ANALYZE');
     const { rows } = await client.query('SELECT MAX(ft_id) AS id FROM forum_topics');
     return Number(rows[0]!.id);

@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import {
   grow,
   GROWTH_SIZES,
+  registerBlocker,
   registerReader,
   userReads,
   type GrowthDb,
@@ -57,6 +58,14 @@ const PLANNED: [string, string][] = [
 ];
 
 type SqlOf = (d: { name: string }) => string;
+
+/** The entries' positions in their topics, as the forum's writes keep them, after bulk writes. */
+async function numberEntries(db: Queryable): Promise<void> {
+  const { NUMBER_ALL_ENTRIES } = (await load('forum/positions.ts')) as {
+    NUMBER_ALL_ENTRIES: string;
+  };
+  await db.run(NUMBER_ALL_ENTRIES);
+}
 
 /** PostgreSQL's plan lines as they are; SQLite's rows indented under their parents. */
 function planLines(rows: Record<string, unknown>[]): string[] {
@@ -210,6 +219,7 @@ async function main(): Promise<void> {
         }
       });
     }
+    await numberEntries(db);
   }
 
   let reads: Record<string, Read & { token?: string }> | undefined;
@@ -220,10 +230,14 @@ async function main(): Promise<void> {
       const size = GROWTH_SIZES[GROWTH];
       if (!size) throw new Error(`BENCH_GROWTH must be seed or ${Object.keys(GROWTH_SIZES)}`);
       await grow(db, reader.userId, size);
+      await numberEntries(db);
     }
+    const blocker = await registerBlocker(app);
     await db.run('ANALYZE');
     reads = await userReads(db, reader.userId);
-    for (const read of Object.values(reads)) if (read.signedIn) read.token = reader.token;
+    for (const read of Object.values(reads)) {
+      if (read.signedIn) read.token = read.signedIn === 'blocking' ? blocker.token : reader.token;
+    }
     process.stderr.write(`${GROWTH}: built in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
     if (process.env.BENCH_PLANS) await printReadPlans(app, reads);
   }

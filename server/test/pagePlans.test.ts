@@ -6,7 +6,9 @@ import { roomMessages, roomsOf } from '../src/chat/rooms.ts';
 import { loadMigrations, migrate, type Db, type Queryable } from '../src/db/index.ts';
 import type { SqlParam } from '../src/db/types.ts';
 import { enteredTopics } from '../src/forum/entries.ts';
-import { topicPageSql } from '../src/forum/topicPage.ts';
+import { ENTRIES_PAGE } from '../src/forum/limits.ts';
+import { renumberEntries } from '../src/forum/positions.ts';
+import { topicPageStatement } from '../src/forum/topicPage.ts';
 import { writtenTopics } from '../src/forum/topics.ts';
 import { commentedStories, libraryStories, writtenStories } from '../src/hikayeler/reactions.ts';
 import { chapterList, leadingChapters, shelf } from '../src/hikayeler/stories.ts';
@@ -75,8 +77,17 @@ const sqlOf =
 const CASES: Case[] = [
   {
     name: 'topic entries at a deep offset',
-    statement: sqlOf(topicPageSql, [1, 9000, 1]),
-    index: ['forum_entries_topic_shown'],
+    statement: async (db) => topicPageStatement(db.dialect, 1, 9000, undefined),
+    index: ['forum_entries_topic_position'],
+    table: 'forum_entries',
+  },
+  {
+    name: 'topic entries at a deep offset for a reader who blocks someone',
+    statement: async (db) => topicPageStatement(db.dialect, 1, 9000, { blocker: 1 }),
+    index: ['forum_entries_topic_position'],
+    // PostgreSQL's EXPLAIN without ANALYZE leaves out the subplan of a recursive step; the grown
+    // topic's test below counts the rows it reads.
+    also: onPostgres ? [] : ['forum_entries_writer_position'],
     table: 'forum_entries',
   },
   {
@@ -145,7 +156,8 @@ const CASES: Case[] = [
   {
     name: 'profile: entered topics',
     statement: (db) => pageStatement(db, (q) => enteredTopics(q, 1, 5)),
-    index: ['forum_entries_user_shown'],
+    // SQLite's rowid makes the writer's positions index cover the list as well.
+    index: ['forum_entries_user_shown', 'forum_entries_writer_position'],
     table: 'forum_entries',
     sorts: 'ordered by the newest entry of each topic',
   },
@@ -299,21 +311,44 @@ describe(`a grown topic's deep page (${dbLabel})`, () => {
       (fe_form_topic_id, fe_user_id, fe_text, fe_created_at)
       SELECT CASE WHEN n <= 10000 THEN 1 ELSE 2 + n % 19 END, 1 + n % 200, 'entry ' || n, n
         FROM g`);
+    for (let topic = 1; topic <= 20; topic += 1) await renumberEntries(db, topic);
     await db.run('ANALYZE');
   });
   after(() => close());
 
-  it('reads the page at offset 9000 through an index, without sorting the topic', async () => {
-    const statement = { sql: topicPageSql(db.dialect), params: [1, 9000, 1] };
-    const plan = await planOf(db, statement, 'forum_entries', { switches: false });
-    const indexes = ['forum_entries_topic_shown', 'forum_entries_topic', 'forum_entries_pkey'];
-    assert.ok(
-      plan.indexes.some((index) => indexes.includes(index)) ||
-        /SEARCH p USING INTEGER PRIMARY KEY|SCAN p USING INTEGER PRIMARY KEY/.test(plan.text),
-      plan.text,
-    );
-    assert.equal(plan.sortOverTable, undefined, plan.text);
-  });
+  // Writer 7 wrote 50 of the topic's entries (one in every 200): what their blocker's start skips.
+  const readers: [string, { blocker: number } | undefined, number][] = [
+    ['a visitor or a reader who blocks nobody', undefined, 0],
+    ['a reader who blocks a writer of the topic', { blocker: 8 }, 50],
+  ];
+  for (const [who, reader, blockedEntries] of readers) {
+    it(`seeks the page at offset 9000 by position for ${who}, without walking the offset`, async () => {
+      if (reader) {
+        await db.run(
+          'INSERT INTO user_blocks (ub_blocker_id, ub_blocked_id, ub_created_at) VALUES (?, 7, 1) ON CONFLICT DO NOTHING',
+          [reader.blocker],
+        );
+      }
+      const statement = topicPageStatement(db.dialect, 1, 9000, reader);
+      const plan = await planOf(db, statement, 'forum_entries', { switches: false });
+      assert.ok(plan.indexes.includes('forum_entries_topic_position'), plan.text);
+      assert.equal(plan.sortOverTable, undefined, plan.text);
+      if (onPostgres) {
+        // The page's rows and their own read, and the blocked writer's entries in the topic.
+        const read = await rowsRead(db, statement, 'forum_entries', { loops: true });
+        assert.ok(read <= 2 * ENTRIES_PAGE + blockedEntries + 2, `${read} entries read`);
+      } else {
+        assert.match(
+          plan.text,
+          /SEARCH p USING INDEX forum_entries_topic_position \(fe_form_topic_id=\? AND fe_position>\?\)/,
+        );
+        if (reader) {
+          assert.match(plan.text, /SEARCH b USING COVERING INDEX forum_entries_writer_position/);
+        }
+        assert.doesNotMatch(plan.text, /SCAN (p|b|forum_entries)\b/);
+      }
+    });
+  }
 });
 
 describe(`a member with many rooms (${dbLabel})`, () => {
@@ -379,18 +414,27 @@ describe(`a member with many rooms (${dbLabel})`, () => {
   }
 });
 
-/** PostgreSQL: the rows its plan really fetched from `table`, summed over the plan's reads. */
-async function rowsRead(db: Db, { sql, params }: Statement, table: string): Promise<number> {
+/**
+ * PostgreSQL: the rows its plan really fetched from `table`, summed over the plan's reads (with
+ * `loops`, times the times each read ran: a subplan run once per step of a walk).
+ */
+async function rowsRead(
+  db: Db,
+  { sql, params }: Statement,
+  table: string,
+  { loops = false } = {},
+): Promise<number> {
   const [row] = await db.query<{ 'QUERY PLAN': [{ Plan: PgNode & { 'Actual Rows'?: number } }] }>(
     `EXPLAIN (ANALYZE, FORMAT JSON) ${sql}`,
     params,
   );
+  type Counted = { 'Actual Rows'?: number; 'Actual Loops'?: number };
   return pgNodes(row!['QUERY PLAN'][0].Plan)
     .filter((node) => node['Relation Name'] === table)
-    .reduce(
-      (sum, node) => sum + Number((node as { 'Actual Rows'?: number })['Actual Rows'] ?? 0),
-      0,
-    );
+    .reduce((sum, node) => {
+      const { 'Actual Rows': rows = 0, 'Actual Loops': times = 1 } = node as Counted;
+      return sum + Number(rows) * (loops ? Number(times) : 1);
+    }, 0);
 }
 
 describe(`a room that holds most of the messages (${dbLabel})`, () => {

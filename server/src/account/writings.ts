@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-import { deleteEntry } from '../forum/entries.ts';
+import { deleteEntriesIn } from '../forum/entries.ts';
 import { deleteTopic } from '../forum/topics.ts';
 import { deleteStory } from '../hikayeler/stories.ts';
 import { deleteNote } from '../tavsiyeler/notes.ts';
@@ -28,11 +28,18 @@ export async function keepWritings(tx: Queryable, userId: number, standIn: numbe
 
 type DeleteOwn = (tx: Queryable, id: number, userId: number) => Promise<unknown>;
 
-/** Each kind of writing: the ids of the account's own, and the section's delete of one. */
+/**
+ * Each kind of writing: the ids of the account's own (or of the topics holding its entries), and
+ * the section's delete of one.
+ */
 const OWN_WRITINGS: [sql: string, remove: DeleteOwn][] = [
   // Topics go first, with the entries of everybody in them.
   ['SELECT ft_id AS id FROM forum_topics WHERE ft_user_id = ?', deleteTopic],
-  ['SELECT fe_id AS id FROM forum_entries WHERE fe_user_id = ?', deleteEntry],
+  // Entries by topic: a topic's positions are numbered again once for all of them.
+  [
+    'SELECT DISTINCT fe_form_topic_id AS id FROM forum_entries WHERE fe_user_id = ? ORDER BY 1',
+    deleteEntriesIn,
+  ],
   ['SELECT cy_id AS id FROM comments_yazilar WHERE cy_user_id = ?', deleteComment],
   ['SELECT tn_id AS id FROM tavsiye_notlari WHERE tn_user_id = ?', deleteNote],
   ['SELECT h_id AS id FROM hikayeler WHERE h_user_id = ?', deleteStory],

@@ -4,6 +4,7 @@ import { removeLikes } from '../genel/likes.ts';
 import { visible } from '../moderation/visible.ts';
 import type { ActivityRow } from '../profil/contract.ts';
 import { followIn } from './follows.ts';
+import { placeEntry, renumberEntries, vacateEntry } from './positions.ts';
 import { topicMissing } from './topics.ts';
 
 export interface NewEntry {
@@ -25,7 +26,9 @@ export interface AddedEntry {
  * Adds an entry, counts it on its topic and makes its writer a follower, in one transaction.
  * `inTransaction` runs in the same transaction (the push of the new entry goes there), before the
  * count: the topic's row is taken last, so concurrent writers of one topic overlap while they
- * write their entries, follows and push rows, and wait for each other only for the count.
+ * write their entries, follows and push rows, and wait for each other only for the count and the
+ * entry's position (taken under the topic's row, so positions follow the ids even when writers
+ * reach it out of order).
  */
 export async function addEntry(
   db: Queryable,
@@ -55,6 +58,7 @@ export async function addEntry(
     );
     // Hidden or deleted meanwhile: throwing undoes the entry, its follow and its push.
     if (!counted) throw topicMissing();
+    await placeEntry(tx, entry.ftId, feId);
     return { fe_id: feId, ft_entry_count: counted.ft_entry_count, fa_id: faId };
   });
 }
@@ -113,10 +117,40 @@ export async function deleteEntry(db: Queryable, feId: number, userId: number): 
         WHERE ft_id = ?`,
       [feId, ftId],
     );
+    await vacateEntry(tx, ftId, feId);
     const removed = await tx.run('DELETE FROM forum_entries WHERE fe_id = ?', [feId]);
     // Deleted meanwhile: throwing undoes the count.
     if (removed.changes === 0) throw entryMissing();
     await removeLikes(tx, 'forum_entries', [feId]);
+  });
+}
+
+/**
+ * Deletes all of the user's entries in one topic, with their likes, off its count (an account's
+ * deletion), and numbers the entries after the first of them again once, instead of moving the
+ * rest of the topic once per entry.
+ */
+export async function deleteEntriesIn(db: Queryable, ftId: number, userId: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.run(
+      `UPDATE forum_topics SET ft_entry_count = ft_entry_count -
+         (SELECT COUNT(*) FROM forum_entries
+           WHERE fe_form_topic_id = ? AND fe_user_id = ? AND ${visible('forum_entries')})
+        WHERE ft_id = ?`,
+      [ftId, userId, ftId],
+    );
+    const removed = await tx.query<{ fe_id: number }>(
+      'DELETE FROM forum_entries WHERE fe_form_topic_id = ? AND fe_user_id = ? RETURNING fe_id',
+      [ftId, userId],
+    );
+    const ids = removed.map((row) => Number(row.fe_id));
+    if (ids.length === 0) return;
+    await removeLikes(tx, 'forum_entries', ids);
+    await renumberEntries(
+      tx,
+      ftId,
+      ids.reduce((a, b) => Math.min(a, b)),
+    );
   });
 }
 
@@ -141,10 +175,19 @@ export async function enteredTopics(
 }
 
 /**
- * A hide or unhide of the entry by the makers, in its transaction: a hidden entry leaves its
- * topic's count, a shown one is counted again.
+ * A hide or unhide of the entry by the makers, in its transaction (after `lockEntry`, before the
+ * hide itself is written): a hidden entry leaves its topic's positions and count, a shown one
+ * takes its place and is counted again.
  */
 export async function moveEntryCount(tx: Queryable, feId: number, hidden: boolean): Promise<void> {
+  const row = await tx.one<{ ft: number }>(
+    'SELECT fe_form_topic_id AS ft FROM forum_entries WHERE fe_id = ?',
+    [feId],
+  );
+  if (row) {
+    const ftId = Number(row.ft);
+    await (hidden ? vacateEntry(tx, ftId, feId) : placeEntry(tx, ftId, feId));
+  }
   await tx.run(
     `UPDATE forum_topics SET ft_entry_count = ft_entry_count ${hidden ? '-' : '+'} 1
       WHERE ft_id = (SELECT fe_form_topic_id FROM forum_entries WHERE fe_id = ?)`,

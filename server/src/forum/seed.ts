@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/index.ts';
 import { userId, type SeedContext, type Seeder } from '../seed/seedContext.ts';
+import { renumberEntries } from './positions.ts';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -517,6 +518,7 @@ async function insertTopic(
     );
     entryIds.push(Number(entry!.fe_id));
   }
+  await renumberEntries(tx, ftId);
   // Writers follow what they wrote in, as a new entry does; some readers follow as well.
   const followers = new Set([
     ...topic.entries.map(([writer]) => writer),

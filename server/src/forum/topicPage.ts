@@ -9,7 +9,13 @@ import {
   type SqlParam,
 } from '../db/index.ts';
 import { readJson, writerJson, type JsonText } from '../http/jsonAnswer.ts';
-import { readerParams, SOME_READER, visible, type Reader } from '../moderation/visible.ts';
+import {
+  readerParams,
+  SOME_READER,
+  visible,
+  blockedWritersRows,
+  type Reader,
+} from '../moderation/visible.ts';
 import type { EntriesAnswer, Entry, ForumAnswer, TopicCard } from './contract.ts';
 import { ENTRIES_PAGE } from './limits.ts';
 import { topicMissing } from './topics.ts';
@@ -41,24 +47,49 @@ const ENTRY: Record<keyof Entry, JsonField> = {
 };
 
 /**
- * The shown entries of the topic (first parameter, so the planner sees its size) from the
- * OFFSET parameter, oldest first. The page's ids come
- * first, from the topic's index alone; only those rows are joined to their writers and built
- * as JSON, so a deep offset steps over index entries instead of joining and sorting every entry
- * of the topic.
+ * The shown entries of the topic from the offset, oldest first. The page's ids come first, from
+ * one seek on the topic's positions (forum/positions.ts): offset k is the entry at position k.
+ * For a reader who blocks someone the offset counts only what they see: the seek starts at a
+ * position P with exactly k entries they see before it, P = k + c(P), where c(x) counts the
+ * blocked writers' entries before position x. P is reached from P₀ = k by P ← k + c(P), each
+ * step counting only the blocked entries between the last two guesses (in the writers' index; a
+ * position is held by shown entries only, so positions alone tell which are shown); the page then
+ * skips the blocked entries from P on. Only the page's rows are joined to their writers and built
+ * as JSON. Parameters: see `pageParams`.
  */
-const entriesOf = (d: Dialect, reader: Reader) =>
-  jsonList(
+const BLOCKED = blockedWritersRows('forum_entries', 'b');
+
+const entriesOf = (d: Dialect, reader: Reader) => {
+  const start =
+    reader === undefined
+      ? '?'
+      : `(WITH RECURSIVE guess(lo, hi) AS (
+            SELECT CAST(0 AS BIGINT), CAST(? AS BIGINT)
+            UNION ALL
+            SELECT hi, hi + (SELECT COUNT(*) FROM ${BLOCKED.from}
+                              WHERE ${BLOCKED.where} AND b.fe_form_topic_id = ?
+                                AND b.fe_position >= guess.lo AND b.fe_position < guess.hi)
+              FROM guess WHERE hi > lo)
+          SELECT MAX(hi) FROM guess)`;
+  return jsonList(
     d,
     `SELECT ${jsonObject(d, ENTRY)} AS j, e.fe_id
        FROM (SELECT p.fe_id FROM forum_entries p
-              WHERE p.fe_form_topic_id = ? AND ${visible('forum_entries', 'p', reader)}
-              ORDER BY p.fe_id
-              LIMIT ${ENTRIES_PAGE} OFFSET ?) page
+              WHERE p.fe_form_topic_id = ? AND p.fe_position >= ${start}
+                AND ${visible('forum_entries', 'p', reader)}
+              ORDER BY p.fe_position
+              LIMIT ${ENTRIES_PAGE}) page
        JOIN forum_entries e ON e.fe_id = page.fe_id
        JOIN users eu ON eu.user_id = e.fe_user_id`,
     'fe_id',
   );
+};
+
+/** The parameters of a page statement, in the order of their places in `entriesOf` and after. */
+function pageParams(ftId: number, offset: number, reader: Reader): SqlParam[] {
+  const start = reader === undefined ? [offset] : [offset, ...readerParams(reader), ftId];
+  return [ftId, ...start, ...readerParams(reader), ftId];
+}
 
 const topicPage = (d: Dialect, reader: Reader) =>
   `SELECT ${jsonText(d, jsonObject(d, { forumBilgileri: { json: jsonObject(d, CARD) }, girisler: { json: entriesOf(d, reader) } }))} AS body
@@ -69,10 +100,31 @@ const entriesPage = (d: Dialect, reader: Reader) =>
   `SELECT ${jsonText(d, entriesOf(d, reader))} AS body
      FROM forum_topics t WHERE t.ft_id = ? AND ${visible('forum_topics', 't')}`;
 
-export const topicPageSql = perDialect((d) => topicPage(d, undefined));
-const topicPageForReaderSql = perDialect((d) => topicPage(d, SOME_READER));
-const entriesPageSql = perDialect((d) => entriesPage(d, undefined));
-const entriesPageForReaderSql = perDialect((d) => entriesPage(d, SOME_READER));
+/**
+ * SQLite built with STAT4 (as better-sqlite3 is) prepares a statement again on every run when a
+ * bare parameter constrains an indexed column, since its value might change the plan: that took
+ * three quarters of a page's time (40 µs against 11 µs). Written `+?`, a parameter is an
+ * expression the planner does not look into; the plans stay the same (the EXPLAIN tests).
+ * These statements hold no `?` but their parameters.
+ */
+const unpeeked = (d: Dialect, sql: string) =>
+  d.name === 'sqlite' ? sql.replaceAll('?', '+?') : sql;
+
+export const topicPageSql = perDialect((d) => unpeeked(d, topicPage(d, undefined)));
+const topicPageForReaderSql = perDialect((d) => unpeeked(d, topicPage(d, SOME_READER)));
+const entriesPageSql = perDialect((d) => unpeeked(d, entriesPage(d, undefined)));
+const entriesPageForReaderSql = perDialect((d) => unpeeked(d, entriesPage(d, SOME_READER)));
+
+/** The topic page's statement for `reader` with its parameters (for plans). */
+export function topicPageStatement(
+  d: Dialect,
+  ftId: number,
+  offset: number,
+  reader: Reader,
+): { sql: string; params: SqlParam[] } {
+  const sql = reader ? topicPageForReaderSql(d) : topicPageSql(d);
+  return { sql, params: pageParams(ftId, offset, reader) };
+}
 
 async function topicJson<T>(db: Queryable, sql: string, params: SqlParam[]): Promise<JsonText<T>> {
   const body = await readJson<T>(db, sql, params);
@@ -88,7 +140,7 @@ export function topicPageJson(
   reader?: Reader,
 ): Promise<JsonText<ForumAnswer>> {
   const sql = reader ? topicPageForReaderSql(db.dialect) : topicPageSql(db.dialect);
-  return topicJson(db, sql, [ftId, ...readerParams(reader), offset, ftId]);
+  return topicJson(db, sql, pageParams(ftId, offset, reader));
 }
 
 /** The answer of GET forum_girisler: a page of the topic's entries; 404 for no topic. */
@@ -99,5 +151,5 @@ export function entriesPageJson(
   reader?: Reader,
 ): Promise<JsonText<EntriesAnswer>> {
   const sql = reader ? entriesPageForReaderSql(db.dialect) : entriesPageSql(db.dialect);
-  return topicJson(db, sql, [ftId, ...readerParams(reader), offset, ftId]);
+  return topicJson(db, sql, pageParams(ftId, offset, reader));
 }

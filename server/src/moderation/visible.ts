@@ -70,6 +70,24 @@ export function visible(table: HideableTable, alias?: string, reader?: Reader): 
                 WHERE rb.ub_blocker_id = ? AND rb.ub_blocked_id = ${writer})`;
 }
 
+/**
+ * The rows of `table` (as `alias`) whose writer the reader blocks, which `visible(…, reader)`
+ * leaves out beside the hidden ones: a FROM list and its condition, read from the reader's
+ * blocks (SQLite keeps a CROSS JOIN's order), so only the blocked writers' rows are reached, by
+ * an index on the writer. The condition holds one `?`, bound to `readerParams(reader)`.
+ */
+export function blockedWritersRows(
+  table: HideableTable,
+  alias: string,
+): { from: string; where: string } {
+  hiddenColumn(table);
+  if (!ALIAS.test(alias)) throw new Error(`bad alias for ${table}: ${alias}`);
+  return {
+    from: `user_blocks rb CROSS JOIN ${table} ${alias}`,
+    where: `rb.ub_blocker_id = ? AND ${alias}.${WRITER_COLUMNS[table]} = rb.ub_blocked_id`,
+  };
+}
+
 /** Any reader, for building the text of a statement kept prepared; the id itself is bound. */
 export const SOME_READER: Reader = { blocker: 0 };
 

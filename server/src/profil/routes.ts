@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
+import { readsPastBlocks } from '../blocks/blocks.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { ProfileAnswer, ProfilePhotoAnswer, ProfilePhotoBody, ProfileQuery } from './contract.ts';
 import { findProfileUser, isOwnProfileImage, setProfileImage } from './profiles.ts';
@@ -25,14 +26,14 @@ const photoSchema = {
  * user changes its photo, and only to an image that user uploaded as a profile photo. The
  * activity lists come from the sections (`app.profiles.provide(...)`).
  */
-// A visitor's answer is kept (the lists may hide writings from some readers); every section
-// that provides a list drops it by its writes.
-const visitorCached = {
-  cache: { sections: ['forum', 'yazilar', 'hikayeler'], varies: 'user' as const },
-};
-
 export default async function profileRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  // One answer for visitors and signed-in readers who block nobody, kept until a section that
+  // provides a list writes; a reader who blocks someone reads past it (the lists may leave out
+  // writings of whom they block).
+  const visitorCached = {
+    cache: { sections: ['forum', 'yazilar', 'hikayeler'], skipFor: readsPastBlocks(app.db) },
+  };
 
   app.get('/user', { schema: profileSchema, config: visitorCached }, async (request) => {
     const found = await findProfileUser(app.db, request.query.user_id);
