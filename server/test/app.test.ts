@@ -227,8 +227,13 @@ describe(`web build on ${dbLabel}`, () => {
   });
 
   it('serves the page, its bundles and the app addresses', async () => {
+    // Home's page also carries its first reads (tested in webPage.test.ts); the rest is the file.
+    const home = await server.app.inject({ url: '/' });
+    assert.equal(home.statusCode, 200);
+    assert.ok(home.body.startsWith(page.replace('</html>', '')), home.body);
+    assert.match(home.body, /<script type="application\/json" id="first-reads">/);
+    assert.equal(home.headers['cache-control'], 'no-cache');
     const cases: [string, string, string][] = [
-      ['/', page, 'no-cache'],
       ['/Forum/KonuSayfasi?ft_id=3', page, 'no-cache'],
       ['/hikayeler/okuyucu/12', page, 'no-cache'],
       ['/_expo/static/js/web/index-abc123.js', bundle, 'public, max-age=31536000, immutable'],
