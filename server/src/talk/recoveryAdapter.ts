@@ -17,27 +17,149 @@ export const RECOVERY_LIMITS: RecoveryLimits = {
   bytesPerRoom: 64 * 1024,
 };
 
+/** The buffer a room's log starts with; it doubles as needed, up to the room's byte bound. */
+const FIRST_CAPACITY = 2048;
+/** What one kept event costs beside its text, roughly: its slots in the log's lists. */
+const EVENT_OVERHEAD = 48;
+
 /**
- * One room's last events as a ring, oldest at `head`: the encoded text of each (the string
- * Socket.IO writes anyway: one flat string per event rather than the payload's objects), its
- * sequence number, when it went out and the rooms it excluded.
+ * One room's last events, oldest first: the encoded text of each (the string Socket.IO writes
+ * anyway) as UTF-8 in one buffer used as a ring, with its sequence number, when it went out and
+ * the rooms it excluded in fixed lists beside it. Nothing is allocated per event on the heap:
+ * under a flood a kept string lives just long enough to be promoted, and the old generation
+ * then grows with the message rate until a full collection.
  */
-interface RoomLog {
-  texts: string[];
-  seqs: number[];
-  times: number[];
-  excepts: (Set<Room> | undefined)[];
-  head: number;
-  size: number;
-  bytes: number;
+export class RoomLog {
+  private data: Buffer;
+  private readonly starts: Int32Array;
+  private readonly lengths: Int32Array;
+  private readonly seqs: Float64Array;
+  private readonly times: Float64Array;
+  /** Made at the first event that excludes a room; this channel sends none. */
+  private excepts: (ReadonlySet<Room> | undefined)[] | null = null;
+  private head = 0;
+  private count = 0;
+  /** Bytes counted against the bound: each kept text and its overhead. */
+  private bytes = 0;
   /** The newest sequence number dropped from this log; a return from before it is incomplete. */
-  dropped: number;
+  dropped = 0;
+
+  constructor(private readonly limits: RecoveryLimits) {
+    const n = Math.max(1, limits.eventsPerRoom);
+    this.starts = new Int32Array(n);
+    this.lengths = new Int32Array(n);
+    this.seqs = new Float64Array(n);
+    this.times = new Float64Array(n);
+    this.data = Buffer.allocUnsafeSlow(Math.min(FIRST_CAPACITY, this.maxCapacity()));
+  }
+
+  get size(): number {
+    return this.count;
+  }
+
+  /** Keeps an event; the oldest go while a bound is passed. One above the byte bound is not kept. */
+  keep(text: string, seq: number, at: number, except: ReadonlySet<Room> | undefined): void {
+    const length = Buffer.byteLength(text);
+    if (length > this.maxCapacity() || length + EVENT_OVERHEAD > this.limits.bytesPerRoom) {
+      // Nothing older can complete a return that has not seen this one.
+      while (this.count > 0) this.dropOldest();
+      this.dropped = seq;
+      return;
+    }
+    if (this.count === this.seqs.length) this.dropOldest();
+    while (this.count > 0 && this.bytes + length + EVENT_OVERHEAD > this.limits.bytesPerRoom) {
+      this.dropOldest();
+    }
+    let at0 = this.place(length);
+    while (at0 < 0) {
+      if (this.data.length < this.maxCapacity()) this.grow(length);
+      else this.dropOldest();
+      at0 = this.place(length);
+    }
+    this.data.write(text, at0, length, 'utf8');
+    const i = (this.head + this.count) % this.seqs.length;
+    this.starts[i] = at0;
+    this.lengths[i] = length;
+    this.seqs[i] = seq;
+    this.times[i] = at;
+    if (except || this.excepts) (this.excepts ??= [])[i] = except;
+    this.count += 1;
+    this.bytes += length + EVENT_OVERHEAD;
+  }
+
+  /** Drops the events that went out before `cutoff`. */
+  expire(cutoff: number): void {
+    while (this.count > 0 && this.times[this.head] < cutoff) this.dropOldest();
+  }
+
+  /** Calls `f` with each event after `seen`, oldest first, unless one of `rooms` was excluded. */
+  forEachAfter(
+    seen: number,
+    rooms: readonly Room[],
+    f: (seq: number, text: () => string) => void,
+  ): void {
+    for (let n = 0; n < this.count; n++) {
+      const i = (this.head + n) % this.seqs.length;
+      if (this.seqs[i] <= seen) continue;
+      const except = this.excepts?.[i];
+      if (except && rooms.some((r) => except.has(r))) continue;
+      const start = this.starts[i];
+      f(this.seqs[i], () => this.data.toString('utf8', start, start + this.lengths[i]));
+    }
+  }
+
+  /** Bytes of buffer this log holds; for tests and figures. */
+  capacity(): number {
+    return this.data.length;
+  }
+
+  private maxCapacity(): number {
+    return Math.max(FIRST_CAPACITY, this.limits.bytesPerRoom);
+  }
+
+  /** Where `length` bytes fit after the newest event without touching a kept one, or -1. */
+  private place(length: number): number {
+    const capacity = this.data.length;
+    if (this.count === 0) return length <= capacity ? 0 : -1;
+    const oldest = this.starts[this.head];
+    const newest = (this.head + this.count - 1) % this.seqs.length;
+    const end = this.starts[newest] + this.lengths[newest];
+    if (this.starts[newest] >= oldest) {
+      // In use: [oldest, end); free: [end, capacity) and [0, oldest).
+      if (capacity - end >= length) return end;
+      return oldest >= length ? 0 : -1;
+    }
+    // Wrapped; in use: [oldest, capacity) and [0, end); free: [end, oldest).
+    return oldest - end >= length ? end : -1;
+  }
+
+  /** A buffer twice as large (or as large as needed), the events moved to its start in order. */
+  private grow(length: number): void {
+    let capacity = this.data.length * 2;
+    while (capacity < length) capacity *= 2;
+    const data = Buffer.allocUnsafeSlow(Math.min(capacity, this.maxCapacity()));
+    let offset = 0;
+    for (let n = 0; n < this.count; n++) {
+      const i = (this.head + n) % this.seqs.length;
+      const start = this.starts[i];
+      this.data.copy(data, offset, start, start + this.lengths[i]);
+      this.starts[i] = offset;
+      offset += this.lengths[i];
+    }
+    this.data = data;
+  }
+
+  private dropOldest(): void {
+    const i = this.head;
+    this.bytes -= this.lengths[i] + EVENT_OVERHEAD;
+    this.dropped = this.seqs[i];
+    if (this.excepts) this.excepts[i] = undefined;
+    this.head = (i + 1) % this.seqs.length;
+    this.count -= 1;
+  }
 }
 
 type PersistedSession = Omit<Session, 'missedPackets'> & { disconnectedAt: number };
-
-/** Bytes an encoded event holds, roughly: its characters and the slots that point to it. */
-const bytesOf = (text: string) => 48 + text.length;
 
 /** The payload list of an encoded event packet: `2[...]`, or `2/nsp,[...]` off the main one. */
 function decodeEvent(text: string): unknown[] {
@@ -116,7 +238,10 @@ export function boundedRecoveryAdapter(
       if (this.encoded.length !== 1 || typeof text !== 'string') return;
       const except = opts.except && opts.except.size > 0 ? opts.except : undefined;
       const at = now();
-      for (const log of logs) this.keep(log, text, seq, at, except);
+      for (const log of logs) {
+        log.keep(text, seq, at, except);
+        log.expire(at - windowMs);
+      }
     }
 
     override persistSession(session: Omit<Session, 'missedPackets'>): void {
@@ -139,17 +264,12 @@ export function boundedRecoveryAdapter(
       for (const room of session.rooms) {
         const log = this.logs.get(room);
         if (!log) continue;
-        this.expire(log);
+        log.expire(now() - windowMs);
         // Something it had not seen is gone: a partial replay would lose messages silently.
         if (log.dropped > seen) return NO_SESSION;
-        for (let n = 0; n < log.size; n++) {
-          const i = (log.head + n) % limits.eventsPerRoom;
-          const seq = log.seqs[i];
-          if (seq <= seen || missed.has(seq)) continue;
-          const except = log.excepts[i];
-          if (except && session.rooms.some((r) => except.has(r))) continue;
-          missed.set(seq, log.texts[i]);
-        }
+        log.forEachAfter(seen, session.rooms, (seq, text) => {
+          if (!missed.has(seq)) missed.set(seq, text());
+        });
       }
       const missedPackets = [...missed.entries()]
         .sort((a, b) => a[0] - b[0])
@@ -165,57 +285,12 @@ export function boundedRecoveryAdapter(
         if (!this.rooms.has(room) && !this.waitingRooms.has(room)) continue;
         let log = this.logs.get(room);
         if (!log) {
-          log = {
-            texts: [],
-            seqs: [],
-            times: [],
-            excepts: [],
-            head: 0,
-            size: 0,
-            bytes: 0,
-            dropped: 0,
-          };
+          log = new RoomLog(limits);
           this.logs.set(room, log);
         }
         (logs ??= []).push(log);
       }
       return logs;
-    }
-
-    private keep(
-      log: RoomLog,
-      text: string,
-      seq: number,
-      at: number,
-      except: Set<Room> | undefined,
-    ): void {
-      if (log.size === limits.eventsPerRoom) this.dropOldest(log);
-      const i = (log.head + log.size) % limits.eventsPerRoom;
-      log.texts[i] = text;
-      log.seqs[i] = seq;
-      log.times[i] = at;
-      log.excepts[i] = except;
-      log.size += 1;
-      log.bytes += bytesOf(text);
-      while (log.bytes > limits.bytesPerRoom && log.size > 1) this.dropOldest(log);
-      this.expire(log);
-    }
-
-    private dropOldest(log: RoomLog): void {
-      const i = log.head;
-      log.bytes -= bytesOf(log.texts[i]);
-      log.dropped = log.seqs[i];
-      // Let go of the text and the set at once; the numbers are overwritten in place.
-      log.texts[i] = '';
-      log.excepts[i] = undefined;
-      log.head = (i + 1) % limits.eventsPerRoom;
-      log.size -= 1;
-    }
-
-    /** Events older than the window could only serve a connection whose window has passed. */
-    private expire(log: RoomLog): void {
-      const cutoff = now() - windowMs;
-      while (log.size > 0 && log.times[log.head] < cutoff) this.dropOldest(log);
     }
 
     private parseOffset(offset: string): number | null {
@@ -245,7 +320,7 @@ export function boundedRecoveryAdapter(
       for (const [pid, session] of this.sessions) {
         if (session.disconnectedAt < cutoff) this.release(pid);
       }
-      for (const log of this.logs.values()) this.expire(log);
+      for (const log of this.logs.values()) log.expire(cutoff);
     }
   };
 }
