@@ -11,6 +11,8 @@ export interface LoggedMessage {
 
 /** One conversation between two connections, as far as this process has seen it. */
 export interface Conversation {
+  /** The pair key it is kept under. */
+  readonly key: string;
   /** The topic of the room the conversation started on ('' when it is not known). */
   topic: string;
   /** The account behind each of the two connection ids, where known. */
@@ -119,6 +121,7 @@ export class ConversationLog {
     let c = this.conversations.get(key);
     if (!c) {
       c = {
+        key,
         topic: topic ?? '',
         users: new Map(),
         messages: new MessageRing(this.limits.messagesPerConversation),
@@ -135,6 +138,17 @@ export class ConversationLog {
     this.attach(local, key);
     if (otherIsLocal) this.attach(other, key);
     return c;
+  }
+
+  /**
+   * `open` again for a conversation `open` gave before and whose accounts and topic are known,
+   * without the look-up: false when it has been forgotten since.
+   */
+  reopen(c: Conversation, local: string, other: string, otherIsLocal: boolean): boolean {
+    if (this.conversations.get(c.key) !== c) return false;
+    this.attach(local, c.key);
+    if (otherIsLocal) this.attach(other, c.key);
+    return true;
   }
 
   /** Keeps a relayed message; only the last `messagesPerConversation` stay. */
