@@ -5,6 +5,8 @@
 // dropped than it had seen starts afresh, as it does when its window has passed.
 import { Adapter, type BroadcastOptions, type Room, type Session } from 'socket.io-adapter';
 
+import { TextRing } from './textRing.ts';
+
 export interface RecoveryLimits {
   /** Events kept per room for a connection's return; older ones are dropped. */
   eventsPerRoom: number;
@@ -17,79 +19,49 @@ export const RECOVERY_LIMITS: RecoveryLimits = {
   bytesPerRoom: 64 * 1024,
 };
 
-/** The buffer a room's log starts with; it doubles as needed, up to the room's byte bound. */
-const FIRST_CAPACITY = 2048;
-/** What one kept event costs beside its text, roughly: its slots in the log's lists. */
+/** What one kept event counts beside its text, roughly: its slots in the log's lists. */
 const EVENT_OVERHEAD = 48;
 
 /**
  * One room's last events, oldest first: the encoded text of each (the string Socket.IO writes
- * anyway) as UTF-8 in one buffer used as a ring, with its sequence number, when it went out and
- * the rooms it excluded in fixed lists beside it. Nothing is allocated per event on the heap:
- * under a flood a kept string lives just long enough to be promoted, and the old generation
- * then grows with the message rate until a full collection.
+ * anyway) in a `TextRing`, with its sequence number, when it went out and the rooms it excluded
+ * in fixed lists beside it.
  */
-export class RoomLog {
-  private data: Buffer;
-  private readonly starts: Int32Array;
-  private readonly lengths: Int32Array;
+export class RoomLog extends TextRing {
   private readonly seqs: Float64Array;
   private readonly times: Float64Array;
   /** Made at the first event that excludes a room; this channel sends none. */
   private excepts: (ReadonlySet<Room> | undefined)[] | null = null;
-  private head = 0;
-  private count = 0;
-  /** Bytes counted against the bound: each kept text and its overhead. */
-  private bytes = 0;
   /** The newest sequence number dropped from this log; a return from before it is incomplete. */
   dropped = 0;
 
-  constructor(private readonly limits: RecoveryLimits) {
-    const n = Math.max(1, limits.eventsPerRoom);
-    this.starts = new Int32Array(n);
-    this.lengths = new Int32Array(n);
-    this.seqs = new Float64Array(n);
-    this.times = new Float64Array(n);
-    this.data = Buffer.allocUnsafeSlow(Math.min(FIRST_CAPACITY, this.maxCapacity()));
-  }
-
-  get size(): number {
-    return this.count;
+  constructor(limits: RecoveryLimits) {
+    super({
+      slots: limits.eventsPerRoom,
+      bytes: limits.bytesPerRoom,
+      overhead: EVENT_OVERHEAD,
+      capacity: limits.bytesPerRoom,
+    });
+    this.seqs = new Float64Array(Math.max(1, limits.eventsPerRoom));
+    this.times = new Float64Array(this.seqs.length);
   }
 
   /** Keeps an event; the oldest go while a bound is passed. One above the byte bound is not kept. */
   keep(text: string, seq: number, at: number, except: ReadonlySet<Room> | undefined): void {
-    const length = Buffer.byteLength(text);
-    if (length > this.maxCapacity() || length + EVENT_OVERHEAD > this.limits.bytesPerRoom) {
-      // Nothing older can complete a return that has not seen this one.
-      while (this.count > 0) this.dropOldest();
+    const slot = this.push(text);
+    // Nothing older can complete a return that has not seen an event that was not kept.
+    if (slot < 0) {
       this.dropped = seq;
       return;
     }
-    if (this.count === this.seqs.length) this.dropOldest();
-    while (this.count > 0 && this.bytes + length + EVENT_OVERHEAD > this.limits.bytesPerRoom) {
-      this.dropOldest();
-    }
-    let at0 = this.place(length);
-    while (at0 < 0) {
-      if (this.data.length < this.maxCapacity()) this.grow(length);
-      else this.dropOldest();
-      at0 = this.place(length);
-    }
-    this.data.write(text, at0, length, 'utf8');
-    const i = (this.head + this.count) % this.seqs.length;
-    this.starts[i] = at0;
-    this.lengths[i] = length;
-    this.seqs[i] = seq;
-    this.times[i] = at;
-    if (except || this.excepts) (this.excepts ??= [])[i] = except;
-    this.count += 1;
-    this.bytes += length + EVENT_OVERHEAD;
+    this.seqs[slot] = seq;
+    this.times[slot] = at;
+    if (except || this.excepts) (this.excepts ??= [])[slot] = except;
   }
 
   /** Drops the events that went out before `cutoff`. */
   expire(cutoff: number): void {
-    while (this.count > 0 && this.times[this.head] < cutoff) this.dropOldest();
+    while (this.size > 0 && this.times[this.oldestSlot] < cutoff) this.dropOldest();
   }
 
   /** Calls `f` with each event after `seen`, oldest first, unless one of `rooms` was excluded. */
@@ -98,64 +70,18 @@ export class RoomLog {
     rooms: readonly Room[],
     f: (seq: number, text: () => string) => void,
   ): void {
-    for (let n = 0; n < this.count; n++) {
-      const i = (this.head + n) % this.seqs.length;
-      if (this.seqs[i] <= seen) continue;
-      const except = this.excepts?.[i];
+    for (let n = 0; n < this.size; n++) {
+      const slot = this.slotAt(n);
+      if (this.seqs[slot] <= seen) continue;
+      const except = this.excepts?.[slot];
       if (except && rooms.some((r) => except.has(r))) continue;
-      const start = this.starts[i];
-      f(this.seqs[i], () => this.data.toString('utf8', start, start + this.lengths[i]));
+      f(this.seqs[slot], () => this.textAt(slot));
     }
   }
 
-  /** Bytes of buffer this log holds; for tests and figures. */
-  capacity(): number {
-    return this.data.length;
-  }
-
-  private maxCapacity(): number {
-    return Math.max(FIRST_CAPACITY, this.limits.bytesPerRoom);
-  }
-
-  /** Where `length` bytes fit after the newest event without touching a kept one, or -1. */
-  private place(length: number): number {
-    const capacity = this.data.length;
-    if (this.count === 0) return length <= capacity ? 0 : -1;
-    const oldest = this.starts[this.head];
-    const newest = (this.head + this.count - 1) % this.seqs.length;
-    const end = this.starts[newest] + this.lengths[newest];
-    if (this.starts[newest] >= oldest) {
-      // In use: [oldest, end); free: [end, capacity) and [0, oldest).
-      if (capacity - end >= length) return end;
-      return oldest >= length ? 0 : -1;
-    }
-    // Wrapped; in use: [oldest, capacity) and [0, end); free: [end, oldest).
-    return oldest - end >= length ? end : -1;
-  }
-
-  /** A buffer twice as large (or as large as needed), the events moved to its start in order. */
-  private grow(length: number): void {
-    let capacity = this.data.length * 2;
-    while (capacity < length) capacity *= 2;
-    const data = Buffer.allocUnsafeSlow(Math.min(capacity, this.maxCapacity()));
-    let offset = 0;
-    for (let n = 0; n < this.count; n++) {
-      const i = (this.head + n) % this.seqs.length;
-      const start = this.starts[i];
-      this.data.copy(data, offset, start, start + this.lengths[i]);
-      this.starts[i] = offset;
-      offset += this.lengths[i];
-    }
-    this.data = data;
-  }
-
-  private dropOldest(): void {
-    const i = this.head;
-    this.bytes -= this.lengths[i] + EVENT_OVERHEAD;
-    this.dropped = this.seqs[i];
-    if (this.excepts) this.excepts[i] = undefined;
-    this.head = (i + 1) % this.seqs.length;
-    this.count -= 1;
+  protected dropping(slot: number): void {
+    this.dropped = this.seqs[slot];
+    if (this.excepts) this.excepts[slot] = undefined;
   }
 }
 
