@@ -1,8 +1,10 @@
-// One room's recovery log as a byte ring: what a return after `seen` gets back, across wraps,
-// growth and the bounds.
+// The byte rings of the talk's logs: what a return after `seen` gets back from a room's recovery
+// log, and what a report gets from a conversation's, across wraps, growth and the bounds.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { TALK_MESSAGE_MAX } from '../src/talk/contract.ts';
+import { MessageRing } from '../src/talk/ConversationLog.ts';
 import { RoomLog, type RecoveryLimits } from '../src/talk/recoveryAdapter.ts';
 
 /** The events after `seen` as [seq, text], oldest first. */
@@ -88,5 +90,26 @@ describe('room recovery log', () => {
     assert.equal(log.dropped, 7);
     log.keep('sonra', 8, 8, undefined);
     assert.deepEqual(after(log, 7), [[8, 'sonra']]);
+  });
+});
+
+describe('conversation messages for reports', () => {
+  it('keeps the last messages by count alone, the longest texts included', () => {
+    const longest = '€'.repeat(TALK_MESSAGE_MAX);
+    const cases: [name: string, texts: string[]][] = [
+      ['mixed', ['kısa', '🙂'.repeat(TALK_MESSAGE_MAX / 2), longest, '']],
+      ['all near the longest', [longest, `x${longest.slice(1)}`, `xy${longest.slice(2)}`]],
+    ];
+    for (const [name, texts] of cases) {
+      const ring = new MessageRing(20);
+      const sent = [];
+      for (let n = 0; n < 90; n++) {
+        const mesaj = texts[n % texts.length]!;
+        const m = { user_id: n % 2, username: `yazar${n % 2}`, mesaj, created_at: n };
+        ring.add(m);
+        sent.push(m);
+        assert.deepEqual(ring.list(), sent.slice(-20), `${name}, after ${n}`);
+      }
+    }
   });
 });
