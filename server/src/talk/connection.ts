@@ -215,7 +215,10 @@ function onMessages(ch: Channel, socket: ChannelSocket): void {
       last.topic !== '' &&
       last.users.has(to) &&
       ch.log.reopen(last, id, to, receiverIsHere);
-    if (!known) last = ch.log.open(id, to, relay.users, relay.topic, receiverIsHere);
+    if (!known) {
+      const users = { [id]: user, [to]: relay.receiver };
+      last = ch.log.open(id, to, users, relay.topic, receiverIsHere);
+    }
     ch.log.add(last!, relay.record);
     for (const [event, body] of relay.forward) ch.io.serverSideEmit(event, body);
     const target = relay.localOnly ? ch.io.local : ch.io;
