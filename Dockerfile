@@ -39,4 +39,5 @@ USER node
 VOLUME /data
 EXPOSE 8080
 HEALTHCHECK --interval=10s --timeout=5s --start-period=30s --retries=3 CMD ["node", "/app/healthcheck.mjs"]
-CMD ["node", "--import", "tsx", "src/main.ts"]
+# The flags are the server's own (server/src/process/nodeFlags.ts), as every start gives them.
+CMD ["node", "--max-semi-space-size=32", "--import", "tsx", "src/main.ts"]

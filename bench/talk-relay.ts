@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { SERVER_NODE_FLAGS } from '../server/src/process/nodeFlags';
 import { percentile } from './stats';
 import { startServerProcess, type ServerProcess } from './talk/serverProcess';
 
@@ -33,12 +34,17 @@ const ROUNDS = Number(process.env.BENCH_TALK_ROUNDS ?? 3);
 /** The whole run stops by itself after this long. */
 const RUN_LIMIT_MS = 10 * 60_000;
 
+// Our server gets the flags it is deployed with; the bare relay runs with Node's defaults.
 const startServer = (kind: Kind) =>
   startServerProcess(
     `${kind} server`,
     'relayServer.mts',
     [kind],
-    ['--expose-gc', ...(process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean)],
+    [
+      '--expose-gc',
+      ...(kind === 'ours' ? SERVER_NODE_FLAGS : []),
+      ...(process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean),
+    ],
   );
 
 interface Usage {

@@ -18,5 +18,6 @@ export HOST="${HOST:-127.0.0.1}"
 export PUBLIC_ORIGIN="${PUBLIC_ORIGIN:-http://$HOST:$PORT}"
 echo "Ruhdeniz: open $PUBLIC_ORIGIN in a browser (Ctrl+C stops the server)"
 # The server takes this process's place, so a signal to it (Ctrl+C, SIGTERM) reaches the server.
+# The flags are the server's own (server/src/process/nodeFlags.ts), as every start gives them.
 cd server
-exec node --import tsx src/main.ts "$@"
+exec node --max-semi-space-size=32 --import tsx src/main.ts "$@"

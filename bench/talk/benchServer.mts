@@ -1,5 +1,5 @@
-// The community server as the talk benches start it: a fresh SQLite folder removed on exit, cheap
-// password hashes, a number of accounts signed up, then listening on loopback.
+// The community server as the talk benches start it: a fresh SQLite folder removed on exit (or a
+// folder given), cheap password hashes, a number of accounts signed up, then listening on loopback.
 import { rmSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -17,6 +17,8 @@ export interface BenchServerOptions {
   serverDir?: string;
   /** Prefix of the temporary data folder's name. */
   dataPrefix: string;
+  /** A data folder to use instead, kept on exit (one that `makeBenchAccounts` filled). */
+  dataDir?: string;
   /** Sign-ups and sign-ins allowed per minute. */
   authLimit: number;
   /** Open connections per address, when the default does not fit (0 is off). */
@@ -24,12 +26,31 @@ export interface BenchServerOptions {
   /** Talk limits that differ from the defaults. */
   talk?: Partial<NonNullable<ConfigOverrides['talk']>>;
   /** Accounts named `<username><n>` for n = 1 … count, each with its own device token. */
-  accounts: { count: number; username: string; deviceToken: string };
+  accounts?: { count: number; username: string; deviceToken: string };
 }
 
 export async function startBenchServer(
   options: BenchServerOptions,
 ): Promise<{ app: ServerApp; port: number; tokens: string[] }> {
+  const { app, tokens } = await buildBenchApp(options);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return { app, port: (app.server.address() as AddressInfo).port, tokens };
+}
+
+/**
+ * Signs the accounts up in `options.dataDir` and closes the server again, for a server process
+ * started on that folder afterwards, as a deployment's server starts on a database that holds
+ * its accounts.
+ */
+export async function makeBenchAccounts(options: BenchServerOptions): Promise<string[]> {
+  const { app, tokens } = await buildBenchApp(options);
+  await app.close();
+  return tokens;
+}
+
+async function buildBenchApp(
+  options: BenchServerOptions,
+): Promise<{ app: ServerApp; tokens: string[] }> {
   const serverDir = path.resolve(
     options.serverDir ?? path.join(import.meta.dirname, '..', '..', 'server'),
   );
@@ -41,8 +62,12 @@ export async function startBenchServer(
     from('process/config.ts')
   )) as typeof import('../../server/src/process/config.ts');
 
-  const dataDir = await mkdtemp(path.join(tmpdir(), options.dataPrefix));
-  process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+  let dataDir = options.dataDir;
+  if (!dataDir) {
+    const made = await mkdtemp(path.join(tmpdir(), options.dataPrefix));
+    process.on('exit', () => rmSync(made, { recursive: true, force: true }));
+    dataDir = made;
+  }
   const app = await buildServer(
     defaultConfig({
       port: 0,
@@ -57,7 +82,11 @@ export async function startBenchServer(
         : {}),
     }),
   );
-  const { count, username, deviceToken } = options.accounts;
+  const { count, username, deviceToken } = options.accounts ?? {
+    count: 0,
+    username: '',
+    deviceToken: '',
+  };
   const tokens: string[] = [];
   for (let i = 1; i <= count; i++) {
     const res = await app.inject({
@@ -72,6 +101,5 @@ export async function startBenchServer(
     });
     tokens.push(res.json().token);
   }
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  return { app, port: (app.server.address() as AddressInfo).port, tokens };
+  return { app, tokens };
 }

@@ -1,11 +1,16 @@
 // A relay server for the talk bench, in a process of its own. `bare` is Socket.IO with a one-line
 // relay; `ours` is the community server with its talk channel. Prints {port, tokens} as one line.
+import { execFile } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
-import { startBenchServer } from './benchServer.mts';
+import { makeBenchAccounts, startBenchServer, type BenchServerOptions } from './benchServer.mts';
 
 const serverDir = path.resolve(import.meta.dirname, '..', '..', 'server');
 const requireFromServer = createRequire(path.join(serverDir, 'package.json'));
@@ -29,26 +34,50 @@ async function bare(): Promise<{ port: number; tokens: string[] }> {
   return { port: (http.address() as AddressInfo).port, tokens: ['bare'] };
 }
 
+const OURS: BenchServerOptions = {
+  dataPrefix: 'ruhdeniz-bench-',
+  authLimit: 100_000,
+  // The bench measures the relay, not the limits against floods (see talk-flood.ts); all its
+  // clients share one address.
+  connectionsPerAddress: 0,
+  talk: {
+    messageLimit: 1e9,
+    receiverLimit: 1e9,
+    connectionsPerUser: 1e6,
+    handshakesPerAddress: 1e9,
+  },
+};
+
+/**
+ * The community server on a folder whose accounts a process of its own signed up first (one per
+ * client: each client opens a room, and an account has one). A deployment's server starts on a
+ * database that holds its accounts; a thousand sign-ups in the measured process would leave its
+ * young generation grown to the most V8 allows before the first message.
+ */
 async function ours(): Promise<{ port: number; tokens: string[] }> {
-  const { port, tokens } = await startBenchServer({
-    dataPrefix: 'ruhdeniz-bench-',
-    authLimit: 100_000,
-    // The bench measures the relay, not the limits against floods (see talk-flood.ts); all its
-    // clients share one address.
-    connectionsPerAddress: 0,
-    talk: {
-      messageLimit: 1e9,
-      receiverLimit: 1e9,
-      connectionsPerUser: 1e6,
-      handshakesPerAddress: 1e9,
-    },
-    // One account per client: each client opens a room, and an account has one.
-    accounts: { count: 1000, username: 'dinleyici', deviceToken: 'bench' },
-  });
+  const dataDir = await mkdtemp(path.join(tmpdir(), OURS.dataPrefix));
+  process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', import.meta.filename, 'accounts', dataDir],
+    { cwd: serverDir },
+  );
+  const tokens = JSON.parse(stdout) as string[];
+  const { port } = await startBenchServer({ ...OURS, dataDir });
   return { port, tokens };
 }
 
 const kind = process.argv[2];
+if (kind === 'accounts') {
+  const tokens = await makeBenchAccounts({
+    ...OURS,
+    dataDir: process.argv[3],
+    accounts: { count: 1000, username: 'dinleyici', deviceToken: 'bench' },
+  });
+  process.stdout.write(JSON.stringify(tokens));
+  process.exit(0);
+}
+
 const started = await (kind === 'bare' ? bare() : ours());
 process.stdout.write(`${JSON.stringify(started)}\n`);
 process.on('SIGTERM', () => process.exit(0));

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { SERVER_NODE_FLAGS } from '../src/process/nodeFlags.ts';
 import { alive, descendants, portIsFree } from './processes.ts';
 
 const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -33,6 +34,24 @@ const starts = [
 ];
 
 describe('starting the whole system', () => {
+  it("gives Node the server's flags in the image's CMD and the server folder's start", () => {
+    const dockerfile = readFileSync(path.join(repoDir, 'Dockerfile'), 'utf8');
+    const cmd = JSON.parse(/^CMD (\[.*\])$/m.exec(dockerfile)?.[1] ?? '[]') as string[];
+    const start = (
+      JSON.parse(readFileSync(path.join(repoDir, 'server', 'package.json'), 'utf8')) as {
+        scripts: { start: string };
+      }
+    ).scripts.start.split(' ');
+    for (const command of [cmd, start]) {
+      assert.deepEqual(
+        command.slice(0, 1 + SERVER_NODE_FLAGS.length),
+        ['node', ...SERVER_NODE_FLAGS],
+        command.join(' '),
+      );
+      assert.ok(command.includes('src/main.ts'), command.join(' '));
+    }
+  });
+
   for (const start of starts) {
     it(
       `${start.name}: SIGTERM to the process it started stops the server`,
@@ -88,6 +107,10 @@ describe('starting the whole system', () => {
           );
           assert.ok(server, 'no process runs src/main.ts');
           assert.ok(nodeMajorOf(server) >= 24, `the server runs on Node ${nodeMajorOf(server)}`);
+          const serverCommand = readFileSync(`/proc/${server}/cmdline`, 'utf8').split('\0');
+          for (const flag of SERVER_NODE_FLAGS) {
+            assert.ok(serverCommand.includes(flag), `${flag} in ${serverCommand.join(' ')}`);
+          }
           if (start.command === 'bash') {
             // The script's own process is the server now, not a shell waiting on it.
             const command = (await readFile(`/proc/${pid}/cmdline`, 'utf8')).split('\0');

@@ -225,7 +225,7 @@ describe('messages', () => {
       to: 'b',
       receiverIsHere: true,
       newPair: true,
-      users: { a: ayse, b: mert },
+      receiver: mert,
       topic: 'sınav kaygısı',
       record: { user_id: 1, username: 'ayse', mesaj: 'merhaba', created_at: 7 },
       forward: [],
@@ -238,7 +238,7 @@ describe('messages', () => {
     state.pair('a', 'b');
     const later = send(state, message);
     assert.equal(later?.newPair, false);
-    assert.deepEqual(later?.users, { a: ayse, b: undefined });
+    assert.equal(later?.receiver, undefined);
     assert.equal(later?.topic, 'sınav kaygısı');
   });
 

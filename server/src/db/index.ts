@@ -1,7 +1,6 @@
 import path from 'node:path';
 
 import type { DatabaseConfig } from '../process/config.ts';
-import { openPostgres } from './postgres.ts';
 import { openSqlite } from './sqlite.ts';
 import type { Db } from './types.ts';
 
@@ -33,6 +32,8 @@ export function sqliteFileOf(config: DatabaseConfig, dataDir: string): string {
 /** PostgreSQL when a URL is given, otherwise SQLite in the data folder. */
 export async function openDatabase(config: DatabaseConfig, dataDir: string): Promise<Db> {
   if (config.url) {
+    // Its driver is loaded only for PostgreSQL.
+    const { openPostgres } = await import('./postgres.ts');
     return openPostgres({
       url: config.url,
       password: config.password,

@@ -1,7 +1,5 @@
 import { rename, unlink, writeFile } from 'node:fs/promises';
 
-import sharp from 'sharp';
-
 import type { ImageKind } from './store.ts';
 
 /** Largest picture decoded: 40 megapixels (a phone camera's full frame is 12–50). */
@@ -22,6 +20,9 @@ const sharpFormat: Record<ImageKind, 'jpeg' | 'png'> = { jpg: 'jpeg', png: 'png'
  * header claims more pixels than the limits is refused before its pixels are decoded.
  */
 export async function reencodeImage(file: string, kind: ImageKind): Promise<void> {
+  // Loaded at the first upload (its decoders are native libraries), outside the `try` below: a
+  // missing library is no fault of the upload.
+  const { default: sharp } = await import('sharp');
   const options = { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' as const };
   let cleaned: Buffer;
   try {

@@ -1,4 +1,4 @@
-import { Redis, type RedisOptions } from 'ioredis';
+import type { Redis, RedisOptions } from 'ioredis';
 
 /**
  * Connects to the Redis at `url` and waits until it answers. A Redis that cannot be reached at
@@ -10,6 +10,8 @@ export async function connectRedis(
   onError: (error: Error) => void,
   options: RedisOptions = {},
 ): Promise<Redis> {
+  // Loaded only with REDIS_URL: a single process never needs the client.
+  const { Redis } = await import('ioredis');
   const client = new Redis(url, { ...options, lazyConnect: true });
   try {
     // The first failure to connect ends the wait, whether connect() or the error event tells it.

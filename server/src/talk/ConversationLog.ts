@@ -1,4 +1,6 @@
+import { TALK_MESSAGE_MAX } from './contract.ts';
 import type { TalkUser } from './protocol.ts';
+import { TextRing } from './textRing.ts';
 
 /** A relayed message as a report keeps it. */
 export interface LoggedMessage {
@@ -11,6 +13,8 @@ export interface LoggedMessage {
 
 /** One conversation between two connections, as far as this process has seen it. */
 export interface Conversation {
+  /** The pair key it is kept under. */
+  readonly key: string;
   /** The topic of the room the conversation started on ('' when it is not known). */
   topic: string;
   /** The account behind each of the two connection ids, where known. */
@@ -33,51 +37,57 @@ export const LOG_LIMITS: LogLimits = {
   conversationsPerConnection: 20,
 };
 
-/**
- * The last messages of a conversation, kept as fields in fixed lists rather than one record
- * each: a message is relayed far more often than a report is made, and under a flood a record
- * per message lives just long enough to be promoted out of the young generation.
- */
-export class MessageRing {
-  private readonly userIds: number[] = [];
-  private readonly usernames: string[] = [];
-  private readonly texts: string[] = [];
-  private readonly times: number[] = [];
-  private head = 0;
-  private count = 0;
+/** Bytes of UTF-8 a message's text can take: three a UTF-16 unit at most. */
+const TEXT_BYTES_MAX = 3 * TALK_MESSAGE_MAX;
 
-  constructor(private readonly capacity: number) {}
+/**
+ * The last messages of a conversation: the texts in a `TextRing`, the writer and the time in
+ * fixed lists beside them (a name is the account's own string, kept by reference). A message is
+ * relayed far more often than a report is made, and under a flood a record or a text per message
+ * lives just long enough to be promoted out of the young generation.
+ */
+export class MessageRing extends TextRing {
+  private readonly userIds: Float64Array;
+  private readonly usernames: string[] = [];
+  private readonly times: Float64Array;
+
+  constructor(private readonly capacityInMessages: number) {
+    // Bounds by count alone: the byte bound and the buffer hold that many of the longest texts.
+    super({
+      slots: capacityInMessages,
+      bytes: Math.max(1, capacityInMessages) * (TEXT_BYTES_MAX + 1),
+      overhead: 1,
+      capacity: (Math.max(1, capacityInMessages) + 2) * TEXT_BYTES_MAX,
+    });
+    this.userIds = new Float64Array(Math.max(1, capacityInMessages));
+    this.times = new Float64Array(this.userIds.length);
+  }
 
   add(m: LoggedMessage): void {
-    if (this.capacity <= 0) return;
-    let i: number;
-    if (this.count < this.capacity) {
-      i = (this.head + this.count) % this.capacity;
-      this.count += 1;
-    } else {
-      i = this.head;
-      this.head = (this.head + 1) % this.capacity;
-    }
-    this.userIds[i] = m.user_id;
-    this.usernames[i] = m.username;
-    this.texts[i] = m.mesaj;
-    this.times[i] = m.created_at;
+    if (this.capacityInMessages <= 0) return;
+    const slot = this.push(m.mesaj);
+    if (slot < 0) return;
+    this.userIds[slot] = m.user_id;
+    this.usernames[slot] = m.username;
+    this.times[slot] = m.created_at;
   }
 
   /** The messages, oldest first. */
   list(): LoggedMessage[] {
     const out: LoggedMessage[] = [];
-    for (let n = 0; n < this.count; n++) {
-      const i = (this.head + n) % this.capacity;
+    for (let n = 0; n < this.size; n++) {
+      const slot = this.slotAt(n);
       out.push({
-        user_id: this.userIds[i],
-        username: this.usernames[i],
-        mesaj: this.texts[i],
-        created_at: this.times[i],
+        user_id: this.userIds[slot],
+        username: this.usernames[slot],
+        mesaj: this.textAt(slot),
+        created_at: this.times[slot],
       });
     }
     return out;
   }
+
+  protected dropping(): void {}
 }
 
 function pairKey(a: string, b: string): string {
@@ -119,6 +129,7 @@ export class ConversationLog {
     let c = this.conversations.get(key);
     if (!c) {
       c = {
+        key,
         topic: topic ?? '',
         users: new Map(),
         messages: new MessageRing(this.limits.messagesPerConversation),
@@ -135,6 +146,17 @@ export class ConversationLog {
     this.attach(local, key);
     if (otherIsLocal) this.attach(other, key);
     return c;
+  }
+
+  /**
+   * `open` again for a conversation `open` gave before and whose accounts and topic are known,
+   * without the look-up: false when it has been forgotten since.
+   */
+  reopen(c: Conversation, local: string, other: string, otherIsLocal: boolean): boolean {
+    if (this.conversations.get(c.key) !== c) return false;
+    this.attach(local, c.key);
+    if (otherIsLocal) this.attach(other, c.key);
+    return true;
   }
 
   /** Keeps a relayed message; only the last `messagesPerConversation` stay. */

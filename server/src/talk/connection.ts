@@ -16,6 +16,7 @@ import {
   type ChannelSocket,
 } from './channel.ts';
 import type { TalkUser } from './contract.ts';
+import type { Conversation } from './ConversationLog.ts';
 import { countMessage, FRESH_WINDOW, relayMessage } from './messages.ts';
 import { isTokenShaped } from './protocol.ts';
 import { planReport } from './reporting.ts';
@@ -182,8 +183,12 @@ function onMessages(ch: Channel, socket: ChannelSocket): void {
     return receiver ? { user: receiver.data.user } : null;
   };
   const topicOf = (a: string, b: string) => ch.log.get(a, b)?.topic;
+  const accountOf = (to: string) => ch.log.get(id, to)?.users.get(to)?.user_id;
+  // The conversation of the last message: most messages go on the same one.
+  let last: Conversation | null = null;
   socket.on('private_message_to_server', (payload: unknown) => {
-    const counted = countMessage(window, ch.now(), ch.limits);
+    const now = ch.now();
+    const counted = countMessage(window, now, ch.limits);
     window = counted.window;
     if (!counted.allowed) return;
     const relay = relayMessage(
@@ -195,16 +200,26 @@ function onMessages(ch: Channel, socket: ChannelSocket): void {
         here,
         cluster: ch.cluster,
         avoided: socket.data.avoided,
-        accountOf: (to) => ch.log.get(id, to)?.users.get(to)?.user_id,
+        accountOf,
       },
       topicOf,
     );
     // Beside each sender's limit, each receiver's: many connections of many accounts together
     // cannot flood one.
-    if (!relay || !ch.received.take(relay.to, ch.now())) return;
+    if (!relay || !ch.received.take(relay.to, now)) return;
     ch.state.pair(id, relay.to);
-    const conversation = ch.log.open(id, relay.to, relay.users, relay.topic, relay.receiverIsHere);
-    ch.log.add(conversation, relay.record);
+    const { to, receiverIsHere } = relay;
+    const known =
+      last !== null &&
+      last.users.size === 2 &&
+      last.topic !== '' &&
+      last.users.has(to) &&
+      ch.log.reopen(last, id, to, receiverIsHere);
+    if (!known) {
+      const users = { [id]: user, [to]: relay.receiver };
+      last = ch.log.open(id, to, users, relay.topic, receiverIsHere);
+    }
+    ch.log.add(last!, relay.record);
     for (const [event, body] of relay.forward) ch.io.serverSideEmit(event, body);
     const target = relay.localOnly ? ch.io.local : ch.io;
     target.to(relay.to).emit('private_message_to_client', relay.delivery);

@@ -45,8 +45,8 @@ export interface Relay {
   receiverIsHere: boolean;
   /** The two had not talked before. */
   newPair: boolean;
-  /** What the conversation log learns: both accounts where known, and the room's topic. */
-  users: Record<string, TalkUser | undefined>;
+  /** What the conversation log learns: the receiver's account where known, and the room's topic. */
+  receiver: TalkUser | undefined;
   topic: string | undefined;
   record: LoggedMessage;
   /** What goes to the other processes, so that a report on the receiver's side holds this. */
@@ -97,7 +97,7 @@ export function relayMessage(
     to,
     receiverIsHere: Boolean(here),
     newPair: !paired,
-    users: { [e.id]: e.user, [to]: receiver },
+    receiver,
     topic: room?.topic,
     record,
     forward,

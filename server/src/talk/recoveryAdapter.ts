@@ -5,6 +5,8 @@
 // dropped than it had seen starts afresh, as it does when its window has passed.
 import { Adapter, type BroadcastOptions, type Room, type Session } from 'socket.io-adapter';
 
+import { TextRing } from './textRing.ts';
+
 export interface RecoveryLimits {
   /** Events kept per room for a connection's return; older ones are dropped. */
   eventsPerRoom: number;
@@ -17,27 +19,73 @@ export const RECOVERY_LIMITS: RecoveryLimits = {
   bytesPerRoom: 64 * 1024,
 };
 
+/** What one kept event counts beside its text, roughly: its slots in the log's lists. */
+const EVENT_OVERHEAD = 48;
+
 /**
- * One room's last events as a ring, oldest at `head`: the encoded text of each (the string
- * Socket.IO writes anyway: one flat string per event rather than the payload's objects), its
- * sequence number, when it went out and the rooms it excluded.
+ * One room's last events, oldest first: the encoded text of each (the string Socket.IO writes
+ * anyway) in a `TextRing`, with its sequence number, when it went out and the rooms it excluded
+ * in fixed lists beside it.
  */
-interface RoomLog {
-  texts: string[];
-  seqs: number[];
-  times: number[];
-  excepts: (Set<Room> | undefined)[];
-  head: number;
-  size: number;
-  bytes: number;
+export class RoomLog extends TextRing {
+  private readonly seqs: Float64Array;
+  private readonly times: Float64Array;
+  /** Made at the first event that excludes a room; this channel sends none. */
+  private excepts: (ReadonlySet<Room> | undefined)[] | null = null;
   /** The newest sequence number dropped from this log; a return from before it is incomplete. */
-  dropped: number;
+  dropped = 0;
+
+  constructor(limits: RecoveryLimits) {
+    super({
+      slots: limits.eventsPerRoom,
+      bytes: limits.bytesPerRoom,
+      overhead: EVENT_OVERHEAD,
+      capacity: limits.bytesPerRoom,
+    });
+    this.seqs = new Float64Array(Math.max(1, limits.eventsPerRoom));
+    this.times = new Float64Array(this.seqs.length);
+  }
+
+  /** Keeps an event; the oldest go while a bound is passed. One above the byte bound is not kept. */
+  keep(text: string, seq: number, at: number, except: ReadonlySet<Room> | undefined): void {
+    const slot = this.push(text);
+    // Nothing older can complete a return that has not seen an event that was not kept.
+    if (slot < 0) {
+      this.dropped = seq;
+      return;
+    }
+    this.seqs[slot] = seq;
+    this.times[slot] = at;
+    if (except || this.excepts) (this.excepts ??= [])[slot] = except;
+  }
+
+  /** Drops the events that went out before `cutoff`. */
+  expire(cutoff: number): void {
+    while (this.size > 0 && this.times[this.oldestSlot] < cutoff) this.dropOldest();
+  }
+
+  /** Calls `f` with each event after `seen`, oldest first, unless one of `rooms` was excluded. */
+  forEachAfter(
+    seen: number,
+    rooms: readonly Room[],
+    f: (seq: number, text: () => string) => void,
+  ): void {
+    for (let n = 0; n < this.size; n++) {
+      const slot = this.slotAt(n);
+      if (this.seqs[slot] <= seen) continue;
+      const except = this.excepts?.[slot];
+      if (except && rooms.some((r) => except.has(r))) continue;
+      f(this.seqs[slot], () => this.textAt(slot));
+    }
+  }
+
+  protected dropping(slot: number): void {
+    this.dropped = this.seqs[slot];
+    if (this.excepts) this.excepts[slot] = undefined;
+  }
 }
 
 type PersistedSession = Omit<Session, 'missedPackets'> & { disconnectedAt: number };
-
-/** Bytes an encoded event holds, roughly: its characters and the slots that point to it. */
-const bytesOf = (text: string) => 48 + text.length;
 
 /** The payload list of an encoded event packet: `2[...]`, or `2/nsp,[...]` off the main one. */
 function decodeEvent(text: string): unknown[] {
@@ -116,7 +164,10 @@ export function boundedRecoveryAdapter(
       if (this.encoded.length !== 1 || typeof text !== 'string') return;
       const except = opts.except && opts.except.size > 0 ? opts.except : undefined;
       const at = now();
-      for (const log of logs) this.keep(log, text, seq, at, except);
+      for (const log of logs) {
+        log.keep(text, seq, at, except);
+        log.expire(at - windowMs);
+      }
     }
 
     override persistSession(session: Omit<Session, 'missedPackets'>): void {
@@ -139,17 +190,12 @@ export function boundedRecoveryAdapter(
       for (const room of session.rooms) {
         const log = this.logs.get(room);
         if (!log) continue;
-        this.expire(log);
+        log.expire(now() - windowMs);
         // Something it had not seen is gone: a partial replay would lose messages silently.
         if (log.dropped > seen) return NO_SESSION;
-        for (let n = 0; n < log.size; n++) {
-          const i = (log.head + n) % limits.eventsPerRoom;
-          const seq = log.seqs[i];
-          if (seq <= seen || missed.has(seq)) continue;
-          const except = log.excepts[i];
-          if (except && session.rooms.some((r) => except.has(r))) continue;
-          missed.set(seq, log.texts[i]);
-        }
+        log.forEachAfter(seen, session.rooms, (seq, text) => {
+          if (!missed.has(seq)) missed.set(seq, text());
+        });
       }
       const missedPackets = [...missed.entries()]
         .sort((a, b) => a[0] - b[0])
@@ -165,57 +211,12 @@ export function boundedRecoveryAdapter(
         if (!this.rooms.has(room) && !this.waitingRooms.has(room)) continue;
         let log = this.logs.get(room);
         if (!log) {
-          log = {
-            texts: [],
-            seqs: [],
-            times: [],
-            excepts: [],
-            head: 0,
-            size: 0,
-            bytes: 0,
-            dropped: 0,
-          };
+          log = new RoomLog(limits);
           this.logs.set(room, log);
         }
         (logs ??= []).push(log);
       }
       return logs;
-    }
-
-    private keep(
-      log: RoomLog,
-      text: string,
-      seq: number,
-      at: number,
-      except: Set<Room> | undefined,
-    ): void {
-      if (log.size === limits.eventsPerRoom) this.dropOldest(log);
-      const i = (log.head + log.size) % limits.eventsPerRoom;
-      log.texts[i] = text;
-      log.seqs[i] = seq;
-      log.times[i] = at;
-      log.excepts[i] = except;
-      log.size += 1;
-      log.bytes += bytesOf(text);
-      while (log.bytes > limits.bytesPerRoom && log.size > 1) this.dropOldest(log);
-      this.expire(log);
-    }
-
-    private dropOldest(log: RoomLog): void {
-      const i = log.head;
-      log.bytes -= bytesOf(log.texts[i]);
-      log.dropped = log.seqs[i];
-      // Let go of the text and the set at once; the numbers are overwritten in place.
-      log.texts[i] = '';
-      log.excepts[i] = undefined;
-      log.head = (i + 1) % limits.eventsPerRoom;
-      log.size -= 1;
-    }
-
-    /** Events older than the window could only serve a connection whose window has passed. */
-    private expire(log: RoomLog): void {
-      const cutoff = now() - windowMs;
-      while (log.size > 0 && log.times[log.head] < cutoff) this.dropOldest(log);
     }
 
     private parseOffset(offset: string): number | null {
@@ -245,7 +246,7 @@ export function boundedRecoveryAdapter(
       for (const [pid, session] of this.sessions) {
         if (session.disconnectedAt < cutoff) this.release(pid);
       }
-      for (const log of this.logs.values()) this.expire(log);
+      for (const log of this.logs.values()) log.expire(cutoff);
     }
   };
 }
