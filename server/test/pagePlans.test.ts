@@ -27,8 +27,9 @@ interface Statement {
 }
 
 /**
- * The last `query` statement a page function sends, captured without running it: every lookup
- * before it finds a row, so the function reaches its page query.
+ * The last statement a page function sends (`query`, or `one` for a page the database builds as
+ * JSON), captured without running it: every lookup before it finds a row, so the function
+ * reaches its page query.
  */
 async function pageStatement(db: Db, read: (q: Queryable) => Promise<unknown>): Promise<Statement> {
   let last: Statement | undefined;
@@ -38,7 +39,10 @@ async function pageStatement(db: Db, read: (q: Queryable) => Promise<unknown>): 
       last = { sql, params };
       return [];
     },
-    one: async () => ({}),
+    one: async (sql: string, params: readonly SqlParam[] = []) => {
+      last = { sql, params };
+      return {};
+    },
     run: async () => ({ changes: 0 }),
     transaction: async <T>(fn: (tx: Queryable) => Promise<T>) => fn(capture as Queryable),
   };
