@@ -213,51 +213,7 @@ export async function grow(db: GrowthDb, reader: number, size: GrowthSize): Prom
   );
 
   // The reader's rooms, one with each writer, and their messages.
-  const partners = writers.slice(0, size.rooms);
-  await insertMany(
-    db,
-    'chat_rooms',
-    ['cr_user_one', 'cr_user_two', 'cr_created_at', 'cr_updated_at'],
-    partners.map((p) => [Math.min(p, reader), Math.max(p, reader), now - 60 * DAY, now - 60 * DAY]),
-  );
-  const roomRows = await db.query<{ cr_id: number; partner: number }>(
-    `SELECT cr_id, CASE WHEN cr_user_one = ? THEN cr_user_two ELSE cr_user_one END AS partner
-       FROM chat_rooms WHERE cr_user_one = ? OR cr_user_two = ? ORDER BY cr_id`,
-    [reader, reader, reader],
-  );
-  const rooms = roomRows.map((row) => Number(row.cr_id));
-  const roomPartner = new Map(roomRows.map((row) => [Number(row.cr_id), Number(row.partner)]));
-  const messageStep = (60 * DAY) / size.messages;
-  // The long room's messages interleaved in time with the others', as in a real inbox.
-  let other = 0;
-  const messages = Array.from({ length: size.messages }, (_, i) => {
-    const inLong =
-      Math.floor(((i + 1) * size.longRoom) / size.messages) >
-      Math.floor((i * size.longRoom) / size.messages);
-    const room = inLong ? rooms[rooms.length - 1]! : rooms[other++ % (rooms.length - 1)]!;
-    return [
-      room,
-      i % 2 ? reader : roomPartner.get(room)!,
-      text(i, 'Mesaj'),
-      Math.round(now - 60 * DAY + i * messageStep),
-    ];
-  });
-  await insertMany(
-    db,
-    'chat_messages',
-    ['cm_room_id', 'cm_user_id', 'cm_text', 'cm_created_at'],
-    messages,
-  );
-  await db.run(
-    `UPDATE chat_rooms SET
-       cr_last_message_id = (SELECT MAX(cm_id) FROM chat_messages WHERE cm_room_id = cr_id),
-       cr_last_user_id = (SELECT cm_user_id FROM chat_messages WHERE cm_room_id = cr_id ORDER BY cm_id DESC LIMIT 1),
-       cr_last_text = (SELECT cm_text FROM chat_messages WHERE cm_room_id = cr_id ORDER BY cm_id DESC LIMIT 1),
-       cr_last_created_at = (SELECT MAX(cm_created_at) FROM chat_messages WHERE cm_room_id = cr_id),
-       cr_updated_at = COALESCE((SELECT MAX(cm_created_at) FROM chat_messages WHERE cm_room_id = cr_id), cr_updated_at)
-     WHERE cr_user_one = ? OR cr_user_two = ?`,
-    [reader, reader],
-  );
+  await writeRooms(db, reader, writers.slice(0, size.rooms), size.messages, size.longRoom, now);
 
   // A long comment thread, a long note thread.
   const article = await first(db, 'SELECT MAX(y_id) FROM yazilar');
@@ -303,10 +259,95 @@ export async function grow(db: GrowthDb, reader: number, size: GrowthSize): Prom
   );
 }
 
+/**
+ * Rooms of `reader` with each of `partners`, and `messageCount` messages over all of the
+ * reader's rooms: `longRoom` of them in the newest room, interleaved in time with the others' as
+ * in a real inbox. Each room's stored newest
+ * message is filled in, as the server's writes keep it.
+ */
+async function writeRooms(
+  db: GrowthDb,
+  reader: number,
+  partners: number[],
+  messageCount: number,
+  longRoom: number,
+  now: number,
+): Promise<void> {
+  await insertMany(
+    db,
+    'chat_rooms',
+    ['cr_user_one', 'cr_user_two', 'cr_created_at', 'cr_updated_at'],
+    partners.map((p) => [Math.min(p, reader), Math.max(p, reader), now - 60 * DAY, now - 60 * DAY]),
+  );
+  const roomRows = await db.query<{ cr_id: number; partner: number }>(
+    `SELECT cr_id, CASE WHEN cr_user_one = ? THEN cr_user_two ELSE cr_user_one END AS partner
+       FROM chat_rooms WHERE cr_user_one = ? OR cr_user_two = ? ORDER BY cr_id`,
+    [reader, reader, reader],
+  );
+  const rooms = roomRows.map((row) => Number(row.cr_id));
+  const roomPartner = new Map(roomRows.map((row) => [Number(row.cr_id), Number(row.partner)]));
+  const messageStep = (60 * DAY) / messageCount;
+  let other = 0;
+  const messages = Array.from({ length: messageCount }, (_, i) => {
+    const inLong =
+      Math.floor(((i + 1) * longRoom) / messageCount) > Math.floor((i * longRoom) / messageCount);
+    const room = inLong ? rooms[rooms.length - 1]! : rooms[other++ % (rooms.length - 1)]!;
+    return [
+      room,
+      i % 2 ? reader : roomPartner.get(room)!,
+      text(i, 'Mesaj'),
+      Math.round(now - 60 * DAY + i * messageStep),
+    ];
+  });
+  await insertMany(
+    db,
+    'chat_messages',
+    ['cm_room_id', 'cm_user_id', 'cm_text', 'cm_created_at'],
+    messages,
+  );
+  await db.run(
+    `UPDATE chat_rooms SET
+       cr_last_message_id = (SELECT MAX(cm_id) FROM chat_messages WHERE cm_room_id = cr_id),
+       cr_last_user_id = (SELECT cm_user_id FROM chat_messages WHERE cm_room_id = cr_id ORDER BY cm_id DESC LIMIT 1),
+       cr_last_text = (SELECT cm_text FROM chat_messages WHERE cm_room_id = cr_id ORDER BY cm_id DESC LIMIT 1),
+       cr_last_created_at = (SELECT MAX(cm_created_at) FROM chat_messages WHERE cm_room_id = cr_id),
+       cr_updated_at = COALESCE((SELECT MAX(cm_created_at) FROM chat_messages WHERE cm_room_id = cr_id), cr_updated_at)
+     WHERE cr_user_one = ? OR cr_user_two = ?`,
+    [reader, reader],
+  );
+}
+
+/**
+ * The seed's reader of full room pages: 61 rooms (with the one registerReader opens), the last
+ * holding 100 messages, so that the room list's first and second page and the room's newest
+ * and half-way page are as full on the seed as on the grown data. Only the seed server has it.
+ */
+export async function fillRoomPages(db: GrowthDb, reader: number): Promise<void> {
+  const now = Date.now();
+  const hash = (await db.one<{ h: string }>(
+    'SELECT user_password_hash AS h FROM users WHERE user_id = ?',
+    [reader],
+  ))!.h;
+  await insertMany(
+    db,
+    'users',
+    ['username', 'username_key', 'user_password_hash', 'user_register_at'],
+    Array.from({ length: 60 }, (_, i) => [`dolu${i}`, `dolu${i}`, hash, now - DAY]),
+  );
+  const partners = await ids(
+    db,
+    "SELECT user_id FROM users WHERE username_key LIKE 'dolu%' AND user_id <> ? ORDER BY user_id",
+    [reader],
+  );
+  await writeRooms(db, reader, partners, 160, 100, now);
+}
+
 export interface Read {
   path: string;
   /** Made as the signed-in reader, or as the second reader, who blocks one writer. */
   signedIn?: boolean | 'blocking';
+  /** Made as the reader of full room pages (fillRoomPages) on the seed. */
+  as?: 'full pages';
 }
 
 /**
@@ -375,28 +416,6 @@ export async function userReads(db: GrowthDb, reader: number): Promise<Record<st
     'SELECT tn_tavsiye_id FROM tavsiye_notlari GROUP BY tn_tavsiye_id ORDER BY COUNT(*) DESC, tn_tavsiye_id LIMIT 1',
   );
   const h = await first(db, 'SELECT MIN(h_id) FROM hikayeler');
-  const room = await first(
-    db,
-    `SELECT cm_room_id FROM chat_messages JOIN chat_rooms ON cr_id = cm_room_id
-      WHERE cr_user_one = ? OR cr_user_two = ?
-      GROUP BY cm_room_id ORDER BY COUNT(*) DESC, cm_room_id LIMIT 1`,
-    [reader, reader],
-  );
-  // The cursors the app sends when it scrolls: after the room list's first page, and half-way
-  // down the longest room (a page read from deep in the room's index).
-  const lastOfFirstPage = await db.one<{ at: number; id: number }>(
-    `SELECT cr_last_created_at AS at, cr_id AS id FROM chat_rooms
-      WHERE (cr_user_one = ? OR cr_user_two = ?) AND cr_last_text IS NOT NULL
-      ORDER BY cr_updated_at DESC, cr_id DESC LIMIT 1 OFFSET ?`,
-    [reader, reader, ROOMS_PAGE - 1],
-  );
-  const roomsAfter = lastOfFirstPage ?? { at: 0, id: 1 };
-  const inRoom = await first(db, 'SELECT COUNT(*) FROM chat_messages WHERE cm_room_id = ?', [room]);
-  const halfWay = await first(
-    db,
-    'SELECT cm_id FROM chat_messages WHERE cm_room_id = ? ORDER BY cm_id DESC LIMIT 1 OFFSET ?',
-    [room, Math.floor(inRoom / 2)],
-  );
   const topicReads: Record<string, Read> = {
     'topic page, first': { path: `/api/forum/forum?ft_id=${ft}&offset=0` },
     'topic page, middle': { path: `/api/forum/forum?ft_id=${ft}&offset=${middle}` },
@@ -427,21 +446,65 @@ export async function userReads(db: GrowthDb, reader: number): Promise<Record<st
     'story page': { path: `/api/hikayeler/hikaye?h_id=${h}` },
     'story chapters': { path: `/api/hikayeler/bolumler?h_id=${h}` },
     ...profile,
-    'room list, first page': { path: '/api/chat/rooms', signedIn: true },
+    ...(await roomReads(db, reader)),
+    ...searchReads(),
+  };
+}
+
+/**
+ * The reads of `reader`'s rooms as the app makes them. `label` names another set of the same
+ * reads, made as the reader `as` (see fillRoomPages).
+ */
+/** The name's end of the room reads compared with full pages on the seed too. */
+export const FULL_PAGES = ' (seed: full pages)';
+
+export async function roomReads(
+  db: GrowthDb,
+  reader: number,
+  label = '',
+  as?: Read['as'],
+): Promise<Record<string, Read>> {
+  const room = await first(
+    db,
+    `SELECT cm_room_id FROM chat_messages JOIN chat_rooms ON cr_id = cm_room_id
+      WHERE cr_user_one = ? OR cr_user_two = ?
+      GROUP BY cm_room_id ORDER BY COUNT(*) DESC, cm_room_id LIMIT 1`,
+    [reader, reader],
+  );
+  // The cursors the app sends when it scrolls: after the room list's first page, and half-way
+  // down the longest room (a page read from deep in the room's index).
+  const lastOfFirstPage = await db.one<{ at: number; id: number }>(
+    `SELECT cr_last_created_at AS at, cr_id AS id FROM chat_rooms
+      WHERE (cr_user_one = ? OR cr_user_two = ?) AND cr_last_text IS NOT NULL
+      ORDER BY cr_updated_at DESC, cr_id DESC LIMIT 1 OFFSET ?`,
+    [reader, reader, ROOMS_PAGE - 1],
+  );
+  const roomsAfter = lastOfFirstPage ?? { at: 0, id: 1 };
+  const inRoom = await first(db, 'SELECT COUNT(*) FROM chat_messages WHERE cm_room_id = ?', [room]);
+  const halfWay = await first(
+    db,
+    'SELECT cm_id FROM chat_messages WHERE cm_room_id = ? ORDER BY cm_id DESC LIMIT 1 OFFSET ?',
+    [room, Math.floor(inRoom / 2)],
+  );
+  const reads: Record<string, Read> = {
+    'room list, first page': { path: '/api/chat/rooms', signedIn: true, as },
     'room list, second page': {
       path: `/api/chat/rooms?before_at=${Number(roomsAfter.at)}&before_id=${Number(roomsAfter.id)}`,
       signedIn: true,
+      as,
     },
     'a room, newest page (the longest room)': {
       path: `/api/chat/room?cr_id=${room}`,
       signedIn: true,
+      as,
     },
     'a room, older page (half-way)': {
       path: `/api/chat/room?cr_id=${room}&before_id=${halfWay}`,
       signedIn: true,
+      as,
     },
-    ...searchReads(),
   };
+  return Object.fromEntries(Object.entries(reads).map(([name, read]) => [name + label, read]));
 }
 
 /**

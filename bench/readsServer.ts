@@ -11,10 +11,13 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import {
+  fillRoomPages,
+  FULL_PAGES,
   grow,
   GROWTH_SIZES,
   registerBlocker,
   registerReader,
+  roomReads,
   userReads,
   type GrowthDb,
   type Read,
@@ -226,7 +229,13 @@ async function main(): Promise<void> {
   if (GROWTH) {
     const started = Date.now();
     const reader = await registerReader(app);
-    if (GROWTH !== 'seed') {
+    // The room reads once more with pages as full on the seed as on the grown data: on the seed
+    // as a reader with 61 rooms and a room of 100 messages, on the grown data as the reader.
+    let full = reader;
+    if (GROWTH === 'seed') {
+      full = await registerReader(app, 'doluokur');
+      await fillRoomPages(db, full.userId);
+    } else {
       const size = GROWTH_SIZES[GROWTH];
       if (!size) throw new Error(`BENCH_GROWTH must be seed or ${Object.keys(GROWTH_SIZES)}`);
       await grow(db, reader.userId, size);
@@ -234,9 +243,20 @@ async function main(): Promise<void> {
     }
     const blocker = await registerBlocker(app);
     await db.run('ANALYZE');
-    reads = await userReads(db, reader.userId);
+    reads = {
+      ...(await userReads(db, reader.userId)),
+      ...(GROWTH === 'seed'
+        ? await roomReads(db, full.userId, FULL_PAGES, 'full pages')
+        : await roomReads(db, reader.userId, FULL_PAGES)),
+    };
     for (const read of Object.values(reads)) {
-      if (read.signedIn) read.token = read.signedIn === 'blocking' ? blocker.token : reader.token;
+      if (read.signedIn) {
+        read.token = read.as
+          ? full.token
+          : read.signedIn === 'blocking'
+            ? blocker.token
+            : reader.token;
+      }
     }
     process.stderr.write(`${GROWTH}: built in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
     if (process.env.BENCH_PLANS) await printReadPlans(app, reads);

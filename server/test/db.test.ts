@@ -14,20 +14,49 @@ import {
   type Db,
   type NamedMigration,
 } from '../src/db/index.ts';
-import { numberPlaceholders } from '../src/db/dialect.ts';
+import { numberPlaceholders, valueBlindPlaceholders } from '../src/db/dialect.ts';
+import { openSqlite } from '../src/db/sqlite.ts';
 import { dbLabel, onPostgres, openTestDb } from './helpers.ts';
 
 describe('placeholders', () => {
-  const cases: [string, string][] = [
-    ['SELECT * FROM t WHERE a = ? AND b = ?', 'SELECT * FROM t WHERE a = $1 AND b = $2'],
-    ["SELECT '?' AS q, a FROM t WHERE b = ?", "SELECT '?' AS q, a FROM t WHERE b = $1"],
-    ["SELECT 'it''s ?' FROM t WHERE b = ?", "SELECT 'it''s ?' FROM t WHERE b = $1"],
-    ['SELECT "odd?name" FROM t WHERE b = ?', 'SELECT "odd?name" FROM t WHERE b = $1'],
-    ['SELECT a -- why?\nFROM t WHERE b = ?', 'SELECT a -- why?\nFROM t WHERE b = $1'],
-    ['SELECT /* ? */ a FROM t WHERE b IN (?, ?)', 'SELECT /* ? */ a FROM t WHERE b IN ($1, $2)'],
+  // The SQL, as PostgreSQL gets it, as SQLite gets it.
+  const cases: [string, string, string][] = [
+    [
+      'SELECT * FROM t WHERE a = ? AND b = ?',
+      'SELECT * FROM t WHERE a = $1 AND b = $2',
+      'SELECT * FROM t WHERE a = +? AND b = +?',
+    ],
+    [
+      "SELECT '?' AS q, a FROM t WHERE b = ?",
+      "SELECT '?' AS q, a FROM t WHERE b = $1",
+      "SELECT '?' AS q, a FROM t WHERE b = +?",
+    ],
+    [
+      "SELECT 'it''s ?' FROM t WHERE b = ?",
+      "SELECT 'it''s ?' FROM t WHERE b = $1",
+      "SELECT 'it''s ?' FROM t WHERE b = +?",
+    ],
+    [
+      'SELECT "odd?name" FROM t WHERE b = ?',
+      'SELECT "odd?name" FROM t WHERE b = $1',
+      'SELECT "odd?name" FROM t WHERE b = +?',
+    ],
+    [
+      'SELECT a -- why?\nFROM t WHERE b = ?',
+      'SELECT a -- why?\nFROM t WHERE b = $1',
+      'SELECT a -- why?\nFROM t WHERE b = +?',
+    ],
+    [
+      'SELECT /* ? */ a FROM t WHERE b IN (?, ?) LIMIT ?',
+      'SELECT /* ? */ a FROM t WHERE b IN ($1, $2) LIMIT $3',
+      'SELECT /* ? */ a FROM t WHERE b IN (+?, +?) LIMIT +?',
+    ],
   ];
-  for (const [sql, expected] of cases) {
-    it(`numbers ${JSON.stringify(sql)}`, () => assert.equal(numberPlaceholders(sql), expected));
+  for (const [sql, numbered, blind] of cases) {
+    it(`rewrites ${JSON.stringify(sql)}`, () => {
+      assert.equal(numberPlaceholders(sql), numbered);
+      assert.equal(valueBlindPlaceholders(sql), blind);
+    });
   }
 
   it('builds IN lists from a count and refuses an empty one', () => {
@@ -314,6 +343,35 @@ describe('SQLite file', { skip: onPostgres }, () => {
     } finally {
       await db.close();
       await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps bound values as they are behind the +? it prepares', async () => {
+    const db = openSqlite(':memory:');
+    try {
+      const values: [unknown, string][] = [
+        [7, 'real'],
+        [2.5, 'real'],
+        ['metin', 'text'],
+        [null, 'null'],
+        [Buffer.from([1, 2]), 'blob'],
+      ];
+      for (const [value, type] of values) {
+        const row = await db.one<{ v: unknown; t: string }>('SELECT ? AS v, typeof(?) AS t', [
+          value as null,
+          value as null,
+        ]);
+        assert.deepEqual([row?.v, row?.t], [value, type]);
+      }
+      // better-sqlite3 binds every number as a REAL. A number or its text still meets an integer column through the column's affinity.
+      await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY, n INTEGER, s TEXT)');
+      await db.run('INSERT INTO t (n, s) VALUES (?, ?), (?, ?)', [5, 'a', 6, 'b']);
+      for (const key of [5, '5']) {
+        const row = await db.one<{ s: string }>('SELECT s FROM t WHERE n = ? LIMIT ?', [key, 1]);
+        assert.equal(row?.s, 'a');
+      }
+    } finally {
+      await db.close();
     }
   });
 });

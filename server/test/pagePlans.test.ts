@@ -13,7 +13,8 @@ import { writtenTopics } from '../src/forum/topics.ts';
 import { commentedStories, libraryStories, writtenStories } from '../src/hikayeler/reactions.ts';
 import { chapterList, leadingChapters, shelf } from '../src/hikayeler/stories.ts';
 import { notesPage } from '../src/tavsiyeler/notes.ts';
-import { commentedArticles, commentsPageSql } from '../src/yazilar/comments.ts';
+import { COMMENT_PAGE } from '../src/yazilar/contract.ts';
+import { commentedArticles, commentsPage, commentsPageSql } from '../src/yazilar/comments.ts';
 import { dbLabel, onPostgres, openTestDb } from './helpers.ts';
 
 // The page queries' plans on an empty schema: each reads its rows through an index in the
@@ -28,8 +29,9 @@ interface Statement {
 }
 
 /**
- * The last `query` statement a page function sends, captured without running it: every lookup
- * before it finds a row, so the function reaches its page query.
+ * The last statement a page function sends (`query`, or `one` for a page the database builds as
+ * JSON), captured without running it: every lookup before it finds a row, so the function
+ * reaches its page query.
  */
 async function pageStatement(db: Db, read: (q: Queryable) => Promise<unknown>): Promise<Statement> {
   let last: Statement | undefined;
@@ -39,7 +41,10 @@ async function pageStatement(db: Db, read: (q: Queryable) => Promise<unknown>): 
       last = { sql, params };
       return [];
     },
-    one: async () => ({}),
+    one: async (sql: string, params: readonly SqlParam[] = []) => {
+      last = { sql, params };
+      return {};
+    },
     run: async () => ({ changes: 0 }),
     transaction: async <T>(fn: (tx: Queryable) => Promise<T>) => fn(capture as Queryable),
   };
@@ -477,4 +482,49 @@ describe(`a room that holds most of the messages (${dbLabel})`, () => {
       );
     });
   }
+});
+
+describe(`an article that holds most of the comments (${dbLabel})`, () => {
+  let db: Db;
+  let close: () => Promise<void>;
+
+  // 20,000 comments on article 1 and three on each of nine others, with statistics: SQLite's
+  // STAT4 samples tell the busy article from a quiet one, if the planner is let see the value.
+  before(async () => {
+    ({ db, close } = await grownDatabase(50));
+    await db.run(`${numbers(10)} INSERT INTO yazilar (y_title, y_text, y_created_at)
+      SELECT 'y' || n, 'x', n FROM g`);
+    await db.run(`${numbers(20027)} INSERT INTO comments_yazilar
+      (cy_yazi_id, cy_user_id, cy_text, cy_created_at)
+      SELECT CASE WHEN n <= 20000 THEN 1 ELSE 2 + (n - 20001) / 3 END, 1 + n % 50, 'c' || n, n
+        FROM g`);
+    await db.run('ANALYZE');
+  });
+  after(() => close());
+
+  // A plan chosen for the bound value would make SQLite prepare the statement again on every
+  // run (see valueBlindPlaceholders): its plan must be one, whatever the article. PostgreSQL
+  // plans a run for its values by design and keeps the statement prepared; there the page must
+  // read about a page of comments for either article.
+  it('plans the comments page alike for the busy article and a quiet one, from its index', async () => {
+    const plans = [];
+    for (const article of [1, 5]) {
+      const statement = { sql: commentsPageSql(db.dialect), params: [article, 0, article] };
+      if (onPostgres) {
+        const read = await rowsRead(db, statement, 'comments_yazilar');
+        assert.ok(read <= 2 * COMMENT_PAGE + 1, `article ${article}: ${read} comments read`);
+        continue;
+      }
+      const plan = await planOf(db, statement, 'comments_yazilar', { switches: false });
+      assert.ok(plan.indexes.includes('comments_yazilar_yazi_shown'), `${article}:\n${plan.text}`);
+      assert.doesNotMatch(plan.text, /^SCAN p$/m, `article ${article}:\n${plan.text}`);
+      plans.push(plan.text);
+    }
+    if (!onPostgres) assert.equal(plans[0], plans[1]);
+    const rows = await commentsPage(db, 1, 0);
+    assert.deepEqual(
+      rows.map((row) => row.cy_id),
+      Array.from({ length: rows.length }, (_, i) => 20000 - i),
+    );
+  });
 });

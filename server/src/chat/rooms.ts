@@ -1,7 +1,23 @@
 import { DELETED_USER_ID } from '../account/deletedMember.ts';
-import type { Dialect, Queryable } from '../db/index.ts';
+import {
+  jsonList,
+  jsonObject,
+  jsonText,
+  perDialect,
+  type Dialect,
+  type JsonField,
+  type Queryable,
+} from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
-import { MESSAGES_PAGE, ROOMS_PAGE, type ChatMessage, type ChatRoom } from './contract.ts';
+import { parseJson, readJson, type JsonText } from '../http/jsonAnswer.ts';
+import {
+  MESSAGES_PAGE,
+  ROOMS_PAGE,
+  type ChatMessage,
+  type ChatMessagesAnswer,
+  type ChatRoom,
+  type ChatRoomsAnswer,
+} from './contract.ts';
 
 /**
  * Private-message rooms between two users. A room holds its pair with the smaller id in
@@ -61,46 +77,72 @@ function roomsOnSide(side: 'cr_user_one' | 'cr_user_two', after: boolean): strin
 const NEWEST_FIRST = 'ORDER BY cr_updated_at DESC, cr_id DESC';
 const SIDE_NEWEST_FIRST = 'ORDER BY r.cr_updated_at DESC, r.cr_id DESC';
 
-/**
- * The two sides merged in the list's order. SQLite merges the two index-ordered reads and stops
- * at the limit; PostgreSQL is given the limit on each side too, so that it merges the two sides
- * (rather than sorting all of the member's rooms, as it may when it expects few).
- */
-function roomsPageSql(dialect: Dialect, after: boolean): { sql: string; limitEachSide: boolean } {
-  const one = roomsOnSide('cr_user_one', after);
-  const two = roomsOnSide('cr_user_two', after);
-  if (dialect.name === 'sqlite') {
-    return { sql: `${one} UNION ALL ${two} ${NEWEST_FIRST} LIMIT ?`, limitEachSide: false };
-  }
-  const side = (sql: string) => `(${sql} ${SIDE_NEWEST_FIRST} LIMIT ?)`;
-  return {
-    sql: `${side(one)} UNION ALL ${side(two)} ${NEWEST_FIRST} LIMIT ?`,
-    limitEachSide: true,
-  };
-}
+/** A room of the list as its answer's record, from a row of the page (`r`). */
+const ROOM_JSON: Record<keyof ChatRoom, JsonField> = {
+  cr_id: 'r.cr_id',
+  cr_user_one: 'r.cr_user_one',
+  cr_user_two: 'r.cr_user_two',
+  username: 'r.username',
+  cr_new_message: 'r.cr_new_message',
+  cm_id: 'r.cm_id',
+  cm_text: 'r.cm_text',
+  cm_created_at: 'r.cm_created_at',
+  cm_user_id: 'r.cm_user_id',
+};
 
 /**
- * A page of the user's rooms, the latest activity (the newest message) first. The member is on
- * one side of each pair: each side is read from its own index in the list's order and the two
- * are merged, so a page reads about `limit` rooms, however many rooms the user has.
+ * The two sides merged in the list's order, and the page built as JSON by the database (a full
+ * page's rows would otherwise become objects only to be serialised again). SQLite merges the
+ * two index-ordered reads and stops at the limit; PostgreSQL is given the limit on each side
+ * too, so that it merges the two sides (rather than sorting all of the member's rooms, as it
+ * may when it expects few).
  */
+function roomsPageText(dialect: Dialect, after: boolean): string {
+  const one = roomsOnSide('cr_user_one', after);
+  const two = roomsOnSide('cr_user_two', after);
+  const side = (sql: string) => `(${sql} ${SIDE_NEWEST_FIRST} LIMIT ?)`;
+  const page =
+    dialect.name === 'sqlite'
+      ? `${one} UNION ALL ${two} ${NEWEST_FIRST} LIMIT ?`
+      : `${side(one)} UNION ALL ${side(two)} ${NEWEST_FIRST} LIMIT ?`;
+  const list = jsonList(
+    dialect,
+    `SELECT ${jsonObject(dialect, ROOM_JSON)} AS j, r.cr_updated_at, r.cr_id FROM (${page}) r`,
+    'cr_updated_at DESC, cr_id DESC',
+  );
+  return `SELECT ${jsonText(dialect, list)} AS body`;
+}
+
+const roomsFirstPageSql = perDialect((d) => roomsPageText(d, false));
+const roomsAfterSql = perDialect((d) => roomsPageText(d, true));
+
+/**
+ * A page of the user's rooms, the latest activity (the newest message) first, as JSON text.
+ * The member is on one side of each pair: each side is read from its own index in the list's
+ * order and the two are merged, so a page reads about `limit` rooms, however many rooms the
+ * user has.
+ */
+export async function roomsPageJson(
+  db: Queryable,
+  userId: number,
+  page: RoomsPage = { limit: ROOMS_PAGE },
+): Promise<JsonText<ChatRoomsAnswer>> {
+  const { before, limit } = page;
+  const sql = before ? roomsAfterSql(db.dialect) : roomsFirstPageSql(db.dialect);
+  const side = [
+    ...(before ? [userId, before.at, before.at, before.id] : [userId]),
+    ...(db.dialect.name === 'postgres' ? [limit] : []),
+  ];
+  return (await readJson<ChatRoomsAnswer>(db, sql, [...side, ...side, limit])) ?? '[]';
+}
+
+/** The same page as records. */
 export async function roomsOf(
   db: Queryable,
   userId: number,
   page: RoomsPage = { limit: ROOMS_PAGE },
 ): Promise<ChatRoom[]> {
-  const { before, limit } = page;
-  const { sql, limitEachSide } = roomsPageSql(db.dialect, Boolean(before));
-  const side = [
-    ...(before ? [userId, before.at, before.at, before.id] : [userId]),
-    ...(limitEachSide ? [limit] : []),
-  ];
-  const rows = await db.query<ChatRoom & { cr_updated_at?: number }>(sql, [
-    ...side,
-    ...side,
-    limit,
-  ]);
-  return rows.map(({ cr_updated_at: _, ...row }) => numbers(row, ROW_NUMBERS));
+  return parseJson(await roomsPageJson(db, userId, page));
 }
 
 /** One room as `viewerId` (one of its members) finds it in the room list. */
@@ -141,43 +183,71 @@ export interface MessagesPage {
   limit: number;
 }
 
+const MESSAGE_JSON: Record<keyof ChatMessage, JsonField> = {
+  cm_id: 'm.cm_id',
+  cm_text: 'm.cm_text',
+  cm_created_at: 'm.cm_created_at',
+  cm_user_id: 'm.cm_user_id',
+};
+
 /**
- * The statement of a page of a room's messages: `? room, [? before], ? limit` on SQLite, `[?
- * before], ? limit, ? room` on PostgreSQL. Both databases would rather walk all messages
- * newest first and skip other rooms' when the room holds most of them, which reads every newer
- * message of other rooms first: SQLite is told the room's index, and PostgreSQL reads the room
- * through a lateral join, where the room is not a known value and its index is the cheaper way.
+ * The statement of a page of a room's messages, built as JSON: `? room, [? before], ? limit` on
+ * SQLite, `[? before], ? limit, ? room` on PostgreSQL. Both databases would rather walk all
+ * messages newest first and skip other rooms' when the room holds most of them, which reads
+ * every newer message of other rooms first: SQLite is told the room's index, and PostgreSQL
+ * reads the room through a lateral join, where the room is not a known value and its index is
+ * the cheaper way.
  */
-function roomPageSql(dialect: Dialect, older: boolean): string {
+function roomPageText(dialect: Dialect, older: boolean): string {
   const before = older ? ' AND cm_id < ?' : '';
   const columns = 'cm_id, cm_text, cm_created_at, cm_user_id';
-  if (dialect.name === 'sqlite') {
-    return `SELECT ${columns} FROM chat_messages INDEXED BY chat_messages_room
-      WHERE cm_room_id = ?${before} ORDER BY cm_id DESC LIMIT ?`;
-  }
-  return `SELECT m.${columns.replace(/, /g, ', m.')}
-     FROM chat_rooms r CROSS JOIN LATERAL (
-       SELECT ${columns} FROM chat_messages
-        WHERE cm_room_id = r.cr_id${before} ORDER BY cm_id DESC LIMIT ?) m
-    WHERE r.cr_id = ?`;
+  const page =
+    dialect.name === 'sqlite'
+      ? `SELECT ${columns} FROM chat_messages INDEXED BY chat_messages_room
+          WHERE cm_room_id = ?${before} ORDER BY cm_id DESC LIMIT ?`
+      : `SELECT m.${columns.replace(/, /g, ', m.')}
+           FROM chat_rooms r CROSS JOIN LATERAL (
+             SELECT ${columns} FROM chat_messages
+              WHERE cm_room_id = r.cr_id${before} ORDER BY cm_id DESC LIMIT ?) m
+          WHERE r.cr_id = ?`;
+  const list = jsonList(
+    dialect,
+    `SELECT ${jsonObject(dialect, MESSAGE_JSON)} AS j, m.cm_id FROM (${page}) m`,
+    'cm_id DESC',
+  );
+  return `SELECT ${jsonText(dialect, list)} AS body`;
 }
 
-/** A page of a room's messages, newest first, read from the room's index of messages. */
+const roomNewestSql = perDialect((d) => roomPageText(d, false));
+const roomOlderSql = perDialect((d) => roomPageText(d, true));
+
+/**
+ * A page of a room's messages, newest first, read from the room's index of messages, as JSON
+ * text; a room the user is not a member of is a 404.
+ */
+export async function roomPageJson(
+  db: Queryable,
+  roomId: number,
+  userId: number,
+  page: MessagesPage = { limit: MESSAGES_PAGE },
+): Promise<JsonText<ChatMessagesAnswer>> {
+  await memberRoom(db, roomId, userId);
+  const { before, limit } = page;
+  const cursor = before === undefined ? [] : [before];
+  const params =
+    db.dialect.name === 'sqlite' ? [roomId, ...cursor, limit] : [...cursor, limit, roomId];
+  const sql = before === undefined ? roomNewestSql(db.dialect) : roomOlderSql(db.dialect);
+  return (await readJson<ChatMessagesAnswer>(db, sql, params)) ?? '[]';
+}
+
+/** The same page as records. */
 export async function roomMessages(
   db: Queryable,
   roomId: number,
   userId: number,
   page: MessagesPage = { limit: MESSAGES_PAGE },
 ): Promise<ChatMessage[]> {
-  await memberRoom(db, roomId, userId);
-  const { before, limit } = page;
-  const cursor = before === undefined ? [] : [before];
-  const params =
-    db.dialect.name === 'sqlite' ? [roomId, ...cursor, limit] : [...cursor, limit, roomId];
-  const rows = await db.query<ChatMessage>(roomPageSql(db.dialect, before !== undefined), params);
-  return rows
-    .map((row) => numbers(row, ['cm_id', 'cm_created_at', 'cm_user_id']))
-    .sort((a, b) => b.cm_id - a.cm_id);
+  return parseJson(await roomPageJson(db, roomId, userId, page));
 }
 
 /**

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
 import { HttpError } from '../http/errors.ts';
+import { sendJson } from '../http/jsonAnswer.ts';
 import { OkAnswer } from '../http/schemas.ts';
 import {
   ChatMessagesAnswer,
@@ -17,7 +18,7 @@ import {
   MESSAGES_PAGE,
   ROOMS_PAGE,
 } from './contract.ts';
-import { markRead, roomMessages, roomsOf } from './rooms.ts';
+import { markRead, roomPageJson, roomsPageJson } from './rooms.ts';
 import { writeMessage } from './send.ts';
 
 const roomsSchema = {
@@ -76,18 +77,20 @@ const signedIn = { requireUser: true };
  */
 export default async function chatRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/rooms', { schema: roomsSchema, config: signedIn }, async (request) => {
+  app.get('/rooms', { schema: roomsSchema, config: signedIn }, async (request, reply) => {
     const { before_at, before_id, limit = ROOMS_PAGE } = request.query;
     const before =
       before_at !== undefined && before_id !== undefined
         ? { at: before_at, id: before_id }
         : undefined;
-    return roomsOf(app.db, signedInUser(request).user_id, { before, limit });
+    const user = signedInUser(request).user_id;
+    return sendJson(reply, await roomsPageJson(app.db, user, { before, limit }));
   });
 
-  app.get('/room', { schema: roomSchema, config: signedIn }, async (request) => {
+  app.get('/room', { schema: roomSchema, config: signedIn }, async (request, reply) => {
     const { cr_id, before_id, limit = MESSAGES_PAGE } = request.query;
-    return roomMessages(app.db, cr_id, signedInUser(request).user_id, { before: before_id, limit });
+    const page = { before: before_id, limit };
+    return sendJson(reply, await roomPageJson(app.db, cr_id, signedInUser(request).user_id, page));
   });
 
   app.post('/first_message', { schema: firstMessageSchema }, async (request) => {

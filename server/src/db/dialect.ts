@@ -57,10 +57,10 @@ export function placeholders(count: number): string {
 }
 
 /**
- * Rewrites `?` placeholders as `$1, $2, …`, leaving quoted strings, quoted identifiers and
- * comments alone.
+ * Rewrites each `?` placeholder as `write(n)` (n counts from 1), leaving quoted strings, quoted
+ * identifiers and comments alone.
  */
-export function numberPlaceholders(sql: string): string {
+function rewritePlaceholders(sql: string, write: (n: number) => string): string {
   let out = '';
   let n = 0;
   let i = 0;
@@ -81,7 +81,7 @@ export function numberPlaceholders(sql: string): string {
       out += sql.slice(i, end);
       i = end;
     } else if (c === '?') {
-      out += `$${++n}`;
+      out += write(++n);
       i += 1;
     } else {
       out += c;
@@ -89,6 +89,26 @@ export function numberPlaceholders(sql: string): string {
     }
   }
   return out;
+}
+
+/** Rewrites `?` placeholders as `$1, $2, …` for PostgreSQL. */
+export function numberPlaceholders(sql: string): string {
+  return rewritePlaceholders(sql, (n) => `$${n}`);
+}
+
+/**
+ * Rewrites `?` placeholders as `+?` for SQLite, so that its planner never looks at a bound
+ * value. SQLite marks a parameter for "re-prepare on bind" when the value could steer the plan
+ * (`LIMIT ?`, `column = ?` outside an index lookup, STAT4 estimates, `LIKE ?`), and
+ * better-sqlite3 clears the bindings after every run, which expires a statement with any such
+ * mark: each run then parsed and planned the statement again (a page statement's 10–70 µs).
+ * The unary `+` is a no-op on any value (no affinity or collation of its own, as a bare
+ * parameter has none) and leaves index lookups on `column = +?` as they were; it keeps the
+ * value out of planning, as SQLite's query planner stability guarantee would, which
+ * better-sqlite3 does not let us switch on.
+ */
+export function valueBlindPlaceholders(sql: string): string {
+  return rewritePlaceholders(sql, () => '+?');
 }
 
 /** Index just past the quote that closes the one at `start` (a doubled quote is an escape). */

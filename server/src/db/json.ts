@@ -9,11 +9,10 @@ import type { Dialect } from './dialect.ts';
  * nested lists are joined into the text rather than parsed again. PostgreSQL: `json_build_object`
  * and `json_agg` (json, not jsonb: keys keep their order), read back as text.
  *
- * Page sizes go into the SQL as numbers, not parameters: with the statistics of ANALYZE
- * (STAT4), SQLite plans a statement again on every run when a LIMIT parameter or a parameter
- * compared with an indexed column might change the plan, which costs more than reading a page
- * of ten rows. Filters inside the answer refer to the outer row (`e.fe_form_topic_id = t.ft_id`)
- * rather than to a parameter for the same reason; the outer row is found by its primary key.
+ * Fixed page sizes go into the SQL as numbers. SQLite used to plan a statement again on every
+ * run when a parameter (a LIMIT, one compared with a column) might change the plan; its
+ * placeholders are now sent value-blind (valueBlindPlaceholders), so parameters cost no
+ * re-planning there.
  */
 
 /** A field of an object: a column or expression, a 0/1 column answered as a boolean, or JSON. */

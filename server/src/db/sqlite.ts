@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { sqliteDialect } from './dialect.ts';
+import { sqliteDialect, valueBlindPlaceholders } from './dialect.ts';
 import { faultPoint } from './faults.ts';
 import { transactionHandle, type TxState } from './transactionHandle.ts';
 import {
@@ -47,7 +47,7 @@ export function openSqlite(file: string): Db {
     if (stmt) {
       statements.delete(sql);
     } else {
-      stmt = db.prepare(sql);
+      stmt = db.prepare(valueBlindPlaceholders(sql));
       if (statements.size >= STATEMENT_CACHE_SIZE) {
         const oldest = statements.keys().next().value;
         if (oldest !== undefined) statements.delete(oldest);

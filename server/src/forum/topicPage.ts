@@ -100,20 +100,10 @@ const entriesPage = (d: Dialect, reader: Reader) =>
   `SELECT ${jsonText(d, entriesOf(d, reader))} AS body
      FROM forum_topics t WHERE t.ft_id = ? AND ${visible('forum_topics', 't')}`;
 
-/**
- * SQLite built with STAT4 (as better-sqlite3 is) prepares a statement again on every run when a
- * bare parameter constrains an indexed column, since its value might change the plan: that took
- * three quarters of a page's time (40 µs against 11 µs). Written `+?`, a parameter is an
- * expression the planner does not look into; the plans stay the same (the EXPLAIN tests).
- * These statements hold no `?` but their parameters.
- */
-const unpeeked = (d: Dialect, sql: string) =>
-  d.name === 'sqlite' ? sql.replaceAll('?', '+?') : sql;
-
-export const topicPageSql = perDialect((d) => unpeeked(d, topicPage(d, undefined)));
-const topicPageForReaderSql = perDialect((d) => unpeeked(d, topicPage(d, SOME_READER)));
-const entriesPageSql = perDialect((d) => unpeeked(d, entriesPage(d, undefined)));
-const entriesPageForReaderSql = perDialect((d) => unpeeked(d, entriesPage(d, SOME_READER)));
+export const topicPageSql = perDialect((d) => topicPage(d, undefined));
+const topicPageForReaderSql = perDialect((d) => topicPage(d, SOME_READER));
+const entriesPageSql = perDialect((d) => entriesPage(d, undefined));
+const entriesPageForReaderSql = perDialect((d) => entriesPage(d, SOME_READER));
 
 /** The topic page's statement for `reader` with its parameters (for plans). */
 export function topicPageStatement(

@@ -38,8 +38,8 @@ const COMMENT_JSON: Record<keyof ArticleComment, JsonField> = {
 };
 
 // One statement: the article's check and its page of comments, built as JSON by the database.
-// As on the topic page, the page's ids come first (the article id as a parameter, so the planner
-// sees the article's size), and only those rows are joined and built.
+// As on the topic page, the page's ids come first (the article id as a parameter, so PostgreSQL's
+// planner sees the article's size), and only those rows are joined and built.
 const commentsPageText = (d: Dialect, reader: Reader) => {
   const list = jsonList(
     d,
