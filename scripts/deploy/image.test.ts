@@ -281,7 +281,14 @@ describe('the Dockerfile, step by step without Docker', { timeout: 15 * 60_000 }
         inImage(runtime.root, `${runtime.env.WEB_ROOT}/index.html`),
         'utf8',
       );
-      assert.equal(await page.text(), index);
+      // The server sends the exported page with its runtime inlined and Home's first reads
+      // added; the bundle it loads is the exported one.
+      const served = await page.text();
+      const bundle = /<script src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(index);
+      assert.ok(bundle, 'the exported page loads its bundle');
+      assert.ok(served.includes(`src="${bundle[1]}"`), served);
+      assert.match(served, /<div id="root"><\/div>/);
+      assert.match(served, /<script type="application\/json" id="first-reads">/);
       assert.equal(await healthcheck(), 0);
       assert.ok(existsSync(path.join(env.DATA_DIR!, 'ruhdeniz.db')), 'SQLite in DATA_DIR');
     });
