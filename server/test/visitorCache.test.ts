@@ -172,18 +172,20 @@ describe(`cached visitor reads on ${dbLabel}`, () => {
     });
   }
 
-  it("serves a signed-in reader who blocks nobody the visitors' profile, and not one who blocks", async () => {
+  it('serves every reader, blocking or not, the one kept profile', async () => {
     server.app.cache.clear();
     const url = `/api/genel/user?user_id=${baran.user_id}`;
     const asReader = await send('GET', url, ada);
     assert.equal(asReader.statusCode, 200);
-    assert.equal(server.app.cache.size, 1, 'the reader who blocks nobody keeps the common answer');
+    assert.equal(server.app.cache.size, 1, 'the reader keeps the common answer');
     assert.equal((await send('GET', url)).body, asReader.body);
     const [blocker] = await registerNamed(server.app, 'engelci');
-    await ok('POST', '/api/engeller', blocker, { user_id: ada.user_id });
+    await ok('POST', '/api/engeller', blocker, { user_id: baran.user_id });
     server.app.cache.clear();
-    assert.equal((await send('GET', url, blocker)).statusCode, 200);
-    assert.equal(server.app.cache.size, 0, "a blocker's answer is not kept");
+    const asBlocker = await send('GET', url, blocker);
+    assert.equal(asBlocker.statusCode, 200);
+    assert.equal(server.app.cache.size, 1, "the blocker's answer is the common one, kept");
+    assert.equal((await send('GET', url, ada)).body, asBlocker.body);
   });
 
   it('keeps no answer of a signed-in reader, whose answer may differ', async () => {

@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { signedInUser } from '../auth/guard.ts';
-import { readsPastBlocks } from '../blocks/blocks.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import { ProfileAnswer, ProfilePhotoAnswer, ProfilePhotoBody, ProfileQuery } from './contract.ts';
 import { findProfileUser, isOwnProfileImage, setProfileImage } from './profiles.ts';
@@ -28,14 +27,12 @@ const photoSchema = {
  */
 export default async function profileRoutes(plain: FastifyInstance): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  // One answer for visitors and signed-in readers who block nobody, kept until a section that
-  // provides a list writes; a reader who blocks someone reads past it (the lists may leave out
-  // writings of whom they block).
-  const visitorCached = {
-    cache: { sections: ['forum', 'yazilar', 'hikayeler'], skipFor: readsPastBlocks(app.db) },
-  };
+  // One answer for every reader, kept until a section that provides a list writes: the profile
+  // and its lists take no reader. A list that comes to leave out writings for some readers (whom
+  // they block) must add `skipFor: readsPastBlocks(app.db)` here.
+  const kept = { cache: { sections: ['forum', 'yazilar', 'hikayeler'] } };
 
-  app.get('/user', { schema: profileSchema, config: visitorCached }, async (request) => {
+  app.get('/user', { schema: profileSchema, config: kept }, async (request) => {
     const found = await findProfileUser(app.db, request.query.user_id);
     if (!found) throw notFound('no such user');
     const lists = await app.profiles.build(app.db, found.user_id);
