@@ -208,8 +208,8 @@ async function main(): Promise<void> {
         );
         for (let e = 0; e < PER_TOPIC; e += 1) {
           await tx.run(
-            `INSERT INTO forum_entries (fe_form_topic_id, fe_user_id, fe_text, fe_created_at)
-             VALUES (?, ?, ?, ?)`,
+            `INSERT INTO forum_entries (fe_form_topic_id, fe_user_id, fe_text, fe_created_at, fe_position)
+             VALUES (?, ?, ?, ?, ?)`,
             [
               topic!.ft_id,
               users[(t + e) % users.length],
@@ -217,11 +217,13 @@ async function main(): Promise<void> {
                 3,
               ),
               at + e * 1000,
+              e,
             ],
           );
         }
       });
     }
+    // The seed's entries; the generated ones carry their positions.
     await numberEntries(db);
   }
 

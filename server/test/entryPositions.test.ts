@@ -8,6 +8,7 @@ import { addSubheading, makeTopic, writeEntry } from './forumFixtures.ts';
 import { tool } from './moderationFixtures.ts';
 import {
   dbLabel,
+  onPostgres,
   openTestDb,
   registerNamed,
   sender,
@@ -127,6 +128,41 @@ describe(`entry positions on ${dbLabel}`, () => {
       Array.from({ length: 24 }, (_, i) => writeEntry(server.app, [ada, baran, cem][i % 3]!, ftId)),
     );
     await assertPages('written side by side');
+  });
+
+  it("writes an entry at the topic's end once, with its position, never updating its row", async () => {
+    // Counts the updates of entries' rows while one entry is written at the topic's end: an
+    // update of an indexed column copies the row (and, on PostgreSQL, its full-text entries).
+    const db = server.app.db;
+    await db.run('CREATE TABLE entry_updates (fe_id INTEGER)');
+    if (onPostgres) {
+      await db.run(`CREATE FUNCTION entry_updated() RETURNS trigger LANGUAGE plpgsql AS $$
+                    BEGIN INSERT INTO entry_updates VALUES (NEW.fe_id); RETURN NEW; END $$`);
+      await db.run(`CREATE TRIGGER entry_updated AFTER UPDATE ON forum_entries
+                    FOR EACH ROW EXECUTE FUNCTION entry_updated()`);
+    } else {
+      await db.run(`CREATE TRIGGER entry_updated AFTER UPDATE ON forum_entries
+                    BEGIN INSERT INTO entry_updates VALUES (NEW.fe_id); END`);
+    }
+    try {
+      const { fe_id } = await writeEntry(server.app, cem, ftId);
+      const updates = await db.query<{ fe_id: number }>('SELECT fe_id FROM entry_updates');
+      assert.deepEqual(updates, [], 'the new entry and the ones before it are written once');
+      const stored = await db.one<{ fe_position: number }>(
+        'SELECT fe_position FROM forum_entries WHERE fe_id = ?',
+        [fe_id],
+      );
+      const shown = await db.one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM forum_entries WHERE fe_form_topic_id = ? AND fe_hidden_at IS NULL',
+        [ftId],
+      );
+      assert.equal(Number(stored!.fe_position), Number(shown!.n) - 1);
+    } finally {
+      await db.run('DROP TRIGGER entry_updated' + (onPostgres ? ' ON forum_entries' : ''));
+      if (onPostgres) await db.run('DROP FUNCTION entry_updated()');
+      await db.run('DROP TABLE entry_updates');
+    }
+    await assertPages('one more written');
   });
 
   it('keeps the pages after hides, a deletion and an unhide in the middle of the topic', async () => {

@@ -4,7 +4,7 @@ import { removeLikes } from '../genel/likes.ts';
 import { visible } from '../moderation/visible.ts';
 import type { ActivityRow } from '../profil/contract.ts';
 import { followIn } from './follows.ts';
-import { placeEntry, renumberEntries, vacateEntry } from './positions.ts';
+import { NEXT_POSITION, placeEntry, renumberEntries, vacateEntry } from './positions.ts';
 import { topicMissing } from './topics.ts';
 
 export interface NewEntry {
@@ -42,9 +42,9 @@ export async function addEntry(
     );
     if (!topic) throw topicMissing();
     const row = await tx.one<{ fe_id: number }>(
-      `INSERT INTO forum_entries (fe_form_topic_id, fe_user_id, fe_text, fe_created_at)
-       VALUES (?, ?, ?, ?) RETURNING fe_id`,
-      [entry.ftId, entry.userId, entry.text, entry.now],
+      `INSERT INTO forum_entries (fe_form_topic_id, fe_user_id, fe_text, fe_created_at, fe_position)
+       VALUES (?, ?, ?, ?, ${NEXT_POSITION}) RETURNING fe_id`,
+      [entry.ftId, entry.userId, entry.text, entry.now, entry.ftId],
     );
     const feId = row!.fe_id;
     const faId = await followIn(tx, entry.ftId, entry.userId, entry.now);

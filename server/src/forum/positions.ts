@@ -27,14 +27,26 @@ async function shiftAfter(tx: Queryable, ftId: number, feId: number, by: 1 | -1)
   );
 }
 
-/** A new or newly shown entry takes its place; those after it move up by one. */
+/**
+ * The position a new entry is written with: after the topic's last shown entry, which it is
+ * unless a writer of the topic with a lower id is still in flight (placeEntry then mends it).
+ * Written in the insert, the entry's row is written once: an update of an indexed column makes
+ * a second copy of the row, and on PostgreSQL of its full-text index entries.
+ */
+export const NEXT_POSITION = `(SELECT COALESCE(MAX(n.fe_position) + 1, 0) FROM forum_entries n
+                                WHERE n.fe_form_topic_id = ? AND n.fe_position IS NOT NULL)`;
+
+/**
+ * A new or newly shown entry takes its place; those after it move up by one. The entry's row is
+ * written only when its position is not already the right one.
+ */
 export async function placeEntry(tx: Queryable, ftId: number, feId: number): Promise<void> {
   await shiftAfter(tx, ftId, feId, 1);
-  await tx.run(`UPDATE forum_entries SET fe_position = ${PLACE} WHERE fe_id = ?`, [
-    ftId,
-    feId,
-    feId,
-  ]);
+  await tx.run(
+    `UPDATE forum_entries SET fe_position = ${PLACE}
+      WHERE fe_id = ? AND fe_position IS DISTINCT FROM ${PLACE}`,
+    [ftId, feId, feId, ftId, feId],
+  );
 }
 
 /**
@@ -59,13 +71,16 @@ export async function renumberEntries(tx: Queryable, ftId: number, fromFeId = 0)
        FROM (SELECT fe_id, ${PLACE} + ROW_NUMBER() OVER (ORDER BY fe_id) - 1 AS n
                FROM forum_entries
               WHERE fe_form_topic_id = ? AND ${SHOWN} AND fe_id >= ?) r
-      WHERE forum_entries.fe_id = r.fe_id`,
+      WHERE forum_entries.fe_id = r.fe_id AND forum_entries.fe_position IS DISTINCT FROM r.n`,
     [ftId, fromFeId, ftId, fromFeId],
   );
 }
 
-/** Numbers every topic's shown entries in one statement, for bulk loads written without it. */
+/**
+ * Numbers every topic's shown entries in one statement, for bulk loads written without it. Like
+ * renumberEntries, it writes only the rows whose position changes.
+ */
 export const NUMBER_ALL_ENTRIES = `UPDATE forum_entries SET fe_position = r.n
   FROM (SELECT fe_id, ROW_NUMBER() OVER (PARTITION BY fe_form_topic_id ORDER BY fe_id) - 1 AS n
           FROM forum_entries WHERE ${SHOWN}) r
- WHERE forum_entries.fe_id = r.fe_id`;
+ WHERE forum_entries.fe_id = r.fe_id AND forum_entries.fe_position IS DISTINCT FROM r.n`;
