@@ -210,7 +210,7 @@ describe(`entry positions on ${dbLabel}`, () => {
   });
 });
 
-describe(`entry positions of a database written before them (${dbLabel})`, () => {
+describe(`entry positions and counts of a database written before them (${dbLabel})`, () => {
   it('numbers the shown entries of each topic from 0 in id order and leaves hidden ones out', async () => {
     const { db, close } = await openTestDb();
     try {
@@ -248,6 +248,14 @@ describe(`entry positions of a database written before them (${dbLabel})`, () =>
           [1, 2],
           [2, 3],
         ],
+      );
+      // The counts, which new entries take their positions from, are the shown entries.
+      const counts = await db.query<{ n: number }>(
+        'SELECT ft_entry_count AS n FROM forum_topics ORDER BY ft_id',
+      );
+      assert.deepEqual(
+        counts.map((row) => Number(row.n)),
+        [3, 4],
       );
     } finally {
       await close();

@@ -4,7 +4,7 @@ import { removeLikes } from '../genel/likes.ts';
 import { visible } from '../moderation/visible.ts';
 import type { ActivityRow } from '../profil/contract.ts';
 import { followIn } from './follows.ts';
-import { NEXT_POSITION, placeEntry, renumberEntries, vacateEntry } from './positions.ts';
+import { placeEntry, renumberEntries, vacateEntry } from './positions.ts';
 import { topicMissing } from './topics.ts';
 
 export interface NewEntry {
@@ -24,16 +24,16 @@ export interface AddedEntry {
 
 /**
  * Adds an entry, counts it on its topic and makes its writer a follower, in one transaction.
- * `inTransaction` runs in the same transaction (the push of the new entry goes there), before the
- * count: the topic's row is taken last, so concurrent writers of one topic overlap while they
- * write their entries, follows and push rows, and wait for each other only for the count and the
- * entry's position (taken under the topic's row, so positions follow the ids even when writers
- * reach it out of order).
+ * `inTransaction` runs inside it with the count as read (e.g. to queue push messages), before
+ * the topic's row is taken: the row is taken last, by the statement that counts the entry, so
+ * writers of one topic hold it only for that statement and their commit. The entry takes its
+ * id and position there too, so both follow the order in which writers reach the row: the
+ * position is the count before it, read from the row as the last writer left it.
  */
 export async function addEntry(
   db: Queryable,
   entry: NewEntry,
-  inTransaction?: (tx: Queryable, added: AddedEntry, topicTitle: string) => Promise<void>,
+  inTransaction?: (tx: Queryable, seen: SeenTopic, topicTitle: string) => Promise<void>,
 ): Promise<AddedEntry> {
   return db.transaction(async (tx) => {
     const topic = await tx.one<{ ft_entry_count: number; ft_title: string }>(
@@ -41,26 +41,55 @@ export async function addEntry(
       [entry.ftId],
     );
     if (!topic) throw topicMissing();
-    const row = await tx.one<{ fe_id: number }>(
-      `INSERT INTO forum_entries (fe_form_topic_id, fe_user_id, fe_text, fe_created_at, fe_position)
-       VALUES (?, ?, ?, ?, ${NEXT_POSITION}) RETURNING fe_id`,
-      [entry.ftId, entry.userId, entry.text, entry.now, entry.ftId],
-    );
-    const feId = row!.fe_id;
     const faId = await followIn(tx, entry.ftId, entry.userId, entry.now);
     // The count as read: entries of others still in flight are not in it yet.
-    const seen: AddedEntry = { fe_id: feId, ft_entry_count: topic.ft_entry_count + 1, fa_id: faId };
-    if (inTransaction) await inTransaction(tx, seen, topic.ft_title);
-    const counted = await tx.one<{ ft_entry_count: number }>(
-      `UPDATE forum_topics SET ft_entry_count = ft_entry_count + 1, ft_last_activity_at = ?
-        WHERE ft_id = ? AND ${visible('forum_topics')} RETURNING ft_entry_count`,
-      [entry.now, entry.ftId],
-    );
-    // Hidden or deleted meanwhile: throwing undoes the entry, its follow and its push.
+    if (inTransaction) {
+      await inTransaction(tx, { ft_entry_count: Number(topic.ft_entry_count) + 1 }, topic.ft_title);
+    }
+    const counted = await countAndInsert(tx, entry);
+    // Hidden or deleted meanwhile: throwing undoes the follow and the push.
     if (!counted) throw topicMissing();
-    await placeEntry(tx, entry.ftId, feId);
-    return { fe_id: feId, ft_entry_count: counted.ft_entry_count, fa_id: faId };
+    return { fe_id: counted.fe_id, ft_entry_count: counted.ft_entry_count, fa_id: faId };
   });
+}
+
+/** What `inTransaction` is told of the topic: its count with the new entry, as read. */
+export interface SeenTopic {
+  ft_entry_count: number;
+}
+
+const COUNT_ENTRY = `UPDATE forum_topics SET ft_entry_count = ft_entry_count + 1, ft_last_activity_at = ?
+  WHERE ft_id = ? AND ${visible('forum_topics')} RETURNING ft_entry_count`;
+
+/**
+ * Counts the entry on its topic and inserts it at the topic's end. On PostgreSQL this is one
+ * statement: the count comes from the topic's row as the last writer left it (also when this
+ * one waited for it), and the entry's id is drawn after the row is held. SQLite runs one
+ * writer at a time.
+ */
+async function countAndInsert(
+  tx: Queryable,
+  entry: NewEntry,
+): Promise<{ fe_id: number; ft_entry_count: number } | undefined> {
+  const values = [entry.ftId, entry.userId, entry.text, entry.now];
+  if (tx.dialect.name === 'postgres') {
+    const row = await tx.one<{ fe_id: number; ft_entry_count: number }>(
+      `WITH counted AS (${COUNT_ENTRY})
+       INSERT INTO forum_entries (fe_form_topic_id, fe_user_id, fe_text, fe_created_at, fe_position)
+       SELECT ?, ?, ?, ?, ft_entry_count - 1 FROM counted
+       RETURNING fe_id, fe_position + 1 AS ft_entry_count`,
+      [entry.now, entry.ftId, ...values],
+    );
+    return row && { fe_id: Number(row.fe_id), ft_entry_count: Number(row.ft_entry_count) };
+  }
+  const counted = await tx.one<{ ft_entry_count: number }>(COUNT_ENTRY, [entry.now, entry.ftId]);
+  if (!counted) return undefined;
+  const row = await tx.one<{ fe_id: number }>(
+    `INSERT INTO forum_entries (fe_form_topic_id, fe_user_id, fe_text, fe_created_at, fe_position)
+     VALUES (?, ?, ?, ?, ?) RETURNING fe_id`,
+    [...values, Number(counted.ft_entry_count) - 1],
+  );
+  return { fe_id: Number(row!.fe_id), ft_entry_count: Number(counted.ft_entry_count) };
 }
 
 const entryMissing = () => notFound('no such entry');

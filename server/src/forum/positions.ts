@@ -17,24 +17,17 @@ const PLACE = `COALESCE((SELECT b.fe_position + 1 FROM forum_entries b
 
 /**
  * Moves the shown entries of the topic after `feId` by `by` (+1 when one comes in before them,
- * -1 when one leaves). A write at the topic's end, the usual case, moves none.
+ * -1 when one leaves). A write at the topic's end moves none. They are the shown entries from
+ * `feId`'s place on, so the range is sought on (topic, position) rather than filtered out of
+ * all the topic's entries.
  */
 async function shiftAfter(tx: Queryable, ftId: number, feId: number, by: 1 | -1): Promise<void> {
   await tx.run(
     `UPDATE forum_entries SET fe_position = fe_position ${by > 0 ? '+' : '-'} 1
-      WHERE fe_form_topic_id = ? AND ${SHOWN} AND fe_id > ?`,
-    [ftId, feId],
+      WHERE fe_form_topic_id = ? AND ${SHOWN} AND fe_position >= ${PLACE} AND fe_id > ?`,
+    [ftId, ftId, feId, feId],
   );
 }
-
-/**
- * The position a new entry is written with: after the topic's last shown entry, which it is
- * unless a writer of the topic with a lower id is still in flight (placeEntry then mends it).
- * Written in the insert, the entry's row is written once: an update of an indexed column makes
- * a second copy of the row, and on PostgreSQL of its full-text index entries.
- */
-export const NEXT_POSITION = `(SELECT COALESCE(MAX(n.fe_position) + 1, 0) FROM forum_entries n
-                                WHERE n.fe_form_topic_id = ? AND n.fe_position IS NOT NULL)`;
 
 /**
  * A new or newly shown entry takes its place; those after it move up by one. The entry's row is
