@@ -1,4 +1,4 @@
-import type { Dialect } from './dialect.ts';
+import { sqliteDialect, type Dialect } from './dialect.ts';
 
 /**
  * JSON answers built by the database, for reads whose rows would otherwise become objects only
@@ -47,6 +47,26 @@ export function jsonList(d: Dialect, select: string, orderBy: string): string {
   }
   return `(SELECT '[' || COALESCE(group_concat(j, ',' ORDER BY ${orderBy}), '') || ']'
              FROM (${select}) list)`;
+}
+
+/**
+ * The statement of a page's answer on SQLite: the list of the objects of `fields`, made from the
+ * rows `from` (named `alias`) in `orderBy`'s order, `[]` when there are none, as UTF-8 bytes in
+ * a column `body`. The objects are aggregated where they are built: `json_group_array` takes
+ * them as JSON (a subquery would hand them on as text) and writes the list once, with no
+ * scalar subquery and no text joined around a `group_concat`.
+ */
+export function sqliteJsonListStatement(
+  fields: Record<string, JsonField>,
+  from: string,
+  alias: string,
+  orderBy: string,
+): string {
+  const object = jsonObject(sqliteDialect, fields);
+  const list = object.startsWith('json_object(')
+    ? `json_group_array(${object} ORDER BY ${orderBy})`
+    : `'[' || COALESCE(group_concat(${object}, ',' ORDER BY ${orderBy}), '') || ']'`;
+  return `SELECT CAST(${list} AS BLOB) AS body FROM (${from}) ${alias}`;
 }
 
 /**
