@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { MESSAGES_PAGE, ROOMS_PAGE } from '../src/chat/contract.ts';
-import { loadMigrations, migrate } from '../src/db/index.ts';
+import { migrate } from '../src/db/index.ts';
 import {
   dbLabel,
+  migrateBefore,
   openTestDb,
   register,
   sender,
@@ -220,10 +221,7 @@ describe(`rooms written before their newest message was kept on the room (${dbLa
   it('get their newest message and its time from their messages', async () => {
     const { db, close } = await openTestDb();
     try {
-      const all = await loadMigrations();
-      const at = all.findIndex((m) => m.name.startsWith('018_'));
-      assert.ok(at > 0);
-      await migrate(db, all.slice(0, at));
+      const all = await migrateBefore(db, '018');
       for (const name of ['a', 'b', 'c']) {
         await db.run(
           `INSERT INTO users (username, username_key, user_password_hash, user_register_at)

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { loadMigrations, migrate } from '../src/db/index.ts';
+import { migrate } from '../src/db/index.ts';
 import type { EntriesAnswer, ForumAnswer } from '../src/forum/contract.ts';
 import { visible, type Reader } from '../src/moderation/visible.ts';
 import { addSubheading, makeTopic, writeEntry } from './forumFixtures.ts';
 import { tool } from './moderationFixtures.ts';
 import {
   dbLabel,
+  migrateBefore,
   onPostgres,
   openTestDb,
   registerNamed,
@@ -214,11 +215,7 @@ describe(`entry positions and counts of a database written before them (${dbLabe
   it('numbers the shown entries of each topic from 0 in id order and leaves hidden ones out', async () => {
     const { db, close } = await openTestDb();
     try {
-      const all = await loadMigrations();
-      await migrate(
-        db,
-        all.filter((m) => m.name < '020'),
-      );
+      const all = await migrateBefore(db, '020');
       await db.run(`INSERT INTO users (username, username_key, user_password_hash, user_register_at)
                     VALUES ('u', 'u', 'x', 1)`);
       await db.run(`INSERT INTO forum_subheadings (fs_title) VALUES ('s')`);

@@ -11,7 +11,7 @@ import pg from 'pg';
 import { buildServer, type BuildOptions } from '../src/app.ts';
 import { runCli } from '../src/cli.ts';
 import { defaultConfig, type DatabaseConfig, type ServerConfig } from '../src/process/config.ts';
-import { openDatabase, type Db } from '../src/db/index.ts';
+import { loadMigrations, migrate, openDatabase, type Db } from '../src/db/index.ts';
 import { createPushSender } from '../src/push/outbox.ts';
 
 export const onPostgres = Boolean(process.env.DATABASE_URL);
@@ -42,6 +42,22 @@ export async function makeTestDatabase(): Promise<TestDatabase> {
 }
 
 /** Opens a bare database (no migrations) in a temporary place. */
+/**
+ * Brings `db` up to the migration numbered `first`, without it: a database as it was written
+ * before that migration. Answers every migration, to finish with `migrate(db, all)`.
+ */
+export async function migrateBefore(
+  db: Db,
+  first: string,
+): Promise<Awaited<ReturnType<typeof loadMigrations>>> {
+  const all = await loadMigrations();
+  await migrate(
+    db,
+    all.filter((m) => m.name < first),
+  );
+  return all;
+}
+
 export async function openTestDb(): Promise<{ db: Db; dataDir: string; close(): Promise<void> }> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'ruhdeniz-db-'));
   const database = await makeTestDatabase();

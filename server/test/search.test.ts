@@ -24,6 +24,7 @@ import { addSubheading, writeEntry } from './forumFixtures.ts';
 import {
   bearer,
   dbLabel,
+  migrateBefore,
   onPostgres,
   openTestDb,
   register,
@@ -702,11 +703,7 @@ describe(`search limits and migration (${dbLabel})`, () => {
   it('indexes the rows that were there before the index', async () => {
     const { db, close } = await openTestDb();
     try {
-      const all = await loadMigrations();
-      await migrate(
-        db,
-        all.filter((step) => step.name < '015'),
-      );
+      const all = await migrateBefore(db, '015');
       await db.run(
         `INSERT INTO yazilar (y_title, y_text, y_created_at) VALUES ('Eski yazı', 'Işıklı günler.', 1)`,
       );
@@ -723,11 +720,7 @@ describe(`search limits and migration (${dbLabel})`, () => {
   it('keeps the rows and the triggers across the rebuild of the indexes', async () => {
     const { db, close } = await openTestDb();
     try {
-      const all = await loadMigrations();
-      await migrate(
-        db,
-        all.filter((step) => step.name < '019'),
-      );
+      const all = await migrateBefore(db, '019');
       const add = (title: string, text: string, at: number) =>
         addArticle(db, { title, text, imageName: null, createdAt: at });
       const inText = await add('Güz notları', 'Işıklı bir sabah yürüyüşü.', 2);
