@@ -134,26 +134,38 @@ export async function registerReader(
   return reader;
 }
 
-/** Writes the grown data beside the seed; `reader` owns the rooms and the busy topic. */
-export async function grow(db: GrowthDb, reader: number, size: GrowthSize): Promise<void> {
-  const now = Date.now();
+/**
+ * Adds `count` users named `<prefix>0`, `<prefix>1`, … with the reader's password hash, and
+ * answers the ids of every user whose name begins with `prefix`, but the reader's.
+ */
+async function addUsers(
+  db: GrowthDb,
+  reader: number,
+  prefix: string,
+  count: number,
+  now: number,
+): Promise<number[]> {
   const hash = (await db.one<{ h: string }>(
     'SELECT user_password_hash AS h FROM users WHERE user_id = ?',
     [reader],
   ))!.h;
-
-  // Users.
   await insertMany(
     db,
     'users',
     ['username', 'username_key', 'user_password_hash', 'user_register_at'],
-    Array.from({ length: size.users }, (_, i) => [`buyume${i}`, `buyume${i}`, hash, now - DAY]),
+    Array.from({ length: count }, (_, i) => [`${prefix}${i}`, `${prefix}${i}`, hash, now - DAY]),
   );
-  const writers = await ids(
+  return ids(
     db,
-    "SELECT user_id FROM users WHERE username_key LIKE 'buyume%' AND user_id <> ? ORDER BY user_id",
-    [reader],
+    'SELECT user_id FROM users WHERE username_key LIKE ? AND user_id <> ? ORDER BY user_id',
+    [`${prefix}%`, reader],
   );
+}
+
+/** Writes the grown data beside the seed; `reader` owns the rooms and the busy topic. */
+export async function grow(db: GrowthDb, reader: number, size: GrowthSize): Promise<void> {
+  const now = Date.now();
+  const writers = await addUsers(db, reader, 'buyume', size.users, now);
   const writer = (i: number) => (i % 5 === 0 ? reader : writers[i % writers.length]!);
   const fsIds = await ids(db, 'SELECT fs_id FROM forum_subheadings ORDER BY fs_id');
 
@@ -324,21 +336,7 @@ async function writeRooms(
  */
 export async function fillRoomPages(db: GrowthDb, reader: number): Promise<void> {
   const now = Date.now();
-  const hash = (await db.one<{ h: string }>(
-    'SELECT user_password_hash AS h FROM users WHERE user_id = ?',
-    [reader],
-  ))!.h;
-  await insertMany(
-    db,
-    'users',
-    ['username', 'username_key', 'user_password_hash', 'user_register_at'],
-    Array.from({ length: 60 }, (_, i) => [`dolu${i}`, `dolu${i}`, hash, now - DAY]),
-  );
-  const partners = await ids(
-    db,
-    "SELECT user_id FROM users WHERE username_key LIKE 'dolu%' AND user_id <> ? ORDER BY user_id",
-    [reader],
-  );
+  const partners = await addUsers(db, reader, 'dolu', 60, now);
   await writeRooms(db, reader, partners, 160, 100, now);
 }
 
