@@ -1,10 +1,7 @@
 import { DELETED_USER_ID } from '../account/deletedMember.ts';
 import {
-  jsonList,
-  jsonObject,
-  jsonText,
+  jsonListStatement,
   perDialect,
-  sqliteJsonListStatement,
   type Dialect,
   type JsonField,
   type Queryable,
@@ -102,17 +99,11 @@ function roomsPageText(dialect: Dialect, after: boolean): string {
   const one = roomsOnSide('cr_user_one', after);
   const two = roomsOnSide('cr_user_two', after);
   const side = (sql: string) => `(${sql} ${SIDE_NEWEST_FIRST} LIMIT ?)`;
-  if (dialect.name === 'sqlite') {
-    const page = `${one} UNION ALL ${two} ${NEWEST_FIRST} LIMIT ?`;
-    return sqliteJsonListStatement(ROOM_JSON, page, 'r', 'r.cr_updated_at DESC, r.cr_id DESC');
-  }
-  const page = `${side(one)} UNION ALL ${side(two)} ${NEWEST_FIRST} LIMIT ?`;
-  const list = jsonList(
-    dialect,
-    `SELECT ${jsonObject(dialect, ROOM_JSON)} AS j, r.cr_updated_at, r.cr_id FROM (${page}) r`,
-    'cr_updated_at DESC, cr_id DESC',
-  );
-  return `SELECT ${jsonText(dialect, list)} AS body`;
+  const page =
+    dialect.name === 'sqlite'
+      ? `${one} UNION ALL ${two} ${NEWEST_FIRST} LIMIT ?`
+      : `${side(one)} UNION ALL ${side(two)} ${NEWEST_FIRST} LIMIT ?`;
+  return jsonListStatement(dialect, ROOM_JSON, page, 'r', 'r.cr_updated_at DESC, r.cr_id DESC');
 }
 
 const roomsFirstPageSql = perDialect((d) => roomsPageText(d, false));
@@ -203,22 +194,16 @@ const MESSAGE_JSON: Record<keyof ChatMessage, JsonField> = {
 function roomPageText(dialect: Dialect, older: boolean): string {
   const before = older ? ' AND cm_id < ?' : '';
   const columns = 'cm_id, cm_text, cm_created_at, cm_user_id';
-  if (dialect.name === 'sqlite') {
-    const page = `SELECT ${columns} FROM chat_messages INDEXED BY chat_messages_room
-          WHERE cm_room_id = ?${before} ORDER BY cm_id DESC LIMIT ?`;
-    return sqliteJsonListStatement(MESSAGE_JSON, page, 'm', 'm.cm_id DESC');
-  }
-  const page = `SELECT m.${columns.replace(/, /g, ', m.')}
+  const page =
+    dialect.name === 'sqlite'
+      ? `SELECT ${columns} FROM chat_messages INDEXED BY chat_messages_room
+          WHERE cm_room_id = ?${before} ORDER BY cm_id DESC LIMIT ?`
+      : `SELECT m.${columns.replace(/, /g, ', m.')}
            FROM chat_rooms r CROSS JOIN LATERAL (
              SELECT ${columns} FROM chat_messages
               WHERE cm_room_id = r.cr_id${before} ORDER BY cm_id DESC LIMIT ?) m
           WHERE r.cr_id = ?`;
-  const list = jsonList(
-    dialect,
-    `SELECT ${jsonObject(dialect, MESSAGE_JSON)} AS j, m.cm_id FROM (${page}) m`,
-    'cm_id DESC',
-  );
-  return `SELECT ${jsonText(dialect, list)} AS body`;
+  return jsonListStatement(dialect, MESSAGE_JSON, page, 'm', 'm.cm_id DESC');
 }
 
 const roomNewestSql = perDialect((d) => roomPageText(d, false));

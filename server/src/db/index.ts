@@ -11,7 +11,7 @@ export {
   sqliteDialect,
   type Dialect,
 } from './dialect.ts';
-export { jsonList, jsonObject, jsonText, sqliteJsonListStatement, type JsonField } from './json.ts';
+export { jsonList, jsonListStatement, jsonObject, jsonText, type JsonField } from './json.ts';
 export { perDialect } from './statements.ts';
 export { loadMigrations, migrate, type Migration, type NamedMigration } from './migrate.ts';
 export {

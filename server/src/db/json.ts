@@ -1,4 +1,4 @@
-import { sqliteDialect, type Dialect } from './dialect.ts';
+import type { Dialect } from './dialect.ts';
 
 /**
  * JSON answers built by the database, for reads whose rows would otherwise become objects only
@@ -50,23 +50,27 @@ export function jsonList(d: Dialect, select: string, orderBy: string): string {
 }
 
 /**
- * The statement of a page's answer on SQLite: the list of the objects of `fields`, made from the
- * rows `from` (named `alias`) in `orderBy`'s order, `[]` when there are none, as UTF-8 bytes in
- * a column `body`. The objects are aggregated where they are built: `json_group_array` takes
- * them as JSON (a subquery would hand them on as text) and writes the list once, with no
- * scalar subquery and no text joined around a `group_concat`.
+ * The statement of a page's answer: the list of the objects of `fields`, made from the rows
+ * `from` (named `alias`) in `orderBy`'s order, `[]` when there are none, in a column `body`
+ * (as jsonText gives it). The objects are aggregated where they are built: on SQLite
+ * `json_group_array` takes them as JSON (a subquery would hand them on as text) and writes the
+ * list once, with no scalar subquery and no text joined around a `group_concat`.
  */
-export function sqliteJsonListStatement(
+export function jsonListStatement(
+  d: Dialect,
   fields: Record<string, JsonField>,
   from: string,
   alias: string,
   orderBy: string,
 ): string {
-  const object = jsonObject(sqliteDialect, fields);
-  const list = object.startsWith('json_object(')
-    ? `json_group_array(${object} ORDER BY ${orderBy})`
-    : `'[' || COALESCE(group_concat(${object}, ',' ORDER BY ${orderBy}), '') || ']'`;
-  return `SELECT CAST(${list} AS BLOB) AS body FROM (${from}) ${alias}`;
+  const object = jsonObject(d, fields);
+  const list =
+    d.name === 'postgres'
+      ? `COALESCE(json_agg(${object} ORDER BY ${orderBy}), '[]'::json)`
+      : object.startsWith('json_object(')
+        ? `json_group_array(${object} ORDER BY ${orderBy})`
+        : `'[' || COALESCE(group_concat(${object}, ',' ORDER BY ${orderBy}), '') || ']'`;
+  return `SELECT ${jsonText(d, list)} AS body FROM (${from}) ${alias}`;
 }
 
 /**
